@@ -1,0 +1,62 @@
+import { defineConfig, devices } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+// The config is evaluated again in every worker: settings chosen here go through the
+// environment so that all workers talk to the one server started below.
+process.env['E2E_PORT'] ??= '8181';
+process.env['E2E_DATA_DIR'] ??= mkdtempSync(join(tmpdir(), 'kelvaro-e2e-'));
+const port = process.env['E2E_PORT'];
+const repoRoot = resolve(__dirname, '..', '..');
+
+function chromiumPath(): string {
+  if (process.env['CHROME_PATH']) return process.env['CHROME_PATH'];
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // not on PATH under this name
+    }
+  }
+  throw new Error('No Chromium found: install it or set CHROME_PATH');
+}
+
+export default defineConfig({
+  testDir: '.',
+  testMatch: '**/*.test.ts',
+  fullyParallel: true,
+  workers: 4,
+  retries: 0,
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  reporter: [['list'], ['json']],
+  use: {
+    ...devices['Desktop Chrome'],
+    baseURL: `http://127.0.0.1:${port}`,
+    launchOptions: {
+      executablePath: chromiumPath(),
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
+        '--disable-component-update', '--disable-sync'],
+    },
+    trace: 'retain-on-failure',
+  },
+  webServer: {
+    // The server runs from source so a journey always meets the current code.
+    command: 'npx tsx server/src/server.ts',
+    cwd: repoRoot,
+    url: `http://127.0.0.1:${port}/`,
+    reuseExistingServer: false,
+    timeout: 60_000,
+    env: {
+      PORT: port,
+      HOST: '127.0.0.1',
+      DATA_DIR: process.env['E2E_DATA_DIR'],
+      DATABASE_URL: '',
+      SMTP_URL: '',
+      // A journey may serve an app built elsewhere (APP_DIR); by default the server finds app/dist.
+      ...(process.env['APP_DIR'] ? { APP_DIR: process.env['APP_DIR'] } : {}),
+    },
+  },
+});
