@@ -1,0 +1,109 @@
+import './fastify-decorations.ts';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import type { Kysely } from 'kysely';
+import { createRequireUser } from './auth/require-user.ts';
+import type { Config } from './config.ts';
+import type { Database } from './db/database.ts';
+import { errorHandler } from './http/error-handler.ts';
+import { createNotFoundHandler } from './http/not-found-handler.ts';
+import { addSharedSchemas } from './http/shared-schemas.ts';
+import { apiRoutes } from './routes.ts';
+
+export interface BuildAppOptions {
+  config: Config;
+  db: Kysely<Database>;
+  /** Where log lines go; standard output when absent. */
+  logStream?: NodeJS.WritableStream;
+}
+
+// Request logs carry method, path and client only; these paths catch secrets logged by mistake.
+const REDACTED_LOG_PATHS = [
+  'req.headers.authorization',
+  'req.headers.cookie',
+  'headers.authorization',
+  'authorization',
+  'password',
+  'token',
+  '*.password',
+  '*.token',
+  '*.authorization',
+  'body.password',
+  'success.token',
+];
+
+/** Builds the whole server without listening; server.ts listens, tests use inject(). */
+export function buildApp({ config, db, logStream }: BuildAppOptions): FastifyInstance {
+  const logger: FastifyServerOptions['logger'] = {
+    level: config.logLevel,
+    redact: { paths: REDACTED_LOG_PATHS, censor: '[redacted]' },
+    ...(logStream ? { stream: logStream } : {}),
+  };
+  const app = Fastify({
+    logger,
+    bodyLimit: config.bodyLimit,
+    requestTimeout: config.requestTimeoutMs,
+    trustProxy: config.trustProxy,
+    routerOptions: { ignoreTrailingSlash: true },
+  });
+
+  app.setErrorHandler(errorHandler);
+  addSharedSchemas(app);
+
+  app.register(helmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        baseUri: ["'self'"],
+        connectSrc: ["'self'"],
+        fontSrc: ["'self'", 'data:'],
+        formAction: ["'self'"],
+        frameAncestors: ["'none'"],
+        imgSrc: ["'self'", 'data:', 'blob:'],
+        objectSrc: ["'none'"],
+        scriptSrc: ["'self'"],
+        scriptSrcAttr: ["'none'"],
+        // The UI toolkit sets style attributes and injects component styles at run time.
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        workerSrc: ["'self'"],
+      },
+    },
+    frameguard: { action: 'deny' },
+  });
+  app.register(cors, {
+    origin: config.corsOrigins,
+    methods: ['GET', 'POST', 'PUT', 'DELETE'],
+    allowedHeaders: ['Authorization', 'Content-Type'],
+  });
+  app.register(rateLimit, { global: false });
+
+  const appBuilt = existsSync(join(config.appDir, 'index.html'));
+  if (appBuilt) {
+    app.register(fastifyStatic, { root: config.appDir, preCompressed: true });
+  }
+  app.setNotFoundHandler(createNotFoundHandler(appBuilt));
+
+  app.decorate('config', config);
+  app.decorate('db', db);
+  app.decorateRequest('user', null);
+  app.decorate('requireUser', createRequireUser(db));
+
+  app.addHook('onSend', async (request, reply) => {
+    if (request.url === '/api' || request.url.startsWith('/api/')) reply.header('Cache-Control', 'no-store');
+  });
+
+  app.register(
+    async (api) => {
+      for (const routes of apiRoutes) await api.register(routes);
+    },
+    { prefix: '/api' },
+  );
+
+  return app;
+}

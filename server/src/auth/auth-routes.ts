@@ -1,0 +1,87 @@
+import type { FastifyInstance } from 'fastify';
+import { isUniqueViolation } from '../db/unique-violation.ts';
+import { HttpError } from '../http/http-error.ts';
+import {
+  deleteToken,
+  findUserByEmail,
+  insertToken,
+  insertUserWithUserData,
+  updatePasswordHash,
+} from './auth-queries.ts';
+import { loginSchema, logoutSchema, registerSchema, userSchema, type Credentials } from './auth-schemas.ts';
+import { bearerToken } from './bearer-token.ts';
+import { currentUser } from './current-user.ts';
+import { isEmailAddress, normalizeEmail } from './email-address.ts';
+import { PasswordHasher } from './password-hasher.ts';
+import { createSessionToken, hashSessionToken } from './session-token.ts';
+import { createSignInRateLimit } from './sign-in-rate-limit.ts';
+
+const MIN_PASSWORD_LENGTH = 8;
+const MAX_PASSWORD_BYTES = 1024;
+const ALREADY_REGISTERED = 'This e-mail address is already registered';
+const WRONG_CREDENTIALS = 'Wrong e-mail address or password';
+
+/** register, login, logout and user under /api. */
+export async function authRoutes(app: FastifyInstance): Promise<void> {
+  const hasher = new PasswordHasher(app.config.passwordHash);
+  const rateLimit = createSignInRateLimit(app);
+  const signInLimits = { onRequest: rateLimit.perClient, preHandler: rateLimit.perAddress };
+
+  app.post<{ Body: Credentials }>('/register', { schema: registerSchema, ...signInLimits }, async (request, reply) => {
+    const email = normalizeEmail(request.body.email);
+    const { password } = request.body;
+    if (!isEmailAddress(email)) throw new HttpError(400, 'This is not an e-mail address');
+    checkPasswordSize(password);
+    if (password.length < MIN_PASSWORD_LENGTH) {
+      throw new HttpError(400, `The password must have at least ${MIN_PASSWORD_LENGTH} characters`);
+    }
+    if ((await findUserByEmail(app.db, email)) !== undefined) throw new HttpError(409, ALREADY_REGISTERED);
+
+    const passwordHash = await hasher.hash(password);
+    try {
+      await app.db.transaction().execute((trx) => insertUserWithUserData(trx, email, passwordHash));
+    } catch (error) {
+      // Two registrations of one address at once: the unique index decides.
+      if (isUniqueViolation(error)) throw new HttpError(409, ALREADY_REGISTERED);
+      throw error;
+    }
+    return reply.code(201).send({ message: 'Registration successful. You can log in now.' });
+  });
+
+  app.post<{ Body: Credentials }>('/login', { schema: loginSchema, ...signInLimits }, async (request) => {
+    const email = normalizeEmail(request.body.email);
+    const { password } = request.body;
+    checkPasswordSize(password);
+    const user = await findUserByEmail(app.db, email);
+    if (user === undefined) {
+      await hasher.spendHashTime(password);
+      throw new HttpError(401, WRONG_CREDENTIALS);
+    }
+    if (!(await hasher.verify(password, user.password_hash))) throw new HttpError(401, WRONG_CREDENTIALS);
+
+    const { token, tokenHash } = createSessionToken();
+    const rehash = hasher.needsRehash(user.password_hash) ? await hasher.hash(password) : null;
+    await app.db.transaction().execute(async (trx) => {
+      await insertToken(trx, user.id, tokenHash);
+      if (rehash !== null) await updatePasswordHash(trx, user.id, rehash);
+    });
+    return { success: { token } };
+  });
+
+  app.get('/logout', { schema: logoutSchema, onRequest: app.requireUser }, async (request) => {
+    // requireUser has checked the header, so the token is there.
+    await deleteToken(app.db, hashSessionToken(bearerToken(request) ?? ''));
+    return { message: 'You have been logged out' };
+  });
+
+  app.get('/user', { schema: userSchema, onRequest: app.requireUser }, async (request) => {
+    const { id, email } = currentUser(request);
+    return { id, email };
+  });
+}
+
+function checkPasswordSize(password: string): void {
+  if (Buffer.byteLength(password, 'utf8') > MAX_PASSWORD_BYTES) {
+    throw new HttpError(400, `The password must not be longer than ${MAX_PASSWORD_BYTES} bytes`);
+  }
+}

@@ -1,0 +1,57 @@
+import { errorResponses, ref } from '../http/shared-schemas.ts';
+
+export interface Credentials {
+  email: string;
+  password: string;
+}
+
+// Lengths are bounded here so nothing huge reaches the checks or the hash;
+// the precise rules (address form, 8 characters, 1 KiB) answer in the handler with their own messages.
+const credentialsBody = {
+  type: 'object',
+  properties: {
+    email: { type: 'string', maxLength: 320 },
+    password: { type: 'string', maxLength: 1024 },
+  },
+  required: ['email', 'password'],
+  additionalProperties: false,
+} as const;
+
+const userAnswer = {
+  type: 'object',
+  properties: { id: { type: 'integer' }, email: { type: 'string' } },
+  required: ['id', 'email'],
+  additionalProperties: false,
+} as const;
+
+const loginAnswer = {
+  type: 'object',
+  properties: {
+    success: {
+      type: 'object',
+      properties: { token: { type: 'string' } },
+      required: ['token'],
+      additionalProperties: false,
+    },
+  },
+  required: ['success'],
+  additionalProperties: false,
+} as const;
+
+export const registerSchema = {
+  body: credentialsBody,
+  response: { 201: ref.messageAnswer, ...errorResponses },
+} as const;
+
+export const loginSchema = {
+  body: credentialsBody,
+  response: { 200: loginAnswer, ...errorResponses },
+} as const;
+
+export const logoutSchema = {
+  response: { 200: ref.messageAnswer, ...errorResponses },
+} as const;
+
+export const userSchema = {
+  response: { 200: userAnswer, ...errorResponses },
+} as const;

@@ -1,0 +1,154 @@
+import { isIP } from 'node:net';
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export type DatabaseConfig =
+  | { kind: 'sqlite'; file: string }
+  | { kind: 'postgres'; url: string };
+
+/** scrypt cost: N = 2^logN, block size r, parallelism p. */
+export interface PasswordHashConfig {
+  logN: number;
+  r: number;
+  p: number;
+}
+
+export interface RateLimitWindow {
+  max: number;
+  windowMs: number;
+}
+
+export interface Config {
+  port: number;
+  host: string;
+  dataDir: string;
+  database: DatabaseConfig;
+  corsOrigins: string[];
+  /** Addresses or CIDR ranges of the proxy whose X-Forwarded-For is believed; false: none. */
+  trustProxy: string[] | false;
+  appDir: string;
+  smtpUrl: string | undefined;
+  mailFrom: string;
+  timeZone: string;
+  bodyLimit: number;
+  requestTimeoutMs: number;
+  logLevel: string;
+  passwordHash: PasswordHashConfig;
+  signInRateLimit: { perClient: RateLimitWindow; perAddress: RateLimitWindow };
+}
+
+export class ConfigError extends Error {
+  override name = 'ConfigError';
+}
+
+// OWASP's scrypt recommendation.
+export const DEFAULT_PASSWORD_HASH: PasswordHashConfig = { logN: 17, r: 8, p: 1 };
+
+export const DEFAULT_CORS_ORIGINS = ['capacitor://localhost', 'https://localhost'];
+
+// src/config.ts under tsx and dist/server.mjs after bundling both sit two levels below the repository root.
+const DEFAULT_APP_DIR = fileURLToPath(new URL('../../app/dist/browser', import.meta.url));
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+type Env = Record<string, string | undefined>;
+
+export function loadConfig(env: Env = process.env): Config {
+  const dataDir = resolve(setting(env, 'DATA_DIR') ?? 'data');
+  return {
+    port: integerSetting(env, 'PORT', 8100, 0, 65535),
+    host: setting(env, 'HOST') ?? '127.0.0.1',
+    dataDir,
+    database: databaseSetting(setting(env, 'DATABASE_URL'), dataDir),
+    corsOrigins: corsOriginsSetting(setting(env, 'CORS_ORIGINS')),
+    trustProxy: trustProxySetting(setting(env, 'TRUST_PROXY')),
+    appDir: resolve(setting(env, 'APP_DIR') ?? DEFAULT_APP_DIR),
+    smtpUrl: smtpUrlSetting(setting(env, 'SMTP_URL')),
+    mailFrom: setting(env, 'MAIL_FROM') ?? 'Kelvaro <no-reply@localhost>',
+    timeZone: timeZoneSetting(setting(env, 'TZ')),
+    bodyLimit: integerSetting(env, 'BODY_LIMIT', 1024 * 1024, 1024, 100 * 1024 * 1024),
+    requestTimeoutMs: integerSetting(env, 'REQUEST_TIMEOUT_MS', 30_000, 1000, 600_000),
+    logLevel: logLevelSetting(setting(env, 'LOG_LEVEL')),
+    passwordHash: DEFAULT_PASSWORD_HASH,
+    signInRateLimit: {
+      perClient: { max: 30, windowMs: 60_000 },
+      perAddress: { max: 10, windowMs: 15 * 60_000 },
+    },
+  };
+}
+
+/** An empty variable counts as unset, so `PORT= npm start` keeps the default. */
+function setting(env: Env, name: string): string | undefined {
+  const value = env[name]?.trim();
+  return value === undefined || value === '' ? undefined : value;
+}
+
+function integerSetting(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const text = setting(env, name);
+  if (text === undefined) return fallback;
+  const value = /^\d+$/.test(text) ? Number(text) : NaN;
+  if (!Number.isSafeInteger(value) || value < min || value > max) {
+    throw new ConfigError(`${name} must be a whole number from ${min} to ${max}, got "${text}"`);
+  }
+  return value;
+}
+
+function databaseSetting(url: string | undefined, dataDir: string): DatabaseConfig {
+  if (url === undefined) return { kind: 'sqlite', file: resolve(dataDir, 'kelvaro.sqlite') };
+  if (!/^postgres(ql)?:\/\//.test(url)) {
+    throw new ConfigError('DATABASE_URL must be a postgres:// address (leave it unset for SQLite)');
+  }
+  try {
+    new URL(url);
+  } catch {
+    throw new ConfigError('DATABASE_URL is not a valid address');
+  }
+  return { kind: 'postgres', url };
+}
+
+function corsOriginsSetting(text: string | undefined): string[] {
+  if (text === undefined) return [...DEFAULT_CORS_ORIGINS];
+  const origins = text.split(',').map((origin) => origin.trim()).filter((origin) => origin !== '');
+  for (const origin of origins) {
+    if (!/^[a-z][a-z0-9+.-]*:\/\/[^/\s]+$/i.test(origin)) {
+      throw new ConfigError(`CORS_ORIGINS holds "${origin}", which is not an origin such as https://example.com`);
+    }
+  }
+  return origins;
+}
+
+function trustProxySetting(text: string | undefined): string[] | false {
+  if (text === undefined) return false;
+  const entries = text.split(',').map((entry) => entry.trim()).filter((entry) => entry !== '');
+  for (const entry of entries) {
+    const [address, prefix, ...rest] = entry.split('/');
+    const family = isIP(address ?? '');
+    const maxPrefix = family === 6 ? 128 : 32;
+    const prefixOk = prefix === undefined || (/^\d+$/.test(prefix) && Number(prefix) <= maxPrefix);
+    if (family === 0 || !prefixOk || rest.length > 0) {
+      throw new ConfigError(`TRUST_PROXY holds "${entry}", which is not an IP address or CIDR range`);
+    }
+  }
+  return entries.length === 0 ? false : entries;
+}
+
+function smtpUrlSetting(text: string | undefined): string | undefined {
+  if (text === undefined) return undefined;
+  if (!/^smtps?:\/\//.test(text)) throw new ConfigError('SMTP_URL must be an smtp:// or smtps:// address');
+  return text;
+}
+
+function timeZoneSetting(text: string | undefined): string {
+  if (text === undefined) return Intl.DateTimeFormat().resolvedOptions().timeZone;
+  try {
+    return new Intl.DateTimeFormat('en', { timeZone: text }).resolvedOptions().timeZone;
+  } catch {
+    throw new ConfigError(`TZ "${text}" is not a known time zone such as Europe/Warsaw`);
+  }
+}
+
+function logLevelSetting(text: string | undefined): string {
+  if (text === undefined) return 'info';
+  if (!LOG_LEVELS.includes(text)) throw new ConfigError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
+  return text;
+}

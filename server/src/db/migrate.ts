@@ -1,0 +1,20 @@
+import { Migrator, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+import * as users from './migrations/0001_users.ts';
+
+// Listed here, not read from a folder, so the bundled server carries them.
+// A new migration is one more line, named so that the names sort in order.
+const migrations: Record<string, Migration> = {
+  '0001_users': users,
+};
+
+const provider: MigrationProvider = { getMigrations: async () => migrations };
+
+export async function migrateToLatest<DB>(db: Kysely<DB>): Promise<void> {
+  const migrator = new Migrator({ db, provider });
+  const { error, results } = await migrator.migrateToLatest();
+  if (error !== undefined) {
+    const failed = results?.find((result) => result.status === 'Error')?.migrationName;
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new Error(`migration ${failed ?? '(setup)'} failed: ${reason}`);
+  }
+}

@@ -1,0 +1,18 @@
+import type { onRequestAsyncHookHandler } from 'fastify';
+import type { Kysely } from 'kysely';
+import type { AuthUser } from './auth/auth-user.ts';
+import type { Config } from './config.ts';
+import type { Database } from './db/database.ts';
+
+// What app.ts puts on the instance and the request, for every route plugin to use.
+declare module 'fastify' {
+  interface FastifyInstance {
+    config: Config;
+    db: Kysely<Database>;
+    /** onRequest hook of protected routes: 401 without a valid token, else sets `request.user`. */
+    requireUser: onRequestAsyncHookHandler;
+  }
+  interface FastifyRequest {
+    user: AuthUser | null;
+  }
+}

@@ -1,0 +1,45 @@
+import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import { HttpError } from './http-error.ts';
+
+export const INTERNAL_ERROR_MESSAGE = 'Internal server error';
+
+interface ErrorAnswer {
+  status: number;
+  message: string;
+  headers?: Record<string, string>;
+}
+
+/**
+ * The one place errors become answers: `{message}` always. A 4xx tells the caller
+ * what was wrong; anything else is logged and answered without its text, since
+ * library errors carry SQL, paths and stack frames.
+ */
+export function errorHandler(error: FastifyError, request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  const answer = toAnswer(error);
+  if (answer.status >= 500) {
+    request.log.error({ err: error }, 'request failed');
+  }
+  if (answer.headers) reply.headers(answer.headers);
+  return reply.code(answer.status).send({ message: answer.message });
+}
+
+function toAnswer(error: FastifyError): ErrorAnswer {
+  if (error instanceof HttpError) {
+    return { status: error.statusCode, message: error.message, headers: error.headers };
+  }
+  if (error.validation) {
+    return { status: 400, message: `Invalid request: ${error.message}` };
+  }
+  if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+    return { status: 413, message: 'Request body is too large' };
+  }
+  if (error instanceof SyntaxError && error.statusCode === 400) {
+    return { status: 400, message: 'Request body is not valid JSON' };
+  }
+  // Fastify's own request errors (empty JSON body, unsupported media type...) explain themselves safely.
+  const status = error.statusCode ?? 500;
+  if (typeof error.code === 'string' && error.code.startsWith('FST_') && status >= 400 && status < 500) {
+    return { status, message: error.message };
+  }
+  return { status: 500, message: INTERNAL_ERROR_MESSAGE };
+}

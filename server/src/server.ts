@@ -1,0 +1,44 @@
+import { mkdirSync } from 'node:fs';
+import { buildApp } from './app.ts';
+import { loadConfig, type Config } from './config.ts';
+import { createDatabase } from './db/create-database.ts';
+import { migrateToLatest } from './db/migrate.ts';
+
+function fail(message: string): never {
+  process.stderr.write(`kelvaro server: ${message.replace(/\s+/g, ' ')}\n`);
+  process.exit(1);
+}
+
+let config: Config;
+try {
+  config = loadConfig(process.env);
+} catch (error) {
+  fail(error instanceof Error ? error.message : String(error));
+}
+
+if (config.database.kind === 'sqlite') mkdirSync(config.dataDir, { recursive: true });
+const db = createDatabase(config.database);
+try {
+  await migrateToLatest(db);
+} catch (error) {
+  await db.destroy().catch(() => undefined);
+  fail(error instanceof Error ? error.message : String(error));
+}
+
+const app = buildApp({ config, db });
+app.addHook('onClose', async () => db.destroy());
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  });
+}
+
+try {
+  await app.listen({ port: config.port, host: config.host });
+} catch (error) {
+  fail(`cannot listen on ${config.host}:${config.port}: ${error instanceof Error ? error.message : String(error)}`);
+}
