@@ -1,0 +1,105 @@
+import { Component, OnInit, inject } from '@angular/core';
+import { RouterLink, RouterLinkActive } from '@angular/router';
+import {
+  IonApp,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenu,
+  IonMenuToggle,
+  IonRouterOutlet,
+  IonSplitPane,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { add, albums, cart, cash, home, information, logOut, people, settings } from 'ionicons/icons';
+
+import { AlertService } from './services/alert.service';
+import { AuthService } from './services/auth.service';
+import { PlatformService } from './services/platform.service';
+
+export interface MenuEntry {
+  title: string;
+  url: string;
+  icon: string;
+}
+
+@Component({
+  selector: 'app-root',
+  templateUrl: 'app.component.html',
+  styleUrl: 'app.component.scss',
+  imports: [
+    RouterLink,
+    RouterLinkActive,
+    IonApp,
+    IonSplitPane,
+    IonMenu,
+    IonHeader,
+    IonToolbar,
+    IonContent,
+    IonList,
+    IonMenuToggle,
+    IonItem,
+    IonIcon,
+    IonLabel,
+    IonRouterOutlet,
+  ],
+})
+export class AppComponent implements OnInit {
+  private readonly auth = inject(AuthService);
+  private readonly alert = inject(AlertService);
+  private readonly navCtrl = inject(NavController);
+  private readonly platform = inject(PlatformService);
+
+  readonly appPages: readonly MenuEntry[] = [
+    { title: 'Home', url: '/home', icon: 'home' },
+    { title: 'Income item', url: '/income-add', icon: 'add' },
+    { title: 'Expense item', url: '/expense-add', icon: 'add' },
+    { title: 'Customer', url: '/customer-add', icon: 'add' },
+    { title: 'Product', url: '/product-add', icon: 'add' },
+    { title: 'Income', url: '/incomes', icon: 'cash' },
+    { title: 'Expenses', url: '/expenses', icon: 'cart' },
+    { title: 'Customers', url: '/customers', icon: 'people' },
+    { title: 'Products', url: '/products', icon: 'albums' },
+    { title: 'Settings', url: '/settings', icon: 'settings' },
+    { title: 'About', url: '/about', icon: 'information' },
+  ];
+
+  constructor() {
+    addIcons({ home, add, cash, cart, people, albums, settings, information, logOut });
+  }
+
+  ngOnInit(): void {
+    void this.platform.hideSplashScreen().catch((error: unknown) => console.error(error));
+    void this.initializeApp();
+  }
+
+  async initializeApp(): Promise<void> {
+    try {
+      await this.platform.ready();
+      await this.platform.setDefaultStatusBar();
+      await this.platform.hideSplashScreen();
+    } catch (error) {
+      console.error('Start-up failed', error);
+    }
+    // Only sets the session flag; the start path always opens the landing screen.
+    void this.auth.getToken();
+  }
+
+  logout(): void {
+    this.auth.logout().subscribe({
+      next: (answer) => {
+        void this.alert.presentToast(answer?.message ?? '');
+        void this.navCtrl.navigateRoot('/landing');
+      },
+      error: (error: unknown) => {
+        void this.alert.presentToast('Error occurred.');
+        console.error('logout failed', error);
+      },
+    });
+  }
+}

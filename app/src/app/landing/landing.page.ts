@@ -1,0 +1,33 @@
+import { Component, inject } from '@angular/core';
+import { IonButton, IonCol, IonContent, IonFooter, IonGrid, IonRow, MenuController, ModalController } from '@ionic/angular/standalone';
+
+import { LoginPage } from '../auth/login/login.page';
+import { RegisterPage } from '../auth/register/register.page';
+
+/** First screen of every start: the logo and the way to sign in or register. */
+@Component({
+  selector: 'app-landing',
+  templateUrl: 'landing.page.html',
+  styleUrl: 'landing.page.scss',
+  imports: [IonContent, IonFooter, IonGrid, IonRow, IonCol, IonButton],
+})
+export class LandingPage {
+  private readonly menuCtrl = inject(MenuController);
+  private readonly modalCtrl = inject(ModalController);
+
+  constructor() {
+    // Each arrival by root navigation creates the screen anew, so this runs
+    // after start, logout and a refusal of the guard alike.
+    void this.menuCtrl.enable(false);
+  }
+
+  async login(): Promise<void> {
+    const modal = await this.modalCtrl.create({ component: LoginPage });
+    await modal.present();
+  }
+
+  async register(): Promise<void> {
+    const modal = await this.modalCtrl.create({ component: RegisterPage });
+    await modal.present();
+  }
+}

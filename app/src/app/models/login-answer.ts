@@ -1,0 +1,4 @@
+/** Answer of a successful login: the bearer token at `success` -> `token`. */
+export interface LoginAnswer {
+  success?: { token?: unknown };
+}

@@ -1,0 +1,4 @@
+/** Answer of register and logout, and body of a failed registration. */
+export interface MessageAnswer {
+  message?: string;
+}

@@ -1,0 +1,156 @@
+import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { Observable, OperatorFunction, catchError, map, of, tap } from 'rxjs';
+
+import { EnvService } from './env.service';
+import { QueryParams, queryString } from './query-params';
+import { WriteResult } from './write-result';
+
+/** How a writing call names itself in the log. */
+export interface WriteLog<T> {
+  /** Name logged on failure, as a rule the service operation's name ("addCustomer"). */
+  operation: string;
+  /** Line logged on success, e.g. answer => `added customer w/ id=${answer?.id}`. */
+  success?: (answer: T | null) => string;
+}
+
+export interface Credentials {
+  email: string;
+  password: string;
+}
+
+/**
+ * The kinds of request that every service sends to the API server. A service
+ * operation is one call of one kind with its path (built with `apiPath`),
+ * its body or query and the caller's token.
+ */
+@Injectable({ providedIn: 'root' })
+export class ApiRequestService {
+  private readonly http = inject(HttpClient);
+  private readonly env = inject(EnvService);
+
+  /** GET with JSON content type and the token; the body goes through `extractData`. */
+  authorisedRead<T>(path: string, token: string, query: QueryParams = []): Observable<T> {
+    return this.http
+      .get<T>(this.url(path, query), { headers: this.authorisedJson(token) })
+      .pipe(map((body) => this.extractData(body)));
+  }
+
+  /** GET with the token alone, no content type; the body goes through `extractData`. */
+  tokenOnlyRead<T>(path: string, token: string): Observable<T> {
+    return this.http
+      .get<T>(this.url(path), { headers: new HttpHeaders({ Authorization: bearer(token) }) })
+      .pipe(map((body) => this.extractData(body)));
+  }
+
+  /** GET without any header and without the token; the body goes through `extractData`. */
+  openRequest<T>(path: string, query: QueryParams = []): Observable<T> {
+    return this.http.get<T>(this.url(path, query)).pipe(map((body) => this.extractData(body)));
+  }
+
+  /** POST of a whole record; a failure is logged and delivers `undefined`. */
+  authorisedCreate<T, R = T>(path: string, record: R, token: string, log: WriteLog<T>): Observable<WriteResult<T>> {
+    return this.write<T>(
+      this.http.post<T>(this.url(path), JSON.stringify(record), { headers: this.authorisedJson(token) }),
+      log,
+    );
+  }
+
+  /** PUT of a whole record; a failure is logged and delivers `undefined`. */
+  authorisedUpdate<T, R = T>(path: string, record: R, token: string, log: WriteLog<T>): Observable<WriteResult<T>> {
+    return this.write<T>(
+      this.http.put<T>(this.url(path), JSON.stringify(record), { headers: this.authorisedJson(token) }),
+      log,
+    );
+  }
+
+  /** DELETE; a failure is logged and delivers `undefined`, an empty answer JSON null. */
+  authorisedDelete<T = unknown>(path: string, token: string, log: WriteLog<T>): Observable<WriteResult<T>> {
+    return this.write<T>(this.http.delete<T>(this.url(path), { headers: this.authorisedJson(token) }), log);
+  }
+
+  /** POST of e-mail and password, no token; the answer and any failure reach the caller. */
+  signInRequest<T>(path: string, credentials: Credentials): Observable<T | null> {
+    return this.http.post<T | null>(
+      this.url(path),
+      JSON.stringify({ email: credentials.email, password: credentials.password }),
+      { headers: new HttpHeaders({ 'Content-Type': 'application/json' }) },
+    );
+  }
+
+  /** GET with the token and a multipart content type (the server expects it); answer unchanged. */
+  logoutRequest<T>(path: string, token: string): Observable<T | null> {
+    return this.http.get<T | null>(this.url(path), {
+      headers: new HttpHeaders({ Authorization: bearer(token), 'Content-Type': 'multipart/form-data' }),
+    });
+  }
+
+  /**
+   * POST with JSON content type and the token. `as: 'json'` hands on the
+   * parsed answer unchanged; 'blob' and 'arraybuffer' hand on the raw bytes.
+   */
+  documentRequest<T>(path: string, body: unknown, token: string, query: QueryParams, as: 'json'): Observable<T | null>;
+  documentRequest(path: string, body: unknown, token: string, query: QueryParams, as: 'blob'): Observable<Blob>;
+  documentRequest(path: string, body: unknown, token: string, query: QueryParams, as: 'arraybuffer'): Observable<ArrayBuffer>;
+  documentRequest<T>(
+    path: string,
+    body: unknown,
+    token: string,
+    query: QueryParams,
+    as: 'json' | 'blob' | 'arraybuffer',
+  ): Observable<T | null | Blob | ArrayBuffer> {
+    const url = this.url(path, query);
+    const text = JSON.stringify(body ?? null);
+    const headers = this.authorisedJson(token);
+    switch (as) {
+      case 'blob':
+        return this.http.post(url, text, { headers, responseType: 'blob' });
+      case 'arraybuffer':
+        return this.http.post(url, text, { headers, responseType: 'arraybuffer' });
+      default:
+        return this.http.post<T | null>(url, text, { headers });
+    }
+  }
+
+  /**
+   * Hands on the parsed body of a read; an empty body (JSON null) or one of
+   * the false JSON values false, 0 and "" becomes an empty object.
+   */
+  extractData<T>(body: T | null | false | 0 | ''): T {
+    return (body || {}) as T;
+  }
+
+  /**
+   * The error path of a writing call: logs the failure whole, then
+   * "<operation> failed: <description>", and completes with `result`
+   * (no result at all unless one is given) instead of failing.
+   */
+  handleError<T>(operation: string, result?: T): (error: HttpErrorResponse) => Observable<T | undefined> {
+    return (error: HttpErrorResponse) => {
+      console.error(error);
+      console.error(`${operation} failed: ${error.message}`);
+      return of(result);
+    };
+  }
+
+  private write<T>(request: Observable<T | null>, log: WriteLog<T>): Observable<WriteResult<T>> {
+    const logSuccess: OperatorFunction<T | null, T | null> = tap((answer) => {
+      if (log.success) {
+        console.log(log.success(answer));
+      }
+    });
+    return request.pipe(logSuccess, catchError(this.handleError<T | null>(log.operation)));
+  }
+
+  private url(path: string, query: QueryParams = []): string {
+    return `${this.env.API_URL}${path}${queryString(query)}`;
+  }
+
+  private authorisedJson(token: string): HttpHeaders {
+    return new HttpHeaders({ 'Content-Type': 'application/json', Authorization: bearer(token) });
+  }
+}
+
+function bearer(token: string): string {
+  return `Bearer ${token}`;
+}

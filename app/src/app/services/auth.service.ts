@@ -1,0 +1,101 @@
+import { Injectable, inject, signal } from '@angular/core';
+import { Observable, from, map, switchMap, throwError } from 'rxjs';
+
+import { LoginAnswer } from '../models/login-answer';
+import { MessageAnswer } from '../models/message-answer';
+import { User } from '../models/user';
+import { ApiRequestService } from './api-request.service';
+import { KeyValueStoreService } from './key-value-store.service';
+
+/** The session: signs in and out, registers, and keeps the token in the store. */
+@Injectable({ providedIn: 'root' })
+export class AuthService {
+  private readonly api = inject(ApiRequestService);
+  private readonly store = inject(KeyValueStoreService);
+
+  private readonly loggedIn = signal(false);
+  private readonly currentToken = signal<string | null>(null);
+
+  /** Whether a session is held. */
+  readonly isLoggedIn = this.loggedIn.asReadonly();
+  /** The token as last read from the store or received at login. */
+  readonly token = this.currentToken.asReadonly();
+
+  /**
+   * Signs in. The answer is delivered only once its token is in the store, so
+   * the next screen reads the new token. An answer without a token text is a
+   * failed login: nothing is stored and the caller gets an error.
+   */
+  login(email: string, password: string): Observable<LoginAnswer> {
+    return this.api.signInRequest<LoginAnswer>('login', { email, password }).pipe(
+      switchMap((answer) => {
+        const token = answer?.success?.token;
+        if (typeof token !== 'string' || token === '') {
+          console.error('Login answer carries no token');
+          return throwError(() => new Error('Login answer carries no token'));
+        }
+        return from(this.storeToken(token)).pipe(map(() => answer as LoginAnswer));
+      }),
+    );
+  }
+
+  /** Registers a new user; does not sign in. */
+  register(email: string, password: string): Observable<MessageAnswer | null> {
+    return this.api.signInRequest<MessageAnswer>('register', { email, password });
+  }
+
+  /**
+   * Signs out with the stored token. On the server's answer the token is
+   * removed (`userid` stays) before the answer is delivered; a failure
+   * changes nothing and reaches the caller.
+   */
+  logout(): Observable<MessageAnswer | null> {
+    return from(this.getToken()).pipe(
+      switchMap((token) => this.api.logoutRequest<MessageAnswer>('logout', token ?? '')),
+      switchMap((answer) => from(this.clearSession()).pipe(map(() => answer))),
+    );
+  }
+
+  /** The signed-in user. */
+  user(token: string): Observable<User> {
+    return this.api.tokenOnlyRead<User>('user', token);
+  }
+
+  /**
+   * Reads the stored token and brings `token` and `isLoggedIn` up to date.
+   * A store that cannot be read counts as holding no token.
+   */
+  async getToken(): Promise<string | null> {
+    let stored: string | null = null;
+    try {
+      stored = await this.store.get('token');
+    } catch (error) {
+      console.error('Error reading item', error);
+    }
+    const token = stored ? stored : null;
+    this.currentToken.set(token);
+    this.loggedIn.set(token !== null);
+    return token;
+  }
+
+  private async storeToken(token: string): Promise<void> {
+    try {
+      await this.store.remove('token');
+      await this.store.set('token', token);
+    } catch (error) {
+      console.error('Error storing item', error);
+    }
+    this.currentToken.set(token);
+    this.loggedIn.set(true);
+  }
+
+  private async clearSession(): Promise<void> {
+    try {
+      await this.store.remove('token');
+    } catch (error) {
+      console.error('Error removing item', error);
+    }
+    this.currentToken.set(null);
+    this.loggedIn.set(false);
+  }
+}

@@ -1,0 +1,67 @@
+import { Injectable, inject } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+
+import { User } from '../models/user';
+import { AuthService } from './auth.service';
+import { KeyValueStoreService } from './key-value-store.service';
+
+export interface ScreenSessionSteps {
+  /** Ask the server for the signed-in user. */
+  user: boolean;
+  /** Store that user's id under `userid` (only with `user`). */
+  storeUserId: boolean;
+}
+
+export interface ScreenSession {
+  /** The screen's token until its next screen entry. */
+  token: string;
+  /** The signed-in user, when the user step ran. */
+  user?: User;
+}
+
+/**
+ * The steps a signed-in screen runs at every screen entry, before its own
+ * loads. Resolves to null when the sequence ends early (no token stored, or
+ * the user could not be read); the screen then loads nothing.
+ */
+@Injectable({ providedIn: 'root' })
+export class ScreenSessionService {
+  private readonly auth = inject(AuthService);
+  private readonly store = inject(KeyValueStoreService);
+
+  async enter(steps: ScreenSessionSteps): Promise<ScreenSession | null> {
+    const token = await this.auth.getToken();
+    if (!token) {
+      return null;
+    }
+    if (!steps.user) {
+      return { token };
+    }
+
+    let user: User;
+    try {
+      user = await firstValueFrom(this.auth.user(token));
+    } catch (error) {
+      console.error('user failed:', describe(error));
+      return null;
+    }
+    // An empty answer arrives as {}: without an id there is no user to work for.
+    if (user.id === undefined || user.id === null || user.id === '') {
+      console.error('user failed: answer has no id');
+      return null;
+    }
+
+    if (steps.storeUserId) {
+      try {
+        await this.store.set('userid', String(user.id));
+      } catch (error) {
+        console.error('Error storing item', error);
+      }
+    }
+    return { token, user };
+  }
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
