@@ -1,0 +1,53 @@
+import { Injectable, inject } from '@angular/core';
+import { Observable } from 'rxjs';
+
+import { UserData } from '../models/user-data';
+import { ApiRequestService } from './api-request.service';
+import { apiPath } from './api-path';
+import { WriteResult } from './write-result';
+
+/**
+ * Client of the `userdatas` resource, the issuer's company data. The record
+ * is read by its owner's user id and saved by its own `id`.
+ */
+@Injectable({ providedIn: 'root' })
+export class UserDataService {
+  private readonly api = inject(ApiRequestService);
+
+  /**
+   * The caller's company data. Company data names, addresses and bank
+   * accounts, so this is an authorised read answered with the caller's own
+   * record only, never an open list.
+   */
+  getUserDatas(token: string): Observable<UserData> {
+    return this.api.authorisedRead<UserData>('userdatas', token);
+  }
+
+  /** The record of the user whose id is `userId`. */
+  getUserData(userId: number | string, token: string): Observable<UserData> {
+    return this.api.tokenOnlyRead<UserData>(apiPath('userdatas', userId), token);
+  }
+
+  addUserData(userData: UserData, token: string): Observable<WriteResult<UserData>> {
+    console.log('adding userdata', userData);
+    return this.api.authorisedCreate<UserData>('userdatas', userData, token, {
+      operation: 'addUserData',
+      success: (answer) => `added userdata w/ id=${answer?.id}`,
+    });
+  }
+
+  /** Saves the whole record under its own `id`. */
+  updateUserData(id: number | string, userData: UserData, token: string): Observable<WriteResult<UserData>> {
+    return this.api.authorisedUpdate<UserData>(apiPath('userdatas', id), userData, token, {
+      operation: 'updateUserData',
+      success: () => `updated userdata id=${id}`,
+    });
+  }
+
+  deleteUserData(id: number | string, token: string): Observable<WriteResult<unknown>> {
+    return this.api.authorisedDelete(apiPath('userdatas', id), token, {
+      operation: 'deleteUserData',
+      success: () => `deleted userdata id=${id}`,
+    });
+  }
+}
