@@ -1,0 +1,124 @@
+import { extractText, getDocumentProxy } from 'unpdf';
+import { describe, expect, it } from 'vitest';
+import { type IncomeDocumentInput, renderIncomePdf } from './render-income-pdf.ts';
+
+// The PDF reader bundled with unpdf expects the global Iterator of Node 22;
+// on Node 20 it only needs the prototype to add its own helpers to.
+const globals = globalThis as { Iterator?: unknown };
+globals.Iterator ??= { prototype: Object.getPrototypeOf(Object.getPrototypeOf([][Symbol.iterator]())) };
+
+async function pdfText(pdf: Buffer): Promise<{ pages: number; text: string }> {
+  const document = await getDocumentProxy(new Uint8Array(pdf));
+  const { totalPages, text } = await extractText(document, { mergePages: true });
+  return { pages: totalPages, text };
+}
+
+function income(itemCount: number, change: Partial<IncomeDocumentInput> = {}): IncomeDocumentInput {
+  return {
+    income: {
+      invoice_no: '01/05/2020',
+      issue_date: '2020-04-30T22:30:00.000Z',
+      payment_date: '2020-05-02T10:00:00.000Z',
+      place: 'Kraków',
+      currency: 'PLN',
+      discounts: 10,
+      tax: 23,
+      shipping: 15,
+      amt_paid: 100,
+      payment_terms: 'Transfer within 14 days',
+      notes: 'Dziękujemy',
+      terms: 'Goods remain ours until paid',
+    },
+    items: Array.from({ length: itemCount }, (_, index) => ({
+      item_name: `Usługa numer ${index + 1}`,
+      quantity: 2,
+      rate: 50,
+      amount: 100,
+    })),
+    seller: { company_name: 'Kelvaro Sp. z o.o.', vat_id: 'PL5250001009', city: 'Kraków', bank_account_no: '12 1020 0000' },
+    buyer: { type: 'CO', comp_name: 'Zażółć gęślą jaźń S.A.', nip: 'PL7770001234', city: 'Łódź' },
+    documentTypeName: 'Invoice',
+    ...change,
+  };
+}
+
+describe('renderIncomePdf', () => {
+  it('prints the header, both parties, the items and the summary, Polish letters included', async () => {
+    const pdf = await renderIncomePdf(income(2));
+    expect(pdf.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+    const { pages, text } = await pdfText(pdf);
+    expect(pages).toBe(1);
+    for (const expected of [
+      'Invoice No. 01/05/2020',
+      'Issue date: 2020-04-30',
+      'Sell date: 2020-05-02',
+      'Place: Kraków',
+      'Kelvaro Sp. z o.o.',
+      'Vat ID: PL5250001009',
+      'Zażółć gęślą jaźń S.A.',
+      'Vat ID: PL7770001234',
+      'Usługa numer 1',
+      'Usługa numer 2',
+      // 200 less 10 % is 180, plus 23 % tax and 15 shipping.
+      'Subtotal 200.00 PLN',
+      'Total 236.40 PLN',
+      'Amount Paid 100.00 PLN',
+      'Balance Due 136.40 PLN',
+      'Transfer within 14 days',
+      'Dziękujemy',
+      'Goods remain ours until paid',
+    ]) {
+      expect(text).toContain(expected);
+    }
+  });
+
+  it('works the subtotal out from the items, not from a stale stored figure', async () => {
+    const input = income(3);
+    const { text } = await pdfText(await renderIncomePdf({ ...input, income: { ...input.income, subtotal: 1 } }));
+    expect(text).toContain('Subtotal 300.00 PLN');
+    expect(text).toContain('Total 347.10 PLN');
+  });
+
+  it('prints dates in the given time zone', async () => {
+    const { text } = await pdfText(await renderIncomePdf(income(1, { timeZone: 'Europe/Warsaw' })));
+    expect(text).toContain('Issue date: 2020-05-01');
+  });
+
+  it('names a private person by name and surname', async () => {
+    const buyer = { type: 'PR', comp_name: 'unused company', name: 'Gżegżółka', surname: 'Jaźwińska' };
+    const { text } = await pdfText(await renderIncomePdf(income(1, { buyer })));
+    expect(text).toContain('Gżegżółka Jaźwińska');
+    expect(text).not.toContain('unused company');
+  });
+
+  it('lets 100 items flow onto further pages with every row printed once', async () => {
+    const { pages, text } = await pdfText(await renderIncomePdf(income(100)));
+    expect(pages).toBeGreaterThanOrEqual(3);
+    for (const index of [1, 37, 64, 100]) {
+      expect(text.match(new RegExp(`Usługa numer ${index}(?!\\d)`, 'g'))).toHaveLength(1);
+    }
+    expect(text).toContain('Total 11,085.00 PLN');
+    expect(text).toContain(`Page ${pages} of ${pages}`);
+  });
+
+  it.each<[string, IncomeDocumentInput]>([
+    ['no items and no optional fields', { income: {}, items: [] }],
+    ['nulls everywhere', {
+      income: { invoice_no: null, currency: null, notes: null, discounts: null, issue_date: null },
+      items: [{ item_name: null, quantity: null, rate: null, amount: null }],
+      seller: null,
+      buyer: null,
+      documentTypeName: null,
+    }],
+    ['texts that are no dates or numbers', {
+      income: { issue_date: 'soon', tax: 'a lot', currency: 'EUR' },
+      items: [{ item_name: 'x', quantity: 'two', rate: '1,5', amount: '' }],
+      seller: {},
+      buyer: { type: 'PR' },
+    }],
+    ['a name longer than a page', { income: {}, items: [{ item_name: 'Długa nazwa '.repeat(2000), amount: 1 }] }],
+  ])('renders %s without throwing', async (_case, input) => {
+    const { pages } = await pdfText(await renderIncomePdf(input));
+    expect(pages).toBeGreaterThanOrEqual(1);
+  });
+});
