@@ -50,6 +50,9 @@ export function buildApp({ config, db, logStream }: BuildAppOptions): FastifyIns
     requestTimeout: config.requestTimeoutMs,
     trustProxy: config.trustProxy,
     routerOptions: { ignoreTrailingSlash: true },
+    // Stated rather than inherited: keys a schema does not name are dropped (records come back
+    // whole, with keys the server added), and query/params texts are coerced to the declared types.
+    ajv: { customOptions: { removeAdditional: true, coerceTypes: 'array', useDefaults: true, allErrors: false } },
   });
 
   app.setErrorHandler(errorHandler);

@@ -1,0 +1,115 @@
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+import { ConfigError, DEFAULT_PASSWORD_HASH, loadConfig } from '../src/config.ts';
+
+const serverDir = fileURLToPath(new URL('..', import.meta.url));
+const repoRoot = resolve(serverDir, '..');
+
+describe('loadConfig', () => {
+  it('has the documented defaults', () => {
+    const config = loadConfig({});
+    expect(config).toMatchObject({
+      port: 8100,
+      host: '127.0.0.1',
+      dataDir: resolve('data'),
+      database: { kind: 'sqlite', file: resolve('data', 'kelvaro.sqlite') },
+      corsOrigins: ['capacitor://localhost', 'https://localhost'],
+      trustProxy: false,
+      appDir: join(repoRoot, 'app', 'dist', 'browser'),
+      smtpUrl: undefined,
+      mailFrom: 'Kelvaro <no-reply@localhost>',
+      passwordHash: DEFAULT_PASSWORD_HASH,
+    });
+    expect(DEFAULT_PASSWORD_HASH).toEqual({ logN: 17, r: 8, p: 1 });
+  });
+
+  it('reads every setting', () => {
+    const config = loadConfig({
+      PORT: '9000',
+      HOST: '0.0.0.0',
+      DATA_DIR: '/srv/kelvaro',
+      DATABASE_URL: 'postgres://kelvaro:secret@db.internal:5432/kelvaro',
+      CORS_ORIGINS: 'https://books.example.com, capacitor://localhost',
+      TRUST_PROXY: '10.0.0.1, 192.168.0.0/16, ::1',
+      APP_DIR: '/srv/app',
+      SMTP_URL: 'smtp://mail.internal:25',
+      MAIL_FROM: 'Books <books@example.com>',
+      TZ: 'Europe/Warsaw',
+      BODY_LIMIT: '2048',
+    });
+    expect(config).toMatchObject({
+      port: 9000,
+      host: '0.0.0.0',
+      dataDir: '/srv/kelvaro',
+      database: { kind: 'postgres', url: 'postgres://kelvaro:secret@db.internal:5432/kelvaro' },
+      corsOrigins: ['https://books.example.com', 'capacitor://localhost'],
+      trustProxy: ['10.0.0.1', '192.168.0.0/16', '::1'],
+      appDir: '/srv/app',
+      smtpUrl: 'smtp://mail.internal:25',
+      mailFrom: 'Books <books@example.com>',
+      timeZone: 'Europe/Warsaw',
+      bodyLimit: 2048,
+    });
+  });
+
+  it.each([
+    [{ PORT: 'abc' }, /PORT/],
+    [{ PORT: '70000' }, /PORT/],
+    [{ PORT: '-1' }, /PORT/],
+    [{ PORT: '80.5' }, /PORT/],
+    [{ DATABASE_URL: 'mysql://localhost/kelvaro' }, /DATABASE_URL/],
+    [{ CORS_ORIGINS: 'localhost:8100' }, /CORS_ORIGINS/],
+    [{ CORS_ORIGINS: 'https://example.com/path' }, /CORS_ORIGINS/],
+    [{ TRUST_PROXY: 'proxy.internal' }, /TRUST_PROXY/],
+    [{ TRUST_PROXY: '10.0.0.0/33' }, /TRUST_PROXY/],
+    [{ TZ: 'Mars/Olympus' }, /TZ/],
+    [{ SMTP_URL: 'http://mail' }, /SMTP_URL/],
+    [{ BODY_LIMIT: '10' }, /BODY_LIMIT/],
+    [{ LOG_LEVEL: 'loud' }, /LOG_LEVEL/],
+  ])('refuses %o with a one-line message', (env, message) => {
+    let error: unknown;
+    try {
+      loadConfig(env);
+    } catch (caught) {
+      error = caught;
+    }
+    expect(error).toBeInstanceOf(ConfigError);
+    expect((error as Error).message).toMatch(message);
+    expect((error as Error).message).not.toContain('\n');
+  });
+
+  it('takes an empty variable as unset', () => {
+    expect(loadConfig({ PORT: '', DATABASE_URL: ' ' })).toMatchObject({ port: 8100, database: { kind: 'sqlite' } });
+  });
+});
+
+describe('server start-up', () => {
+  function startServer(env: Record<string, string>) {
+    const dataDir = mkdtempSync(join(tmpdir(), 'kelvaro-start-'));
+    try {
+      return spawnSync(process.execPath, ['--import', 'tsx', join(serverDir, 'src', 'server.ts')], {
+        cwd: serverDir,
+        env: { PATH: process.env.PATH, DATA_DIR: dataDir, HOST: '127.0.0.1', PORT: '0', ...env },
+        encoding: 'utf8',
+        timeout: 20_000,
+      });
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  }
+
+  it.each([
+    ['an invalid setting', { PORT: 'eighty' }, /PORT/],
+    ['a database that cannot be reached', { DATABASE_URL: 'postgres://kelvaro:x@127.0.0.1:1/kelvaro' }, /migration|ECONNREFUSED|connect/],
+  ])('stops with exit code 1 and one line on stderr for %s', (_case, env, message) => {
+    const result = startServer(env);
+    expect(result.status).toBe(1);
+    const lines = result.stderr.trim().split('\n');
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(message);
+  });
+});
