@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { authRoutes } from './auth/auth-routes.ts';
+import { referenceRoutes } from './reference/reference-routes.ts';
 
 /**
  * Every resource's route plugin, registered in this order under /api.
@@ -7,4 +8,5 @@ import { authRoutes } from './auth/auth-routes.ts';
  */
 export const apiRoutes: FastifyPluginAsync[] = [
   authRoutes,
+  referenceRoutes,
 ];

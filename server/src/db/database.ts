@@ -37,8 +37,85 @@ export interface UserDatasTable {
   default_currency: string | null;
 }
 
+export interface CustomersTable {
+  id: Generated<number>;
+  user_id: number;
+  /** "CO" a company, "PR" a private person. */
+  type: string;
+  comp_name: string;
+  name: string | null;
+  surname: string | null;
+  nip: string | null;
+  country: string | null;
+  street: string | null;
+  flat: string | null;
+  post_code: string | null;
+  city: string | null;
+  email: string | null;
+  phone: string | null;
+  notes: string | null;
+}
+
+export interface ProductsTable {
+  id: Generated<number>;
+  user_id: number;
+  description: string;
+  amount: number;
+}
+
+export interface IncomesTable {
+  id: Generated<number>;
+  user_id: number;
+  buyer_id: number | null;
+  document_type: string | null;
+  invoice_no: string | null;
+  currency: string | null;
+  /** UTC, toISOString() form: text order is time order. */
+  issue_date: string | null;
+  payment_date: string | null;
+  place: string | null;
+  payment_terms: string | null;
+  subtotal: number | null;
+  discounts: number | null;
+  tax: number | null;
+  shipping: number | null;
+  total: number | null;
+  amt_paid: number | null;
+  balance_due: number | null;
+  notes: string | null;
+  terms: string | null;
+  /** "1" draft, "2" normal, "3" paid. */
+  status: string | null;
+}
+
+export interface IncomeItemsTable {
+  id: Generated<number>;
+  /** The income the item belongs to; the item's owner is that income's. */
+  invoice_id: number;
+  product_id: number | null;
+  item_name: string | null;
+  rate: number | null;
+  quantity: number | null;
+  amount: number | null;
+}
+
+export interface ExpensesTable {
+  id: Generated<number>;
+  user_id: number;
+  description: string;
+  amount: number;
+  currency: string | null;
+  /** Set by the server, UTC toISOString() form. */
+  created_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   tokens: TokensTable;
   userdatas: UserDatasTable;
+  incomes: IncomesTable;
+  incomeitems: IncomeItemsTable;
+  customers: CustomersTable;
+  products: ProductsTable;
+  expenses: ExpensesTable;
 }

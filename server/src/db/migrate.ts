@@ -1,10 +1,12 @@
 import { Migrator, type Kysely, type Migration, type MigrationProvider } from 'kysely';
 import * as users from './migrations/0001_users.ts';
+import * as customersProducts from './migrations/0002_customers_products.ts';
 
 // Listed here, not read from a folder, so the bundled server carries them.
 // A new migration is one more line, named so that the names sort in order.
 const migrations: Record<string, Migration> = {
   '0001_users': users,
+  '0002_customers_products': customersProducts,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
