@@ -1,0 +1,80 @@
+import { Injectable, inject } from '@angular/core';
+import { Observable } from 'rxjs';
+
+import { Income, IncomeItem, RecordId } from '../models/income';
+import { ApiRequestService } from './api-request.service';
+import { apiPath } from './api-path';
+import { listAnswer } from './list-answer';
+import { WriteResult } from './write-result';
+
+/** Client of the `incomes` and `incomeitems` resources. Holds no records. */
+@Injectable({ providedIn: 'root' })
+export class IncomeService {
+  private readonly api = inject(ApiRequestService);
+
+  getIncomes(token: string): Observable<Income[]> {
+    return this.api.authorisedRead<Income[] | object>('incomes', token).pipe(listAnswer<Income>());
+  }
+
+  getIncome(id: RecordId, token: string): Observable<Income> {
+    return this.api.authorisedRead<Income>(apiPath('incomes', id), token);
+  }
+
+  addIncome(income: Income, token: string): Observable<WriteResult<Income>> {
+    console.log('addIncome', income);
+    return this.api.authorisedCreate<Income>('incomes', income, token, {
+      operation: 'addIncome',
+      success: (answer) => `added income w/ id=${answer?.id}`,
+    });
+  }
+
+  updateIncome(id: RecordId, income: Income, token: string): Observable<WriteResult<Income>> {
+    return this.api.authorisedUpdate<Income>(apiPath('incomes', id), income, token, {
+      operation: 'updateIncome',
+      success: () => `updated income id=${id}`,
+    });
+  }
+
+  deleteIncome(id: RecordId, token: string): Observable<WriteResult<unknown>> {
+    return this.api.authorisedDelete(apiPath('incomes', id), token, {
+      operation: 'deleteIncome',
+      success: () => `deleted income id=${id}`,
+    });
+  }
+
+  getIncomeItems(token: string): Observable<IncomeItem[]> {
+    return this.api.authorisedRead<IncomeItem[] | object>('incomeitems', token).pipe(listAnswer<IncomeItem>());
+  }
+
+  getIncomeItem(id: RecordId, token: string): Observable<IncomeItem> {
+    return this.api.authorisedRead<IncomeItem>(apiPath('incomeitems', id), token);
+  }
+
+  /** The income's items in the order they were added; the path speaks of an invoice. */
+  getIncomeItemsByIncome(invoiceId: RecordId, token: string): Observable<IncomeItem[]> {
+    return this.api
+      .authorisedRead<IncomeItem[] | object>(apiPath('incomeitems/getbyinvoiceid', invoiceId), token)
+      .pipe(listAnswer<IncomeItem>());
+  }
+
+  addIncomeItem(item: IncomeItem, token: string): Observable<WriteResult<IncomeItem>> {
+    console.log('addIncomeItem', item);
+    return this.api.authorisedCreate<IncomeItem>('incomeitems', item, token, {
+      operation: 'addIncomeItem',
+      success: (answer) => `added income items w/ id=${answer?.id}`,
+    });
+  }
+
+  updateIncomeItem(id: RecordId, item: IncomeItem, token: string): Observable<WriteResult<IncomeItem>> {
+    return this.api.authorisedUpdate<IncomeItem>(apiPath('incomeitems', id), item, token, {
+      operation: 'updateIncomeItem',
+    });
+  }
+
+  deleteIncomeItem(id: RecordId, token: string): Observable<WriteResult<unknown>> {
+    return this.api.authorisedDelete(apiPath('incomeitems', id), token, {
+      operation: 'deleteIncomeItem',
+      success: () => `deleted income item id=${id}`,
+    });
+  }
+}
