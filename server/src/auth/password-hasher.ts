@@ -1,14 +1,22 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 import type { PasswordHashConfig } from '../config.ts';
+import { ConcurrencyLimit } from './concurrency-limit.ts';
 
 const KEY_LENGTH = 32;
 const SALT_LENGTH = 16;
+// One hash at OWASP's cost holds 128 MiB and a thread of libuv's pool of four; two at a
+// time bound the memory and leave the pool to file reads however many sign-ins arrive.
+const hashing = new ConcurrencyLimit(2);
+
 const FORMAT = /^scrypt\$(\d{1,2})\$(\d{1,3})\$(\d{1,3})\$([A-Za-z0-9_-]+)\$([A-Za-z0-9_-]+)$/;
 
 function scryptAsync(password: string, salt: Buffer, keyLength: number, options: ScryptOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password, salt, keyLength, options, (error, key) => (error ? reject(error) : resolve(key)));
-  });
+  return hashing.run(
+    () =>
+      new Promise<Buffer>((resolve, reject) => {
+        scrypt(password, salt, keyLength, options, (error, key) => (error ? reject(error) : resolve(key)));
+      }),
+  );
 }
 
 function scryptOptions({ logN, r, p }: PasswordHashConfig): ScryptOptions {
