@@ -1,6 +1,14 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { authRoutes } from './auth/auth-routes.ts';
+import { customerRoutes } from './customers/customer-routes.ts';
+import { expenseRoutes } from './expenses/expense-routes.ts';
+import { incomeItemRoutes } from './incomeitems/income-item-routes.ts';
+import { calculateTotalRoutes } from './incomes/calculate-total-routes.ts';
+import { incomeRoutes } from './incomes/income-routes.ts';
+import { productRoutes } from './products/product-routes.ts';
 import { referenceRoutes } from './reference/reference-routes.ts';
+import { expenseStatsRoutes } from './stats/expense-stats-routes.ts';
+import { userDataRoutes } from './userdatas/user-data-routes.ts';
 
 /**
  * Every resource's route plugin, registered in this order under /api.
@@ -9,4 +17,12 @@ import { referenceRoutes } from './reference/reference-routes.ts';
 export const apiRoutes: FastifyPluginAsync[] = [
   authRoutes,
   referenceRoutes,
+  userDataRoutes,
+  customerRoutes,
+  productRoutes,
+  incomeRoutes,
+  incomeItemRoutes,
+  calculateTotalRoutes,
+  expenseRoutes,
+  expenseStatsRoutes,
 ];

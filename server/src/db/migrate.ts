@@ -1,12 +1,16 @@
 import { Migrator, type Kysely, type Migration, type MigrationProvider } from 'kysely';
 import * as users from './migrations/0001_users.ts';
 import * as customersProducts from './migrations/0002_customers_products.ts';
+import * as incomes from './migrations/0003_incomes.ts';
+import * as expenses from './migrations/0004_expenses.ts';
 
 // Listed here, not read from a folder, so the bundled server carries them.
 // A new migration is one more line, named so that the names sort in order.
 const migrations: Record<string, Migration> = {
   '0001_users': users,
   '0002_customers_products': customersProducts,
+  '0003_incomes': incomes,
+  '0004_expenses': expenses,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -1,0 +1,17 @@
+/** What every period query answers, as the first element of an array. */
+export interface PeriodFigure {
+  total: number;
+  count: number;
+}
+
+export const periodFiguresAnswer = {
+  type: 'array',
+  minItems: 1,
+  maxItems: 1,
+  items: {
+    type: 'object',
+    properties: { total: { type: 'number' }, count: { type: 'integer' } },
+    required: ['total', 'count'],
+    additionalProperties: false,
+  },
+} as const;
