@@ -8,6 +8,7 @@ import { incomeRoutes } from './incomes/income-routes.ts';
 import { productRoutes } from './products/product-routes.ts';
 import { referenceRoutes } from './reference/reference-routes.ts';
 import { expenseStatsRoutes } from './stats/expense-stats-routes.ts';
+import { incomeStatsRoutes } from './stats/income-stats-routes.ts';
 import { userDataRoutes } from './userdatas/user-data-routes.ts';
 
 /**
@@ -25,4 +26,5 @@ export const apiRoutes: FastifyPluginAsync[] = [
   calculateTotalRoutes,
   expenseRoutes,
   expenseStatsRoutes,
+  incomeStatsRoutes,
 ];

@@ -3,6 +3,7 @@ import * as users from './migrations/0001_users.ts';
 import * as customersProducts from './migrations/0002_customers_products.ts';
 import * as incomes from './migrations/0003_incomes.ts';
 import * as expenses from './migrations/0004_expenses.ts';
+import * as incomePeriodIndex from './migrations/0005_income_period_index.ts';
 
 // Listed here, not read from a folder, so the bundled server carries them.
 // A new migration is one more line, named so that the names sort in order.
@@ -11,6 +12,7 @@ const migrations: Record<string, Migration> = {
   '0002_customers_products': customersProducts,
   '0003_incomes': incomes,
   '0004_expenses': expenses,
+  '0005_income_period_index': incomePeriodIndex,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
