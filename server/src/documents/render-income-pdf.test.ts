@@ -36,7 +36,7 @@ function income(itemCount: number, change: Partial<IncomeDocumentInput> = {}): I
       amount: 100,
     })),
     seller: { company_name: 'Kelvaro Sp. z o.o.', vat_id: 'PL5250001009', city: 'Kraków', bank_account_no: '12 1020 0000' },
-    buyer: { type: 'CO', comp_name: 'Zażółć gęślą jaźń S.A.', nip: 'PL7770001234', city: 'Łódź' },
+    buyer: { type: 'CO', comp_name: 'Zażółć gęślą jaźń S.A.', nip: 'PL7770001234', street: 'Piotrkowska 12', flat: '5', post_code: '90-001', city: 'Łódź' },
     documentTypeName: 'Invoice',
     ...change,
   };
@@ -57,6 +57,8 @@ describe('renderIncomePdf', () => {
       'Vat ID: PL5250001009',
       'Zażółć gęślą jaźń S.A.',
       'Vat ID: PL7770001234',
+      'Piotrkowska 12/5',
+      '90-001 Łódź',
       'Usługa numer 1',
       'Usługa numer 2',
       // 200 less 10 % is 180, plus 23 % tax and 15 shipping.

@@ -85,14 +85,17 @@ let fontsLoading: Promise<DocumentFonts> | undefined;
 
 function loadFonts(): Promise<DocumentFonts> {
   const fontFile = (face: string) => requireFromHere.resolve(`@expo-google-fonts/nunito/${face}/Nunito_${face}.ttf`);
-  fontsLoading ??= (async () => {
-    const regularFile = fontFile('400Regular');
-    const [regular, bold] = await Promise.all([readFile(regularFile), readFile(fontFile('700Bold'))]);
-    return { regularFile, regular, bold };
-  })();
-  fontsLoading.catch(() => {
-    fontsLoading = undefined;
-  });
+  if (!fontsLoading) {
+    fontsLoading = (async () => {
+      const regularFile = fontFile('400Regular');
+      const [regular, bold] = await Promise.all([readFile(regularFile), readFile(fontFile('700Bold'))]);
+      return { regularFile, regular, bold };
+    })();
+    // A failed read is tried again by the next document instead of failing every one after it.
+    fontsLoading.catch(() => {
+      fontsLoading = undefined;
+    });
+  }
   return fontsLoading;
 }
 
@@ -172,7 +175,7 @@ function buyerLines(buyer: IncomeDocumentBuyer): string[] {
       : [text(buyer.comp_name), text(buyer.nip) && `Vat ID: ${text(buyer.nip)}`];
   return [
     ...identity,
-    joined([buyer.street, text(buyer.flat) && `/ ${text(buyer.flat)}`]),
+    joined([buyer.street, buyer.flat], '/'),
     joined([buyer.post_code, buyer.city]),
     text(buyer.country),
     text(buyer.email),
