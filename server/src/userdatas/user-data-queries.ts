@@ -1,0 +1,45 @@
+import type { Kysely, Selectable, Transaction } from 'kysely';
+import type { Database, UserDatasTable } from '../db/database.ts';
+import type { UserDataFields } from './user-data-schemas.ts';
+
+type Db = Kysely<Database> | Transaction<Database>;
+type UserDataRow = Selectable<UserDatasTable>;
+
+// A user has at most one record (userid is unique); it is read by its owner and written by its own id.
+
+export async function findUserDataOfUser(db: Db, userId: number): Promise<UserDataRow | undefined> {
+  return db.selectFrom('userdatas').selectAll().where('userid', '=', userId).executeTakeFirst();
+}
+
+export async function insertUserData(db: Db, userId: number, fields: UserDataFields): Promise<UserDataRow> {
+  return db
+    .insertInto('userdatas')
+    .values({ ...fields, userid: userId })
+    .returningAll()
+    .executeTakeFirstOrThrow();
+}
+
+/** Writes the given keys only; undefined when record `id` is not the user's. */
+export async function updateUserData(
+  db: Db,
+  userId: number,
+  id: number,
+  changes: UserDataFields,
+): Promise<UserDataRow | undefined> {
+  if (Object.keys(changes).length === 0) {
+    return db.selectFrom('userdatas').selectAll().where('id', '=', id).where('userid', '=', userId).executeTakeFirst();
+  }
+  return db
+    .updateTable('userdatas')
+    .set(changes)
+    .where('id', '=', id)
+    .where('userid', '=', userId)
+    .returningAll()
+    .executeTakeFirst();
+}
+
+/** False when record `id` is not the user's. */
+export async function deleteUserData(db: Db, userId: number, id: number): Promise<boolean> {
+  const result = await db.deleteFrom('userdatas').where('id', '=', id).where('userid', '=', userId).executeTakeFirst();
+  return result.numDeletedRows > 0n;
+}
