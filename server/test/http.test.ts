@@ -82,7 +82,7 @@ describe('server faults', () => {
 });
 
 describe('answers and headers', () => {
-  it.each(['/api/nothing', '/api/customers/1', '/api'])('answers 404 JSON to the unknown API path %s', async (url) => {
+  it.each(['/api/nothing', '/api/nothing/1', '/api'])('answers 404 JSON to the unknown API path %s', async (url) => {
     const { app } = await start();
     const answer = await app.inject({ url });
     expect(answer.statusCode).toBe(404);
