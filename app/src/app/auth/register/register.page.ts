@@ -57,10 +57,11 @@ export class RegisterPage {
   protected readonly termsUrl = this.env.sitePage('rules');
 
   register(form: NgForm): void {
-    if (!this.canRegister()) {
+    const { email = '', password = '' } = form.value as { email?: string; password?: string };
+    // The keyboard can submit too; only a form with both fields filled is sent.
+    if (email === '' || password === '') {
       return;
     }
-    const { email, password } = form.value as { email: string; password: string };
     this.auth.register(email, password).subscribe({
       next: (answer) => {
         this.auth.login(email, password).subscribe({
