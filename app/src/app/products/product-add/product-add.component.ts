@@ -1,0 +1,94 @@
+import { Component, inject, signal } from '@angular/core';
+import {
+  IonButtons,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonHeader,
+  IonIcon,
+  IonMenuButton,
+  IonTitle,
+  IonToolbar,
+  NavController,
+  ToastController,
+} from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { save } from 'ionicons/icons';
+
+import { Product } from '../../models/product';
+import { User } from '../../models/user';
+import { ProductsService } from '../../services/products.service';
+import { ScreenSessionService } from '../../services/screen-session.service';
+import { canSaveProduct } from '../product-form-check';
+import { ProductFormComponent } from '../product-form/product-form.component';
+
+/**
+ * Creates a product. The input is kept across visits: coming back shows it
+ * again, and saving again creates another product.
+ */
+@Component({
+  selector: 'app-product-add',
+  templateUrl: 'product-add.component.html',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonFab,
+    IonFabButton,
+    IonIcon,
+    ProductFormComponent,
+  ],
+})
+export class ProductAddComponent {
+  private readonly session = inject(ScreenSessionService);
+  private readonly productsService = inject(ProductsService);
+  private readonly navCtrl = inject(NavController);
+  private readonly toastCtrl = inject(ToastController);
+
+  protected readonly product = signal<Product>({});
+  private user: User | null = null;
+  private token: string | null = null;
+
+  constructor() {
+    addIcons({ save });
+  }
+
+  ionViewWillEnter(): void {
+    void this.getUser();
+  }
+
+  private async getUser(): Promise<void> {
+    const session = await this.session.enter({ user: true, storeUserId: false });
+    if (!session) {
+      return;
+    }
+    this.token = session.token;
+    this.user = session.user ?? null;
+  }
+
+  protected canSave(): boolean {
+    return canSaveProduct(this.product());
+  }
+
+  protected addProduct(): void {
+    const product = this.product();
+    // The owner is the signed-in user, whatever the record held; without a user the key stays out.
+    product.user_id = this.user?.id;
+    this.productsService.addProduct(product, this.token ?? '').subscribe((answer) => {
+      const id = answer?.id;
+      if (id === undefined || id === null) {
+        return;
+      }
+      void this.navCtrl.navigateForward(`/product-edit/${id}`);
+      void this.showSaved();
+    });
+  }
+
+  private async showSaved(): Promise<void> {
+    const toast = await this.toastCtrl.create({ message: 'Product saved succesfully.', duration: 2000 });
+    await toast.present();
+  }
+}

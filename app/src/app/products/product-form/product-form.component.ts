@@ -1,0 +1,19 @@
+import { Component, input } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonInput, IonItem, IonList } from '@ionic/angular/standalone';
+
+import { Product } from '../../models/product';
+
+/**
+ * The two fields shared by the product add and edit screens; they write the
+ * given record directly. The numeric field holds a number, or null when
+ * cleared. No currency: an item takes the price in its income's currency.
+ */
+@Component({
+  selector: 'app-product-form',
+  templateUrl: 'product-form.component.html',
+  imports: [FormsModule, IonList, IonItem, IonInput],
+})
+export class ProductFormComponent {
+  readonly product = input.required<Product>();
+}

@@ -1,0 +1,146 @@
+import { Component, inject, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import {
+  IonButtons,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonList,
+  IonMenuButton,
+  IonSelect,
+  IonSelectOption,
+  IonTitle,
+  IonToolbar,
+  ToastController,
+} from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { save } from 'ionicons/icons';
+
+import { Currency } from '../models/currency';
+import { User } from '../models/user';
+import { UserData } from '../models/user-data';
+import { ScreenSessionService } from '../services/screen-session.service';
+import { UserDataService } from '../services/user-data.service';
+import { isFailedWrite } from '../services/write-result';
+import { ZidodeRodezazuDezudor } from '../services/zidode-rodezazu-dezudor.service';
+import { countryOptionText, currencyOptionText, currencySelectText } from './currency-select-text';
+import { canSaveUserData } from './user-data-form-check';
+
+/** The issuer's company data, under which invoices are issued. */
+@Component({
+  selector: 'app-settings',
+  templateUrl: 'settings.page.html',
+  styleUrl: 'settings.page.scss',
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonSelect,
+    IonSelectOption,
+    IonFab,
+    IonFabButton,
+    IonIcon,
+  ],
+})
+export class SettingsPage {
+  private readonly session = inject(ScreenSessionService);
+  private readonly userDataService = inject(UserDataService);
+  private readonly reference = inject(ZidodeRodezazuDezudor);
+  private readonly toastCtrl = inject(ToastController);
+
+  /** The record being edited, whole, with every key the server sent. */
+  protected readonly userData = signal<UserData>({});
+  protected readonly currencies = signal<Currency[]>([]);
+  private user: User | null = null;
+  private token: string | null = null;
+
+  protected readonly countryOptionText = countryOptionText;
+  protected readonly currencyOptionText = currencyOptionText;
+
+  constructor() {
+    addIcons({ save });
+  }
+
+  ionViewWillEnter(): void {
+    void this.getSettings();
+  }
+
+  /** Reads the currency list and the record afresh; unsaved changes of an earlier visit are gone. */
+  private async getSettings(): Promise<void> {
+    const session = await this.session.enter({ user: true, storeUserId: true });
+    if (!session?.user) {
+      return;
+    }
+    this.token = session.token;
+    this.user = session.user;
+
+    this.currencies.set([]);
+    this.reference.getCurrencies(session.token).subscribe({
+      next: (currencies) => this.currencies.set(currencies),
+      error: (error: unknown) => console.error('getCurrencies failed', error),
+    });
+    this.userDataService.getUserData(session.user.id, session.token).subscribe({
+      next: (userData) => this.userData.set(userData),
+      error: (error: unknown) => console.error('getUserData failed', error),
+    });
+  }
+
+  protected canSave(): boolean {
+    return canSaveUserData(this.userData());
+  }
+
+  protected countryText(): string | undefined {
+    return currencySelectText(this.currencies(), 'country_code', this.userData().country, countryOptionText);
+  }
+
+  protected currencyText(): string | undefined {
+    return currencySelectText(this.currencies(), 'currency_code', this.userData().default_currency, currencyOptionText);
+  }
+
+  /**
+   * Saves the whole record under its own id. A user the server holds no
+   * record for (the read gave none, or one without an id) gets the record
+   * created instead, and the answer becomes the record being edited, so the
+   * next save changes it.
+   */
+  protected updateUserData(): void {
+    const userData = this.userData();
+    const token = this.token ?? '';
+    if (userData.id === undefined || userData.id === null || userData.id === '') {
+      if (this.user) {
+        userData.userid = this.user.id;
+      }
+      this.userDataService.addUserData(userData, token).subscribe((answer) => {
+        if (isFailedWrite(answer)) {
+          return;
+        }
+        if (answer) {
+          this.userData.set(answer);
+        }
+        void this.showSaved();
+      });
+      return;
+    }
+    this.userDataService.updateUserData(userData.id, userData, token).subscribe((answer) => {
+      if (!isFailedWrite(answer)) {
+        void this.showSaved();
+      }
+    });
+  }
+
+  private async showSaved(): Promise<void> {
+    const toast = await this.toastCtrl.create({ message: 'Data saved succesfully.', duration: 2000 });
+    await toast.present();
+  }
+}
