@@ -95,7 +95,8 @@ describe('server start-up', () => {
         cwd: serverDir,
         env: { PATH: process.env.PATH, DATA_DIR: dataDir, HOST: '127.0.0.1', PORT: '0', ...env },
         encoding: 'utf8',
-        timeout: 20_000,
+        // tsx compiles at start; a loaded machine can take a while.
+        timeout: 60_000,
       });
     } finally {
       rmSync(dataDir, { recursive: true, force: true });
@@ -105,9 +106,10 @@ describe('server start-up', () => {
   it.each([
     ['an invalid setting', { PORT: 'eighty' }, /PORT/],
     ['a database that cannot be reached', { DATABASE_URL: 'postgres://kelvaro:x@127.0.0.1:1/kelvaro' }, /migration|ECONNREFUSED|connect/],
-  ])('stops with exit code 1 and one line on stderr for %s', (_case, env, message) => {
+  ])('stops with exit code 1 and one line on stderr for %s', { timeout: 90_000 }, (_case, env, message) => {
     const result = startServer(env);
-    expect(result.status).toBe(1);
+    expect(result.error).toBeUndefined();
+    expect(result.status, result.stderr).toBe(1);
     const lines = result.stderr.trim().split('\n');
     expect(lines).toHaveLength(1);
     expect(lines[0]).toMatch(message);
