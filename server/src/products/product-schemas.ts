@@ -8,11 +8,12 @@ export interface ProductFields {
 
 export type NewProduct = Required<ProductFields>;
 
-// A unit price: not negative, and bounded so its cents stay exact in a double.
-// A numeric text such as "12.50" is read as the number.
+// A unit price: not negative, and bounded so its cents stay exact in a double. A numeric text
+// such as "12.50" is read as the number. Null is named as a type only to refuse it: otherwise
+// type coercion would turn a cleared field into a price of 0.
 const fieldProperties = {
   description: { type: 'string', minLength: 1, maxLength: 255 },
-  amount: { type: 'number', minimum: 0, maximum: 1_000_000_000_000 },
+  amount: { type: ['number', 'null'], not: { const: null }, minimum: 0, maximum: 1_000_000_000_000 },
 } as const;
 
 const newProductBody = {
