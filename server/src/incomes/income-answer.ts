@@ -1,0 +1,31 @@
+import { documentTypeText } from '../reference/document-types.ts';
+import type { IncomeRow } from './income-queries.ts';
+import type { IncomeAnswer, IncomeStatus } from './income-schemas.ts';
+
+/** An income row as the API answers it, with its document type's name beside the code. */
+export function incomeAnswer(row: IncomeRow): IncomeAnswer {
+  return {
+    id: row.id,
+    user_id: row.user_id,
+    document_type: row.document_type,
+    document_type_desc: row.document_type === null ? null : (documentTypeText(row.document_type) ?? null),
+    invoice_no: row.invoice_no,
+    currency: row.currency,
+    issue_date: row.issue_date,
+    payment_date: row.payment_date,
+    place: row.place,
+    payment_terms: row.payment_terms,
+    buyer_id: row.buyer_id,
+    comp_name: row.comp_name,
+    subtotal: row.subtotal,
+    discounts: row.discounts,
+    tax: row.tax,
+    shipping: row.shipping,
+    total: row.total,
+    amt_paid: row.amt_paid,
+    balance_due: row.balance_due,
+    notes: row.notes,
+    terms: row.terms,
+    status: row.status as IncomeStatus | null,
+  };
+}
