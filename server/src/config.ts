@@ -71,8 +71,8 @@ export function loadConfig(env: Env = process.env): Config {
     logLevel: logLevelSetting(setting(env, 'LOG_LEVEL')),
     passwordHash: DEFAULT_PASSWORD_HASH,
     signInRateLimit: {
-      perClient: { max: 30, windowMs: 60_000 },
-      perAddress: { max: 10, windowMs: 15 * 60_000 },
+      perClient: { max: integerSetting(env, 'SIGN_IN_MAX_PER_CLIENT', 30, 1, 100_000), windowMs: 60_000 },
+      perAddress: { max: integerSetting(env, 'SIGN_IN_MAX_PER_ADDRESS', 10, 1, 100_000), windowMs: 15 * 60_000 },
     },
   };
 }

@@ -40,6 +40,8 @@ describe('loadConfig', () => {
       MAIL_FROM: 'Books <books@example.com>',
       TZ: 'Europe/Warsaw',
       BODY_LIMIT: '2048',
+      SIGN_IN_MAX_PER_CLIENT: '100',
+      SIGN_IN_MAX_PER_ADDRESS: '20',
     });
     expect(config).toMatchObject({
       port: 9000,
@@ -53,6 +55,7 @@ describe('loadConfig', () => {
       mailFrom: 'Books <books@example.com>',
       timeZone: 'Europe/Warsaw',
       bodyLimit: 2048,
+      signInRateLimit: { perClient: { max: 100, windowMs: 60_000 }, perAddress: { max: 20, windowMs: 900_000 } },
     });
   });
 
@@ -70,6 +73,7 @@ describe('loadConfig', () => {
     [{ SMTP_URL: 'http://mail' }, /SMTP_URL/],
     [{ BODY_LIMIT: '10' }, /BODY_LIMIT/],
     [{ LOG_LEVEL: 'loud' }, /LOG_LEVEL/],
+    [{ SIGN_IN_MAX_PER_CLIENT: '0' }, /SIGN_IN_MAX_PER_CLIENT/],
   ])('refuses %o with a one-line message', (env, message) => {
     let error: unknown;
     try {
