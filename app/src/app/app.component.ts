@@ -10,6 +10,7 @@ import {
   IonList,
   IonMenu,
   IonMenuToggle,
+  IonRouterLink,
   IonRouterOutlet,
   IonSplitPane,
   IonToolbar,
@@ -35,6 +36,8 @@ export interface MenuEntry {
   imports: [
     RouterLink,
     RouterLinkActive,
+    // Carries routerDirection="root" to Ionic's stack.
+    IonRouterLink,
     IonApp,
     IonSplitPane,
     IonMenu,
