@@ -1,0 +1,64 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildTestApp, type TestApp } from './build-test-app.ts';
+
+let t: TestApp;
+beforeAll(async () => {
+  t = await buildTestApp();
+});
+afterAll(async () => {
+  await t.close();
+});
+
+function calculate(query: string, headers: Record<string, string> = {}) {
+  return t.app.inject({ method: 'GET', url: `/api/calculatetotal?${query}`, headers });
+}
+
+describe('calculatetotal', () => {
+  it.each([
+    ['the worked example', 'subtotal=200&discounts=10&tax=23&shipping=15&amountpaid=100', 200, 236.4, 136.4],
+    ['discounts 0', 'subtotal=100&discounts=0&tax=23&shipping=0&amountpaid=0', 100, 123, 123],
+    ['discounts 100: shipping alone', 'subtotal=100&discounts=100&tax=23&shipping=15&amountpaid=5', 100, 15, 10],
+    ['every figure empty', 'subtotal=&discounts=&tax=&shipping=&amountpaid=', 0, 0, 0],
+    ['no figures at all', '', 0, 0, 0],
+    ['only a subtotal', 'subtotal=80', 80, 80, 80],
+    ['amount paid above total', 'subtotal=10&amountpaid=25', 10, 10, -15],
+    ['decimals as typed', 'subtotal=0.1&tax=0&shipping=0.2', 0.1, 0.30000000000000004, 0.30000000000000004],
+  ])('works out %s', async (_case, query, subtotal, total, balanceDue) => {
+    const answer = await calculate(query);
+    expect(answer.statusCode).toBe(200);
+    const totals = answer.json();
+    expect(Object.keys(totals).sort()).toEqual(['balance_due', 'subtotal', 'total']);
+    expect(totals.subtotal).toBe(subtotal);
+    expect(totals.total).toBeCloseTo(total, 10);
+    expect(totals.balance_due).toBeCloseTo(balanceDue, 10);
+  });
+
+  it('keeps every digit the arithmetic gives', async () => {
+    // 180 * 23 / 100 + 180 + 15 - 100 in binary fractions: unrounded, not 136.4.
+    expect((await calculate('subtotal=200&discounts=10&tax=23&shipping=15&amountpaid=100')).json().balance_due).toBe(
+      236.4 - 100,
+    );
+  });
+
+  it('needs no token, and a token does not change it', async () => {
+    const open = await calculate('subtotal=50');
+    const withToken = await calculate('subtotal=50', { authorization: 'Bearer not-even-valid' });
+    expect(open.statusCode).toBe(200);
+    expect(withToken.json()).toEqual(open.json());
+  });
+
+  it.each([
+    ['discounts 101', 'subtotal=100&discounts=101', /discounts/],
+    ['a negative discount', 'subtotal=100&discounts=-1', /discounts/],
+    ['tax 101', 'subtotal=100&tax=101', /tax/],
+    ['a negative shipping', 'subtotal=100&shipping=-5', /shipping/],
+    ['a subtotal beyond any invoice', 'subtotal=1e16', /subtotal/],
+    ['a figure that is no number', 'subtotal=abc', /subtotal/],
+    ['Infinity', 'subtotal=Infinity', /subtotal/],
+    ['a figure given twice', 'subtotal=1&subtotal=2', /subtotal/],
+  ])('refuses %s with 400', async (_case, query, message) => {
+    const answer = await calculate(query);
+    expect(answer.statusCode).toBe(400);
+    expect(answer.json()).toEqual({ message: expect.stringMatching(message) });
+  });
+});
