@@ -1,0 +1,88 @@
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
+import { NavController, ToastController } from '@ionic/angular/standalone';
+import { of } from 'rxjs';
+
+import { Product } from '../models/product';
+import { ProductsService } from '../services/products.service';
+import { ScreenSession, ScreenSessionService } from '../services/screen-session.service';
+import { WriteResult } from '../services/write-result';
+import { ProductAddComponent } from './product-add/product-add.component';
+import { ProductEditComponent } from './product-edit/product-edit.component';
+
+const TOKEN = 'tok-2';
+
+describe('product add and edit screens', () => {
+  let session: ScreenSession | null;
+  let stored: Product;
+  let writeAnswer: WriteResult<Product>;
+  let products: { getProduct: ReturnType<typeof vi.fn>; addProduct: ReturnType<typeof vi.fn>; updateProduct: ReturnType<typeof vi.fn> };
+  let toasts: string[];
+  let navigateForward: ReturnType<typeof vi.fn>;
+
+  beforeEach(() => {
+    session = { token: TOKEN, user: { id: 3 } };
+    stored = { id: 5, user_id: 3, description: 'Consulting hour', amount: 120, sku: 'C-1', vat_rate: 23 };
+    writeAnswer = { id: 8 };
+    toasts = [];
+    products = {
+      getProduct: vi.fn(() => of(structuredClone(stored))),
+      addProduct: vi.fn(() => of(writeAnswer)),
+      updateProduct: vi.fn(() => of(writeAnswer)),
+    };
+    navigateForward = vi.fn(() => Promise.resolve(true));
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: ScreenSessionService, useValue: { enter: vi.fn(async () => session) } },
+        { provide: ProductsService, useValue: products },
+        { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id: '5' }) } } },
+        { provide: Router, useValue: { navigate: vi.fn(() => Promise.resolve(true)) } },
+        { provide: NavController, useValue: { navigateForward } },
+        {
+          provide: ToastController,
+          useValue: {
+            create: vi.fn(async (options: { message: string; duration: number }) => ({
+              present: async () => {
+                toasts.push(`${options.message} (${options.duration} ms)`);
+              },
+            })),
+          },
+        },
+      ],
+    });
+  });
+
+  const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+  it('edit starts with an empty description, then sends the whole loaded record back to the id of its address', async () => {
+    const screen = TestBed.runInInjectionContext(() => new ProductEditComponent());
+    expect(screen['product']()).toEqual({ description: '' });
+    expect(screen['canSave']()).toBe(false);
+    screen.ionViewWillEnter();
+    await settle();
+    screen['product']().amount = 99.5;
+    screen['updateProduct']();
+    await settle();
+    expect(products.updateProduct).toHaveBeenCalledWith('5', { ...stored, amount: 99.5 }, TOKEN);
+    expect(toasts).toEqual(['Product saved succesfully. (2000 ms)']);
+  });
+
+  it('add sets the owner and opens the new product with the toast; a failed create does neither', async () => {
+    const screen = TestBed.runInInjectionContext(() => new ProductAddComponent());
+    expect(screen['product']()).toEqual({});
+    screen.ionViewWillEnter();
+    await settle();
+    Object.assign(screen['product'](), { description: 'Cable', amount: 0.01, user_id: 77 });
+    screen['addProduct']();
+    await settle();
+    expect(products.addProduct).toHaveBeenCalledWith({ description: 'Cable', amount: 0.01, user_id: 3 }, TOKEN);
+    expect(navigateForward).toHaveBeenCalledWith('/product-edit/8');
+    expect(toasts).toEqual(['Product saved succesfully. (2000 ms)']);
+
+    writeAnswer = undefined;
+    screen['addProduct']();
+    await settle();
+    expect(navigateForward).toHaveBeenCalledTimes(1);
+    expect(toasts).toHaveLength(1);
+  });
+});

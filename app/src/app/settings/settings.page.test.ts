@@ -1,0 +1,126 @@
+import { TestBed } from '@angular/core/testing';
+import { ToastController } from '@ionic/angular/standalone';
+import { Observable, of, throwError } from 'rxjs';
+
+import { UserData } from '../models/user-data';
+import { ScreenSession, ScreenSessionService } from '../services/screen-session.service';
+import { UserDataService } from '../services/user-data.service';
+import { WriteResult } from '../services/write-result';
+import { ZidodeRodezazuDezudor } from '../services/zidode-rodezazu-dezudor.service';
+import { SettingsPage } from './settings.page';
+
+const TOKEN = 'tok-3';
+
+describe('SettingsPage', () => {
+  let session: ScreenSession | null;
+  let enter: ReturnType<typeof vi.fn>;
+  let read: () => Observable<UserData>;
+  let userData: {
+    getUserData: ReturnType<typeof vi.fn>;
+    updateUserData: ReturnType<typeof vi.fn>;
+    addUserData: ReturnType<typeof vi.fn>;
+  };
+  let updateAnswer: WriteResult<UserData>;
+  let addAnswer: WriteResult<UserData>;
+  let toasts: string[];
+
+  beforeEach(() => {
+    // The record's own id (12) differs from the owner's user id (3).
+    session = { token: TOKEN, user: { id: 3 } };
+    read = () => of({ id: 12, userid: 3, company_name: 'Kelvaro Ltd', vat_id: 'PL1', postcode: '00-001', city: 'Warsaw', country: 'PL', regon: '123' });
+    updateAnswer = { id: 12 };
+    addAnswer = { id: 30, userid: 3, company_name: 'New Co', vat_id: 'V', postcode: 'P', city: 'C' };
+    toasts = [];
+    enter = vi.fn(async () => session);
+    userData = {
+      getUserData: vi.fn(() => read()),
+      updateUserData: vi.fn(() => of(updateAnswer)),
+      addUserData: vi.fn(() => of(addAnswer)),
+    };
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: ScreenSessionService, useValue: { enter } },
+        { provide: UserDataService, useValue: userData },
+        { provide: ZidodeRodezazuDezudor, useValue: { getCurrencies: vi.fn(() => of([{ text: 'Poland', currency_code: 'PLN', country_code: 'PL' }])) } },
+        {
+          provide: ToastController,
+          useValue: {
+            create: vi.fn(async (options: { message: string; duration: number }) => ({
+              present: async () => {
+                toasts.push(`${options.message} (${options.duration} ms)`);
+              },
+            })),
+          },
+        },
+      ],
+    });
+  });
+
+  afterEach(() => vi.restoreAllMocks());
+
+  const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+  async function enteredScreen(): Promise<SettingsPage> {
+    const screen = TestBed.runInInjectionContext(() => new SettingsPage());
+    screen.ionViewWillEnter();
+    await settle();
+    return screen;
+  }
+
+  it('reads by the user id, stores that id, and saves the whole record by its own id', async () => {
+    const screen = await enteredScreen();
+    expect(enter).toHaveBeenCalledWith({ user: true, storeUserId: true });
+    expect(userData.getUserData).toHaveBeenCalledWith(3, TOKEN);
+    screen['userData']().bank = 'First Bank';
+    screen['updateUserData']();
+    await settle();
+    expect(userData.updateUserData).toHaveBeenCalledWith(
+      12,
+      { id: 12, userid: 3, company_name: 'Kelvaro Ltd', vat_id: 'PL1', postcode: '00-001', city: 'Warsaw', country: 'PL', regon: '123', bank: 'First Bank' },
+      TOKEN,
+    );
+    expect(userData.addUserData).not.toHaveBeenCalled();
+    expect(toasts).toEqual(['Data saved succesfully. (2000 ms)']);
+  });
+
+  it('shows the stored country code until the currency list names it', async () => {
+    const screen = await enteredScreen();
+    expect(screen['countryText']()).toBe('Poland');
+    screen['currencies'].set([]);
+    expect(screen['countryText']()).toBe('PL');
+  });
+
+  it('a failed save shows no toast', async () => {
+    updateAnswer = undefined;
+    const screen = await enteredScreen();
+    screen['updateUserData']();
+    await settle();
+    expect(toasts).toEqual([]);
+  });
+
+  it.each<[string, () => Observable<UserData>]>([
+    ['an empty record', () => of({})],
+    ['a failed read', () => throwError(() => new Error('404'))],
+  ])('after %s the save creates the record and keeps the answer', async (_label, failingRead) => {
+    read = failingRead;
+    const screen = await enteredScreen();
+    expect(screen['canSave']()).toBe(false);
+    Object.assign(screen['userData'](), { company_name: 'New Co', vat_id: 'V', postcode: 'P', city: 'C' });
+    screen['updateUserData']();
+    await settle();
+    expect(userData.addUserData).toHaveBeenCalledWith({ company_name: 'New Co', vat_id: 'V', postcode: 'P', city: 'C', userid: 3 }, TOKEN);
+    expect(toasts).toEqual(['Data saved succesfully. (2000 ms)']);
+    // The next save changes the record the server made.
+    screen['updateUserData']();
+    await settle();
+    expect(userData.updateUserData).toHaveBeenCalledWith(30, addAnswer, TOKEN);
+  });
+
+  it('reads nothing when the sequence ends early', async () => {
+    session = null;
+    const screen = await enteredScreen();
+    expect(userData.getUserData).not.toHaveBeenCalled();
+    expect(screen['canSave']()).toBe(false);
+  });
+});
