@@ -9,24 +9,27 @@ type Db = Kysely<Database> | Transaction<Database>;
 const COUNTED_STATUSES = ['2', '3'];
 
 /**
- * Sums one figure of the user's issued incomes whose issue_date lies in the period and
- * counts them. issue_date is stored as a UTC toISOString() text, so the range is a
+ * The sum of one figure of the user's issued incomes whose issue_date lies in the period,
+ * and their count. issue_date is stored as a UTC toISOString() text, so the range is a
  * text comparison that the (user_id, issue_date, ...) index answers by itself.
  * Amounts are summed whatever their currency: the dashboard shows one figure.
  */
+export function incomesInPeriodQuery(db: Db, userId: number, period: CalendarPeriod, figure: 'total' | 'balance_due') {
+  return db
+    .selectFrom('incomes')
+    .select((eb) => [eb.fn.coalesce(eb.fn.sum<number>(figure), eb.lit(0)).as('total'), eb.fn.countAll<number>().as('count')])
+    .where('user_id', '=', userId)
+    .where('issue_date', '>=', period.start)
+    .where('issue_date', '<', period.end)
+    .where('status', 'in', COUNTED_STATUSES);
+}
+
 export async function sumIncomesInPeriod(
   db: Db,
   userId: number,
   period: CalendarPeriod,
   figure: 'total' | 'balance_due',
 ): Promise<PeriodFigure> {
-  const row = await db
-    .selectFrom('incomes')
-    .select((eb) => [eb.fn.coalesce(eb.fn.sum<number>(figure), eb.lit(0)).as('total'), eb.fn.countAll<number>().as('count')])
-    .where('user_id', '=', userId)
-    .where('issue_date', '>=', period.start)
-    .where('issue_date', '<', period.end)
-    .where('status', 'in', COUNTED_STATUSES)
-    .executeTakeFirstOrThrow();
+  const row = await incomesInPeriodQuery(db, userId, period, figure).executeTakeFirstOrThrow();
   return { total: Number(row.total), count: Number(row.count) };
 }
