@@ -1,18 +1,15 @@
 import { Routes } from '@angular/router';
 
-import { CustomerAddComponent } from './customers/customer-add/customer-add.component';
-import { CustomerEditComponent } from './customers/customer-edit/customer-edit.component';
 import { AuthGuard } from './guard/auth.guard';
-import { ProductAddComponent } from './products/product-add/product-add.component';
-import { ProductEditComponent } from './products/product-edit/product-edit.component';
 
 /**
  * The screen map. Paths match whole; there is no catch-all, so an unknown
  * path fails and the current screen stays.
  *
- * Guarded screens use `canActivate: [AuthGuard]`; deferred screens are lazy
- * (`loadComponent`); add and edit forms are part of the core bundle
- * (`component`, imported at the top) and are not guarded.
+ * Guarded screens use `canActivate: [AuthGuard]`; add and edit forms are not
+ * guarded. Every screen is lazy (`loadComponent`): the forms pull in Ionic's
+ * inputs, selects and date pickers, which would otherwise weigh on the first
+ * load; preloading fetches them right after the first screen is shown.
  */
 export const routes: Routes = [
   { path: '', redirectTo: 'landing', pathMatch: 'full' },
@@ -25,15 +22,20 @@ export const routes: Routes = [
   // Guarded, deferred screens: incomes, expenses, customers, products,
   // settings and about join home here.
   { path: 'home', canActivate: [AuthGuard], loadComponent: () => import('./home/home.page').then((m) => m.HomePage) },
+  { path: 'incomes', canActivate: [AuthGuard], loadComponent: () => import('./incomes/incomes.page').then((m) => m.IncomesPage) },
   { path: 'customers', canActivate: [AuthGuard], loadComponent: () => import('./customers/customers.page').then((m) => m.CustomersPage) },
   { path: 'products', canActivate: [AuthGuard], loadComponent: () => import('./products/products.page').then((m) => m.ProductsPage) },
   { path: 'settings', canActivate: [AuthGuard], loadComponent: () => import('./settings/settings.page').then((m) => m.SettingsPage) },
 
-  // Add and edit forms (core, unguarded): customer-add, customer-edit/:id,
+  // Add and edit forms (unguarded): customer-add, customer-edit/:id,
   // expense-add, expense-edit/:id, product-add, product-edit/:id, income-add,
   // income-edit/:id, income-item-add/:id, income-item-edit/:id go here.
-  { path: 'customer-add', component: CustomerAddComponent },
-  { path: 'customer-edit/:id', component: CustomerEditComponent },
-  { path: 'product-add', component: ProductAddComponent },
-  { path: 'product-edit/:id', component: ProductEditComponent },
+  { path: 'customer-add', loadComponent: () => import('./customers/customer-add/customer-add.component').then((m) => m.CustomerAddComponent) },
+  { path: 'customer-edit/:id', loadComponent: () => import('./customers/customer-edit/customer-edit.component').then((m) => m.CustomerEditComponent) },
+  { path: 'product-add', loadComponent: () => import('./products/product-add/product-add.component').then((m) => m.ProductAddComponent) },
+  { path: 'product-edit/:id', loadComponent: () => import('./products/product-edit/product-edit.component').then((m) => m.ProductEditComponent) },
+  { path: 'income-add', loadComponent: () => import('./incomes/income-add/income-add.component').then((m) => m.IncomeAddComponent) },
+  { path: 'income-edit/:id', loadComponent: () => import('./incomes/income-edit/income-edit.component').then((m) => m.IncomeEditComponent) },
+  { path: 'income-item-add/:id', loadComponent: () => import('./incomes/income-item-add/income-item-add.component').then((m) => m.IncomeItemAddComponent) },
+  { path: 'income-item-edit/:id', loadComponent: () => import('./incomes/income-item-edit/income-item-edit.component').then((m) => m.IncomeItemEditComponent) },
 ];
