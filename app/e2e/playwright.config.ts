@@ -55,6 +55,8 @@ export default defineConfig({
       DATA_DIR: process.env['E2E_DATA_DIR'],
       DATABASE_URL: '',
       SMTP_URL: '',
+      // Every journey signs up and in from this one address; the per-client limit is for the open internet.
+      SIGN_IN_MAX_PER_CLIENT: '10000',
       // A journey may serve an app built elsewhere (APP_DIR); by default the server finds app/dist.
       ...(process.env['APP_DIR'] ? { APP_DIR: process.env['APP_DIR'] } : {}),
     },
