@@ -149,16 +149,17 @@ describe('customers: records', () => {
   });
 
   it.each([
-    ['a numeric text', (id: number) => `00${id}`, 200],
-    ['an unknown id', () => '987654', 404],
-    ['an id beyond 32 bits', () => '99999999999', 404],
-    ['zero', () => '0', 400],
-    ['a negative id', () => '-1', 400],
-    ['a word', () => 'abc', 400],
-    ['a decimal', (id: number) => `${id}.5`, 400],
-  ])('reads by %s as id: %s', async (_case, idText, status) => {
+    ['a numeric text with leading zeros', '00{id}', 200],
+    ['an unknown id', '987654', 404],
+    ['the largest id', '2147483647', 404],
+    ['an id beyond 32 bits', '2147483648', 400],
+    ['zero', '0', 400],
+    ['a negative id', '-1', 400],
+    ['a word', 'abc', 400],
+    ['a decimal', '{id}.5', 400],
+  ])('reads by %s (%s) with %i', async (_case, idText, status) => {
     const created = await createCustomer();
-    const answer = await send('GET', `/api/customers/${idText(created.id)}`);
+    const answer = await send('GET', `/api/customers/${idText.replace('{id}', String(created.id))}`);
     expect(answer.statusCode).toBe(status);
     if (status === 200) expect(answer.json()).toEqual(created);
     else expect(answer.json()).toEqual({ message: expect.any(String) });

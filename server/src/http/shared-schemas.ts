@@ -5,7 +5,8 @@ import type { FastifyInstance } from 'fastify';
 export const idParamsSchema = {
   $id: 'IdParams',
   type: 'object',
-  properties: { id: { type: 'integer', minimum: 1 } },
+  // Ids are 32-bit serials on PostgreSQL, which fails a query on a larger number instead of finding nothing.
+  properties: { id: { type: 'integer', minimum: 1, maximum: 2_147_483_647 } },
   required: ['id'],
   additionalProperties: false,
 } as const;
