@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { authRoutes } from './auth/auth-routes.ts';
 import { customerRoutes } from './customers/customer-routes.ts';
+import { documentRoutes } from './documents/document-routes.ts';
 import { expenseRoutes } from './expenses/expense-routes.ts';
 import { incomeItemRoutes } from './incomeitems/income-item-routes.ts';
 import { calculateTotalRoutes } from './incomes/calculate-total-routes.ts';
@@ -24,6 +25,7 @@ export const apiRoutes: FastifyPluginAsync[] = [
   incomeRoutes,
   incomeItemRoutes,
   calculateTotalRoutes,
+  documentRoutes,
   expenseRoutes,
   expenseStatsRoutes,
   incomeStatsRoutes,

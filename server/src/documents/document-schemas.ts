@@ -1,0 +1,47 @@
+import { errorResponses, ref } from '../http/shared-schemas.ts';
+
+const incomeId = { type: 'integer', minimum: 1, maximum: 2147483647 } as const;
+// The document file name the app formed; the server forms its own from the stored number.
+const fileName = { type: 'string', maxLength: 300 } as const;
+
+export interface DownloadQuery {
+  id: number;
+  file?: string;
+}
+
+export interface SendQuery {
+  id: number;
+  file?: string;
+  email: string;
+}
+
+export const downloadSchema = {
+  querystring: {
+    type: 'object',
+    properties: { id: incomeId, file: fileName },
+    required: ['id'],
+    additionalProperties: false,
+  },
+  body: {
+    type: ['object', 'null'],
+    properties: { filename: fileName },
+    additionalProperties: false,
+  },
+  // 200 is the PDF itself.
+  response: { ...errorResponses },
+} as const;
+
+export const sendSchema = {
+  querystring: {
+    type: 'object',
+    properties: {
+      id: incomeId,
+      file: fileName,
+      // One address: the precise check answers 400 with its own message.
+      email: { type: 'string', maxLength: 254 },
+    },
+    required: ['id', 'email'],
+    additionalProperties: false,
+  },
+  response: { 200: ref.messageAnswer, ...errorResponses },
+} as const;
