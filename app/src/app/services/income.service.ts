@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 
 import { Income, IncomeItem, RecordId } from '../models/income';
+import { PeriodAnswer } from '../models/period-figure';
 import { ApiRequestService } from './api-request.service';
 import { apiPath } from './api-path';
 import { listAnswer } from './list-answer';
@@ -76,5 +77,48 @@ export class IncomeService {
       operation: 'deleteIncomeItem',
       success: () => `deleted income item id=${id}`,
     });
+  }
+
+  // Period figures of the signed-in user's income. The three current-period
+  // queries ask for the server's own day, month and year, not the device's.
+
+  getIncomeByCurDate(token: string): Observable<PeriodAnswer> {
+    return this.api.authorisedRead<PeriodAnswer>('income/getbycurdate', token);
+  }
+
+  getIncomeByCurMonth(token: string): Observable<PeriodAnswer> {
+    return this.api.authorisedRead<PeriodAnswer>('income/getbycurmonth', token);
+  }
+
+  getIncomeByCurYear(token: string): Observable<PeriodAnswer> {
+    return this.api.authorisedRead<PeriodAnswer>('income/getbycuryear', token);
+  }
+
+  getIncomeByMonth(month: string, year: string, token: string): Observable<PeriodAnswer> {
+    return this.api.authorisedRead<PeriodAnswer>('income/getbymonth', token, [['month', month], ['year', year]]);
+  }
+
+  /** Takes day, month, year, but the server expects `day` last. */
+  getIncomeByDate(day: string, month: string, year: string, token: string): Observable<PeriodAnswer> {
+    return this.api.authorisedRead<PeriodAnswer>('income/getbydate', token, [['month', month], ['year', year], ['day', day]]);
+  }
+
+  getIncomeByYear(year: string, token: string): Observable<PeriodAnswer> {
+    console.debug('getIncomeByYear', year);
+    return this.api.authorisedRead<PeriodAnswer>('income/getbyyear', token, [['year', year]]);
+  }
+
+  getBalanceByMonth(month: string, year: string, token: string): Observable<PeriodAnswer> {
+    return this.api.authorisedRead<PeriodAnswer>('income/getbalancebymonth', token, [['month', month], ['year', year]]);
+  }
+
+  /** Takes day, month, year, but the server expects `day` last. */
+  getBalanceByDate(day: string, month: string, year: string, token: string): Observable<PeriodAnswer> {
+    return this.api.authorisedRead<PeriodAnswer>('income/getbalancebydate', token, [['month', month], ['year', year], ['day', day]]);
+  }
+
+  getBalanceByYear(year: string, token: string): Observable<PeriodAnswer> {
+    console.debug('getBalanceByYear', year);
+    return this.api.authorisedRead<PeriodAnswer>('income/getbalancebyyear', token, [['year', year]]);
   }
 }
