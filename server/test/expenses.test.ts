@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildTestApp, type TestApp } from './build-test-app.ts';
+import { checkOwnershipCase, OWNERSHIP_CASES, type OwnedResource } from './owned-record-cases.ts';
 import { signInNewUser, type SignedInUser } from './sign-in-new-user.ts';
 
 let t: TestApp;
@@ -133,49 +134,14 @@ describe('expenses', () => {
 });
 
 describe('expense ownership', () => {
-  const routes: [Method, (id: number) => string, Record<string, unknown> | undefined][] = [
-    ['GET', (id) => `expenses/${id}`, undefined],
-    ['PUT', (id) => `expenses/${id}`, { description: 'Changed', amount: 99 }],
-    ['DELETE', (id) => `expenses/${id}`, undefined],
-  ];
-  const callers: [string, number, () => SignedInUser | null][] = [
-    ['the owner', 200, () => owner],
-    ['another user', 404, () => other],
-    ['no token', 401, () => null],
-  ];
+  const expenses: OwnedResource = {
+    path: '/api/expenses',
+    table: 'expenses',
+    newRecord: { description: 'Taxi', amount: 20, currency: 'PLN' },
+    change: { description: 'Train', amount: 35.2 },
+  };
 
-  for (const [method, path, payload] of routes) {
-    it.each(callers)(`${method} expenses/{id} by %s answers %i`, async (_who, status, caller) => {
-      const created = await addExpense(owner, { description: 'Taxi', amount: 20, currency: 'PLN' });
-      const answer = await call(method, path(created.id), caller(), payload);
-      expect(answer.statusCode).toBe(status);
-      const stored = await storedExpenses();
-      if (status === 200) {
-        if (method === 'GET') expect(answer.json()).toEqual(created);
-        if (method === 'PUT') expect(stored).toEqual([{ ...created, description: 'Changed', amount: 99 }]);
-        if (method === 'DELETE') expect(stored).toEqual([]);
-      } else {
-        expect(answer.json()).toEqual({ message: expect.any(String) });
-        expect(stored).toEqual([created]);
-      }
-    });
-  }
-
-  const listCallers: [string, number, () => SignedInUser | null, boolean][] = [
-    ['the owner', 200, () => owner, true],
-    ['another user', 200, () => other, false],
-    ['no token', 401, () => null, false],
-  ];
-  it.each(listCallers)('GET expenses by %s answers %i and lists only the caller’s own', async (_who, status, caller, sees) => {
-    const created = await addExpense(owner, { description: 'Taxi', amount: 20 });
-    const answer = await call('GET', 'expenses', caller());
-    expect(answer.statusCode).toBe(status);
-    if (status === 200) expect(answer.json()).toEqual(sees ? [created] : []);
-  });
-
-  it('POST expenses without a token answers 401 and stores nothing', async () => {
-    const answer = await call('POST', 'expenses', null, { description: 'Taxi', amount: 20 });
-    expect(answer.statusCode).toBe(401);
-    expect(await storedExpenses()).toEqual([]);
+  it.each(OWNERSHIP_CASES)('$method $target by $caller answers $status, $afterwards', async (ownershipCase) => {
+    await checkOwnershipCase(t, expenses, { owner, other }, ownershipCase);
   });
 });

@@ -2,11 +2,11 @@ import { expect } from 'vitest';
 import type { TestApp } from './build-test-app.ts';
 import { signInNewUser, type SignedInUser } from './sign-in-new-user.ts';
 
-/** A resource whose records belong to the signed-in user: customers, products. */
+/** A resource whose records belong to the signed-in user: customers, products, expenses. */
 export interface OwnedResource {
   /** e.g. /api/customers */
   path: string;
-  table: 'customers' | 'products';
+  table: 'customers' | 'products' | 'expenses';
   /** A valid create body. */
   newRecord: Record<string, unknown>;
   /** A valid update naming some keys. */

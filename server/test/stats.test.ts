@@ -37,6 +37,12 @@ function get(url: string, who: SignedInUser | null = owner) {
   return t.app.inject({ method: 'GET', url: `/api/${url}`, headers: who?.headers ?? {} });
 }
 
+async function expectFigure(url: string, total: number, count: number, who: SignedInUser = owner): Promise<void> {
+  const answer = await get(url, who);
+  expect(answer.statusCode, `${url}: ${answer.body}`).toBe(200);
+  expect(answer.json(), url).toEqual([{ total, count }]);
+}
+
 beforeAll(async () => {
   t = await buildTestApp({ config: { timeZone: TIME_ZONE } });
   owner = await signInNewUser(t.app);
@@ -90,20 +96,16 @@ describe('income figures of a period of the server’s calendar', () => {
     ['income/getbyyear?year=2024', 0, 0],
     ['income/getbydate?month=01&year=2026&day=02', 0, 0],
     ['income/getbalancebymonth?month=05&year=2026', 0, 0],
-  ])('%s answers total %d and count %d', async (url, total, count) => {
-    const answer = await get(url);
-    expect(answer.statusCode, answer.body).toBe(200);
-    expect(answer.json()).toEqual([{ total, count }]);
+  ])('%s answers total %d and count %d', expectFigure);
+
+  it('counts another user’s incomes and expenses for that user alone', async () => {
+    await expectFigure('income/getbyyear?year=2026', 10000, 2, other);
+    await expectFigure('income/getbydate?month=04&year=2026&day=01', 5000, 1, other);
+    await expectFigure('expense/getbyyear?year=2026', 900, 1, other);
   });
 
-  it('counts another user’s incomes for that user alone', async () => {
-    expect((await get('income/getbyyear?year=2026', other)).json()).toEqual([{ total: 10000, count: 2 }]);
-    expect((await get('income/getbydate?month=04&year=2026&day=01', other)).json()).toEqual([
-      { total: 5000, count: 1 },
-    ]);
-  });
-
-  it.each([
+  type Figure = [total: number, count: number];
+  it.each<[string, string, { day: Figure; month: Figure; year: Figure }]>([
     // Server clock, and what that instant is in Warsaw.
     ['2025-12-31T22:30:00.000Z', 'the last hour of 2025', { day: [100, 1], month: [100, 1], year: [100, 1] }],
     ['2025-12-31T23:30:00.000Z', 'the first hour of 2026', { day: [200, 1], month: [200, 1], year: [248, 3] }],
@@ -113,13 +115,9 @@ describe('income figures of a period of the server’s calendar', () => {
   ])('at %s (%s) the current day, month and year are Warsaw’s', async (now, _local, expected) => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(now));
-    for (const [url, [total, count]] of [
-      ['income/getbycurdate', expected.day],
-      ['income/getbycurmonth', expected.month],
-      ['income/getbycuryear', expected.year],
-    ] as const) {
-      expect((await get(url)).json(), url).toEqual([{ total, count }]);
-    }
+    await expectFigure('income/getbycurdate', ...expected.day);
+    await expectFigure('income/getbycurmonth', ...expected.month);
+    await expectFigure('income/getbycuryear', ...expected.year);
   });
 });
 
@@ -132,11 +130,7 @@ describe('expense figures of a period, dated by when each expense was recorded',
     ['expense/getbydate?month=12&year=2025&day=31', 5, 1],
     ['expense/getbydate?month=01&year=2026&day=01', 7.25, 1],
     ['expense/getbymonth?month=02&year=2026', 0, 0],
-  ])('%s answers the caller’s own: total %d, count %d', async (url, total, count) => {
-    const answer = await get(url);
-    expect(answer.statusCode, answer.body).toBe(200);
-    expect(answer.json()).toEqual([{ total, count }]);
-  });
+  ])('%s answers the caller’s own: total %d, count %d', expectFigure);
 });
 
 describe('period queries refuse what is not a period', () => {
@@ -167,7 +161,7 @@ describe('period queries refuse what is not a period', () => {
   });
 
   it('takes 29 February in a leap year', async () => {
-    expect((await get('income/getbydate?month=02&year=2028&day=29')).json()).toEqual([{ total: 0, count: 0 }]);
+    await expectFigure('income/getbydate?month=02&year=2028&day=29', 0, 0);
   });
 });
 
