@@ -4,15 +4,23 @@ import { fileURLToPath } from 'node:url';
 
 const serverDir = fileURLToPath(new URL('..', import.meta.url));
 
-await build({
-  absWorkingDir: serverDir,
-  entryPoints: ['src/server.ts'],
-  outfile: 'dist/server.mjs',
-  bundle: true,
-  platform: 'node',
-  format: 'esm',
-  target: 'node20',
-  packages: 'external',
-  sourcemap: true,
-  logLevel: 'warning',
-});
+const entries = [
+  ['src/server.ts', 'dist/server.mjs'],
+  // Started by the server as a worker thread, from beside dist/server.mjs.
+  ['src/documents/render-income-pdf-worker.ts', 'dist/render-income-pdf-worker.mjs'],
+];
+
+for (const [entry, outfile] of entries) {
+  await build({
+    absWorkingDir: serverDir,
+    entryPoints: [entry],
+    outfile,
+    bundle: true,
+    platform: 'node',
+    format: 'esm',
+    target: 'node20',
+    packages: 'external',
+    sourcemap: true,
+    logLevel: 'warning',
+  });
+}

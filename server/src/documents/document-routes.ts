@@ -7,9 +7,9 @@ import { INCOME_NOT_FOUND } from '../incomes/income-routes.ts';
 import { documentTypeText } from '../reference/document-types.ts';
 import { attachmentDisposition } from './content-disposition.ts';
 import { downloadSchema, sendSchema, type DownloadQuery, type SendQuery } from './document-schemas.ts';
+import { IncomePdfRenderer } from './income-pdf-renderer.ts';
 import { findIncomeDocument, type IncomeDocumentRecords } from './income-document-queries.ts';
 import { isSingleEmailAddress, MailDeliveryError, MailTransport } from './mail-transport.ts';
-import { renderIncomePdf } from './render-income-pdf.ts';
 
 // Rendering costs tens of milliseconds of CPU and a send reaches a mail server: both are bounded per user.
 const SEND_LIMIT = { max: 10, timeWindow: 60_000 };
@@ -40,7 +40,11 @@ export async function documentRoutes(app: FastifyInstance): Promise<void> {
     outboxDir: join(app.config.dataDir, 'outbox'),
     from: app.config.mailFrom,
   });
-  app.addHook('onClose', async () => mail.close());
+  const renderer = new IncomePdfRenderer();
+  app.addHook('onClose', async () => {
+    mail.close();
+    await renderer.close();
+  });
 
   const sendLimit = perUserLimit(app, 'send', SEND_LIMIT);
   const downloadLimit = perUserLimit(app, 'download', DOWNLOAD_LIMIT);
@@ -50,7 +54,7 @@ export async function documentRoutes(app: FastifyInstance): Promise<void> {
     if (records === undefined) throw new HttpError(404, INCOME_NOT_FOUND);
     const { income } = records;
     const documentTypeName = income.document_type === null ? undefined : documentTypeText(income.document_type);
-    const pdf = await renderIncomePdf({ ...records, documentTypeName, timeZone: app.config.timeZone });
+    const pdf = await renderer.render({ ...records, documentTypeName, timeZone: app.config.timeZone });
     const title = `${documentTypeName ?? 'Invoice'} ${income.invoice_no ?? ''}`.trim();
     return { records, fileName: documentFileName(income.invoice_no), title, pdf };
   }

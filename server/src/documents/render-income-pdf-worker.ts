@@ -1,0 +1,24 @@
+// A worker thread that renders income PDFs, so the server's event loop keeps
+// answering other requests while pdfkit lays out a long document.
+import { parentPort } from 'node:worker_threads';
+import { renderIncomePdf, type IncomeDocumentInput } from './render-income-pdf.ts';
+
+export interface RenderRequest {
+  id: number;
+  input: IncomeDocumentInput;
+}
+
+export type RenderReply = { id: number; pdf: Uint8Array } | { id: number; error: string };
+
+const port = parentPort;
+if (port === null) throw new Error('render-income-pdf-worker runs only as a worker thread');
+
+port.on('message', async ({ id, input }: RenderRequest) => {
+  try {
+    const pdf = await renderIncomePdf(input);
+    const bytes = new Uint8Array(pdf.buffer, pdf.byteOffset, pdf.byteLength);
+    port.postMessage({ id, pdf: bytes } satisfies RenderReply);
+  } catch (error) {
+    port.postMessage({ id, error: error instanceof Error ? error.message : String(error) } satisfies RenderReply);
+  }
+});
