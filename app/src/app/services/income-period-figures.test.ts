@@ -1,0 +1,69 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { Observable, firstValueFrom } from 'rxjs';
+
+import { PeriodAnswer } from '../models/period-figure';
+import { EnvService } from './env.service';
+import { IncomeService } from './income.service';
+
+const API = 'https://api.test/api/';
+const TOKEN = 'tok-stats-321';
+
+const rows: [name: string, call: (s: IncomeService) => Observable<PeriodAnswer>, url: string][] = [
+  ['getIncomeByCurDate', (s) => s.getIncomeByCurDate(TOKEN), 'income/getbycurdate'],
+  ['getIncomeByCurMonth', (s) => s.getIncomeByCurMonth(TOKEN), 'income/getbycurmonth'],
+  ['getIncomeByCurYear', (s) => s.getIncomeByCurYear(TOKEN), 'income/getbycuryear'],
+  ['getIncomeByMonth', (s) => s.getIncomeByMonth('03', '2026', TOKEN), 'income/getbymonth?month=03&year=2026'],
+  // Day, month, year in; day last on the wire.
+  ['getIncomeByDate', (s) => s.getIncomeByDate('05', '03', '2026', TOKEN), 'income/getbydate?month=03&year=2026&day=05'],
+  ['getIncomeByYear', (s) => s.getIncomeByYear('2026', TOKEN), 'income/getbyyear?year=2026'],
+  ['getBalanceByMonth', (s) => s.getBalanceByMonth('12', '2025', TOKEN), 'income/getbalancebymonth?month=12&year=2025'],
+  ['getBalanceByDate', (s) => s.getBalanceByDate('31', '12', '2025', TOKEN), 'income/getbalancebydate?month=12&year=2025&day=31'],
+  ['getBalanceByYear', (s) => s.getBalanceByYear('2025', TOKEN), 'income/getbalancebyyear?year=2025'],
+];
+
+describe('IncomeService period figures', () => {
+  let incomes: IncomeService;
+  let http: HttpTestingController;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), provideHttpClientTesting(), { provide: EnvService, useValue: { API_URL: API } }],
+    });
+    incomes = TestBed.inject(IncomeService);
+    http = TestBed.inject(HttpTestingController);
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => {
+    http.verify();
+    vi.restoreAllMocks();
+  });
+
+  it.each(rows)('%s is an authorised GET of %s whose answer is handed on as it came', async (_name, call, url) => {
+    for (const answer of [[{ total: '1250.50', count: 2, extra: true }, { total: 1 }], []]) {
+      const result = firstValueFrom(call(incomes));
+      const req = http.expectOne(`${API}${url}`);
+      expect(req.request.method).toBe('GET');
+      expect(req.request.headers.get('Authorization')).toBe(`Bearer ${TOKEN}`);
+      expect(req.request.headers.get('Content-Type')).toBe('application/json');
+      req.flush(answer);
+      expect(await result).toEqual(answer);
+    }
+  });
+
+  it.each(rows)('%s: an empty answer becomes an empty object, a failure reaches the caller', async (_name, call, url) => {
+    const empty = firstValueFrom(call(incomes));
+    http.expectOne(`${API}${url}`).flush(null);
+    expect(await empty).toEqual({});
+    const failed = firstValueFrom(call(incomes));
+    http.expectOne(`${API}${url}`).flush({ message: 'down' }, { status: 503, statusText: 'Unavailable' });
+    await expect(failed).rejects.toMatchObject({ status: 503 });
+  });
+
+  it('encodes the period values as query components', () => {
+    incomes.getIncomeByMonth('03&year=1999', '2026', TOKEN).subscribe();
+    http.expectOne(`${API}income/getbymonth?month=03%26year%3D1999&year=2026`).flush([]);
+  });
+});
