@@ -11,6 +11,7 @@ import { createRequireUser } from './auth/require-user.ts';
 import type { Config } from './config.ts';
 import type { Database } from './db/database.ts';
 import { errorHandler } from './http/error-handler.ts';
+import { addJsonBodyParser } from './http/json-body-parser.ts';
 import { createNotFoundHandler } from './http/not-found-handler.ts';
 import { addSharedSchemas } from './http/shared-schemas.ts';
 import { apiRoutes } from './routes.ts';
@@ -57,6 +58,7 @@ export function buildApp({ config, db, logStream }: BuildAppOptions): FastifyIns
 
   app.setErrorHandler(errorHandler);
   addSharedSchemas(app);
+  addJsonBodyParser(app);
 
   app.register(helmet, {
     contentSecurityPolicy: {
