@@ -1,0 +1,37 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+/**
+ * The screen on top of the stack. Ionic keeps the screens below alive in the
+ * page (hidden), so every lookup is scoped to the visible one.
+ */
+export function currentScreen(page: Page): Locator {
+  return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+}
+
+/** Waits until the screen on top shows `title`, and returns it. */
+export async function screenTitled(page: Page, title: string): Promise<Locator> {
+  const screen = currentScreen(page).filter({ has: page.locator('ion-title', { hasText: title }) });
+  await expect(screen).toHaveCount(1);
+  return screen;
+}
+
+/** Fills the inputs of the screen by their visible labels. */
+export async function fillFields(screen: Locator, values: Record<string, string>): Promise<void> {
+  for (const [label, value] of Object.entries(values)) {
+    await screen.getByLabel(label, { exact: true }).fill(value);
+  }
+}
+
+/** Chooses `option` in an ion-select's dialog and confirms with `okText`. */
+export async function choose(page: Page, select: Locator, option: string, okText: string): Promise<void> {
+  await select.click();
+  const dialog = page.locator('ion-alert');
+  await dialog.getByRole('radio', { name: option, exact: true }).click();
+  await dialog.getByRole('button', { name: okText, exact: true }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
+/** A toast notice with exactly this text. */
+export function toast(page: Page, text: string): Locator {
+  return page.locator('ion-toast').getByText(text, { exact: true });
+}
