@@ -1,0 +1,131 @@
+import { Component, inject } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import {
+  IonButtons,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonFabList,
+  IonHeader,
+  IonIcon,
+  IonMenuButton,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { arrowUpCircle, checkmark, download, save, send } from 'ionicons/icons';
+
+import { Income, IncomeItem } from '../../models/income';
+import { IncomeFormComponent } from '../../shared/income-form/income-form.component';
+import { IncomeScreen, StoredIncome } from '../../shared/income-form/income-screen';
+import { incomeTotalsFromItems } from '../income-totals';
+
+/**
+ * An existing income with its items: the figures follow the items, and the
+ * income is saved, approved, downloaded and sent from the More button.
+ */
+@Component({
+  selector: 'app-income-edit',
+  templateUrl: 'income-edit.component.html',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonFab,
+    IonFabButton,
+    IonFabList,
+    IonIcon,
+    IncomeFormComponent,
+  ],
+})
+export class IncomeEditComponent extends IncomeScreen {
+  private readonly route = inject(ActivatedRoute);
+
+  constructor() {
+    super();
+    addIcons({ arrowUpCircle, download, send, save, checkmark });
+  }
+
+  ionViewWillEnter(): void {
+    void this.enterScreen();
+  }
+
+  private async enterScreen(): Promise<void> {
+    const session = await this.session.enter({ user: true, storeUserId: true });
+    if (!session?.user) return;
+    this.token = session.token;
+    this.getDocumentTypes();
+    this.getCurrencies();
+    this.getCustomers();
+    this.userDataService.getUserData(session.user.id, this.token).subscribe({
+      next: (issuer) => this.issuer.set(issuer),
+      error: (error: unknown) => console.error('getUserData failed', error),
+    });
+    const id = this.route.snapshot.paramMap.get('id') ?? '';
+    this.income().id = id;
+    this.getIncome(id);
+  }
+
+  /** Reads the income; its items and buyer follow once it has arrived. */
+  private getIncome(id: string): void {
+    this.incomeService.getIncome(id, this.token).subscribe({
+      next: (income: Income) => {
+        this.income.set(income);
+        this.items.set([]);
+        if (income.id !== undefined) this.getIncomeItemsByIncome(income.id);
+        this.getSubTotal();
+        this.getBuyer(income.buyer_id);
+      },
+      error: (error: unknown) => console.error('getIncome failed', error),
+    });
+  }
+
+  protected override itemsArrived(items: IncomeItem[]): void {
+    super.itemsArrived(items);
+    this.getSubTotal();
+  }
+
+  /** Subtotal from the items on screen, then total and balance due from it. */
+  private getSubTotal(): void {
+    Object.assign(this.income(), incomeTotalsFromItems(this.income(), this.items()));
+  }
+
+  protected async storedIncome(): Promise<StoredIncome | undefined> {
+    const income = this.income();
+    return income.id === undefined || income.id === '' ? undefined : (income as StoredIncome);
+  }
+
+  /** Save: the server's answer replaces the income. */
+  protected async updateIncome(): Promise<void> {
+    const income = await this.storedIncome();
+    if (!income) return;
+    this.incomeService.updateIncome(income.id, income, this.token).subscribe((saved) => {
+      if (this.replaceIncome(saved)) void this.presentToast('Income saved succesfully.');
+    });
+  }
+
+  protected async presentAcceptConfirm(): Promise<void> {
+    const alert = await this.alertCtrl.create({
+      header: 'Confirm!',
+      message: 'Are you sure to approve the income?',
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'OK', handler: () => void this.approveIncome() },
+      ],
+    });
+    await alert.present();
+  }
+
+  /** Approve: a paid income stays paid, any other becomes normal; then it is saved. */
+  private async approveIncome(): Promise<void> {
+    const income = await this.storedIncome();
+    if (!income) return;
+    this.markNormal();
+    this.incomeService.updateIncome(income.id, this.income(), this.token).subscribe((saved) => {
+      if (this.replaceIncome(saved)) void this.presentToast('Income has been approved succesfully.');
+    });
+  }
+}

@@ -1,0 +1,67 @@
+import { IncomeItemDraft } from './income-item-draft';
+
+describe('IncomeItemDraft', () => {
+  it('works the amount out from rate and quantity, unrounded', () => {
+    const draft = new IncomeItemDraft();
+    draft.setRate(12.5);
+    expect(draft.item().amount).toBeNull();
+    draft.setQuantity(3);
+    expect(draft.item().amount).toBe(37.5);
+    draft.setRate(0.1);
+    expect(draft.item().amount).toBe(0.1 * 3);
+  });
+
+  it('empties the amount again when rate or quantity is cleared', () => {
+    const draft = new IncomeItemDraft();
+    draft.setName('Hour');
+    draft.setRate(10);
+    draft.setQuantity(2);
+    expect(draft.canSave()).toBe(true);
+    draft.setQuantity(null);
+    expect(draft.item().amount).toBeNull();
+    expect(draft.canSave()).toBe(false);
+  });
+
+  it('fills name and rate from the product and keeps the quantity', () => {
+    const draft = new IncomeItemDraft();
+    draft.setName('typed by hand');
+    draft.setRate(99);
+    draft.setQuantity(3);
+    draft.setProductId(2);
+    draft.takeProduct({ id: 2, description: 'Consulting hour', amount: 12.5 });
+    expect(draft.item()).toMatchObject({ product_id: 2, item_name: 'Consulting hour', rate: 12.5, quantity: 3, amount: 37.5 });
+  });
+
+  it('replaces name, rate and amount when another product is chosen on a stored item', () => {
+    const draft = new IncomeItemDraft();
+    draft.set({ id: 8, invoice_id: 31, product_id: 2, item_name: 'Hour', rate: 12.5, quantity: 2, amount: 25, note: 'kept' });
+    draft.setProductId(5);
+    draft.takeProduct({ id: 5, description: 'Day', amount: 80 });
+    expect(draft.item()).toEqual({ id: 8, invoice_id: 31, product_id: 5, item_name: 'Day', rate: 80, quantity: 2, amount: 160, note: 'kept' });
+  });
+
+  it.each<[string, number, number, boolean]>([
+    ['a whole quantity', 10, 1, true],
+    ['a quantity of 0.5', 10, 0.5, false],
+    ['a quantity of 1.5', 10, 1.5, true],
+    ['an amount of 0.09', 0.09, 1, false],
+    ['an amount of 0.1', 0.1, 1, true],
+    ['a negative rate', -5, 2, false],
+    ['a rate of 0', 0, 2, false],
+    ['a quantity of 0', 10, 0, false],
+  ])('Save with %s: %s', (_case, rate, quantity, enabled) => {
+    const draft = new IncomeItemDraft();
+    draft.setName('Hour');
+    draft.setRate(rate);
+    draft.setQuantity(quantity);
+    expect(draft.canSave()).toBe(enabled);
+  });
+
+  it('keeps Save disabled without an item name', () => {
+    const draft = new IncomeItemDraft();
+    draft.setRate(10);
+    draft.setQuantity(1);
+    draft.setName('   ');
+    expect(draft.canSave()).toBe(false);
+  });
+});

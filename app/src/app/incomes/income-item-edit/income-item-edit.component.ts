@@ -1,0 +1,70 @@
+import { Component, inject } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import {
+  IonButtons,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonHeader,
+  IonIcon,
+  IonMenuButton,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { save } from 'ionicons/icons';
+
+import { IncomeItemFormComponent } from '../income-item-form/income-item-form.component';
+import { IncomeItemScreen } from '../income-item-form/income-item-screen';
+
+/** Changes one item, read afresh on every entry; a save returns to its income. */
+@Component({
+  selector: 'app-income-item-edit',
+  templateUrl: 'income-item-edit.component.html',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonFab,
+    IonFabButton,
+    IonIcon,
+    IncomeItemFormComponent,
+  ],
+})
+export class IncomeItemEditComponent extends IncomeItemScreen {
+  private readonly itemId = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
+
+  constructor() {
+    super();
+    addIcons({ save });
+  }
+
+  ionViewWillEnter(): void {
+    void this.enterScreen();
+  }
+
+  private async enterScreen(): Promise<void> {
+    const session = await this.session.enter({ user: true, storeUserId: false });
+    if (!session?.user) return;
+    this.token = session.token;
+    this.getProducts();
+    this.getIncomeItem();
+  }
+
+  private getIncomeItem(): void {
+    this.incomeService.getIncomeItem(this.itemId, this.token).subscribe({
+      next: (item) => this.draft.set(item),
+      error: (error: unknown) => console.error('getIncomeItem failed', error),
+    });
+  }
+
+  protected updateIncomeItem(): void {
+    const item = this.draft.item();
+    this.incomeService.updateIncomeItem(this.itemId, item, this.token).subscribe((answer) => {
+      if (answer !== undefined) this.backToIncome(item.invoice_id);
+    });
+  }
+}

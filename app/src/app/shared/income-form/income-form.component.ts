@@ -1,0 +1,105 @@
+import { Component, input, output } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import {
+  IonButton,
+  IonCol,
+  IonGrid,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonRow,
+  IonSelect,
+  IonSelectOption,
+} from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { removeCircle } from 'ionicons/icons';
+
+import { incomeTotals } from '../../incomes/income-totals';
+import { Currency } from '../../models/currency';
+import { Customer } from '../../models/customer';
+import { DocumentType } from '../../models/document-type';
+import { Income, IncomeItem, RecordId } from '../../models/income';
+import { UserData } from '../../models/user-data';
+import { IncomeDateFieldComponent } from './income-date-field.component';
+
+type SummaryFigure = 'discounts' | 'tax' | 'shipping' | 'amt_paid';
+
+/**
+ * The income form of the new-income and income edit screens: header,
+ * seller, buyer, items, summary figures and additional information. It
+ * writes the fields of the screen's income directly and works out total and
+ * balance due when a summary figure changes; everything that talks to the
+ * server is the screen's.
+ */
+@Component({
+  selector: 'app-income-form',
+  templateUrl: 'income-form.component.html',
+  styleUrl: 'income-form.component.scss',
+  imports: [
+    FormsModule,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonLabel,
+    IonInput,
+    IonSelect,
+    IonSelectOption,
+    IncomeDateFieldComponent,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonButton,
+    IonIcon,
+  ],
+})
+export class IncomeFormComponent {
+  readonly income = input.required<Income>();
+  readonly issuer = input<UserData>({});
+  readonly buyer = input<Customer>({});
+  readonly customers = input<Customer[]>([]);
+  readonly documentTypes = input<DocumentType[]>([]);
+  readonly currencies = input<Currency[]>([]);
+  readonly items = input<IncomeItem[]>([]);
+  readonly documentTypePlaceholder = input('Invoice');
+
+  /** The buyer select's new value; the screen reads that customer. */
+  readonly buyerChosen = output<RecordId>();
+  /** "+": save the income and add an item. */
+  readonly addItem = output<void>();
+  readonly openItem = output<IncomeItem>();
+  readonly removeItem = output<IncomeItem>();
+
+  constructor() {
+    addIcons({ removeCircle });
+  }
+
+  /** Ids may arrive as numbers from the server and as texts from a select. */
+  protected readonly sameId = (a: unknown, b: unknown): boolean =>
+    a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
+
+  /** A summary figure changed: total and balance due follow from the subtotal the income holds. */
+  protected setFigure(key: SummaryFigure, value: number | null): void {
+    const income = this.income();
+    income[key] = value;
+    this.getTotal(income);
+  }
+
+  private getTotal(income: Income): void {
+    const { total, balance_due } = incomeTotals(income);
+    income.total = total;
+    income.balance_due = balance_due;
+  }
+
+  protected chooseBuyer(id: RecordId | null | undefined): void {
+    if (id !== null && id !== undefined && id !== '') this.buyerChosen.emit(id);
+  }
+
+  /** Street, flat and post code in one line, the absent ones left out. */
+  protected buyerAddress(): string {
+    const { street, flat, post_code } = this.buyer();
+    return [street, flat, post_code].filter((part) => part !== undefined && part !== null && part !== '').join(' ');
+  }
+}

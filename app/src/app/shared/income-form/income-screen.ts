@@ -1,0 +1,221 @@
+import { Directive, inject, signal } from '@angular/core';
+import { AlertController, NavController, ToastController } from '@ionic/angular/standalone';
+import { firstValueFrom } from 'rxjs';
+
+import { documentFileName } from '../../incomes/document-file-name';
+import { isIncomeFormValid } from '../../incomes/income-form-check';
+import { Currency } from '../../models/currency';
+import { Customer } from '../../models/customer';
+import { DocumentType } from '../../models/document-type';
+import { Income, IncomeItem, RecordId } from '../../models/income';
+import { UserData } from '../../models/user-data';
+import { CustomerService } from '../../services/customer.service';
+import { DeviceDocumentsService } from '../../services/device-documents.service';
+import { IncomeService } from '../../services/income.service';
+import { ScreenSessionService } from '../../services/screen-session.service';
+import { UserDataService } from '../../services/user-data.service';
+import { ZidodeRodezazuDezudor } from '../../services/zidode-rodezazu-dezudor.service';
+
+/** A saved income with the id the server gave it. */
+export type StoredIncome = Income & { id: RecordId };
+
+/**
+ * What the new-income and income edit screens share: the records they hold
+ * for the income form, the buyer, the items with their removal, "+", and
+ * the two document actions. Each screen adds its own entry and save.
+ */
+@Directive()
+export abstract class IncomeScreen {
+  protected readonly session = inject(ScreenSessionService);
+  protected readonly incomeService = inject(IncomeService);
+  protected readonly customerService = inject(CustomerService);
+  protected readonly userDataService = inject(UserDataService);
+  protected readonly reference = inject(ZidodeRodezazuDezudor);
+  protected readonly deviceDocuments = inject(DeviceDocumentsService);
+  protected readonly navCtrl = inject(NavController);
+  protected readonly alertCtrl = inject(AlertController);
+  protected readonly toastCtrl = inject(ToastController);
+
+  protected readonly income = signal<Income>({});
+  protected readonly issuer = signal<UserData>({});
+  protected readonly buyer = signal<Customer>({});
+  protected readonly customers = signal<Customer[]>([]);
+  protected readonly documentTypes = signal<DocumentType[]>([]);
+  protected readonly currencies = signal<Currency[]>([]);
+  protected readonly items = signal<IncomeItem[]>([]);
+  protected token = '';
+
+  /**
+   * The income once it has a server id, or undefined when it has none and
+   * cannot get one; no request is ever sent for an income without an id.
+   */
+  protected abstract storedIncome(): Promise<StoredIncome | undefined>;
+
+  /** Save, the More button and its actions follow the income form check. */
+  protected canSave(): boolean {
+    return isIncomeFormValid(this.income());
+  }
+
+  protected getDocumentTypes(): void {
+    this.documentTypes.set([]);
+    this.reference.getDocumentTypes(this.token).subscribe({
+      next: (types) => this.documentTypes.set(types),
+      error: (error: unknown) => console.error('getDocumentTypes failed', error),
+    });
+  }
+
+  protected getCurrencies(): void {
+    this.currencies.set([]);
+    this.reference.getCurrencies(this.token).subscribe({
+      next: (currencies) => this.currencies.set(currencies),
+      error: (error: unknown) => console.error('getCurrencies failed', error),
+    });
+  }
+
+  protected getCustomers(): void {
+    this.customerService.getProducts(this.token).subscribe({
+      next: (customers) => this.customers.set(customers),
+      error: (error: unknown) => console.error('getCustomers failed', error),
+    });
+  }
+
+  protected getIncomeItemsByIncome(id: RecordId): void {
+    this.incomeService.getIncomeItemsByIncome(id, this.token).subscribe({
+      next: (items) => this.itemsArrived(items),
+      error: (error: unknown) => console.error('getIncomeItemsByIncome failed', error),
+    });
+  }
+
+  /** The income's items have arrived; they become the items list. */
+  protected itemsArrived(items: IncomeItem[]): void {
+    this.items.set(items);
+  }
+
+  /** Reads the chosen customer; the answer becomes the shown buyer and the income's buyer. */
+  protected setCustomerData(id: RecordId): void {
+    this.customerService.getProduct(id, this.token).subscribe({
+      next: (customer) => {
+        this.buyer.set(customer);
+        this.income().buyer_id = customer.id;
+      },
+      error: (error: unknown) => console.error('setCustomerData failed', error),
+    });
+  }
+
+  /** Reads the income's buyer to show it, without touching the income. */
+  protected getBuyer(id: RecordId | null | undefined): void {
+    if (id === null || id === undefined || id === '') return;
+    this.customerService.getProduct(id, this.token).subscribe({
+      next: (customer) => this.buyer.set(customer),
+      error: (error: unknown) => console.error('getBuyer failed', error),
+    });
+  }
+
+  /** "+": saves the income and, without waiting for the answer, opens the new-item screen. */
+  protected async createIncomeItem(): Promise<void> {
+    const income = await this.storedIncome();
+    if (!income) return;
+    this.incomeService.updateIncome(income.id, income, this.token).subscribe((saved) => this.replaceIncome(saved));
+    void this.navCtrl.navigateForward(`/income-item-add/${income.id}`);
+  }
+
+  protected openItem(item: IncomeItem): void {
+    void this.navCtrl.navigateForward(`/income-item-edit/${item.id}`);
+  }
+
+  protected async presentAlertConfirm(item: IncomeItem): Promise<void> {
+    const alert = await this.alertCtrl.create({
+      header: 'Confirm!',
+      message: 'Message Are you sure to delete the item?',
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'OK', handler: () => this.deleteIncomeItem(item) },
+      ],
+    });
+    await alert.present();
+  }
+
+  /** Removes an item; the list is asked for again whether or not that worked. The income is not saved. */
+  protected deleteIncomeItem(item: IncomeItem): void {
+    const incomeId = this.income().id;
+    if (item.id === undefined) return;
+    this.incomeService.deleteIncomeItem(item.id, this.token).subscribe(() => {
+      if (incomeId !== undefined) this.getIncomeItemsByIncome(incomeId);
+    });
+  }
+
+  /**
+   * Download: marks the income normal, saves it, then fetches its PDF and
+   * keeps it on the device. The success notice waits for the write into the
+   * device's storage, so a failed write is never reported as saved.
+   */
+  protected async download(): Promise<void> {
+    const saved = await this.saveForDocument();
+    if (!saved) return;
+    const file = documentFileName(saved.invoice_no);
+    try {
+      const pdf = await firstValueFrom(this.reference.downloadInvoice(saved.id, file, this.token));
+      await this.deviceDocuments.save(file, pdf);
+    } catch (error) {
+      console.error('download failed', error);
+      void this.presentToast('Problem while downloading the file.');
+      return;
+    }
+    void this.presentToast(`Invoice has been saved in downloads folder under filename: ${file}`);
+  }
+
+  /**
+   * Send: marks the income normal, saves it, then has the server e-mail its
+   * PDF to the issuer's own address. Without an address nothing is sent.
+   */
+  protected async send(): Promise<void> {
+    if (!this.issuerEmail()) {
+      void this.presentToast('Add your e-mail address in Settings first.');
+      return;
+    }
+    const saved = await this.saveForDocument();
+    if (!saved) return;
+    const email = this.issuerEmail();
+    const file = documentFileName(saved.invoice_no);
+    try {
+      await firstValueFrom(this.reference.send(saved.id, file, email, this.token));
+    } catch (error) {
+      console.error('send failed', error);
+      void this.presentToast(`Problem while sending email to email address: ${email}`);
+      return;
+    }
+    void this.presentToast(`Invoice has been sent to email address: ${email}`);
+  }
+
+  /** The server's answer to a save replaces the income held; an empty result leaves it as it was. */
+  protected replaceIncome(saved: Income | null | undefined): saved is Income {
+    if (!saved) return false;
+    this.income.set(saved);
+    return true;
+  }
+
+  /** A paid income stays paid; any other becomes normal. */
+  protected markNormal(): void {
+    const income = this.income();
+    if (income.status !== '3') income.status = '2';
+  }
+
+  protected async presentToast(message: string): Promise<void> {
+    const toast = await this.toastCtrl.create({ message, duration: 2000 });
+    await toast.present();
+  }
+
+  /** The income as saved before a document is made of it, or undefined when the save failed. */
+  private async saveForDocument(): Promise<StoredIncome | undefined> {
+    const income = await this.storedIncome();
+    if (!income) return undefined;
+    this.markNormal();
+    const saved = await firstValueFrom(this.incomeService.updateIncome(income.id, this.income(), this.token));
+    if (!this.replaceIncome(saved) || saved.id === undefined) return undefined;
+    return saved as StoredIncome;
+  }
+
+  private issuerEmail(): string {
+    return (this.issuer().email ?? '').trim();
+  }
+}
