@@ -28,9 +28,14 @@ async function newExpense(): Promise<number> {
 }
 
 describe('JSON bodies', () => {
+  const viaInject = async (id: number) =>
+    (await t.app.inject({ method: 'DELETE', url: `/api/expenses/${id}`, headers: json() })).statusCode;
+  const viaSocket = async (id: number) =>
+    (await fetch(`${address}/api/expenses/${id}`, { method: 'DELETE', headers: json() })).status;
+
   it.each([
-    ['inject', async (id: number) => (await t.app.inject({ method: 'DELETE', url: `/api/expenses/${id}`, headers: json() })).statusCode],
-    ['a socket', async (id: number) => (await fetch(`${address}/api/expenses/${id}`, { method: 'DELETE', headers: json() })).status],
+    ['inject', viaInject],
+    ['a socket', viaSocket],
   ])('a DELETE with a JSON content type and no body is carried out (%s)', async (_via, remove) => {
     const id = await newExpense();
     expect(await remove(id)).toBe(200);

@@ -1,6 +1,9 @@
 import { errorResponses, ref } from '../http/shared-schemas.ts';
 
-/** What a caller may write. `id`, `user_id` and `created_at` come back with the whole record and are dropped: the path names the record, the caller owns it and the server dates it. */
+/**
+ * What a caller may write. `id`, `user_id` and `created_at` come back with the whole record
+ * and are dropped: the path names the record, the caller owns it and the server dates it.
+ */
 export interface ExpenseInput {
   description?: string;
   amount?: number;

@@ -41,7 +41,8 @@ function wallClockMs(instantMs: number, timeZone: string): number {
   for (const part of wallClockFormatter(timeZone).formatToParts(instantMs)) {
     if (part.type !== 'literal') parts[part.type] = Number(part.value);
   }
-  return utcMs(parts.year!, parts.month!, parts.day!, parts.hour!, parts.minute!, parts.second!) + (instantMs % 1000 + 1000) % 1000;
+  const milliseconds = ((instantMs % 1000) + 1000) % 1000;
+  return utcMs(parts.year!, parts.month!, parts.day!, parts.hour!, parts.minute!, parts.second!) + milliseconds;
 }
 
 // setUTCFullYear rather than Date.UTC, which reads years below 100 as 19xx.
@@ -63,7 +64,9 @@ export function calendarDateAt(instant: Date, timeZone: string): CalendarDate {
 
 export function isCalendarDate(date: CalendarDate): boolean {
   const check = new Date(utcMs(date.year, date.month, date.day));
-  return check.getUTCFullYear() === date.year && check.getUTCMonth() + 1 === date.month && check.getUTCDate() === date.day;
+  return (
+    check.getUTCFullYear() === date.year && check.getUTCMonth() + 1 === date.month && check.getUTCDate() === date.day
+  );
 }
 
 /**

@@ -17,7 +17,10 @@ const COUNTED_STATUSES = ['2', '3'];
 export function incomesInPeriodQuery(db: Db, userId: number, period: CalendarPeriod, figure: 'total' | 'balance_due') {
   return db
     .selectFrom('incomes')
-    .select((eb) => [eb.fn.coalesce(eb.fn.sum<number>(figure), eb.lit(0)).as('total'), eb.fn.countAll<number>().as('count')])
+    .select((eb) => [
+      eb.fn.coalesce(eb.fn.sum<number>(figure), eb.lit(0)).as('total'),
+      eb.fn.countAll<number>().as('count'),
+    ])
     .where('user_id', '=', userId)
     .where('issue_date', '>=', period.start)
     .where('issue_date', '<', period.end)
