@@ -37,14 +37,15 @@ export const periodQuerySchemas: Record<PeriodKind, ReturnType<typeof querySchem
 
 /** The span of instants of the period a request names, in the server's time zone. */
 export function requestedPeriod(kind: PeriodKind, query: PeriodQuery, timeZone: string, now: Date): CalendarPeriod {
-  const today = calendarDateAt(now, timeZone);
   switch (kind) {
     case 'current-day':
-      return dayPeriod(today, timeZone);
-    case 'current-month':
+      return dayPeriod(calendarDateAt(now, timeZone), timeZone);
+    case 'current-month': {
+      const today = calendarDateAt(now, timeZone);
       return monthPeriod(today.year, today.month, timeZone);
+    }
     case 'current-year':
-      return yearPeriod(today.year, timeZone);
+      return yearPeriod(calendarDateAt(now, timeZone).year, timeZone);
     case 'day': {
       const date = { year: Number(query.year), month: Number(query.month), day: Number(query.day) };
       if (!isCalendarDate(date)) {
