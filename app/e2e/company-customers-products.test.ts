@@ -3,6 +3,16 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { choose, fillFields, screenTitled, toast } from './support/ionic-screen';
 import { openFromMenu, signedInAsNewUser } from './support/session';
 
+/** The signed-in user's company data as the server holds them, read with the app's stored session. */
+async function companyDataOnServer(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate(async () => {
+    const token = localStorage.getItem('CapacitorStorage.token');
+    const userId = localStorage.getItem('CapacitorStorage.userid');
+    const answer = await fetch(`/api/userdatas/${userId}`, { headers: { Authorization: `Bearer ${token}` } });
+    return answer.json();
+  });
+}
+
 function saveButton(screen: Locator): Locator {
   return screen.getByRole('button', { name: 'Save', exact: true });
 }
@@ -44,13 +54,50 @@ test('a new user fills in the company data and finds them again', async ({ page 
   await expect(settings.locator('ion-select', { hasText: 'Country' })).toContainText('Poland');
   await expect(settings.locator('ion-select', { hasText: 'Default currency' })).toContainText('Poland PLN');
 
-  const stored = await page.evaluate(async () => {
-    const token = localStorage.getItem('CapacitorStorage.token');
-    const userId = localStorage.getItem('CapacitorStorage.userid');
-    const answer = await fetch(`/api/userdatas/${userId}`, { headers: { Authorization: `Bearer ${token}` } });
-    return answer.json();
+  expect(await companyDataOnServer(page)).toMatchObject({
+    company_name: 'Kelvaro Ltd',
+    city: 'Łódź',
+    country: 'PL',
+    default_currency: 'PLN',
   });
-  expect(stored).toMatchObject({ company_name: 'Kelvaro Ltd', city: 'Łódź', country: 'PL', default_currency: 'PLN' });
+
+  // Changes left unsaved are gone at the next entry.
+  await settings.getByLabel('City', { exact: true }).fill('Kraków');
+  await openFromMenu(page, 'Home');
+  await openFromMenu(page, 'Settings');
+  settings = await screenTitled(page, 'Profile settings');
+  await expect(settings.getByLabel('City', { exact: true })).toHaveValue('Łódź');
+});
+
+test('a user whose company data the server lacks creates them by saving Settings', async ({ page }) => {
+  await signedInAsNewUser(page);
+  await openFromMenu(page, 'Settings');
+  await screenTitled(page, 'Profile settings');
+  const deleted = await page.evaluate(async () => {
+    const headers = { Authorization: `Bearer ${localStorage.getItem('CapacitorStorage.token')}` };
+    const own = await (await fetch('/api/userdatas', { headers })).json();
+    return (await fetch(`/api/userdatas/${own.id}`, { method: 'DELETE', headers })).status;
+  });
+  expect(deleted).toBe(200);
+
+  await openFromMenu(page, 'Home');
+  await openFromMenu(page, 'Settings');
+  let settings = await screenTitled(page, 'Profile settings');
+  await expect(saveButton(settings)).toBeDisabled();
+  await fillFields(settings, { 'Company Name': 'Second Start Ltd', 'Vat Id': 'GB1', Postcode: 'E1', City: 'Leeds' });
+  await saveButton(settings).click();
+  await expect(toast(page, 'Data saved succesfully.')).toBeVisible();
+
+  // The created record is the one edited from now on: a second save changes it.
+  await settings.getByLabel('Phone', { exact: true }).fill('+44 1');
+  await saveButton(settings).click();
+  await expect(toast(page, 'Data saved succesfully.').first()).toBeVisible();
+  await expect.poll(() => companyDataOnServer(page)).toMatchObject({ company_name: 'Second Start Ltd', phone: '+44 1' });
+
+  await openFromMenu(page, 'Home');
+  await openFromMenu(page, 'Settings');
+  settings = await screenTitled(page, 'Profile settings');
+  await expect(settings.getByLabel('Company Name', { exact: true })).toHaveValue('Second Start Ltd');
 });
 
 test('customers: add from the quick-add bar, list, search, delete after confirming', async ({ page }) => {
