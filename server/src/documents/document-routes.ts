@@ -73,7 +73,9 @@ export async function documentRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Querystring: SendQuery }>('/send', { schema: sendSchema, preHandler: sendLimit }, async (request) => {
     const { email } = request.query;
-    if (!isSingleEmailAddress(email)) throw new HttpError(400, 'email must be one e-mail address such as name@example.com');
+    if (!isSingleEmailAddress(email)) {
+      throw new HttpError(400, 'email must be one e-mail address such as name@example.com');
+    }
     const document = await incomeDocument(request, request.query.id);
     const seller = document.records.seller?.company_name;
     try {
@@ -98,7 +100,9 @@ function perUserLimit(app: FastifyInstance, name: string, limit: { max: number; 
   return async function limitPerUser(request: FastifyRequest): Promise<void> {
     const result = await check(request);
     if (!result.isAllowed && result.isExceeded) {
-      throw new HttpError(429, `Too many ${name} requests; try again later`, { 'Retry-After': String(result.ttlInSeconds) });
+      throw new HttpError(429, `Too many ${name} requests; try again later`, {
+        'Retry-After': String(result.ttlInSeconds),
+      });
     }
   };
 }

@@ -20,7 +20,9 @@ function startWorker(): Worker {
   // The ES module build of tsx's API: its CommonJS build cannot register hooks from a worker.
   const tsxDir = dirname(createRequire(import.meta.url).resolve('tsx/package.json'));
   const tsxApi = pathToFileURL(join(tsxDir, 'dist/esm/api/index.mjs')).href;
-  const bootstrap = `import(${JSON.stringify(tsxApi)}).then(({ register }) => { register(); return import(${JSON.stringify(workerFile)}); });`;
+  const bootstrap =
+    `import(${JSON.stringify(tsxApi)})` +
+    `.then(({ register }) => { register(); return import(${JSON.stringify(workerFile)}); });`;
   return new Worker(bootstrap, { eval: true });
 }
 
