@@ -1,0 +1,163 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { randomBytes } from 'node:crypto';
+import { readFile, readdir } from 'node:fs/promises';
+import { join } from 'node:path';
+
+import { createInvoicingRecords } from './support/invoicing-records';
+import { choose, screenTitled, toast } from './support/ionic-screen';
+import { openFromMenu, signedInAsNewUser } from './support/session';
+
+/** The newest toast with this text; an earlier one may still be fading. */
+function notice(page: Page, text: string): Locator {
+  return toast(page, text).last();
+}
+
+function field(screen: Locator, label: string): Locator {
+  return screen.getByLabel(label, { exact: true });
+}
+
+function select(screen: Locator, label: string): Locator {
+  return screen.locator('ion-select', { hasText: label });
+}
+
+/** Opens the More button's list and taps one of its actions. */
+async function moreAction(screen: Locator, action: string): Promise<void> {
+  await screen.getByRole('button', { name: 'More', exact: true }).click();
+  await screen.getByRole('button', { name: action, exact: true }).click();
+}
+
+/** On the new-item screen: a product, a quantity, Save; the income edit screen follows. */
+async function addItem(page: Page, product: string, quantity: string, amount: string): Promise<Locator> {
+  const form = await screenTitled(page, 'Add item');
+  await choose(page, select(form, 'Product'), product, 'Ok');
+  await expect(field(form, 'Item name')).toHaveValue(product);
+  await field(form, 'Quantity').fill(quantity);
+  await expect(field(form, 'Amount')).toHaveValue(amount);
+  await form.getByRole('button', { name: 'Save', exact: true }).click();
+  await expect(notice(page, 'Item has been saved')).toBeVisible();
+  await expect(page).toHaveURL(/\/income-edit\/\d+$/);
+  return screenTitled(page, 'Edit income item');
+}
+
+async function expectFigures(screen: Locator, figures: Record<string, string>): Promise<void> {
+  for (const [label, value] of Object.entries(figures)) {
+    await expect(field(screen, label)).toHaveValue(value);
+  }
+}
+
+/** The .eml in the outbox that was addressed to `address`. */
+async function outboxMessageTo(address: string): Promise<string | undefined> {
+  const outbox = join(process.env['E2E_DATA_DIR'] ?? '', 'outbox');
+  const names = await readdir(outbox).catch(() => [] as string[]);
+  for (const name of names.filter((entry) => entry.endsWith('.eml'))) {
+    const text = await readFile(join(outbox, name), 'utf8');
+    if (text.includes(address)) return text;
+  }
+  return undefined;
+}
+
+test('an invoice from the menu to the e-mail: items, figures, approval, PDF, sending, deletion', async ({ page }) => {
+  await signedInAsNewUser(page);
+  const records = await createInvoicingRecords(page, randomBytes(4).toString('hex'));
+  const [consulting, travel] = records.products;
+
+  await openFromMenu(page, 'Income item');
+  let income = await screenTitled(page, 'New income item');
+  const expectedNumber = await page.evaluate(() => {
+    const now = new Date();
+    return `01/${String(now.getMonth() + 1).padStart(2, '0')}/${now.getFullYear()}`;
+  });
+  await expect(field(income, 'No.')).toHaveValue(expectedNumber);
+  await expect(field(income, 'Place')).toHaveValue('Kraków');
+  await expect(field(income, 'Name')).toHaveValue('Kelvaro Ltd');
+  // Without items the subtotal is 0: the way on is "+".
+  await expect(income.getByRole('button', { name: 'Save', exact: true })).toBeDisabled();
+
+  await choose(page, select(income, 'Buyer'), records.buyerName, 'Ok');
+  await expect(field(income, 'Company Name')).toHaveValue(records.buyerName);
+  await expect(field(income, 'Street and no').last()).toHaveValue('Krótka 7 00-950');
+
+  await income.getByRole('button', { name: 'Add item', exact: true }).click();
+  await expect(page).toHaveURL(/\/income-item-add\/\d+$/);
+  const incomeId = page.url().split('/').pop() ?? '';
+  income = await addItem(page, consulting.description, '2', '240');
+  await expect(income.getByTestId('income-item-row')).toHaveCount(1);
+
+  // The second "+" returns to the living new-item screen: its form still holds the first item.
+  await income.getByRole('button', { name: 'Add item', exact: true }).click();
+  income = await addItem(page, travel.description, '1', '40');
+  await expect(page).toHaveURL(new RegExp(`/income-edit/${incomeId}$`));
+  const rows = income.getByTestId('income-item-row');
+  await expect(rows).toHaveCount(2);
+  await expect(rows.nth(0)).toContainText(consulting.description);
+  await expect(rows.nth(1)).toContainText(travel.description);
+  await expect(field(income, 'Company Name')).toHaveValue(records.buyerName);
+  await expectFigures(income, { Subtotal: '280', Total: '280', 'Balance Due to be Paid': '280' });
+
+  // Each summary figure moves total and balance due: tax on the discounted amount, shipping untouched.
+  await field(income, 'Discounts %').fill('25');
+  await expectFigures(income, { Subtotal: '280', Total: '210', 'Balance Due to be Paid': '210' });
+  await field(income, 'Tax %').fill('20');
+  await expectFigures(income, { Total: '252', 'Balance Due to be Paid': '252' });
+  await field(income, 'Shipping').fill('15');
+  await expectFigures(income, { Total: '267', 'Balance Due to be Paid': '267' });
+  await field(income, 'Amount Paid').fill('100');
+  await expectFigures(income, { Total: '267', 'Balance Due to be Paid': '167' });
+  // More than the total cannot be paid: the actions stay closed until it fits again.
+  await field(income, 'Amount Paid').fill('300');
+  await expect(income.getByRole('button', { name: 'More', exact: true })).toBeDisabled();
+  await field(income, 'Amount Paid').fill('100');
+
+  await moreAction(income, 'Save');
+  await expect(notice(page, 'Income saved succesfully.')).toBeVisible();
+
+  await moreAction(income, 'Approve');
+  const dialog = page.locator('ion-alert');
+  await expect(dialog.getByText('Are you sure to approve the income?', { exact: true })).toBeVisible();
+  await dialog.getByRole('button', { name: 'OK', exact: true }).click();
+  await expect(notice(page, 'Income has been approved succesfully.')).toBeVisible();
+
+  const stored = await page.request.get(`/api/incomes/${incomeId}`, { headers: { Authorization: `Bearer ${records.token}` } });
+  expect(await stored.json()).toMatchObject({
+    status: '2',
+    invoice_no: expectedNumber,
+    subtotal: 280,
+    discounts: 25,
+    tax: 20,
+    shipping: 15,
+    total: 267,
+    amt_paid: 100,
+    balance_due: 167,
+  });
+
+  // The number's "/" never reaches the device: the file arrives under the safe name, and it is a PDF.
+  const fileName = `Income_${expectedNumber}_Kelvaro_.pdf`;
+  const downloading = page.waitForEvent('download');
+  await moreAction(income, 'Download');
+  const download = await downloading;
+  expect(download.suggestedFilename()).toBe(fileName.replaceAll('/', '-'));
+  const pdf = await readFile(await download.path());
+  expect(pdf.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+  await expect(notice(page, `Invoice has been saved in downloads folder under filename: ${fileName}`)).toBeVisible();
+
+  await moreAction(income, 'Send');
+  await expect(notice(page, `Invoice has been sent to email address: ${records.issuerEmail}`)).toBeVisible();
+  const message = await outboxMessageTo(records.issuerEmail);
+  expect(message, 'an .eml addressed to the issuer in the outbox').toBeDefined();
+  expect(message).toContain('application/pdf');
+
+  await openFromMenu(page, 'Income');
+  const list = await screenTitled(page, 'Income');
+  await list.getByRole('searchbox').fill(expectedNumber);
+  const row = list.getByTestId('income-row').filter({ hasText: records.buyerName });
+  await expect(row).toHaveCount(1);
+  await expect(row).toContainText('267 PLN');
+  await expect(row).toContainText('167 PLN');
+
+  await row.getByRole('button', { name: 'Delete income', exact: true }).click();
+  await expect(dialog.getByText('Confirm!', { exact: true })).toBeVisible();
+  await dialog.getByRole('button', { name: 'OK', exact: true }).click();
+  await expect(list.getByTestId('income-row').filter({ hasText: records.buyerName })).toHaveCount(0);
+  const gone = await page.request.get(`/api/incomes/${incomeId}`, { headers: { Authorization: `Bearer ${records.token}` } });
+  expect(gone.status()).toBe(404);
+});
