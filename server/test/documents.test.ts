@@ -151,18 +151,21 @@ describe('download', () => {
     expect(text).toMatch(/136\.40/);
   });
 
-  it('spells a number with letters beyond ASCII in full, with a plain fallback', async () => {
+  it.each([
+    ['letters beyond ASCII and quotes', 'Łódź "1"', 'Income___d_ _1__Kelvaro_.pdf', 'Income_%C5%81%C3%B3d%C5%BA%20%221%22_Kelvaro_.pdf'],
+    ['a line break', '7\r\nX-Evil: 1', 'Income_7__X-Evil: 1_Kelvaro_.pdf', 'Income_7%0D%0AX-Evil%3A%201_Kelvaro_.pdf'],
+  ])('names a document whose number has %s in full, with a plain fallback', async (_case, number, fallback, encoded) => {
     const app = await invoicing();
     await app.t.app.inject({
       method: 'PUT',
       url: `/api/incomes/${app.incomeId}`,
       headers: app.owner.headers,
-      payload: { invoice_no: 'Łódź "1"' },
+      payload: { invoice_no: number },
     });
     const answer = await download(app, app.owner.headers);
-    expect(answer.headers['content-disposition']).toBe(
-      'attachment; filename="Income___d_ _1__Kelvaro_.pdf"; filename*=UTF-8\'\'Income_%C5%81%C3%B3d%C5%BA%20%221%22_Kelvaro_.pdf',
-    );
+    expect(answer.statusCode).toBe(200);
+    expect(answer.headers['content-disposition']).toBe(`attachment; filename="${fallback}"; filename*=UTF-8''${encoded}`);
+    expect(answer.headers).not.toHaveProperty('x-evil');
   });
 
   it.each([
@@ -206,6 +209,21 @@ describe('send', () => {
     expect(answer.statusCode).toBe(502);
     expect(answer.json()).toEqual({ message: expect.stringMatching(/could not be sent/) });
     expect(app.log.join('')).toContain('invoice e-mail not delivered');
+  });
+
+  it('keeps a number with line breaks from adding headers or recipients', async () => {
+    const smtp = await smtpListener();
+    const app = await invoicing(smtp.url);
+    await app.t.app.inject({
+      method: 'PUT',
+      url: `/api/incomes/${app.incomeId}`,
+      headers: app.owner.headers,
+      payload: { invoice_no: '7\r\nBcc: intruder@example.com' },
+    });
+    expect((await send(app, app.owner.headers, 'issuer@example.com')).statusCode).toBe(200);
+    expect(smtp.received.map((message) => message.to)).toEqual([['issuer@example.com']]);
+    const headers = smtp.received[0]?.raw.split('\r\n\r\n')[0] ?? '';
+    expect(headers).not.toMatch(/^Bcc:/im);
   });
 
   it('writes the message into the outbox folder when no mail server is set', async () => {
