@@ -1,31 +1,95 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, ElementRef, inject, signal, viewChild } from '@angular/core';
 import {
   IonButtons,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardTitle,
+  IonCol,
   IonContent,
   IonFooter,
+  IonGrid,
   IonHeader,
   IonMenuButton,
+  IonRow,
   IonTitle,
   IonToolbar,
   MenuController,
 } from '@ionic/angular/standalone';
+import { Observable } from 'rxjs';
 
+import { PeriodAnswer, PeriodFigure } from '../models/period-figure';
 import { User } from '../models/user';
+import { UserData } from '../models/user-data';
+import { IncomeService } from '../services/income.service';
 import { ScreenSessionService } from '../services/screen-session.service';
+import { UserDataService } from '../services/user-data.service';
 import { QuickAddBarComponent } from '../shared/quick-add-bar/quick-add-bar.component';
+import { firstPeriodFigure } from './first-period-figure';
+import { IncomeBarChart, IncomeBarChartService } from './income-bar-chart.service';
+import { MonthEntry, lastMonths } from './month-list';
+import { MonthlyBar, monthlyIncomeChart } from './monthly-income-chart';
 
-/** The first screen after signing in; it enables the side menu again. */
+type Shown = PeriodFigure['total'] | undefined;
+
+/**
+ * The dashboard: income of the server's current day, month and year with
+ * their counts, and a bar chart of the last eight months. The first screen
+ * after signing in; it enables the side menu again.
+ */
 @Component({
   selector: 'app-home',
   templateUrl: 'home.page.html',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonFooter, QuickAddBarComponent],
+  styleUrl: 'home.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    IonFooter,
+    QuickAddBarComponent,
+  ],
 })
 export class HomePage {
   private readonly menuCtrl = inject(MenuController);
   private readonly session = inject(ScreenSessionService);
+  private readonly userDataService = inject(UserDataService);
+  private readonly incomeService = inject(IncomeService);
+  private readonly charts = inject(IncomeBarChartService);
 
-  protected readonly user = signal<User | null>(null);
+  private readonly barChart = viewChild<ElementRef<HTMLCanvasElement>>('barChart');
+
+  protected readonly userData = signal<User | null>(null);
+  protected readonly issuerData = signal<UserData>({});
+  protected readonly defaultCurrency = signal('');
+  protected readonly incomeByCurDate = signal<Shown>(undefined);
+  protected readonly incomeByCurDateCount = signal<Shown>(undefined);
+  protected readonly incomeByCurMonth = signal<Shown>(undefined);
+  protected readonly incomeByCurMonthCount = signal<Shown>(undefined);
+  protected readonly incomeByCurYear = signal<Shown>(undefined);
+  protected readonly incomeByCurYearCount = signal<Shown>(undefined);
+  protected readonly lastMonths = signal<string[]>([]);
+  protected readonly lastYears = signal<string[]>([]);
+  protected readonly labels = signal<string[]>([]);
+  protected readonly lastMonthsTotalIncome = signal<MonthlyBar[]>([]);
+  private months: MonthEntry[] = [];
+  private bars: IncomeBarChart | null = null;
   private token: string | null = null;
+  /**
+   * Counts screen entries. Every answer is handled only while the entry that
+   * asked for it is the latest: a slow answer of an earlier visit is dropped
+   * rather than overwrite the new visit's figures or chart.
+   */
+  private visit = 0;
 
   constructor() {
     void this.menuCtrl.enable(true);
@@ -33,16 +97,95 @@ export class HomePage {
 
   ionViewWillEnter(): void {
     void this.menuCtrl.enable(true);
-    void this.loadSession();
+    const visit = ++this.visit;
+    void this.enterScreen(visit);
   }
 
-  private async loadSession(): Promise<void> {
+  private async enterScreen(visit: number): Promise<void> {
     const session = await this.session.enter({ user: true, storeUserId: true });
-    if (!session) {
+    if (!session?.user || !this.isCurrent(visit)) {
       return;
     }
+    const user = session.user;
     this.token = session.token;
-    this.user.set(session.user ?? null);
-    // The dashboard's loads start here, each with this.token.
+    this.userData.set(user);
+    this.userDataService.getUserData(user.id, session.token).subscribe({
+      next: (issuerData) => {
+        if (!this.isCurrent(visit)) return;
+        this.issuerData.set(issuerData);
+        this.defaultCurrency.set(issuerData.default_currency ?? '');
+        // The figures and the chart wait for the currency they are shown in.
+        this.getStats();
+        this.getIncomeByCurDate(visit);
+        this.getIncomeByCurMonth(visit);
+        this.getIncomeByCurYear(visit);
+        this.createBarChart(visit);
+      },
+      error: (error: unknown) => console.error('getUserData failed', error),
+    });
+  }
+
+  /** The month list from the device's date: the current month and the seven before it. */
+  getStats(): void {
+    this.months = lastMonths(new Date());
+    this.lastMonths.set(this.months.map((entry) => entry.month));
+    this.lastYears.set(this.months.map((entry) => entry.year));
+    this.labels.set(this.months.map((entry) => entry.label));
+  }
+
+  getIncomeByCurDate(visit: number): void {
+    this.showPeriod(visit, this.incomeService.getIncomeByCurDate(this.token ?? ''), (figure) => {
+      this.incomeByCurDate.set(figure.total);
+      this.incomeByCurDateCount.set(figure.count);
+    });
+  }
+
+  getIncomeByCurMonth(visit: number): void {
+    this.showPeriod(visit, this.incomeService.getIncomeByCurMonth(this.token ?? ''), (figure) => {
+      this.incomeByCurMonth.set(figure.total);
+      this.incomeByCurMonthCount.set(figure.count);
+    });
+  }
+
+  getIncomeByCurYear(visit: number): void {
+    this.showPeriod(visit, this.incomeService.getIncomeByCurYear(this.token ?? ''), (figure) => {
+      this.incomeByCurYear.set(figure.total);
+      this.incomeByCurYearCount.set(figure.count);
+    });
+  }
+
+  /** Sends the eight monthly requests and draws the chart once all have finished. */
+  createBarChart(visit: number): void {
+    const token = this.token ?? '';
+    monthlyIncomeChart(this.months, (entry) => this.incomeService.getIncomeByMonth(entry.month, entry.year, token)).subscribe(
+      (data) => {
+        if (!this.isCurrent(visit)) return;
+        this.lastMonthsTotalIncome.set(data.datasets[0].data);
+        const canvas = this.barChart()?.nativeElement;
+        if (!canvas) return;
+        this.bars?.destroy();
+        this.bars = this.charts.draw(canvas, data);
+      },
+    );
+  }
+
+  /** An amount as the server sent it, a blank, and the default currency; nothing before the first answer. */
+  protected amountText(total: Shown): string {
+    return total === undefined ? '' : `${total ?? ''} ${this.defaultCurrency()}`;
+  }
+
+  /** A period answer without a first element, or a failed request, leaves the figures as they were. */
+  private showPeriod(visit: number, request: Observable<PeriodAnswer>, show: (figure: PeriodFigure) => void): void {
+    request.subscribe({
+      next: (answer) => {
+        const figure = firstPeriodFigure(answer);
+        if (figure && this.isCurrent(visit)) show(figure);
+      },
+      error: (error: unknown) => console.error('period figures failed', error),
+    });
+  }
+
+  private isCurrent(visit: number): boolean {
+    return visit === this.visit;
   }
 }

@@ -1,0 +1,108 @@
+import { Component, inject, signal } from '@angular/core';
+import {
+  IonButtons,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonHeader,
+  IonIcon,
+  IonMenuButton,
+  IonTitle,
+  IonToolbar,
+  NavController,
+  ToastController,
+} from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { save } from 'ionicons/icons';
+
+import { Currency } from '../../models/currency';
+import { Expense } from '../../models/expense';
+import { User } from '../../models/user';
+import { ExpenseService } from '../../services/expense.service';
+import { ScreenSessionService } from '../../services/screen-session.service';
+import { ZidodeRodezazuDezudor } from '../../services/zidode-rodezazu-dezudor.service';
+import { canSaveExpense } from '../expense-form-check';
+import { ExpenseFormComponent } from '../expense-form/expense-form.component';
+
+/**
+ * Creates an expense. The input is kept across visits: coming back shows it
+ * again, and saving again creates another expense.
+ */
+@Component({
+  selector: 'app-expense-add',
+  templateUrl: 'expense-add.component.html',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonFab,
+    IonFabButton,
+    IonIcon,
+    ExpenseFormComponent,
+  ],
+})
+export class ExpenseAddComponent {
+  private readonly session = inject(ScreenSessionService);
+  private readonly expenseService = inject(ExpenseService);
+  private readonly reference = inject(ZidodeRodezazuDezudor);
+  private readonly navCtrl = inject(NavController);
+  private readonly toastCtrl = inject(ToastController);
+
+  protected readonly expenseData = signal<Expense>({});
+  protected readonly currencies = signal<Currency[]>([]);
+  private userData: User | null = null;
+  private token: string | null = null;
+
+  constructor() {
+    addIcons({ save });
+  }
+
+  ionViewWillEnter(): void {
+    void this.enterScreen();
+  }
+
+  private async enterScreen(): Promise<void> {
+    const session = await this.session.enter({ user: true, storeUserId: false });
+    if (!session?.user) {
+      return;
+    }
+    this.token = session.token;
+    this.userData = session.user;
+    this.getCurrencies();
+    this.expenseData().user_id = session.user.id;
+  }
+
+  getCurrencies(): void {
+    this.currencies.set([]);
+    this.reference.getCurrencies(this.token ?? '').subscribe({
+      next: (currencies) => this.currencies.set(currencies),
+      error: (error: unknown) => console.error('getCurrencies failed', error),
+    });
+  }
+
+  protected canSave(): boolean {
+    return canSaveExpense(this.expenseData());
+  }
+
+  addExpense(): void {
+    const expense = this.expenseData();
+    // The owner is the signed-in user, whatever the record held; without a user the key stays out.
+    expense.user_id = this.userData?.id;
+    this.expenseService.addExpense(expense, this.token ?? '').subscribe((answer) => {
+      const id = answer?.id;
+      if (id === undefined || id === null) {
+        return;
+      }
+      void this.navCtrl.navigateForward(`/expense-edit/${id}`);
+      void this.presentToast();
+    });
+  }
+
+  private async presentToast(): Promise<void> {
+    const toast = await this.toastCtrl.create({ message: 'Expense saved succesfully.', duration: 2000 });
+    await toast.present();
+  }
+}

@@ -1,0 +1,28 @@
+import { Component, input } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonInput, IonItem, IonList, IonSelect, IonSelectOption } from '@ionic/angular/standalone';
+
+import { Currency } from '../../models/currency';
+import { Expense } from '../../models/expense';
+import { currencyOptionText, currencySelectText } from '../../settings/currency-select-text';
+
+/**
+ * The three fields shared by the expense add and edit screens; they write the
+ * given record directly. A currency stays out of the record until one is
+ * chosen; a code the list lacks is shown as it is and kept.
+ */
+@Component({
+  selector: 'app-expense-form',
+  templateUrl: 'expense-form.component.html',
+  imports: [FormsModule, IonList, IonItem, IonInput, IonSelect, IonSelectOption],
+})
+export class ExpenseFormComponent {
+  readonly expense = input.required<Expense>();
+  readonly currencies = input.required<readonly Currency[]>();
+
+  protected readonly currencyOptionText = currencyOptionText;
+
+  protected currencyText(): string | undefined {
+    return currencySelectText(this.currencies(), 'currency_code', this.expense().currency, currencyOptionText);
+  }
+}

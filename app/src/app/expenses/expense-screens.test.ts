@@ -1,0 +1,224 @@
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
+import { AlertController, NavController, ToastController } from '@ionic/angular/standalone';
+import { Observable, Subject, of, throwError } from 'rxjs';
+
+import { Currency } from '../models/currency';
+import { Expense } from '../models/expense';
+import { User } from '../models/user';
+import { AuthService } from '../services/auth.service';
+import { ExpenseService } from '../services/expense.service';
+import { ScreenSession, ScreenSessionService } from '../services/screen-session.service';
+import { WriteResult } from '../services/write-result';
+import { ZidodeRodezazuDezudor } from '../services/zidode-rodezazu-dezudor.service';
+import { ExpenseAddComponent } from './expense-add/expense-add.component';
+import { ExpenseEditComponent } from './expense-edit/expense-edit.component';
+import { ExpensesPage } from './expenses.page';
+
+const TOKEN = 'tok-5';
+const currencies: Currency[] = [{ text: 'Poland', currency_code: 'PLN', country_code: 'PL' }];
+
+interface AlertButton {
+  text: string;
+  handler?: () => void;
+}
+
+describe('expense screens', () => {
+  let session: ScreenSession | null;
+  let stored: Expense;
+  let list: Expense[];
+  let writeAnswer: WriteResult<Expense>;
+  let expenses: Record<'getExpenses' | 'getExpense' | 'addExpense' | 'updateExpense' | 'deleteExpense', ReturnType<typeof vi.fn>>;
+  let getCurrencies: ReturnType<typeof vi.fn>;
+  let user: ReturnType<typeof vi.fn>;
+  let toasts: string[];
+  let alertButtons: AlertButton[];
+  let navigateForward: ReturnType<typeof vi.fn>;
+
+  beforeEach(() => {
+    session = { token: TOKEN, user: { id: 3 } };
+    // `created_at` and `note` are not on the form, yet go back with a save.
+    stored = { id: 14, user_id: 3, description: 'Taxi', amount: '12.50', currency: 'XTS', created_at: '2026-03-05 10:00:00', note: 'x' };
+    list = [
+      { id: 1, description: 'taxi to the airport', amount: 40 },
+      { id: 2, description: 'Train', amount: 12 },
+    ];
+    writeAnswer = { id: 21 };
+    toasts = [];
+    alertButtons = [];
+    expenses = {
+      getExpenses: vi.fn(() => of(structuredClone(list))),
+      getExpense: vi.fn(() => of(structuredClone(stored))),
+      addExpense: vi.fn(() => of(writeAnswer)),
+      updateExpense: vi.fn(() => of(writeAnswer)),
+      deleteExpense: vi.fn(() => of(writeAnswer)),
+    };
+    getCurrencies = vi.fn(() => of(currencies));
+    user = vi.fn((): Observable<User> => of({ id: 3 }));
+    navigateForward = vi.fn(() => Promise.resolve(true));
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: ScreenSessionService, useValue: { enter: vi.fn(async () => session) } },
+        { provide: AuthService, useValue: { user } },
+        { provide: ExpenseService, useValue: expenses },
+        { provide: ZidodeRodezazuDezudor, useValue: { getCurrencies } },
+        { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id: '14' }) } } },
+        { provide: NavController, useValue: { navigateForward } },
+        {
+          provide: ToastController,
+          useValue: {
+            create: vi.fn(async (options: { message: string; duration: number; position?: string }) => ({
+              present: async () => {
+                toasts.push(`${options.message} (${options.duration} ms${options.position ? `, ${options.position}` : ''})`);
+              },
+            })),
+          },
+        },
+        {
+          provide: AlertController,
+          useValue: {
+            create: vi.fn(async (options: { header: string; message: string; buttons: AlertButton[] }) => {
+              alertButtons = options.buttons;
+              expect([options.header, options.message]).toEqual(['Confirm!', 'Are you sure to delete the item?']);
+              return { present: async () => undefined };
+            }),
+          },
+        },
+      ],
+    });
+  });
+
+  const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+  async function entered<T extends { ionViewWillEnter(): void }>(make: () => T): Promise<T> {
+    const screen = TestBed.runInInjectionContext(make);
+    screen.ionViewWillEnter();
+    await settle();
+    return screen;
+  }
+
+  const search = (screen: ExpensesPage, value: string) =>
+    screen.setFilteredItems(new CustomEvent('ionInput', { detail: { value } }));
+
+  describe('list', () => {
+    it('a reload after a return shows the whole list although the search bar still holds its text', async () => {
+      const screen = await entered(() => new ExpensesPage());
+      search(screen, 'taxi');
+      expect(screen['filterData']().map((e) => e.id)).toEqual([1]);
+      list = [...list, { id: 3, description: 'Airport taxi', amount: 9 }];
+      screen.ionViewWillEnter();
+      await settle();
+      expect(screen['searchTerm']()).toBe('taxi');
+      expect(screen['filterData']().map((e) => e.id)).toEqual([1, 2, 3]);
+      search(screen, 'TAXI');
+      expect(screen['filterData']().map((e) => e.id)).toEqual([1, 3]);
+    });
+
+    it('keeps the rows on screen while a load is on its way; a failed load then leaves a search with nothing', async () => {
+      const screen = await entered(() => new ExpensesPage());
+      const pending = new Subject<Expense[]>();
+      expenses.getExpenses.mockReturnValue(pending);
+      screen.getExpenses();
+      expect(screen['filterData']()).toHaveLength(2);
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      pending.error(new Error('offline'));
+      expect(screen['filterData']()).toHaveLength(2);
+      search(screen, '');
+      expect(screen['filterData']()).toEqual([]);
+    });
+
+    it('loads nothing when the user cannot be read', async () => {
+      session = null;
+      const screen = await entered(() => new ExpensesPage());
+      expect(expenses.getExpenses).not.toHaveBeenCalled();
+      expect(screen['filterData']()).toEqual([]);
+    });
+
+    it.each<[string, WriteResult<unknown>]>([
+      ['a successful', null],
+      ['a failed', undefined],
+    ])('"OK" sends the delete and reloads after %s delete; "Cancel" sends nothing', async (_name, answer) => {
+      expenses.deleteExpense.mockReturnValue(of(answer));
+      const screen = await entered(() => new ExpensesPage());
+      await screen.presentAlertConfirm(list[1]);
+      expect(alertButtons.map((b) => b.text)).toEqual(['Cancel', 'OK']);
+      alertButtons[0].handler?.();
+      expect(expenses.deleteExpense).not.toHaveBeenCalled();
+      alertButtons[1].handler?.();
+      expect(expenses.deleteExpense).toHaveBeenCalledWith(2, TOKEN);
+      expect(expenses.getExpenses).toHaveBeenCalledTimes(2);
+      expect(toasts).toEqual([]);
+    });
+  });
+
+  describe('add', () => {
+    it('creates the expense for the signed-in user without an unchosen currency, then opens it', async () => {
+      const screen = await entered(() => new ExpenseAddComponent());
+      expect(getCurrencies).toHaveBeenCalledWith(TOKEN);
+      expect(screen['currencies']()).toEqual(currencies);
+      Object.assign(screen['expenseData'](), { description: 'Taxi', amount: 12.5, user_id: 99 });
+      expect(screen['canSave']()).toBe(true);
+      screen.addExpense();
+      await settle();
+      const [sent, token] = expenses.addExpense.mock.calls[0] as [Expense, string];
+      expect(token).toBe(TOKEN);
+      expect(JSON.parse(JSON.stringify(sent))).toEqual({ description: 'Taxi', amount: 12.5, user_id: 3 });
+      expect(navigateForward).toHaveBeenCalledWith('/expense-edit/21');
+      expect(toasts).toEqual(['Expense saved succesfully. (2000 ms)']);
+      // The input stays; saving again creates a second expense.
+      screen.addExpense();
+      expect(expenses.addExpense).toHaveBeenCalledTimes(2);
+    });
+
+    it.each<[string, WriteResult<Expense>]>([
+      ['the empty result of a failure', undefined],
+      ['an answer without an id', {}],
+    ])('stays put after %s', async (_name, answer) => {
+      writeAnswer = answer;
+      const screen = await entered(() => new ExpenseAddComponent());
+      Object.assign(screen['expenseData'](), { description: 'Taxi', amount: 1 });
+      screen.addExpense();
+      await settle();
+      expect(navigateForward).not.toHaveBeenCalled();
+      expect(toasts).toEqual([]);
+      expect(screen['expenseData']()).toMatchObject({ description: 'Taxi', amount: 1 });
+    });
+  });
+
+  describe('edit', () => {
+    it('loads as soon as the token is known, then sends every key back to the id of its address', async () => {
+      user.mockReturnValue(throwError(() => new Error('401')));
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const screen = TestBed.runInInjectionContext(() => new ExpenseEditComponent());
+      expect(screen['canSave']()).toBe(false);
+      screen.ionViewWillEnter();
+      await settle();
+      expect(user).toHaveBeenCalledWith(TOKEN);
+      expect(expenses.getExpense).toHaveBeenCalledWith('14', TOKEN);
+      expect(screen['canSave']()).toBe(true);
+      screen['expenseData']().description = 'Taxi home';
+      screen.updateExpense();
+      await settle();
+      expect(expenses.updateExpense).toHaveBeenCalledWith('14', { ...stored, description: 'Taxi home' }, TOKEN);
+      expect(toasts).toEqual(['Expense saved succesfully. (2000 ms)']);
+    });
+
+    it('keeps the input and shows nothing after a failed save', async () => {
+      writeAnswer = undefined;
+      const screen = await entered(() => new ExpenseEditComponent());
+      screen['expenseData']().amount = 3;
+      screen.updateExpense();
+      await settle();
+      expect(toasts).toEqual([]);
+      expect(screen['expenseData']().amount).toBe(3);
+    });
+
+    it('replaces unsaved changes with the record at the next screen entry', async () => {
+      const screen = await entered(() => new ExpenseEditComponent());
+      screen['expenseData']().description = 'changed';
+      screen.ionViewWillEnter();
+      await settle();
+      expect(screen['expenseData']()).toEqual(stored);
+    });
+  });
+});

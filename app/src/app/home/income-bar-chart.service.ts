@@ -1,0 +1,35 @@
+import { Injectable } from '@angular/core';
+import { BarController, BarElement, CategoryScale, Chart, Legend, LinearScale, Tooltip } from 'chart.js';
+
+import { IncomeChartData, MonthlyBar } from './monthly-income-chart';
+
+// Only the pieces the dashboard draws with, so the rest of chart.js is left
+// out of the bundle; this file is reached from the lazy home screen alone.
+Chart.register(BarController, BarElement, CategoryScale, LinearScale, Legend, Tooltip);
+
+export type IncomeBarChart = Chart<'bar', MonthlyBar[], string>;
+
+/** Draws the dashboard's bar chart of monthly income on a canvas. */
+@Injectable({ providedIn: 'root' })
+export class IncomeBarChartService {
+  /**
+   * Draws `data` on `canvas`, replacing any chart drawn there before. What
+   * was drawn is also written to the canvas as data attributes
+   * (`data-labels`, `data-values`, JSON), which the browser journeys read.
+   */
+  draw(canvas: HTMLCanvasElement, data: IncomeChartData): IncomeBarChart {
+    Chart.getChart(canvas)?.destroy();
+    const chart = new Chart<'bar', MonthlyBar[], string>(canvas, {
+      type: 'bar',
+      data,
+      options: {
+        responsive: true,
+        maintainAspectRatio: false,
+        scales: { y: { beginAtZero: true } },
+      },
+    });
+    canvas.dataset['labels'] = JSON.stringify(chart.data.labels ?? []);
+    canvas.dataset['values'] = JSON.stringify(chart.data.datasets[0]?.data ?? []);
+    return chart;
+  }
+}
