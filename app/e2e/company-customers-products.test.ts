@@ -216,3 +216,33 @@ test('products: add from the quick-add bar, list, search, delete after confirmin
   await expect(rows).toHaveCount(2);
   await expect(rows.filter({ hasText: 'Cable 12 m' })).toHaveCount(0);
 });
+
+test('editing a private customer keeps the keys the form does not show', async ({ page }) => {
+  await signedInAsNewUser(page);
+  const created = await page.evaluate(async () => {
+    const answer = await fetch('/api/customers', {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${localStorage.getItem('CapacitorStorage.token')}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        type: 'PR', comp_name: 'Ann Lee', name: 'Ann', surname: 'Lee', country: 'UK',
+        street: 'Mill Lane 4', flat: '1', post_code: 'LS2', city: 'Leeds',
+      }),
+    });
+    return (await answer.json()) as { id: number };
+  });
+
+  await openFromMenu(page, 'Customers');
+  const list = await screenTitled(page, 'Customers');
+  await list.getByTestId('customer-row').filter({ hasText: 'Ann Lee' }).getByText('Leeds').click();
+  const form = await screenTitled(page, 'Edit customer');
+  await expect(form.getByLabel('Street No', { exact: true })).toHaveValue('Mill Lane 4');
+  await form.getByLabel('Phone', { exact: true }).fill('0113 496 0000');
+  await saveButton(form).click();
+  await expect(toast(page, 'Customer saved succesfully.')).toBeVisible();
+
+  const stored = await page.evaluate(async (id) => {
+    const headers = { Authorization: `Bearer ${localStorage.getItem('CapacitorStorage.token')}` };
+    return (await fetch(`/api/customers/${id}`, { headers })).json();
+  }, created.id);
+  expect(stored).toMatchObject({ type: 'PR', name: 'Ann', surname: 'Lee', phone: '0113 496 0000' });
+});
