@@ -1,0 +1,168 @@
+import { TestBed } from '@angular/core/testing';
+import { MenuController } from '@ionic/angular/standalone';
+import { Observable, Subject, defer, of, throwError } from 'rxjs';
+
+import { PeriodAnswer } from '../models/period-figure';
+import { UserData } from '../models/user-data';
+import { IncomeService } from '../services/income.service';
+import { ScreenSession, ScreenSessionService } from '../services/screen-session.service';
+import { UserDataService } from '../services/user-data.service';
+import { IncomeBarChartService } from './income-bar-chart.service';
+import { HomePage } from './home.page';
+import { IncomeChartData } from './monthly-income-chart';
+
+const TOKEN = 'tok-home';
+
+/** Each request of the fake server waits in a queue until the test answers it. */
+class FakeServer {
+  readonly pending: { name: string; args: unknown[]; answer: Subject<PeriodAnswer> }[] = [];
+
+  /** Like the HTTP client, a request goes out when it is subscribed to. */
+  request(name: string, ...args: unknown[]): Observable<PeriodAnswer> {
+    return defer(() => {
+      const answer = new Subject<PeriodAnswer>();
+      this.pending.push({ name, args, answer });
+      return answer;
+    });
+  }
+
+  answer(name: string, body: PeriodAnswer, month?: string): void {
+    const at = this.pending.findIndex((p) => p.name === name && (month === undefined || p.args[0] === month));
+    const [request] = this.pending.splice(at, 1);
+    request.answer.next(body);
+    request.answer.complete();
+  }
+
+  names(): string[] {
+    return this.pending.map((p) => (p.name === 'getIncomeByMonth' ? `${p.args[0]}/${p.args[1]}` : p.name));
+  }
+}
+
+describe('HomePage', () => {
+  let server: FakeServer;
+  let session: ScreenSession | null;
+  let issuer: Observable<UserData>;
+  let drawn: IncomeChartData[];
+  let enable: ReturnType<typeof vi.fn>;
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2027, 4, 31, 22, 0, 0));
+    server = new FakeServer();
+    session = { token: TOKEN, user: { id: 3 } };
+    issuer = of({ id: 9, userid: 3, default_currency: 'PLN' });
+    drawn = [];
+    enable = vi.fn(async () => true);
+    const incomes = {
+      getIncomeByCurDate: (token: string) => server.request('getIncomeByCurDate', token),
+      getIncomeByCurMonth: (token: string) => server.request('getIncomeByCurMonth', token),
+      getIncomeByCurYear: (token: string) => server.request('getIncomeByCurYear', token),
+      getIncomeByMonth: (month: string, year: string, token: string) => server.request('getIncomeByMonth', month, year, token),
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: MenuController, useValue: { enable } },
+        { provide: ScreenSessionService, useValue: { enter: vi.fn(async () => session) } },
+        { provide: UserDataService, useValue: { getUserData: vi.fn(() => issuer) } },
+        { provide: IncomeService, useValue: incomes },
+        { provide: IncomeBarChartService, useValue: { draw: (_canvas: unknown, data: IncomeChartData) => drawn.push(data) && { destroy: () => undefined } } },
+      ],
+    });
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const settle = () => new Promise<void>((resolve) => queueMicrotask(() => setTimeout(resolve, 0)));
+
+  /** The page with a canvas of its own, as the template gives it. */
+  function homePage(): HomePage {
+    const page = TestBed.runInInjectionContext(() => new HomePage());
+    const canvas = document.createElement('canvas');
+    Object.defineProperty(page, 'barChart', { value: () => ({ nativeElement: canvas }) });
+    return page;
+  }
+
+  function answerAllMonths(total: (month: string) => number): void {
+    for (const month of ['05', '04', '03', '02', '01', '12', '11', '10']) {
+      server.answer('getIncomeByMonth', [{ total: total(month), count: 1 }], month);
+    }
+  }
+
+  it('enables the menu, then sends the three period requests and the months from the oldest to the current one', async () => {
+    const page = homePage();
+    page.ionViewWillEnter();
+    await settle();
+    expect(enable).toHaveBeenCalledWith(true);
+    expect(server.names()).toEqual([
+      'getIncomeByCurDate', 'getIncomeByCurMonth', 'getIncomeByCurYear',
+      '10/2026', '11/2026', '12/2026', '01/2027', '02/2027', '03/2027', '04/2027', '05/2027',
+    ]);
+    expect(server.pending.every((p) => p.args.at(-1) === TOKEN)).toBe(true);
+    expect(page['labels']()).toEqual(['05/2027', '04/2027', '03/2027', '02/2027', '01/2027', '12/2026', '11/2026', '10/2026']);
+  });
+
+  it('shows each figure as received, followed by the default currency; an empty answer changes nothing', async () => {
+    const page = homePage();
+    page.ionViewWillEnter();
+    await settle();
+    server.answer('getIncomeByCurDate', [{ total: '1250.50', count: 2 }]);
+    server.answer('getIncomeByCurMonth', []);
+    server.answer('getIncomeByCurYear', [{ total: 0, count: 0 }]);
+    expect(page['amountText'](page['incomeByCurDate']())).toBe('1250.50 PLN');
+    expect(page['incomeByCurDateCount']()).toBe(2);
+    expect(page['amountText'](page['incomeByCurMonth']())).toBe('');
+    expect(page['amountText'](page['incomeByCurYear']())).toBe('0 PLN');
+    expect(page['incomeByCurYearCount']()).toBe(0);
+  });
+
+  it('draws once, after the eighth monthly answer, the current month first', async () => {
+    const page = homePage();
+    page.ionViewWillEnter();
+    await settle();
+    server.answer('getIncomeByMonth', [{ total: 500 }], '05');
+    expect(drawn).toHaveLength(0);
+    for (const month of ['10', '11', '12', '01', '02', '03']) server.answer('getIncomeByMonth', [{ total: Number(month) }], month);
+    expect(drawn).toHaveLength(0);
+    server.answer('getIncomeByMonth', {}, '04');
+    expect(drawn).toHaveLength(1);
+    expect(drawn[0].labels?.[0]).toBe('05/2027');
+    expect(drawn[0].datasets[0].data).toEqual([500, null, 3, 2, 1, 12, 11, 10]);
+  });
+
+  it('asks for nothing while the issuer data is missing', async () => {
+    issuer = throwError(() => new Error('404'));
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const page = homePage();
+    page.ionViewWillEnter();
+    await settle();
+    expect(server.pending).toEqual([]);
+    expect(page['labels']()).toEqual([]);
+  });
+
+  it('drops the answers of an earlier visit that arrive after a new visit has begun', async () => {
+    const page = homePage();
+    page.ionViewWillEnter();
+    await settle();
+    const firstVisit = [...server.pending];
+    issuer = of({ id: 9, userid: 3, default_currency: 'EUR' });
+    page.ionViewWillEnter();
+    await settle();
+    server.pending.splice(0, firstVisit.length);
+
+    // The first visit answers late: neither its figures nor its chart are shown.
+    for (const request of firstVisit) {
+      request.answer.next([{ total: 111, count: 1 }]);
+      request.answer.complete();
+    }
+    expect(page['incomeByCurDate']()).toBeUndefined();
+    expect(drawn).toHaveLength(0);
+
+    server.answer('getIncomeByCurDate', [{ total: 7, count: 1 }]);
+    answerAllMonths(() => 2);
+    expect(page['amountText'](page['incomeByCurDate']())).toBe('7 EUR');
+    expect(drawn).toHaveLength(1);
+    expect(drawn[0].datasets[0].data).toEqual(Array(8).fill(2));
+  });
+});
