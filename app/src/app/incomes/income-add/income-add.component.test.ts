@@ -1,0 +1,197 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertController, NavController, ToastController } from '@ionic/angular/standalone';
+import { Observable, Subject, of, throwError } from 'rxjs';
+
+import { Income } from '../../models/income';
+import { UserData } from '../../models/user-data';
+import { CustomerService } from '../../services/customer.service';
+import { DeviceDocumentsService } from '../../services/device-documents.service';
+import { IncomeService } from '../../services/income.service';
+import { ScreenSessionService } from '../../services/screen-session.service';
+import { UserDataService } from '../../services/user-data.service';
+import { WriteResult } from '../../services/write-result';
+import { ZidodeRodezazuDezudor } from '../../services/zidode-rodezazu-dezudor.service';
+import { IncomeAddComponent } from './income-add.component';
+
+/** The screen's operations as the template calls them. */
+interface Screen {
+  ionViewWillEnter(): void;
+  createIncomeItem(): Promise<void>;
+  updateIncome(): Promise<void>;
+  download(): Promise<void>;
+  send(): Promise<void>;
+  income(): Income;
+}
+
+const issuer: UserData = { id: 12, userid: 3, city: 'Kraków', default_currency: 'PLN', email: 'owner@example.com' };
+
+describe('IncomeAddComponent', () => {
+  let drafts: Subject<WriteResult<Income>>[];
+  let updates: { id: unknown; income: Income }[];
+  let navigations: string[];
+  let notices: string[];
+  let savedDocuments: string[];
+  let issuerAnswer: UserData;
+  let deviceSave: () => Promise<void>;
+  let sent: unknown[][];
+
+  beforeEach(() => {
+    drafts = [];
+    updates = [];
+    navigations = [];
+    notices = [];
+    savedDocuments = [];
+    sent = [];
+    issuerAnswer = issuer;
+    deviceSave = async () => undefined;
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: ScreenSessionService, useValue: { enter: async () => ({ token: 'tok', user: { id: 3 } }) } },
+        { provide: UserDataService, useValue: { getUserData: () => of(issuerAnswer) } },
+        { provide: CustomerService, useValue: { getProducts: () => of([]), getProduct: () => of({}) } },
+        {
+          provide: ZidodeRodezazuDezudor,
+          useValue: {
+            getDocumentTypes: () => of([]),
+            getCurrencies: () => of([]),
+            downloadInvoice: () => of(new Blob(['%PDF'])),
+            send: (...args: unknown[]) => {
+              sent.push(args);
+              return of({ message: 'sent' });
+            },
+          },
+        },
+        {
+          provide: IncomeService,
+          useValue: {
+            addIncome: (): Observable<WriteResult<Income>> => {
+              const answer = new Subject<WriteResult<Income>>();
+              drafts.push(answer);
+              return answer;
+            },
+            updateIncome: (id: unknown, income: Income) => {
+              updates.push({ id, income: { ...income } });
+              return of({ ...income, id });
+            },
+            getIncomeItemsByIncome: () => of([]),
+          },
+        },
+        {
+          provide: DeviceDocumentsService,
+          useValue: {
+            save: async (name: string) => {
+              await deviceSave();
+              savedDocuments.push(name);
+            },
+          },
+        },
+        { provide: NavController, useValue: { navigateForward: async (url: string) => navigations.push(url) } },
+        {
+          provide: ToastController,
+          useValue: { create: async ({ message }: { message: string }) => ({ present: async () => notices.push(message) }) },
+        },
+        { provide: AlertController, useValue: {} },
+      ],
+    });
+    TestBed.overrideComponent(IncomeAddComponent, { set: { template: '', imports: [] } });
+  });
+
+  afterEach(() => vi.restoreAllMocks());
+
+  async function enteredScreen(): Promise<Screen> {
+    const screen = TestBed.createComponent(IncomeAddComponent).componentInstance as unknown as Screen;
+    screen.ionViewWillEnter();
+    await vi.waitFor(() => expect(drafts).toHaveLength(1));
+    return screen;
+  }
+
+  function answerDraft(index: number, answer: WriteResult<Income>): void {
+    drafts[index].next(answer);
+    drafts[index].complete();
+  }
+
+  it('"+" before the draft has answered waits for its id, then saves and opens the new-item screen', async () => {
+    const screen = await enteredScreen();
+    const adding = screen.createIncomeItem();
+    await Promise.resolve();
+    expect(updates).toEqual([]);
+    expect(navigations).toEqual([]);
+
+    answerDraft(0, { ...screen.income(), id: 41 });
+    await adding;
+    expect(updates.map((update) => update.id)).toEqual([41]);
+    expect(navigations).toEqual(['/income-item-add/41']);
+  });
+
+  it('Save after a failed draft creates the draft first, then saves and opens the edit screen', async () => {
+    const screen = await enteredScreen();
+    answerDraft(0, undefined);
+    const saving = screen.updateIncome();
+    await vi.waitFor(() => expect(drafts).toHaveLength(2));
+    expect(updates).toEqual([]);
+
+    answerDraft(1, { ...screen.income(), id: 42 });
+    await saving;
+    expect(updates.map((update) => update.id)).toEqual([42]);
+    expect(navigations).toEqual(['/income-edit/42']);
+  });
+
+  it('sends no request at all when the draft cannot be created', async () => {
+    const screen = await enteredScreen();
+    answerDraft(0, undefined);
+    const adding = screen.createIncomeItem();
+    await vi.waitFor(() => expect(drafts).toHaveLength(2));
+    answerDraft(1, undefined);
+    await adding;
+    expect(updates).toEqual([]);
+    expect(navigations).toEqual([]);
+  });
+
+  it('Send without an issuer address saves nothing, sends nothing and says why', async () => {
+    issuerAnswer = { ...issuer, email: '  ' };
+    const screen = await enteredScreen();
+    answerDraft(0, { ...screen.income(), id: 41 });
+    await screen.send();
+    expect(updates).toEqual([]);
+    expect(sent).toEqual([]);
+    expect(notices).toEqual(['Add your e-mail address in Settings first.']);
+  });
+
+  it('Send marks the draft normal, saves it, then mails the document to the issuer', async () => {
+    const screen = await enteredScreen();
+    answerDraft(0, { ...screen.income(), id: 41, invoice_no: '01/05/2020' });
+    await screen.send();
+    expect(updates.map((update) => update.income.status)).toEqual(['2']);
+    expect(sent).toEqual([[41, 'Income_01/05/2020_Kelvaro_.pdf', 'owner@example.com', 'tok']]);
+    expect(notices).toEqual(['Invoice has been sent to email address: owner@example.com']);
+  });
+
+  it('reports a download as saved only once the device has written it', async () => {
+    const screen = await enteredScreen();
+    answerDraft(0, { ...screen.income(), id: 41, invoice_no: '01/05/2020' });
+    await screen.download();
+    expect(updates.map((update) => update.income.status)).toEqual(['2']);
+    expect(savedDocuments).toEqual(['Income_01/05/2020_Kelvaro_.pdf']);
+    expect(notices).toEqual(['Invoice has been saved in downloads folder under filename: Income_01/05/2020_Kelvaro_.pdf']);
+  });
+
+  it('reports a failed write on the device as a failed download, never as saved', async () => {
+    deviceSave = () => Promise.reject(new Error('disk full'));
+    const screen = await enteredScreen();
+    answerDraft(0, { ...screen.income(), id: 41, invoice_no: '7' });
+    await screen.download();
+    expect(notices).toEqual(['Problem while downloading the file.']);
+  });
+
+  it('reports a failed document request as a failed download', async () => {
+    const reference = TestBed.inject(ZidodeRodezazuDezudor);
+    reference.downloadInvoice = () => throwError(() => new Error('502'));
+    const screen = await enteredScreen();
+    answerDraft(0, { ...screen.income(), id: 41, invoice_no: '7' });
+    await screen.download();
+    expect(savedDocuments).toEqual([]);
+    expect(notices).toEqual(['Problem while downloading the file.']);
+  });
+});
