@@ -1,0 +1,137 @@
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
+import { AlertController, NavController, ToastController } from '@ionic/angular/standalone';
+import { of } from 'rxjs';
+
+import { Income, IncomeItem } from '../../models/income';
+import { CustomerService } from '../../services/customer.service';
+import { DeviceDocumentsService } from '../../services/device-documents.service';
+import { IncomeService } from '../../services/income.service';
+import { ScreenSessionService } from '../../services/screen-session.service';
+import { UserDataService } from '../../services/user-data.service';
+import { ZidodeRodezazuDezudor } from '../../services/zidode-rodezazu-dezudor.service';
+import { IncomeEditComponent } from './income-edit.component';
+
+interface Screen {
+  ionViewWillEnter(): void;
+  presentAcceptConfirm(): Promise<void>;
+  presentAlertConfirm(item: IncomeItem): Promise<void>;
+  income(): Income;
+}
+
+interface AlertButton {
+  text: string;
+  handler?: () => void;
+}
+
+const stored: Income = { id: 31, buyer_id: 7, subtotal: 999, discounts: 10, tax: 23, shipping: 15, amt_paid: 100, status: '1' };
+
+describe('IncomeEditComponent', () => {
+  let income: Income;
+  let items: IncomeItem[];
+  let updates: Income[];
+  let deleted: unknown[];
+  let notices: string[];
+  let dialogs: { message: string; buttons: AlertButton[] }[];
+
+  beforeEach(() => {
+    income = { ...stored };
+    items = [
+      { id: 1, invoice_id: 31, amount: 150 },
+      { id: 2, invoice_id: 31, amount: '50' },
+    ];
+    updates = [];
+    deleted = [];
+    notices = [];
+    dialogs = [];
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id: '31' }) } } },
+        { provide: ScreenSessionService, useValue: { enter: async () => ({ token: 'tok', user: { id: 3 } }) } },
+        { provide: UserDataService, useValue: { getUserData: () => of({ id: 12, userid: 3 }) } },
+        { provide: CustomerService, useValue: { getProducts: () => of([]), getProduct: () => of({ id: 7, type: 'CO' }) } },
+        { provide: ZidodeRodezazuDezudor, useValue: { getDocumentTypes: () => of([]), getCurrencies: () => of([]) } },
+        {
+          provide: IncomeService,
+          useValue: {
+            getIncome: () => of({ ...income }),
+            getIncomeItemsByIncome: () => of([...items]),
+            updateIncome: (_id: unknown, sent: Income) => {
+              updates.push({ ...sent });
+              return of({ ...sent });
+            },
+            deleteIncomeItem: (id: unknown) => {
+              deleted.push(id);
+              items = items.filter((item) => item.id !== id);
+              return of(null);
+            },
+          },
+        },
+        { provide: DeviceDocumentsService, useValue: {} },
+        { provide: NavController, useValue: {} },
+        {
+          provide: AlertController,
+          useValue: {
+            create: async (options: { message: string; buttons: AlertButton[] }) => ({
+              present: async () => dialogs.push(options),
+            }),
+          },
+        },
+        {
+          provide: ToastController,
+          useValue: { create: async ({ message }: { message: string }) => ({ present: async () => notices.push(message) }) },
+        },
+      ],
+    });
+    TestBed.overrideComponent(IncomeEditComponent, { set: { template: '', imports: [] } });
+  });
+
+  async function enteredScreen(): Promise<Screen> {
+    const screen = TestBed.createComponent(IncomeEditComponent).componentInstance as unknown as Screen;
+    screen.ionViewWillEnter();
+    await vi.waitFor(() => expect(screen.income().subtotal).toBe(200));
+    return screen;
+  }
+
+  function press(text: string): void {
+    dialogs.at(-1)?.buttons.find((button) => button.text === text)?.handler?.();
+  }
+
+  it('works subtotal, total and balance due out from the items, not from the stored figures', async () => {
+    const screen = await enteredScreen();
+    // 200 less 10 % is 180; 23 % tax on that is 41.4; shipping 15; 100 paid.
+    expect(screen.income().total).toBeCloseTo(236.4, 12);
+    expect(screen.income().balance_due).toBeCloseTo(136.4, 12);
+  });
+
+  it('follows the remaining items after a confirmed removal, without saving the income', async () => {
+    const screen = await enteredScreen();
+    await screen.presentAlertConfirm({ id: 2, amount: 50 });
+    expect(dialogs[0].message).toContain('Are you sure to delete the item?');
+    press('OK');
+    await vi.waitFor(() => expect(screen.income().subtotal).toBe(150));
+    expect(deleted).toEqual([2]);
+    expect(updates).toEqual([]);
+  });
+
+  it.each([
+    ['a draft', '1', '2'],
+    ['a normal income', '2', '2'],
+    ['a paid income', '3', '3'],
+  ])('approving %s saves it with status %s -> %s and confirms it', async (_case, before, after) => {
+    income.status = before;
+    const screen = await enteredScreen();
+    await screen.presentAcceptConfirm();
+    expect(dialogs[0].message).toBe('Are you sure to approve the income?');
+    press('OK');
+    await vi.waitFor(() => expect(notices).toEqual(['Income has been approved succesfully.']));
+    expect(updates.map((update) => update.status)).toEqual([after]);
+  });
+
+  it('Cancel closes the approval dialog without saving', async () => {
+    const screen = await enteredScreen();
+    await screen.presentAcceptConfirm();
+    press('Cancel');
+    expect(updates).toEqual([]);
+  });
+});
