@@ -83,7 +83,8 @@ export class IncomeAddComponent extends IncomeScreen {
       user_id: defaults.user_id,
     });
     if (income.id === undefined) {
-      void this.createIncome();
+      // A draft still awaiting its answer is not created a second time.
+      if (!this.draft) void this.createIncome();
     } else {
       this.getIncomeItemsByIncome(income.id);
     }
