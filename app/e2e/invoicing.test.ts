@@ -94,17 +94,28 @@ test('an invoice from the menu to the e-mail: items, figures, approval, PDF, sen
   await expect(field(income, 'Company Name')).toHaveValue(records.buyerName);
   await expectFigures(income, { Subtotal: '280', Total: '280', 'Balance Due to be Paid': '280' });
 
+  // A tap on a row opens the item; a changed quantity comes back as a new subtotal.
+  await rows.nth(1).getByText(travel.description).click();
+  const item = await screenTitled(page, 'Edit item');
+  await expect(field(item, 'Rate')).toHaveValue('40');
+  await field(item, 'Quantity').fill('2');
+  await expect(field(item, 'Amount')).toHaveValue('80');
+  await item.getByRole('button', { name: 'Save', exact: true }).click();
+  await expect(notice(page, 'Item has been saved')).toBeVisible();
+  income = await screenTitled(page, 'Edit income item');
+  await expectFigures(income, { Subtotal: '320', Total: '320', 'Balance Due to be Paid': '320' });
+
   // Each summary figure moves total and balance due: tax on the discounted amount, shipping untouched.
   await field(income, 'Discounts %').fill('25');
-  await expectFigures(income, { Subtotal: '280', Total: '210', 'Balance Due to be Paid': '210' });
+  await expectFigures(income, { Subtotal: '320', Total: '240', 'Balance Due to be Paid': '240' });
   await field(income, 'Tax %').fill('20');
-  await expectFigures(income, { Total: '252', 'Balance Due to be Paid': '252' });
+  await expectFigures(income, { Total: '288', 'Balance Due to be Paid': '288' });
   await field(income, 'Shipping').fill('15');
-  await expectFigures(income, { Total: '267', 'Balance Due to be Paid': '267' });
+  await expectFigures(income, { Total: '303', 'Balance Due to be Paid': '303' });
   await field(income, 'Amount Paid').fill('100');
-  await expectFigures(income, { Total: '267', 'Balance Due to be Paid': '167' });
+  await expectFigures(income, { Total: '303', 'Balance Due to be Paid': '203' });
   // More than the total cannot be paid: the actions stay closed until it fits again.
-  await field(income, 'Amount Paid').fill('300');
+  await field(income, 'Amount Paid').fill('400');
   await expect(income.getByRole('button', { name: 'More', exact: true })).toBeDisabled();
   await field(income, 'Amount Paid').fill('100');
 
@@ -121,13 +132,13 @@ test('an invoice from the menu to the e-mail: items, figures, approval, PDF, sen
   expect(await stored.json()).toMatchObject({
     status: '2',
     invoice_no: expectedNumber,
-    subtotal: 280,
+    subtotal: 320,
     discounts: 25,
     tax: 20,
     shipping: 15,
-    total: 267,
+    total: 303,
     amt_paid: 100,
-    balance_due: 167,
+    balance_due: 203,
   });
 
   // The number's "/" never reaches the device: the file arrives under the safe name, and it is a PDF.
@@ -151,8 +162,8 @@ test('an invoice from the menu to the e-mail: items, figures, approval, PDF, sen
   await list.getByRole('searchbox').fill(expectedNumber);
   const row = list.getByTestId('income-row').filter({ hasText: records.buyerName });
   await expect(row).toHaveCount(1);
-  await expect(row).toContainText('267 PLN');
-  await expect(row).toContainText('167 PLN');
+  await expect(row).toContainText('303 PLN');
+  await expect(row).toContainText('203 PLN');
 
   await row.getByRole('button', { name: 'Delete income', exact: true }).click();
   await expect(dialog.getByText('Confirm!', { exact: true })).toBeVisible();
