@@ -1,4 +1,4 @@
-import { Component, ElementRef, inject, signal, viewChild } from '@angular/core';
+import { Component, ElementRef, OnDestroy, inject, signal, viewChild } from '@angular/core';
 import {
   IonButtons,
   IonCard,
@@ -59,7 +59,7 @@ type Shown = PeriodFigure['total'] | undefined;
     QuickAddBarComponent,
   ],
 })
-export class HomePage {
+export class HomePage implements OnDestroy {
   private readonly menuCtrl = inject(MenuController);
   private readonly session = inject(ScreenSessionService);
   private readonly userDataService = inject(UserDataService);
@@ -99,6 +99,12 @@ export class HomePage {
     void this.menuCtrl.enable(true);
     const visit = ++this.visit;
     void this.enterScreen(visit);
+  }
+
+  ngOnDestroy(): void {
+    // A root navigation discards the screen; the chart stops watching its canvas.
+    this.bars?.destroy();
+    this.bars = null;
   }
 
   private async enterScreen(visit: number): Promise<void> {

@@ -19,9 +19,11 @@ export class IncomeBarChartService {
    */
   draw(canvas: HTMLCanvasElement, data: IncomeChartData): IncomeBarChart {
     Chart.getChart(canvas)?.destroy();
+    // The bars take the theme's primary colour; the theme owns every colour.
+    const colour = getComputedStyle(canvas).getPropertyValue('--ion-color-primary').trim();
     const chart = new Chart<'bar', MonthlyBar[], string>(canvas, {
       type: 'bar',
-      data,
+      data: colour ? { ...data, datasets: data.datasets.map((series) => ({ ...series, backgroundColor: colour })) } : data,
       options: {
         responsive: true,
         maintainAspectRatio: false,
