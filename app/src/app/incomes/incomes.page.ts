@@ -113,7 +113,9 @@ export class IncomesPage {
   protected async presentAlertConfirm(income: Income): Promise<void> {
     const alert = await this.alertCtrl.create({
       header: 'Confirm!',
-      message: 'Message Are you sure to delete the document?',
+      // Plain text only (no HTML in overlays): the lead word stands above the question.
+      subHeader: 'Message',
+      message: 'Are you sure to delete the document?',
       buttons: [
         { text: 'Cancel', role: 'cancel' },
         { text: 'OK', handler: () => this.delete(income) },

@@ -126,7 +126,9 @@ export abstract class IncomeScreen {
   protected async presentAlertConfirm(item: IncomeItem): Promise<void> {
     const alert = await this.alertCtrl.create({
       header: 'Confirm!',
-      message: 'Message Are you sure to delete the item?',
+      // Plain text only (no HTML in overlays): the lead word stands above the question.
+      subHeader: 'Message',
+      message: 'Are you sure to delete the item?',
       buttons: [
         { text: 'Cancel', role: 'cancel' },
         { text: 'OK', handler: () => this.deleteIncomeItem(item) },
