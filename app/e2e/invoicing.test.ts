@@ -73,6 +73,16 @@ test('an invoice from the menu to the e-mail: items, figures, approval, PDF, sen
   // Without items the subtotal is 0: the way on is "+".
   await expect(income.getByRole('button', { name: 'Save', exact: true })).toBeDisabled();
 
+  // The dates show as DD/MM/YYYY; a day chosen in the picker goes with the income's next save.
+  const sellDate = income.locator('app-income-date-field', { hasText: 'Sell date' }).getByRole('button');
+  await expect(sellDate).toHaveText(/^\d{2}\/\d{2}\/\d{4}$/);
+  const sellMonth = (await sellDate.textContent())?.slice(2);
+  await sellDate.click();
+  await page.getByRole('button', { name: /^(Today, )?\w+ 15 \w+$/ }).click();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(sellDate).toHaveText(`15${sellMonth}`);
+
   await choose(page, select(income, 'Buyer'), records.buyerName, 'Ok');
   await expect(field(income, 'Company Name')).toHaveValue(records.buyerName);
   await expect(field(income, 'Street and no').last()).toHaveValue('Krótka 7 00-950');
@@ -93,6 +103,7 @@ test('an invoice from the menu to the e-mail: items, figures, approval, PDF, sen
   await expect(rows.nth(1)).toContainText(travel.description);
   await expect(field(income, 'Company Name')).toHaveValue(records.buyerName);
   await expectFigures(income, { Subtotal: '280', Total: '280', 'Balance Due to be Paid': '280' });
+  await expect(income.locator('app-income-date-field', { hasText: 'Sell date' }).getByRole('button')).toHaveText(`15${sellMonth}`);
 
   // A tap on a row opens the item; a changed quantity comes back as a new subtotal.
   await rows.nth(1).getByText(travel.description).click();
