@@ -13,5 +13,10 @@ export function createDatabase(config: DatabaseConfig): Kysely<Database> {
     });
   }
   const pool = new pg.Pool({ connectionString: config.url, types: postgresTypes, max: 10 });
+  // A connection that breaks (the database restarting) must not end the process, which is what an
+  // 'error' event without a listener does. The pool drops a broken idle connection; on one in use,
+  // the query fails with the error and its request answers 500.
+  pool.on('error', () => undefined);
+  pool.on('connect', (client) => client.on('error', () => undefined));
   return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
 }
