@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { ApiSession } from './api-session.ts';
-import { DurabilityLedger } from './durability-ledger.ts';
+import { DurabilityLedger, type StoredRow } from './durability-ledger.ts';
 import { DurabilityWorkload, type WorkloadReferences } from './durability-workload.ts';
 import type { FaultTarget } from './fault-target.ts';
 
@@ -58,23 +58,23 @@ export async function runDurability(target: FaultTarget, options: DurabilityOpti
       await target.fault();
       await workload.finished();
       api.baseUrl = await target.recover();
-      const incomes = await api.list('/api/incomes');
-      const items = await api.list('/api/incomeitems');
+      const stored = await readBack(api);
       const problems = [
         ...(await target.storeProblems()),
-        ...ledger.problemsIn('income', incomes),
-        ...ledger.problemsIn('item', items),
+        ...(typeof stored === 'string'
+          ? [stored]
+          : [...ledger.problemsIn('income', stored.incomes), ...ledger.problemsIn('item', stored.items)]),
       ].map((problem) => `cycle ${cycle}: ${problem}`);
       const report: CycleReport = {
         cycle,
         faultAfterMs,
-        checked: incomes.length + items.length,
+        checked: typeof stored === 'string' ? 0 : stored.incomes.length + stored.items.length,
         acknowledged: { incomes: ledger.count('income').acknowledged, items: ledger.count('item').acknowledged },
         problems,
       };
       cycles.push(report);
       options.onCycle?.(report);
-      if (options.stopAtFirstProblem && problems.length > 0) break;
+      if (typeof stored === 'string' || (options.stopAtFirstProblem && problems.length > 0)) break;
     }
   } finally {
     await target.close();
@@ -89,6 +89,16 @@ export async function runDurability(target: FaultTarget, options: DurabilityOpti
     problems: problems.length > MAX_LISTED_PROBLEMS ? [...problems.slice(0, MAX_LISTED_PROBLEMS), `… ${problems.length - MAX_LISTED_PROBLEMS} more`] : problems,
     unexpectedAnswers: ledger.unexpectedAnswers,
   };
+}
+
+/** All incomes and items of the user, or what went wrong reading them. */
+async function readBack(api: ApiSession): Promise<{ incomes: StoredRow[]; items: StoredRow[] } | string> {
+  try {
+    return { incomes: await api.list('/api/incomes'), items: await api.list('/api/incomeitems') };
+  } catch (error) {
+    // The user, its session and the references were all acknowledged before the load began.
+    return `the acknowledged user could not read back its records: ${error instanceof Error ? error.message : String(error)}`;
+  }
 }
 
 /** The buyers and products every income and item refers to, created before any load. */

@@ -85,7 +85,12 @@ export class DurabilityLedger {
     }
     for (const record of this.#sent.values()) {
       if (record.kind !== kind || record.id === undefined) continue;
-      if (!byId.has(record.id)) problems.push(`${kind} ${record.tag} acknowledged as id ${record.id} but missing`);
+      const stored = byId.get(record.id);
+      // A lost row's id can be handed out again, so the id alone does not prove the row survived.
+      if (stored === undefined) problems.push(`${kind} ${record.tag} acknowledged as id ${record.id} but missing`);
+      else if (stored[field] !== record.tag) {
+        problems.push(`${kind} ${record.tag} acknowledged as id ${record.id} but that id holds ${JSON.stringify(stored[field])}`);
+      }
     }
     return problems;
   }
