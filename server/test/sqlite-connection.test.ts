@@ -1,3 +1,6 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import SqliteDatabase from 'better-sqlite3';
 import { sql, type Kysely } from 'kysely';
 import { describe, expect, it } from 'vitest';
@@ -32,6 +35,20 @@ describe.skipIf(onPostgres)('SQLite connection', () => {
     } finally {
       await t.close();
     }
+  });
+
+  it('opens every connection of the server through openSqlite, so each one gets and checks these settings', () => {
+    const srcDir = fileURLToPath(new URL('../src', import.meta.url));
+    const sources = readdirSync(srcDir, { recursive: true, encoding: 'utf8' })
+      .filter((file) => file.endsWith('.ts'))
+      .map((file) => ({ file: file.split('\\').join('/'), text: readFileSync(join(srcDir, file), 'utf8') }));
+    const driverImports = sources.filter(({ text }) => /from 'better-sqlite3'/.test(text)).map(({ file }) => file);
+    expect(driverImports).toEqual(['db/open-sqlite.ts']);
+    const dialects = sources.flatMap(({ file, text }) =>
+      [...text.matchAll(/new \w*Sqlite\w*Dialect\((.*)$/gm)].map((match) => ({ file, argument: match[1] })),
+    );
+    expect(dialects.length).toBeGreaterThan(0);
+    for (const { argument } of dialects) expect(argument).toMatch(/openSqlite\(/);
   });
 
   it('takes the write lock when a transaction begins, before its first write', async () => {
