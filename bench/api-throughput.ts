@@ -1,0 +1,139 @@
+// Requests per second, p50 and p99 latency and errors of the main API routes against the
+// real server (a user with 200 customers, 200 products, 10,000 incomes of 5 items), each
+// beside its bare twin: the same queries on the same database answered by bare node:http
+// with JSON.stringify. The ratio of the two is what the framework and our code cost.
+//
+//   npx tsx bench/api-throughput.ts [--duration=20] [--connections=50] [--only=incomes]
+//   (or BENCH_DURATION / BENCH_CONNECTIONS in the environment)
+import { performance } from 'node:perf_hooks';
+import autocannon from 'autocannon';
+import { BenchServer } from './support/bench-server.ts';
+import { benchSetting } from './support/bench-setting.ts';
+
+const DURATION_S = benchSetting('duration', 20);
+const CONNECTIONS = benchSetting('connections', 50);
+const WARM_UP_S = 2;
+const GOAL_RATIO = 0.6;
+
+interface RouteCase {
+  name: string;
+  method: 'GET' | 'PUT';
+  /** Path below /api; called for every request so ids can vary. */
+  path: () => string;
+  body?: () => string;
+}
+
+interface Figures {
+  requestsPerSecond: number;
+  p50: number;
+  p99: number;
+  errors: number;
+}
+
+async function load(baseUrl: string, prefix: string, route: RouteCase, token: string | undefined, seconds: number, connections: number): Promise<Figures> {
+  const headers: Record<string, string> = { 'content-type': 'application/json' };
+  if (token) headers.authorization = `Bearer ${token}`;
+  const result = await autocannon({
+    url: baseUrl,
+    connections,
+    duration: seconds,
+    // The list of 10,000 incomes is several MB: at 50 connections an answer waits its turn for seconds.
+    timeout: 30,
+    requests: [
+      {
+        method: route.method,
+        headers,
+        setupRequest: (request) => ({ ...request, path: `${prefix}${route.path()}`, ...(route.body ? { body: route.body() } : {}) }),
+      },
+    ],
+  });
+  return {
+    // Counted over the whole run: with slow answers, per-second samples can all read 0.
+    requestsPerSecond: (result['2xx'] + result.non2xx) / seconds,
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    errors: result.non2xx + result.errors + result.timeouts,
+  };
+}
+
+/**
+ * Requests cut off when a run ends are still worked off by the server: wait until a
+ * small query is answered quickly twice running before the next run starts.
+ */
+async function drain(bareUrl: string): Promise<void> {
+  for (let quick = 0; quick < 2; ) {
+    const started = performance.now();
+    await fetch(`${bareUrl}/incomes/1`).then((answer) => answer.arrayBuffer());
+    quick = performance.now() - started < 20 ? quick + 1 : 0;
+  }
+}
+
+function cycling(ids: number[]): () => number {
+  let next = 0;
+  return () => ids[next++ % ids.length]!;
+}
+
+function format(figures: Figures): string {
+  return `${figures.requestsPerSecond.toFixed(0).padStart(8)}${figures.p50.toFixed(1).padStart(8)}${figures.p99.toFixed(1).padStart(8)}${String(figures.errors).padStart(7)}`;
+}
+
+async function main(): Promise<void> {
+  const only = process.argv.find((arg) => arg.startsWith('--only='))?.slice('--only='.length);
+  const server = await BenchServer.start({
+    main: { customers: 200, products: 200, incomes: 10_000, itemsPerIncome: 5 },
+    bare: true,
+  });
+  try {
+    const { url, bareUrl, main: user } = server.ready;
+    if (bareUrl === undefined) throw new Error('the bench server started without its bare twin');
+    const now = new Date();
+    const lastYear = now.getFullYear() - 1;
+    const month = String(now.getMonth() + 1).padStart(2, '0');
+    const readId = cycling(user.incomeIds);
+    const writeId = cycling([...user.incomeIds].reverse());
+    let edits = 0;
+    const routes: RouteCase[] = [
+      { name: 'GET customers', method: 'GET', path: () => '/customers' },
+      { name: 'GET incomes', method: 'GET', path: () => '/incomes' },
+      { name: 'GET incomes/{id}', method: 'GET', path: () => `/incomes/${readId()}` },
+      {
+        name: 'PUT incomes/{id}',
+        method: 'PUT',
+        path: () => `/incomes/${writeId()}`,
+        body: () => JSON.stringify({ notes: `Edited ${++edits} times`, place: 'Kraków', amt_paid: edits % 100 }),
+      },
+      { name: 'GET income/getbycurdate', method: 'GET', path: () => '/income/getbycurdate' },
+      { name: 'GET income/getbycurmonth', method: 'GET', path: () => '/income/getbycurmonth' },
+      { name: 'GET income/getbycuryear', method: 'GET', path: () => '/income/getbycuryear' },
+      { name: 'GET income/getbymonth', method: 'GET', path: () => `/income/getbymonth?month=${month}&year=${lastYear}` },
+      { name: 'GET income/getbalancebyyear', method: 'GET', path: () => `/income/getbalancebyyear?year=${lastYear}` },
+    ].filter((route) => only === undefined || route.name.includes(only)) as RouteCase[];
+
+    console.log(`${CONNECTIONS} connections, ${DURATION_S} s per route and per twin, after ${WARM_UP_S} s of warm-up each`);
+    console.log(`${''.padEnd(30)}${'API: req/s     p50     p99 errors'.padStart(33)}${'bare: req/s     p50     p99 errors'.padStart(35)}   ratio`);
+    let allMet = true;
+    for (const route of routes) {
+      const run = async (base: string, prefix: string, token: string | undefined, seconds: number) => {
+        const figures = await load(base, prefix, route, token, seconds, CONNECTIONS);
+        await drain(bareUrl);
+        return figures;
+      };
+      await run(url, '/api', user.token, WARM_UP_S);
+      const api = await run(url, '/api', user.token, DURATION_S);
+      await run(bareUrl, '', undefined, WARM_UP_S);
+      const bare = await run(bareUrl, '', undefined, DURATION_S);
+      const ratio = api.requestsPerSecond / bare.requestsPerSecond;
+      const met = ratio >= GOAL_RATIO && api.errors === 0 && bare.errors === 0;
+      allMet &&= met;
+      console.log(`${route.name.padEnd(30)}   ${format(api)}     ${format(bare)}${ratio.toFixed(2).padStart(8)}${met ? '' : '  below goal'}`);
+    }
+    console.log(`\nlatency in ms; errors: non-2xx answers, socket errors and timeouts; goal: ratio >= ${GOAL_RATIO}, no errors: ${allMet ? 'met' : 'NOT met'}`);
+  } finally {
+    await server.stop();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,82 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { Kysely } from 'kysely';
+import { listCustomers } from '../../server/src/customers/customer-queries.ts';
+import type { Database } from '../../server/src/db/database.ts';
+import { findIncome, isOwnIncome, listIncomes, updateIncome } from '../../server/src/incomes/income-queries.ts';
+import { sumIncomesInPeriod } from '../../server/src/stats/income-period-queries.ts';
+import { requestedPeriod, type PeriodKind, type PeriodQuery } from '../../server/src/stats/period-query.ts';
+
+type Handler = (db: Kysely<Database>, userId: number, id: number, url: URL, body: string) => Promise<unknown>;
+
+const PERIOD_ROUTES: Record<string, [PeriodKind, 'total' | 'balance_due']> = {
+  '/income/getbycurdate': ['current-day', 'total'],
+  '/income/getbycurmonth': ['current-month', 'total'],
+  '/income/getbycuryear': ['current-year', 'total'],
+  '/income/getbymonth': ['month', 'total'],
+  '/income/getbalancebymonth': ['month', 'balance_due'],
+  '/income/getbalancebyyear': ['year', 'balance_due'],
+};
+
+function route(method: string, path: string, timeZone: string): [Handler, number] | undefined {
+  const byId = /^\/incomes\/(\d+)$/.exec(path);
+  if (method === 'GET' && path === '/customers') return [(db, userId) => listCustomers(db, userId), 0];
+  if (method === 'GET' && path === '/incomes') return [(db, userId) => listIncomes(db, userId), 0];
+  if (method === 'GET' && byId) return [(db, userId, id) => findIncome(db, userId, id), Number(byId[1])];
+  if (method === 'PUT' && byId) {
+    const put: Handler = (db, userId, id, _url, body) =>
+      db.transaction().execute(async (trx) => {
+        if (!(await isOwnIncome(trx, userId, id))) return undefined;
+        await updateIncome(trx, userId, id, JSON.parse(body));
+        return findIncome(trx, userId, id);
+      });
+    return [put, Number(byId[1])];
+  }
+  const period = PERIOD_ROUTES[path];
+  if (method === 'GET' && period) {
+    const [kind, figure] = period;
+    const sum: Handler = async (db, userId, _id, url) => {
+      const query = Object.fromEntries(url.searchParams) as PeriodQuery;
+      return [await sumIncomesInPeriod(db, userId, requestedPeriod(kind, query, timeZone, new Date()), figure)];
+    };
+    return [sum, 0];
+  }
+  return undefined;
+}
+
+function readBody(request: IncomingMessage): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    request.on('data', (chunk: Buffer) => chunks.push(chunk));
+    request.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    request.on('error', reject);
+  });
+}
+
+function answer(response: ServerResponse, status: number, body: string): void {
+  response.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'content-length': Buffer.byteLength(body) });
+  response.end(body);
+}
+
+/**
+ * The benchmark's yardstick: the same queries on the same database as the API's routes,
+ * for one fixed user, answered with JSON.stringify by bare node:http. No validation,
+ * no hooks, no token check: what is left is the cost of the database and of JSON alone.
+ */
+export async function startBareTwinServer(db: Kysely<Database>, userId: number, timeZone: string): Promise<{ url: string; server: Server }> {
+  const server = createServer((request, response) => {
+    const url = new URL(request.url ?? '/', 'http://127.0.0.1');
+    const found = route(request.method ?? 'GET', url.pathname, timeZone);
+    if (found === undefined) return answer(response, 404, '{"message":"no such bare route"}');
+    const [handler, id] = found;
+    readBody(request)
+      .then((body) => handler(db, userId, id, url, body))
+      .then(
+        (result) => (result === undefined ? answer(response, 404, '{"message":"not found"}') : answer(response, 200, JSON.stringify(result))),
+        (error: unknown) => answer(response, 500, JSON.stringify({ message: String(error) })),
+      );
+  });
+  server.keepAliveTimeout = 72_000;
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, server };
+}

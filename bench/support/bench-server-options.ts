@@ -1,0 +1,30 @@
+import type { PasswordHashConfig, RateLimitWindow } from '../../server/src/config.ts';
+import type { BookSizes, SeededUser } from './seed-books.ts';
+
+/** What the parent asks of a benchmark server; anything absent keeps the production default. */
+export interface BenchServerOptions {
+  main: BookSizes;
+  /** More users of their own, for limits that count per user. */
+  otherUsers?: { count: number; sizes: BookSizes };
+  /** Also serve the bare twin of the main user's routes. */
+  bare?: boolean;
+  passwordHash?: PasswordHashConfig;
+  signInRateLimit?: { perClient: RateLimitWindow; perAddress: RateLimitWindow };
+  smtpUrl?: string;
+  logLevel?: string;
+}
+
+export interface BenchServerReady {
+  type: 'ready';
+  url: string;
+  bareUrl: string | undefined;
+  main: SeededUser;
+  others: SeededUser[];
+  timeZone: string;
+}
+
+/** Parent to child: stop, or report (and reset) the event loop's delay since the last report. */
+export type BenchServerMessage =
+  | { type: 'stop' }
+  | { type: 'loop-delay' }
+  | { type: 'loop-delay'; p50: number; p99: number; max: number };
