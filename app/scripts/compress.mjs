@@ -1,13 +1,14 @@
 // Writes .br and .gz beside every text file of the build so the server can
-// send them pre-compressed.
+// send them pre-compressed. The build's folder may be given as the argument
+// (a build made with --output-path elsewhere); the default is the app's own.
 import { readdir, readFile, writeFile } from 'node:fs/promises';
-import { join, extname } from 'node:path';
+import { extname, join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, gzip, constants } from 'node:zlib';
 
 const brotli = promisify(brotliCompress);
 const gz = promisify(gzip);
-const root = new URL('../dist/browser/', import.meta.url).pathname;
+const root = process.argv[2] ? resolve(process.argv[2]) : new URL('../dist/browser/', import.meta.url).pathname;
 const textExtensions = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.txt', '.map', '.xml', '.webmanifest']);
 
 async function* files(dir) {

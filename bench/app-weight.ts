@@ -1,0 +1,328 @@
+// The app's weight and first load. Builds the production app into a temp folder (or reads
+// the build given with --dist DIR), prints the initial JavaScript and CSS raw, gzip and
+// brotli, checks that the server really sends the pre-compressed files, then runs
+// Lighthouse (mobile emulation, simulated throttling) against the real server on a fresh
+// DATA_DIR: the landing screen, and the home screen signed in as a new user.
+//   npx tsx bench/app-weight.ts [--dist DIR] [--runs N]
+import { execFile, spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { get } from 'node:http';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import * as chromeLauncher from 'chrome-launcher';
+import { chromium } from 'playwright-core';
+
+const root = resolve(import.meta.dirname, '..');
+const chromePath = process.env['CHROME_PATH'] ?? '/usr/bin/chromium';
+const GOALS = { initialJsGzipKb: 250, performance: 90, accessibility: 95, bestPractices: 95 };
+
+function argument(name: string): string | undefined {
+  const index = process.argv.indexOf(name);
+  return index >= 0 ? process.argv[index + 1] : undefined;
+}
+
+const kb = (bytes: number): string => `${(bytes / 1000).toFixed(1)} kB`;
+
+/** Builds the app into a fresh folder with esbuild's metafile, then writes the .br/.gz twins. */
+function build(): string {
+  const out = mkdtempSync(join(tmpdir(), 'kelvaro-weight-'));
+  const ng = spawnSync('npx', ['ng', 'build', '--output-path', out, '--stats-json'], {
+    cwd: join(root, 'app'),
+    encoding: 'utf8',
+  });
+  if (ng.status !== 0) throw new Error(`ng build failed:\n${ng.stdout}\n${ng.stderr}`);
+  const budgetWarning = /budget/i.test(ng.stdout + ng.stderr);
+  if (budgetWarning) console.log('build: a budget warning was printed');
+  compress(join(out, 'browser'));
+  return out;
+}
+
+function compress(browserDir: string): void {
+  const result = spawnSync('node', [join(root, 'app/scripts/compress.mjs'), browserDir], { encoding: 'utf8' });
+  if (result.status !== 0) throw new Error(`compress failed: ${result.stderr}`);
+}
+
+interface Metafile {
+  outputs: Record<string, { imports: { path: string; kind: string }[]; entryPoint?: string; bytes: number }>;
+}
+
+/**
+ * The files a first visit must load before the app starts: the stylesheet, main.js and
+ * everything main.js imports statically, followed through the chunks (not dynamic imports).
+ */
+function initialFiles(dist: string): { js: string[]; css: string[] } {
+  const browserDir = join(dist, 'browser');
+  const index = readFileSync(join(browserDir, 'index.html'), 'utf8');
+  const css = [...index.matchAll(/<link rel="stylesheet" href="([^"]+)"/g)].map((m) => m[1] ?? '');
+  const main = index.match(/<script src="([^"]+)" type="module">/)?.[1];
+  if (!main) throw new Error('index.html names no main script');
+  const statsPath = join(dist, 'stats.json');
+  if (!existsSync(statsPath)) return { js: [main], css };
+  const meta = JSON.parse(readFileSync(statsPath, 'utf8')) as Metafile;
+  const js = new Set<string>();
+  const queue = [main];
+  while (queue.length > 0) {
+    const file = queue.pop() ?? '';
+    if (js.has(file)) continue;
+    js.add(file);
+    for (const imported of meta.outputs[file]?.imports ?? []) {
+      if (imported.kind === 'import-statement' && imported.path.endsWith('.js')) queue.push(imported.path);
+    }
+  }
+  return { js: [...js], css };
+}
+
+interface Weight {
+  raw: number;
+  gzip: number;
+  brotli: number;
+}
+
+function weigh(browserDir: string, files: string[]): Weight {
+  const weight = { raw: 0, gzip: 0, brotli: 0 };
+  for (const file of files) {
+    const data = readFileSync(join(browserDir, file));
+    weight.raw += data.length;
+    weight.gzip += gzipSync(data, { level: 9 }).length;
+    weight.brotli += brotliCompressSync(data, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length;
+  }
+  return weight;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolvePort, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => resolvePort(port));
+    });
+  });
+}
+
+async function startServer(appDir: string, dataDir: string): Promise<{ origin: string; child: ChildProcess }> {
+  const port = await freePort();
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      APP_DIR: appDir,
+      DATABASE_URL: '',
+      SMTP_URL: '',
+      LOG_LEVEL: 'warn',
+    },
+  });
+  const origin = `http://127.0.0.1:${port}`;
+  for (let attempt = 0; attempt < 300; attempt++) {
+    if (child.exitCode !== null) throw new Error('the server stopped at start');
+    try {
+      if ((await fetch(`${origin}/`)).ok) return { origin, child };
+    } catch {
+      // not listening yet
+    }
+    await new Promise((next) => setTimeout(next, 100));
+  }
+  throw new Error('the server did not answer within 30 s');
+}
+
+async function signedInToken(origin: string): Promise<string> {
+  const user = { email: `weight-${Date.now()}@example.com`, password: 'correct horse battery' };
+  const registered = await fetch(`${origin}/api/register`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(user),
+  });
+  if (!registered.ok) throw new Error(`register answered ${registered.status}`);
+  const login = await fetch(`${origin}/api/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(user),
+  });
+  const answer = (await login.json()) as { success?: { token?: string } };
+  const token = answer.success?.token;
+  if (!token) throw new Error('login answered no token');
+  return token;
+}
+
+/**
+ * Puts the token where the app's key-value store keeps it on the web (Capacitor
+ * Preferences' localStorage key), in a profile Lighthouse then opens. The page that holds
+ * the origin is answered by the browser itself, so nothing of the app enters the profile's
+ * caches before the measured load.
+ */
+async function seedToken(userDataDir: string, origin: string, token: string): Promise<void> {
+  const context = await chromium.launchPersistentContext(userDataDir, {
+    executablePath: chromePath,
+    headless: true,
+    serviceWorkers: 'block',
+  });
+  const page = context.pages()[0] ?? (await context.newPage());
+  await page.route(`${origin}/seed`, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>seed</title>' }));
+  await page.goto(`${origin}/seed`);
+  await page.evaluate((value) => localStorage.setItem('CapacitorStorage.token', value), token);
+  await context.close();
+}
+
+interface Scores {
+  performance: number;
+  accessibility: number;
+  bestPractices: number;
+  lcpMs: number;
+  fcpMs: number;
+  tbtMs: number;
+  cls: number;
+  finalUrl: string;
+  failing: string[];
+}
+
+interface LighthouseResult {
+  finalDisplayedUrl: string;
+  categories: Record<string, { score: number | null; auditRefs: { id: string; weight: number }[] }>;
+  audits: Record<string, { id: string; score: number | null; numericValue?: number }>;
+}
+
+/** Lighthouse's own CLI in a child process: its page scripts must reach Chromium untransformed. */
+function lighthouseCli(url: string, port: number, keepStorage: boolean): Promise<LighthouseResult> {
+  const cli = join(root, 'node_modules/lighthouse/cli/index.js');
+  const args = [cli, url, `--port=${port}`, '--output=json', '--output-path=stdout', '--quiet',
+    '--only-categories=performance,accessibility,best-practices'];
+  if (keepStorage) args.push('--disable-storage-reset');
+  return new Promise((resolveResult, reject) => {
+    execFile(process.execPath, args, { maxBuffer: 256 * 1024 * 1024 }, (error, stdout, stderr) => {
+      if (error) reject(new Error(`lighthouse failed: ${stderr || error.message}`));
+      else resolveResult(JSON.parse(stdout) as LighthouseResult);
+    });
+  });
+}
+
+async function runLighthouse(url: string, userDataDir: string | undefined, keepStorage: boolean): Promise<Scores> {
+  const flags = ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+  if (process.getuid?.() === 0) flags.push('--no-sandbox');
+  const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: flags, ...(userDataDir ? { userDataDir } : {}) });
+  try {
+    const lhr = await lighthouseCli(url, chrome.port, keepStorage);
+    const score = (id: string): number => Math.round((lhr.categories[id]?.score ?? 0) * 100);
+    const numeric = (id: string): number => lhr.audits[id]?.numericValue ?? Number.NaN;
+    const failing: string[] = [];
+    for (const id of ['accessibility', 'best-practices']) {
+      for (const ref of lhr.categories[id]?.auditRefs ?? []) {
+        const audit = lhr.audits[ref.id];
+        if (ref.weight > 0 && audit && audit.score !== null && audit.score < 1) failing.push(`${id}: ${audit.id}`);
+      }
+    }
+    return {
+      performance: score('performance'),
+      accessibility: score('accessibility'),
+      bestPractices: score('best-practices'),
+      lcpMs: numeric('largest-contentful-paint'),
+      fcpMs: numeric('first-contentful-paint'),
+      tbtMs: numeric('total-blocking-time'),
+      cls: numeric('cumulative-layout-shift'),
+      finalUrl: lhr.finalDisplayedUrl,
+      failing,
+    };
+  } finally {
+    chrome.kill();
+  }
+}
+
+/** The bytes as sent (fetch would decode them) and the headers that matter for a first load. */
+function served(url: string, encoding: string): Promise<{ bytes: number; contentEncoding: string; cacheControl: string }> {
+  return new Promise((resolveAnswer, reject) => {
+    get(url, { headers: { 'Accept-Encoding': encoding } }, (answer) => {
+      let bytes = 0;
+      answer.on('data', (chunk: Buffer) => (bytes += chunk.length));
+      answer.on('end', () =>
+        resolveAnswer({
+          bytes,
+          contentEncoding: String(answer.headers['content-encoding'] ?? 'none'),
+          cacheControl: String(answer.headers['cache-control'] ?? 'none'),
+        }),
+      );
+    }).on('error', reject);
+  });
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+}
+
+/** The run with the median performance score, so one noisy load does not decide. */
+function medianRun(runs: Scores[]): Scores {
+  const middle = median(runs.map((run) => run.performance));
+  return runs.find((run) => run.performance === middle) ?? (runs[0] as Scores);
+}
+
+function printScores(screen: string, runs: Scores[]): void {
+  const run = medianRun(runs);
+  const mark = (ok: boolean): string => (ok ? 'ok' : 'BELOW GOAL');
+  console.log(`\n${screen} (${run.finalUrl}), median of ${runs.length} run(s); performance per run: ${runs.map((r) => r.performance).join(', ')}`);
+  console.log(`  performance     ${String(run.performance).padStart(3)}  ${mark(run.performance >= GOALS.performance)}`);
+  console.log(`  accessibility   ${String(run.accessibility).padStart(3)}  ${mark(run.accessibility >= GOALS.accessibility)}`);
+  console.log(`  best practices  ${String(run.bestPractices).padStart(3)}  ${mark(run.bestPractices >= GOALS.bestPractices)}`);
+  console.log(`  LCP ${(run.lcpMs / 1000).toFixed(2)} s, FCP ${(run.fcpMs / 1000).toFixed(2)} s, TBT ${Math.round(run.tbtMs)} ms, CLS ${run.cls.toFixed(3)}`);
+  for (const failing of run.failing) console.log(`  failing audit: ${failing}`);
+}
+
+async function main(): Promise<void> {
+  const given = argument('--dist');
+  const runs = Number(argument('--runs') ?? '3');
+  const dist = given ? resolve(given) : build();
+  const browserDir = join(dist, 'browser');
+  if (given) compress(browserDir);
+
+  const initial = initialFiles(dist);
+  const js = weigh(browserDir, initial.js);
+  const css = weigh(browserDir, initial.css);
+  console.log(`initial JavaScript (${initial.js.length} files): ${kb(js.raw)} raw, ${kb(js.gzip)} gzip, ${kb(js.brotli)} brotli  ${js.gzip <= GOALS.initialJsGzipKb * 1000 ? 'ok' : 'BELOW GOAL'} (goal ≤ ${GOALS.initialJsGzipKb} kB gzip)`);
+  console.log(`initial CSS (${initial.css.length} files): ${kb(css.raw)} raw, ${kb(css.gzip)} gzip, ${kb(css.brotli)} brotli`);
+
+  const dataDir = mkdtempSync(join(tmpdir(), 'kelvaro-weight-data-'));
+  const { origin, child } = await startServer(browserDir, dataDir);
+  try {
+    const mainFile = initial.js.find((file) => file.startsWith('main-')) ?? initial.js[0] ?? '';
+    const largest = [...initial.js].sort((a, b) => readFileSync(join(browserDir, b)).length - readFileSync(join(browserDir, a)).length)[0] ?? mainFile;
+    for (const file of new Set([mainFile, largest])) {
+      for (const encoding of ['br', 'gzip', 'identity']) {
+        const answer = await served(`${origin}/${file}`, encoding);
+        console.log(`served ${file} for Accept-Encoding ${encoding}: Content-Encoding ${answer.contentEncoding}, ${kb(answer.bytes)}, Cache-Control ${answer.cacheControl}`);
+      }
+    }
+
+    const landing: Scores[] = [];
+    for (let run = 0; run < runs; run++) landing.push(await runLighthouse(`${origin}/landing`, undefined, false));
+    printScores('landing', landing);
+
+    // A fresh profile per run: the storage reset is off to keep the token, so the
+    // profile must not carry the previous run's caches either.
+    const token = await signedInToken(origin);
+    const home: Scores[] = [];
+    for (let run = 0; run < runs; run++) {
+      const profile = mkdtempSync(join(tmpdir(), 'kelvaro-weight-profile-'));
+      try {
+        await seedToken(profile, origin, token);
+        home.push(await runLighthouse(`${origin}/home`, profile, true));
+      } finally {
+          }
+    }
+    printScores('home (signed in)', home);
+    if (home.some((run) => !run.finalUrl.endsWith('/home'))) console.log('  the home runs did not stay on /home: the token was not taken');
+  } finally {
+    child.kill('SIGTERM');
+    rmSync(dataDir, { recursive: true, force: true });
+    if (!given) rmSync(dist, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
