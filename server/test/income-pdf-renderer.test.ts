@@ -1,6 +1,7 @@
 import { extractText, getDocumentProxy } from 'unpdf';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { IncomePdfRenderer } from '../src/documents/income-pdf-renderer.ts';
+import { PdfRenderWorker } from '../src/documents/pdf-render-worker.ts';
 
 // The PDF reader bundled with unpdf expects the global Iterator of Node 22.
 const globals = globalThis as { Iterator?: unknown };
@@ -36,6 +37,22 @@ describe('IncomePdfRenderer', () => {
       expect(text).toContain(`${numbers[index]} item 1`);
       for (const otherNumber of numbers.filter((_, other) => other !== index)) expect(text).not.toContain(otherNumber);
     });
+  });
+
+  it('spreads overlapping renders over its workers, and uses one while renders come one at a time', async () => {
+    renderer = new IncomePdfRenderer(3);
+    const render = vi.spyOn(PdfRenderWorker.prototype, 'render');
+    try {
+      for (const number of ['ONE/1', 'ONE/2']) await renderer.render(income(number, 1));
+      expect(new Set(render.mock.contexts).size).toBe(1);
+      const numbers = ['MANY/1', 'MANY/2', 'MANY/3', 'MANY/4', 'MANY/5', 'MANY/6'];
+      const pdfs = await Promise.all(numbers.map((number) => renderer.render(income(number, 20))));
+      expect(new Set(render.mock.contexts).size).toBe(3);
+      const texts = await Promise.all(pdfs.map(pdfText));
+      texts.forEach((text, index) => expect(text).toContain(`${numbers[index]} item 1`));
+    } finally {
+      render.mockRestore();
+    }
   });
 
   it('starts a new worker for the next render after the last one was stopped', async () => {
