@@ -7,7 +7,7 @@
 //    storm, the reads' p99 before and during it;
 // 4. a mail server that accepts and never greets: how long `send` takes to give up.
 //
-//   npx tsx bench/fixed-rate-load.ts [--duration=300] [--rate=500]
+//   npx tsx bench/fixed-rate-load.ts [--duration=300] [--rate=500] [--only=1,3]
 //   (or BENCH_DURATION / BENCH_RATE in the environment)
 import { performance } from 'node:perf_hooks';
 import { BenchServer } from './support/bench-server.ts';
@@ -229,9 +229,9 @@ async function signInStormAndDeadMailServer(): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  await mixedWorkload();
-  await pdfRendersAtOnce();
-  await signInStormAndDeadMailServer();
+  const only = process.argv.find((arg) => arg.startsWith('--only='))?.slice('--only='.length).split(',');
+  const parts = [mixedWorkload, pdfRendersAtOnce, signInStormAndDeadMailServer];
+  for (const [index, part] of parts.entries()) if (only === undefined || only.includes(String(index + 1))) await part();
 }
 
 main().catch((error: unknown) => {
