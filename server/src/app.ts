@@ -11,8 +11,10 @@ import { createRequireUser } from './auth/require-user.ts';
 import type { Config } from './config.ts';
 import type { Database } from './db/database.ts';
 import { errorHandler } from './http/error-handler.ts';
+import { frameworkErrorHandler } from './http/framework-error-handler.ts';
 import { addJsonBodyParser } from './http/json-body-parser.ts';
 import { createNotFoundHandler } from './http/not-found-handler.ts';
+import { refuseNonFiniteNumbers } from './http/refuse-non-finite-numbers.ts';
 import { addSharedSchemas } from './http/shared-schemas.ts';
 import { apiRoutes } from './routes.ts';
 
@@ -51,6 +53,7 @@ export function buildApp({ config, db, logStream }: BuildAppOptions): FastifyIns
     requestTimeout: config.requestTimeoutMs,
     trustProxy: config.trustProxy,
     routerOptions: { ignoreTrailingSlash: true },
+    frameworkErrors: frameworkErrorHandler,
     // Stated rather than inherited: keys a schema does not name are dropped (records come back
     // whole, with keys the server added), and query/params texts are coerced to the declared types.
     ajv: { customOptions: { removeAdditional: true, coerceTypes: 'array', useDefaults: true, allErrors: false } },
@@ -59,6 +62,7 @@ export function buildApp({ config, db, logStream }: BuildAppOptions): FastifyIns
   app.setErrorHandler(errorHandler);
   addSharedSchemas(app);
   addJsonBodyParser(app);
+  app.addHook('preHandler', refuseNonFiniteNumbers);
 
   app.register(helmet, {
     contentSecurityPolicy: {
