@@ -49,8 +49,6 @@ export class DurabilityWorkload {
   }
 
   async #run(client: number): Promise<void> {
-    // Let every client start before the first request, so all of them load the server together.
-    await Promise.resolve();
     for (let sequence = 0; !this.#halted; sequence++) {
       const incomeTag = `${this.ledger.prefix}-c${this.cycle}-w${client}-${sequence}`;
       const subtotal = money(5000);

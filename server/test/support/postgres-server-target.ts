@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import pg from 'pg';
 import type { FaultTarget } from './fault-target.ts';
@@ -14,6 +17,8 @@ const UNKNOWN_TOKEN = `Bearer ${'A'.repeat(43)}`;
  */
 export class PostgresServerTarget implements FaultTarget {
   readonly description = 'PostgreSQL, pg_ctl stop -m immediate';
+  // The server's own folder (outbox and the like), apart from the cluster's, which postgres owns.
+  readonly #dataDir = mkdtempSync(join(tmpdir(), 'kelvaro-durability-'));
   #cluster: PostgresCluster | undefined;
   #server: ServerProcess | undefined;
 
@@ -23,7 +28,11 @@ export class PostgresServerTarget implements FaultTarget {
   async start(): Promise<string> {
     this.#cluster = await PostgresCluster.create(this.settings);
     this.#cluster.start();
-    this.#server = await ServerProcess.start('src/server.ts', { DATABASE_URL: this.#cluster.url });
+    this.#server = await ServerProcess.start('src/server.ts', {
+      DATABASE_URL: this.#cluster.url,
+      DATA_DIR: this.#dataDir,
+      APP_DIR: join(this.#dataDir, 'no-app'),
+    });
     return this.#server.baseUrl;
   }
 
@@ -94,5 +103,6 @@ export class PostgresServerTarget implements FaultTarget {
   async close(): Promise<void> {
     await this.#server?.stop();
     this.#cluster?.destroy();
+    rmSync(this.#dataDir, { recursive: true, force: true });
   }
 }

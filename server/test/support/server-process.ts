@@ -23,7 +23,7 @@ export class ServerProcess {
     readonly baseUrl: string,
   ) {
     this.#child = child;
-    this.#exited = child.exitCode === null ? once(child, 'exit').then(() => undefined) : Promise.resolve();
+    this.#exited = this.running ? once(child, 'exit').then(() => undefined) : Promise.resolve();
   }
 
   /** Starts `entry` (a path under server/) with the given settings on a free loopback port. */
