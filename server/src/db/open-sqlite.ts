@@ -1,4 +1,7 @@
 import SqliteDatabase from 'better-sqlite3';
+import { cachePreparedStatements } from './sqlite-statement-cache.ts';
+
+const STATEMENT_CACHE_SIZE = 500;
 
 /**
  * Opens the SQLite file with the settings every connection must have.
@@ -21,6 +24,7 @@ export function openSqlite(file: string): SqliteDatabase.Database {
         `SQLite settings did not take (journal_mode=${String(journalMode)}, synchronous=${String(synchronous)}, foreign_keys=${String(foreignKeys)})`,
       );
     }
+    cachePreparedStatements(sqlite, STATEMENT_CACHE_SIZE);
     return sqlite;
   } catch (error) {
     sqlite.close();
