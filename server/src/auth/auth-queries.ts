@@ -1,4 +1,4 @@
-import type { Kysely, Transaction } from 'kysely';
+import { CompiledQuery, type Kysely, type Transaction } from 'kysely';
 import type { Database } from '../db/database.ts';
 import type { AuthUser } from './auth-user.ts';
 
@@ -34,13 +34,26 @@ export async function insertToken(db: Db, userId: number, tokenHash: string): Pr
     .execute();
 }
 
-export async function findUserByTokenHash(db: Db, tokenHash: string): Promise<AuthUser | undefined> {
+function selectUserByTokenHash(db: Db, tokenHash: string) {
   return db
     .selectFrom('tokens')
     .innerJoin('users', 'users.id', 'tokens.user_id')
     .select(['users.id', 'users.email'])
-    .where('tokens.token_hash', '=', tokenHash)
-    .executeTakeFirst();
+    .where('tokens.token_hash', '=', tokenHash);
+}
+
+export async function findUserByTokenHash(db: Db, tokenHash: string): Promise<AuthUser | undefined> {
+  return selectUserByTokenHash(db, tokenHash).executeTakeFirst();
+}
+
+/**
+ * findUserByTokenHash for every protected request, with the query built and compiled
+ * once: building a query costs about as much as the database takes to answer this one.
+ */
+export function createTokenOwnerLookup(db: Kysely<Database>): (tokenHash: string) => Promise<AuthUser | undefined> {
+  const compiled = selectUserByTokenHash(db, '').compile();
+  if (compiled.parameters.length !== 1) throw new Error('the token lookup should have the token hash as its one parameter');
+  return async (tokenHash) => (await db.executeQuery<AuthUser>(CompiledQuery.raw(compiled.sql, [tokenHash]))).rows[0];
 }
 
 export async function deleteToken(db: Db, tokenHash: string): Promise<void> {
