@@ -1,0 +1,142 @@
+// sqlmap against a real server on 127.0.0.1 (SQLite, a fresh data folder): authenticated reads of
+// one customer and one income, the period queries and the calculation with their query parameters,
+// and a customer update's JSON body. Prints, per target, whether sqlmap found an injectable
+// parameter, and exits 1 when any target was injectable or could not be scanned.
+// Needs Debian's sqlmap (`apt-get install -y sqlmap`); bounded by --level/--risk and a time limit per target.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { buildApp } from '../server/src/app.ts';
+import { loadConfig } from '../server/src/config.ts';
+import { createDatabase } from '../server/src/db/create-database.ts';
+import { migrateToLatest } from '../server/src/db/migrate.ts';
+
+const LEVEL = 2;
+const RISK = 1;
+const TARGET_TIME_LIMIT_MS = 8 * 60_000;
+
+interface Target {
+  name: string;
+  /** sqlmap's arguments naming the request; `*` marks an injection point in a path. */
+  request: (base: string, ids: { customer: number; income: number }) => string[];
+}
+
+const TARGETS: Target[] = [
+  { name: 'GET customers/{id}', request: (base, ids) => ['-u', `${base}/api/customers/${ids.customer}*`] },
+  { name: 'GET incomes/{id}', request: (base, ids) => ['-u', `${base}/api/incomes/${ids.income}*`] },
+  { name: 'GET income/getbydate', request: (base) => ['-u', `${base}/api/income/getbydate?year=2026&month=03&day=15`] },
+  { name: 'GET income/getbalancebymonth', request: (base) => ['-u', `${base}/api/income/getbalancebymonth?year=2026&month=03`] },
+  { name: 'GET expense/getbyyear', request: (base) => ['-u', `${base}/api/expense/getbyyear?year=2026`] },
+  {
+    name: 'GET calculatetotal',
+    request: (base) => ['-u', `${base}/api/calculatetotal?subtotal=100&discounts=10&tax=23&shipping=5&amountpaid=20`],
+  },
+  {
+    name: 'PUT customers/{id} (JSON body)',
+    request: (base, ids) => [
+      '-u',
+      `${base}/api/customers/${ids.customer}`,
+      '--method=PUT',
+      `--data={"comp_name":"Buyer Ltd","city":"Gdansk","nip":"5260001246","notes":"regular"}`,
+    ],
+  },
+  {
+    name: 'POST download?id',
+    request: (base, ids) => ['-u', `${base}/api/download?id=${ids.income}`, '--method=POST'],
+  },
+];
+
+interface ScanResult {
+  name: string;
+  injectable: boolean;
+  finished: boolean;
+  requests: number;
+}
+
+function runSqlmap(args: string[], outputDir: string): Promise<{ output: string; code: number | null }> {
+  return new Promise((resolve, reject) => {
+    const child = spawn('sqlmap', [...args, `--output-dir=${outputDir}`], { stdio: ['ignore', 'pipe', 'pipe'] });
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    const timer = setTimeout(() => child.kill('SIGTERM'), TARGET_TIME_LIMIT_MS);
+    child.on('error', reject);
+    child.on('close', (code) => {
+      clearTimeout(timer);
+      resolve({ output, code });
+    });
+  });
+}
+
+async function main(): Promise<void> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'kelvaro-sqlmap-'));
+  const config = {
+    ...loadConfig({ DATA_DIR: dataDir, APP_DIR: join(dataDir, 'no-app'), LOG_LEVEL: 'silent', HOST: '127.0.0.1' }),
+    passwordHash: { logN: 10, r: 8, p: 1 },
+  };
+  const db = createDatabase(config.database);
+  await migrateToLatest(db);
+  const app = buildApp({ config, db });
+  const base = await app.listen({ host: '127.0.0.1', port: 0 });
+  try {
+    const call = async (method: string, path: string, body?: unknown, token?: string) => {
+      const answer = await fetch(`${base}${path}`, {
+        method,
+        headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      return (await answer.json()) as Record<string, unknown>;
+    };
+    const credentials = { email: 'scan@example.com', password: 'scan password 1' };
+    await call('POST', '/api/register', credentials);
+    const token = ((await call('POST', '/api/login', credentials)).success as { token: string }).token;
+    const customer = Number((await call('POST', '/api/customers', { comp_name: 'Buyer Ltd' }, token)).id);
+    const income = Number(
+      (await call('POST', '/api/incomes', { buyer_id: customer, invoice_no: '01/03/2026', subtotal: 100, total: 123 }, token)).id,
+    );
+
+    const results: ScanResult[] = [];
+    for (const target of TARGETS) {
+      const outputDir = mkdtempSync(join(tmpdir(), 'kelvaro-sqlmap-out-'));
+      const { output, code } = await runSqlmap(
+        [
+          ...target.request(base, { customer, income }),
+          `--headers=Authorization: Bearer ${token}\nContent-Type: application/json`,
+          '--batch',
+          `--level=${LEVEL}`,
+          `--risk=${RISK}`,
+          '--flush-session',
+          '--disable-coloring',
+          '--timeout=10',
+          '--retries=1',
+        ],
+        outputDir,
+      );
+      rmSync(outputDir, { recursive: true, force: true });
+      const injectable = /identified the following injection point|is vulnerable|appears to be injectable/i.test(output);
+      const finished = code === 0 && /do not appear to be injectable|injection point/i.test(output);
+      // sqlmap sums the error answers it met: the requests the server refused.
+      const requests = [...output.matchAll(/- (\d+) times/g)].reduce((sum, match) => sum + Number(match[1]), 0);
+      results.push({ name: target.name, injectable, finished, requests });
+      console.log(
+        `${target.name.padEnd(32)} ${injectable ? 'INJECTABLE' : 'not injectable'}  (${requests} probes answered 4xx)${finished ? '' : ' (scan did not finish)'}`,
+      );
+      if (!finished || injectable || process.env.SQLMAP_VERBOSE) console.log(output.split('\n').slice(-40).join('\n'));
+    }
+    const found = results.filter((result) => result.injectable);
+    console.log(
+      `\nsqlmap --level=${LEVEL} --risk=${RISK} on ${results.length} targets: ${found.length === 0 ? 'no injectable parameter found' : `injectable: ${found.map((r) => r.name).join(', ')}`}`,
+    );
+    process.exitCode = found.length > 0 || results.some((result) => !result.finished) ? 1 : 0;
+  } finally {
+    await app.close();
+    await db.destroy();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
