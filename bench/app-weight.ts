@@ -3,9 +3,10 @@
 // brotli, checks that the server really sends the pre-compressed files, then runs
 // Lighthouse (mobile emulation, simulated throttling) against the real server on a fresh
 // DATA_DIR: the landing screen, and the home screen signed in as a new user.
-//   npx tsx bench/app-weight.ts [--dist DIR] [--runs N]
+//   npx tsx bench/app-weight.ts [--dist DIR] [--runs N] [--save DIR]
+// --save keeps each Lighthouse report (JSON) for a closer look.
 import { execFile, spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { get } from 'node:http';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -31,6 +32,8 @@ function build(): string {
   const ng = spawnSync('npx', ['ng', 'build', '--output-path', out, '--stats-json'], {
     cwd: join(root, 'app'),
     encoding: 'utf8',
+    // As the app's build script does: the small shared chunks merged into few files.
+    env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
   });
   if (ng.status !== 0) throw new Error(`ng build failed:\n${ng.stdout}\n${ng.stderr}`);
   const budgetWarning = /budget/i.test(ng.stdout + ng.stderr);
@@ -197,7 +200,11 @@ function lighthouseCli(url: string, port: number, keepStorage: boolean): Promise
   return new Promise((resolveResult, reject) => {
     execFile(process.execPath, args, { maxBuffer: 256 * 1024 * 1024 }, (error, stdout, stderr) => {
       if (error) reject(new Error(`lighthouse failed: ${stderr || error.message}`));
-      else resolveResult(JSON.parse(stdout) as LighthouseResult);
+      else {
+        const saveDir = argument('--save');
+        if (saveDir) writeFileSync(join(saveDir, `${new URL(url).pathname.slice(1)}-${Date.now()}.json`), stdout);
+        resolveResult(JSON.parse(stdout) as LighthouseResult);
+      }
     });
   });
 }

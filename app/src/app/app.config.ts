@@ -1,6 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
-import { ApplicationConfig } from '@angular/core';
+import { ApplicationConfig, isDevMode } from '@angular/core';
 import { PreloadAllModules, RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
+import { provideServiceWorker } from '@angular/service-worker';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular/standalone';
 
 import { routes } from './app.routes';
@@ -12,5 +13,12 @@ export const appConfig: ApplicationConfig = {
     // Deferred screens are fetched in the background once the first one shows.
     provideRouter(routes, withPreloading(PreloadAllModules)),
     provideHttpClient(),
+    // The worker keeps the app's own files for offline starts and quick loads.
+    // Its configuration (ngsw-config.json) has no data groups, so /api/ requests
+    // always go to the network and no business data is ever cached.
+    provideServiceWorker('ngsw-worker.js', {
+      enabled: !isDevMode(),
+      registrationStrategy: 'registerWhenStable:30000',
+    }),
   ],
 };
