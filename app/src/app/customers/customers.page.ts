@@ -1,6 +1,5 @@
 import { Component, inject, signal } from '@angular/core';
 import {
-  AlertController,
   IonButton,
   IonButtons,
   IonCol,
@@ -26,6 +25,7 @@ import { CustomerService } from '../services/customer.service';
 import { ScreenSessionService } from '../services/screen-session.service';
 import { QuickAddBarComponent } from '../shared/quick-add-bar/quick-add-bar.component';
 import { filterCustomers } from './customer-search';
+import { ConfirmService } from '../services/confirm.service';
 
 /** The customers list: search by name, open, delete after a confirmation, add. */
 @Component({
@@ -55,7 +55,7 @@ export class CustomersPage {
   private readonly session = inject(ScreenSessionService);
   private readonly customerService = inject(CustomerService);
   private readonly navCtrl = inject(NavController);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly confirm = inject(ConfirmService);
 
   /** The full list of the last load, in the server's order. */
   protected readonly customers = signal<Customer[]>([]);
@@ -113,15 +113,7 @@ export class CustomersPage {
   }
 
   protected async confirmDelete(customer: Customer): Promise<void> {
-    const alert = await this.alertCtrl.create({
-      header: 'Confirm!',
-      message: 'Are you sure to delete the item?',
-      buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        { text: 'OK', handler: () => this.deleteCustomer(customer) },
-      ],
-    });
-    await alert.present();
+    await this.confirm.ask('Are you sure to delete the item?', () => this.deleteCustomer(customer));
   }
 
   private deleteCustomer(customer: Customer): void {

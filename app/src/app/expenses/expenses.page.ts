@@ -1,6 +1,5 @@
 import { Component, inject, signal } from '@angular/core';
 import {
-  AlertController,
   IonButton,
   IonButtons,
   IonCol,
@@ -27,6 +26,7 @@ import { ScreenSessionService } from '../services/screen-session.service';
 import { QuickAddBarComponent } from '../shared/quick-add-bar/quick-add-bar.component';
 import { expenseDate } from './expense-date';
 import { filterExpenses } from './expense-search';
+import { ConfirmService } from '../services/confirm.service';
 
 /** The expenses list: search by description, open, delete after a confirmation, add. */
 @Component({
@@ -56,7 +56,7 @@ export class ExpensesPage {
   private readonly session = inject(ScreenSessionService);
   private readonly expenseService = inject(ExpenseService);
   private readonly navCtrl = inject(NavController);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly confirm = inject(ConfirmService);
 
   /** The full list of the last load, in the server's order. */
   protected readonly expenses = signal<Expense[]>([]);
@@ -116,15 +116,7 @@ export class ExpensesPage {
   }
 
   async presentAlertConfirm(expense: Expense): Promise<void> {
-    const alert = await this.alertCtrl.create({
-      header: 'Confirm!',
-      message: 'Are you sure to delete the item?',
-      buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        { text: 'OK', handler: () => this.delete(expense) },
-      ],
-    });
-    await alert.present();
+    await this.confirm.ask('Are you sure to delete the item?', () => this.delete(expense));
   }
 
   delete(expense: Expense): void {

@@ -1,6 +1,5 @@
 import { Component, inject, signal } from '@angular/core';
 import {
-  AlertController,
   IonButton,
   IonButtons,
   IonCol,
@@ -26,6 +25,7 @@ import { IncomeService } from '../services/income.service';
 import { ScreenSessionService } from '../services/screen-session.service';
 import { QuickAddBarComponent } from '../shared/quick-add-bar/quick-add-bar.component';
 import { filterIncomes } from './income-search';
+import { ConfirmService } from '../services/confirm.service';
 
 /** Every income of the user, searched by number; open, delete after a confirmation, add. */
 @Component({
@@ -55,7 +55,7 @@ export class IncomesPage {
   private readonly session = inject(ScreenSessionService);
   private readonly incomeService = inject(IncomeService);
   private readonly navCtrl = inject(NavController);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly confirm = inject(ConfirmService);
 
   /** The full list of the last load, in the server's order. */
   protected readonly incomes = signal<Income[]>([]);
@@ -111,17 +111,7 @@ export class IncomesPage {
   }
 
   protected async presentAlertConfirm(income: Income): Promise<void> {
-    const alert = await this.alertCtrl.create({
-      header: 'Confirm!',
-      // Plain text only (no HTML in overlays): the lead word stands above the question.
-      subHeader: 'Message',
-      message: 'Are you sure to delete the document?',
-      buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        { text: 'OK', handler: () => this.delete(income) },
-      ],
-    });
-    await alert.present();
+    await this.confirm.ask('Are you sure to delete the document?', () => this.delete(income), { lead: 'Message' });
   }
 
   /** Deletes the income; the list is loaded again whether or not that worked. */

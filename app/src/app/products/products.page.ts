@@ -1,6 +1,5 @@
 import { Component, inject, signal } from '@angular/core';
 import {
-  AlertController,
   IonButton,
   IonButtons,
   IonCol,
@@ -26,6 +25,7 @@ import { ProductsService } from '../services/products.service';
 import { ScreenSessionService } from '../services/screen-session.service';
 import { QuickAddBarComponent } from '../shared/quick-add-bar/quick-add-bar.component';
 import { filterProducts } from './product-search';
+import { ConfirmService } from '../services/confirm.service';
 
 /** The products list: search by description, open, delete after a confirmation, add. */
 @Component({
@@ -55,7 +55,7 @@ export class ProductsPage {
   private readonly session = inject(ScreenSessionService);
   private readonly productsService = inject(ProductsService);
   private readonly navCtrl = inject(NavController);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly confirm = inject(ConfirmService);
 
   /** The full list of the last load, in the server's order. */
   protected readonly products = signal<Product[]>([]);
@@ -114,15 +114,7 @@ export class ProductsPage {
   }
 
   protected async confirmDelete(product: Product): Promise<void> {
-    const alert = await this.alertCtrl.create({
-      header: 'Confirm!',
-      message: 'Are you sure to delete the item?',
-      buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        { text: 'OK', handler: () => this.deleteProduct(product) },
-      ],
-    });
-    await alert.present();
+    await this.confirm.ask('Are you sure to delete the item?', () => this.deleteProduct(product));
   }
 
   private deleteProduct(product: Product): void {

@@ -108,15 +108,7 @@ export class IncomeEditComponent extends IncomeScreen {
   }
 
   protected async presentAcceptConfirm(): Promise<void> {
-    const alert = await this.alertCtrl.create({
-      header: 'Confirm!',
-      message: 'Are you sure to approve the income?',
-      buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        { text: 'OK', handler: () => void this.approveIncome() },
-      ],
-    });
-    await alert.present();
+    await this.confirm.ask('Are you sure to approve the income?', () => void this.approveIncome());
   }
 
   /** Approve: a paid income stays paid, any other becomes normal; then it is saved. */

@@ -1,5 +1,5 @@
 import { Directive, inject, signal } from '@angular/core';
-import { AlertController, NavController, ToastController } from '@ionic/angular/standalone';
+import { NavController, ToastController } from '@ionic/angular/standalone';
 import { firstValueFrom } from 'rxjs';
 
 import { documentFileName } from '../../incomes/document-file-name';
@@ -15,6 +15,7 @@ import { IncomeService } from '../../services/income.service';
 import { ScreenSessionService } from '../../services/screen-session.service';
 import { UserDataService } from '../../services/user-data.service';
 import { ZidodeRodezazuDezudor } from '../../services/zidode-rodezazu-dezudor.service';
+import { ConfirmService } from '../../services/confirm.service';
 
 /** A saved income with the id the server gave it. */
 export type StoredIncome = Income & { id: RecordId };
@@ -33,7 +34,7 @@ export abstract class IncomeScreen {
   protected readonly reference = inject(ZidodeRodezazuDezudor);
   protected readonly deviceDocuments = inject(DeviceDocumentsService);
   protected readonly navCtrl = inject(NavController);
-  protected readonly alertCtrl = inject(AlertController);
+  protected readonly confirm = inject(ConfirmService);
   protected readonly toastCtrl = inject(ToastController);
 
   protected readonly income = signal<Income>({});
@@ -124,17 +125,7 @@ export abstract class IncomeScreen {
   }
 
   protected async presentAlertConfirm(item: IncomeItem): Promise<void> {
-    const alert = await this.alertCtrl.create({
-      header: 'Confirm!',
-      // Plain text only (no HTML in overlays): the lead word stands above the question.
-      subHeader: 'Message',
-      message: 'Are you sure to delete the item?',
-      buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        { text: 'OK', handler: () => this.deleteIncomeItem(item) },
-      ],
-    });
-    await alert.present();
+    await this.confirm.ask('Are you sure to delete the item?', () => this.deleteIncomeItem(item), { lead: 'Message' });
   }
 
   /** Removes an item; the list is asked for again whether or not that worked. The income is not saved. */
