@@ -10,6 +10,7 @@ import type { Kysely } from 'kysely';
 import { createRequireUser } from './auth/require-user.ts';
 import type { Config } from './config.ts';
 import type { Database } from './db/database.ts';
+import { clientErrorHandler } from './http/client-error-handler.ts';
 import { errorHandler } from './http/error-handler.ts';
 import { frameworkErrorHandler } from './http/framework-error-handler.ts';
 import { addJsonBodyParser } from './http/json-body-parser.ts';
@@ -54,6 +55,7 @@ export function buildApp({ config, db, logStream }: BuildAppOptions): FastifyIns
     trustProxy: config.trustProxy,
     routerOptions: { ignoreTrailingSlash: true },
     frameworkErrors: frameworkErrorHandler,
+    clientErrorHandler,
     // Stated rather than inherited: keys a schema does not name are dropped (records come back
     // whole, with keys the server added), and query/params texts are coerced to the declared types.
     ajv: { customOptions: { removeAdditional: true, coerceTypes: 'array', useDefaults: true, allErrors: false } },

@@ -52,13 +52,18 @@ describe('headers with CR or LF, and other requests the HTTP parser must refuse'
     ['headers past 16 KiB', () => `GET /api/user HTTP/1.1\r\nHost: a\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`],
   ];
 
-  it.each(cases)('%s: a 4xx, no fault, no stack, nothing stored', async (label, bytes) => {
+  it.each(cases)('%s: a 4xx {message} with the usual headers, no stack, nothing stored', async (label, bytes) => {
     const before = await world.snapshot();
     const answer = await sendRaw(bytes());
     const status = statusOf(answer);
     expect(status, `${label}: ${answer.slice(0, 200)}`).toBeGreaterThanOrEqual(400);
     expect(status, label).toBeLessThan(500);
-    expect(headOf(answer)).not.toMatch(/x-injected/i);
+    const head = headOf(answer);
+    expect(head).not.toMatch(/x-injected/i);
+    expect(head).toMatch(/^cache-control: no-store$/im);
+    expect(head).toMatch(/^x-content-type-options: nosniff$/im);
+    expect(head).toMatch(/^content-security-policy: .*frame-ancestors 'none'/im);
+    expect(JSON.parse(answer.slice(head.length + 4))).toEqual({ message: expect.any(String) });
     expect(answer).not.toMatch(/\n\s+at |node_modules|\/work\/|\.ts:\d+/);
     expect(await world.snapshot()).toBe(before);
   });

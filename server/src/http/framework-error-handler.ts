@@ -1,7 +1,7 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 
 // These answers leave before routing, so no hook adds the headers of the other answers.
-const HEADERS = {
+export const PRE_ROUTING_HEADERS = {
   'Cache-Control': 'no-store',
   'X-Content-Type-Options': 'nosniff',
   'Content-Security-Policy': "default-src 'none'; frame-ancestors 'none'",
@@ -14,5 +14,5 @@ const HEADERS = {
  */
 export function frameworkErrorHandler(error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
   const status = error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 400;
-  reply.code(status).headers(HEADERS).send({ message: `Invalid request: ${error.message}` });
+  reply.code(status).headers(PRE_ROUTING_HEADERS).send({ message: `Invalid request: ${error.message}` });
 }
