@@ -1,7 +1,8 @@
 // Requests per second, p50 and p99 latency and errors of the main API routes against the
 // real server (a user with 200 customers, 200 products, 10,000 incomes of 5 items), each
-// beside its bare twin: the same queries on the same database answered by bare node:http
-// with JSON.stringify. The ratio of the two is what the framework and our code cost.
+// beside its bare twin: the same SQL on the same database (the token's owner included)
+// answered by bare node:http with JSON.stringify. The ratio of the two is what the
+// framework and our code cost.
 //
 //   npx tsx bench/api-throughput.ts [--duration=20] [--connections=50] [--only=incomes]
 //   (or BENCH_DURATION / BENCH_CONNECTIONS in the environment)
@@ -120,8 +121,8 @@ async function main(): Promise<void> {
       };
       await run(url, '/api', user.token, WARM_UP_S);
       const api = await run(url, '/api', user.token, DURATION_S);
-      await run(bareUrl, '', undefined, WARM_UP_S);
-      const bare = await run(bareUrl, '', undefined, DURATION_S);
+      await run(bareUrl, '', user.token, WARM_UP_S);
+      const bare = await run(bareUrl, '', user.token, DURATION_S);
       const ratio = api.requestsPerSecond / bare.requestsPerSecond;
       const met = ratio >= GOAL_RATIO && api.errors === 0 && bare.errors === 0;
       allMet &&= met;

@@ -1,6 +1,8 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Kysely } from 'kysely';
+import { createTokenOwnerLookup } from '../../server/src/auth/auth-queries.ts';
+import { hashSessionToken } from '../../server/src/auth/session-token.ts';
 import { listCustomers } from '../../server/src/customers/customer-queries.ts';
 import type { Database } from '../../server/src/db/database.ts';
 import { findIncome, isOwnIncome, listIncomes, updateIncome } from '../../server/src/incomes/income-queries.ts';
@@ -59,18 +61,21 @@ function answer(response: ServerResponse, status: number, body: string): void {
 }
 
 /**
- * The benchmark's yardstick: the same queries on the same database as the API's routes,
- * for one fixed user, answered with JSON.stringify by bare node:http. No validation,
- * no hooks, no token check: what is left is the cost of the database and of JSON alone.
+ * The benchmark's yardstick: the same SQL on the same database as the API's routes, the
+ * token's owner looked up as every protected route does, answered with JSON.stringify by
+ * bare node:http. No validation, hooks, headers, logs or schemas: what is left is the cost
+ * of the database and of JSON.
  */
-export async function startBareTwinServer(db: Kysely<Database>, userId: number, timeZone: string): Promise<{ url: string; server: Server }> {
+export async function startBareTwinServer(db: Kysely<Database>, timeZone: string): Promise<{ url: string; server: Server }> {
+  const findTokenOwner = createTokenOwnerLookup(db);
   const server = createServer((request, response) => {
     const url = new URL(request.url ?? '/', 'http://127.0.0.1');
     const found = route(request.method ?? 'GET', url.pathname, timeZone);
     if (found === undefined) return answer(response, 404, '{"message":"no such bare route"}');
     const [handler, id] = found;
-    readBody(request)
-      .then((body) => handler(db, userId, id, url, body))
+    const token = /^Bearer (\S+)$/.exec(request.headers.authorization ?? '')?.[1] ?? '';
+    Promise.all([findTokenOwner(hashSessionToken(token)), readBody(request)])
+      .then(([user, body]) => (user === undefined ? undefined : handler(db, user.id, id, url, body)))
       .then(
         (result) => (result === undefined ? answer(response, 404, '{"message":"not found"}') : answer(response, 200, JSON.stringify(result))),
         (error: unknown) => answer(response, 500, JSON.stringify({ message: String(error) })),
