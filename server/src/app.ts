@@ -16,6 +16,7 @@ import { frameworkErrorHandler } from './http/framework-error-handler.ts';
 import { addJsonBodyParser } from './http/json-body-parser.ts';
 import { createNotFoundHandler } from './http/not-found-handler.ts';
 import { refuseNonFiniteNumbers } from './http/refuse-non-finite-numbers.ts';
+import { requestLogFields } from './http/request-log-serializer.ts';
 import { addSharedSchemas } from './http/shared-schemas.ts';
 import { apiRoutes } from './routes.ts';
 
@@ -46,6 +47,7 @@ export function buildApp({ config, db, logStream }: BuildAppOptions): FastifyIns
   const logger: FastifyServerOptions['logger'] = {
     level: config.logLevel,
     redact: { paths: REDACTED_LOG_PATHS, censor: '[redacted]' },
+    serializers: { req: requestLogFields },
     ...(logStream ? { stream: logStream } : {}),
   };
   const app = Fastify({

@@ -128,6 +128,17 @@ describe.each(routes)('$key', ({ route, use }) => {
   });
 });
 
+describe('secrets sent in a query string', () => {
+  // A client that puts them there by mistake must not see them written to the log (checked below).
+  it.each(routes.filter(({ route }) => !(route.method === 'GET' && route.url === '/api/logout')))(
+    '$key answers safely',
+    async ({ route, use }) => {
+      const query = { ...use.query?.(owner), token: world.owner.token, password: world.owner.password };
+      await sendHostile(world, 'secrets in the query', validRequest(route, use, { query }));
+    },
+  );
+});
+
 describe('lists', () => {
   it.each(routes.filter(({ route }) => route.method === 'GET'))(
     "$key never lists the foreign user's records",
