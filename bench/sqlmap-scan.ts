@@ -1,7 +1,8 @@
-// sqlmap against a real server on 127.0.0.1 (SQLite, a fresh data folder): authenticated reads of
+// sqlmap against a real server on 127.0.0.1 (SQLite in a fresh data folder, or the scratch PostgreSQL
+// database of DATABASE_URL, which it writes to): authenticated reads of
 // one customer and one income, the period queries and the calculation with their query parameters,
 // and a customer update's JSON body. Prints, per target, whether sqlmap found an injectable
-// parameter, and exits 1 when any target was injectable or could not be scanned.
+// parameter, and exits 1 when any target was injectable, answered a 5xx or could not be scanned.
 // Needs Debian's sqlmap (`apt-get install -y sqlmap`); bounded by --level/--risk and a time limit per target.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -52,6 +53,7 @@ interface ScanResult {
   injectable: boolean;
   finished: boolean;
   requests: number;
+  serverErrors: number;
 }
 
 function runSqlmap(args: string[], outputDir: string): Promise<{ output: string; code: number | null }> {
@@ -72,7 +74,14 @@ function runSqlmap(args: string[], outputDir: string): Promise<{ output: string;
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'kelvaro-sqlmap-'));
   const config = {
-    ...loadConfig({ DATA_DIR: dataDir, APP_DIR: join(dataDir, 'no-app'), LOG_LEVEL: 'silent', HOST: '127.0.0.1' }),
+    ...loadConfig({
+      DATA_DIR: dataDir,
+      APP_DIR: join(dataDir, 'no-app'),
+      LOG_LEVEL: 'silent',
+      HOST: '127.0.0.1',
+      // A scratch PostgreSQL database instead of SQLite, when given.
+      DATABASE_URL: process.env.DATABASE_URL,
+    }),
     passwordHash: { logN: 10, r: 8, p: 1 },
   };
   const db = createDatabase(config.database);
@@ -116,11 +125,12 @@ async function main(): Promise<void> {
       rmSync(outputDir, { recursive: true, force: true });
       const injectable = /identified the following injection point|is vulnerable|appears to be injectable/i.test(output);
       const finished = code === 0 && /do not appear to be injectable|injection point/i.test(output);
-      // sqlmap sums the error answers it met: the requests the server refused.
+      // sqlmap sums the error answers it met by status: the requests the server refused or failed.
       const requests = [...output.matchAll(/- (\d+) times/g)].reduce((sum, match) => sum + Number(match[1]), 0);
-      results.push({ name: target.name, injectable, finished, requests });
+      const serverErrors = [...output.matchAll(/5\d\d \([^)]*\) - (\d+) times/g)].reduce((sum, match) => sum + Number(match[1]), 0);
+      results.push({ name: target.name, injectable, finished, requests, serverErrors });
       console.log(
-        `${target.name.padEnd(32)} ${injectable ? 'INJECTABLE' : 'not injectable'}  (${requests} probes answered 4xx)${finished ? '' : ' (scan did not finish)'}`,
+        `${target.name.padEnd(32)} ${injectable ? 'INJECTABLE' : 'not injectable'}  (${requests} probes answered 4xx/5xx, ${serverErrors} of them 5xx)${finished ? '' : ' (scan did not finish)'}`,
       );
       if (!finished || injectable || process.env.SQLMAP_VERBOSE) console.log(output.split('\n').slice(-40).join('\n'));
     }
@@ -128,7 +138,9 @@ async function main(): Promise<void> {
     console.log(
       `\nsqlmap --level=${LEVEL} --risk=${RISK} on ${results.length} targets: ${found.length === 0 ? 'no injectable parameter found' : `injectable: ${found.map((r) => r.name).join(', ')}`}`,
     );
-    process.exitCode = found.length > 0 || results.some((result) => !result.finished) ? 1 : 0;
+    const serverErrors = results.reduce((sum, result) => sum + result.serverErrors, 0);
+    console.log(`server errors (5xx) during the scans: ${serverErrors}`);
+    process.exitCode = found.length > 0 || serverErrors > 0 || results.some((result) => !result.finished) ? 1 : 0;
   } finally {
     await app.close();
     await db.destroy();
