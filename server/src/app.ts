@@ -2,7 +2,7 @@ import './fastify-decorations.ts';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import cors from '@fastify/cors';
-import helmet from '@fastify/helmet';
+import type { FastifyHelmetOptions } from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
@@ -17,6 +17,7 @@ import { addJsonBodyParser } from './http/json-body-parser.ts';
 import { createNotFoundHandler } from './http/not-found-handler.ts';
 import { refuseNonFiniteNumbers } from './http/refuse-non-finite-numbers.ts';
 import { requestLogFields } from './http/request-log-serializer.ts';
+import { helmetHeaders } from './http/security-headers.ts';
 import { addSharedSchemas } from './http/shared-schemas.ts';
 import { apiRoutes } from './routes.ts';
 
@@ -41,6 +42,28 @@ const REDACTED_LOG_PATHS = [
   'body.password',
   'success.token',
 ];
+
+const HELMET_OPTIONS: FastifyHelmetOptions = {
+  contentSecurityPolicy: {
+    useDefaults: false,
+    directives: {
+      defaultSrc: ["'self'"],
+      baseUri: ["'self'"],
+      connectSrc: ["'self'"],
+      fontSrc: ["'self'", 'data:'],
+      formAction: ["'self'"],
+      frameAncestors: ["'none'"],
+      imgSrc: ["'self'", 'data:', 'blob:'],
+      objectSrc: ["'none'"],
+      scriptSrc: ["'self'"],
+      scriptSrcAttr: ["'none'"],
+      // The UI toolkit sets style attributes and injects component styles at run time.
+      styleSrc: ["'self'", "'unsafe-inline'"],
+      workerSrc: ["'self'"],
+    },
+  },
+  frameguard: { action: 'deny' },
+};
 
 /** Builds the whole server without listening; server.ts listens, tests use inject(). */
 export function buildApp({ config, db, logStream }: BuildAppOptions): FastifyInstance {
@@ -68,26 +91,14 @@ export function buildApp({ config, db, logStream }: BuildAppOptions): FastifyIns
   addJsonBodyParser(app);
   app.addHook('preHandler', refuseNonFiniteNumbers);
 
-  app.register(helmet, {
-    contentSecurityPolicy: {
-      useDefaults: false,
-      directives: {
-        defaultSrc: ["'self'"],
-        baseUri: ["'self'"],
-        connectSrc: ["'self'"],
-        fontSrc: ["'self'", 'data:'],
-        formAction: ["'self'"],
-        frameAncestors: ["'none'"],
-        imgSrc: ["'self'", 'data:', 'blob:'],
-        objectSrc: ["'none'"],
-        scriptSrc: ["'self'"],
-        scriptSrcAttr: ["'none'"],
-        // The UI toolkit sets style attributes and injects component styles at run time.
-        styleSrc: ["'self'", "'unsafe-inline'"],
-        workerSrc: ["'self'"],
-      },
-    },
-    frameguard: { action: 'deny' },
+  // Set from what helmet answers once at start (see helmetHeaders), not rebuilt for every request.
+  let securityHeaders: Record<string, string> = {};
+  app.addHook('onReady', async () => {
+    securityHeaders = await helmetHeaders(HELMET_OPTIONS);
+  });
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(securityHeaders);
+    done();
   });
   app.register(cors, {
     origin: config.corsOrigins,
