@@ -67,24 +67,6 @@ async function seriousViolations(page: Page): Promise<string[]> {
     .map((violation) => `${violation.id} (${violation.impact}): ${violation.help} at ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
 }
 
-test.describe('accessibility of the screens of a user without a session', () => {
-  test('landing screen', async ({ page }) => {
-    await openScreen(page, '/landing');
-    expect(await seriousViolations(page)).toEqual([]);
-  });
-
-  for (const dialog of ['Login', 'Register']) {
-    test(`${dialog.toLowerCase()} dialog`, async ({ page }) => {
-      await openScreen(page, '/landing');
-      await page.getByRole('button', { name: dialog, exact: true }).click();
-      const modal = page.locator('ion-modal');
-      await expect(modal.getByLabel('Email')).toBeVisible();
-      await animationsSettled(page);
-      expect(await seriousViolations(page)).toEqual([]);
-    });
-  }
-});
-
 const signedInScreens: { name: string; path: (records: Records) => string }[] = [
   { name: 'home', path: () => '/home' },
   { name: 'incomes', path: () => '/incomes' },
@@ -105,13 +87,44 @@ const signedInScreens: { name: string; path: (records: Records) => string }[] = 
   { name: 'about', path: () => '/about' },
 ];
 
-test.describe('accessibility of the signed-in screens', () => {
-  for (const screen of signedInScreens) {
-    test(`${screen.name} screen`, async ({ page }) => {
-      await signedInAsNewUser(page);
-      const records = await createRecords(page);
-      await openScreen(page, screen.path(records));
-      expect(await seriousViolations(page)).toEqual([]);
+// A phone shows what a wide window hides (the menu buttons), and the other way round
+// (the split-view menu): both layouts are checked.
+const layouts = [
+  { name: 'phone', viewport: { width: 412, height: 915 } },
+  { name: 'wide window', viewport: { width: 1280, height: 720 } },
+];
+
+for (const layout of layouts) {
+  test.describe(`accessibility on a ${layout.name}`, () => {
+    test.use({ viewport: layout.viewport });
+
+    test.describe('screens of a user without a session', () => {
+      test('landing screen', async ({ page }) => {
+        await openScreen(page, '/landing');
+        expect(await seriousViolations(page)).toEqual([]);
+      });
+
+      for (const dialog of ['Login', 'Register']) {
+        test(`${dialog.toLowerCase()} dialog`, async ({ page }) => {
+          await openScreen(page, '/landing');
+          await page.getByRole('button', { name: dialog, exact: true }).click();
+          const modal = page.locator('ion-modal');
+          await expect(modal.getByLabel('Email')).toBeVisible();
+          await animationsSettled(page);
+          expect(await seriousViolations(page)).toEqual([]);
+        });
+      }
     });
-  }
-});
+
+    test.describe('signed-in screens', () => {
+      for (const screen of signedInScreens) {
+        test(`${screen.name} screen`, async ({ page }) => {
+          await signedInAsNewUser(page);
+          const records = await createRecords(page);
+          await openScreen(page, screen.path(records));
+          expect(await seriousViolations(page)).toEqual([]);
+        });
+      }
+    });
+  });
+}
