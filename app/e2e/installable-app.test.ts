@@ -61,6 +61,17 @@ test('the manifest is linked and served with the name, theme colour and both ico
   expect(sizes).toEqual(expect.arrayContaining(['192x192', '512x512']));
 });
 
+test('Chromium finds nothing that keeps the app from being installed', async ({ page }) => {
+  await page.goto('/landing');
+  await page.evaluate(async () => navigator.serviceWorker.ready);
+  const cdp = await page.context().newCDPSession(page);
+  const { errors } = await cdp.send('Page.getAppManifest');
+  expect(errors).toEqual([]);
+  const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+  // The test browser's throwaway profile counts as incognito; nothing else may be reported.
+  expect(installabilityErrors.map((error) => error.errorId).filter((id) => id !== 'in-incognito')).toEqual([]);
+});
+
 test('the worker registers and keeps the app files, never an answer of the API', async ({ page }) => {
   await signedInAsNewUser(page);
   expect(await controlledByWorker(page)).toMatch(/\/ngsw-worker\.js$/);
