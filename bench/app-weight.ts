@@ -36,8 +36,7 @@ function build(): string {
     env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
   });
   if (ng.status !== 0) throw new Error(`ng build failed:\n${ng.stdout}\n${ng.stderr}`);
-  const budgetWarning = /budget/i.test(ng.stdout + ng.stderr);
-  if (budgetWarning) console.log('build: a budget warning was printed');
+  if (/budget/i.test(ng.stdout + ng.stderr)) console.log('build: a budget warning was printed');
   compress(join(out, 'browser'));
   return out;
 }
@@ -270,7 +269,7 @@ function medianRun(runs: Scores[]): Scores {
 
 function printScores(screen: string, runs: Scores[]): void {
   const run = medianRun(runs);
-  const mark = (ok: boolean): string => (ok ? 'ok' : 'BELOW GOAL');
+  const mark = (ok: boolean): string => (ok ? 'ok' : 'MISSES GOAL');
   console.log(`\n${screen} (${run.finalUrl}), median of ${runs.length} run(s); performance per run: ${runs.map((r) => r.performance).join(', ')}`);
   console.log(`  performance     ${String(run.performance).padStart(3)}  ${mark(run.performance >= GOALS.performance)}`);
   console.log(`  accessibility   ${String(run.accessibility).padStart(3)}  ${mark(run.accessibility >= GOALS.accessibility)}`);
@@ -289,7 +288,7 @@ async function main(): Promise<void> {
   const initial = initialFiles(dist);
   const js = weigh(browserDir, initial.js);
   const css = weigh(browserDir, initial.css);
-  console.log(`initial JavaScript (${initial.js.length} files): ${kb(js.raw)} raw, ${kb(js.gzip)} gzip, ${kb(js.brotli)} brotli  ${js.gzip <= GOALS.initialJsGzipKb * 1000 ? 'ok' : 'BELOW GOAL'} (goal ≤ ${GOALS.initialJsGzipKb} kB gzip)`);
+  console.log(`initial JavaScript (${initial.js.length} files): ${kb(js.raw)} raw, ${kb(js.gzip)} gzip, ${kb(js.brotli)} brotli  ${js.gzip <= GOALS.initialJsGzipKb * 1000 ? 'ok' : 'MISSES GOAL'} (goal ≤ ${GOALS.initialJsGzipKb} kB gzip)`);
   console.log(`initial CSS (${initial.css.length} files): ${kb(css.raw)} raw, ${kb(css.gzip)} gzip, ${kb(css.brotli)} brotli`);
 
   const dataDir = mkdtempSync(join(tmpdir(), 'kelvaro-weight-data-'));
@@ -318,7 +317,8 @@ async function main(): Promise<void> {
         await seedToken(profile, origin, token);
         home.push(await runLighthouse(`${origin}/home`, profile, true));
       } finally {
-          }
+        rmSync(profile, { recursive: true, force: true });
+      }
     }
     printScores('home (signed in)', home);
     if (home.some((run) => !run.finalUrl.endsWith('/home'))) console.log('  the home runs did not stay on /home: the token was not taken');
