@@ -99,7 +99,12 @@ test('the worker registers and keeps the app files, never an answer of the API',
   expect(created.status(), await created.text()).toBe(201);
   await visit('/customers', 'Fresh Answer Ltd');
 
+  // An address under /api/ opened as a page gets the server's answer, not the app's cached index.
+  const opened = await page.goto('/api/user');
+  expect(opened?.headers()['content-type']).toContain('application/json');
+
   expect(apiAnswers.length).toBeGreaterThan(0);
+  await page.goto('/customers');
   const cached = await cachedUrls(page);
   // The worker did cache the app's own files, so an empty cache cannot pass the check below.
   expect(cached.some((url) => /\/main-[\w-]+\.js$/.test(url))).toBe(true);
