@@ -15,7 +15,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import * as chromeLauncher from 'chrome-launcher';
 import { chromium } from 'playwright-core';
 
-const root = resolve(import.meta.dirname, '..');
+const root = resolve(__dirname, '..');
 const chromePath = process.env['CHROME_PATH'] ?? '/usr/bin/chromium';
 const GOALS = { initialJsGzipKb: 250, performance: 90, accessibility: 95, bestPractices: 95 };
 
@@ -280,7 +280,7 @@ function printScores(screen: string, runs: Scores[]): void {
 
 async function main(): Promise<void> {
   const given = argument('--dist');
-  const runs = Number(argument('--runs') ?? '3');
+  const runs = Math.max(1, Number(argument('--runs') ?? '3'));
   const dist = given ? resolve(given) : build();
   const browserDir = join(dist, 'browser');
   if (given) compress(browserDir);
