@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -15,17 +15,13 @@ import {
   IonSearchbar,
   IonTitle,
   IonToolbar,
-  NavController,
 } from '@ionic/angular/standalone';
-import { addIcons } from 'ionicons';
-import { add, removeCircle } from 'ionicons/icons';
 
 import { Customer } from '../models/customer';
 import { CustomerService } from '../services/customer.service';
-import { ScreenSessionService } from '../services/screen-session.service';
+import { ListScreen } from '../shared/list-screen';
 import { QuickAddBarComponent } from '../shared/quick-add-bar/quick-add-bar.component';
 import { filterCustomers } from './customer-search';
-import { ConfirmService } from '../services/confirm.service';
 
 /** The customers list: search by name, open, delete after a confirmation, add. */
 @Component({
@@ -51,33 +47,14 @@ import { ConfirmService } from '../services/confirm.service';
     QuickAddBarComponent,
   ],
 })
-export class CustomersPage {
-  private readonly session = inject(ScreenSessionService);
+export class CustomersPage extends ListScreen<Customer> {
   private readonly customerService = inject(CustomerService);
-  private readonly navCtrl = inject(NavController);
-  private readonly confirm = inject(ConfirmService);
 
   /** The full list of the last load, in the server's order. */
-  protected readonly customers = signal<Customer[]>([]);
-  /** The rows on screen. */
-  protected readonly filterData = signal<Customer[]>([]);
-  protected readonly searchTerm = signal('');
-  private token: string | null = null;
+  protected readonly customers = this.fullList;
+  protected readonly sessionSteps = { user: false, storeUserId: false };
 
-  constructor() {
-    addIcons({ add, removeCircle });
-  }
-
-  ionViewWillEnter(): void {
-    void this.enterScreen();
-  }
-
-  private async enterScreen(): Promise<void> {
-    const session = await this.session.enter({ user: false, storeUserId: false });
-    if (!session) {
-      return;
-    }
-    this.token = session.token;
+  protected whenEntered(): void {
     this.getCustomers();
     // The load has just emptied the full list: no rows while the answer is awaited.
     this.filterItems();
@@ -85,23 +62,11 @@ export class CustomersPage {
 
   /** Loads every customer; the answer is shown whole, the search text is not applied. */
   getCustomers(): void {
-    this.customers.set([]);
-    this.customerService.getProducts(this.token ?? '').subscribe({
-      next: (customers) => {
-        this.customers.set(customers);
-        this.filterData.set(customers);
-      },
-      error: (error: unknown) => console.error('getCustomers failed', error),
-    });
+    this.load('getCustomers', (token) => this.customerService.getProducts(token));
   }
 
-  protected onSearch(event: CustomEvent<{ value?: string | null }>): void {
-    this.searchTerm.set(event.detail.value ?? '');
-    this.filterItems();
-  }
-
-  filterItems(): void {
-    this.filterData.set(filterCustomers(this.customers(), this.searchTerm()));
+  protected matching(customers: readonly Customer[], searchText: string): Customer[] {
+    return filterCustomers(customers, searchText);
   }
 
   protected openCustomer(customer: Customer): void {
@@ -117,10 +82,6 @@ export class CustomersPage {
   }
 
   private deleteCustomer(customer: Customer): void {
-    if (customer.id === undefined) {
-      return;
-    }
-    // A failed delete ends like a successful one: the reload shows the customer is still there.
-    this.customerService.deleteProduct(customer.id, this.token ?? '').subscribe(() => this.getCustomers());
+    this.deleteThenReload(customer, (id, token) => this.customerService.deleteProduct(id, token), () => this.getCustomers());
   }
 }

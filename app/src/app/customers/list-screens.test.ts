@@ -83,7 +83,7 @@ describe.each(screens)('$name', (spec) => {
   const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
   const shown = (screen: ListScreen) => (screen as unknown as { filterData: () => Entry[] }).filterData().map((e) => e.id);
   const search = (screen: ListScreen, value: string) =>
-    (screen as unknown as { onSearch: (e: CustomEvent<{ value: string }>) => void }).onSearch(new CustomEvent('ionInput', { detail: { value } }));
+    (screen as unknown as { setFilteredItems: (e: CustomEvent<{ value: string }>) => void }).setFilteredItems(new CustomEvent('ionInput', { detail: { value } }));
 
   async function entered(): Promise<ListScreen> {
     const screen = TestBed.runInInjectionContext(spec.create);

@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -15,18 +15,14 @@ import {
   IonSearchbar,
   IonTitle,
   IonToolbar,
-  NavController,
 } from '@ionic/angular/standalone';
-import { addIcons } from 'ionicons';
-import { add, removeCircle } from 'ionicons/icons';
 
 import { Expense } from '../models/expense';
 import { ExpenseService } from '../services/expense.service';
-import { ScreenSessionService } from '../services/screen-session.service';
+import { ListScreen } from '../shared/list-screen';
 import { QuickAddBarComponent } from '../shared/quick-add-bar/quick-add-bar.component';
 import { expenseDate } from './expense-date';
 import { filterExpenses } from './expense-search';
-import { ConfirmService } from '../services/confirm.service';
 
 /** The expenses list: search by description, open, delete after a confirmation, add. */
 @Component({
@@ -52,34 +48,16 @@ import { ConfirmService } from '../services/confirm.service';
     QuickAddBarComponent,
   ],
 })
-export class ExpensesPage {
-  private readonly session = inject(ScreenSessionService);
+export class ExpensesPage extends ListScreen<Expense> {
   private readonly expenseService = inject(ExpenseService);
-  private readonly navCtrl = inject(NavController);
-  private readonly confirm = inject(ConfirmService);
 
   /** The full list of the last load, in the server's order. */
-  protected readonly expenses = signal<Expense[]>([]);
-  /** The rows on screen. */
-  protected readonly filterData = signal<Expense[]>([]);
-  protected readonly searchTerm = signal('');
+  protected readonly expenses = this.fullList;
   protected readonly expenseDate = expenseDate;
-  private token: string | null = null;
+  // The user is not used here; the screen only waits for it.
+  protected readonly sessionSteps = { user: true, storeUserId: false };
 
-  constructor() {
-    addIcons({ add, removeCircle });
-  }
-
-  ionViewWillEnter(): void {
-    void this.enterScreen();
-  }
-
-  private async enterScreen(): Promise<void> {
-    const session = await this.session.enter({ user: true, storeUserId: false });
-    if (!session) {
-      return;
-    }
-    this.token = session.token;
+  protected whenEntered(): void {
     this.getExpenses();
   }
 
@@ -88,23 +66,11 @@ export class ExpensesPage {
    * the answer, which is shown whole whatever the search text holds.
    */
   getExpenses(): void {
-    this.expenses.set([]);
-    this.expenseService.getExpenses(this.token ?? '').subscribe({
-      next: (expenses) => {
-        this.expenses.set(expenses);
-        this.filterData.set(expenses);
-      },
-      error: (error: unknown) => console.error('getExpenses failed', error),
-    });
+    this.load('getExpenses', (token) => this.expenseService.getExpenses(token));
   }
 
-  setFilteredItems(event: CustomEvent<{ value?: string | null }>): void {
-    this.searchTerm.set(event.detail.value ?? '');
-    this.filterItems();
-  }
-
-  filterItems(): void {
-    this.filterData.set(filterExpenses(this.expenses(), this.searchTerm()));
+  protected matching(expenses: readonly Expense[], searchText: string): Expense[] {
+    return filterExpenses(expenses, searchText);
   }
 
   protected open(expense: Expense): void {
@@ -120,10 +86,6 @@ export class ExpensesPage {
   }
 
   delete(expense: Expense): void {
-    if (expense.id === undefined) {
-      return;
-    }
-    // A failed delete ends like a successful one: the reload shows the expense is still there.
-    this.expenseService.deleteExpense(expense.id, this.token ?? '').subscribe(() => this.getExpenses());
+    this.deleteThenReload(expense, (id, token) => this.expenseService.deleteExpense(id, token), () => this.getExpenses());
   }
 }

@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -15,17 +15,13 @@ import {
   IonSearchbar,
   IonTitle,
   IonToolbar,
-  NavController,
 } from '@ionic/angular/standalone';
-import { addIcons } from 'ionicons';
-import { add, removeCircle } from 'ionicons/icons';
 
 import { Income } from '../models/income';
 import { IncomeService } from '../services/income.service';
-import { ScreenSessionService } from '../services/screen-session.service';
+import { ListScreen } from '../shared/list-screen';
 import { QuickAddBarComponent } from '../shared/quick-add-bar/quick-add-bar.component';
 import { filterIncomes } from './income-search';
-import { ConfirmService } from '../services/confirm.service';
 
 /** Every income of the user, searched by number; open, delete after a confirmation, add. */
 @Component({
@@ -51,31 +47,14 @@ import { ConfirmService } from '../services/confirm.service';
     QuickAddBarComponent,
   ],
 })
-export class IncomesPage {
-  private readonly session = inject(ScreenSessionService);
+export class IncomesPage extends ListScreen<Income> {
   private readonly incomeService = inject(IncomeService);
-  private readonly navCtrl = inject(NavController);
-  private readonly confirm = inject(ConfirmService);
 
   /** The full list of the last load, in the server's order. */
-  protected readonly incomes = signal<Income[]>([]);
-  /** The rows on screen. */
-  protected readonly filterData = signal<Income[]>([]);
-  protected readonly searchTerm = signal('');
-  private token = '';
+  protected readonly incomes = this.fullList;
+  protected readonly sessionSteps = { user: false, storeUserId: false };
 
-  constructor() {
-    addIcons({ add, removeCircle });
-  }
-
-  ionViewWillEnter(): void {
-    void this.enterScreen();
-  }
-
-  private async enterScreen(): Promise<void> {
-    const session = await this.session.enter({ user: false, storeUserId: false });
-    if (!session) return;
-    this.token = session.token;
+  protected whenEntered(): void {
     // While the answer is awaited, the last visit's rows show, narrowed by the search text.
     this.filterItems();
     this.getIncomes();
@@ -83,23 +62,11 @@ export class IncomesPage {
 
   /** Loads every income; the answer is shown whole, the search text is not applied to it. */
   getIncomes(): void {
-    this.incomes.set([]);
-    this.incomeService.getIncomes(this.token).subscribe({
-      next: (incomes) => {
-        this.incomes.set(incomes);
-        this.filterData.set(incomes);
-      },
-      error: (error: unknown) => console.error('getIncomes failed', error),
-    });
+    this.load('getIncomes', (token) => this.incomeService.getIncomes(token));
   }
 
-  protected setFilteredItems(event: CustomEvent<{ value?: string | null }>): void {
-    this.searchTerm.set(event.detail.value ?? '');
-    this.filterItems();
-  }
-
-  filterItems(): void {
-    this.filterData.set(filterIncomes(this.incomes(), this.searchTerm()));
+  protected matching(incomes: readonly Income[], searchText: string): Income[] {
+    return filterIncomes(incomes, searchText);
   }
 
   protected openIncome(income: Income): void {
@@ -114,9 +81,7 @@ export class IncomesPage {
     await this.confirm.ask('Are you sure to delete the document?', () => this.delete(income), { lead: 'Message' });
   }
 
-  /** Deletes the income; the list is loaded again whether or not that worked. */
   private delete(income: Income): void {
-    if (income.id === undefined) return;
-    this.incomeService.deleteIncome(income.id, this.token).subscribe(() => this.getIncomes());
+    this.deleteThenReload(income, (id, token) => this.incomeService.deleteIncome(id, token), () => this.getIncomes());
   }
 }

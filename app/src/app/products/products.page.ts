@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -15,17 +15,13 @@ import {
   IonSearchbar,
   IonTitle,
   IonToolbar,
-  NavController,
 } from '@ionic/angular/standalone';
-import { addIcons } from 'ionicons';
-import { add, removeCircle } from 'ionicons/icons';
 
 import { Product } from '../models/product';
 import { ProductsService } from '../services/products.service';
-import { ScreenSessionService } from '../services/screen-session.service';
+import { ListScreen } from '../shared/list-screen';
 import { QuickAddBarComponent } from '../shared/quick-add-bar/quick-add-bar.component';
 import { filterProducts } from './product-search';
-import { ConfirmService } from '../services/confirm.service';
 
 /** The products list: search by description, open, delete after a confirmation, add. */
 @Component({
@@ -51,34 +47,15 @@ import { ConfirmService } from '../services/confirm.service';
     QuickAddBarComponent,
   ],
 })
-export class ProductsPage {
-  private readonly session = inject(ScreenSessionService);
+export class ProductsPage extends ListScreen<Product> {
   private readonly productsService = inject(ProductsService);
-  private readonly navCtrl = inject(NavController);
-  private readonly confirm = inject(ConfirmService);
 
   /** The full list of the last load, in the server's order. */
-  protected readonly products = signal<Product[]>([]);
-  /** The rows on screen. */
-  protected readonly filterData = signal<Product[]>([]);
-  protected readonly searchTerm = signal('');
-  private token: string | null = null;
+  protected readonly products = this.fullList;
+  // The user is not used here; the screen only waits for it.
+  protected readonly sessionSteps = { user: true, storeUserId: false };
 
-  constructor() {
-    addIcons({ add, removeCircle });
-  }
-
-  ionViewWillEnter(): void {
-    void this.enterScreen();
-  }
-
-  private async enterScreen(): Promise<void> {
-    // The user is not used here; the screen only waits for it.
-    const session = await this.session.enter({ user: true, storeUserId: false });
-    if (!session) {
-      return;
-    }
-    this.token = session.token;
+  protected whenEntered(): void {
     // While the answer is awaited, the last visit's rows show, narrowed by the search text.
     this.filterItems();
     this.getProducts();
@@ -86,23 +63,11 @@ export class ProductsPage {
 
   /** Loads every product; the answer is shown whole, the search text is not applied. */
   getProducts(): void {
-    this.products.set([]);
-    this.productsService.getProducts(this.token ?? '').subscribe({
-      next: (products) => {
-        this.products.set(products);
-        this.filterData.set(products);
-      },
-      error: (error: unknown) => console.error('getProducts failed', error),
-    });
+    this.load('getProducts', (token) => this.productsService.getProducts(token));
   }
 
-  protected onSearch(event: CustomEvent<{ value?: string | null }>): void {
-    this.searchTerm.set(event.detail.value ?? '');
-    this.filterItems();
-  }
-
-  filterItems(): void {
-    this.filterData.set(filterProducts(this.products(), this.searchTerm()));
+  protected matching(products: readonly Product[], searchText: string): Product[] {
+    return filterProducts(products, searchText);
   }
 
   protected openProduct(product: Product): void {
@@ -118,10 +83,6 @@ export class ProductsPage {
   }
 
   private deleteProduct(product: Product): void {
-    if (product.id === undefined) {
-      return;
-    }
-    // A failed delete ends like a successful one: the reload shows the product is still there.
-    this.productsService.deleteProduct(product.id, this.token ?? '').subscribe(() => this.getProducts());
+    this.deleteThenReload(product, (id, token) => this.productsService.deleteProduct(id, token), () => this.getProducts());
   }
 }
