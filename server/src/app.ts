@@ -18,6 +18,7 @@ import { createNotFoundHandler } from './http/not-found-handler.ts';
 import { refuseNonFiniteNumbers } from './http/refuse-non-finite-numbers.ts';
 import { requestLogFields } from './http/request-log-serializer.ts';
 import { helmetHeaders } from './http/security-headers.ts';
+import { staticCacheControl } from './http/static-cache-control.ts';
 import { addSharedSchemas } from './http/shared-schemas.ts';
 import { apiRoutes } from './routes.ts';
 
@@ -109,7 +110,14 @@ export function buildApp({ config, db, logStream }: BuildAppOptions): FastifyIns
 
   const appBuilt = existsSync(join(config.appDir, 'index.html'));
   if (appBuilt) {
-    app.register(fastifyStatic, { root: config.appDir, preCompressed: true });
+    app.register(fastifyStatic, {
+      root: config.appDir,
+      preCompressed: true,
+      setHeaders: (reply, path) => {
+        const cacheControl = staticCacheControl(path);
+        if (cacheControl) reply.header('Cache-Control', cacheControl);
+      },
+    });
   }
   app.setNotFoundHandler(createNotFoundHandler(appBuilt));
 
