@@ -1,24 +1,27 @@
 import { provideHttpClient } from '@angular/common/http';
 import { ApplicationConfig, isDevMode } from '@angular/core';
-import { PreloadAllModules, RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
+import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular/standalone';
 
 import { routes } from './app.routes';
+import { idleAfterLoad } from './idle-after-load';
+import { IdlePreloading } from './idle-preloading';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonicAngular(),
-    // Deferred screens are fetched in the background once the first one shows.
-    provideRouter(routes, withPreloading(PreloadAllModules)),
+    // Deferred screens are fetched in the background once the first one has loaded and the page is idle.
+    provideRouter(routes, withPreloading(IdlePreloading)),
     provideHttpClient(),
     // The worker keeps the app's own files for offline starts and quick loads.
     // Its configuration (ngsw-config.json) has no data groups, so /api/ requests
     // always go to the network and no business data is ever cached.
     provideServiceWorker('ngsw-worker.js', {
       enabled: !isDevMode(),
-      registrationStrategy: 'registerWhenStable:30000',
+      // Its download of the whole app waits until the first screen has loaded.
+      registrationStrategy: () => idleAfterLoad(window),
     }),
   ],
 };
