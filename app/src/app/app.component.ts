@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { Component, OnInit, inject, signal } from '@angular/core';
 import { RouterLink, RouterLinkActive } from '@angular/router';
 import {
   IonApp,
@@ -19,6 +19,7 @@ import {
 import { addIcons } from 'ionicons';
 import { add, albums, cart, cash, home, information, logOut, people, settings } from 'ionicons/icons';
 
+import { idleAfterLoad } from './idle-after-load';
 import { AlertService } from './services/alert.service';
 import { AuthService } from './services/auth.service';
 import { PlatformService } from './services/platform.service';
@@ -72,8 +73,15 @@ export class AppComponent implements OnInit {
     { title: 'About', url: '/about', icon: 'information' },
   ];
 
+  /**
+   * The menu's entries are drawn once the page is idle: at start the menu is hidden or
+   * disabled on a phone, and its dozen items are most of the first rendering.
+   */
+  protected readonly menuDrawn = signal(false);
+
   constructor() {
     addIcons({ home, add, cash, cart, people, albums, settings, information, logOut });
+    idleAfterLoad(window).subscribe(() => this.menuDrawn.set(true));
   }
 
   ngOnInit(): void {
