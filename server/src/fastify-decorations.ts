@@ -15,4 +15,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     user: AuthUser | null;
   }
+  interface FastifyContextConfig {
+    /** The route is called with a JSON content type and, at times, no body at all. */
+    bodyMayBeEmpty?: boolean;
+  }
 }

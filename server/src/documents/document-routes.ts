@@ -26,15 +26,6 @@ interface IncomeDocument {
 export async function documentRoutes(app: FastifyInstance): Promise<void> {
   app.addHook('onRequest', app.requireUser);
 
-  // The app's document requests carry a JSON content type, and send carries no body at all.
-  const parseJson = app.getDefaultJsonParser('error', 'error');
-  app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-    const text = body.toString();
-    if (text === '') done(null, undefined);
-    else parseJson(request, text, done);
-  });
-
   const mail = new MailTransport({
     smtpUrl: app.config.smtpUrl,
     outboxDir: join(app.config.dataDir, 'outbox'),
@@ -61,7 +52,8 @@ export async function documentRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Querystring: DownloadQuery }>(
     '/download',
-    { schema: downloadSchema, preHandler: downloadLimit },
+    // The app's document requests carry a JSON content type; their bodies are not read.
+    { schema: downloadSchema, preHandler: downloadLimit, config: { bodyMayBeEmpty: true } },
     async (request, reply) => {
       const document = await incomeDocument(request, request.query.id);
       return reply
@@ -71,28 +63,32 @@ export async function documentRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Querystring: SendQuery }>('/send', { schema: sendSchema, preHandler: sendLimit }, async (request) => {
-    const { email } = request.query;
-    if (!isSingleEmailAddress(email)) {
-      throw new HttpError(400, 'email must be one e-mail address such as name@example.com');
-    }
-    const document = await incomeDocument(request, request.query.id);
-    const seller = document.records.seller?.company_name;
-    try {
-      await mail.sendIncomeDocument({
-        to: email,
-        subject: document.title,
-        text: `Please find attached ${document.title}${seller ? ` from ${seller}` : ''}.`,
-        fileName: document.fileName,
-        pdf: document.pdf,
-      });
-    } catch (error) {
-      if (!(error instanceof MailDeliveryError)) throw error;
-      request.log.error({ err: error, incomeId: request.query.id }, 'invoice e-mail not delivered');
-      throw new HttpError(502, 'The invoice could not be sent: the mail server did not accept it');
-    }
-    return { message: `Invoice has been sent to ${email}` };
-  });
+  app.post<{ Querystring: SendQuery }>(
+    '/send',
+    { schema: sendSchema, preHandler: sendLimit, config: { bodyMayBeEmpty: true } },
+    async (request) => {
+      const { email } = request.query;
+      if (!isSingleEmailAddress(email)) {
+        throw new HttpError(400, 'email must be one e-mail address such as name@example.com');
+      }
+      const document = await incomeDocument(request, request.query.id);
+      const seller = document.records.seller?.company_name;
+      try {
+        await mail.sendIncomeDocument({
+          to: email,
+          subject: document.title,
+          text: `Please find attached ${document.title}${seller ? ` from ${seller}` : ''}.`,
+          fileName: document.fileName,
+          pdf: document.pdf,
+        });
+      } catch (error) {
+        if (!(error instanceof MailDeliveryError)) throw error;
+        request.log.error({ err: error, incomeId: request.query.id }, 'invoice e-mail not delivered');
+        throw new HttpError(502, 'The invoice could not be sent: the mail server did not accept it');
+      }
+      return { message: `Invoice has been sent to ${email}` };
+    },
+  );
 }
 
 function perUserLimit(app: FastifyInstance, name: string, limit: { max: number; timeWindow: number }) {

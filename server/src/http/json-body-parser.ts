@@ -9,10 +9,11 @@ const utf8 = new TextDecoder('utf-8', { fatal: true });
 const UNSTORABLE_CHARACTER = /[\0\p{Cs}]/u;
 
 /**
- * The app's deletes carry `Content-Type: application/json` and no body, which Fastify's
- * own parser refuses with 400. A DELETE with an empty JSON body is taken as one without
- * a body; everything else goes through the default parser, so an empty POST or PUT is
- * still a 400 and the protections against prototype poisoning stay.
+ * The app's deletes and document requests carry `Content-Type: application/json` and no
+ * body, which Fastify's own parser refuses with 400. A DELETE, or a route whose config sets
+ * `bodyMayBeEmpty`, with an empty JSON body is taken as one without a body; everything else
+ * goes through the default parser, so an empty POST or PUT is still a 400 and the
+ * protections against prototype poisoning stay.
  */
 export function addJsonBodyParser(app: FastifyInstance): void {
   const parseJson = app.getDefaultJsonParser('error', 'error');
@@ -25,7 +26,7 @@ export function addJsonBodyParser(app: FastifyInstance): void {
       done(new HttpError(400, 'Request body is not valid UTF-8'), undefined);
       return;
     }
-    if (request.method === 'DELETE' && text === '') {
+    if (text === '' && (request.method === 'DELETE' || request.routeOptions.config.bodyMayBeEmpty)) {
       done(null, undefined);
       return;
     }
