@@ -81,7 +81,21 @@ async function createPostgresDatabase(): Promise<{ url: string; drop(): Promise<
       const client = new pg.Client({ connectionString: adminUrl });
       await client.connect();
       try {
-        await client.query(`drop database if exists "${name}" with (force)`);
+        // An autovacuum worker (a superuser's process) may still be on the database for a
+        // moment; it cannot be terminated by a plain role, so wait for it to leave. A throwaway
+        // database that still cannot be dropped is left behind rather than failing the test.
+        for (let attempt = 1; ; attempt++) {
+          try {
+            await client.query(`drop database if exists "${name}" with (force)`);
+            return;
+          } catch (error) {
+            if (attempt === 10) {
+              console.warn(`test database ${name} left behind:`, (error as Error).message);
+              return;
+            }
+            await new Promise((resolve) => setTimeout(resolve, 200 * attempt));
+          }
+        }
       } finally {
         await client.end();
       }
