@@ -6,7 +6,7 @@
 //   npx tsx bench/app-weight.ts [--dist DIR] [--runs N] [--save DIR]
 // --save keeps each Lighthouse report (JSON) for a closer look.
 import { execFile, spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { get } from 'node:http';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -201,6 +201,7 @@ function lighthouseCli(url: string, port: number, keepStorage: boolean): Promise
       if (error) reject(new Error(`lighthouse failed: ${stderr || error.message}`));
       else {
         const saveDir = argument('--save');
+        if (saveDir) mkdirSync(saveDir, { recursive: true });
         if (saveDir) writeFileSync(join(saveDir, `${new URL(url).pathname.slice(1)}-${Date.now()}.json`), stdout);
         resolveResult(JSON.parse(stdout) as LighthouseResult);
       }

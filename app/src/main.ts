@@ -5,6 +5,10 @@ import { removeAppShellAfterFirstScreen } from './app/app-shell';
 import { AppComponent } from './app/app.component';
 import { appConfig } from './app/app.config';
 
-bootstrapApplication(AppComponent, appConfig)
-  .then((appRef) => removeAppShellAfterFirstScreen(appRef.injector.get(Router).events, document))
-  .catch((err: unknown) => console.error(err));
+// Started in a task of its own: evaluating the bundle and starting the app are then two
+// shorter tasks, and the page can answer input between them.
+setTimeout(() => {
+  bootstrapApplication(AppComponent, appConfig)
+    .then((appRef) => removeAppShellAfterFirstScreen(appRef.injector.get(Router).events, document))
+    .catch((err: unknown) => console.error(err));
+});

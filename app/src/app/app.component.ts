@@ -1,4 +1,4 @@
-import { Component, OnInit, inject, signal } from '@angular/core';
+import { Component, OnInit, computed, inject, signal } from '@angular/core';
 import { RouterLink, RouterLinkActive } from '@angular/router';
 import {
   IonApp,
@@ -19,10 +19,13 @@ import {
 import { addIcons } from 'ionicons';
 import { add, albums, cart, cash, home, information, logOut, people, settings } from 'ionicons/icons';
 
-import { idleAfterLoad } from './idle-after-load';
+import { idleBatches } from './idle-after-load';
 import { AlertService } from './services/alert.service';
 import { AuthService } from './services/auth.service';
 import { PlatformService } from './services/platform.service';
+
+// Few enough that drawing them stays a short task on a slow phone.
+const ENTRIES_PER_IDLE_MOMENT = 2;
 
 export interface MenuEntry {
   title: string;
@@ -74,14 +77,17 @@ export class AppComponent implements OnInit {
   ];
 
   /**
-   * The menu's entries are drawn once the page is idle: at start the menu is hidden or
-   * disabled on a phone, and its dozen items are most of the first rendering.
+   * How many of the menu's entries (the pages, then Logout) are drawn. They are drawn a few
+   * at a time once the page is idle: at start the menu is hidden or disabled on a phone,
+   * and its dozen items would otherwise be most of the first rendering, in one long task.
    */
-  protected readonly menuDrawn = signal(false);
+  protected readonly drawnEntries = signal(0);
+  protected readonly drawnPages = computed(() => this.appPages.slice(0, this.drawnEntries()));
+  protected readonly logoutDrawn = computed(() => this.drawnEntries() > this.appPages.length);
 
   constructor() {
     addIcons({ home, add, cash, cart, people, albums, settings, information, logOut });
-    idleAfterLoad(window).subscribe(() => this.menuDrawn.set(true));
+    idleBatches(window, this.appPages.length + 1, ENTRIES_PER_IDLE_MOMENT).subscribe((count) => this.drawnEntries.set(count));
   }
 
   ngOnInit(): void {

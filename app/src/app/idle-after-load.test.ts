@@ -1,53 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { idleAfterLoad, sharedIdleAfterLoad } from './idle-after-load';
-
-/** A window reduced to what the rule reads: its load state, the load event and idle callbacks. */
-class FakeWindow {
-  readonly document: { readyState: DocumentReadyState };
-  private loadListeners: (() => void)[] = [];
-  idleCallbacks = new Map<number, () => void>();
-  private nextHandle = 1;
-
-  constructor(readyState: DocumentReadyState) {
-    this.document = { readyState };
-  }
-
-  addEventListener(_type: 'load', listener: () => void): void {
-    this.loadListeners.push(listener);
-  }
-  removeEventListener(_type: 'load', listener: () => void): void {
-    this.loadListeners = this.loadListeners.filter((known) => known !== listener);
-  }
-  requestIdleCallback(callback: () => void): number {
-    const handle = this.nextHandle++;
-    this.idleCallbacks.set(handle, callback);
-    return handle;
-  }
-  cancelIdleCallback(handle: number): void {
-    this.idleCallbacks.delete(handle);
-  }
-
-  load(): void {
-    this.document.readyState = 'complete';
-    for (const listener of this.loadListeners.splice(0)) listener();
-  }
-  goIdle(): void {
-    const callbacks = [...this.idleCallbacks.values()];
-    this.idleCallbacks.clear();
-    for (const callback of callbacks) callback();
-  }
-  asWindow(): Window {
-    return this as unknown as Window;
-  }
-}
+import { idleAfterLoad, idleBatches } from './idle-after-load';
+import { FakeIdleWindow } from './testing/fake-idle-window';
 
 describe('idleAfterLoad', () => {
   let fired: string[] = [];
   afterEach(() => (fired = []));
 
   it('waits for the load and then for an idle moment, once', () => {
-    const target = new FakeWindow('loading');
+    const target = new FakeIdleWindow('loading');
     idleAfterLoad(target.asWindow()).subscribe({ next: () => fired.push('next'), complete: () => fired.push('complete') });
     target.goIdle();
     expect(fired).toEqual([]);
@@ -58,7 +19,7 @@ describe('idleAfterLoad', () => {
   });
 
   it('on a page already loaded waits for the idle moment only', () => {
-    const target = new FakeWindow('complete');
+    const target = new FakeIdleWindow('complete');
     idleAfterLoad(target.asWindow()).subscribe(() => fired.push('next'));
     expect(fired).toEqual([]);
     target.goIdle();
@@ -66,19 +27,41 @@ describe('idleAfterLoad', () => {
   });
 
   it('cancels what it waits for when nobody listens any more', () => {
-    const target = new FakeWindow('complete');
+    const target = new FakeIdleWindow('complete');
     idleAfterLoad(target.asWindow()).subscribe(() => fired.push('next')).unsubscribe();
     expect(target.idleCallbacks.size).toBe(0);
   });
+});
 
-  it('shared, asks for one idle moment and answers later listeners at once', () => {
-    const target = new FakeWindow('complete');
-    const idle = sharedIdleAfterLoad(target.asWindow());
-    idle.subscribe(() => fired.push('first'));
-    idle.subscribe(() => fired.push('second'));
-    expect(target.idleCallbacks.size).toBe(1);
+describe('idleBatches', () => {
+  it.each([
+    [12, 4, [4, 8, 12]],
+    [10, 4, [4, 8, 10]],
+    [3, 4, [3]],
+  ])('counts to %i in steps of %i, one step per idle moment after the load', (total, size, steps) => {
+    const target = new FakeIdleWindow('loading');
+    const counts: number[] = [];
+    let completed = false;
+    idleBatches(target.asWindow(), total, size).subscribe({ next: (count) => counts.push(count), complete: () => (completed = true) });
     target.goIdle();
-    idle.subscribe(() => fired.push('late'));
-    expect(fired).toEqual(['first', 'second', 'late']);
+    expect(counts).toEqual([]);
+    target.load();
+    for (let moment = 1; moment <= steps.length; moment++) {
+      target.goIdle();
+      expect(counts).toEqual(steps.slice(0, moment));
+    }
+    expect(completed).toBe(true);
+    expect(target.idleCallbacks.size).toBe(0);
+  });
+
+  it('stops asking for idle moments once nobody listens', () => {
+    const target = new FakeIdleWindow('complete');
+    const counts: number[] = [];
+    const subscription = idleBatches(target.asWindow(), 12, 4).subscribe((count) => counts.push(count));
+    target.goIdle();
+    subscription.unsubscribe();
+    expect(target.idleCallbacks.size).toBe(0);
+    target.goIdle();
+    expect(counts).toEqual([4]);
   });
 });

@@ -1,4 +1,4 @@
-import { Observable, shareReplay } from 'rxjs';
+import { Observable, Subscription } from 'rxjs';
 
 // The longest an idle callback may wait on a page that is never idle.
 const IDLE_TIMEOUT_MS = 2000;
@@ -27,7 +27,24 @@ export function idleAfterLoad(target: Window): Observable<void> {
   });
 }
 
-/** One shared moment for the whole app, so all deferred work waits for the same idle time. */
-export function sharedIdleAfterLoad(target: Window): Observable<void> {
-  return idleAfterLoad(target).pipe(shareReplay({ bufferSize: 1, refCount: false }));
+/**
+ * Counts up to `total` in steps of `size`, one step per idle moment once the page has
+ * loaded: a list drawn this way costs many short tasks instead of one long one, so the
+ * page keeps answering input while it fills in.
+ */
+export function idleBatches(target: Window, total: number, size: number): Observable<number> {
+  return new Observable<number>((subscriber) => {
+    let drawn = 0;
+    let waiting: Subscription | undefined;
+    const step = (): void => {
+      waiting = idleAfterLoad(target).subscribe(() => {
+        drawn = Math.min(total, drawn + size);
+        subscriber.next(drawn);
+        if (drawn < total) step();
+        else subscriber.complete();
+      });
+    };
+    step();
+    return () => waiting?.unsubscribe();
+  });
 }

@@ -1,19 +1,26 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { PreloadingStrategy, Route } from '@angular/router';
-import { Observable, mergeMap } from 'rxjs';
+import { Observable, concatMap, mergeMap, of, shareReplay } from 'rxjs';
 
-import { sharedIdleAfterLoad } from './idle-after-load';
+import { idleAfterLoad } from './idle-after-load';
 
 /**
  * Fetches every deferred screen, as PreloadAllModules does, but only once the page has
  * loaded and gone idle, so the chunks do not compete with the first screen for the
- * network and the main thread.
+ * network and the main thread. Each screen waits for an idle moment of its own after the
+ * one before it: starting all the imports at once is one long task on a slow phone.
  */
 @Injectable({ providedIn: 'root' })
 export class IdlePreloading implements PreloadingStrategy {
-  private readonly idle = sharedIdleAfterLoad(inject(DOCUMENT).defaultView ?? window);
+  private readonly window = inject(DOCUMENT).defaultView ?? window;
+  private lastTurn: Observable<unknown> = of(undefined);
 
   preload(_route: Route, load: () => Observable<unknown>): Observable<unknown> {
-    return this.idle.pipe(mergeMap(() => load()));
+    const turn = this.lastTurn.pipe(
+      concatMap(() => idleAfterLoad(this.window)),
+      shareReplay({ bufferSize: 1, refCount: false }),
+    );
+    this.lastTurn = turn;
+    return turn.pipe(mergeMap(() => load()));
   }
 }

@@ -1,4 +1,5 @@
-import { Injectable } from '@angular/core';
+import { formatNumber } from '@angular/common';
+import { Injectable, LOCALE_ID, inject } from '@angular/core';
 import { BarController, BarElement, CategoryScale, Chart, Legend, LinearScale, Tooltip } from 'chart.js';
 
 import { IncomeChartData, MonthlyBar } from './monthly-income-chart';
@@ -12,6 +13,8 @@ export type IncomeBarChart = Chart<'bar', MonthlyBar[], string>;
 /** Draws the dashboard's bar chart of monthly income on a canvas. */
 @Injectable({ providedIn: 'root' })
 export class IncomeBarChartService {
+  private readonly locale = inject(LOCALE_ID);
+
   /**
    * Draws `data` on `canvas`, replacing any chart drawn there before. What
    * was drawn is also written to the canvas as data attributes
@@ -27,7 +30,14 @@ export class IncomeBarChartService {
       options: {
         responsive: true,
         maintainAspectRatio: false,
-        scales: { y: { beginAtZero: true } },
+        scales: {
+          y: {
+            beginAtZero: true,
+            // The axis figures in the app's own number format: the chart's default builds
+            // an Intl.NumberFormat, whose first use on a page costs tens of milliseconds.
+            ticks: { callback: (value) => formatNumber(Number(value), this.locale, '1.0-2') },
+          },
+        },
       },
     });
     canvas.dataset['labels'] = JSON.stringify(chart.data.labels ?? []);

@@ -1,5 +1,5 @@
 import { Component, inject } from '@angular/core';
-import { IonButton, IonCol, IonContent, IonFooter, IonGrid, IonRow, MenuController, ModalController } from '@ionic/angular/standalone';
+import { IonButton, IonContent, IonFooter, MenuController, ModalController } from '@ionic/angular/standalone';
 
 import { LoginPage } from '../auth/login/login.page';
 import { RegisterPage } from '../auth/register/register.page';
@@ -9,7 +9,7 @@ import { RegisterPage } from '../auth/register/register.page';
   selector: 'app-landing',
   templateUrl: 'landing.page.html',
   styleUrl: 'landing.page.scss',
-  imports: [IonContent, IonFooter, IonGrid, IonRow, IonCol, IonButton],
+  imports: [IonContent, IonFooter, IonButton],
 })
 export class LandingPage {
   private readonly menuCtrl = inject(MenuController);
