@@ -129,11 +129,12 @@ describe('customer add and edit screens', () => {
     expect(toasts).toEqual([]);
   });
 
-  it('add without the user answer creates the customer without user_id', async () => {
-    session = null;
+  it('add whose user was not read creates the customer without user_id, with the token', async () => {
+    session = { token: TOKEN };
     const screen = await addScreen();
     screen['addCustomer']();
-    const sent = customers.addCustomer.mock.calls[0][0] as Customer;
+    const [sent, token] = customers.addCustomer.mock.calls[0] as [Customer, string];
     expect(JSON.parse(JSON.stringify(sent))).toEqual({ comp_name: '', type: 'CO' });
+    expect(token).toBe(TOKEN);
   });
 });

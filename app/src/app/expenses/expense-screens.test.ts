@@ -128,7 +128,7 @@ describe('expense screens', () => {
     });
 
     it('loads nothing when the user cannot be read', async () => {
-      session = null;
+      session = { token: TOKEN };
       const screen = await entered(() => new ExpensesPage());
       expect(expenses.getExpenses).not.toHaveBeenCalled();
       expect(screen['filterData']()).toEqual([]);
@@ -152,6 +152,18 @@ describe('expense screens', () => {
   });
 
   describe('add', () => {
+    it('whose user was not read loads no currencies and saves without user_id, with the token', async () => {
+      session = { token: TOKEN };
+      const screen = await entered(() => new ExpenseAddComponent());
+      expect(getCurrencies).not.toHaveBeenCalled();
+      Object.assign(screen['expenseData'](), { description: 'Taxi', amount: 12.5 });
+      screen.addExpense();
+      await settle();
+      const [sent, token] = expenses.addExpense.mock.calls[0] as [Expense, string];
+      expect(JSON.parse(JSON.stringify(sent))).toEqual({ description: 'Taxi', amount: 12.5 });
+      expect(token).toBe(TOKEN);
+    });
+
     it('creates the expense for the signed-in user without an unchosen currency, then opens it', async () => {
       const screen = await entered(() => new ExpenseAddComponent());
       expect(getCurrencies).toHaveBeenCalledWith(TOKEN);

@@ -69,13 +69,13 @@ describe('ScreenSessionService', () => {
   it.each([
     ['the user call fails', (flush: HttpTestingController) => flush.expectOne(`${BASE}user`).flush(null, { status: 401, statusText: 'Unauthorized' })],
     ['the user answer is empty', (flush: HttpTestingController) => flush.expectOne(`${BASE}user`).flush(null)],
-  ])('ends silently and stores nothing when %s', async (_case, answer) => {
+  ])('ends silently with the token alone and stores nothing when %s', async (_case, answer) => {
     const session = setUp({ token: 'tok', userid: '7' });
     const entered = session.enter({ user: true, storeUserId: true });
     await settle();
     answer(http);
 
-    expect(await entered).toBeNull();
+    expect(await entered).toEqual({ token: 'tok' });
     expect(store.values.get('userid')).toBe('7');
     expect(store.operations).toEqual([]);
   });

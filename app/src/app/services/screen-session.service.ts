@@ -15,14 +15,18 @@ export interface ScreenSessionSteps {
 export interface ScreenSession {
   /** The screen's token until its next screen entry. */
   token: string;
-  /** The signed-in user, when the user step ran. */
+  /**
+   * The signed-in user, when the user step ran and was answered. A screen that asked for
+   * it and finds none stops there and loads nothing; what the user does next on the
+   * screen (a save, a delete) still carries the token.
+   */
   user?: User;
 }
 
 /**
  * The steps a signed-in screen runs at every screen entry, before its own
- * loads. Resolves to null when the sequence ends early (no token stored, or
- * the user could not be read); the screen then loads nothing.
+ * loads. Resolves to null when no token is stored, and to the token alone when
+ * the user could not be read; either way the sequence has ended there.
  */
 @Injectable({ providedIn: 'root' })
 export class ScreenSessionService {
@@ -43,12 +47,12 @@ export class ScreenSessionService {
       user = await firstValueFrom(this.auth.user(token));
     } catch (error) {
       console.error('user failed:', describe(error));
-      return null;
+      return { token };
     }
     // An empty answer arrives as {}: without an id there is no user to work for.
     if (user.id === undefined || user.id === null || user.id === '') {
       console.error('user failed: answer has no id');
-      return null;
+      return { token };
     }
 
     if (steps.storeUserId) {

@@ -79,10 +79,13 @@ export class SettingsPage {
   /** Reads the currency list and the record afresh; unsaved changes of an earlier visit are gone. */
   private async getSettings(): Promise<void> {
     const session = await this.session.enter({ user: true, storeUserId: true });
-    if (!session?.user) {
+    if (!session) {
       return;
     }
     this.token = session.token;
+    if (!session.user) {
+      return;
+    }
     this.user = session.user;
 
     this.currencies.set([]);

@@ -55,6 +55,10 @@ export abstract class ListScreen<T extends { id?: RecordId }> {
       return;
     }
     this.token = session.token;
+    // A user step that was not answered ends the entry: the screen loads nothing.
+    if (this.sessionSteps.user && !session.user) {
+      return;
+    }
     this.whenEntered();
   }
 

@@ -66,10 +66,14 @@ export class ExpenseAddComponent {
 
   private async enterScreen(): Promise<void> {
     const session = await this.session.enter({ user: true, storeUserId: false });
-    if (!session?.user) {
+    if (!session) {
       return;
     }
+    // Kept even when the user was not read: a save then goes without `user_id`.
     this.token = session.token;
+    if (!session.user) {
+      return;
+    }
     this.userData = session.user;
     this.getCurrencies();
     this.expenseData().user_id = session.user.id;

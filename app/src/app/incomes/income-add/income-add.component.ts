@@ -57,8 +57,10 @@ export class IncomeAddComponent extends IncomeScreen {
 
   private async enterScreen(): Promise<void> {
     const session = await this.session.enter({ user: true, storeUserId: true });
-    if (!session?.user) return;
+    if (!session) return;
+    // Kept even when the user was not read: the screen's actions still carry it.
     this.token = session.token;
+    if (!session.user) return;
     this.userDataService.getUserData(session.user.id, this.token).subscribe({
       next: (issuer) => this.issuerArrived(issuer),
       error: (error: unknown) => console.error('getUserData failed', error),

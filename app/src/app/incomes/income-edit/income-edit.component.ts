@@ -55,8 +55,10 @@ export class IncomeEditComponent extends IncomeScreen {
 
   private async enterScreen(): Promise<void> {
     const session = await this.session.enter({ user: true, storeUserId: true });
-    if (!session?.user) return;
+    if (!session) return;
+    // Kept even when the user was not read: the screen's actions still carry it.
     this.token = session.token;
+    if (!session.user) return;
     this.getDocumentTypes();
     this.getCurrencies();
     this.getCustomers();

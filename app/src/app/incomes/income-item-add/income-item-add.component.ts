@@ -53,8 +53,10 @@ export class IncomeItemAddComponent extends IncomeItemScreen {
 
   private async enterScreen(): Promise<void> {
     const session = await this.session.enter({ user: true, storeUserId: false });
-    if (!session?.user) return;
+    if (!session) return;
+    // Kept even when the user was not read: the screen's actions still carry it.
     this.token = session.token;
+    if (!session.user) return;
     this.getProducts();
   }
 

@@ -48,8 +48,10 @@ export class IncomeItemEditComponent extends IncomeItemScreen {
 
   private async enterScreen(): Promise<void> {
     const session = await this.session.enter({ user: true, storeUserId: false });
-    if (!session?.user) return;
+    if (!session) return;
+    // Kept even when the user was not read: the screen's actions still carry it.
     this.token = session.token;
+    if (!session.user) return;
     this.getProducts();
     this.getIncomeItem();
   }
