@@ -12,7 +12,6 @@ import {
   IonIcon,
   IonMenuButton,
   IonRow,
-  IonSearchbar,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
@@ -21,6 +20,7 @@ import { Customer } from '../models/customer';
 import { CustomerService } from '../services/customer.service';
 import { ListScreen } from '../shared/list-screen';
 import { QuickAddBarComponent } from '../shared/quick-add-bar/quick-add-bar.component';
+import { SearchBarComponent } from '../shared/search-bar/search-bar.component';
 import { filterCustomers } from './customer-search';
 
 /** The customers list: search by name, open, delete after a confirmation, add. */
@@ -34,7 +34,7 @@ import { filterCustomers } from './customer-search';
     IonButtons,
     IonMenuButton,
     IonTitle,
-    IonSearchbar,
+    SearchBarComponent,
     IonContent,
     IonGrid,
     IonRow,

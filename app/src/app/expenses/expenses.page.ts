@@ -12,7 +12,6 @@ import {
   IonIcon,
   IonMenuButton,
   IonRow,
-  IonSearchbar,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
@@ -21,6 +20,7 @@ import { Expense } from '../models/expense';
 import { ExpenseService } from '../services/expense.service';
 import { ListScreen } from '../shared/list-screen';
 import { QuickAddBarComponent } from '../shared/quick-add-bar/quick-add-bar.component';
+import { SearchBarComponent } from '../shared/search-bar/search-bar.component';
 import { expenseDate } from './expense-date';
 import { filterExpenses } from './expense-search';
 
@@ -35,7 +35,7 @@ import { filterExpenses } from './expense-search';
     IonButtons,
     IonMenuButton,
     IonTitle,
-    IonSearchbar,
+    SearchBarComponent,
     IonContent,
     IonGrid,
     IonRow,

@@ -12,7 +12,6 @@ import {
   IonIcon,
   IonMenuButton,
   IonRow,
-  IonSearchbar,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
@@ -21,6 +20,7 @@ import { Income } from '../models/income';
 import { IncomeService } from '../services/income.service';
 import { ListScreen } from '../shared/list-screen';
 import { QuickAddBarComponent } from '../shared/quick-add-bar/quick-add-bar.component';
+import { SearchBarComponent } from '../shared/search-bar/search-bar.component';
 import { filterIncomes } from './income-search';
 
 /** Every income of the user, searched by number; open, delete after a confirmation, add. */
@@ -34,7 +34,7 @@ import { filterIncomes } from './income-search';
     IonButtons,
     IonMenuButton,
     IonTitle,
-    IonSearchbar,
+    SearchBarComponent,
     IonContent,
     IonGrid,
     IonRow,

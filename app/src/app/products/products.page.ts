@@ -12,7 +12,6 @@ import {
   IonIcon,
   IonMenuButton,
   IonRow,
-  IonSearchbar,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
@@ -21,6 +20,7 @@ import { Product } from '../models/product';
 import { ProductsService } from '../services/products.service';
 import { ListScreen } from '../shared/list-screen';
 import { QuickAddBarComponent } from '../shared/quick-add-bar/quick-add-bar.component';
+import { SearchBarComponent } from '../shared/search-bar/search-bar.component';
 import { filterProducts } from './product-search';
 
 /** The products list: search by description, open, delete after a confirmation, add. */
@@ -34,7 +34,7 @@ import { filterProducts } from './product-search';
     IonButtons,
     IonMenuButton,
     IonTitle,
-    IonSearchbar,
+    SearchBarComponent,
     IonContent,
     IonGrid,
     IonRow,

@@ -7,9 +7,8 @@ import { Observable } from 'rxjs';
 import { RecordId } from '../models/income';
 import { ConfirmService } from '../services/confirm.service';
 import { ScreenSessionService, ScreenSessionSteps } from '../services/screen-session.service';
+import { SearchbarInput } from './search-bar/search-bar.component';
 
-/** What the search bar reports with each change of its text. */
-export type SearchbarInput = CustomEvent<{ value?: string | null }>;
 
 /**
  * What the list screens share: a full list and a shown list narrowed by a

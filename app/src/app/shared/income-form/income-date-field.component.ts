@@ -1,5 +1,7 @@
-import { Component, input, output } from '@angular/core';
-import { IonDatetime, IonDatetimeButton, IonItem, IonLabel, IonModal } from '@ionic/angular/standalone';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, input, output } from '@angular/core';
+import { IonItem, IonLabel, IonModal } from '@ionic/angular/standalone';
+import { defineCustomElement as defineDatetimeButton } from '@ionic/core/components/ion-datetime-button.js?deferred';
+import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js?deferred';
 
 import { fromLocalDateTime, toLocalDateTime } from './local-date-time';
 
@@ -14,9 +16,18 @@ let nextFieldId = 0;
 @Component({
   selector: 'app-income-date-field',
   templateUrl: 'income-date-field.component.html',
-  imports: [IonItem, IonLabel, IonDatetimeButton, IonModal, IonDatetime],
+  imports: [IonItem, IonLabel, IonModal],
+  // The picker and its button are the toolkit's elements themselves, defined here rather
+  // than through its Angular wrappers: the wrappers share one module with the app's first
+  // screen, which would carry the picker's code into the first download.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class IncomeDateFieldComponent {
+  constructor() {
+    defineDatetime();
+    defineDatetimeButton();
+  }
+
   readonly label = input.required<string>();
   /** An ISO 8601 instant. */
   readonly value = input<string | undefined>();
