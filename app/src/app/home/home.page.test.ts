@@ -65,7 +65,13 @@ describe('HomePage', () => {
         { provide: ScreenSessionService, useValue: { enter: vi.fn(async () => session) } },
         { provide: UserDataService, useValue: { getUserData: vi.fn(() => issuer) } },
         { provide: IncomeService, useValue: incomes },
-        { provide: IncomeBarChartService, useValue: { draw: (_canvas: unknown, data: IncomeChartData) => drawn.push(data) && { destroy: () => undefined } } },
+        {
+          provide: IncomeBarChartService,
+          useValue: {
+            load: async () => undefined,
+            draw: async (_canvas: unknown, data: IncomeChartData) => drawn.push(data) && { destroy: () => undefined },
+          },
+        },
       ],
     });
   });
@@ -164,5 +170,21 @@ describe('HomePage', () => {
     expect(page['amountText'](page['incomeByCurDate']())).toBe('7 EUR');
     expect(drawn).toHaveLength(1);
     expect(drawn[0].datasets[0].data).toEqual(Array(8).fill(2));
+  });
+
+  it('a chart that finishes drawing after the screen is gone is taken down again', async () => {
+    let finish: (chart: { destroy: () => void }) => void = () => undefined;
+    const destroy = vi.fn();
+    TestBed.overrideProvider(IncomeBarChartService, {
+      useValue: { load: async () => undefined, draw: () => new Promise((resolve) => (finish = resolve)) },
+    });
+    const page = homePage();
+    page.ionViewWillEnter();
+    await settle();
+    answerAllMonths(() => 1);
+    page.ngOnDestroy();
+    finish({ destroy });
+    await settle();
+    expect(destroy).toHaveBeenCalledTimes(1);
   });
 });

@@ -84,6 +84,7 @@ export class HomePage implements OnDestroy {
    * rather than overwrite the new visit's figures or chart.
    */
   private visit = 0;
+  private destroyed = false;
 
   constructor() {
     void this.menuCtrl.enable(true);
@@ -91,12 +92,14 @@ export class HomePage implements OnDestroy {
 
   ionViewWillEnter(): void {
     void this.menuCtrl.enable(true);
+    void this.charts.load().catch((error: unknown) => console.error('loading the chart failed', error));
     const visit = ++this.visit;
     void this.enterScreen(visit);
   }
 
   ngOnDestroy(): void {
     // A root navigation discards the screen; the chart stops watching its canvas.
+    this.destroyed = true;
     this.bars?.destroy();
     this.bars = null;
   }
@@ -163,8 +166,17 @@ export class HomePage implements OnDestroy {
         this.lastMonthsTotalIncome.set(data.datasets[0].data);
         const canvas = this.barChart()?.nativeElement;
         if (!canvas) return;
-        this.bars?.destroy();
-        this.bars = this.charts.draw(canvas, data);
+        this.charts.draw(canvas, data).then(
+          (bars) => {
+            // A chart finished for a visit that is over, or a screen that is gone, is dropped.
+            if (!this.isCurrent(visit) || this.destroyed) {
+              bars.destroy();
+              return;
+            }
+            this.bars = bars;
+          },
+          (error: unknown) => console.error('drawing the chart failed', error),
+        );
       },
     );
   }

@@ -1,12 +1,8 @@
 import { formatNumber } from '@angular/common';
 import { Injectable, LOCALE_ID, inject } from '@angular/core';
-import { BarController, BarElement, CategoryScale, Chart, Legend, LinearScale, Tooltip } from 'chart.js';
+import type { Chart } from 'chart.js';
 
 import { IncomeChartData, MonthlyBar } from './monthly-income-chart';
-
-// Only the pieces the dashboard draws with, so the rest of chart.js is left
-// out of the bundle; this file is reached from the lazy home screen alone.
-Chart.register(BarController, BarElement, CategoryScale, LinearScale, Legend, Tooltip);
 
 export type IncomeBarChart = Chart<'bar', MonthlyBar[], string>;
 
@@ -14,17 +10,28 @@ export type IncomeBarChart = Chart<'bar', MonthlyBar[], string>;
 @Injectable({ providedIn: 'root' })
 export class IncomeBarChartService {
   private readonly locale = inject(LOCALE_ID);
+  private chartJs: Promise<typeof Chart> | null = null;
+
+  /**
+   * Fetches chart.js once, as a script of its own: the dashboard starts this on entry,
+   * so the script arrives while the figures load instead of delaying the first drawing.
+   */
+  load(): Promise<typeof Chart> {
+    this.chartJs ??= import('./registered-chart').then((module) => module.Chart);
+    return this.chartJs;
+  }
 
   /**
    * Draws `data` on `canvas`, replacing any chart drawn there before. What
    * was drawn is also written to the canvas as data attributes
    * (`data-labels`, `data-values`, JSON), which the browser journeys read.
    */
-  draw(canvas: HTMLCanvasElement, data: IncomeChartData): IncomeBarChart {
-    Chart.getChart(canvas)?.destroy();
+  async draw(canvas: HTMLCanvasElement, data: IncomeChartData): Promise<IncomeBarChart> {
+    const ChartJs = await this.load();
+    ChartJs.getChart(canvas)?.destroy();
     // The bars take the theme's primary colour; the theme owns every colour.
     const colour = getComputedStyle(canvas).getPropertyValue('--ion-color-primary').trim();
-    const chart = new Chart<'bar', MonthlyBar[], string>(canvas, {
+    const chart = new ChartJs<'bar', MonthlyBar[], string>(canvas, {
       type: 'bar',
       data: colour ? { ...data, datasets: data.datasets.map((series) => ({ ...series, backgroundColor: colour })) } : data,
       options: {
