@@ -2,7 +2,8 @@
 // the build given with --dist DIR), prints the initial JavaScript and CSS raw, gzip and
 // brotli, checks that the server really sends the pre-compressed files, then runs
 // Lighthouse (mobile emulation, simulated throttling) against the real server on a fresh
-// DATA_DIR: the landing screen, and the home screen signed in as a new user.
+// DATA_DIR: the landing screen, and the home screen signed in as a new user. Each is also
+// loaded for real under Chromium's network and CPU throttling.
 //   npx tsx bench/app-weight.ts [--dist DIR] [--runs N] [--save DIR]
 // --save keeps each Lighthouse report (JSON) for a closer look.
 import { execFile, spawn, spawnSync, type ChildProcess } from 'node:child_process';
@@ -279,6 +280,43 @@ function printScores(screen: string, runs: Scores[]): void {
   for (const failing of run.failing) console.log(`  failing audit: ${failing}`);
 }
 
+/**
+ * A real load with Chromium's own throttling, close to Lighthouse's phone (150 ms round
+ * trip, 1.6 Mbit/s down, CPU four times slower): the first paint and the moment the first
+ * screen of the app has replaced the static shell. Lighthouse simulates its figures from an
+ * unthrottled trace instead, and counts a module script that finished before the first
+ * paint as blocking that paint, which it never does.
+ */
+async function throttledLoads(url: string, token: string | undefined, runs: number): Promise<void> {
+  const browser = await chromium.launch({ executablePath: chromePath });
+  const paints: number[] = [];
+  const shown: number[] = [];
+  try {
+    for (let run = 0; run < runs; run++) {
+      const context = await browser.newContext({ viewport: { width: 412, height: 823 }, serviceWorkers: 'block' });
+      const page = await context.newPage();
+      if (token) await page.addInitScript((value) => localStorage.setItem('CapacitorStorage.token', value), token);
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: 204_800, uploadThroughput: 96_000 });
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await page.goto(url, { waitUntil: 'commit' });
+      await page.waitForSelector('#app-shell', { state: 'detached', timeout: 60_000 });
+      const timing = await page.evaluate(() => ({
+        paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
+        now: performance.now(),
+      }));
+      paints.push(timing.paint);
+      shown.push(timing.now);
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+  }
+  const s = (ms: number): string => `${(ms / 1000).toFixed(2)} s`;
+  console.log(`  throttled real load, median of ${runs}: first paint ${s(median(paints))}, first screen shown ${s(median(shown))}`);
+}
+
 async function main(): Promise<void> {
   const given = argument('--dist');
   const runs = Math.max(1, Number(argument('--runs') ?? '3'));
@@ -307,6 +345,7 @@ async function main(): Promise<void> {
     const landing: Scores[] = [];
     for (let run = 0; run < runs; run++) landing.push(await runLighthouse(`${origin}/landing`, undefined, false));
     printScores('landing', landing);
+    await throttledLoads(`${origin}/landing`, undefined, runs);
 
     // A fresh profile per run: the storage reset is off to keep the token, so the
     // profile must not carry the previous run's caches either.
@@ -322,6 +361,7 @@ async function main(): Promise<void> {
       }
     }
     printScores('home (signed in)', home);
+    await throttledLoads(`${origin}/home`, token, runs);
     if (home.some((run) => !run.finalUrl.endsWith('/home'))) console.log('  the home runs did not stay on /home: the token was not taken');
   } finally {
     child.kill('SIGTERM');
