@@ -1,6 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { ApplicationConfig, isDevMode } from '@angular/core';
-import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
+import { RouteReuseStrategy, provideRouter, withDisabledInitialNavigation, withPreloading } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular/standalone';
 
@@ -13,7 +13,8 @@ export const appConfig: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonicAngular(),
     // Deferred screens are fetched in the background once the first one has loaded and the page is idle.
-    provideRouter(routes, withPreloading(IdlePreloading)),
+    // The first navigation is started by main.ts, in a task after the shell is drawn.
+    provideRouter(routes, withPreloading(IdlePreloading), withDisabledInitialNavigation()),
     provideHttpClient(),
     // The worker keeps the app's own files for offline starts and quick loads.
     // Its configuration (ngsw-config.json) has no data groups, so /api/ requests
