@@ -202,8 +202,10 @@ function lighthouseCli(url: string, port: number, keepStorage: boolean): Promise
       if (error) reject(new Error(`lighthouse failed: ${stderr || error.message}`));
       else {
         const saveDir = argument('--save');
-        if (saveDir) mkdirSync(saveDir, { recursive: true });
-        if (saveDir) writeFileSync(join(saveDir, `${new URL(url).pathname.slice(1)}-${Date.now()}.json`), stdout);
+        if (saveDir) {
+          mkdirSync(saveDir, { recursive: true });
+          writeFileSync(join(saveDir, `${new URL(url).pathname.slice(1)}-${Date.now()}.json`), stdout);
+        }
         resolveResult(JSON.parse(stdout) as LighthouseResult);
       }
     });

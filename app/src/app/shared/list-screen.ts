@@ -9,7 +9,6 @@ import { ConfirmService } from '../services/confirm.service';
 import { ScreenSessionService, ScreenSessionSteps } from '../services/screen-session.service';
 import { SearchbarInput } from './search-bar/search-bar.component';
 
-
 /**
  * What the list screens share: a full list and a shown list narrowed by a
  * search text, the session steps at every screen entry, the load and the
