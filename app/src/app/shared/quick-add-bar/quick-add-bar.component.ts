@@ -1,7 +1,11 @@
 import { Component, inject } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { IonButton, IonIcon, IonToolbar, NavController } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { add, albums, cart, cash, people } from 'ionicons/icons';
+import { map } from 'rxjs';
+
+import { idleAfterLoad } from '../../idle-after-load';
 
 interface QuickAdd {
   icon: string;
@@ -25,6 +29,13 @@ export class QuickAddBarComponent {
     { icon: 'people', url: '/customer-add', label: 'Add customer' },
     { icon: 'albums', url: '/product-add', label: 'Add product' },
   ];
+
+  /**
+   * The buttons are drawn once the page is idle: the bar is at the foot of screens that
+   * open at start, and its eight icons would lengthen their first rendering. The empty
+   * toolbar holds the bar's height meanwhile, so nothing moves when they appear.
+   */
+  protected readonly drawn = toSignal(idleAfterLoad(window).pipe(map(() => true)), { initialValue: false });
 
   constructor() {
     addIcons({ add, cash, cart, people, albums });
