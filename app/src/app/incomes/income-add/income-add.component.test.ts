@@ -34,6 +34,7 @@ describe('IncomeAddComponent', () => {
   let issuerAnswer: UserData;
   let deviceSave: () => Promise<void>;
   let sent: unknown[][];
+  let refusal: string | undefined;
 
   beforeEach(() => {
     drafts = [];
@@ -42,6 +43,7 @@ describe('IncomeAddComponent', () => {
     notices = [];
     savedDocuments = [];
     sent = [];
+    refusal = undefined;
     issuerAnswer = issuer;
     deviceSave = async () => undefined;
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -71,9 +73,11 @@ describe('IncomeAddComponent', () => {
               drafts.push(answer);
               return answer;
             },
-            updateIncome: (id: unknown, income: Income) => {
+            updateIncome: (id: unknown, income: Income, _token: string, refused?: (message: string) => void) => {
               updates.push({ id, income: { ...income } });
-              return of({ ...income, id });
+              if (refusal === undefined) return of({ ...income, id });
+              refused?.(refusal);
+              return of(undefined);
             },
             getIncomeItemsByIncome: () => of([]),
           },
@@ -123,6 +127,19 @@ describe('IncomeAddComponent', () => {
     await adding;
     expect(updates.map((update) => update.id)).toEqual([41]);
     expect(navigations).toEqual(['/income-item-add/41']);
+  });
+
+  it.each([
+    ['"+"', (screen: Screen) => screen.createIncomeItem()],
+    ['Save', (screen: Screen) => screen.updateIncome()],
+  ])('%s refused by the server shows its reason and keeps the income', async (_button, press) => {
+    refusal = 'discounts must be between 0 and 100';
+    const screen = await enteredScreen();
+    answerDraft(0, { ...screen.income(), id: 41, discounts: 150 });
+    await press(screen);
+    await vi.waitFor(() => expect(notices).toEqual(['discounts must be between 0 and 100']));
+    expect(screen.income()).toMatchObject({ id: 41, discounts: 150 });
+    expect(navigations.filter((url) => url.startsWith('/income-edit'))).toEqual([]);
   });
 
   it('Save after a failed draft creates the draft first, then saves and opens the edit screen', async () => {

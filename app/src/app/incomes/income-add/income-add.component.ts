@@ -95,7 +95,7 @@ export class IncomeAddComponent extends IncomeScreen {
 
   /** Creates the draft; its answer, with the server's id, replaces the income. */
   private createIncome(): Promise<void> {
-    const creation = firstValueFrom(this.incomeService.addIncome(this.income(), this.token), { defaultValue: undefined })
+    const creation = firstValueFrom(this.incomeService.addIncome(this.income(), this.token, this.tellRefusal), { defaultValue: undefined })
       .then((created) => {
         this.replaceIncome(created);
       })
@@ -121,7 +121,7 @@ export class IncomeAddComponent extends IncomeScreen {
   protected async updateIncome(): Promise<void> {
     const income = await this.storedIncome();
     if (!income) return;
-    this.incomeService.updateIncome(income.id, income, this.token).subscribe((saved: Income | null | undefined) => {
+    this.incomeService.updateIncome(income.id, income, this.token, this.tellRefusal).subscribe((saved: Income | null | undefined) => {
       if (this.replaceIncome(saved) && saved.id !== undefined) {
         void this.navCtrl.navigateForward(`/income-edit/${saved.id}`);
       }

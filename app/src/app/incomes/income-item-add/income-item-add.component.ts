@@ -61,7 +61,7 @@ export class IncomeItemAddComponent extends IncomeItemScreen {
   }
 
   protected addIncomeItem(): void {
-    this.incomeService.addIncomeItem(this.draft.item(), this.token).subscribe((answer) => {
+    this.incomeService.addIncomeItem(this.draft.item(), this.token, this.tellRefusal).subscribe((answer) => {
       if (answer !== undefined) this.backToIncome(this.incomeId);
     });
   }

@@ -65,7 +65,7 @@ export class IncomeItemEditComponent extends IncomeItemScreen {
 
   protected updateIncomeItem(): void {
     const item = this.draft.item();
-    this.incomeService.updateIncomeItem(this.itemId, item, this.token).subscribe((answer) => {
+    this.incomeService.updateIncomeItem(this.itemId, item, this.token, this.tellRefusal).subscribe((answer) => {
       if (answer !== undefined) this.backToIncome(item.invoice_id);
     });
   }

@@ -43,6 +43,11 @@ export abstract class IncomeItemScreen {
     void this.presentToast('Item has been saved');
   }
 
+  /** A save the server refused tells the server's reason instead of doing nothing visible. */
+  protected readonly tellRefusal = (message: string): void => {
+    void this.presentToast(message);
+  };
+
   private async presentToast(message: string): Promise<void> {
     const toast = await this.toastCtrl.create({ message, duration: 2000 });
     await toast.present();
