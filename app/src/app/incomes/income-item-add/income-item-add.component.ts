@@ -58,6 +58,7 @@ export class IncomeItemAddComponent extends IncomeItemScreen {
     this.token = session.token;
     if (!session.user) return;
     this.getProducts();
+    this.getIncomeCurrency(this.incomeId);
   }
 
   protected addIncomeItem(): void {

@@ -58,7 +58,10 @@ export class IncomeItemEditComponent extends IncomeItemScreen {
 
   private getIncomeItem(): void {
     this.incomeService.getIncomeItem(this.itemId, this.token).subscribe({
-      next: (item) => this.draft.set(item),
+      next: (item) => {
+        this.draft.set(item);
+        this.getIncomeCurrency(item.invoice_id);
+      },
       error: (error: unknown) => console.error('getIncomeItem failed', error),
     });
   }
