@@ -2,7 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { randomBytes } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 
-import { storedToken } from './support/invoicing-records';
+import { createInvoicingRecords } from './support/invoicing-records';
 import { choose, screenTitled, toast } from './support/ionic-screen';
 import { pdfText } from './support/pdf-text.mjs';
 import { openFromMenu, signedInAsNewUser } from './support/session';
@@ -11,24 +11,18 @@ function field(screen: Locator, label: string): Locator {
   return screen.getByLabel(label, { exact: true });
 }
 
-/** The company data, one buyer and one product of 0.10 PLN, made through the API. */
+/** The usual invoicing records, the seller in Poland, and a product of 0.10 PLN. */
 async function tenGroszeRecords(page: Page, tag: string): Promise<{ token: string; buyer: string; product: string }> {
-  const token = await storedToken(page);
-  const headers = { Authorization: `Bearer ${token}` };
-  const records = { token, buyer: `Grosz i Syn ${tag}`, product: `Envelope ${tag}` };
-  const company = await page.request.post('/api/userdatas', {
-    headers,
-    data: { company_name: 'Kelvaro Ltd', city: 'Kraków', country: 'PL', default_currency: 'PLN', email: `owner-${tag}@example.com` },
-  });
-  expect(company.ok(), await company.text()).toBe(true);
-  for (const [path, data] of [
-    ['/api/customers', { type: 'CO', comp_name: records.buyer, city: 'Łódź' }],
-    ['/api/products', { description: records.product, amount: 0.1 }],
-  ] as const) {
-    const answer = await page.request.post(path, { headers, data });
-    expect(answer.status(), await answer.text()).toBe(201);
-  }
-  return records;
+  const records = await createInvoicingRecords(page, tag);
+  const headers = { Authorization: `Bearer ${records.token}` };
+  const own = await page.request.get('/api/userdatas', { headers });
+  const company = (await own.json()) as { id: number };
+  const moved = await page.request.put(`/api/userdatas/${company.id}`, { headers, data: { ...company, country: 'PL' } });
+  expect(moved.ok(), await moved.text()).toBe(true);
+  const product = `Envelope ${tag}`;
+  const created = await page.request.post('/api/products', { headers, data: { description: product, amount: 0.1 } });
+  expect(created.status(), await created.text()).toBe(201);
+  return { token: records.token, buyer: records.buyerName, product };
 }
 
 test('three items of 0.10 make 0.30 on the edit screen, in the list, on the dashboard and on the PDF', async ({ page }) => {
