@@ -23,7 +23,7 @@ export interface NewIncomeDefaults {
 
 /**
  * "01/" + month + "/" + year, from the device's local calendar: the app keeps
- * no counter, every income of a month starts with the same number.
+ * no counter; the server answers the month's first number with the next free one.
  */
 export function newIncomeNumber(now: Date): string {
   const month = String(now.getMonth() + 1).padStart(2, '0');

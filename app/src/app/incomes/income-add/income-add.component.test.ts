@@ -166,16 +166,17 @@ describe('IncomeAddComponent', () => {
     expect(navigations).toEqual([]);
   });
 
-  it('a return to the screen sets the defaults again but creates no second draft', async () => {
+  it('a return to the screen sets the defaults again, but keeps the number the server gave, and creates no second draft', async () => {
     const screen = await enteredScreen();
     screen.ionViewWillEnter();
     await Promise.resolve();
-    answerDraft(0, { ...screen.income(), id: 41, invoice_no: 'typed by hand', place: 'Elsewhere', buyer_id: 7 });
+    expect(screen.income().invoice_no).toMatch(/^01\/\d{2}\/\d{4}$/);
+    answerDraft(0, { ...screen.income(), id: 41, invoice_no: '02/05/2020', place: 'Elsewhere', buyer_id: 7 });
     screen.ionViewWillEnter();
     await vi.waitFor(() => expect(screen.income().place).toBe('Kraków'));
     expect(drafts).toHaveLength(1);
     expect(screen.income()).toMatchObject({ id: 41, buyer_id: 7, status: '1', currency: 'PLN' });
-    expect(screen.income().invoice_no).toMatch(/^01\/\d{2}\/\d{4}$/);
+    expect(screen.income().invoice_no).toBe('02/05/2020');
   });
 
   it('Send without an issuer address saves nothing, sends nothing and says why', async () => {
