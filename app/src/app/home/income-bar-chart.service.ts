@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
-import { currencyDecimals, formatAmount } from '@kelvaro/rules';
 import type { Chart } from 'chart.js';
 
+import { amountAxisTicks } from './amount-axis';
 import { IncomeChartData, MonthlyBar } from './monthly-income-chart';
 
 export type IncomeBarChart = Chart<'bar', MonthlyBar[], string>;
@@ -40,9 +40,7 @@ export class IncomeBarChartService {
         scales: {
           y: {
             beginAtZero: true,
-            // The axis figures as every amount of the app is shown; steps never finer than
-            // the currency's smallest unit, so no two ticks round to the same label.
-            ticks: { precision: currencyDecimals(currency), callback: (value) => formatAmount(value, currency) },
+            ticks: amountAxisTicks(currency),
           },
         },
       },
