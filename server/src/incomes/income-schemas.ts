@@ -21,6 +21,8 @@ export interface IncomeBody {
   notes?: string | null;
   terms?: string | null;
   status?: IncomeStatus;
+  due_date?: string | null;
+  corrects_invoice_no?: string | null;
 }
 
 export type IncomeStatus = '1' | '2' | '3';
@@ -63,6 +65,8 @@ const incomeBody = {
     notes: longText,
     terms: longText,
     status: { type: 'string', enum: ['1', '2', '3'] },
+    due_date: date,
+    corrects_invoice_no: shortText,
   },
   additionalProperties: false,
 } as const;
@@ -95,6 +99,8 @@ const incomeAnswer = {
     notes: nullableText,
     terms: nullableText,
     status: nullableText,
+    due_date: nullableText,
+    corrects_invoice_no: nullableText,
   },
   required: ['id', 'user_id'],
   additionalProperties: false,

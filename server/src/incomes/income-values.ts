@@ -3,7 +3,7 @@ import { normaliseIncomeDate } from './income-date.ts';
 import type { IncomeChanges } from './income-queries.ts';
 import type { IncomeBody } from './income-schemas.ts';
 
-const DATE_KEYS = ['issue_date', 'payment_date'] as const;
+const DATE_KEYS = ['issue_date', 'payment_date', 'due_date'] as const;
 
 /**
  * The columns an income body writes: exactly the keys it sent (an update is a
