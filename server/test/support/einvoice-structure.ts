@@ -17,7 +17,7 @@ interface Syntax {
   namespaces: Record<string, string>;
   root: string;
   parents: Record<string, string[]>;
-  leaves: Record<string, { type: 'decimal' | 'date' | 'boolean' | 'string'; attributes?: string[]; optionalAttributes?: string[] }>;
+  leaves: Record<string, { type: 'decimal' | 'date' | 'boolean' | 'string'; attributes?: readonly string[]; optionalAttributes?: readonly string[] }>;
 }
 
 const amount = { type: 'decimal', attributes: ['currencyID'] } as const;
