@@ -1,5 +1,5 @@
+import { Decimal, currencyDecimals, decimalOf, exactIncomeTotals, IncomeStatus, roundTo } from '@kelvaro/rules';
 import { countries } from 'countries-list';
-import Decimal from 'decimal.js';
 import { electronicFormatIBAN, isSEPACountry, isValidIBAN } from 'ibantools';
 import type { CustomersTable, IncomesTable, UserDatasTable } from '../db/database.ts';
 import type { EInvoice, InvoiceLine, InvoiceTypeCode, Party, VatCategory } from './einvoice-model.ts';
@@ -41,8 +41,6 @@ function missingMessage(missing: MissingInvoiceDataError['missing']): string {
   return `Before an e-invoice can be made, fill in ${parts.join('; ')}.`;
 }
 
-const DRAFT = '1';
-
 const TYPE_CODES: Readonly<Record<string, InvoiceTypeCode>> = { IN: '380', RC: '380', AD: '386', CN: '381' };
 
 function text(value: Value): string {
@@ -52,15 +50,6 @@ function text(value: Value): string {
 function optional(value: Value): string | undefined {
   const trimmed = text(value);
   return trimmed === '' ? undefined : trimmed;
-}
-
-/** ISO 4217 minor unit, as the platform's currency data know it. */
-function currencyDecimals(currency: string): number {
-  try {
-    return new Intl.NumberFormat('en', { style: 'currency', currency }).resolvedOptions().maximumFractionDigits ?? 2;
-  } catch {
-    return 2;
-  }
 }
 
 function dateFormat(timeZone: string): Intl.DateTimeFormat {
@@ -105,8 +94,13 @@ function paymentTermDays(value: Value): number {
 }
 
 /** Half away from zero to `decimals`, written with exactly that many decimals. */
-function money(value: Decimal.Value, decimals: number): string {
-  return new Decimal(value).toDecimalPlaces(decimals, Decimal.ROUND_HALF_UP).toFixed(decimals);
+function money(value: Decimal | number, decimals: number): string {
+  return roundTo(new Decimal(value), decimals).toFixed(decimals);
+}
+
+/** Digits after the decimal point that a decimal needs. */
+export function decimalPlaces(value: Decimal): number {
+  return Math.max(0, value.c.length - value.e - 1);
 }
 
 /**
@@ -115,12 +109,13 @@ function money(value: Decimal.Value, decimals: number): string {
  * being quietly changed.
  */
 function stored(value: Decimal, decimals: number): string {
-  return value.decimalPlaces() <= decimals ? value.toFixed(decimals) : value.toFixed();
+  return decimalPlaces(value) <= decimals ? value.toFixed(decimals) : value.toFixed();
 }
 
 function figure(value: Value): Decimal {
-  const raw = text(value);
-  return raw === '' ? new Decimal(0) : new Decimal(raw);
+  const decimal = decimalOf(value);
+  if (decimal === undefined) throw new Error(`a stored figure is no number: ${String(value)}`);
+  return decimal;
 }
 
 /** A plain decimal text without trailing zeros ("23", "0.5", "2.125"). */
@@ -191,7 +186,7 @@ function paymentInstructions(seller: EInvoiceSource['seller']): EInvoice['paymen
 export function eInvoiceFromIncome(source: EInvoiceSource): EInvoice {
   const { income, items } = source;
   const status = text(income.status);
-  if (status === '' || status === DRAFT) {
+  if (status === '' || status === IncomeStatus.Draft) {
     throw new NotAnInvoiceError('A draft is not an invoice yet: approve it first.');
   }
   const typeCode = TYPE_CODES[text(income.document_type) || 'IN'];
@@ -219,17 +214,21 @@ export function eInvoiceFromIncome(source: EInvoiceSource): EInvoice {
   if (items.length === 0) missingIncome.push('at least one item');
 
   const decimals = currencyDecimals(currency);
+  // The discount and the tax follow from the stored subtotal by the money module's rule;
+  // every other amount is the stored one.
   const subtotal = figure(income.subtotal);
   const discountPercent = figure(income.discounts);
   const taxPercent = figure(income.tax);
-  const discountAmount = subtotal.times(discountPercent).dividedBy(100).toDecimalPlaces(decimals, Decimal.ROUND_HALF_UP);
+  const worked = exactIncomeTotals({ ...income, currency, subtotal: subtotal.toFixed() });
+  if (worked === undefined) throw new Error('the stored figures are no numbers');
+  const discountAmount = worked.discount_amount;
   const net = subtotal.minus(discountAmount);
-  const taxAmount = net.times(taxPercent).dividedBy(100).toDecimalPlaces(decimals, Decimal.ROUND_HALF_UP);
+  const taxAmount = worked.tax_amount;
   const shipping = figure(income.shipping);
 
   // Lines and the discount carry the income's tax rate; shipping carries no tax, so it sits
   // in the zero-rated category beside them. With no tax at all, everything is zero rated.
-  const taxed: VatCategory = taxPercent.isZero() ? { code: 'Z', rate: '0' } : { code: 'S', rate: plain(taxPercent) };
+  const taxed: VatCategory = taxPercent.eq(0) ? { code: 'Z', rate: '0' } : { code: 'S', rate: plain(taxPercent) };
   const untaxed: VatCategory = { code: 'Z', rate: '0' };
 
   const lines: InvoiceLine[] = items.map((item, index) => ({
@@ -240,13 +239,13 @@ export function eInvoiceFromIncome(source: EInvoiceSource): EInvoice {
     itemName: text(item.item_name) || `Item ${index + 1}`,
     vat: taxed,
   }));
-  const allowances = discountAmount.isZero()
+  const allowances = discountAmount.eq(0)
     ? []
     : [{ amount: money(discountAmount, decimals), baseAmount: stored(subtotal, decimals), percent: plain(discountPercent), reason: 'Discount', vat: taxed }];
-  const charges = shipping.isZero() ? [] : [{ amount: stored(shipping, decimals), reason: 'Shipping', vat: untaxed }];
+  const charges = shipping.eq(0) ? [] : [{ amount: stored(shipping, decimals), reason: 'Shipping', vat: untaxed }];
 
   const vatBreakdown = [{ category: taxed, taxableAmount: stored(net, decimals), taxAmount: money(taxAmount, decimals) }];
-  if (!shipping.isZero()) {
+  if (!shipping.eq(0)) {
     if (taxed.code === 'Z') {
       vatBreakdown[0] = { category: taxed, taxableAmount: stored(net.plus(shipping), decimals), taxAmount: money(0, decimals) };
     } else {
@@ -257,7 +256,7 @@ export function eInvoiceFromIncome(source: EInvoiceSource): EInvoice {
   const payable = figure(income.balance_due);
   const payment = paymentInstructions(source.seller);
   // Money is owed: the buyer must be told where to pay (BR-61 needs the account for a transfer).
-  if (payable.greaterThan(0) && payment === undefined) missingSettings.push('Bank account no');
+  if (payable.gt(0) && payment === undefined) missingSettings.push('Bank account no');
 
   if (missingSettings.length + missingBuyer.length + missingIncome.length > 0) {
     throw new MissingInvoiceDataError({ settings: missingSettings, buyer: missingBuyer, income: missingIncome });
@@ -273,7 +272,7 @@ export function eInvoiceFromIncome(source: EInvoiceSource): EInvoice {
     typeCode,
     currency,
     currencyDecimals: decimals,
-    dueDate: payable.greaterThan(0) || !isCreditNote ? dueDate : undefined,
+    dueDate: payable.gt(0) || !isCreditNote ? dueDate : undefined,
     deliveryDate: calendarDate(income.payment_date, dates),
     paymentTerms: optional(income.payment_terms),
     notes: [optional(income.notes), optional(income.terms)].filter((note): note is string => note !== undefined),

@@ -1,10 +1,11 @@
+import { eInvoiceFileName } from '@kelvaro/rules';
 import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../auth/current-user.ts';
 import { attachmentDisposition } from '../documents/content-disposition.ts';
 import type { IdParams } from '../http/shared-schemas.ts';
 import { ciiXml } from './cii-writer.ts';
 import { eInvoiceSchema } from './einvoice-schemas.ts';
-import { eInvoiceFileName, findIncomeEInvoice } from './income-einvoice.ts';
+import { findIncomeEInvoice } from './income-einvoice.ts';
 import { ublXml } from './ubl-writer.ts';
 
 const WRITERS = { ubl: ublXml, cii: ciiXml } as const;

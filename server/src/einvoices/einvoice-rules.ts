@@ -1,4 +1,5 @@
-import Decimal from 'decimal.js';
+import { Decimal, roundTo } from '@kelvaro/rules';
+import { decimalPlaces } from './einvoice-from-income.ts';
 import type { EInvoice, VatCategory } from './einvoice-model.ts';
 
 /** One business rule of the norm that an e-invoice breaks. */
@@ -16,7 +17,7 @@ function sum(values: readonly string[]): Decimal {
 }
 
 function sameCategory(a: VatCategory, b: VatCategory): boolean {
-  return a.code === b.code && d(a.rate).equals(b.rate);
+  return a.code === b.code && d(a.rate).eq(b.rate);
 }
 
 /** Every amount (not quantities or unit prices) as [business term, value]. */
@@ -65,28 +66,28 @@ export function eInvoiceRuleBreaches(invoice: EInvoice): RuleBreach[] {
   if (invoice.lines.length === 0) breach('BR-16', 'An invoice shall have at least one invoice line (BG-25).');
 
   for (const [term, value] of amounts(invoice)) {
-    if (d(value).decimalPlaces() > 2) breach('BR-DEC', `${term} has more than two decimals: ${value}.`);
+    if (decimalPlaces(d(value)) > 2) breach('BR-DEC', `${term} has more than two decimals: ${value}.`);
   }
 
-  if (!d(totals.lineNetTotal).equals(sum(invoice.lines.map((line) => line.netAmount)))) {
+  if (!d(totals.lineNetTotal).eq(sum(invoice.lines.map((line) => line.netAmount)))) {
     breach('BR-CO-10', 'BT-106 shall equal the sum of the invoice line net amounts (BT-131).');
   }
-  if (!d(totals.allowanceTotal).equals(sum(invoice.allowances.map((allowance) => allowance.amount)))) {
+  if (!d(totals.allowanceTotal).eq(sum(invoice.allowances.map((allowance) => allowance.amount)))) {
     breach('BR-CO-11', 'BT-107 shall equal the sum of the document level allowances (BT-92).');
   }
-  if (!d(totals.chargeTotal).equals(sum(invoice.charges.map((charge) => charge.amount)))) {
+  if (!d(totals.chargeTotal).eq(sum(invoice.charges.map((charge) => charge.amount)))) {
     breach('BR-CO-12', 'BT-108 shall equal the sum of the document level charges (BT-99).');
   }
   const taxExclusive = d(totals.lineNetTotal).minus(totals.allowanceTotal).plus(totals.chargeTotal);
-  if (!d(totals.taxExclusive).equals(taxExclusive)) breach('BR-CO-13', 'BT-109 shall equal BT-106 − BT-107 + BT-108.');
-  if (!d(totals.vatTotal).equals(sum(invoice.vatBreakdown.map((group) => group.taxAmount)))) {
+  if (!d(totals.taxExclusive).eq(taxExclusive)) breach('BR-CO-13', 'BT-109 shall equal BT-106 − BT-107 + BT-108.');
+  if (!d(totals.vatTotal).eq(sum(invoice.vatBreakdown.map((group) => group.taxAmount)))) {
     breach('BR-CO-14', 'BT-110 shall equal the sum of the VAT category tax amounts (BT-117).');
   }
-  if (!d(totals.taxInclusive).equals(d(totals.taxExclusive).plus(totals.vatTotal))) {
+  if (!d(totals.taxInclusive).eq(d(totals.taxExclusive).plus(totals.vatTotal))) {
     breach('BR-CO-15', `BT-112 (${totals.taxInclusive}) shall equal BT-109 + BT-110 (${d(totals.taxExclusive).plus(totals.vatTotal).toFixed()}).`);
   }
   const payable = d(totals.taxInclusive).minus(totals.paid).plus(totals.rounding);
-  if (!d(totals.payable).equals(payable)) breach('BR-CO-16', 'BT-115 shall equal BT-112 − BT-113 + BT-114.');
+  if (!d(totals.payable).eq(payable)) breach('BR-CO-16', 'BT-115 shall equal BT-112 − BT-113 + BT-114.');
 
   for (const group of invoice.vatBreakdown) {
     const { category } = group;
@@ -94,22 +95,22 @@ export function eInvoiceRuleBreaches(invoice: EInvoice): RuleBreach[] {
     // One rounding per rate group: the group's tax is its taxable amount times the rate, rounded
     // once, to cents (or whole units for a currency without cents).
     const places = Math.min(2, invoice.currencyDecimals);
-    const expectedTax = d(group.taxableAmount).times(category.rate).dividedBy(100).toDecimalPlaces(places, Decimal.ROUND_HALF_UP);
-    if (!d(group.taxAmount).equals(expectedTax)) {
+    const expectedTax = roundTo(d(group.taxableAmount).times(category.rate).div(100), places);
+    if (!d(group.taxAmount).eq(expectedTax)) {
       breach('BR-CO-17', `BT-117 of ${label} shall be BT-116 × BT-119 / 100 rounded once (${expectedTax.toFixed()}).`);
     }
     const taxable = sum(invoice.lines.filter((line) => sameCategory(line.vat, category)).map((line) => line.netAmount))
       .minus(sum(invoice.allowances.filter((allowance) => sameCategory(allowance.vat, category)).map((allowance) => allowance.amount)))
       .plus(sum(invoice.charges.filter((charge) => sameCategory(charge.vat, category)).map((charge) => charge.amount)));
     const rule = category.code === 'S' ? 'BR-S-08' : 'BR-Z-08';
-    if (!d(group.taxableAmount).equals(taxable)) {
+    if (!d(group.taxableAmount).eq(taxable)) {
       breach(rule, `BT-116 of ${label} shall equal its lines' net amounts − allowances + charges (${taxable.toFixed()}).`);
     }
-    if (category.code === 'S' && !d(group.taxAmount).equals(expectedTax)) {
+    if (category.code === 'S' && !d(group.taxAmount).eq(expectedTax)) {
       breach('BR-S-09', `BT-117 of ${label} shall equal BT-116 × BT-119 / 100, rounded.`);
     }
-    if (category.code === 'S' && !d(category.rate).greaterThan(0)) breach('BR-S-05', 'A standard rate shall be greater than zero.');
-    if (category.code === 'Z' && !d(category.rate).isZero()) breach('BR-Z-05', 'A zero rated category shall have the rate 0.');
+    if (category.code === 'S' && !d(category.rate).gt(0)) breach('BR-S-05', 'A standard rate shall be greater than zero.');
+    if (category.code === 'Z' && !d(category.rate).eq(0)) breach('BR-Z-05', 'A zero rated category shall have the rate 0.');
   }
 
   const categories = [
@@ -128,7 +129,7 @@ export function eInvoiceRuleBreaches(invoice: EInvoice): RuleBreach[] {
     }
   }
 
-  if (d(totals.payable).greaterThan(0) && invoice.dueDate === undefined && invoice.paymentTerms === undefined) {
+  if (d(totals.payable).gt(0) && invoice.dueDate === undefined && invoice.paymentTerms === undefined) {
     breach('BR-CO-25', 'With an amount due (BT-115 > 0), a payment due date (BT-9) or payment terms (BT-20) shall be present.');
   }
   if (invoice.payment !== undefined && invoice.payment.account === '') {

@@ -40,8 +40,3 @@ export async function findIncomeEInvoice(
   if (records === undefined) throw new HttpError(404, INCOME_NOT_FOUND);
   return checkedEInvoice({ ...records, timeZone });
 }
-
-/** The file name of an e-invoice, formed like the PDF's from the stored number. */
-export function eInvoiceFileName(invoiceNo: string | null, syntax: 'ubl' | 'cii'): string {
-  return `Income_${invoiceNo ?? ''}_Kelvaro_${syntax}.xml`;
-}

@@ -1,3 +1,4 @@
+import { INCOME_STATUSES, type IncomeStatus } from '@kelvaro/rules';
 import { errorResponses, ref } from '../http/shared-schemas.ts';
 import { INCOME_DATE_PATTERN } from './income-date.ts';
 
@@ -25,7 +26,7 @@ export interface IncomeBody {
   corrects_invoice_no?: string | null;
 }
 
-export type IncomeStatus = '1' | '2' | '3';
+export type { IncomeStatus };
 
 /** An income as the API answers it. */
 export interface IncomeAnswer extends Required<Omit<IncomeBody, 'status'>> {
@@ -64,7 +65,7 @@ const incomeBody = {
     balance_due: figure,
     notes: longText,
     terms: longText,
-    status: { type: 'string', enum: ['1', '2', '3'] },
+    status: { type: 'string', enum: INCOME_STATUSES },
     due_date: date,
     corrects_invoice_no: shortText,
   },

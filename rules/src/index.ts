@@ -1,0 +1,5 @@
+export * from './money';
+export * from './income-totals';
+export * from './income-status';
+export * from './document-file-name';
+export * from './einvoice-file-name';
