@@ -1,3 +1,5 @@
+import { inflateSync } from 'node:zlib';
+import { extractText, getDocumentProxy } from 'unpdf';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildTestApp, type TestApp } from './build-test-app.ts';
 import { BUYER, INVOICE_CASES, SELLER, xmlValue, type InvoiceCase } from './einvoice-cases.ts';
@@ -148,5 +150,65 @@ describe('GET incomes/{id}/ubl and incomes/{id}/cii', () => {
   ])('answers $status to $name', async ({ user, status }) => {
     const id = await issue(INVOICE_CASES[0] as InvoiceCase);
     for (const syntax of ['ubl', 'cii']) expect((await get(`/api/incomes/${id}/${syntax}`, user())).statusCode).toBe(status);
+  });
+});
+
+// The PDF reader bundled with unpdf expects the global Iterator of Node 22.
+const globals = globalThis as { Iterator?: unknown };
+globals.Iterator ??= { prototype: Object.getPrototypeOf(Object.getPrototypeOf([][Symbol.iterator]())) };
+
+async function downloadPdf(id: number, user: SignedInUser = owner): Promise<Buffer> {
+  const answer = await t.app.inject({ method: 'POST', url: `/api/download?id=${id}`, headers: user.headers, payload: {} });
+  expect(answer.statusCode, answer.body).toBe(200);
+  return answer.rawPayload;
+}
+
+/** The names of the files a PDF reader lists as the document's attachments. */
+async function attachmentNames(pdf: Buffer): Promise<string[]> {
+  const document = await getDocumentProxy(new Uint8Array(pdf));
+  const found: unknown = await document.getAttachments();
+  if (found instanceof Map) return [...found.keys()];
+  return Object.keys((found as Record<string, unknown> | null) ?? {});
+}
+
+/** The bytes of the PDF's one embedded file stream, inflated as pdfkit compresses it. */
+function embeddedFile(pdf: Buffer): string {
+  const raw = pdf.toString('latin1');
+  const object = /\/Type \/EmbeddedFile\b[\s\S]*?>>\s*stream\r?\n/.exec(raw);
+  if (object === null) throw new Error('no embedded file in the PDF');
+  const start = object.index + object[0].length;
+  const end = raw.indexOf('endstream', start);
+  return inflateSync(pdf.subarray(start, end)).toString('utf8');
+}
+
+describe('the PDF of download as a Factur-X document', () => {
+  it.each(INVOICE_CASES)('$name: carries the CII as factur-x.xml, its alternative form, with Factur-X metadata', async (row) => {
+    const id = await issue(row);
+    const pdf = await downloadPdf(id);
+    expect(await attachmentNames(pdf)).toEqual(['factur-x.xml']);
+    const embedded = embeddedFile(pdf);
+    expect(embedded).toBe((await get(`/api/incomes/${id}/cii`)).body);
+    const stored = (await get(`/api/incomes/${id}`)).json() as StoredIncome;
+    expect(xmlValue(embedded, 'ram:DuePayableAmount')).toBe(money(stored.balance_due));
+
+    const raw = pdf.toString('latin1');
+    expect(raw).toMatch(/^%PDF-1\.7/);
+    expect(raw).toMatch(/\/AFRelationship \/Alternative/);
+    expect(raw).toMatch(/\/Subtype \/text#2Fxml/);
+    expect(raw).toMatch(/\/AF \[\d+ 0 R\]/);
+    expect(raw).toContain('<pdfaid:part>3</pdfaid:part>');
+    expect(raw).toContain('<pdfaid:conformance>B</pdfaid:conformance>');
+    expect(raw).toContain('<fx:DocumentFileName>factur-x.xml</fx:DocumentFileName>');
+    expect(raw).toContain('<fx:ConformanceLevel>EN 16931</fx:ConformanceLevel>');
+    expect(raw).toMatch(/\/OutputIntents/);
+  });
+
+  it('prints the due date, and still gives the PDF, without the file, of an income that is no e-invoice', async () => {
+    const id = await issue(INVOICE_CASES[0] as InvoiceCase, { document_type: 'PRO' });
+    const pdf = await downloadPdf(id);
+    expect(await attachmentNames(pdf)).toEqual([]);
+    const invoiceId = await issue(INVOICE_CASES[0] as InvoiceCase, { due_date: '2020-06-30T10:00:00.000Z' });
+    const text = (await extractText(await getDocumentProxy(new Uint8Array(await downloadPdf(invoiceId))), { mergePages: true })).text;
+    expect(text).toContain('Due date: 2020-06-30');
   });
 });

@@ -179,6 +179,18 @@ function paymentInstructions(seller: EInvoiceSource['seller']): EInvoice['paymen
 }
 
 /**
+ * The calendar date by which the income is to be paid: the one stored with it, or the
+ * issue date plus the issuer's payment term (14 days when none is set).
+ */
+export function paymentDueDate(source: Pick<EInvoiceSource, 'income' | 'seller' | 'timeZone'>): string | undefined {
+  const dates = dateFormat(source.timeZone);
+  const stored = calendarDate(source.income.due_date, dates);
+  if (stored !== undefined) return stored;
+  const issueDate = calendarDate(source.income.issue_date, dates);
+  return issueDate === undefined ? undefined : addDays(issueDate, paymentTermDays(source.seller?.payment_term_days));
+}
+
+/**
  * The e-invoice of one stored income. Every amount is the stored figure or follows from the
  * stored figures by the money rule (discount and tax each rounded once), so the XML agrees
  * with the PDF, the lists and the dashboard.
@@ -262,8 +274,7 @@ export function eInvoiceFromIncome(source: EInvoiceSource): EInvoice {
     throw new MissingInvoiceDataError({ settings: missingSettings, buyer: missingBuyer, income: missingIncome });
   }
 
-  const termDays = paymentTermDays(source.seller?.payment_term_days);
-  const dueDate = calendarDate(income.due_date, dates) ?? addDays(issueDate as string, termDays);
+  const dueDate = paymentDueDate(source) as string;
   const isCreditNote = typeCode === '381';
 
   return {
