@@ -1,4 +1,12 @@
-import { Decimal, currencyDecimals, decimalOf, exactIncomeTotals, IncomeStatus, roundTo } from '@kelvaro/rules';
+import {
+  Decimal,
+  currencyDecimals,
+  decimalOf,
+  exactIncomeTotals,
+  IncomeStatus,
+  missingEInvoiceSettings,
+  roundTo,
+} from '@kelvaro/rules';
 import { countries } from 'countries-list';
 import { electronicFormatIBAN, isSEPACountry, isValidIBAN } from 'ibantools';
 import type { CustomersTable, IncomesTable, UserDatasTable } from '../db/database.ts';
@@ -123,27 +131,23 @@ function plain(value: Decimal): string {
   return value.toFixed();
 }
 
-function sellerParty(seller: EInvoiceSource['seller'], missing: string[]): Party {
-  const name = optional(seller?.company_name);
-  const vatId = optional(seller?.vat_id);
-  const line = optional(seller?.street_and_no);
-  const postcode = optional(seller?.postcode);
-  const city = optional(seller?.city);
-  const country = countryCode(seller?.country);
-  if (name === undefined) missing.push('Company Name');
-  // Both the standard and the zero rate need the seller's VAT number (BR-S-02, BR-Z-02).
-  if (vatId === undefined) missing.push('Vat Id');
-  if (line === undefined) missing.push('Street and no');
-  if (postcode === undefined) missing.push('Postcode');
-  if (city === undefined) missing.push('City');
-  if (country === undefined) missing.push('Country');
+function sellerParty(seller: EInvoiceSource['seller']): Party {
   return {
-    name: name ?? '',
-    vatId,
-    address: { line, postcode, city, country: country ?? '' },
+    name: text(seller?.company_name),
+    vatId: optional(seller?.vat_id),
+    address: {
+      line: optional(seller?.street_and_no),
+      postcode: optional(seller?.postcode),
+      city: optional(seller?.city),
+      country: countryCode(seller?.country) ?? '',
+    },
     email: optional(seller?.email),
     phone: optional(seller?.phone),
   };
+}
+
+function stringFields<T extends Record<string, Value>>(record: T): { [K in keyof T]?: string } {
+  return Object.fromEntries(Object.entries(record).map(([key, value]) => [key, text(value)])) as { [K in keyof T]?: string };
 }
 
 function buyerParty(buyer: EInvoiceSource['buyer'], missing: string[]): Party {
@@ -213,7 +217,7 @@ export function eInvoiceFromIncome(source: EInvoiceSource): EInvoice {
   const missingSettings: string[] = [];
   const missingBuyer: string[] = [];
   const missingIncome: string[] = [];
-  const seller = sellerParty(source.seller, missingSettings);
+  const seller = sellerParty(source.seller);
   const buyer = buyerParty(source.buyer, missingBuyer);
 
   const dates = dateFormat(source.timeZone);
@@ -267,8 +271,13 @@ export function eInvoiceFromIncome(source: EInvoiceSource): EInvoice {
 
   const payable = figure(income.balance_due);
   const payment = paymentInstructions(source.seller);
-  // Money is owed: the buyer must be told where to pay (BR-61 needs the account for a transfer).
-  if (payable.gt(0) && payment === undefined) missingSettings.push('Bank account no');
+  // With money owed the buyer must be told where to pay (BR-61 needs the account of a transfer).
+  const settings = {
+    ...source.seller,
+    // A country the code list does not know is as good as none.
+    country: seller.address.country,
+  };
+  missingSettings.push(...missingEInvoiceSettings(stringFields(settings), payable.gt(0)));
 
   if (missingSettings.length + missingBuyer.length + missingIncome.length > 0) {
     throw new MissingInvoiceDataError({ settings: missingSettings, buyer: missingBuyer, income: missingIncome });
