@@ -104,6 +104,17 @@ describe('the e-invoice of a stored income', () => {
   });
 
   it.each([
+    { nip: 'DE123456789', country: 'Germany', expected: 'DE123456789' },
+    { nip: '123-456-32-18', country: 'Poland', expected: 'PL1234563218' },
+    { nip: '094 259 216', country: 'GR', expected: 'EL094259216' },
+    { nip: 'fr 12.345678901', country: 'France', expected: 'FR12345678901' },
+  ])('writes the buyer VAT number $nip of $country with its prefix', ({ nip, country, expected }) => {
+    const invoice = eInvoiceFromIncome(source(plain, { buyer: { ...BUYER, nip, country } }));
+    expect(invoice.buyer.vatId).toBe(expected);
+    expect(eInvoiceRuleBreaches(invoice)).toEqual([]);
+  });
+
+  it.each([
     { status: '1', document_type: 'IN', message: /draft/ },
     { status: '2', document_type: 'PRO', message: /pro forma/ },
   ])('refuses status $status of type $document_type: not an invoice', ({ status, document_type, message }) => {
@@ -147,6 +158,7 @@ describe('the rules catch an e-invoice that breaks them', () => {
     { rule: 'BR-CO-17', spoil: (invoice) => void ((invoice.vatBreakdown[0] as { taxAmount: string }).taxAmount = '41.41') },
     { rule: 'BR-S-08', spoil: (invoice) => void ((invoice.vatBreakdown[0] as { taxableAmount: string }).taxableAmount = '200.00') },
     { rule: 'BR-S-02', spoil: (invoice) => void (invoice.seller.vatId = undefined) },
+    { rule: 'BR-CO-09', spoil: (invoice) => void (invoice.buyer.vatId = '123456789') },
     {
       rule: 'BR-CO-25',
       spoil: (invoice) => {

@@ -131,10 +131,21 @@ function plain(value: Decimal): string {
   return value.toFixed();
 }
 
+/**
+ * A VAT number as the norm wants it, with its country prefix (BR-CO-09): blanks, dots and
+ * dashes go, and a number typed without prefix gets the party's country (EL for Greece).
+ */
+export function vatIdentifier(value: Value, country: string | undefined): string | undefined {
+  const compact = text(value).replace(/[\s.-]/g, '').toUpperCase();
+  if (compact === '') return undefined;
+  if (/^[A-Z]{2}/.test(compact) || country === undefined || country === '') return compact;
+  return `${country === 'GR' ? 'EL' : country}${compact}`;
+}
+
 function sellerParty(seller: EInvoiceSource['seller']): Party {
   return {
     name: text(seller?.company_name),
-    vatId: optional(seller?.vat_id),
+    vatId: vatIdentifier(seller?.vat_id, countryCode(seller?.country)),
     address: {
       line: optional(seller?.street_and_no),
       postcode: optional(seller?.postcode),
@@ -163,7 +174,7 @@ function buyerParty(buyer: EInvoiceSource['buyer'], missing: string[]): Party {
   const line = [text(buyer.street), text(buyer.flat)].filter((part) => part !== '').join(' ');
   return {
     name,
-    vatId: text(buyer.type) === 'PR' ? undefined : optional(buyer.nip),
+    vatId: text(buyer.type) === 'PR' ? undefined : vatIdentifier(buyer.nip, country),
     address: { line: line || undefined, postcode: optional(buyer.post_code), city: optional(buyer.city), country: country ?? '' },
     email: optional(buyer.email),
     phone: optional(buyer.phone),

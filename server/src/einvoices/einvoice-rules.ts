@@ -129,6 +129,12 @@ export function eInvoiceRuleBreaches(invoice: EInvoice): RuleBreach[] {
     }
   }
 
+  for (const [party, vatId] of [['seller', invoice.seller.vatId], ['buyer', invoice.buyer.vatId]] as const) {
+    if (vatId !== undefined && !/^[A-Z]{2}[A-Z0-9+*]{2,}$/.test(vatId)) {
+      breach('BR-CO-09', `The ${party} VAT identifier shall begin with a country prefix: ${vatId}.`);
+    }
+  }
+
   if (d(totals.payable).gt(0) && invoice.dueDate === undefined && invoice.paymentTerms === undefined) {
     breach('BR-CO-25', 'With an amount due (BT-115 > 0), a payment due date (BT-9) or payment terms (BT-20) shall be present.');
   }
