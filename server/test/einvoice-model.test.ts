@@ -97,6 +97,7 @@ describe('the e-invoice of a stored income', () => {
     { iban: 'PL61 1090 1014 0000 0712 1981 2874', code: '58', account: 'PL61109010140000071219812874' },
     { iban: 'GB33BUKB20201555555555', code: '58', account: 'GB33BUKB20201555555555' },
     { iban: 'BR1800360305000010009795493C1', code: '30', account: 'BR1800360305000010009795493C1' },
+    { iban: '61 1090 1014 0000 0712 1981 2874', code: '58', account: 'PL61109010140000071219812874' },
     { iban: '12 3456 7890', code: '30', account: '1234567890' },
   ])('pays $iban by means $code', ({ iban, code, account }) => {
     const invoice = eInvoiceFromIncome(source(plain, { seller: { ...SELLER, bank_account_no: iban } }));

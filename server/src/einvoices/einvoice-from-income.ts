@@ -181,13 +181,19 @@ function buyerParty(buyer: EInvoiceSource['buyer'], missing: string[]): Party {
   };
 }
 
-/** SEPA credit transfer for an IBAN of a SEPA country, a plain credit transfer otherwise. */
+/**
+ * SEPA credit transfer for an IBAN of a SEPA country, a plain credit transfer otherwise. An
+ * account number written without its country letters, as Polish accounts often are, is an
+ * IBAN once the seller's country is put in front.
+ */
 function paymentInstructions(seller: EInvoiceSource['seller']): EInvoice['payment'] {
   const account = optional(seller?.bank_account_no);
   if (account === undefined) return undefined;
-  const iban = electronicFormatIBAN(account) ?? '';
+  const written = electronicFormatIBAN(account) ?? '';
+  const country = countryCode(seller?.country);
+  const iban = [written, `${country ?? ''}${written}`].find((candidate) => isValidIBAN(candidate));
   const accountName = optional(seller?.company_name);
-  if (isValidIBAN(iban)) {
+  if (iban !== undefined) {
     return { meansCode: isSEPACountry(iban.slice(0, 2)) ? '58' : '30', account: iban, accountName };
   }
   return { meansCode: '30', account: account.replace(/\s+/g, ''), accountName };
