@@ -10,7 +10,7 @@ import {
 import { countries } from 'countries-list';
 import { electronicFormatIBAN, isSEPACountry, isValidIBAN } from 'ibantools';
 import type { CustomersTable, IncomesTable, UserDatasTable } from '../db/database.ts';
-import type { EInvoice, InvoiceLine, InvoiceTypeCode, Party, VatCategory } from './einvoice-model.ts';
+import type { EInvoice, InvoiceLine, InvoiceTypeCode, Party, VatBreakdown, VatCategory } from './einvoice-model.ts';
 
 export const DEFAULT_PAYMENT_TERM_DAYS = 14;
 
@@ -277,24 +277,22 @@ export function eInvoiceFromIncome(source: EInvoiceSource): EInvoice {
     : [{ amount: money(discountAmount, decimals), baseAmount: stored(subtotal, decimals), percent: plain(discountPercent), reason: 'Discount', vat: taxed }];
   const charges = shipping.eq(0) ? [] : [{ amount: stored(shipping, decimals), reason: 'Shipping', vat: untaxed }];
 
-  const vatBreakdown = [{ category: taxed, taxableAmount: stored(net, decimals), taxAmount: money(taxAmount, decimals) }];
-  if (!shipping.eq(0)) {
-    if (taxed.code === 'Z') {
-      vatBreakdown[0] = { category: taxed, taxableAmount: stored(net.plus(shipping), decimals), taxAmount: money(0, decimals) };
-    } else {
-      vatBreakdown.push({ category: untaxed, taxableAmount: stored(shipping, decimals), taxAmount: money(0, decimals) });
-    }
-  }
+  // One group per category and rate, its tax rounded once: the stored tax amount.
+  const zero = money(0, decimals);
+  const vatBreakdown: VatBreakdown[] =
+    taxed.code === 'Z'
+      ? [{ category: taxed, taxableAmount: stored(net.plus(shipping), decimals), taxAmount: zero }]
+      : [
+          { category: taxed, taxableAmount: stored(net, decimals), taxAmount: money(taxAmount, decimals) },
+          ...(shipping.eq(0) ? [] : [{ category: untaxed, taxableAmount: stored(shipping, decimals), taxAmount: zero }]),
+        ];
 
   const payable = figure(income.balance_due);
   const payment = paymentInstructions(source.seller);
-  // With money owed the buyer must be told where to pay (BR-61 needs the account of a transfer).
-  const settings = {
-    ...source.seller,
-    // A country the code list does not know is as good as none.
-    country: seller.address.country,
-  };
-  missingSettings.push(...missingEInvoiceSettings(stringFields(settings), payable.gt(0)));
+  // A country the code list does not know is as good as none. With money owed, the buyer must
+  // be told where to pay: a credit transfer names its account (BR-61).
+  const settings = stringFields({ ...source.seller, country: seller.address.country });
+  missingSettings.push(...missingEInvoiceSettings(settings, payable.gt(0)));
 
   if (missingSettings.length + missingBuyer.length + missingIncome.length > 0) {
     throw new MissingInvoiceDataError({ settings: missingSettings, buyer: missingBuyer, income: missingIncome });
