@@ -76,7 +76,6 @@ async function main(): Promise<void> {
   const config = {
     ...loadConfig({
       DATA_DIR: dataDir,
-      APP_DIR: join(dataDir, 'no-app'),
       LOG_LEVEL: 'silent',
       HOST: '127.0.0.1',
       // A scratch PostgreSQL database instead of SQLite, when given.
