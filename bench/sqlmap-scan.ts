@@ -81,6 +81,7 @@ async function main(): Promise<void> {
       // A scratch PostgreSQL database instead of SQLite, when given.
       DATABASE_URL: process.env.DATABASE_URL,
     }),
+    appDir: join(dataDir, 'no-app'),
     passwordHash: { logN: 10, r: 8, p: 1 },
   };
   const db = createDatabase(config.database);

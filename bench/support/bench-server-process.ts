@@ -25,6 +25,7 @@ async function main(): Promise<void> {
   });
   const config: Config = {
     ...production,
+    appDir: join(dataDir, 'no-app'),
     ...(options.passwordHash ? { passwordHash: options.passwordHash } : {}),
     ...(options.signInRateLimit ? { signInRateLimit: options.signInRateLimit } : {}),
   };
