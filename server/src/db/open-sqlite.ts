@@ -17,8 +17,9 @@ const SETTINGS = [
  * so the value is read back and a mismatch stops the start.
  *
  * No statement is prepared here only to be thrown away (as `pragma()` does, past the
- * statement cache): on Node 24.19 and later the driver's native objects abort the
- * process when a garbage collection frees them, so every statement stays in the cache.
+ * statement cache): built against the headers of Node 24.19 or later, the driver's
+ * native objects abort the process when a garbage collection frees them, and these
+ * were the ones every start left. Every statement stays in the cache instead.
  */
 export function openSqlite(file: string): SqliteDatabase.Database {
   const sqlite = new SqliteDatabase(file);
