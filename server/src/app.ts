@@ -20,7 +20,10 @@ import { requestLogFields } from './http/request-log-serializer.ts';
 import { helmetHeaders } from './http/security-headers.ts';
 import { staticCacheControl } from './http/static-cache-control.ts';
 import { addSharedSchemas } from './http/shared-schemas.ts';
+import { addOpenApi } from './http/openapi.ts';
 import { apiRoutes } from './routes.ts';
+
+const SERVER_VERSION = '1.0.0';
 
 export interface BuildAppOptions {
   config: Config;
@@ -124,7 +127,9 @@ export function buildApp({ config, db, logStream }: BuildAppOptions): FastifyIns
   app.decorate('config', config);
   app.decorate('db', db);
   app.decorateRequest('user', null);
-  app.decorate('requireUser', createRequireUser(db));
+  const requireUser = createRequireUser(db);
+  app.decorate('requireUser', requireUser);
+  addOpenApi(app, requireUser, SERVER_VERSION);
 
   app.addHook('onSend', async (request, reply) => {
     if (request.url === '/api' || request.url.startsWith('/api/')) reply.header('Cache-Control', 'no-store');

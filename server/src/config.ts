@@ -1,5 +1,6 @@
+import { existsSync } from 'node:fs';
 import { isIP } from 'node:net';
-import { resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export type DatabaseConfig =
@@ -62,9 +63,9 @@ export function loadConfig(env: Env = process.env): Config {
     database: databaseSetting(setting(env, 'DATABASE_URL'), dataDir),
     corsOrigins: corsOriginsSetting(setting(env, 'CORS_ORIGINS')),
     trustProxy: trustProxySetting(setting(env, 'TRUST_PROXY')),
-    appDir: resolve(setting(env, 'APP_DIR') ?? DEFAULT_APP_DIR),
+    appDir: appDirSetting(setting(env, 'APP_DIR')),
     smtpUrl: smtpUrlSetting(setting(env, 'SMTP_URL')),
-    mailFrom: setting(env, 'MAIL_FROM') ?? 'Kelvaro <no-reply@localhost>',
+    mailFrom: mailFromSetting(setting(env, 'MAIL_FROM')),
     timeZone: timeZoneSetting(setting(env, 'TZ')),
     bodyLimit: integerSetting(env, 'BODY_LIMIT', 1024 * 1024, 1024, 100 * 1024 * 1024),
     requestTimeoutMs: integerSetting(env, 'REQUEST_TIMEOUT_MS', 30_000, 1000, 600_000),
@@ -130,6 +131,28 @@ function trustProxySetting(text: string | undefined): string[] | false {
     }
   }
   return entries.length === 0 ? false : entries;
+}
+
+/** A set APP_DIR must hold a built app; the default may be missing while only the API is used (npm run dev). */
+function appDirSetting(text: string | undefined): string {
+  if (text === undefined) return resolve(DEFAULT_APP_DIR);
+  const dir = resolve(text);
+  if (!existsSync(join(dir, 'index.html'))) {
+    throw new ConfigError(`APP_DIR "${text}" holds no index.html; build the app (npm run build -w app) or point APP_DIR at its folder`);
+  }
+  return dir;
+}
+
+// An address, alone or as "Name <address>": mail without a valid From is refused or dropped by receiving servers.
+const MAIL_ADDRESS = /^[^\s@<>"(),;:]+@[^\s@<>"(),;:]+$/;
+
+function mailFromSetting(text: string | undefined): string {
+  if (text === undefined) return 'Kelvaro <no-reply@localhost>';
+  const named = /^[^<>]*<([^<>]+)>$/.exec(text);
+  if (!MAIL_ADDRESS.test(named?.[1] ?? text)) {
+    throw new ConfigError(`MAIL_FROM must be an e-mail address such as books@example.com or Books <books@example.com>, got "${text}"`);
+  }
+  return text;
 }
 
 function smtpUrlSetting(text: string | undefined): string | undefined {
