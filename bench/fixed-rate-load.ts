@@ -213,7 +213,7 @@ async function signInStormAndDeadMailServer(): Promise<void> {
 
     console.log(`\n4. send through a mail server that accepts and never greets (${dead.url})`);
     const sent = performance.now();
-    const answer = await fetch(`${url}/api/send?id=${main.incomeIds[0]!}&email=buyer@example.com`, {
+    const answer = await fetch(`${url}/api/send?id=${main.incomeIds[0]!}&email=${encodeURIComponent(main.email)}`, {
       method: 'POST',
       headers: auth(main),
       signal: AbortSignal.timeout(60_000),

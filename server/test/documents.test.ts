@@ -77,7 +77,7 @@ async function invoicing(smtpUrl?: string): Promise<Invoicing> {
   const other = await signInNewUser(t.app);
   await t.db
     .updateTable('userdatas')
-    .set({ company_name: 'Kelvaro Seller Sp. z o.o.', vat_id: 'PL5250001009', city: 'Gdańsk' })
+    .set({ company_name: 'Kelvaro Seller Sp. z o.o.', vat_id: 'PL5250001009', city: 'Gdańsk', email: 'issuer@example.com' })
     .where('userid', '=', owner.id)
     .execute();
   const buyer = await createCustomer(t.app, owner, { comp_name: POLISH, nip: '123-456-78-90' });
@@ -289,6 +289,30 @@ describe('send', () => {
     expect(await outboxFiles(app)).toHaveLength(10);
 
     const otherIncome = await createIncome(app.t.app, app.other);
-    expect((await send(app, app.other.headers, 'other@example.com', otherIncome.id)).statusCode).toBe(200);
+    expect((await send(app, app.other.headers, app.other.email, otherIncome.id)).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['the company data address', 'issuer@example.com', 200],
+    ['the company data address in other letter case', 'Issuer@Example.com', 200],
+    ['the sign-in address', 'owner', 200],
+    ['a stranger', 'stranger@example.org', 403],
+    ['another user', 'other', 403],
+  ] as const)('to %s answers %i', async (_case, to, status) => {
+    const smtp = await smtpListener();
+    const app = await invoicing(smtp.url);
+    const email = to === 'owner' ? app.owner.email : to === 'other' ? app.other.email : to;
+    const answer = await send(app, app.owner.headers, email);
+    expect(answer.statusCode).toBe(status);
+    expect(answer.json()).toEqual({ message: expect.any(String) });
+    expect(smtp.received.map((message) => message.to)).toEqual(status === 200 ? [[email.toLowerCase()]] : []);
+  });
+
+  it('sends nothing to a stranger once the company data address is cleared', async () => {
+    const app = await invoicing();
+    await app.t.db.updateTable('userdatas').set({ email: null }).where('userid', '=', app.owner.id).execute();
+    expect((await send(app, app.owner.headers, 'issuer@example.com')).statusCode).toBe(403);
+    expect((await send(app, app.owner.headers, app.owner.email)).statusCode).toBe(200);
+    expect(await outboxFiles(app)).toHaveLength(1);
   });
 });

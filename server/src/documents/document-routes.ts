@@ -2,6 +2,7 @@ import { join } from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { documentFileName } from '../../../app/src/app/incomes/document-file-name.ts';
 import { currentUser } from '../auth/current-user.ts';
+import { normalizeEmail } from '../auth/email-address.ts';
 import { HttpError } from '../http/http-error.ts';
 import { INCOME_NOT_FOUND } from '../incomes/income-routes.ts';
 import { documentTypeText } from '../reference/document-types.ts';
@@ -10,6 +11,9 @@ import { downloadSchema, sendSchema, type DownloadQuery, type SendQuery } from '
 import { IncomePdfRenderer } from './income-pdf-renderer.ts';
 import { findIncomeDocument, type IncomeDocumentRecords } from './income-document-queries.ts';
 import { isSingleEmailAddress, MailDeliveryError, MailTransport } from './mail-transport.ts';
+
+const OWN_ADDRESS_ONLY =
+  'Invoices can be e-mailed only to your own address: the e-mail of your company data or the one you sign in with';
 
 // Rendering costs tens of milliseconds of CPU and a send reaches a mail server: both are bounded per user.
 const SEND_LIMIT = { max: 10, timeWindow: 60_000 };
@@ -40,9 +44,13 @@ export async function documentRoutes(app: FastifyInstance): Promise<void> {
   const sendLimit = perUserLimit(app, 'send', SEND_LIMIT);
   const downloadLimit = perUserLimit(app, 'download', DOWNLOAD_LIMIT);
 
-  async function incomeDocument(request: FastifyRequest, incomeId: number): Promise<IncomeDocument> {
+  async function incomeRecords(request: FastifyRequest, incomeId: number): Promise<IncomeDocumentRecords> {
     const records = await findIncomeDocument(app.db, currentUser(request).id, incomeId);
     if (records === undefined) throw new HttpError(404, INCOME_NOT_FOUND);
+    return records;
+  }
+
+  async function incomeDocument(records: IncomeDocumentRecords): Promise<IncomeDocument> {
     const { income } = records;
     const documentTypeName = income.document_type === null ? undefined : documentTypeText(income.document_type);
     const pdf = await renderer.render({ ...records, documentTypeName, timeZone: app.config.timeZone });
@@ -55,7 +63,7 @@ export async function documentRoutes(app: FastifyInstance): Promise<void> {
     // The app's document requests carry a JSON content type; their bodies are not read.
     { schema: downloadSchema, preHandler: downloadLimit, config: { bodyMayBeEmpty: true } },
     async (request, reply) => {
-      const document = await incomeDocument(request, request.query.id);
+      const document = await incomeDocument(await incomeRecords(request, request.query.id));
       return reply
         .header('Content-Type', 'application/pdf')
         .header('Content-Disposition', attachmentDisposition(document.fileName))
@@ -71,11 +79,18 @@ export async function documentRoutes(app: FastifyInstance): Promise<void> {
       if (!isSingleEmailAddress(email)) {
         throw new HttpError(400, 'email must be one e-mail address such as name@example.com');
       }
-      const document = await incomeDocument(request, request.query.id);
+      const records = await incomeRecords(request, request.query.id);
+      // The server's sender must not carry a caller's text to strangers: only the issuer's own
+      // addresses (the company data's, or the one they sign in with) receive documents.
+      const to = [records.seller?.email, currentUser(request).email].find(
+        (own) => own && normalizeEmail(own) === normalizeEmail(email),
+      );
+      if (to === undefined || to === null) throw new HttpError(403, OWN_ADDRESS_ONLY);
+      const document = await incomeDocument(records);
       const seller = document.records.seller?.company_name;
       try {
         await mail.sendIncomeDocument({
-          to: email,
+          to,
           subject: document.title,
           text: `Please find attached ${document.title}${seller ? ` from ${seller}` : ''}.`,
           fileName: document.fileName,
@@ -86,7 +101,7 @@ export async function documentRoutes(app: FastifyInstance): Promise<void> {
         request.log.error({ err: error, incomeId: request.query.id }, 'invoice e-mail not delivered');
         throw new HttpError(502, 'The invoice could not be sent: the mail server did not accept it');
       }
-      return { message: `Invoice has been sent to ${email}` };
+      return { message: `Invoice has been sent to ${to}` };
     },
   );
 }

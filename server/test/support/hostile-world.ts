@@ -130,7 +130,7 @@ async function seedRecords(t: TestApp, user: SignedInUser, label: string): Promi
     method: 'PUT',
     url: `/api/userdatas/${userdata}`,
     headers: user.headers,
-    payload: { company_name: `${label} company`, city: `${label} city` },
+    payload: { company_name: `${label} company`, city: `${label} city`, email: 'issuer@example.com' },
   });
   return { customer, product, income, incomeitem, expense, userdata };
 }

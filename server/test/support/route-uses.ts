@@ -96,7 +96,7 @@ export const ROUTE_USES: Record<string, RouteUse> = {
   'POST /api/download': { queryIds: { id: 'income' }, query: (ids) => ({ id: String(ids('income')) }), validStatus: 200, bodyIgnored: true },
   'POST /api/send': {
     queryIds: { id: 'income' },
-    query: (ids) => ({ id: String(ids('income')), email: 'buyer@example.com' }),
+    query: (ids) => ({ id: String(ids('income')), email: 'issuer@example.com' }),
     validStatus: 200,
     bodyIgnored: true,
   },
