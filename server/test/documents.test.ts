@@ -298,7 +298,7 @@ describe('send', () => {
     ['the sign-in address', 'owner', 200],
     ['a stranger', 'stranger@example.org', 403],
     ['another user', 'other', 403],
-  ] as const)('to %s answers %i', async (_case, to, status) => {
+  ] as const)('to %s (%s) answers %i', async (_case, to, status) => {
     const smtp = await smtpListener();
     const app = await invoicing(smtp.url);
     const email = to === 'owner' ? app.owner.email : to === 'other' ? app.other.email : to;

@@ -23,9 +23,9 @@ const WRONG_CREDENTIALS = 'Wrong e-mail address or password';
 
 /** register, login, logout and user under /api. */
 export async function authRoutes(app: FastifyInstance): Promise<void> {
-  const hasher = new PasswordHasher(app.config.passwordHash);
+  const hasher = new PasswordHasher(app.config.passwordHash, app.config.passwordHashQueue);
   const rateLimit = createSignInRateLimit(app);
-  const signInLimits = { onRequest: rateLimit.perClient, preHandler: rateLimit.perAddress };
+  const signInLimits = { onRequest: rateLimit.perClient };
 
   app.post<{ Body: Credentials }>('/register', { schema: registerSchema, ...signInLimits }, async (request, reply) => {
     const email = normalizeEmail(request.body.email);
@@ -37,7 +37,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     }
     if ((await findUserByEmail(app.db, email)) !== undefined) throw new HttpError(409, ALREADY_REGISTERED);
 
-    const passwordHash = await hasher.hash(password);
+    const passwordHash = await hasher.hash(password, await rateLimit.priorityOf(request));
     try {
       await app.db.transaction().execute((trx) => insertUserWithUserData(trx, email, passwordHash));
     } catch (error) {
@@ -52,12 +52,18 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     const email = normalizeEmail(request.body.email);
     const { password } = request.body;
     checkPasswordSize(password);
+    const priority = await rateLimit.beforeLogin(email, request);
     const user = await findUserByEmail(app.db, email);
     if (user === undefined) {
-      await hasher.spendHashTime(password);
+      await hasher.spendHashTime(password, priority);
+      await rateLimit.failed(email, request);
       throw new HttpError(401, WRONG_CREDENTIALS);
     }
-    if (!(await hasher.verify(password, user.password_hash))) throw new HttpError(401, WRONG_CREDENTIALS);
+    if (!(await hasher.verify(password, user.password_hash, priority))) {
+      await rateLimit.failed(email, request);
+      throw new HttpError(401, WRONG_CREDENTIALS);
+    }
+    await rateLimit.succeeded(email, request);
 
     const { token, tokenHash } = createSessionToken();
     const rehash = hasher.needsRehash(user.password_hash) ? await hasher.hash(password) : null;

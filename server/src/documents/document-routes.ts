@@ -3,7 +3,9 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { documentFileName } from '../../../app/src/app/incomes/document-file-name.ts';
 import { currentUser } from '../auth/current-user.ts';
 import { normalizeEmail } from '../auth/email-address.ts';
+import type { RateLimitWindow } from '../config.ts';
 import { HttpError } from '../http/http-error.ts';
+import { createHitLimit } from '../rate-limits/hit-limit.ts';
 import { INCOME_NOT_FOUND } from '../incomes/income-routes.ts';
 import { documentTypeText } from '../reference/document-types.ts';
 import { attachmentDisposition } from './content-disposition.ts';
@@ -16,8 +18,8 @@ const OWN_ADDRESS_ONLY =
   'Invoices can be e-mailed only to your own address: the e-mail of your company data or the one you sign in with';
 
 // Rendering costs tens of milliseconds of CPU and a send reaches a mail server: both are bounded per user.
-const SEND_LIMIT = { max: 10, timeWindow: 60_000 };
-const DOWNLOAD_LIMIT = { max: 60, timeWindow: 60_000 };
+const SEND_LIMIT = { max: 10, windowMs: 60_000 };
+const DOWNLOAD_LIMIT = { max: 60, windowMs: 60_000 };
 
 interface IncomeDocument {
   records: IncomeDocumentRecords;
@@ -83,9 +85,9 @@ export async function documentRoutes(app: FastifyInstance): Promise<void> {
       // The server's sender must not carry a caller's text to strangers: only the issuer's own
       // addresses (the company data's, or the one they sign in with) receive documents.
       const to = [records.seller?.email, currentUser(request).email].find(
-        (own) => own && normalizeEmail(own) === normalizeEmail(email),
+        (own): own is string => typeof own === 'string' && normalizeEmail(own) === normalizeEmail(email),
       );
-      if (to === undefined || to === null) throw new HttpError(403, OWN_ADDRESS_ONLY);
+      if (to === undefined) throw new HttpError(403, OWN_ADDRESS_ONLY);
       const document = await incomeDocument(records);
       const seller = document.records.seller?.company_name;
       try {
@@ -106,14 +108,9 @@ export async function documentRoutes(app: FastifyInstance): Promise<void> {
   );
 }
 
-function perUserLimit(app: FastifyInstance, name: string, limit: { max: number; timeWindow: number }) {
-  const check = app.createRateLimit({ ...limit, keyGenerator: (request) => `${name}:${currentUser(request).id}` });
+function perUserLimit(app: FastifyInstance, name: string, limit: RateLimitWindow) {
+  const check = createHitLimit(app.db, limit, `Too many ${name} requests; try again later`);
   return async function limitPerUser(request: FastifyRequest): Promise<void> {
-    const result = await check(request);
-    if (!result.isAllowed && result.isExceeded) {
-      throw new HttpError(429, `Too many ${name} requests; try again later`, {
-        'Retry-After': String(result.ttlInSeconds),
-      });
-    }
+    await check(`${name}:${currentUser(request).id}`);
   };
 }

@@ -51,7 +51,7 @@ export async function buildHostileWorld(): Promise<HostileWorld> {
   });
   const generous = { max: 100_000, windowMs: 60_000 };
   const t = await buildTestApp({
-    config: { logLevel: 'trace', signInRateLimit: { perClient: generous, perAddress: generous } },
+    config: { logLevel: 'trace', signInRateLimit: { perClient: generous, perAddressAndClient: generous, perAddress: generous } },
     logStream,
   });
   const routes: RegisteredRoute[] = [];
