@@ -122,7 +122,7 @@ export function buildApp({ config, db, logStream }: BuildAppOptions): FastifyIns
   app.decorate('config', config);
   app.decorate('db', db);
   app.decorateRequest('user', null);
-  app.decorate('requireUser', createRequireUser(db));
+  app.decorate('requireUser', createRequireUser(db, config.tokenIdleDays));
 
   app.addHook('onSend', async (request, reply) => {
     if (request.url === '/api' || request.url.startsWith('/api/')) reply.header('Cache-Control', 'no-store');

@@ -3,8 +3,10 @@ import { isUniqueViolation } from '../db/unique-violation.ts';
 import { HttpError } from '../http/http-error.ts';
 import {
   deleteToken,
+  deleteTokensOfUser,
   findUserByEmail,
   insertToken,
+  revokeOldTokens,
   insertUserWithUserData,
   updatePasswordHash,
 } from './auth-queries.ts';
@@ -16,6 +18,7 @@ import { PasswordHasher } from './password-hasher.ts';
 import { createSessionToken, hashSessionToken } from './session-token.ts';
 import { createSignInRateLimit } from './sign-in-rate-limit.ts';
 
+const DAY_MS = 24 * 60 * 60 * 1000;
 const MIN_PASSWORD_LENGTH = 8;
 const MAX_PASSWORD_BYTES = 1024;
 const ALREADY_REGISTERED = 'This e-mail address is already registered';
@@ -69,6 +72,8 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     const rehash = hasher.needsRehash(user.password_hash) ? await hasher.hash(password) : null;
     await app.db.transaction().execute(async (trx) => {
       await insertToken(trx, user.id, tokenHash);
+      const idleSince = new Date(Date.now() - app.config.tokenIdleDays * DAY_MS).toISOString();
+      await revokeOldTokens(trx, user.id, app.config.maxSessionsPerUser, idleSince);
       if (rehash !== null) await updatePasswordHash(trx, user.id, rehash);
     });
     return { success: { token } };
@@ -78,6 +83,11 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     // requireUser has checked the header, so the token is there.
     await deleteToken(app.db, hashSessionToken(bearerToken(request) ?? ''));
     return { message: 'You have been logged out' };
+  });
+
+  app.post('/logout-all', { schema: logoutSchema, onRequest: app.requireUser, config: { bodyMayBeEmpty: true } }, async (request) => {
+    await deleteTokensOfUser(app.db, currentUser(request).id);
+    return { message: 'You have been logged out everywhere' };
   });
 
   app.get('/user', { schema: userSchema, onRequest: app.requireUser }, async (request) => {

@@ -34,6 +34,7 @@ export const ROUTE_USES: Record<string, RouteUse> = {
   },
   'POST /api/login': { open: true, body: () => ({ email: 'nobody@example.com', password: 'long enough password' }), validStatus: 401 },
   'GET /api/logout': {},
+  'POST /api/logout-all': { bodyIgnored: true },
   'GET /api/user': { validStatus: 200 },
   'GET /api/currencies': { validStatus: 200 },
   'GET /api/getDocumentTypes': { query: () => ({ language: 'en' }), validStatus: 200 },
