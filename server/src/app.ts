@@ -77,6 +77,13 @@ export function buildApp({ config, db, logStream }: BuildAppOptions): FastifyIns
     logger,
     bodyLimit: config.bodyLimit,
     requestTimeout: config.requestTimeoutMs,
+    // The whole request, head and body, within REQUEST_TIMEOUT_MS: Node's own head timeout is a
+    // minute, and it looks for late requests only every 30 s unless told to look more often.
+    http: {
+      headersTimeout: config.requestTimeoutMs,
+      requestTimeout: config.requestTimeoutMs,
+      connectionsCheckingInterval: Math.min(1000, config.requestTimeoutMs / 4),
+    },
     trustProxy: config.trustProxy,
     routerOptions: { ignoreTrailingSlash: true },
     frameworkErrors: frameworkErrorHandler,
@@ -86,6 +93,8 @@ export function buildApp({ config, db, logStream }: BuildAppOptions): FastifyIns
     ajv: { customOptions: { removeAdditional: true, coerceTypes: 'array', useDefaults: true, allErrors: false } },
   });
 
+  // Connections past the cap are closed as they arrive, before any byte is read.
+  app.server.maxConnections = config.maxConnections;
   app.setErrorHandler(errorHandler);
   addSharedSchemas(app);
   addJsonBodyParser(app);
