@@ -5,6 +5,7 @@ import { PassThrough } from 'node:stream';
 import { SMTPServer, type SMTPServerOptions } from 'smtp-server';
 import { extractText, getDocumentProxy } from 'unpdf';
 import { afterEach, describe, expect, it } from 'vitest';
+import type { Config } from '../src/config.ts';
 import { buildTestApp, type TestApp } from './build-test-app.ts';
 import { createCustomer, createIncome, createIncomeItem } from './invoicing-records.ts';
 import { signInNewUser, type SignedInUser } from './sign-in-new-user.ts';
@@ -67,11 +68,11 @@ interface Invoicing {
 }
 
 /** An app with a signed-in issuer who has one income of two items for a Polish buyer. */
-async function invoicing(smtpUrl?: string): Promise<Invoicing> {
+async function invoicing(smtpUrl?: string, config: Partial<Config> = {}): Promise<Invoicing> {
   const log: string[] = [];
   const logStream = new PassThrough();
   logStream.on('data', (chunk: Buffer) => log.push(chunk.toString()));
-  const t = await buildTestApp({ config: { smtpUrl, logLevel: 'info' }, logStream });
+  const t = await buildTestApp({ config: { smtpUrl, logLevel: 'info', ...config }, logStream });
   opened.push(t);
   const owner = await signInNewUser(t.app);
   const other = await signInNewUser(t.app);
@@ -181,6 +182,23 @@ describe('download', () => {
   it('answers 404 for an income that does not exist', async () => {
     const app = await invoicing();
     expect((await download(app, app.owner.headers, app.incomeId + 100)).statusCode).toBe(404);
+  });
+});
+
+describe('PDF work of one user', () => {
+  it('waits in a bounded line: past it 503 with Retry-After, never 500, and another user still gets documents', async () => {
+    const app = await invoicing(undefined, { pdfRenders: { perUser: 1, maxWaiting: 2 } });
+    const answers = await Promise.all(Array.from({ length: 8 }, () => download(app, app.owner.headers)));
+    const statuses = answers.map((answer) => answer.statusCode);
+    expect(statuses.filter((status) => status === 200).length).toBeGreaterThanOrEqual(3);
+    expect(statuses.filter((status) => status !== 200 && status !== 503)).toEqual([]);
+    expect(statuses).toContain(503);
+    for (const answer of answers.filter((each) => each.statusCode === 503)) {
+      expect(answer.headers['retry-after']).toBe('5');
+      expect(answer.json()).toEqual({ message: expect.any(String) });
+    }
+    const otherIncome = await createIncome(app.t.app, app.other);
+    expect((await download(app, app.other.headers, otherIncome.id)).statusCode).toBe(200);
   });
 });
 

@@ -11,6 +11,7 @@ import { documentTypeText } from '../reference/document-types.ts';
 import { attachmentDisposition } from './content-disposition.ts';
 import { downloadSchema, sendSchema, type DownloadQuery, type SendQuery } from './document-schemas.ts';
 import { IncomePdfRenderer } from './income-pdf-renderer.ts';
+import { RenderQueue } from './render-queue.ts';
 import { findIncomeDocument, type IncomeDocumentRecords } from './income-document-queries.ts';
 import { isSingleEmailAddress, MailDeliveryError, MailTransport } from './mail-transport.ts';
 
@@ -38,6 +39,7 @@ export async function documentRoutes(app: FastifyInstance): Promise<void> {
     from: app.config.mailFrom,
   });
   const renderer = new IncomePdfRenderer();
+  const renderQueue = new RenderQueue(renderer.size, app.config.pdfRenders);
   app.addHook('onClose', async () => {
     mail.close();
     await renderer.close();
@@ -52,10 +54,12 @@ export async function documentRoutes(app: FastifyInstance): Promise<void> {
     return records;
   }
 
-  async function incomeDocument(records: IncomeDocumentRecords): Promise<IncomeDocument> {
+  async function incomeDocument(request: FastifyRequest, records: IncomeDocumentRecords): Promise<IncomeDocument> {
     const { income } = records;
     const documentTypeName = income.document_type === null ? undefined : documentTypeText(income.document_type);
-    const pdf = await renderer.render({ ...records, documentTypeName, timeZone: app.config.timeZone });
+    const pdf = await renderQueue.run(currentUser(request).id, () =>
+      renderer.render({ ...records, documentTypeName, timeZone: app.config.timeZone }),
+    );
     const title = `${documentTypeName ?? 'Invoice'} ${income.invoice_no ?? ''}`.trim();
     return { records, fileName: documentFileName(income.invoice_no), title, pdf };
   }
@@ -65,7 +69,7 @@ export async function documentRoutes(app: FastifyInstance): Promise<void> {
     // The app's document requests carry a JSON content type; their bodies are not read.
     { schema: downloadSchema, preHandler: downloadLimit, config: { bodyMayBeEmpty: true } },
     async (request, reply) => {
-      const document = await incomeDocument(await incomeRecords(request, request.query.id));
+      const document = await incomeDocument(request, await incomeRecords(request, request.query.id));
       return reply
         .header('Content-Type', 'application/pdf')
         .header('Content-Disposition', attachmentDisposition(document.fileName))
@@ -88,7 +92,7 @@ export async function documentRoutes(app: FastifyInstance): Promise<void> {
         (own): own is string => typeof own === 'string' && normalizeEmail(own) === normalizeEmail(email),
       );
       if (to === undefined) throw new HttpError(403, OWN_ADDRESS_ONLY);
-      const document = await incomeDocument(records);
+      const document = await incomeDocument(request, records);
       const seller = document.records.seller?.company_name;
       try {
         await mail.sendIncomeDocument({
