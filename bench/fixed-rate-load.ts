@@ -29,6 +29,7 @@ const OTHER_USERS = { count: 40, sizes: { customers: 20, products: 20, incomes: 
 const MIXED_PASSWORD_HASH = { logN: 10, r: 8, p: 1 };
 const MIXED_SIGN_IN_LIMITS = {
   perClient: { max: 1_000_000, windowMs: 60_000 },
+  perAddressAndClient: { max: 1_000_000, windowMs: 60_000 },
   perAddress: { max: 1_000_000, windowMs: 60_000 },
 };
 const BACKGROUND_READ_RATE = 200;

@@ -139,7 +139,7 @@ describe('download', () => {
     expect(answer.statusCode).toBe(200);
     expect(answer.headers['content-type']).toBe('application/pdf');
     expect(answer.headers['content-disposition']).toBe(
-      'attachment; filename="Income_01/05/2020_Kelvaro_.pdf"; filename*=UTF-8\'\'Income_01%2F05%2F2020_Kelvaro_.pdf',
+      'attachment; filename="Income_01_05_2020_Kelvaro_.pdf"; filename*=UTF-8\'\'Income_01%2F05%2F2020_Kelvaro_.pdf',
     );
     expect(answer.rawPayload.subarray(0, 5).toString()).toBe('%PDF-');
 
@@ -155,6 +155,8 @@ describe('download', () => {
   it.each([
     ['letters beyond ASCII and quotes', 'Łódź "1"', 'Income___d_ _1__Kelvaro_.pdf', 'Income_%C5%81%C3%B3d%C5%BA%20%221%22_Kelvaro_.pdf'],
     ['a line break', '7\r\nX-Evil: 1', 'Income_7__X-Evil: 1_Kelvaro_.pdf', 'Income_7%0D%0AX-Evil%3A%201_Kelvaro_.pdf'],
+    ['a path upwards', '../../etc/passwd', 'Income_.._.._etc_passwd_Kelvaro_.pdf', 'Income_..%2F..%2Fetc%2Fpasswd_Kelvaro_.pdf'],
+    ['a backslash path', '..\\..\\boot.ini', 'Income_.._.._boot.ini_Kelvaro_.pdf', 'Income_..%5C..%5Cboot.ini_Kelvaro_.pdf'],
   ])('names a document whose number has %s in full, with a plain fallback', async (_case, number, fallback, encoded) => {
     const app = await invoicing();
     await app.t.app.inject({

@@ -35,12 +35,13 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     const { password } = request.body;
     if (!isEmailAddress(email)) throw new HttpError(400, 'This is not an e-mail address');
     checkPasswordSize(password);
-    if (password.length < MIN_PASSWORD_LENGTH) {
+    if (characterCount(password) < MIN_PASSWORD_LENGTH) {
       throw new HttpError(400, `The password must have at least ${MIN_PASSWORD_LENGTH} characters`);
     }
     if ((await findUserByEmail(app.db, email)) !== undefined) throw new HttpError(409, ALREADY_REGISTERED);
 
-    const passwordHash = await hasher.hash(password, await rateLimit.priorityOf(request));
+    const clientHasFailed = await rateLimit.clientHasFailed(request);
+    const passwordHash = await rateLimit.hashTurn(request, clientHasFailed, (priority) => hasher.hash(password, priority));
     try {
       await app.db.transaction().execute((trx) => insertUserWithUserData(trx, email, passwordHash));
     } catch (error) {
@@ -55,18 +56,18 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     const email = normalizeEmail(request.body.email);
     const { password } = request.body;
     checkPasswordSize(password);
-    const priority = await rateLimit.beforeLogin(email, request);
+    const { clientHasFailed, failedHere } = await rateLimit.beforeLogin(email, request);
     const user = await findUserByEmail(app.db, email);
-    if (user === undefined) {
+    const verified = await rateLimit.hashTurn(request, clientHasFailed, async (priority) => {
+      if (user !== undefined) return hasher.verify(password, user.password_hash, priority);
       await hasher.spendHashTime(password, priority);
+      return false;
+    });
+    if (user === undefined || !verified) {
       await rateLimit.failed(email, request);
       throw new HttpError(401, WRONG_CREDENTIALS);
     }
-    if (!(await hasher.verify(password, user.password_hash, priority))) {
-      await rateLimit.failed(email, request);
-      throw new HttpError(401, WRONG_CREDENTIALS);
-    }
-    await rateLimit.succeeded(email, request);
+    if (failedHere) await rateLimit.succeeded(email, request);
 
     const { token, tokenHash } = createSessionToken();
     const rehash = hasher.needsRehash(user.password_hash) ? await hasher.hash(password) : null;
@@ -94,6 +95,16 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     const { id, email } = currentUser(request);
     return { id, email };
   });
+}
+
+// Characters as a person counts them: an emoji or a letter with its accent is one, however
+// many UTF-16 units or code points it takes.
+const graphemes = new Intl.Segmenter('en', { granularity: 'grapheme' });
+
+function characterCount(text: string): number {
+  let count = 0;
+  for (const _ of graphemes.segment(text)) count += 1;
+  return count;
 }
 
 function checkPasswordSize(password: string): void {

@@ -27,6 +27,9 @@ export function createSignInRateLimit(app: FastifyInstance) {
     client: `sign-in-failures-of-client:${client}`,
   });
 
+  // Sign-ins of each client under way in this process: a person signs in once at a time.
+  const underWay = new Map<string, number>();
+
   function refuse(counter: Counter, now: number): never {
     throw new HttpError(429, TOO_MANY, { 'Retry-After': String(secondsLeft(counter, now)) });
   }
@@ -35,12 +38,20 @@ export function createSignInRateLimit(app: FastifyInstance) {
     /** onRequest of login and register. */
     async perClient(request: FastifyRequest): Promise<void> {
       const now = Date.now();
-      const counter = await countHit(db, `sign-in-attempts:${request.ip}`, perClient.windowMs, now);
+      const key = `sign-in-attempts:${request.ip}`;
+      // A client already over its limit is refused on a read: a flood of refused attempts
+      // writes nothing. Clients racing at the limit may pass it by the few then in flight.
+      const known = (await readCounters(db, [key], now)).get(key);
+      if (known !== undefined && known.hits >= perClient.max) refuse(known, now);
+      const counter = await countHit(db, key, perClient.windowMs, now);
       if (counter.hits > perClient.max) refuse(counter, now);
     },
 
-    /** Refuses a login attempt the counts forbid; answers whose hashes go first. */
-    async beforeLogin(email: string, request: FastifyRequest): Promise<HashPriority> {
+    /**
+     * Refuses a login attempt the counts forbid; answers whether the client has failed lately
+     * and whether it has failed on this address.
+     */
+    async beforeLogin(email: string, request: FastifyRequest): Promise<{ clientHasFailed: boolean; failedHere: boolean }> {
       const now = Date.now();
       const key = keys(email, request.ip);
       const counters = await readCounters(db, [key.pair, key.address, key.client], now);
@@ -48,13 +59,30 @@ export function createSignInRateLimit(app: FastifyInstance) {
       const address = counters.get(key.address);
       if (pair !== undefined && pair.hits >= perAddressAndClient.max) refuse(pair, now);
       if (pair !== undefined && address !== undefined && address.hits >= perAddress.max) refuse(address, now);
-      return counters.has(key.client) ? 'suspect' : 'clean';
+      return { clientHasFailed: counters.has(key.client), failedHere: pair !== undefined };
     },
 
-    /** Whose hashes go first for a registration. */
-    async priorityOf(request: FastifyRequest): Promise<HashPriority> {
+    async clientHasFailed(request: FastifyRequest): Promise<boolean> {
       const client = keys('', request.ip).client;
-      return (await readCounters(db, [client])).has(client) ? 'suspect' : 'clean';
+      return (await readCounters(db, [client])).has(client);
+    },
+
+    /**
+     * Runs a sign-in's hashing. Its hash goes first (clean) only for a client that has not
+     * failed lately and has no other sign-in under way: a flood's parallel attempts, even its
+     * first ones, wait behind the owner's.
+     */
+    async hashTurn<T>(request: FastifyRequest, clientHasFailed: boolean, work: (priority: HashPriority) => Promise<T>): Promise<T> {
+      const client = request.ip;
+      const others = underWay.get(client) ?? 0;
+      underWay.set(client, others + 1);
+      try {
+        return await work(clientHasFailed || others > 0 ? 'suspect' : 'clean');
+      } finally {
+        const left = (underWay.get(client) ?? 1) - 1;
+        if (left === 0) underWay.delete(client);
+        else underWay.set(client, left);
+      }
     },
 
     async failed(email: string, request: FastifyRequest): Promise<void> {

@@ -21,7 +21,10 @@ interface ErrorAnswer {
  */
 export function errorHandler(error: FastifyError, request: FastifyRequest, reply: FastifyReply): FastifyReply {
   const answer = toAnswer(error);
-  if (answer.status >= 500) {
+  if (error instanceof HttpError && answer.status >= 500) {
+    // Refused on purpose (busy, a mail server that did not answer): the reason is the message.
+    request.log.warn({ status: answer.status, reason: answer.message }, 'request refused');
+  } else if (answer.status >= 500) {
     request.log.error({ err: error }, 'request failed');
   }
   if (answer.headers) reply.headers(answer.headers);
