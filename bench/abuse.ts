@@ -44,7 +44,7 @@ async function startServer(dataDir: string): Promise<ChildProcess> {
       APP_DIR: join(dataDir, 'no-app'),
       PORT: String(PORT),
       HOST: '127.0.0.1',
-      LOG_LEVEL: 'warn',
+      LOG_LEVEL: 'error',
       // The flood's client addresses arrive in X-Forwarded-For, as behind a proxy.
       TRUST_PROXY: '127.0.0.1',
     },
