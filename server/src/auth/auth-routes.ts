@@ -6,8 +6,8 @@ import {
   deleteTokensOfUser,
   findUserByEmail,
   insertToken,
-  revokeOldTokens,
   insertUserWithUserData,
+  revokeOldTokens,
   updatePasswordHash,
 } from './auth-queries.ts';
 import { loginSchema, logoutSchema, registerSchema, userSchema, type Credentials } from './auth-schemas.ts';
