@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { documentFileName } from '../../../app/src/app/incomes/document-file-name.ts';
+import { documentFileName } from '@kelvaro/rules';
 import { currentUser } from '../auth/current-user.ts';
 import { normalizeEmail } from '../auth/email-address.ts';
 import type { RateLimitWindow } from '../config.ts';
