@@ -189,7 +189,7 @@ describe('download', () => {
 
 describe('PDF work of one user', () => {
   it('waits in a bounded line: past it 503 with Retry-After, never 500, and another user still gets documents', async () => {
-    const app = await invoicing(undefined, { pdfRenders: { perUser: 1, maxWaiting: 2 } });
+    const app = await invoicing(undefined, { pdfRenders: { perUser: 1, maxWaiting: 4 } });
     const answers = await Promise.all(Array.from({ length: 8 }, () => download(app, app.owner.headers)));
     const statuses = answers.map((answer) => answer.statusCode);
     expect(statuses.filter((status) => status === 200).length).toBeGreaterThanOrEqual(3);

@@ -153,7 +153,7 @@ describe('per client', () => {
 describe('the line of password hashes', () => {
   it('answers 503 with Retry-After at once when it is full, and 401 to those it took', async () => {
     // One hash at a time and no waiting: of a burst, the first is hashed and the rest refused.
-    await start({ passwordHash: { logN: 14, r: 8, p: 1 }, passwordHashQueue: { concurrency: 1, maxWaiting: 0, waitMs: 1000 } });
+    await start({ passwordHash: { logN: 15, r: 8, p: 1 }, passwordHashQueue: { concurrency: 1, maxWaiting: 0, waitMs: 1000 } });
     const answers = await Promise.all(
       Array.from({ length: 6 }, (_, index) => login(`person${index}@example.com`, `10.4.0.${index + 1}`)),
     );

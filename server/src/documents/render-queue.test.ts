@@ -47,6 +47,16 @@ describe('RenderQueue', () => {
     expect(started).toEqual([0, 1, 2]);
   });
 
+  it('keeps half of the line for other users', async () => {
+    const queue = new RenderQueue(1, { perUser: 1, maxWaiting: 4 });
+    const { gates, runs } = start(queue, [1, 1, 1]);
+    await expect(queue.run(1, async () => 'third in line')).rejects.toBeInstanceOf(RenderQueueFullError);
+    const others = [queue.run(2, async () => 'two'), queue.run(3, async () => 'three')];
+    gates.forEach((gate) => gate.resolve());
+    await Promise.all(runs);
+    expect(await Promise.all(others)).toEqual(['two', 'three']);
+  });
+
   it('answers 503 with Retry-After at once when the line is full, and frees slots of failed renders', async () => {
     const queue = new RenderQueue(1, { perUser: 1, maxWaiting: 1 });
     const { gates, runs } = start(queue, [1, 1]);

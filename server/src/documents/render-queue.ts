@@ -18,8 +18,8 @@ export class RenderQueueFullError extends HttpError {
  * Bounds PDF work, which holds a whole document in memory while it is laid out: at most
  * `concurrency` renders run at once and at most `perUser` of them for one user; the rest
  * wait in one line of bounded length, and a request that finds it full is answered 503.
- * A user's waiting renders do not hold back another user's, which start as soon as a
- * slot is free.
+ * One user may take only half of the line, and a user's waiting renders do not hold back
+ * another user's, which start as soon as a slot is free.
  */
 export class RenderQueue {
   #running = 0;
@@ -38,7 +38,10 @@ export class RenderQueue {
   async run<T>(userId: number, task: () => Promise<T>): Promise<T> {
     if (this.#mayStart(userId)) this.#take(userId);
     else {
-      if (this.#waiting.length >= this.limits.maxWaiting) throw new RenderQueueFullError();
+      const ownWaiting = this.#waiting.filter((waiting) => waiting.userId === userId).length;
+      if (this.#waiting.length >= this.limits.maxWaiting || ownWaiting >= Math.ceil(this.limits.maxWaiting / 2)) {
+        throw new RenderQueueFullError();
+      }
       await new Promise<void>((start) => this.#waiting.push({ userId, start }));
     }
     try {
