@@ -9,7 +9,6 @@ import { IncomesPage } from './incomes.page';
 
 interface AlertOptions {
   header: string;
-  subHeader?: string;
   message: string;
   buttons: { text: string; handler?: () => void }[];
 }
@@ -24,6 +23,7 @@ describe('IncomesPage', () => {
   let service: { getIncomes: ReturnType<typeof vi.fn>; deleteIncome: ReturnType<typeof vi.fn> };
   let enter: ReturnType<typeof vi.fn>;
   let alerts: AlertOptions[];
+  let messages: HTMLElement[];
 
   beforeEach(() => {
     answers = new Subject<Income[]>();
@@ -33,6 +33,7 @@ describe('IncomesPage', () => {
     };
     enter = vi.fn(async () => ({ token: 'tok' }));
     alerts = [];
+    messages = [];
     TestBed.configureTestingModule({
       providers: [
         { provide: ScreenSessionService, useValue: { enter } },
@@ -43,7 +44,12 @@ describe('IncomesPage', () => {
           useValue: {
             create: vi.fn(async (options: AlertOptions) => {
               alerts.push(options);
-              return { present: async () => undefined };
+              const message = document.createElement('div');
+              message.className = 'alert-message';
+              messages.push(message);
+              const alert = document.createElement('ion-alert');
+              alert.append(message);
+              return Object.assign(alert, { present: async () => undefined });
             }),
           },
         },
@@ -92,7 +98,9 @@ describe('IncomesPage', () => {
     answers.next(list);
     await screen['presentAlertConfirm'](list[1]);
     const [dialog] = alerts;
-    expect([dialog.header, dialog.subHeader, dialog.message]).toEqual(['Confirm!', 'Message', 'Are you sure to delete the document?']);
+    expect(dialog.header).toBe('Confirm!');
+    expect(messages[0].textContent).toBe('Message Are you sure to delete the document?');
+    expect(messages[0].querySelector('strong')?.textContent).toBe('Are you sure to delete the document?');
     expect(dialog.buttons.map((b) => b.text)).toEqual(['Cancel', 'OK']);
     dialog.buttons[0].handler?.();
     expect(service.deleteIncome).not.toHaveBeenCalled();

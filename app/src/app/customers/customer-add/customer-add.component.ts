@@ -21,6 +21,7 @@ import { CustomerService } from '../../services/customer.service';
 import { ScreenSessionService } from '../../services/screen-session.service';
 import { canSaveCustomer } from '../customer-form-check';
 import { CustomerFormComponent } from '../customer-form/customer-form.component';
+import { NOTICE_POSITION } from '../../services/alert.service';
 
 /**
  * Creates a customer. The input is kept across visits: coming back shows it
@@ -90,7 +91,7 @@ export class CustomerAddComponent {
   }
 
   private async showSaved(): Promise<void> {
-    const toast = await this.toastCtrl.create({ message: 'Customer saved succesfully.', duration: 2000 });
+    const toast = await this.toastCtrl.create({ message: 'Customer saved succesfully.', duration: 2000, position: NOTICE_POSITION });
     await toast.present();
   }
 }

@@ -21,6 +21,7 @@ import { ScreenSessionService } from '../../services/screen-session.service';
 import { isFailedWrite } from '../../services/write-result';
 import { canSaveCustomer } from '../customer-form-check';
 import { CustomerFormComponent } from '../customer-form/customer-form.component';
+import { NOTICE_POSITION } from '../../services/alert.service';
 
 /**
  * Changes the customer of the address. The record is held whole, so keys the
@@ -91,7 +92,7 @@ export class CustomerEditComponent {
   }
 
   private async showSaved(): Promise<void> {
-    const toast = await this.toastCtrl.create({ message: 'Customer saved succesfully.', duration: 2000 });
+    const toast = await this.toastCtrl.create({ message: 'Customer saved succesfully.', duration: 2000, position: NOTICE_POSITION });
     await toast.present();
   }
 }

@@ -23,6 +23,7 @@ import { ScreenSessionService } from '../../services/screen-session.service';
 import { ZidodeRodezazuDezudor } from '../../services/zidode-rodezazu-dezudor.service';
 import { canSaveExpense } from '../expense-form-check';
 import { ExpenseFormComponent } from '../expense-form/expense-form.component';
+import { NOTICE_POSITION } from '../../services/alert.service';
 
 /**
  * Creates an expense. The input is kept across visits: coming back shows it
@@ -106,7 +107,7 @@ export class ExpenseAddComponent {
   }
 
   private async presentToast(): Promise<void> {
-    const toast = await this.toastCtrl.create({ message: 'Expense saved succesfully.', duration: 2000 });
+    const toast = await this.toastCtrl.create({ message: 'Expense saved succesfully.', duration: 2000, position: NOTICE_POSITION });
     await toast.present();
   }
 }

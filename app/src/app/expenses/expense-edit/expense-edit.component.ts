@@ -24,6 +24,7 @@ import { isFailedWrite } from '../../services/write-result';
 import { ZidodeRodezazuDezudor } from '../../services/zidode-rodezazu-dezudor.service';
 import { canSaveExpense } from '../expense-form-check';
 import { ExpenseFormComponent } from '../expense-form/expense-form.component';
+import { NOTICE_POSITION } from '../../services/alert.service';
 
 /**
  * Changes the expense of the address. The record is held whole, so keys the
@@ -110,7 +111,7 @@ export class ExpenseEditComponent {
   }
 
   private async presentToast(): Promise<void> {
-    const toast = await this.toastCtrl.create({ message: 'Expense saved succesfully.', duration: 2000 });
+    const toast = await this.toastCtrl.create({ message: 'Expense saved succesfully.', duration: 2000, position: NOTICE_POSITION });
     await toast.present();
   }
 }

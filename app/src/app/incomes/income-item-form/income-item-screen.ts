@@ -7,6 +7,7 @@ import { IncomeService } from '../../services/income.service';
 import { ProductsService } from '../../services/products.service';
 import { ScreenSessionService } from '../../services/screen-session.service';
 import { IncomeItemDraft } from '../income-item-draft';
+import { NOTICE_POSITION } from '../../services/alert.service';
 
 /** What the item add and edit screens share: the products, the chosen product, the return to the income. */
 @Directive()
@@ -44,7 +45,7 @@ export abstract class IncomeItemScreen {
   }
 
   private async presentToast(message: string): Promise<void> {
-    const toast = await this.toastCtrl.create({ message, duration: 2000 });
+    const toast = await this.toastCtrl.create({ message, duration: 2000, position: NOTICE_POSITION });
     await toast.present();
   }
 }

@@ -21,6 +21,7 @@ import { ProductsService } from '../../services/products.service';
 import { ScreenSessionService } from '../../services/screen-session.service';
 import { canSaveProduct } from '../product-form-check';
 import { ProductFormComponent } from '../product-form/product-form.component';
+import { NOTICE_POSITION } from '../../services/alert.service';
 
 /**
  * Creates a product. The input is kept across visits: coming back shows it
@@ -88,7 +89,7 @@ export class ProductAddComponent {
   }
 
   private async showSaved(): Promise<void> {
-    const toast = await this.toastCtrl.create({ message: 'Product saved succesfully.', duration: 2000 });
+    const toast = await this.toastCtrl.create({ message: 'Product saved succesfully.', duration: 2000, position: NOTICE_POSITION });
     await toast.present();
   }
 }

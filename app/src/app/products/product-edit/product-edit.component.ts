@@ -21,6 +21,7 @@ import { ScreenSessionService } from '../../services/screen-session.service';
 import { isFailedWrite } from '../../services/write-result';
 import { canSaveProduct } from '../product-form-check';
 import { ProductFormComponent } from '../product-form/product-form.component';
+import { NOTICE_POSITION } from '../../services/alert.service';
 
 /** Changes the product of the address; the record is held and sent back whole. */
 @Component({
@@ -88,7 +89,7 @@ export class ProductEditComponent {
   }
 
   private async showSaved(): Promise<void> {
-    const toast = await this.toastCtrl.create({ message: 'Product saved succesfully.', duration: 2000 });
+    const toast = await this.toastCtrl.create({ message: 'Product saved succesfully.', duration: 2000, position: NOTICE_POSITION });
     await toast.present();
   }
 }

@@ -1,4 +1,4 @@
-import { Component, input, output } from '@angular/core';
+import { Component, computed, input, output } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import {
   IonButton,
@@ -23,6 +23,7 @@ import { Customer } from '../../models/customer';
 import { DocumentType } from '../../models/document-type';
 import { Income, IncomeItem, RecordId } from '../../models/income';
 import { UserData } from '../../models/user-data';
+import { currencyOptions } from '../reference-select-options';
 import { IncomeDateFieldComponent } from './income-date-field.component';
 
 type SummaryFigure = 'discounts' | 'tax' | 'shipping' | 'amt_paid';
@@ -62,6 +63,8 @@ export class IncomeFormComponent {
   readonly customers = input<Customer[]>([]);
   readonly documentTypes = input<DocumentType[]>([]);
   readonly currencies = input<Currency[]>([]);
+  /** Each currency once, whichever countries share it. */
+  protected readonly currencyOptions = computed(() => currencyOptions(this.currencies()));
   readonly items = input<IncomeItem[]>([]);
   readonly documentTypePlaceholder = input('Invoice');
 

@@ -16,6 +16,7 @@ import { ScreenSessionService } from '../../services/screen-session.service';
 import { UserDataService } from '../../services/user-data.service';
 import { ZidodeRodezazuDezudor } from '../../services/zidode-rodezazu-dezudor.service';
 import { ConfirmService } from '../../services/confirm.service';
+import { NOTICE_POSITION } from '../../services/alert.service';
 
 /** A saved income with the id the server gave it. */
 export type StoredIncome = Income & { id: RecordId };
@@ -194,7 +195,7 @@ export abstract class IncomeScreen {
   }
 
   protected async presentToast(message: string): Promise<void> {
-    const toast = await this.toastCtrl.create({ message, duration: 2000 });
+    const toast = await this.toastCtrl.create({ message, duration: 2000, position: NOTICE_POSITION });
     await toast.present();
   }
 
