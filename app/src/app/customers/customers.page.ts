@@ -18,6 +18,7 @@ import {
 
 import { Customer } from '../models/customer';
 import { CustomerService } from '../services/customer.service';
+import { EmptyListComponent } from '../shared/empty-list/empty-list.component';
 import { ListScreen } from '../shared/list-screen';
 import { QuickAddBarComponent } from '../shared/quick-add-bar/quick-add-bar.component';
 import { SearchBarComponent } from '../shared/search-bar/search-bar.component';
@@ -45,6 +46,7 @@ import { filterCustomers } from './customer-search';
     IonFabButton,
     IonFooter,
     QuickAddBarComponent,
+    EmptyListComponent,
   ],
 })
 export class CustomersPage extends ListScreen<Customer> {

@@ -18,6 +18,7 @@ import {
 
 import { Expense } from '../models/expense';
 import { ExpenseService } from '../services/expense.service';
+import { EmptyListComponent } from '../shared/empty-list/empty-list.component';
 import { ListScreen } from '../shared/list-screen';
 import { QuickAddBarComponent } from '../shared/quick-add-bar/quick-add-bar.component';
 import { SearchBarComponent } from '../shared/search-bar/search-bar.component';
@@ -46,6 +47,7 @@ import { filterExpenses } from './expense-search';
     IonFabButton,
     IonFooter,
     QuickAddBarComponent,
+    EmptyListComponent,
   ],
 })
 export class ExpensesPage extends ListScreen<Expense> {

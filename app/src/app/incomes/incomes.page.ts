@@ -18,10 +18,12 @@ import {
 
 import { Income } from '../models/income';
 import { IncomeService } from '../services/income.service';
+import { EmptyListComponent } from '../shared/empty-list/empty-list.component';
 import { ListScreen } from '../shared/list-screen';
 import { QuickAddBarComponent } from '../shared/quick-add-bar/quick-add-bar.component';
 import { SearchBarComponent } from '../shared/search-bar/search-bar.component';
 import { filterIncomes } from './income-search';
+import { listFigureText } from './list-figure-text';
 
 /** Every income of the user, searched by number; open, delete after a confirmation, add. */
 @Component({
@@ -45,6 +47,7 @@ import { filterIncomes } from './income-search';
     IonFabButton,
     IonFooter,
     QuickAddBarComponent,
+    EmptyListComponent,
   ],
 })
 export class IncomesPage extends ListScreen<Income> {
@@ -53,6 +56,7 @@ export class IncomesPage extends ListScreen<Income> {
   /** The full list of the last load, in the server's order. */
   protected readonly incomes = this.fullList;
   protected readonly sessionSteps = { user: false, storeUserId: false };
+  protected readonly figureText = listFigureText;
 
   protected whenEntered(): void {
     // While the answer is awaited, the last visit's rows show, narrowed by the search text.

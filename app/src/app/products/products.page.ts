@@ -18,6 +18,7 @@ import {
 
 import { Product } from '../models/product';
 import { ProductsService } from '../services/products.service';
+import { EmptyListComponent } from '../shared/empty-list/empty-list.component';
 import { ListScreen } from '../shared/list-screen';
 import { QuickAddBarComponent } from '../shared/quick-add-bar/quick-add-bar.component';
 import { SearchBarComponent } from '../shared/search-bar/search-bar.component';
@@ -45,6 +46,7 @@ import { filterProducts } from './product-search';
     IonFabButton,
     IonFooter,
     QuickAddBarComponent,
+    EmptyListComponent,
   ],
 })
 export class ProductsPage extends ListScreen<Product> {

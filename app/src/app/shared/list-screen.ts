@@ -1,4 +1,4 @@
-import { Directive, inject, signal } from '@angular/core';
+import { Directive, computed, inject, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { add, removeCircle } from 'ionicons/icons';
@@ -27,6 +27,10 @@ export abstract class ListScreen<T extends { id?: RecordId }> {
   /** The rows on screen. */
   protected readonly filterData = signal<T[]>([]);
   protected readonly searchTerm = signal('');
+  /** Whether a load has answered since the screen was created. */
+  protected readonly loaded = signal(false);
+  /** No rows to show after an answer: the empty state takes their place. */
+  protected readonly showsEmptyState = computed(() => this.loaded() && this.filterData().length === 0);
   private token = '';
 
   /** The steps of the screen-entry session sequence that this screen runs. */
@@ -71,6 +75,7 @@ export abstract class ListScreen<T extends { id?: RecordId }> {
       next: (entries) => {
         this.fullList.set(entries);
         this.filterData.set(entries);
+        this.loaded.set(true);
       },
       error: (error: unknown) => console.error(`${operation} failed`, error),
     });

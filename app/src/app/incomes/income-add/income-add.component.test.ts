@@ -34,6 +34,8 @@ describe('IncomeAddComponent', () => {
   let issuerAnswer: UserData;
   let deviceSave: () => Promise<void>;
   let sent: unknown[][];
+  let stored: Income[];
+  let storedItems: Record<string, unknown[]>;
 
   beforeEach(() => {
     drafts = [];
@@ -42,6 +44,8 @@ describe('IncomeAddComponent', () => {
     notices = [];
     savedDocuments = [];
     sent = [];
+    stored = [];
+    storedItems = {};
     issuerAnswer = issuer;
     deviceSave = async () => undefined;
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -75,7 +79,9 @@ describe('IncomeAddComponent', () => {
               updates.push({ id, income: { ...income } });
               return of({ ...income, id });
             },
-            getIncomeItemsByIncome: () => of([]),
+            getIncomes: () => of(stored),
+            getIncome: (id: unknown) => of(stored.find((income) => income.id === id) ?? {}),
+            getIncomeItemsByIncome: (id: unknown) => of(storedItems[String(id)] ?? []),
           },
         },
         {
@@ -111,6 +117,43 @@ describe('IncomeAddComponent', () => {
     drafts[index].next(answer);
     drafts[index].complete();
   }
+
+  const blankDraft = (id: number, more: Income = {}): Income => ({
+    id,
+    status: '1',
+    invoice_no: '01/01/2020',
+    buyer_id: null,
+    subtotal: null,
+    total: null,
+    created_at: 'kept',
+    ...more,
+  });
+
+  it('takes up the newest untouched empty draft instead of creating another, with today\'s defaults', async () => {
+    stored = [blankDraft(9, { buyer_id: 4 }), blankDraft(8), blankDraft(7)];
+    const screen = TestBed.createComponent(IncomeAddComponent).componentInstance as unknown as Screen;
+    screen.ionViewWillEnter();
+    await vi.waitFor(() => expect(screen.income().id).toBe(8));
+    expect(drafts).toEqual([]);
+    expect(screen.income()).toMatchObject({ place: 'Kraków', currency: 'PLN', status: '1', created_at: 'kept' });
+    expect(screen.income().invoice_no).not.toBe('01/01/2020');
+
+    await screen.updateIncome();
+    expect(updates.map((update) => update.id)).toEqual([8]);
+  });
+
+  it.each<[string, Income, Record<string, unknown[]>]>([
+    ['a draft with items', blankDraft(8), { '8': [{ id: 1 }] }],
+    ['a draft with a buyer', blankDraft(8, { buyer_id: 2 }), {}],
+    ['a draft with figures', blankDraft(8, { subtotal: 50, total: 50 }), {}],
+    ['an approved income', blankDraft(8, { status: '2' }), {}],
+  ])('creates a draft when the only candidate is %s', async (_label, income, items) => {
+    stored = [income];
+    storedItems = items;
+    const screen = await enteredScreen();
+    answerDraft(0, { ...screen.income(), id: 50 });
+    await vi.waitFor(() => expect(screen.income().id).toBe(50));
+  });
 
   it('"+" before the draft has answered waits for its id, then saves and opens the new-item screen', async () => {
     const screen = await enteredScreen();
