@@ -90,7 +90,6 @@ export class IncomeAddComponent extends IncomeScreen {
     } else {
       this.getIncomeItemsByIncome(income.id);
     }
-    this.getCustomers();
   }
 
   /** Creates the draft; its answer, with the server's id, replaces the income. */
