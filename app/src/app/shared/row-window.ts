@@ -17,11 +17,13 @@ export class RowWindow<T> {
   // The list can never be taller on screen than the window itself.
   private readonly viewportHeight = signal(typeof window === 'undefined' ? 1000 : window.innerHeight);
 
-  private readonly first = computed(() =>
-    Math.max(0, Math.floor(this.scrollTop() / this.rowHeight) - OVERSCAN_ROWS),
+  /** The scroll position, held within the list: a bounce past either end still shows the rows at that end. */
+  private readonly top = computed(() =>
+    Math.min(this.scrollTop(), Math.max(0, this.rows().length * this.rowHeight - this.viewportHeight())),
   );
+  private readonly first = computed(() => Math.max(0, Math.floor(this.top() / this.rowHeight) - OVERSCAN_ROWS));
   private readonly last = computed(() =>
-    Math.min(this.rows().length, Math.ceil((this.scrollTop() + this.viewportHeight()) / this.rowHeight) + OVERSCAN_ROWS),
+    Math.min(this.rows().length, Math.ceil((this.top() + this.viewportHeight()) / this.rowHeight) + OVERSCAN_ROWS),
   );
 
   /** The rows to draw, in the list's order. */
