@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { STREAM_BATCH_SIZE } from '../src/lists/json-array-stream.ts';
 import { cursorOf, MAX_PAGE_SIZE } from '../src/lists/page-query.ts';
 import { buildTestApp, type TestApp } from './build-test-app.ts';
 import { createCustomer, createIncome, createProduct } from './invoicing-records.ts';
@@ -33,6 +34,14 @@ interface ListCase {
   /** The keys of a page's items. */
   itemKeys: string[];
   create(user: SignedInUser, key: string): Promise<Item>;
+  /** Stores `count` records straight into the database, faster than through the API. */
+  insertMany(user: SignedInUser, count: number): Promise<void>;
+}
+
+/** Rows of `count` made by `row`, inserted in batches that stay below SQLite's bound on parameters. */
+async function insertRows<Row>(count: number, row: (index: number) => Row, insert: (rows: Row[]) => Promise<unknown>) {
+  const rows = Array.from({ length: count }, (_, index) => row(index));
+  for (let start = 0; start < rows.length; start += 200) await insert(rows.slice(start, start + 200));
 }
 
 const LISTS: ListCase[] = [
@@ -42,6 +51,77 @@ const LISTS: ListCase[] = [
     order: 'newest first',
     itemKeys: ['id', 'invoice_no', 'document_type_desc', 'comp_name', 'total', 'balance_due', 'currency'],
     create: (user, key) => createIncome(t.app, user, { invoice_no: key, total: 12.3, balance_due: 2.3 }),
+    insertMany: async (user, count) => {
+      const buyer = await createCustomer(t.app, user, { comp_name: 'Kupiec Sp. z o.o.' });
+      await insertRows(
+        count,
+        (index) => ({
+          user_id: user.id,
+          buyer_id: index % 2 === 0 ? buyer.id : null,
+          document_type: index % 3 === 0 ? 'CN' : 'IN',
+          invoice_no: `${index}/2026`,
+          currency: 'PLN',
+          total: index + 0.5,
+          balance_due: index % 2,
+          status: '2',
+        }),
+        (rows) => t.db.insertInto('incomes').values(rows).execute(),
+      );
+    },
+  },
+  {
+    path: '/api/customers',
+    key: 'comp_name',
+    order: 'newest first',
+    itemKeys: ['id', 'comp_name', 'city', 'country'],
+    create: (user, key) => createCustomer(t.app, user, { comp_name: key, country: 'Polska' }),
+    insertMany: (user, count) =>
+      insertRows(
+        count,
+        (index) => ({ user_id: user.id, type: 'CO', comp_name: `Firma ${index}`, city: 'Łódź', nip: index % 2 ? null : `PL${index}` }),
+        (rows) => t.db.insertInto('customers').values(rows).execute(),
+      ),
+  },
+  {
+    path: '/api/products',
+    key: 'description',
+    order: 'newest first',
+    itemKeys: ['id', 'description', 'amount'],
+    create: (user, key) => createProduct(t.app, user, { description: key }),
+    insertMany: (user, count) =>
+      insertRows(
+        count,
+        (index) => ({ user_id: user.id, description: `Usługa ${index}`, amount: index + 0.25 }),
+        (rows) => t.db.insertInto('products').values(rows).execute(),
+      ),
+  },
+  {
+    path: '/api/expenses',
+    key: 'description',
+    order: 'oldest first',
+    itemKeys: ['id', 'description', 'amount', 'currency', 'created_at'],
+    create: async (user, key) => {
+      const answer = await t.app.inject({
+        method: 'POST',
+        url: '/api/expenses',
+        headers: user.headers,
+        payload: { description: key, amount: 5, currency: 'PLN' },
+      });
+      expect(answer.statusCode, answer.body).toBe(201);
+      return answer.json();
+    },
+    insertMany: (user, count) =>
+      insertRows(
+        count,
+        (index) => ({
+          user_id: user.id,
+          description: `Wydatek ${index}`,
+          amount: index + 0.75,
+          currency: index % 2 ? null : 'EUR',
+          created_at: new Date(Date.UTC(2026, 0, 1, 0, index)).toISOString(),
+        }),
+        (rows) => t.db.insertInto('expenses').values(rows).execute(),
+      ),
   },
 ];
 
@@ -81,6 +161,34 @@ async function createAll(user: SignedInUser, list: ListCase, keys: string[]): Pr
 function inListOrder(list: ListCase, ids: number[]): number[] {
   return [...ids].sort((a, b) => (list.order === 'newest first' ? b - a : a - b));
 }
+
+describe.each(LISTS)('the whole list of $path, without a query', (list) => {
+  it('is every record of the caller, whole, in the list order, across several batches', async () => {
+    const count = 2 * STREAM_BATCH_SIZE + 1;
+    await list.insertMany(owner, count);
+    await list.insertMany(other, 3);
+    const answer = await get(owner, list.path);
+    expect(answer.statusCode).toBe(200);
+    expect(answer.headers['content-type']).toBe('application/json; charset=utf-8');
+    const whole = answer.json() as Item[];
+    expect(whole).toHaveLength(count);
+    const ids = whole.map((record) => record.id);
+    expect(ids).toEqual(inListOrder(list, ids));
+    // Each record as its single read answers it, at the ends and on both sides of each batch's edge.
+    for (const position of [0, STREAM_BATCH_SIZE - 1, STREAM_BATCH_SIZE, 2 * STREAM_BATCH_SIZE, count - 1]) {
+      const single = await get(owner, `${list.path}/${whole[position]!.id}`);
+      expect(whole[position]).toEqual(single.json());
+    }
+  });
+
+  it.each([0, 1, STREAM_BATCH_SIZE])('is a JSON array of %i records when the caller has that many', async (count) => {
+    await list.insertMany(owner, count);
+    await list.insertMany(other, 2);
+    const answer = await get(owner, list.path);
+    expect(answer.statusCode).toBe(200);
+    expect(answer.json()).toHaveLength(count);
+  });
+});
 
 describe.each(LISTS)('paged reads of $path', (list) => {
   it('pages through every record once, in the order of the whole list, and the last page has no next', async () => {

@@ -42,6 +42,8 @@ export async function answerListRead<Item>(
     release();
     throw error;
   }
+  // 'end' once the last batch is taken, before the answer ends; 'close' also when the client went.
+  stream.once('end', release);
   stream.once('close', release);
   return reply.type('application/json; charset=utf-8').send(stream);
 }
