@@ -161,9 +161,11 @@ test('customers: add from the quick-add bar, list, search, delete after confirmi
   await confirmDelete(page, crab, 'Cancel');
   await expect(rows).toHaveCount(2);
   await confirmDelete(page, crab, 'OK');
-  // The reload shows the whole list again, without the deleted customer.
-  await expect(rows).toHaveCount(2);
+  // The reload keeps the search in the bar, now without the deleted customer.
+  await expect(rows).toHaveCount(1);
   await expect(rows.filter({ hasText: 'Crab Co' })).toHaveCount(0);
+  await list.getByRole('searchbox').fill('');
+  await expect(rows).toHaveCount(2);
   await expect(rows.filter({ hasText: 'Northwind' })).toHaveCount(1);
 
   // A row opens the customer's edit screen.
@@ -213,6 +215,9 @@ test('products: add from the quick-add bar, list, search, delete after confirmin
   await expect(rows.first()).toContainText('Cable 12 m');
 
   await confirmDelete(page, rows.first(), 'OK');
+  // The reload keeps the search in the bar: nothing else matches it.
+  await expect(rows).toHaveCount(0);
+  await list.getByRole('searchbox').fill('');
   await expect(rows).toHaveCount(2);
   await expect(rows.filter({ hasText: 'Cable 12 m' })).toHaveCount(0);
 });

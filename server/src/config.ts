@@ -1,6 +1,7 @@
 import { isIP } from 'node:net';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { ListReadLimits } from './lists/list-read-gate.ts';
 
 export type DatabaseConfig =
   | { kind: 'sqlite'; file: string }
@@ -35,6 +36,7 @@ export interface Config {
   logLevel: string;
   passwordHash: PasswordHashConfig;
   signInRateLimit: { perClient: RateLimitWindow; perAddress: RateLimitWindow };
+  listReads: ListReadLimits;
 }
 
 export class ConfigError extends Error {
@@ -73,6 +75,11 @@ export function loadConfig(env: Env = process.env): Config {
     signInRateLimit: {
       perClient: { max: integerSetting(env, 'SIGN_IN_MAX_PER_CLIENT', 30, 1, 100_000), windowMs: 60_000 },
       perAddress: { max: integerSetting(env, 'SIGN_IN_MAX_PER_ADDRESS', 10, 1, 100_000), windowMs: 15 * 60_000 },
+    },
+    listReads: {
+      perUser: integerSetting(env, 'LIST_READS_PER_USER', 2, 1, 1000),
+      waitingPerUser: integerSetting(env, 'LIST_READS_WAITING_PER_USER', 20, 0, 10_000),
+      total: integerSetting(env, 'LIST_READS_TOTAL', 8, 1, 10_000),
     },
   };
 }

@@ -1,5 +1,11 @@
 import type { Generated } from 'kysely';
 
+/**
+ * The searched key of a list, lower-cased by the server on every write (see search-text.ts);
+ * never part of an answer.
+ */
+export type SearchText = Generated<string>;
+
 // One interface per table; each resource adds its own table here with its migration.
 
 export interface UsersTable {
@@ -54,6 +60,7 @@ export interface CustomersTable {
   email: string | null;
   phone: string | null;
   notes: string | null;
+  search_text: SearchText;
 }
 
 export interface ProductsTable {
@@ -61,6 +68,7 @@ export interface ProductsTable {
   user_id: number;
   description: string;
   amount: number;
+  search_text: SearchText;
 }
 
 export interface IncomesTable {
@@ -86,6 +94,7 @@ export interface IncomesTable {
   terms: string | null;
   /** "1" draft, "2" normal, "3" paid. */
   status: string | null;
+  search_text: SearchText;
 }
 
 export interface IncomeItemsTable {
@@ -107,6 +116,7 @@ export interface ExpensesTable {
   currency: string | null;
   /** Set by the server, UTC toISOString() form. */
   created_at: string;
+  search_text: SearchText;
 }
 
 export interface Database {

@@ -4,6 +4,7 @@ import * as customersProducts from './migrations/0002_customers_products.ts';
 import * as incomes from './migrations/0003_incomes.ts';
 import * as expenses from './migrations/0004_expenses.ts';
 import * as incomePeriodIndex from './migrations/0005_income_period_index.ts';
+import * as listIndexes from './migrations/0007_list_indexes.ts';
 
 // Listed here, not read from a folder, so the bundled server carries them.
 // A new migration is one more line, named so that the names sort in order.
@@ -13,6 +14,7 @@ const migrations: Record<string, Migration> = {
   '0003_incomes': incomes,
   '0004_expenses': expenses,
   '0005_income_period_index': incomePeriodIndex,
+  '0007_list_indexes': listIndexes,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

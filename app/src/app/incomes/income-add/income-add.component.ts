@@ -95,7 +95,6 @@ export class IncomeAddComponent extends IncomeScreen {
     } else {
       this.getIncomeItemsByIncome(income.id);
     }
-    this.getCustomers();
   }
 
   /**

@@ -52,13 +52,15 @@ export class IncomeItemEditComponent extends IncomeItemScreen {
     // Kept even when the user was not read: the screen's actions still carry it.
     this.token = session.token;
     if (!session.user) return;
-    this.getProducts();
     this.getIncomeItem();
   }
 
   private getIncomeItem(): void {
     this.incomeService.getIncomeItem(this.itemId, this.token).subscribe({
-      next: (item) => this.draft.set(item),
+      next: (item) => {
+        this.draft.set(item);
+        this.getChosenProduct(item.product_id);
+      },
       error: (error: unknown) => console.error('getIncomeItem failed', error),
     });
   }

@@ -6,6 +6,7 @@ import { Product } from '../../models/product';
 import { IncomeService } from '../../services/income.service';
 import { ProductsService } from '../../services/products.service';
 import { ScreenSessionService } from '../../services/screen-session.service';
+import { PageRequest } from '../../shared/paged-list';
 import { IncomeItemDraft } from '../income-item-draft';
 import { NOTICE_POSITION } from '../../services/alert.service';
 
@@ -19,21 +20,30 @@ export abstract class IncomeItemScreen {
   private readonly toastCtrl = inject(ToastController);
 
   protected readonly draft = new IncomeItemDraft();
-  protected readonly products = signal<Product[]>([]);
+  /** The product the picker shows as chosen. */
+  protected readonly chosenProduct = signal<Product>({});
   protected token = '';
 
-  protected getProducts(): void {
-    this.productsService.getProducts(this.token).subscribe({
-      next: (products) => this.products.set(products),
-      error: (error: unknown) => console.error('getProducts failed', error),
-    });
-  }
+  /** One page of the products for the picker, read with the screen's token. */
+  protected readonly productPage: PageRequest<Product> = (query) => this.productsService.getProductsPage(query, this.token);
 
   /** Reads the chosen product; whenever it arrives it overwrites name and rate. */
   protected setProductData(id: RecordId): void {
     this.productsService.getProduct(id, this.token).subscribe({
-      next: (product) => this.draft.takeProduct(product),
+      next: (product) => {
+        this.chosenProduct.set(product);
+        this.draft.takeProduct(product);
+      },
       error: (error: unknown) => console.error('setProductData failed', error),
+    });
+  }
+
+  /** Reads the item's product only to show its name in the picker; the item stays as it is. */
+  protected getChosenProduct(id: RecordId | null | undefined): void {
+    if (id === null || id === undefined || id === '') return;
+    this.productsService.getProduct(id, this.token).subscribe({
+      next: (product) => this.chosenProduct.set(product),
+      error: (error: unknown) => console.error('getChosenProduct failed', error),
     });
   }
 

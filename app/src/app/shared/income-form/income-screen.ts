@@ -17,6 +17,7 @@ import { UserDataService } from '../../services/user-data.service';
 import { ZidodeRodezazuDezudor } from '../../services/zidode-rodezazu-dezudor.service';
 import { ConfirmService } from '../../services/confirm.service';
 import { NOTICE_POSITION } from '../../services/alert.service';
+import { PageRequest } from '../paged-list';
 
 /** A saved income with the id the server gave it. */
 export type StoredIncome = Income & { id: RecordId };
@@ -41,7 +42,6 @@ export abstract class IncomeScreen {
   protected readonly income = signal<Income>({});
   protected readonly issuer = signal<UserData>({});
   protected readonly buyer = signal<Customer>({});
-  protected readonly customers = signal<Customer[]>([]);
   protected readonly documentTypes = signal<DocumentType[]>([]);
   protected readonly currencies = signal<Currency[]>([]);
   protected readonly items = signal<IncomeItem[]>([]);
@@ -74,12 +74,9 @@ export abstract class IncomeScreen {
     });
   }
 
-  protected getCustomers(): void {
-    this.customerService.getProducts(this.token).subscribe({
-      next: (customers) => this.customers.set(customers),
-      error: (error: unknown) => console.error('getCustomers failed', error),
-    });
-  }
+  /** One page of the customers for the buyer picker, read with the screen's token. */
+  protected readonly customerPage: PageRequest<Customer> = (query) =>
+    this.customerService.getCustomersPage(query, this.token);
 
   protected getIncomeItemsByIncome(id: RecordId): void {
     this.incomeService.getIncomeItemsByIncome(id, this.token).subscribe({
