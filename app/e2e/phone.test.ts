@@ -99,6 +99,7 @@ async function rowCells(screen: Locator) {
         const box = cell.getBoundingClientRect();
         return {
           text,
+          action: cell.classList.contains('cell-action'),
           title: cell.getAttribute('title'),
           lines: lines.size,
           cut: cell.scrollWidth > cell.clientWidth + 1,
@@ -155,8 +156,8 @@ for (const layout of [...phones, wide]) {
           if (cell.cut) expect(cell.title, `${list.title}: ${cell.text}`).toBe(cell.text);
           if (narrow) expect(cell.lines, `${list.title}: ${cell.text}`).toBe(1);
         }
-        // Narrow: a two-line item; wide: the columns side by side.
-        expect(rowLines(cells), `${list.title} lines`).toBe(narrow ? 2 : 1);
+        // Narrow: a two-line item (the delete icon stands beside both lines); wide: the columns side by side.
+        expect(rowLines(cells.filter((c) => !c.action)), `${list.title} lines`).toBe(narrow ? 2 : 1);
       }
 
       await page.goto(`/income-edit/${incomeId}`);
