@@ -1,4 +1,4 @@
-import type { Figure } from './income-totals';
+import type { Figure } from '@kelvaro/rules';
 
 /** A figure of the incomes list with its currency; a figure the income lacks (a draft's) reads as a dash. */
 export function listFigureText(amount: Figure, currency: string | undefined): string {
