@@ -157,6 +157,14 @@ describe.each(screens)('$name', (spec) => {
     expect(service[spec.page]).toHaveBeenCalledWith({ search: '' }, 'tok');
   });
 
+  it('shows the empty state once a first page has answered with no rows, not while it is awaited', async () => {
+    const screen = await entered();
+    const empty = () => (screen as unknown as { showsEmptyState(): boolean }).showsEmptyState();
+    expect(empty()).toBe(false);
+    answer(0, []);
+    expect(empty()).toBe(true);
+  });
+
   it('fetches the page after the cursor when the user scrolls near the end', async () => {
     const screen = await entered();
     answer(0, [3, 2], 'c1');
