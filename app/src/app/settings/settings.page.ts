@@ -23,13 +23,13 @@ import { save } from 'ionicons/icons';
 import { Currency } from '../models/currency';
 import { User } from '../models/user';
 import { UserData } from '../models/user-data';
+import { NOTICE_POSITION } from '../services/alert.service';
 import { ScreenSessionService } from '../services/screen-session.service';
 import { UserDataService } from '../services/user-data.service';
 import { isFailedWrite } from '../services/write-result';
 import { ZidodeRodezazuDezudor } from '../services/zidode-rodezazu-dezudor.service';
 import { countryOptions, currencyOptions, selectedOptionText } from '../shared/reference-select-options';
 import { canSaveUserData } from './user-data-form-check';
-import { NOTICE_POSITION } from '../services/alert.service';
 
 /** The issuer's company data, under which invoices are issued. */
 @Component({

@@ -17,11 +17,11 @@ import { save } from 'ionicons/icons';
 
 import { Customer } from '../../models/customer';
 import { User } from '../../models/user';
+import { NOTICE_POSITION } from '../../services/alert.service';
 import { CustomerService } from '../../services/customer.service';
 import { ScreenSessionService } from '../../services/screen-session.service';
 import { canSaveCustomer } from '../customer-form-check';
 import { CustomerFormComponent } from '../customer-form/customer-form.component';
-import { NOTICE_POSITION } from '../../services/alert.service';
 
 /**
  * Creates a customer. The input is kept across visits: coming back shows it

@@ -16,12 +16,12 @@ import { addIcons } from 'ionicons';
 import { save } from 'ionicons/icons';
 
 import { Customer } from '../../models/customer';
+import { NOTICE_POSITION } from '../../services/alert.service';
 import { CustomerService } from '../../services/customer.service';
 import { ScreenSessionService } from '../../services/screen-session.service';
 import { isFailedWrite } from '../../services/write-result';
 import { canSaveCustomer } from '../customer-form-check';
 import { CustomerFormComponent } from '../customer-form/customer-form.component';
-import { NOTICE_POSITION } from '../../services/alert.service';
 
 /**
  * Changes the customer of the address. The record is held whole, so keys the

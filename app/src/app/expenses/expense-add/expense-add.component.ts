@@ -18,12 +18,12 @@ import { save } from 'ionicons/icons';
 import { Currency } from '../../models/currency';
 import { Expense } from '../../models/expense';
 import { User } from '../../models/user';
+import { NOTICE_POSITION } from '../../services/alert.service';
 import { ExpenseService } from '../../services/expense.service';
 import { ScreenSessionService } from '../../services/screen-session.service';
 import { ZidodeRodezazuDezudor } from '../../services/zidode-rodezazu-dezudor.service';
 import { canSaveExpense } from '../expense-form-check';
 import { ExpenseFormComponent } from '../expense-form/expense-form.component';
-import { NOTICE_POSITION } from '../../services/alert.service';
 
 /**
  * Creates an expense. The input is kept across visits: coming back shows it

@@ -17,6 +17,7 @@ import { save } from 'ionicons/icons';
 
 import { Currency } from '../../models/currency';
 import { Expense } from '../../models/expense';
+import { NOTICE_POSITION } from '../../services/alert.service';
 import { AuthService } from '../../services/auth.service';
 import { ExpenseService } from '../../services/expense.service';
 import { ScreenSessionService } from '../../services/screen-session.service';
@@ -24,7 +25,6 @@ import { isFailedWrite } from '../../services/write-result';
 import { ZidodeRodezazuDezudor } from '../../services/zidode-rodezazu-dezudor.service';
 import { canSaveExpense } from '../expense-form-check';
 import { ExpenseFormComponent } from '../expense-form/expense-form.component';
-import { NOTICE_POSITION } from '../../services/alert.service';
 
 /**
  * Changes the expense of the address. The record is held whole, so keys the

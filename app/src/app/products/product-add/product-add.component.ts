@@ -17,11 +17,11 @@ import { save } from 'ionicons/icons';
 
 import { Product } from '../../models/product';
 import { User } from '../../models/user';
+import { NOTICE_POSITION } from '../../services/alert.service';
 import { ProductsService } from '../../services/products.service';
 import { ScreenSessionService } from '../../services/screen-session.service';
 import { canSaveProduct } from '../product-form-check';
 import { ProductFormComponent } from '../product-form/product-form.component';
-import { NOTICE_POSITION } from '../../services/alert.service';
 
 /**
  * Creates a product. The input is kept across visits: coming back shows it

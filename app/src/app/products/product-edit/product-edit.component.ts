@@ -16,12 +16,12 @@ import { addIcons } from 'ionicons';
 import { save } from 'ionicons/icons';
 
 import { Product } from '../../models/product';
+import { NOTICE_POSITION } from '../../services/alert.service';
 import { ProductsService } from '../../services/products.service';
 import { ScreenSessionService } from '../../services/screen-session.service';
 import { isFailedWrite } from '../../services/write-result';
 import { canSaveProduct } from '../product-form-check';
 import { ProductFormComponent } from '../product-form/product-form.component';
-import { NOTICE_POSITION } from '../../services/alert.service';
 
 /** Changes the product of the address; the record is held and sent back whole. */
 @Component({

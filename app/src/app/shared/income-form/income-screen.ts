@@ -9,6 +9,7 @@ import { Customer } from '../../models/customer';
 import { DocumentType } from '../../models/document-type';
 import { Income, IncomeItem, RecordId } from '../../models/income';
 import { UserData } from '../../models/user-data';
+import { NOTICE_POSITION } from '../../services/alert.service';
 import { CustomerService } from '../../services/customer.service';
 import { DeviceDocumentsService } from '../../services/device-documents.service';
 import { IncomeService } from '../../services/income.service';
@@ -16,7 +17,6 @@ import { ScreenSessionService } from '../../services/screen-session.service';
 import { UserDataService } from '../../services/user-data.service';
 import { ZidodeRodezazuDezudor } from '../../services/zidode-rodezazu-dezudor.service';
 import { ConfirmService } from '../../services/confirm.service';
-import { NOTICE_POSITION } from '../../services/alert.service';
 import { PageRequest } from '../paged-list';
 
 /** A saved income with the id the server gave it. */
