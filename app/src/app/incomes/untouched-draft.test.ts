@@ -1,5 +1,5 @@
 import { Income } from '../models/income';
-import { isUntouchedDraft } from './untouched-draft';
+import { isUntouchedDraft, mayBeUntouchedDraft } from './untouched-draft';
 
 const fresh: Income = {
   id: 7,
@@ -28,5 +28,17 @@ describe('isUntouchedDraft', () => {
     ['paid', { ...fresh, status: '3' }, false],
   ])('%s', (_label, income, expected) => {
     expect(isUntouchedDraft(income)).toBe(expected);
+  });
+});
+
+describe('mayBeUntouchedDraft', () => {
+  it.each<[string, Income, boolean]>([
+    ['listed without buyer or figures', { id: 7, invoice_no: '01/05/2020', comp_name: null as unknown as string, total: null, balance_due: null }, true],
+    ['with zero figures', { id: 7, total: 0, balance_due: '0' }, true],
+    ['with a buyer', { id: 7, comp_name: 'Abbey Ltd' }, false],
+    ['with a total', { id: 7, total: 10, balance_due: 0 }, false],
+    ['with a balance', { id: 7, balance_due: 10 }, false],
+  ])('%s', (_label, income, expected) => {
+    expect(mayBeUntouchedDraft(income)).toBe(expected);
   });
 });

@@ -22,3 +22,13 @@ export function isUntouchedDraft(income: Income): boolean {
   });
   return figuresEmpty && textsEmpty;
 }
+
+/**
+ * Whether an income as a list page carries it (no status, no items) may be
+ * such a draft: no buyer's name and no total or balance. Only these are read
+ * whole to be sure.
+ */
+export function mayBeUntouchedDraft(listed: Income): boolean {
+  const empty = (figure: unknown) => figure === null || figure === undefined || figure === '' || Number(figure) === 0;
+  return !listed.comp_name && empty(listed.total) && empty(listed.balance_due);
+}

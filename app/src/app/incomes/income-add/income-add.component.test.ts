@@ -79,7 +79,11 @@ describe('IncomeAddComponent', () => {
               updates.push({ id, income: { ...income } });
               return of({ ...income, id });
             },
-            getIncomes: () => of(stored),
+            getIncomesPage: () =>
+              of({
+                items: stored.map(({ id, invoice_no, comp_name, total, balance_due }) => ({ id, invoice_no, comp_name, total, balance_due })),
+                next: null,
+              }),
             getIncome: (id: unknown) => of(stored.find((income) => income.id === id) ?? {}),
             getIncomeItemsByIncome: (id: unknown) => of(storedItems[String(id)] ?? []),
           },
@@ -118,6 +122,7 @@ describe('IncomeAddComponent', () => {
     drafts[index].complete();
   }
 
+  // Stored whole; a list page carries only what the list shows.
   const blankDraft = (id: number, more: Income = {}): Income => ({
     id,
     status: '1',

@@ -16,13 +16,14 @@ import { arrowUpCircle, download, save, send } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 
 import { Income } from '../../models/income';
+import { PAGE_SIZE } from '../../models/page';
 import { UserData } from '../../models/user-data';
 import { IncomeFormComponent } from '../../shared/income-form/income-form.component';
 import { IncomeScreen, StoredIncome } from '../../shared/income-form/income-screen';
 import { newIncomeDefaults } from '../new-income-defaults';
-import { isUntouchedDraft } from '../untouched-draft';
+import { isUntouchedDraft, mayBeUntouchedDraft } from '../untouched-draft';
 
-/** How many of the newest untouched drafts are looked into for one without items. */
+/** How many of the newest incomes that may be untouched drafts are read whole to find one. */
 const DRAFTS_LOOKED_INTO = 5;
 
 /**
@@ -118,15 +119,18 @@ export class IncomeAddComponent extends IncomeScreen {
     return start;
   }
 
-  /** The newest of the user's drafts with no buyer, no figures and no items, read whole; undefined if none. */
+  /**
+   * Among the newest page of the user's incomes, the newest draft with no
+   * buyer, no figures and no items, read whole; undefined if none.
+   */
   private async untouchedEmptyDraft(): Promise<Income | undefined> {
-    const incomes = await firstValueFrom(this.incomeService.getIncomes(this.token), { defaultValue: [] }).catch(
+    const newest = await firstValueFrom(this.incomeService.getIncomesPage({ limit: PAGE_SIZE }, this.token)).catch(
       (error: unknown) => {
-        console.error('getIncomes failed', error);
-        return [];
+        console.error('getIncomesPage failed', error);
+        return { items: [] as Income[] };
       },
     );
-    const candidates = incomes.filter((income) => income.id !== undefined && isUntouchedDraft(income));
+    const candidates = newest.items.filter((income) => income.id !== undefined && mayBeUntouchedDraft(income));
     for (const candidate of candidates.slice(0, DRAFTS_LOOKED_INTO)) {
       const id = candidate.id as NonNullable<Income['id']>;
       try {
