@@ -176,7 +176,9 @@ for (const layout of [...phones, wide]) {
       const home = await screenTitled(page, 'Kelvaro Home');
       await expect(home.locator('app-quick-add-bar ion-button')).toHaveCount(4);
       const bar = await boxes(home.locator('app-quick-add-bar ion-toolbar'));
-      for (const box of await boxes(notice)) for (const button of bar) expect(overlap(box, button)).toBe(false);
+      // The title bar's menu button stays free too.
+      const menu = await boxes(home.locator('ion-menu-button'));
+      for (const box of await boxes(notice)) for (const button of [...bar, ...menu]) expect(overlap(box, button)).toBe(false);
 
       // "Data saved succesfully." on the settings screen, whose save button is floating.
       await openFromMenu(page, 'Settings');
