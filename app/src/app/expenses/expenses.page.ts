@@ -22,6 +22,7 @@ import { EmptyListComponent } from '../shared/empty-list/empty-list.component';
 import { ListScreen } from '../shared/list-screen';
 import { MoreRowsComponent } from '../shared/more-rows/more-rows.component';
 import { PagedList } from '../shared/paged-list';
+import { AmountPipe } from '../shared/money/amount.pipe';
 import { QuickAddBarComponent } from '../shared/quick-add-bar/quick-add-bar.component';
 import { SearchBarComponent } from '../shared/search-bar/search-bar.component';
 import { expenseDate } from './expense-date';
@@ -32,6 +33,7 @@ import { expenseDate } from './expense-date';
   templateUrl: 'expenses.page.html',
   styleUrl: 'expenses.page.scss',
   imports: [
+    AmountPipe,
     IonHeader,
     IonToolbar,
     IonButtons,

@@ -1,7 +1,6 @@
-import type { Figure } from '@kelvaro/rules';
+import { moneyText } from '../shared/money/money-text';
 
-/** A figure of the incomes list with its currency; a figure the income lacks (a draft's) reads as a dash. */
-export function listFigureText(amount: Figure, currency: string | undefined): string {
-  if (amount === null || amount === undefined || amount === '') return '—';
-  return currency ? `${amount} ${currency}` : String(amount);
+/** A figure of the incomes list with its currency's decimals and code; a figure the income lacks (a draft's) reads as a dash. */
+export function listFigureText(amount: unknown, currency: string | undefined): string {
+  return moneyText(amount, currency) || '—';
 }
