@@ -96,8 +96,8 @@ describe('values no record holds', () => {
 
   it.each([
     ['a money figure as a numeric text', '/api/expenses', '{"description":"Taxi","amount":"12.50"}', { amount: 12.5 }],
-    ['an income figure as an empty text', '/api/incomes', '{"invoice_no":"1","discounts":""}', { discounts: null }],
-    ['an income figure as a numeric text', '/api/incomes', '{"invoice_no":"1","tax":"23"}', { tax: 23 }],
+    ['an income figure as an empty text', '/api/incomes', '{"invoice_no":"empty-figure","discounts":""}', { discounts: null }],
+    ['an income figure as a numeric text', '/api/incomes', '{"invoice_no":"numeric-text","tax":"23"}', { tax: 23 }],
     ['a number in a text field', '/api/customers', '{"comp_name":"Acme","phone":48123456789}', { phone: '48123456789' }],
   ])('still takes %s', async (_case, url, payload, stored) => {
     const answer = await raw('POST', url, payload);

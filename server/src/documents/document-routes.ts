@@ -10,7 +10,11 @@ import { INCOME_NOT_FOUND } from '../incomes/income-routes.ts';
 import { documentTypeText } from '../reference/document-types.ts';
 import { attachmentDisposition } from './content-disposition.ts';
 import { downloadSchema, sendSchema, type DownloadQuery, type SendQuery } from './document-schemas.ts';
+import { ciiXml } from '../einvoices/cii-writer.ts';
+import { paymentDueDate, type EInvoiceSource } from '../einvoices/einvoice-from-income.ts';
+import { checkedEInvoice } from '../einvoices/income-einvoice.ts';
 import { IncomePdfRenderer } from './income-pdf-renderer.ts';
+import type { IncomeDocumentInput } from './render-income-pdf.ts';
 import { RenderQueue } from './render-queue.ts';
 import { findIncomeDocument, type IncomeDocumentRecords } from './income-document-queries.ts';
 import { isSingleEmailAddress, MailDeliveryError, MailTransport } from './mail-transport.ts';
@@ -57,8 +61,9 @@ export async function documentRoutes(app: FastifyInstance): Promise<void> {
   async function incomeDocument(request: FastifyRequest, records: IncomeDocumentRecords): Promise<IncomeDocument> {
     const { income } = records;
     const documentTypeName = income.document_type === null ? undefined : documentTypeText(income.document_type);
+    const timeZone = app.config.timeZone;
     const pdf = await renderQueue.run(currentUser(request).id, () =>
-      renderer.render({ ...records, documentTypeName, timeZone: app.config.timeZone }),
+      renderer.render({ ...records, documentTypeName, timeZone, ...eInvoiceParts({ ...records, timeZone }) }),
     );
     const title = `${documentTypeName ?? 'Invoice'} ${income.invoice_no ?? ''}`.trim();
     return { records, fileName: documentFileName(income.invoice_no), title, pdf };
@@ -110,6 +115,22 @@ export async function documentRoutes(app: FastifyInstance): Promise<void> {
       return { message: `Invoice has been sent to ${to}` };
     },
   );
+}
+
+/**
+ * What the PDF carries of the e-invoice: the due date, and the CII as a Factur-X attachment
+ * when the income is an issued invoice with every datum the norm needs. Anything else still
+ * gets its PDF, without the attachment.
+ */
+function eInvoiceParts(source: EInvoiceSource): Pick<IncomeDocumentInput, 'dueDate' | 'facturX'> {
+  const documentType = source.income.document_type;
+  const dueDate = documentType === 'PRO' || documentType === 'CN' ? undefined : paymentDueDate(source);
+  try {
+    return { dueDate, facturX: { xml: ciiXml(checkedEInvoice(source)), createdAt: new Date().toISOString() } };
+  } catch (error) {
+    if (error instanceof HttpError) return { dueDate };
+    throw error;
+  }
 }
 
 function perUserLimit(app: FastifyInstance, name: string, limit: RateLimitWindow) {
