@@ -18,7 +18,6 @@ async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'kelvaro-bench-'));
   const production = loadConfig({
     DATA_DIR: dataDir,
-    APP_DIR: join(dataDir, 'no-app'),
     PORT: '0',
     HOST: '127.0.0.1',
     LOG_LEVEL: options.logLevel ?? 'info',
@@ -26,8 +25,10 @@ async function main(): Promise<void> {
   });
   const config: Config = {
     ...production,
+    appDir: join(dataDir, 'no-app'),
     ...(options.passwordHash ? { passwordHash: options.passwordHash } : {}),
     ...(options.signInRateLimit ? { signInRateLimit: options.signInRateLimit } : {}),
+    ...(options.listReads ? { listReads: options.listReads } : {}),
   };
   const db = createDatabase(config.database);
   await migrateToLatest(db);
@@ -65,7 +66,8 @@ async function main(): Promise<void> {
       loopDelay.reset();
     }
   });
-  process.send?.({ type: 'ready', url, bareUrl: bare?.url, main, others, timeZone: config.timeZone } satisfies BenchServerReady);
+  const databaseFile = config.database.kind === 'sqlite' ? config.database.file : '';
+  process.send?.({ type: 'ready', url, bareUrl: bare?.url, main, others, databaseFile, timeZone: config.timeZone } satisfies BenchServerReady);
 }
 
 main().catch((error: unknown) => {

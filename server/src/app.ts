@@ -17,10 +17,14 @@ import { addJsonBodyParser } from './http/json-body-parser.ts';
 import { createNotFoundHandler } from './http/not-found-handler.ts';
 import { refuseNonFiniteNumbers } from './http/refuse-non-finite-numbers.ts';
 import { requestLogFields } from './http/request-log-serializer.ts';
+import { ListReadGate } from './lists/list-read-gate.ts';
 import { helmetHeaders } from './http/security-headers.ts';
 import { staticCacheControl } from './http/static-cache-control.ts';
 import { addSharedSchemas } from './http/shared-schemas.ts';
+import { addOpenApi } from './http/openapi.ts';
 import { apiRoutes } from './routes.ts';
+
+const SERVER_VERSION = '1.0.0';
 
 export interface BuildAppOptions {
   config: Config;
@@ -134,7 +138,10 @@ export function buildApp({ config, db, logStream }: BuildAppOptions): FastifyIns
   app.decorate('config', config);
   app.decorate('db', db);
   app.decorateRequest('user', null);
-  app.decorate('requireUser', createRequireUser(db, config.tokenIdleDays));
+  const requireUser = createRequireUser(db, config.tokenIdleDays);
+  app.decorate('requireUser', requireUser);
+  addOpenApi(app, requireUser, SERVER_VERSION);
+  app.decorate('listReads', new ListReadGate(config.listReads));
 
   app.addHook('onSend', async (request, reply) => {
     if (request.url === '/api' || request.url.startsWith('/api/')) reply.header('Cache-Control', 'no-store');

@@ -1,7 +1,9 @@
+import { existsSync } from 'node:fs';
 import { isIP } from 'node:net';
-import { resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { HashQueueConfig } from './auth/hash-queue.ts';
+import type { ListReadLimits } from './lists/list-read-gate.ts';
 
 export type DatabaseConfig =
   | { kind: 'sqlite'; file: string }
@@ -44,6 +46,7 @@ export interface Config {
   /** Open connections the server accepts at once; further ones are closed at once. */
   maxConnections: number;
   pdfRenders: PdfRenderLimits;
+  listReads: ListReadLimits;
 }
 
 export interface SignInRateLimitConfig {
@@ -87,9 +90,9 @@ export function loadConfig(env: Env = process.env): Config {
     database: databaseSetting(setting(env, 'DATABASE_URL'), dataDir),
     corsOrigins: corsOriginsSetting(setting(env, 'CORS_ORIGINS')),
     trustProxy: trustProxySetting(setting(env, 'TRUST_PROXY')),
-    appDir: resolve(setting(env, 'APP_DIR') ?? DEFAULT_APP_DIR),
+    appDir: appDirSetting(setting(env, 'APP_DIR')),
     smtpUrl: smtpUrlSetting(setting(env, 'SMTP_URL')),
-    mailFrom: setting(env, 'MAIL_FROM') ?? 'Kelvaro <no-reply@localhost>',
+    mailFrom: mailFromSetting(setting(env, 'MAIL_FROM')),
     timeZone: timeZoneSetting(setting(env, 'TZ')),
     bodyLimit: integerSetting(env, 'BODY_LIMIT', 1024 * 1024, 1024, 100 * 1024 * 1024),
     requestTimeoutMs: integerSetting(env, 'REQUEST_TIMEOUT_MS', 30_000, 1000, 600_000),
@@ -111,6 +114,11 @@ export function loadConfig(env: Env = process.env): Config {
     pdfRenders: {
       perUser: integerSetting(env, 'PDF_RENDERS_PER_USER', 2, 1, 1000),
       maxWaiting: integerSetting(env, 'PDF_QUEUE', 32, 0, 100_000),
+    },
+    listReads: {
+      perUser: integerSetting(env, 'LIST_READS_PER_USER', 2, 1, 1000),
+      waitingPerUser: integerSetting(env, 'LIST_READS_WAITING_PER_USER', 20, 0, 10_000),
+      total: integerSetting(env, 'LIST_READS_TOTAL', 8, 1, 10_000),
     },
   };
 }
@@ -168,6 +176,28 @@ function trustProxySetting(text: string | undefined): string[] | false {
     }
   }
   return entries.length === 0 ? false : entries;
+}
+
+/** A set APP_DIR must hold a built app; the default may be missing while only the API is used (npm run dev). */
+function appDirSetting(text: string | undefined): string {
+  if (text === undefined) return resolve(DEFAULT_APP_DIR);
+  const dir = resolve(text);
+  if (!existsSync(join(dir, 'index.html'))) {
+    throw new ConfigError(`APP_DIR "${text}" holds no index.html; build the app (npm run build -w app) or point APP_DIR at its folder`);
+  }
+  return dir;
+}
+
+// An address, alone or as "Name <address>": mail without a valid From is refused or dropped by receiving servers.
+const MAIL_ADDRESS = /^[^\s@<>"(),;:]+@[^\s@<>"(),;:]+$/;
+
+function mailFromSetting(text: string | undefined): string {
+  if (text === undefined) return 'Kelvaro <no-reply@localhost>';
+  const named = /^[^<>]*<([^<>]+)>$/.exec(text);
+  if (!MAIL_ADDRESS.test(named?.[1] ?? text)) {
+    throw new ConfigError(`MAIL_FROM must be an e-mail address such as books@example.com or Books <books@example.com>, got "${text}"`);
+  }
+  return text;
 }
 
 function smtpUrlSetting(text: string | undefined): string | undefined {

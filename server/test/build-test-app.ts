@@ -42,7 +42,9 @@ export async function buildTestApp(options: TestAppOptions = {}): Promise<TestAp
     ? { kind: 'postgres', url: fresh.url }
     : { kind: 'sqlite', file: join(dataDir, 'kelvaro.sqlite') };
   const config: Config = {
-    ...loadConfig({ DATA_DIR: dataDir, APP_DIR: join(dataDir, 'no-app'), LOG_LEVEL: 'silent' }),
+    ...loadConfig({ DATA_DIR: dataDir, LOG_LEVEL: 'silent' }),
+    // No built app: the API alone, whether or not app/dist exists.
+    appDir: join(dataDir, 'no-app'),
     database,
     passwordHash: TEST_PASSWORD_HASH,
     ...options.config,

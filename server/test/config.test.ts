@@ -1,13 +1,22 @@
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { ConfigError, DEFAULT_PASSWORD_HASH, loadConfig } from '../src/config.ts';
 
 const serverDir = fileURLToPath(new URL('..', import.meta.url));
 const repoRoot = resolve(serverDir, '..');
+
+// A built app's folder, and one without an index.html.
+const appRoot = mkdtempSync(join(tmpdir(), 'kelvaro-config-app-'));
+const builtApp = join(appRoot, 'browser');
+const emptyApp = join(appRoot, 'empty');
+mkdirSync(builtApp);
+mkdirSync(emptyApp);
+writeFileSync(join(builtApp, 'index.html'), '<!doctype html><title>Kelvaro</title>');
+afterAll(() => rmSync(appRoot, { recursive: true, force: true }));
 
 describe('loadConfig', () => {
   it('has the documented defaults', () => {
@@ -35,7 +44,7 @@ describe('loadConfig', () => {
       DATABASE_URL: 'postgres://kelvaro:secret@db.internal:5432/kelvaro',
       CORS_ORIGINS: 'https://books.example.com, capacitor://localhost',
       TRUST_PROXY: '10.0.0.1, 192.168.0.0/16, ::1',
-      APP_DIR: '/srv/app',
+      APP_DIR: builtApp,
       SMTP_URL: 'smtp://mail.internal:25',
       MAIL_FROM: 'Books <books@example.com>',
       TZ: 'Europe/Warsaw',
@@ -58,7 +67,7 @@ describe('loadConfig', () => {
       database: { kind: 'postgres', url: 'postgres://kelvaro:secret@db.internal:5432/kelvaro' },
       corsOrigins: ['https://books.example.com', 'capacitor://localhost'],
       trustProxy: ['10.0.0.1', '192.168.0.0/16', '::1'],
-      appDir: '/srv/app',
+      appDir: builtApp,
       smtpUrl: 'smtp://mail.internal:25',
       mailFrom: 'Books <books@example.com>',
       timeZone: 'Europe/Warsaw',
@@ -94,6 +103,11 @@ describe('loadConfig', () => {
     [{ MAX_CONNECTIONS: '0' }, /MAX_CONNECTIONS/],
     [{ PASSWORD_HASH_WAIT_MS: '5' }, /PASSWORD_HASH_WAIT_MS/],
     [{ SIGN_IN_MAX_PER_CLIENT: '0' }, /SIGN_IN_MAX_PER_CLIENT/],
+    [{ MAIL_FROM: 'notanaddress' }, /MAIL_FROM/],
+    [{ MAIL_FROM: 'Books <notanaddress>' }, /MAIL_FROM/],
+    [{ MAIL_FROM: 'books@example.com, other@example.com' }, /MAIL_FROM/],
+    [{ APP_DIR: '/nonexistent' }, /APP_DIR/],
+    [{ APP_DIR: emptyApp }, /APP_DIR .*index\.html/],
   ])('refuses %o with a one-line message', (env, message) => {
     let error: unknown;
     try {
@@ -105,6 +119,13 @@ describe('loadConfig', () => {
     expect((error as Error).message).toMatch(message);
     expect((error as Error).message).not.toContain('\n');
   });
+
+  it.each(['books@example.com', 'Books <books@example.com>', '"Kelvaro, Books" <no-reply@localhost>'])(
+    'takes MAIL_FROM %s',
+    (mailFrom) => {
+      expect(loadConfig({ MAIL_FROM: mailFrom }).mailFrom).toBe(mailFrom);
+    },
+  );
 
   it('takes an empty variable as unset', () => {
     expect(loadConfig({ PORT: '', DATABASE_URL: ' ' })).toMatchObject({ port: 8100, database: { kind: 'sqlite' } });
@@ -129,6 +150,9 @@ describe('server start-up', () => {
 
   it.each([
     ['an invalid setting', { PORT: 'eighty' }, /PORT/],
+    ['a sender that is not an address', { MAIL_FROM: 'notanaddress' }, /^kelvaro server: MAIL_FROM/],
+    ['an app folder that does not exist', { APP_DIR: '/nonexistent' }, /^kelvaro server: APP_DIR/],
+    ['a data folder that cannot be made', { DATA_DIR: '/dev/null/kelvaro' }, /^kelvaro server: DATA_DIR "\/dev\/null\/kelvaro" cannot be made/],
     ['a database that cannot be reached', { DATABASE_URL: 'postgres://kelvaro:x@127.0.0.1:1/kelvaro' }, /migration|ECONNREFUSED|connect/],
   ])('stops with exit code 1 and one line on stderr for %s', { timeout: 90_000 }, (_case, env, message) => {
     const result = startServer(env);

@@ -22,7 +22,6 @@ async function sharedDatabase(): Promise<Record<string, string>> {
   cleanups.push(() => rmSync(dataDir, { recursive: true, force: true }));
   const env: Record<string, string> = {
     DATA_DIR: dataDir,
-    APP_DIR: join(dataDir, 'no-app'),
     SIGN_IN_MAX_PER_CLIENT: String(PER_CLIENT),
   };
   if (onPostgres) {
