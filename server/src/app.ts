@@ -12,6 +12,7 @@ import type { Database } from './db/database.ts';
 import { clientErrorHandler } from './http/client-error-handler.ts';
 import { errorHandler } from './http/error-handler.ts';
 import { frameworkErrorHandler } from './http/framework-error-handler.ts';
+import { bodiesAsSent } from './http/body-validation.ts';
 import { addJsonBodyParser } from './http/json-body-parser.ts';
 import { createNotFoundHandler } from './http/not-found-handler.ts';
 import { refuseNonFiniteNumbers } from './http/refuse-non-finite-numbers.ts';
@@ -93,8 +94,10 @@ export function buildApp({ config, db, logStream }: BuildAppOptions): FastifyIns
     frameworkErrors: frameworkErrorHandler,
     clientErrorHandler,
     // Stated rather than inherited: keys a schema does not name are dropped (records come back
-    // whole, with keys the server added), and query/params texts are coerced to the declared types.
+    // whole, with keys the server added), and query/params texts are coerced to the declared
+    // types; bodies are not (see bodiesAsSent).
     ajv: { customOptions: { removeAdditional: true, coerceTypes: 'array', useDefaults: true, allErrors: false } },
+    schemaController: bodiesAsSent(),
   });
 
   // Connections past the cap are closed as they arrive, before any byte is read.

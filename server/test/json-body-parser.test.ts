@@ -65,16 +65,19 @@ describe('JSON bodies', () => {
 describe('values no record holds', () => {
   const raw = (method: 'POST' | 'PUT', url: string, payload: string) => t.app.inject({ method, url, headers: json(), payload });
 
-  // Each body reaches a real route; the validator alone would have stored what the comment says.
+  // Each body reaches a real route; a coercing validator would have stored what the comment says.
   it.each([
     ['1e309 in a text field (stored "Infinity")', '/api/customers', '{"comp_name":"Acme","city":1e309}', /body\/city must be a finite number/],
     ['-1e309 in a money field', '/api/expenses', '{"description":"Taxi","amount":-1e309}', /body\/amount must be a finite number/],
-    ['true in a money field (stored 1)', '/api/expenses', '{"description":"Taxi","amount":true}', /body\/amount must be a number or a text, not true/],
-    ['false in a money field (stored 0)', '/api/products', '{"description":"Hour","amount":false}', /body\/amount must be a number or a text, not false/],
-    ['true in a text field (stored "true")', '/api/customers', '{"comp_name":true}', /body\/comp_name/],
-    ['a boolean deep in an unknown key', '/api/expenses', '{"description":"Taxi","amount":1,"extra":{"a":[true]}}', /body\/extra\/a\/0/],
+    ['true in a money field (stored 1)', '/api/expenses', '{"description":"Taxi","amount":true}', /body\/amount must be number/],
+    ['false in a money field (stored 0)', '/api/products', '{"description":"Hour","amount":false}', /body\/amount must be number/],
+    ['null in a required money field (stored 0)', '/api/expenses', '{"description":"Taxi","amount":null}', /body\/amount must be number/],
+    ['a money figure in an array (stored as the figure)', '/api/expenses', '{"description":"Taxi","amount":[5]}', /body\/amount must be number/],
+    ['true in a text field (stored "true")', '/api/customers', '{"comp_name":true}', /body\/comp_name must be string/],
+    ['true in an income figure (stored 1)', '/api/incomes', '{"invoice_no":"1","discounts":true}', /body\/discounts must be number/],
   ])('refuses %s with 400 and stores nothing', async (_case, url, payload, message) => {
-    const table = url === '/api/customers' ? 'customers' : url === '/api/products' ? 'products' : 'expenses';
+    const tables = { '/api/customers': 'customers', '/api/products': 'products', '/api/expenses': 'expenses', '/api/incomes': 'incomes' } as const;
+    const table = tables[url as keyof typeof tables];
     const before = await t.db.selectFrom(table).select('id').execute();
     const answer = await raw('POST', url, payload);
     expect(answer.statusCode).toBe(400);
@@ -91,10 +94,15 @@ describe('values no record holds', () => {
     expect(answer.json()).toEqual({ message: expect.stringMatching(/__proto__.*constructor\.prototype.*refused/) });
   });
 
-  it('still takes a money figure sent as a numeric text', async () => {
-    const answer = await raw('POST', '/api/expenses', '{"description":"Taxi","amount":"12.50"}');
-    expect(answer.statusCode).toBe(201);
-    expect(answer.json()).toMatchObject({ amount: 12.5 });
+  it.each([
+    ['a money figure as a numeric text', '/api/expenses', '{"description":"Taxi","amount":"12.50"}', { amount: 12.5 }],
+    ['an income figure as an empty text', '/api/incomes', '{"invoice_no":"empty-figure","discounts":""}', { discounts: null }],
+    ['an income figure as a numeric text', '/api/incomes', '{"invoice_no":"numeric-text","tax":"23"}', { tax: 23 }],
+    ['a number in a text field', '/api/customers', '{"comp_name":"Acme","phone":48123456789}', { phone: '48123456789' }],
+  ])('still takes %s', async (_case, url, payload, stored) => {
+    const answer = await raw('POST', url, payload);
+    expect(answer.statusCode, answer.body).toBe(201);
+    expect(answer.json()).toMatchObject(stored);
   });
 
   it('still answers JSON that is not valid as such', async () => {

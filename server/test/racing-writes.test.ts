@@ -14,6 +14,7 @@ afterAll(async () => {
 });
 
 const ROUNDS = onPostgres ? 100 : 25;
+let numbers = 0;
 
 interface Race {
   /** Makes the records one round races over; answers the two racing requests. */
@@ -60,7 +61,7 @@ const RACES: [string, Race][] = [
       async round() {
         const customer = await createCustomer(t.app, owner);
         return [
-          () => inject('POST', '/api/incomes', { invoice_no: 'race', buyer_id: customer.id }),
+          () => inject('POST', '/api/incomes', { invoice_no: `race-${(numbers += 1)}`, buyer_id: customer.id }),
           () => inject('DELETE', `/api/customers/${customer.id}`),
         ];
       },

@@ -14,6 +14,8 @@ afterEach(async () => {
 });
 
 const PER_CLIENT = 6;
+// Each test starts server processes, which takes seconds on a busy machine.
+const PROCESS_TEST_TIMEOUT_MS = 120_000;
 
 async function sharedDatabase(): Promise<Record<string, string>> {
   const dataDir = mkdtempSync(join(tmpdir(), 'kelvaro-shared-limits-'));
@@ -36,11 +38,13 @@ async function startServer(env: Record<string, string>): Promise<ServerProcess> 
   return server;
 }
 
+// The attempt is counted before its body is read; a body without a password is refused at
+// once, so the test spends no time on password hashes.
 async function login(server: ServerProcess, email: string): Promise<number> {
   const answer = await fetch(`${server.baseUrl}/api/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email, password: 'wrong password' }),
+    body: JSON.stringify({ email }),
   });
   await answer.arrayBuffer();
   return answer.status;
@@ -56,10 +60,10 @@ describe(`sign-in limits on ${onPostgres ? 'PostgreSQL' : 'SQLite'}`, () => {
     for (let attempt = 0; attempt < PER_CLIENT; attempt += 1) {
       statuses.push(await login(attempt % 2 === 0 ? first : second, `person${attempt}@example.com`));
     }
-    expect(statuses).toEqual(Array(PER_CLIENT).fill(401));
+    expect(statuses).toEqual(Array(PER_CLIENT).fill(400));
     expect(await login(first, 'last@example.com')).toBe(429);
     expect(await login(second, 'last@example.com')).toBe(429);
-  });
+  }, PROCESS_TEST_TIMEOUT_MS);
 
   it('survive a restart of the server', async () => {
     const env = await sharedDatabase();
@@ -68,5 +72,5 @@ describe(`sign-in limits on ${onPostgres ? 'PostgreSQL' : 'SQLite'}`, () => {
     await before.stop();
     const after = await startServer(env);
     expect(await login(after, 'last@example.com')).toBe(429);
-  });
+  }, PROCESS_TEST_TIMEOUT_MS);
 });

@@ -165,4 +165,15 @@ describe('the line of password hashes', () => {
       expect(answer.json()).toEqual({ message: expect.stringMatching(/busy/) });
     }
   });
+
+  it("lets the owner's login past a burst of another client's attempts that fills the line", async () => {
+    // One hash at a time, two places in line: the burst may take one of them, the owner the other.
+    await start({ passwordHash: { logN: 15, r: 8, p: 1 }, passwordHashQueue: { concurrency: 1, maxWaiting: 2, waitMs: 10_000 } });
+    const owner = await signInNewUser(t.app);
+    const burst = Array.from({ length: 6 }, (_, index) => login(`person${index}@example.com`, '10.5.0.1'));
+    const own = login(owner.email, '10.5.0.2', owner.password);
+    const statuses = (await Promise.all(burst)).map((answer) => answer.statusCode);
+    expect(statuses).toContain(503);
+    expect((await own).statusCode).toBe(200);
+  });
 });

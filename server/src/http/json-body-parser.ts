@@ -56,10 +56,9 @@ function refusal(text: string): HttpError {
 }
 
 /**
- * What no body may hold, whatever its route: text that cannot be stored as sent; a number
- * past the largest (JSON.parse reads 1e309 as Infinity, which a text field would store as
- * "Infinity"); true or false, which no record has and which the validator would read as 1
- * or "true". Walked without recursion: a body may nest thousands of levels deep.
+ * What no body may hold, whatever its route: text that cannot be stored as sent, and a number
+ * past the largest (JSON.parse reads 1e309 as Infinity). Walked without recursion: a body may
+ * nest thousands of levels deep.
  */
 function bodyFault(value: unknown): string | undefined {
   const pending: [path: string, value: unknown][] = [['body', value]];
@@ -69,8 +68,6 @@ function bodyFault(value: unknown): string | undefined {
       if (UNSTORABLE_CHARACTER.test(next)) return 'Request body holds a NUL character or a lone surrogate';
     } else if (typeof next === 'number') {
       if (!Number.isFinite(next)) return `Invalid request: ${path} must be a finite number`;
-    } else if (typeof next === 'boolean') {
-      return `Invalid request: ${path} must be a number or a text, not ${String(next)}`;
     } else if (typeof next === 'object' && next !== null) {
       for (const [key, item] of Object.entries(next)) {
         if (UNSTORABLE_CHARACTER.test(key)) return 'Request body holds a NUL character or a lone surrogate';
