@@ -51,6 +51,14 @@ describe('loadConfig', () => {
       BODY_LIMIT: '2048',
       SIGN_IN_MAX_PER_CLIENT: '100',
       SIGN_IN_MAX_PER_ADDRESS: '20',
+      SIGN_IN_MAX_FAILURES: '4',
+      PASSWORD_HASH_QUEUE: '8',
+      PASSWORD_HASH_WAIT_MS: '1500',
+      TOKEN_IDLE_DAYS: '30',
+      MAX_SESSIONS_PER_USER: '5',
+      MAX_CONNECTIONS: '200',
+      PDF_RENDERS_PER_USER: '3',
+      PDF_QUEUE: '10',
     });
     expect(config).toMatchObject({
       port: 9000,
@@ -64,7 +72,16 @@ describe('loadConfig', () => {
       mailFrom: 'Books <books@example.com>',
       timeZone: 'Europe/Warsaw',
       bodyLimit: 2048,
-      signInRateLimit: { perClient: { max: 100, windowMs: 60_000 }, perAddress: { max: 20, windowMs: 900_000 } },
+      signInRateLimit: {
+        perClient: { max: 100, windowMs: 60_000 },
+        perAddressAndClient: { max: 4, windowMs: 900_000 },
+        perAddress: { max: 20, windowMs: 900_000 },
+      },
+      passwordHashQueue: { concurrency: 2, maxWaiting: 8, waitMs: 1500 },
+      tokenIdleDays: 30,
+      maxSessionsPerUser: 5,
+      maxConnections: 200,
+      pdfRenders: { perUser: 3, maxWaiting: 10 },
     });
   });
 
@@ -82,6 +99,9 @@ describe('loadConfig', () => {
     [{ SMTP_URL: 'http://mail' }, /SMTP_URL/],
     [{ BODY_LIMIT: '10' }, /BODY_LIMIT/],
     [{ LOG_LEVEL: 'loud' }, /LOG_LEVEL/],
+    [{ TOKEN_IDLE_DAYS: '0' }, /TOKEN_IDLE_DAYS/],
+    [{ MAX_CONNECTIONS: '0' }, /MAX_CONNECTIONS/],
+    [{ PASSWORD_HASH_WAIT_MS: '5' }, /PASSWORD_HASH_WAIT_MS/],
     [{ SIGN_IN_MAX_PER_CLIENT: '0' }, /SIGN_IN_MAX_PER_CLIENT/],
     [{ MAIL_FROM: 'notanaddress' }, /MAIL_FROM/],
     [{ MAIL_FROM: 'Books <notanaddress>' }, /MAIL_FROM/],

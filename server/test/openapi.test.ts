@@ -74,9 +74,9 @@ describe('the OpenAPI document', () => {
 
   it('marks the routes that need a token: without one they answer 401, with one they do not', async () => {
     const user = await signInNewUser(t.app);
-    // Logging out ends the token, so that probe comes last.
-    const ordered = operations().sort(([, a], [, b]) => Number(a.endsWith('/logout')) - Number(b.endsWith('/logout')));
-    for (const [method, path, operation] of ordered) {
+    for (const [method, path, operation] of operations()) {
+      // Logging out ends the token, so those probes sign in a user of their own.
+      const token = /\/logout(-all)?$/.test(path) ? (await signInNewUser(t.app)).token : user.token;
       const url = path.replace(/\{[^}]+\}/g, '1');
       const body = method === 'post' || method === 'put' ? {} : undefined;
       const inject = (headers: Record<string, string>) =>
@@ -85,7 +85,7 @@ describe('the OpenAPI document', () => {
       if (operation.security?.length) {
         expect(operation.security, `${method} ${path}`).toEqual([{ bearer: [] }]);
         expect(anonymous.statusCode, `${method} ${path} without a token`).toBe(401);
-        const signedIn = await inject({ authorization: `Bearer ${user.token}` });
+        const signedIn = await inject({ authorization: `Bearer ${token}` });
         expect(signedIn.statusCode, `${method} ${path} with a token`).not.toBe(401);
       } else {
         expect(operation.security, `${method} ${path}`).toEqual([]);

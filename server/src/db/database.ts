@@ -17,6 +17,15 @@ export interface TokensTable {
   /** SHA-256 of the bearer token; the token itself is never stored. */
   token_hash: string;
   created_at: string;
+  /** Moved forward as the token is used (not on every request); an idle token expires. */
+  last_used_at: string | null;
+}
+
+export interface RateLimitCountersTable {
+  key: string;
+  hits: number;
+  /** Milliseconds since 1970. */
+  window_ends: number;
 }
 
 export interface UserDatasTable {
@@ -35,6 +44,8 @@ export interface UserDatasTable {
   bank_account_no: string | null;
   bank: string | null;
   default_currency: string | null;
+  /** Days from issue to payment that a new income's due date defaults to; null: 14. */
+  payment_term_days: number | null;
 }
 
 export interface CustomersTable {
@@ -63,6 +74,12 @@ export interface ProductsTable {
   amount: number;
 }
 
+/**
+ * A money figure, rate, quantity or percentage, kept exactly: PostgreSQL numeric
+ * (answered as a number) or an SQLite decimal text. Written as decimal texts.
+ */
+export type StoredFigure = string | number;
+
 export interface IncomesTable {
   id: Generated<number>;
   user_id: number;
@@ -75,17 +92,21 @@ export interface IncomesTable {
   payment_date: string | null;
   place: string | null;
   payment_terms: string | null;
-  subtotal: number | null;
-  discounts: number | null;
-  tax: number | null;
-  shipping: number | null;
-  total: number | null;
-  amt_paid: number | null;
-  balance_due: number | null;
+  subtotal: StoredFigure | null;
+  discounts: StoredFigure | null;
+  tax: StoredFigure | null;
+  shipping: StoredFigure | null;
+  total: StoredFigure | null;
+  amt_paid: StoredFigure | null;
+  balance_due: StoredFigure | null;
   notes: string | null;
   terms: string | null;
   /** "1" draft, "2" normal, "3" paid. */
   status: string | null;
+  /** Payment due date, stored like issue_date; null: issue date plus the issuer's term. */
+  due_date: string | null;
+  /** On a credit note, the number of the invoice it corrects. */
+  corrects_invoice_no: string | null;
 }
 
 export interface IncomeItemsTable {
@@ -94,9 +115,9 @@ export interface IncomeItemsTable {
   invoice_id: number;
   product_id: number | null;
   item_name: string | null;
-  rate: number | null;
-  quantity: number | null;
-  amount: number | null;
+  rate: StoredFigure | null;
+  quantity: StoredFigure | null;
+  amount: StoredFigure | null;
 }
 
 export interface ExpensesTable {
@@ -118,4 +139,5 @@ export interface Database {
   customers: CustomersTable;
   products: ProductsTable;
   expenses: ExpensesTable;
+  rate_limit_counters: RateLimitCountersTable;
 }
