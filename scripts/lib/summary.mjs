@@ -10,7 +10,7 @@ export function writeSummary(reportsDir, counts) {
 
 /** The counts of every run whose reports lie in a folder under `root`, added up. */
 export function sumSummaries(root) {
-  const total = { passed: 0, failed: 0, runs: 0 };
+  const total = { passed: 0, failed: 0, runs: 0, names: [] };
   if (!existsSync(root)) return total;
   for (const entry of readdirSync(root, { withFileTypes: true })) {
     const file = join(root, entry.name, FILE);
@@ -19,6 +19,7 @@ export function sumSummaries(root) {
     total.passed += passed;
     total.failed += failed;
     total.runs += 1;
+    total.names.push(entry.name);
   }
   return total;
 }

@@ -19,8 +19,8 @@ describe('test runs kept side by side and summed', () => {
     writeFileSync(join(reports, name, 'server.json'), '{}');
   }
 
-  function summary() {
-    return spawnSync(process.execPath, [join(root, 'scripts', 'test-summary.mjs'), reports], { encoding: 'utf8' });
+  function summary(...expected: string[]) {
+    return spawnSync(process.execPath, [join(root, 'scripts', 'test-summary.mjs'), reports, ...expected], { encoding: 'utf8' });
   }
 
   it('a second run into its own folder keeps the first run’s reports', () => {
@@ -44,6 +44,15 @@ describe('test runs kept side by side and summed', () => {
     const result = summary();
     expect(result.stdout.trim().split('\n').at(-1)).toBe(line);
     expect(result.status).toBe(status);
+  });
+
+  it('counts a run that left no counts as a failure', () => {
+    leaveRun('sqlite', 1990, 0);
+    leaveRun('postgres', 1300, 0);
+    const result = summary('sqlite', 'postgres', 'node24');
+    expect(result.stdout).toMatch(/^node24: no counts/m);
+    expect(result.stdout.trim().split('\n').at(-1)).toBe('3290 passed, 1 failed');
+    expect(result.status).toBe(1);
   });
 
   it('CI ends with the summed line of its passes', () => {
