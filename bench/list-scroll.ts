@@ -138,7 +138,10 @@ async function measure(page: Page, origin: string, token: string, incomes: numbe
     if (await target.count()) break;
   }
   const scrollMs = Date.now() - started;
-  if ((await target.count()) === 0) throw new Error(`row ${TARGET_ROW} was never drawn`);
+  if ((await target.count()) === 0) {
+    const last = await rows.last().textContent();
+    throw new Error(`row ${TARGET_ROW} of ${incomes} was never drawn; the last row drawn: ${last}`);
+  }
   const { frames, longTasks } = (await page.evaluate('({ frames: window.frameIntervals, longTasks: window.longTasks })')) as {
     frames: number[];
     longTasks: number[];
