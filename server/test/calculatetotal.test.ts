@@ -22,21 +22,23 @@ describe('calculatetotal', () => {
     ['no figures at all', '', 0, 0, 0],
     ['only a subtotal', 'subtotal=80', 80, 80, 80],
     ['amount paid above total', 'subtotal=10&amountpaid=25', 10, 10, -15],
-    ['decimals as typed', 'subtotal=0.1&tax=0&shipping=0.2', 0.1, 0.30000000000000004, 0.30000000000000004],
+    ['decimals added exactly', 'subtotal=0.1&tax=0&shipping=0.2', 0.1, 0.3, 0.3],
+    ['tax rounded to the cent', 'subtotal=66.66&tax=23', 66.66, 81.99, 81.99],
+    ['a currency without decimals', 'subtotal=1001&tax=8&currency=JPY', 1001, 1081, 1081],
+    ['a currency with three decimals', 'subtotal=2.469&tax=5&currency=KWD', 2.469, 2.592, 2.592],
   ])('works out %s', async (_case, query, subtotal, total, balanceDue) => {
     const answer = await calculate(query);
     expect(answer.statusCode).toBe(200);
     const totals = answer.json();
     expect(Object.keys(totals).sort()).toEqual(['balance_due', 'subtotal', 'total']);
     expect(totals.subtotal).toBe(subtotal);
-    expect(totals.total).toBeCloseTo(total, 10);
-    expect(totals.balance_due).toBeCloseTo(balanceDue, 10);
+    expect(totals.total).toBe(total);
+    expect(totals.balance_due).toBe(balanceDue);
   });
 
-  it('keeps every digit the arithmetic gives', async () => {
-    // 180 * 23 / 100 + 180 + 15 - 100 in binary fractions: unrounded, not 136.4.
+  it('rounds to the currency, so the worked example gives exactly 136.4', async () => {
     expect((await calculate('subtotal=200&discounts=10&tax=23&shipping=15&amountpaid=100')).json().balance_due).toBe(
-      236.4 - 100,
+      136.4,
     );
   });
 
@@ -53,6 +55,7 @@ describe('calculatetotal', () => {
     ['tax 101', 'subtotal=100&tax=101', /tax/],
     ['a negative shipping', 'subtotal=100&shipping=-5', /shipping/],
     ['a subtotal beyond any invoice', 'subtotal=1e16', /subtotal/],
+    ['a subtotal of 10^12', 'subtotal=1e12', /subtotal/],
     ['a figure that is no number', 'subtotal=abc', /subtotal/],
     ['Infinity', 'subtotal=Infinity', /subtotal/],
     ['a figure given twice', 'subtotal=1&subtotal=2', /subtotal/],

@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { documentFileName } from '../../../app/src/app/incomes/document-file-name.ts';
+import { documentFileName } from '@kelvaro/rules';
 import { currentUser } from '../auth/current-user.ts';
 import { HttpError } from '../http/http-error.ts';
 import { INCOME_NOT_FOUND } from '../incomes/income-routes.ts';

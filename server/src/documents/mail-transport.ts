@@ -1,7 +1,7 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import nodemailer from 'nodemailer';
-import { storedDocumentFileName } from '../../../app/src/app/incomes/document-file-name.ts';
+import { storedDocumentFileName } from '@kelvaro/rules';
 
 export interface MailTransportOptions {
   /** smtp:// or smtps:// address of the mail server; without it messages go to the outbox folder. */

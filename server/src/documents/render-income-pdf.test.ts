@@ -74,9 +74,17 @@ describe('renderIncomePdf', () => {
     }
   });
 
-  it('works the subtotal out from the items, not from a stale stored figure', async () => {
+  it('prints the stored subtotal, total and balance due, as the list and the dashboard show them', async () => {
     const input = income(3);
-    const { text } = await pdfText(await renderIncomePdf({ ...input, income: { ...input.income, subtotal: 1 } }));
+    const stored = { ...input.income, subtotal: 300, total: 347.1, balance_due: 247.1 };
+    const { text } = await pdfText(await renderIncomePdf({ ...input, income: stored }));
+    expect(text).toContain('Subtotal 300.00 PLN');
+    expect(text).toContain('Total 347.10 PLN');
+    expect(text).toContain('Balance Due 247.10 PLN');
+  });
+
+  it('works a figure the income does not carry out from the items', async () => {
+    const { text } = await pdfText(await renderIncomePdf(income(3)));
     expect(text).toContain('Subtotal 300.00 PLN');
     expect(text).toContain('Total 347.10 PLN');
   });

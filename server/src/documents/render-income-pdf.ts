@@ -1,22 +1,20 @@
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import PDFDocument from 'pdfkit';
-import {
-  type Figure,
-  type IncomeFigures,
-  figureValue,
-  incomeTotalsFromItems,
-} from '../../../app/src/app/incomes/income-totals.ts';
+import { type Figure, type IncomeFigures, figureValue, incomeTotals, isEmptyFigure } from '@kelvaro/rules';
 
 /** A text field as a database row or a JSON body may carry it. */
 type TextField = string | number | null | undefined;
 
 export interface IncomeDocumentIncome extends IncomeFigures {
+  /** The stored figures, printed as stored so the document agrees with the list and the dashboard. */
+  total?: Figure;
+  balance_due?: Figure;
   invoice_no?: TextField;
   issue_date?: TextField;
   payment_date?: TextField;
   place?: TextField;
-  currency?: TextField;
+  currency?: string | null;
   payment_terms?: TextField;
   notes?: TextField;
   terms?: TextField;
@@ -184,6 +182,21 @@ function buyerLines(buyer: IncomeDocumentBuyer): string[] {
 }
 
 /**
+ * The stored subtotal, total and balance due; the shared income totals only
+ * stand in for a figure the income does not carry.
+ */
+function printedTotals(income: IncomeDocumentIncome, items: readonly IncomeDocumentItem[]) {
+  const computed = incomeTotals(income, items);
+  const stored = (figure: Figure, fallback: number): Figure => (isEmptyFigure(figure) ? fallback : figure);
+  return {
+    ...computed,
+    subtotal: stored(income.subtotal, computed.subtotal),
+    total: stored(income.total, computed.total),
+    balance_due: stored(income.balance_due, computed.balance_due),
+  };
+}
+
+/**
  * Lays out one income on A4 pages. Every figure of the summary comes from the
  * shared income totals, so the document agrees with what the app shows.
  */
@@ -307,7 +320,7 @@ class IncomeDocumentLayout {
   summary(input: IncomeDocumentInput, currency: string): void {
     const { doc } = this;
     const { income } = input;
-    const totals = incomeTotalsFromItems(income, input.items);
+    const totals = printedTotals(income, input.items);
     const rows: [string, string, boolean][] = [
       ['Subtotal', money(totals.subtotal, currency), false],
       ['Discounts %', plain(income.discounts), false],

@@ -1,38 +1,44 @@
 import type { FastifyInstance } from 'fastify';
-import { figureValue, incomeTotals, type IncomeTotals } from '../../../app/src/app/incomes/income-totals.ts';
+import { figureValue, incomeTotals } from '@kelvaro/rules';
 import { HttpError } from '../http/http-error.ts';
-import { calculateTotalSchema, type CalculateTotalQuery } from './calculate-total-schemas.ts';
+import { calculateTotalSchema, type CalculateTotalQuery, type CalculateTotalAnswer } from './calculate-total-schemas.ts';
+import { MONEY_LIMIT } from './income-bounds.ts';
 
-// Far above any invoice, and low enough that sums stay exact in whole units.
-const MAX_AMOUNT = 1e15;
+type FigureName = Exclude<keyof CalculateTotalQuery, 'currency'>;
 
-const BOUNDS: Record<keyof CalculateTotalQuery, { min: number; max: number }> = {
-  subtotal: { min: 0, max: MAX_AMOUNT },
-  discounts: { min: 0, max: 100 },
-  tax: { min: 0, max: 100 },
-  shipping: { min: 0, max: MAX_AMOUNT },
-  amountpaid: { min: 0, max: MAX_AMOUNT },
+// Percentages up to 100 itself; amounts below the limit.
+const PERCENT = { fits: (value: number) => value >= 0 && value <= 100, text: 'from 0 to 100' };
+const AMOUNT = { fits: (value: number) => value >= 0 && value < MONEY_LIMIT, text: `from 0 to below ${MONEY_LIMIT}` };
+const BOUNDS: Record<FigureName, typeof PERCENT> = {
+  subtotal: AMOUNT,
+  discounts: PERCENT,
+  tax: PERCENT,
+  shipping: AMOUNT,
+  amountpaid: AMOUNT,
 };
 
-function boundedFigure(query: CalculateTotalQuery, name: keyof CalculateTotalQuery): number {
+function boundedFigure(query: CalculateTotalQuery, name: FigureName): string | undefined {
   const value = figureValue(query[name]);
-  const { min, max } = BOUNDS[name];
-  if (!(value >= min && value <= max)) throw new HttpError(400, `${name} must be a number from ${min} to ${max}`);
-  return value;
+  const { fits, text } = BOUNDS[name];
+  if (!fits(value)) throw new HttpError(400, `${name} must be a number ${text}`);
+  return query[name];
 }
 
-/** calculatetotal: an open calculation by the same income totals rule the app applies. */
+/** calculatetotal: an open calculation by the same income totals rule the app and the stored incomes follow. */
 export async function calculateTotalRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Querystring: CalculateTotalQuery }>(
     '/calculatetotal',
     { schema: calculateTotalSchema },
-    async (request): Promise<IncomeTotals> =>
-      incomeTotals({
+    async (request): Promise<CalculateTotalAnswer> => {
+      const { subtotal, total, balance_due } = incomeTotals({
+        currency: request.query.currency,
         subtotal: boundedFigure(request.query, 'subtotal'),
         discounts: boundedFigure(request.query, 'discounts'),
         tax: boundedFigure(request.query, 'tax'),
         shipping: boundedFigure(request.query, 'shipping'),
         amt_paid: boundedFigure(request.query, 'amountpaid'),
-      }),
+      });
+      return { subtotal, total, balance_due };
+    },
   );
 }

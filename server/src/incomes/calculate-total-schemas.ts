@@ -7,6 +7,14 @@ export interface CalculateTotalQuery {
   tax?: string;
   shipping?: string;
   amountpaid?: string;
+  /** Rounds to this currency's minor unit; two decimals when absent. */
+  currency?: string;
+}
+
+export interface CalculateTotalAnswer {
+  subtotal: number;
+  total: number;
+  balance_due: number;
 }
 
 const figureText = {
@@ -35,6 +43,7 @@ export const calculateTotalSchema = {
       tax: figureText,
       shipping: figureText,
       amountpaid: figureText,
+      currency: { type: 'string', maxLength: 16 },
     },
     additionalProperties: false,
   },

@@ -1,3 +1,4 @@
+import { IncomeStatus } from '@kelvaro/rules';
 import type { FastifyInstance } from 'fastify';
 import type { Transaction } from 'kysely';
 import { currentUser } from '../auth/current-user.ts';
@@ -31,7 +32,6 @@ import { incomeChanges } from './income-values.ts';
 
 export const INCOME_NOT_FOUND = 'Income not found';
 const BUYER_NOT_FOUND = 'Customer not found: buyer_id must be one of your customers';
-const DRAFT_STATUS = '1';
 
 /** incomes and incomes/{id}, always the signed-in user's own. */
 export async function incomeRoutes(app: FastifyInstance): Promise<void> {
@@ -57,7 +57,7 @@ export async function incomeRoutes(app: FastifyInstance): Promise<void> {
     const row = await app.db.transaction().execute(async (trx) => {
       await checkBuyer(trx, userId, changes);
       // An income created without a status starts as a draft.
-      const id = await insertIncome(trx, userId, { status: DRAFT_STATUS, ...changes });
+      const id = await insertIncome(trx, userId, { status: IncomeStatus.Draft, ...changes });
       return findIncome(trx, userId, id);
     });
     if (row === undefined) throw new Error('the created income could not be read back');

@@ -1,3 +1,4 @@
+import { INCOME_STATUSES, type IncomeStatus } from '@kelvaro/rules';
 import { errorResponses, ref } from '../http/shared-schemas.ts';
 import { pageAnswerSchema, pageQuerySchema } from '../lists/page-query.ts';
 import { INCOME_DATE_PATTERN } from './income-date.ts';
@@ -24,7 +25,7 @@ export interface IncomeBody {
   status?: IncomeStatus;
 }
 
-export type IncomeStatus = '1' | '2' | '3';
+export type { IncomeStatus };
 
 /** An income as the API answers it. */
 export interface IncomeAnswer extends Required<Omit<IncomeBody, 'status'>> {
@@ -69,7 +70,7 @@ const incomeBody = {
     balance_due: figure,
     notes: longText,
     terms: longText,
-    status: { type: 'string', enum: ['1', '2', '3'] },
+    status: { type: 'string', enum: INCOME_STATUSES },
   },
   additionalProperties: false,
 } as const;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { documentFileName, storedDocumentFileName } from './document-file-name';
+import { documentFileName, storedDocumentFileName } from '@kelvaro/rules';
 
 describe('documentFileName', () => {
   it.each<[string | number | null | undefined, string]>([

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { type IncomeFormFigures, type IncomeFormProblem, incomeFormProblems, isIncomeFormValid } from './income-form-check';
-import { incomeTotals } from './income-totals';
+import { incomeTotals } from '@kelvaro/rules';
 
 const valid: IncomeFormFigures = { buyer_id: 7, subtotal: 200, discounts: 10, tax: 23, shipping: 15, total: 236.4, amt_paid: 100 };
 
@@ -45,10 +45,10 @@ describe('income form check', () => {
     expect(incomeFormProblems({})).toEqual(['buyer_id', 'subtotal']);
   });
 
-  it('accepts paying the shown total when the unrounded total falls just below it', () => {
+  it('accepts paying the shown total, which binary floating point would have put just below it', () => {
     const figures = { buyer_id: 1, subtotal: 0.7, tax: 0, shipping: 0.1 };
     const { total } = incomeTotals(figures);
-    expect(total).toBeLessThan(0.8);
+    expect(total).toBe(0.8);
     expect(isIncomeFormValid({ ...figures, total, amt_paid: 0.8 })).toBe(true);
     expect(isIncomeFormValid({ ...figures, total, amt_paid: 0.81 })).toBe(false);
     expect(isIncomeFormValid({ ...figures, total, amt_paid: 0.8000001 })).toBe(false);

@@ -2,7 +2,7 @@
  * When the income screens enable Save and the document actions. Shared as-is
  * by the app and the server, so it imports only its sibling rule.
  */
-import { type Figure, type IncomeFigures, figureValue } from './income-totals';
+import { type Figure, type IncomeFigures, figureValue } from '@kelvaro/rules';
 
 export interface IncomeFormFigures extends IncomeFigures {
   buyer_id?: string | number | null;

@@ -2,7 +2,7 @@
  * The amount of an income item and when the item screens may save it.
  * Framework-free so the server can apply the same rule.
  */
-import { type Figure, figureValue } from './income-totals';
+import { type Figure, figureValue } from '@kelvaro/rules';
 
 export interface IncomeItemAmountFigures {
   item_name?: string | null;

@@ -1,6 +1,6 @@
 import { computed, signal } from '@angular/core';
 
-import { Figure } from './income-totals';
+import { Figure } from '@kelvaro/rules';
 import { incomeItemAmount, isIncomeItemValid } from './income-item-amount';
 import { IncomeItem, RecordId } from '../models/income';
 import { Product } from '../models/product';

@@ -5,7 +5,7 @@ import {
   incomeSubtotal,
   incomeTotals,
   incomeTotalsFromItems,
-} from './income-totals';
+} from '@kelvaro/rules';
 
 describe('incomeTotals', () => {
   it.each<[string, IncomeFigures, number, number]>([
@@ -20,14 +20,19 @@ describe('incomeTotals', () => {
     ['numeric texts as a database may answer them', { subtotal: '200.00', discounts: '10', tax: '23', shipping: '15', amt_paid: '100' }, 236.4, 136.4],
   ])('%s', (_case, figures, total, balanceDue) => {
     const totals = incomeTotals(figures);
-    expect(totals.total).toBeCloseTo(total, 12);
-    expect(totals.balance_due).toBeCloseTo(balanceDue, 12);
+    expect(totals.total).toBe(total);
+    expect(totals.balance_due).toBe(balanceDue);
   });
 
-  it('keeps every digit the arithmetic gives', () => {
+  it('adds exactly, with no binary floating point left over', () => {
     const totals = incomeTotals({ subtotal: 0.1, tax: 0, shipping: 0.2 });
-    expect(totals.total).toBe(0.1 + 0.2);
-    expect(totals.total).not.toBe(0.3);
+    expect(totals.total).toBe(0.3);
+  });
+
+  it('rounds to the minor unit of the currency, half away from zero', () => {
+    expect(incomeTotals({ currency: 'PLN', subtotal: 2.005 }).total).toBe(2.01);
+    expect(incomeTotals({ currency: 'PLN', subtotal: 10, amt_paid: 12.345 }).balance_due).toBe(-2.35);
+    expect(incomeTotals({ currency: 'JPY', subtotal: 2.5 }).total).toBe(3);
   });
 
   it('gives NaN, not a guessed figure, for a text that is no number', () => {
@@ -50,8 +55,8 @@ describe('incomeSubtotal and incomeTotalsFromItems', () => {
       [{ amount: 150 }, { amount: 50 }],
     );
     expect(totals.subtotal).toBe(200);
-    expect(totals.balance_due).toBeCloseTo(136.4, 12);
-    expect(totals.total).toBeCloseTo(236.4, 12);
+    expect(totals.balance_due).toBe(136.4);
+    expect(totals.total).toBe(236.4);
   });
 });
 

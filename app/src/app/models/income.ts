@@ -1,10 +1,9 @@
-import type { Figure } from '../incomes/income-totals';
+import type { Figure, IncomeStatus } from '@kelvaro/rules';
+
+export type { IncomeStatus };
 
 /** An identifier as the server gives it; ids read from an address or a select are texts. */
 export type RecordId = number | string;
-
-/** Income statuses: draft, normal (approved or sent), paid. */
-export type IncomeStatus = '1' | '2' | '3';
 
 /**
  * A sales document made out to one buyer. Held whole as the server sent it:

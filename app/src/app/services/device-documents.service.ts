@@ -4,7 +4,7 @@ import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
 import { Share, type SharePlugin } from '@capacitor/share';
 
-import { storedDocumentFileName } from '../incomes/document-file-name';
+import { storedDocumentFileName } from '@kelvaro/rules';
 import { bytesToBase64 } from './bytes-to-base64';
 
 /** The device's file system; tests put an in-memory one in its place. */

@@ -4,7 +4,7 @@ import { Observable } from 'rxjs';
 import { Currency } from '../models/currency';
 import { DocumentType } from '../models/document-type';
 import { RecordId } from '../models/income';
-import type { Figure, IncomeTotals } from '../incomes/income-totals';
+import type { Figure, IncomeTotals } from '@kelvaro/rules';
 import { ApiRequestService } from './api-request.service';
 import { listAnswer } from './list-answer';
 import { QueryParams } from './query-params';

@@ -18,7 +18,7 @@ import { arrowUpCircle, checkmark, download, save, send } from 'ionicons/icons';
 import { Income, IncomeItem } from '../../models/income';
 import { IncomeFormComponent } from '../../shared/income-form/income-form.component';
 import { IncomeScreen, StoredIncome } from '../../shared/income-form/income-screen';
-import { incomeTotalsFromItems } from '../income-totals';
+import { incomeTotalsFromItems } from '@kelvaro/rules';
 
 /**
  * An existing income with its items: the figures follow the items, and the
@@ -92,7 +92,8 @@ export class IncomeEditComponent extends IncomeScreen {
 
   /** Subtotal from the items on screen, then total and balance due from it. */
   private getSubTotal(): void {
-    Object.assign(this.income(), incomeTotalsFromItems(this.income(), this.items()));
+    const { subtotal, total, balance_due } = incomeTotalsFromItems(this.income(), this.items());
+    Object.assign(this.income(), { subtotal, total, balance_due });
   }
 
   protected async storedIncome(): Promise<StoredIncome | undefined> {

@@ -17,7 +17,7 @@ import {
 import { addIcons } from 'ionicons';
 import { removeCircle } from 'ionicons/icons';
 
-import { incomeTotals } from '../../incomes/income-totals';
+import { incomeTotals } from '@kelvaro/rules';
 import { Currency } from '../../models/currency';
 import { Customer } from '../../models/customer';
 import { DocumentType } from '../../models/document-type';

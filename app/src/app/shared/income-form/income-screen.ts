@@ -2,7 +2,7 @@ import { Directive, inject, signal } from '@angular/core';
 import { NavController, ToastController } from '@ionic/angular/standalone';
 import { firstValueFrom } from 'rxjs';
 
-import { documentFileName } from '../../incomes/document-file-name';
+import { documentFileName } from '@kelvaro/rules';
 import { isIncomeFormValid } from '../../incomes/income-form-check';
 import { Currency } from '../../models/currency';
 import { Customer } from '../../models/customer';

@@ -1,0 +1,23 @@
+import { describe, expect, it } from 'vitest';
+import { currencyDecimals, formatAmount, formatMoney, incomeTotals } from '@kelvaro/rules';
+import { DECIMALS_CASES, FORMAT_CASES, MONEY_CASES } from '@kelvaro/rules/money-cases';
+
+// The same tables run in the server's suite, so the screens and the stored figures agree.
+describe('money cases shared with the server', () => {
+  it.each(MONEY_CASES)('$name', ({ income, items, expected, shownTotal, shownBalanceDue }) => {
+    const totals = incomeTotals(income, items);
+    expect(totals).toEqual(expected);
+    const currency = income.currency ?? '';
+    expect(formatMoney(totals.total, currency)).toBe(shownTotal);
+    expect(formatMoney(totals.balance_due, currency)).toBe(shownBalanceDue);
+  });
+
+  it.each(FORMAT_CASES)('%j %s is shown as %s', (amount, currency, shown) => {
+    expect(formatMoney(amount, currency)).toBe(shown);
+    expect(formatAmount(amount, currency)).toBe(shown.slice(0, shown.lastIndexOf(' ')));
+  });
+
+  it.each(DECIMALS_CASES)('%j has %d decimals', (currency, decimals) => {
+    expect(currencyDecimals(currency)).toBe(decimals);
+  });
+});

@@ -1,0 +1,4 @@
+export * from './money';
+export * from './income-totals';
+export * from './income-status';
+export * from './document-file-name';
