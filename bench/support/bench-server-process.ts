@@ -28,6 +28,7 @@ async function main(): Promise<void> {
     ...production,
     ...(options.passwordHash ? { passwordHash: options.passwordHash } : {}),
     ...(options.signInRateLimit ? { signInRateLimit: options.signInRateLimit } : {}),
+    ...(options.listReads ? { listReads: options.listReads } : {}),
   };
   const db = createDatabase(config.database);
   await migrateToLatest(db);
@@ -39,7 +40,7 @@ async function main(): Promise<void> {
   }
 
   const app = buildApp({ config, db });
-  const url = await app.listen({ port: 0, host: '127.0.0.1' });
+  const url = await app.listen({ port: options.port ?? 0, host: '127.0.0.1' });
   const bare = options.bare ? await startBareTwinServer(db, config.timeZone) : undefined;
 
   const loopDelay = monitorEventLoopDelay({ resolution: 10 });
@@ -65,7 +66,8 @@ async function main(): Promise<void> {
       loopDelay.reset();
     }
   });
-  process.send?.({ type: 'ready', url, bareUrl: bare?.url, main, others, timeZone: config.timeZone } satisfies BenchServerReady);
+  const databaseFile = config.database.kind === 'sqlite' ? config.database.file : '';
+  process.send?.({ type: 'ready', url, bareUrl: bare?.url, main, others, databaseFile, timeZone: config.timeZone } satisfies BenchServerReady);
 }
 
 main().catch((error: unknown) => {

@@ -284,6 +284,7 @@ describe.each(LISTS)('paged reads of $path', (list) => {
     [{ after: 'not-a-cursor' }, /after is not a cursor/],
     [{ after: Buffer.from('id:0').toString('base64url') }, /after is not a cursor/],
     [{ after: Buffer.from('id:99999999999').toString('base64url') }, /after is not a cursor/],
+    [{ search: 'a\0b' }, /search must not hold a NUL/],
   ])('refuses %j with 400 and a message', async (query, message) => {
     const answer = await get(owner, `${list.path}?${queryText(query)}`);
     expect(answer.statusCode).toBe(400);

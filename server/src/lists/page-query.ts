@@ -52,6 +52,8 @@ export interface PageRequest {
 }
 
 export function pageRequest(query: PageQuery): PageRequest {
+  // No stored text holds one, and PostgreSQL refuses it in a query's text.
+  if (query.search?.includes('\0')) throw new HttpError(400, 'search must not hold a NUL character');
   return {
     limit: query.limit ?? DEFAULT_PAGE_SIZE,
     afterId: query.after === undefined ? undefined : cursorId(query.after),
