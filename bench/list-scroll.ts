@@ -10,7 +10,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 import { createDatabase } from '../server/src/db/create-database.ts';
 import { insertIncome } from '../server/src/incomes/income-queries.ts';
 
@@ -55,6 +55,7 @@ async function startServer(dataDir: string): Promise<ChildProcess> {
     }
     await new Promise((done) => setTimeout(done, 100));
   }
+  await stopServer(server);
   throw new Error('the server did not start');
 }
 
@@ -163,10 +164,12 @@ async function main(): Promise<void> {
   const runs = Number(argument('--runs') ?? 3);
   if (!existsSync(join(root, 'app/dist/browser/index.html'))) throw new Error('build the app first: npm run build -w app');
   const dataDir = mkdtempSync(join(tmpdir(), 'kelvaro-list-scroll-'));
-  const server = await startServer(dataDir);
-  const browser = await chromium.launch({ executablePath: chromePath });
   const results = new Map<number, Figures[]>(SIZES.map((size) => [size, []]));
+  let server: ChildProcess | undefined;
+  let browser: Browser | undefined;
   try {
+    server = await startServer(dataDir);
+    browser = await chromium.launch({ executablePath: chromePath });
     const tokens = new Map<number, string>();
     for (const size of SIZES) tokens.set(size, await userWithIncomes(dataDir, size));
     for (let run = 0; run < runs; run++) {
@@ -180,8 +183,8 @@ async function main(): Promise<void> {
       }
     }
   } finally {
-    await browser.close();
-    await stopServer(server);
+    await browser?.close();
+    if (server) await stopServer(server);
     rmSync(dataDir, { recursive: true, force: true });
   }
 
