@@ -214,7 +214,7 @@ async function main(): Promise<void> {
       const figures = await cheapUnderLoad(server);
       console.log(`  ${label}`);
       console.log(`    idle p99      ${spread(figures.idleP99)}`);
-      console.log(`    loaded p99    ${spread(figures.loadedP99)}   (max ${spread(figures.loadedMax)}; server loop delay max ${spread(figures.loopMax)})`);
+      console.log(`    loaded p99    ${spread(figures.loadedP99)}   (max ${spread(figures.loadedMax)}; server loop timer of 10 ms came at most ${spread(figures.loopMax)} apart)`);
       console.log(`    ratio (goal ≤ 5)  ${(median(figures.loadedP99) / median(figures.idleP99)).toFixed(2)}; whole lists read ${figures.reads}, refused ${figures.refused}`);
     }
 

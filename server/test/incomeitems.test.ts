@@ -127,7 +127,8 @@ describe('an income\'s items', () => {
       item_name: 'second',
       rate: 0.1,
       quantity: 3,
-      amount: 0.30000000000000004,
+      // Worked out by the server, exactly: the amount sent is not stored.
+      amount: 0.3,
     });
   });
 
@@ -144,11 +145,14 @@ describe('an income\'s items', () => {
       method: 'PUT',
       url: `/api/incomeitems/${item.id}`,
       headers: owner.headers,
-      payload: { quantity: 4, amount: 50, id: 999, user_id: other.id, colour: 'red' },
+      payload: { quantity: 4, amount: 7, id: 999, user_id: other.id, colour: 'red' },
     });
     expect(answer.statusCode).toBe(200);
+    // 4 x 12.50: the amount follows the quantity whatever was sent for it.
     expect(answer.json()).toEqual({ ...item, quantity: 4, amount: 50 });
-    expect(await storedItems()).toEqual([{ ...item, quantity: 4, amount: 50 }]);
+    const read = await t.app.inject({ url: `/api/incomeitems/${item.id}`, headers: owner.headers });
+    expect(read.json()).toEqual({ ...item, quantity: 4, amount: 50 });
+    expect(await storedItems()).toHaveLength(1);
   });
 
   it.each<[string, (incomeId: number) => Record<string, unknown>]>([

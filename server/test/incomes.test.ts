@@ -112,7 +112,7 @@ describe('who may do what with an income', () => {
 });
 
 describe('an income as the API answers it', () => {
-  it('creates the record with its id and answers it as stored, a draft when no status is sent', async () => {
+  it('creates the record with its id and answers it as stored, a draft when no status is sent, its figures worked out', async () => {
     const buyer = await createCustomer(t.app, owner, { comp_name: 'Zażółć gęślą jaźń' });
     const answer = await t.app.inject({
       method: 'POST',
@@ -146,8 +146,10 @@ describe('an income as the API answers it', () => {
       buyer_id: buyer.id,
       comp_name: 'Zażółć gęślą jaźń',
       document_type_desc: 'Invoice',
-      total: 236.39999999999998,
-      balance_due: 136.39999999999998,
+      // No items: the subtotal sent is not taken either.
+      subtotal: 0,
+      total: 15,
+      balance_due: -85,
       notes: '  as typed  ',
     });
     expect(income).not.toHaveProperty('unknown_key');

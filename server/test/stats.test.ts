@@ -17,9 +17,15 @@ interface IncomeFigures {
   balance_due: number;
 }
 
-async function addIncome(who: SignedInUser, income: IncomeFigures): Promise<void> {
-  const answer = await t.app.inject({ method: 'POST', url: '/api/incomes', headers: who.headers, payload: { ...income } });
+/** An income whose worked-out total and balance due are the given ones: one item of the total, the rest paid. */
+async function addIncome(who: SignedInUser, income: IncomeFigures & { currency?: string; document_type?: string }): Promise<void> {
+  const { total, balance_due: balanceDue, ...fields } = income;
+  const payload = { currency: 'PLN', document_type: 'IN', ...fields, amt_paid: total - balanceDue };
+  const answer = await t.app.inject({ method: 'POST', url: '/api/incomes', headers: who.headers, payload });
   expect(answer.statusCode, answer.body).toBe(201);
+  const item = { invoice_id: answer.json().id, item_name: 'Work', quantity: 1, rate: total };
+  const added = await t.app.inject({ method: 'POST', url: '/api/incomeitems', headers: who.headers, payload: item });
+  expect(added.statusCode, added.body).toBe(201);
 }
 
 async function addExpenseAt(who: SignedInUser, instant: string, amount: number): Promise<void> {
@@ -40,7 +46,9 @@ function get(url: string, who: SignedInUser | null = owner) {
 async function expectFigure(url: string, total: number, count: number, who: SignedInUser = owner): Promise<void> {
   const answer = await get(url, who);
   expect(answer.statusCode, `${url}: ${answer.body}`).toBe(200);
-  expect(answer.json(), url).toEqual([{ total, count }]);
+  // Income figures come per currency; these users have no default currency of their own, so PLN.
+  const figure = url.startsWith('income/') ? { total, count, currency: 'PLN' } : { total, count };
+  expect(answer.json(), url).toEqual([figure]);
 }
 
 beforeAll(async () => {
@@ -183,5 +191,66 @@ describe('period queries are for a signed-in caller', () => {
     const answer = await get(url, null);
     expect(answer.statusCode).toBe(401);
     expect(answer.json()).toEqual({ message: expect.any(String) });
+  });
+});
+
+describe('income figures per currency', () => {
+  async function userWithDefault(currency: string): Promise<SignedInUser> {
+    const user = await signInNewUser(t.app);
+    const updated = await t.db.updateTable('userdatas').set({ default_currency: currency }).where('userid', '=', user.id).execute();
+    expect(updated[0].numUpdatedRows).toBe(1n);
+    return user;
+  }
+
+  const may = (day: string) => `2027-05-${day}T10:00:00.000Z`;
+
+  it('answers one element per currency, the default first; a pro forma is left out and a credit note subtracts', async () => {
+    const user = await userWithDefault('PLN');
+    await addIncome(user, { issue_date: may('03'), status: '2', total: 100.1, balance_due: 100.1, currency: 'EUR' });
+    await addIncome(user, { issue_date: may('04'), status: '2', total: 0.1, balance_due: 0.1, currency: 'PLN' });
+    await addIncome(user, { issue_date: may('05'), status: '3', total: 0.2, balance_due: 0, currency: 'PLN' });
+    await addIncome(user, { issue_date: may('06'), status: '2', total: 50, balance_due: 50, currency: 'PLN', document_type: 'AD' });
+    await addIncome(user, { issue_date: may('07'), status: '2', total: 25, balance_due: 25, currency: 'PLN', document_type: 'RC' });
+    await addIncome(user, { issue_date: may('08'), status: '2', total: 1000, balance_due: 1000, currency: 'PLN', document_type: 'PRO' });
+    await addIncome(user, { issue_date: may('09'), status: '2', total: 30, balance_due: 30, currency: 'PLN', document_type: 'CN' });
+    await addIncome(user, { issue_date: may('10'), status: '2', total: 5, balance_due: 5, currency: 'EUR', document_type: 'CN' });
+
+    const month = await get('income/getbymonth?month=05&year=2027', user);
+    expect(month.json()).toEqual([
+      // 0.1 + 0.2 + 50 + 25 - 30, exactly
+      { total: 45.3, count: 5, currency: 'PLN' },
+      { total: 95.1, count: 2, currency: 'EUR' },
+    ]);
+    const balance = await get('income/getbalancebymonth?month=05&year=2027', user);
+    expect(balance.json()).toEqual([
+      { total: 45.1, count: 5, currency: 'PLN' },
+      { total: 95.1, count: 2, currency: 'EUR' },
+    ]);
+  });
+
+  it('puts the default currency first even when the period holds none of it', async () => {
+    const user = await userWithDefault('EUR');
+    await addIncome(user, { issue_date: may('03'), status: '2', total: 12.5, balance_due: 0, currency: 'PLN' });
+    expect((await get('income/getbymonth?month=05&year=2027', user)).json()).toEqual([
+      { total: 0, count: 0, currency: 'EUR' },
+      { total: 12.5, count: 1, currency: 'PLN' },
+    ]);
+    expect((await get('income/getbymonth?month=06&year=2027', user)).json()).toEqual([{ total: 0, count: 0, currency: 'EUR' }]);
+  });
+
+  it('sums the largest incomes exactly, and figures of old rows far beyond them never give null', async () => {
+    const user = await userWithDefault('PLN');
+    await addIncome(user, { issue_date: may('03'), status: '2', total: 999999999999.99, balance_due: 0 });
+    await addIncome(user, { issue_date: may('04'), status: '2', total: 999999999999.99, balance_due: 0 });
+    expect((await get('income/getbymonth?month=05&year=2027', user)).json()).toEqual([
+      { total: 1999999999999.98, count: 2, currency: 'PLN' },
+    ]);
+    // Rows from before the bounds, written straight into the database.
+    await t.db.updateTable('incomes').set({ total: '1e+308' }).where('user_id', '=', user.id).execute();
+    const answer = await get('income/getbymonth?month=05&year=2027', user);
+    expect(answer.statusCode).toBe(200);
+    const [figure] = answer.json();
+    expect(figure.total).toBeTypeOf('number');
+    expect(figure.total).toBeGreaterThan(1e308);
   });
 });

@@ -71,6 +71,12 @@ export interface ProductsTable {
   search_text: SearchText;
 }
 
+/**
+ * A money figure, rate, quantity or percentage, kept exactly: PostgreSQL numeric
+ * (answered as a number) or an SQLite decimal text. Written as decimal texts.
+ */
+export type StoredFigure = string | number;
+
 export interface IncomesTable {
   id: Generated<number>;
   user_id: number;
@@ -83,13 +89,13 @@ export interface IncomesTable {
   payment_date: string | null;
   place: string | null;
   payment_terms: string | null;
-  subtotal: number | null;
-  discounts: number | null;
-  tax: number | null;
-  shipping: number | null;
-  total: number | null;
-  amt_paid: number | null;
-  balance_due: number | null;
+  subtotal: StoredFigure | null;
+  discounts: StoredFigure | null;
+  tax: StoredFigure | null;
+  shipping: StoredFigure | null;
+  total: StoredFigure | null;
+  amt_paid: StoredFigure | null;
+  balance_due: StoredFigure | null;
   notes: string | null;
   terms: string | null;
   /** "1" draft, "2" normal, "3" paid. */
@@ -103,9 +109,9 @@ export interface IncomeItemsTable {
   invoice_id: number;
   product_id: number | null;
   item_name: string | null;
-  rate: number | null;
-  quantity: number | null;
-  amount: number | null;
+  rate: StoredFigure | null;
+  quantity: StoredFigure | null;
+  amount: StoredFigure | null;
 }
 
 export interface ExpensesTable {

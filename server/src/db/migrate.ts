@@ -4,6 +4,7 @@ import * as customersProducts from './migrations/0002_customers_products.ts';
 import * as incomes from './migrations/0003_incomes.ts';
 import * as expenses from './migrations/0004_expenses.ts';
 import * as incomePeriodIndex from './migrations/0005_income_period_index.ts';
+import * as exactMoney from './migrations/0006_exact_money.ts';
 import * as listIndexes from './migrations/0007_list_indexes.ts';
 
 // Listed here, not read from a folder, so the bundled server carries them.
@@ -14,6 +15,7 @@ const migrations: Record<string, Migration> = {
   '0003_incomes': incomes,
   '0004_expenses': expenses,
   '0005_income_period_index': incomePeriodIndex,
+  '0006_exact_money': exactMoney,
   '0007_list_indexes': listIndexes,
 };
 
@@ -27,4 +29,10 @@ export async function migrateToLatest<DB>(db: Kysely<DB>): Promise<void> {
     const reason = error instanceof Error ? error.message : String(error);
     throw new Error(`migration ${failed ?? '(setup)'} failed: ${reason}`);
   }
+}
+
+/** Migrates up or down to the named migration; a test starts from an older schema this way. */
+export async function migrateTo<DB>(db: Kysely<DB>, name: string): Promise<void> {
+  const { error } = await new Migrator({ db, provider }).migrateTo(name);
+  if (error !== undefined) throw error instanceof Error ? error : new Error(String(error));
 }

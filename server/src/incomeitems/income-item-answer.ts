@@ -1,3 +1,4 @@
+import { figureNumber } from '../money/income-figures.ts';
 import type { IncomeItemRow } from './income-item-queries.ts';
 import type { IncomeItemAnswer } from './income-item-schemas.ts';
 
@@ -8,8 +9,8 @@ export function incomeItemAnswer(row: IncomeItemRow): IncomeItemAnswer {
     invoice_id: row.invoice_id,
     product_id: row.product_id,
     item_name: row.item_name,
-    rate: row.rate,
-    quantity: row.quantity,
-    amount: row.amount,
+    rate: figureNumber(row.rate),
+    quantity: figureNumber(row.quantity),
+    amount: figureNumber(row.amount),
   };
 }

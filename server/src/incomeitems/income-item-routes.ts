@@ -1,11 +1,16 @@
 import type { FastifyInstance } from 'fastify';
+import type { Transaction } from 'kysely';
+import type { Database } from '../db/database.ts';
 import { currentUser } from '../auth/current-user.ts';
 import { HttpError } from '../http/http-error.ts';
 import type { IdParams } from '../http/shared-schemas.ts';
 import { isOwnIncome } from '../incomes/income-queries.ts';
 import { INCOME_NOT_FOUND } from '../incomes/income-routes.ts';
+import { MAX_ITEMS_PER_INCOME, figureRefused } from '../money/figure-bounds.ts';
+import { storeWorkedOutFigures } from '../money/income-figures.ts';
 import { incomeItemAnswer } from './income-item-answer.ts';
 import {
+  countItemsOfIncome,
   deleteIncomeItem,
   findIncomeItem,
   insertIncomeItem,
@@ -23,6 +28,7 @@ import {
   type IncomeItemBody,
   type InvoiceIdParams,
 } from './income-item-schemas.ts';
+import { incomeItemChanges } from './income-item-values.ts';
 
 const ITEM_NOT_FOUND = 'Income item not found';
 
@@ -62,8 +68,11 @@ export async function incomeItemRoutes(app: FastifyInstance): Promise<void> {
     async (request, reply) => {
       const userId = currentUser(request).id;
       const row = await app.db.transaction().execute(async (trx) => {
-        if (!(await isOwnIncome(trx, userId, request.body.invoice_id))) throw new HttpError(404, INCOME_NOT_FOUND);
-        const id = await insertIncomeItem(trx, request.body);
+        const incomeId = request.body.invoice_id;
+        if (!(await isOwnIncome(trx, userId, incomeId))) throw new HttpError(404, INCOME_NOT_FOUND);
+        await refuseFullIncome(trx, incomeId);
+        const id = await insertIncomeItem(trx, { ...incomeItemChanges(request.body, true), invoice_id: incomeId });
+        await storeWorkedOutFigures(trx, incomeId);
         return findIncomeItem(trx, userId, id);
       });
       if (row === undefined) throw new Error('the created income item could not be read back');
@@ -78,12 +87,16 @@ export async function incomeItemRoutes(app: FastifyInstance): Promise<void> {
       const userId = currentUser(request).id;
       const { id } = request.params;
       const row = await app.db.transaction().execute(async (trx) => {
-        if ((await findIncomeItem(trx, userId, id)) === undefined) throw new HttpError(404, ITEM_NOT_FOUND);
+        const before = await findIncomeItem(trx, userId, id);
+        if (before === undefined) throw new HttpError(404, ITEM_NOT_FOUND);
         const target = request.body.invoice_id;
-        if (target !== undefined && !(await isOwnIncome(trx, userId, target))) {
-          throw new HttpError(404, INCOME_NOT_FOUND);
-        }
-        await updateIncomeItem(trx, id, request.body);
+        const moved = target !== undefined && target !== before.invoice_id;
+        if (moved && !(await isOwnIncome(trx, userId, target))) throw new HttpError(404, INCOME_NOT_FOUND);
+        if (moved) await refuseFullIncome(trx, target);
+        await updateIncomeItem(trx, id, incomeItemChanges(request.body, false));
+        // Both incomes' figures follow a moved item.
+        await storeWorkedOutFigures(trx, before.invoice_id);
+        if (moved) await storeWorkedOutFigures(trx, target);
         return findIncomeItem(trx, userId, id);
       });
       if (row === undefined) throw new Error('the updated income item could not be read back');
@@ -92,8 +105,21 @@ export async function incomeItemRoutes(app: FastifyInstance): Promise<void> {
   );
 
   app.delete<{ Params: IdParams }>('/incomeitems/:id', { schema: deleteIncomeItemSchema }, async (request) => {
-    const deleted = await deleteIncomeItem(app.db, currentUser(request).id, request.params.id);
+    const userId = currentUser(request).id;
+    const deleted = await app.db.transaction().execute(async (trx) => {
+      const item = await findIncomeItem(trx, userId, request.params.id);
+      if (item === undefined || !(await deleteIncomeItem(trx, userId, item.id))) return false;
+      await storeWorkedOutFigures(trx, item.invoice_id);
+      return true;
+    });
     if (!deleted) throw new HttpError(404, ITEM_NOT_FOUND);
     return { message: 'Income item deleted' };
   });
+}
+
+/** An income holds at most MAX_ITEMS_PER_INCOME items. */
+async function refuseFullIncome(trx: Transaction<Database>, incomeId: number): Promise<void> {
+  if ((await countItemsOfIncome(trx, incomeId)) >= MAX_ITEMS_PER_INCOME) {
+    throw figureRefused('invoice_id', `names an income that already holds ${MAX_ITEMS_PER_INCOME} items, the most one may hold`);
+  }
 }

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { figureValue, incomeTotals } from '@kelvaro/rules';
 import { HttpError } from '../http/http-error.ts';
 import { calculateTotalSchema, type CalculateTotalQuery, type CalculateTotalAnswer } from './calculate-total-schemas.ts';
-import { MONEY_LIMIT } from './income-bounds.ts';
+import { MONEY_LIMIT } from '../money/figure-bounds.ts';
 
 type FigureName = Exclude<keyof CalculateTotalQuery, 'currency'>;
 

@@ -1,3 +1,4 @@
+import { figureNumber } from '../money/income-figures.ts';
 import { documentTypeText } from '../reference/document-types.ts';
 import type { IncomePageRow, IncomeRow } from './income-queries.ts';
 import type { IncomeAnswer, IncomeListItem, IncomeStatus } from './income-schemas.ts';
@@ -17,13 +18,13 @@ export function incomeAnswer(row: IncomeRow): IncomeAnswer {
     payment_terms: row.payment_terms,
     buyer_id: row.buyer_id,
     comp_name: row.comp_name,
-    subtotal: row.subtotal,
-    discounts: row.discounts,
-    tax: row.tax,
-    shipping: row.shipping,
-    total: row.total,
-    amt_paid: row.amt_paid,
-    balance_due: row.balance_due,
+    subtotal: figureNumber(row.subtotal),
+    discounts: figureNumber(row.discounts),
+    tax: figureNumber(row.tax),
+    shipping: figureNumber(row.shipping),
+    total: figureNumber(row.total),
+    amt_paid: figureNumber(row.amt_paid),
+    balance_due: figureNumber(row.balance_due),
     notes: row.notes,
     terms: row.terms,
     status: row.status as IncomeStatus | null,
@@ -37,8 +38,8 @@ export function incomeListItem(row: IncomePageRow): IncomeListItem {
     invoice_no: row.invoice_no,
     document_type_desc: documentTypeDesc(row.document_type),
     comp_name: row.comp_name,
-    total: row.total,
-    balance_due: row.balance_due,
+    total: figureNumber(row.total),
+    balance_due: figureNumber(row.balance_due),
     currency: row.currency,
   };
 }

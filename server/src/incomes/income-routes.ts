@@ -1,25 +1,13 @@
-import { IncomeStatus } from '@kelvaro/rules';
 import type { FastifyInstance } from 'fastify';
-import type { Transaction } from 'kysely';
 import { currentUser } from '../auth/current-user.ts';
-import { findCustomer } from '../customers/customer-queries.ts';
-import type { Database } from '../db/database.ts';
 import { HttpError } from '../http/http-error.ts';
 import type { IdParams } from '../http/shared-schemas.ts';
-import { answerListRead } from '../lists/list-route.ts';
 import { jsonArrayStream } from '../lists/json-array-stream.ts';
+import { answerListRead } from '../lists/list-route.ts';
 import { pageOf, type PageQuery } from '../lists/page-query.ts';
 import { incomeAnswer, incomeListItem } from './income-answer.ts';
-import {
-  deleteIncome,
-  findIncome,
-  insertIncome,
-  incomeBatchQuery,
-  incomePageQuery,
-  isOwnIncome,
-  updateIncome,
-  type IncomeChanges,
-} from './income-queries.ts';
+import { deleteIncome, findIncome, incomeBatchQuery, incomePageQuery } from './income-queries.ts';
+import { createIncomeRecord, updateIncomeRecord } from './income-save.ts';
 import {
   createIncomeSchema,
   deleteIncomeSchema,
@@ -31,7 +19,6 @@ import {
 import { incomeChanges } from './income-values.ts';
 
 export const INCOME_NOT_FOUND = 'Income not found';
-const BUYER_NOT_FOUND = 'Customer not found: buyer_id must be one of your customers';
 
 /** incomes and incomes/{id}, always the signed-in user's own. */
 export async function incomeRoutes(app: FastifyInstance): Promise<void> {
@@ -54,12 +41,9 @@ export async function incomeRoutes(app: FastifyInstance): Promise<void> {
   app.post<{ Body: IncomeBody }>('/incomes', { schema: createIncomeSchema }, async (request, reply) => {
     const userId = currentUser(request).id;
     const changes = incomeChanges(request.body);
-    const row = await app.db.transaction().execute(async (trx) => {
-      await checkBuyer(trx, userId, changes);
-      // An income created without a status starts as a draft.
-      const id = await insertIncome(trx, userId, { status: IncomeStatus.Draft, ...changes });
-      return findIncome(trx, userId, id);
-    });
+    const row = await app.db
+      .transaction()
+      .execute((trx) => createIncomeRecord(trx, userId, changes, app.config.timeZone));
     if (row === undefined) throw new Error('the created income could not be read back');
     return reply.code(201).send(incomeAnswer(row));
   });
@@ -67,12 +51,7 @@ export async function incomeRoutes(app: FastifyInstance): Promise<void> {
   app.put<{ Params: IdParams; Body: IncomeBody }>('/incomes/:id', { schema: updateIncomeSchema }, async (request) => {
     const userId = currentUser(request).id;
     const changes = incomeChanges(request.body);
-    const row = await app.db.transaction().execute(async (trx) => {
-      if (!(await isOwnIncome(trx, userId, request.params.id))) return undefined;
-      await checkBuyer(trx, userId, changes);
-      await updateIncome(trx, userId, request.params.id, changes);
-      return findIncome(trx, userId, request.params.id);
-    });
+    const row = await app.db.transaction().execute((trx) => updateIncomeRecord(trx, userId, request.params.id, changes));
     if (row === undefined) throw new HttpError(404, INCOME_NOT_FOUND);
     return incomeAnswer(row);
   });
@@ -82,11 +61,4 @@ export async function incomeRoutes(app: FastifyInstance): Promise<void> {
     if (!deleted) throw new HttpError(404, INCOME_NOT_FOUND);
     return { message: 'Income deleted' };
   });
-}
-
-async function checkBuyer(trx: Transaction<Database>, userId: number, changes: IncomeChanges): Promise<void> {
-  const buyerId = changes.buyer_id;
-  if (buyerId !== undefined && buyerId !== null && (await findCustomer(trx, userId, buyerId)) === undefined) {
-    throw new HttpError(404, BUYER_NOT_FOUND);
-  }
 }

@@ -3,7 +3,7 @@ import { sumExpensesInPeriod } from './expense-period-queries.ts';
 import { addPeriodRoute, type SumInPeriod } from './period-route.ts';
 import type { PeriodKind } from './period-query.ts';
 
-const expenseTotals: SumInPeriod = (app, userId, period) => sumExpensesInPeriod(app.db, userId, period);
+const expenseTotals: SumInPeriod = async (app, userId, period) => [await sumExpensesInPeriod(app.db, userId, period)];
 
 const routes: [path: string, kind: PeriodKind][] = [
   ['/expense/getbydate', 'day'],

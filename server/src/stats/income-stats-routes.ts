@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { incomePeriodFiguresAnswer } from './period-figure.ts';
 import { sumIncomesInPeriod } from './income-period-queries.ts';
 import { addPeriodRoute, type SumInPeriod } from './period-route.ts';
 import type { PeriodKind } from './period-query.ts';
@@ -18,8 +19,8 @@ const routes: [path: string, kind: PeriodKind, sum: SumInPeriod][] = [
   ['/income/getbalancebyyear', 'year', balancesDue],
 ];
 
-/** income/…: the signed-in user's income (or balance due) of a day, month or year of the server's calendar. */
+/** income/…: the signed-in user's income (or balance due) of a day, month or year of the server's calendar, per currency. */
 export async function incomeStatsRoutes(app: FastifyInstance): Promise<void> {
   app.addHook('onRequest', app.requireUser);
-  for (const [path, kind, sum] of routes) addPeriodRoute(app, path, kind, sum);
+  for (const [path, kind, sum] of routes) addPeriodRoute(app, path, kind, sum, incomePeriodFiguresAnswer);
 }

@@ -15,3 +15,15 @@ export const periodFiguresAnswer = {
     additionalProperties: false,
   },
 } as const;
+
+/** Income figures: one element per currency, the issuer's default currency first. */
+export const incomePeriodFiguresAnswer = {
+  type: 'array',
+  minItems: 1,
+  items: {
+    type: 'object',
+    properties: { total: { type: 'number' }, count: { type: 'integer' }, currency: { type: 'string' } },
+    required: ['total', 'count', 'currency'],
+    additionalProperties: false,
+  },
+} as const;

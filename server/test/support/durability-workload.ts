@@ -51,19 +51,15 @@ export class DurabilityWorkload {
   async #run(client: number): Promise<void> {
     for (let sequence = 0; !this.#halted; sequence++) {
       const incomeTag = `${this.ledger.prefix}-c${this.cycle}-w${client}-${sequence}`;
-      const subtotal = money(5000);
-      const tax = money(1000);
-      const total = Math.round((subtotal + tax) * 100) / 100;
+      // Subtotal, total and balance due are the server's, worked out from the items.
       const income: Figures = {
         document_type: 'IN',
         invoice_no: incomeTag,
         currency: 'PLN',
         buyer_id: pick(this.references.buyerIds),
-        subtotal,
-        tax,
-        total,
+        tax: money(23),
+        shipping: money(50),
         amt_paid: 0,
-        balance_due: total,
         status: '2',
       };
       const incomeId = await this.#create('income', '/api/incomes', income);

@@ -149,7 +149,7 @@ describe('IncomeAddComponent', () => {
     expect(navigations).toEqual([]);
   });
 
-  it('a return to the screen sets the defaults again but creates no second draft', async () => {
+  it('a return to the screen sets the defaults again but the stored number, and creates no second draft', async () => {
     const screen = await enteredScreen();
     screen.ionViewWillEnter();
     await Promise.resolve();
@@ -158,7 +158,7 @@ describe('IncomeAddComponent', () => {
     await vi.waitFor(() => expect(screen.income().place).toBe('Kraków'));
     expect(drafts).toHaveLength(1);
     expect(screen.income()).toMatchObject({ id: 41, buyer_id: 7, status: '1', currency: 'PLN' });
-    expect(screen.income().invoice_no).toMatch(/^01\/\d{2}\/\d{4}$/);
+    expect(screen.income().invoice_no).toBe('typed by hand');
   });
 
   it('Send without an issuer address saves nothing, sends nothing and says why', async () => {

@@ -70,8 +70,8 @@ export class IncomeAddComponent extends IncomeScreen {
   /** The defaults are set again on every entry; only the first entry creates the draft. */
   private issuerArrived(issuer: UserData): void {
     this.issuer.set(issuer);
-    const defaults = newIncomeDefaults(issuer, new Date());
     const income = this.income();
+    const defaults = newIncomeDefaults(issuer, new Date(), income);
     income.place = defaults.place;
     this.getDocumentTypes();
     this.getCurrencies();

@@ -1,0 +1,68 @@
+import { IncomeStatus } from '@kelvaro/rules';
+import type { Transaction } from 'kysely';
+import { findCustomer } from '../customers/customer-queries.ts';
+import type { Database } from '../db/database.ts';
+import { HttpError } from '../http/http-error.ts';
+import { storeWorkedOutFigures } from '../money/income-figures.ts';
+import { isDefaultNumber, lockIncomeNumber, monthStartNumber, nextIncomeNumber, refuseTakenNumber } from './income-number.ts';
+import { findIncome, insertIncome, isOwnIncome, updateIncome, type IncomeChanges, type IncomeRow } from './income-queries.ts';
+
+type Trx = Transaction<Database>;
+
+const BUYER_NOT_FOUND = 'Customer not found: buyer_id must be one of your customers';
+
+async function checkBuyer(trx: Trx, userId: number, changes: IncomeChanges): Promise<void> {
+  const buyerId = changes.buyer_id;
+  if (buyerId !== undefined && buyerId !== null && (await findCustomer(trx, userId, buyerId)) === undefined) {
+    throw new HttpError(404, BUYER_NOT_FOUND);
+  }
+}
+
+/**
+ * Creates an income with its figures worked out by the server, and a number of
+ * its own: without one (or with the month's first), the next free of its month.
+ */
+export async function createIncomeRecord(
+  trx: Trx,
+  userId: number,
+  changes: IncomeChanges,
+  timeZone: string,
+): Promise<IncomeRow | undefined> {
+  await checkBuyer(trx, userId, changes);
+  // An income created without a status starts as a draft.
+  const values = { status: IncomeStatus.Draft, ...changes };
+  if (isDefaultNumber(values.invoice_no)) {
+    await lockIncomeNumber(trx, userId, values.document_type, monthStartNumber(values, timeZone));
+    values.invoice_no = await nextIncomeNumber(trx, userId, values, timeZone);
+  } else {
+    await lockIncomeNumber(trx, userId, values.document_type, values.invoice_no ?? '');
+  }
+  await refuseTakenNumber(trx, userId, { invoice_no: values.invoice_no ?? null, document_type: values.document_type ?? null });
+  const id = await insertIncome(trx, userId, values);
+  await storeWorkedOutFigures(trx, id);
+  return findIncome(trx, userId, id);
+}
+
+/** Changes one of the user's incomes and works its figures out again; undefined when the user has no such income. */
+export async function updateIncomeRecord(
+  trx: Trx,
+  userId: number,
+  id: number,
+  changes: IncomeChanges,
+): Promise<IncomeRow | undefined> {
+  if (!(await isOwnIncome(trx, userId, id))) return undefined;
+  await checkBuyer(trx, userId, changes);
+  const renumbered = changes.invoice_no !== undefined || changes.document_type !== undefined;
+  if (renumbered) {
+    await updateIncome(trx, userId, id, changes);
+    const stored = await findIncome(trx, userId, id);
+    if (stored !== undefined && stored.invoice_no !== null) {
+      await lockIncomeNumber(trx, userId, stored.document_type, stored.invoice_no);
+      await refuseTakenNumber(trx, userId, stored, id);
+    }
+    await storeWorkedOutFigures(trx, id);
+  } else {
+    await storeWorkedOutFigures(trx, id, changes);
+  }
+  return findIncome(trx, userId, id);
+}

@@ -1,0 +1,132 @@
+import {
+  type Decimal,
+  type Figure,
+  currencyDecimals,
+  decimalOf,
+  exactIncomeTotals,
+  exactItemAmount,
+  roundTo,
+} from '@kelvaro/rules';
+import type { Kysely, Transaction } from 'kysely';
+import type { Database } from '../db/database.ts';
+import type { IncomeChanges } from '../incomes/income-queries.ts';
+import { FINE_DECIMALS, checkWorkedOut } from './figure-bounds.ts';
+
+type Db = Kysely<Database> | Transaction<Database>;
+
+/** A money figure as stored: a decimal text with exactly the currency's decimals. */
+export function moneyText(value: Decimal, currency: string | null | undefined): string {
+  const decimals = currencyDecimals(currency);
+  return roundTo(value, decimals).toFixed(decimals);
+}
+
+/** A rate, quantity or percentage as stored: up to four decimals. */
+export function fineText(value: Decimal): string {
+  return roundTo(value, FINE_DECIMALS).toFixed();
+}
+
+/**
+ * A stored figure as the API answers it: a JSON number, or null. The texts are
+ * the server's own decimal form, so Number() gives the nearest double, as the
+ * decimal library's own conversion would, at a fraction of its cost on long lists.
+ */
+export function figureNumber(figure: Figure): number | null {
+  if (figure === null || figure === undefined) return null;
+  if (typeof figure === 'number') return figure;
+  const value = figure.trim() === '' ? NaN : Number(figure);
+  return Number.isFinite(value) ? value : null;
+}
+
+export interface IncomeFigureSource {
+  currency: string | null;
+  discounts: Figure;
+  tax: Figure;
+  shipping: Figure;
+  amt_paid: Figure;
+}
+
+export interface ItemFigureSource {
+  id: number;
+  quantity: Figure;
+  rate: Figure;
+  amount: Figure;
+}
+
+export interface WorkedOutFigures {
+  income: { subtotal: string; total: string; balance_due: string; shipping: string | null; amt_paid: string | null };
+  /** Every item's amount, by item id. */
+  amounts: Map<number, Decimal>;
+  exact: NonNullable<ReturnType<typeof exactIncomeTotals>>;
+}
+
+/** The stored figures of an income and its items, by the shared income totals. */
+export function workedOutFigures(income: IncomeFigureSource, items: readonly ItemFigureSource[]): WorkedOutFigures {
+  const { currency } = income;
+  const exact = exactIncomeTotals(income, items);
+  if (exact === undefined) throw new Error('an income holds a figure that is no number');
+  const amounts = new Map<number, Decimal>();
+  for (const item of items) amounts.set(item.id, exactItemAmount(item, currency) ?? decimalOf(0)!);
+  const money = (figure: Figure): string | null => {
+    if (figure === null || figure === undefined) return null;
+    const value = decimalOf(figure);
+    return value === undefined ? null : moneyText(value, currency);
+  };
+  return {
+    income: {
+      subtotal: moneyText(exact.subtotal, currency),
+      total: moneyText(exact.total, currency),
+      balance_due: moneyText(exact.balance_due, currency),
+      shipping: money(income.shipping),
+      amt_paid: money(income.amt_paid),
+    },
+    amounts,
+    exact,
+  };
+}
+
+function pick<T extends object, K extends keyof T>(source: T, keys: readonly K[]): Partial<Pick<T, K>> {
+  const picked: Partial<Pick<T, K>> = {};
+  for (const key of keys) if (source[key] !== undefined) picked[key] = source[key];
+  return picked;
+}
+
+/** PostgreSQL answers numeric as a number, SQLite answers the text as written. */
+function isStored(stored: Figure, value: Decimal, text: string): boolean {
+  return typeof stored === 'number' ? decimalOf(stored)?.eq(value) === true : stored === text;
+}
+
+/**
+ * Works out and stores the figures of one income from its stored items and
+ * summary figures, whatever a client sent: each item's amount, the subtotal,
+ * total and balance due, together with the changes of the save, if any. Run in
+ * the transaction of the write that changed them;
+ * a worked-out figure at or above the limit refuses the write (422).
+ */
+export async function storeWorkedOutFigures(db: Db, incomeId: number, changes: IncomeChanges = {}): Promise<void> {
+  const stored = await db
+    .selectFrom('incomes')
+    .select(['currency', 'discounts', 'tax', 'shipping', 'amt_paid'])
+    .where('id', '=', incomeId)
+    .executeTakeFirst();
+  if (stored === undefined) return;
+  // The changes of the same save go in with the figures, in one write of the row.
+  const income = { ...stored, ...pick(changes, ['currency', 'discounts', 'tax', 'shipping', 'amt_paid']) };
+  const items = await db
+    .selectFrom('incomeitems')
+    .select(['id', 'quantity', 'rate', 'amount'])
+    .where('invoice_id', '=', incomeId)
+    .execute();
+  const figures = workedOutFigures(income, items);
+  for (const item of items) {
+    const amount = figures.amounts.get(item.id)!;
+    checkWorkedOut('amount', amount);
+    const text = moneyText(amount, income.currency);
+    if (!isStored(item.amount, amount, text)) {
+      await db.updateTable('incomeitems').set({ amount: text }).where('id', '=', item.id).execute();
+    }
+  }
+  checkWorkedOut('subtotal', figures.exact.subtotal);
+  checkWorkedOut('total', figures.exact.total);
+  checkWorkedOut('balance_due', figures.exact.balance_due);
+  await db.updateTable('incomes').set({ ...changes, ...figures.income }).where('id', '=', incomeId).execute();
+}
