@@ -19,6 +19,7 @@ import {
 import { Expense } from '../models/expense';
 import { ExpenseService } from '../services/expense.service';
 import { ListScreen } from '../shared/list-screen';
+import { AmountPipe } from '../shared/money/amount.pipe';
 import { MoreRowsComponent } from '../shared/more-rows/more-rows.component';
 import { PagedList } from '../shared/paged-list';
 import { QuickAddBarComponent } from '../shared/quick-add-bar/quick-add-bar.component';
@@ -31,6 +32,7 @@ import { expenseDate } from './expense-date';
   templateUrl: 'expenses.page.html',
   styleUrl: 'expenses.page.scss',
   imports: [
+    AmountPipe,
     IonHeader,
     IonToolbar,
     IonButtons,

@@ -19,6 +19,7 @@ import {
 import { Income } from '../models/income';
 import { IncomeService } from '../services/income.service';
 import { ListScreen } from '../shared/list-screen';
+import { MoneyPipe } from '../shared/money/money.pipe';
 import { MoreRowsComponent } from '../shared/more-rows/more-rows.component';
 import { PagedList } from '../shared/paged-list';
 import { QuickAddBarComponent } from '../shared/quick-add-bar/quick-add-bar.component';
@@ -30,6 +31,7 @@ import { SearchBarComponent } from '../shared/search-bar/search-bar.component';
   templateUrl: 'incomes.page.html',
   styleUrl: 'incomes.page.scss',
   imports: [
+    MoneyPipe,
     IonHeader,
     IonToolbar,
     IonButtons,

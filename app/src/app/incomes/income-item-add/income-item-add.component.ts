@@ -56,10 +56,12 @@ export class IncomeItemAddComponent extends IncomeItemScreen {
     if (!session) return;
     // Kept even when the user was not read: the screen's actions still carry it.
     this.token = session.token;
+    if (!session.user) return;
+    this.getIncomeCurrency(this.incomeId);
   }
 
   protected addIncomeItem(): void {
-    this.incomeService.addIncomeItem(this.draft.item(), this.token).subscribe((answer) => {
+    this.incomeService.addIncomeItem(this.draft.item(), this.token, this.tellRefusal).subscribe((answer) => {
       if (answer !== undefined) this.backToIncome(this.incomeId);
     });
   }

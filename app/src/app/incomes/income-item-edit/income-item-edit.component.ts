@@ -60,6 +60,7 @@ export class IncomeItemEditComponent extends IncomeItemScreen {
       next: (item) => {
         this.draft.set(item);
         this.getChosenProduct(item.product_id);
+        this.getIncomeCurrency(item.invoice_id);
       },
       error: (error: unknown) => console.error('getIncomeItem failed', error),
     });
@@ -67,7 +68,7 @@ export class IncomeItemEditComponent extends IncomeItemScreen {
 
   protected updateIncomeItem(): void {
     const item = this.draft.item();
-    this.incomeService.updateIncomeItem(this.itemId, item, this.token).subscribe((answer) => {
+    this.incomeService.updateIncomeItem(this.itemId, item, this.token, this.tellRefusal).subscribe((answer) => {
       if (answer !== undefined) this.backToIncome(item.invoice_id);
     });
   }

@@ -4,6 +4,7 @@ import { IonInput, IonItem, IonList } from '@ionic/angular/standalone';
 
 import { RecordId } from '../../models/income';
 import { Product } from '../../models/product';
+import { AmountPipe } from '../../shared/money/amount.pipe';
 import { PageRequest } from '../../shared/paged-list';
 import { RecordPickerComponent } from '../../shared/record-picker/record-picker.component';
 import { IncomeItemDraft } from '../income-item-draft';
@@ -12,7 +13,7 @@ import { IncomeItemDraft } from '../income-item-draft';
 @Component({
   selector: 'app-income-item-form',
   templateUrl: 'income-item-form.component.html',
-  imports: [FormsModule, IonList, IonItem, IonInput, RecordPickerComponent],
+  imports: [FormsModule, IonList, IonItem, IonInput, RecordPickerComponent, AmountPipe],
 })
 export class IncomeItemFormComponent {
   readonly draft = input.required<IncomeItemDraft>();
@@ -20,6 +21,8 @@ export class IncomeItemFormComponent {
   readonly productPage = input.required<PageRequest<Product>>();
   /** The product the item is made from, as far as it has been read. */
   readonly chosenProduct = input<Product>({});
+  /** The income's currency: the amount is shown with its decimals. */
+  readonly currency = input('');
 
   /** The product chosen in the picker; the screen reads that product. */
   readonly productChosen = output<RecordId>();

@@ -21,10 +21,21 @@ export abstract class IncomeItemScreen {
   protected readonly draft = new IncomeItemDraft();
   /** The product the picker shows as chosen. */
   protected readonly chosenProduct = signal<Product>({});
+  /** The currency of the item's income, whose decimals the amount is shown with. */
+  protected readonly currency = signal('');
   protected token = '';
 
   /** One page of the products for the picker, read with the screen's token. */
   protected readonly productPage: PageRequest<Product> = (query) => this.productsService.getProductsPage(query, this.token);
+
+  /** Reads the item's income for its currency alone. */
+  protected getIncomeCurrency(incomeId: RecordId | undefined): void {
+    if (incomeId === undefined || incomeId === '') return;
+    this.incomeService.getIncome(incomeId, this.token).subscribe({
+      next: (income) => this.currency.set(income.currency ?? ''),
+      error: (error: unknown) => console.error('getIncome failed', error),
+    });
+  }
 
   /** Reads the chosen product; whenever it arrives it overwrites name and rate. */
   protected setProductData(id: RecordId): void {
@@ -52,6 +63,11 @@ export abstract class IncomeItemScreen {
     void this.navCtrl.navigateForward(`/income-edit/${incomeId}`);
     void this.presentToast('Item has been saved');
   }
+
+  /** A save the server refused tells the server's reason instead of doing nothing visible. */
+  protected readonly tellRefusal = (message: string): void => {
+    void this.presentToast(message);
+  };
 
   private async presentToast(message: string): Promise<void> {
     const toast = await this.toastCtrl.create({ message, duration: 2000 });
