@@ -64,8 +64,12 @@ async function sequential(url: string, headers: Record<string, string>, count: n
   return record;
 }
 
-function startServer(size: number, listReads?: ListReadLimits): Promise<BenchServer> {
+// Ports of this benchmark's servers: BENCH_PORT (8340 unless set) and the three after it.
+const FIRST_PORT = benchSetting('port', 8340);
+
+function startServer(port: number, size: number, listReads?: ListReadLimits): Promise<BenchServer> {
   return BenchServer.start({
+    port,
     main: { customers: size, products: size, incomes: size, itemsPerIncome: 0 },
     otherUsers: { count: 1, sizes: { customers: 5, products: 5, incomes: 20, itemsPerIncome: 2 } },
     logLevel: 'silent',
@@ -195,8 +199,8 @@ async function wholeListBesideDatabase(server: BenchServer): Promise<void> {
 
 async function main(): Promise<void> {
   const seedStart = performance.now();
-  const servers = await Promise.all(SIZES.map((size) => startServer(size)));
-  const lifted = await startServer(LARGEST, LIFTED);
+  const servers = await Promise.all(SIZES.map((size, index) => startServer(FIRST_PORT + index, size)));
+  const lifted = await startServer(FIRST_PORT + SIZES.length, LARGEST, LIFTED);
   console.log(`seeded ${SIZES.map((size) => size.toLocaleString('en')).join(', ')} (+ ${LARGEST.toLocaleString('en')} with places lifted) in ${((performance.now() - seedStart) / 1000).toFixed(0)} s`);
   try {
     await firstPages(servers);
@@ -210,7 +214,7 @@ async function main(): Promise<void> {
       const figures = await cheapUnderLoad(server);
       console.log(`  ${label}`);
       console.log(`    idle p99      ${spread(figures.idleP99)}`);
-      console.log(`    loaded p99    ${spread(figures.loadedP99)}   (max ${spread(figures.loadedMax)}; server loop delay max ${spread(figures.loopMax)})`);
+      console.log(`    loaded p99    ${spread(figures.loadedP99)}   (max ${spread(figures.loadedMax)}; server loop timer of 10 ms came at most ${spread(figures.loopMax)} apart)`);
       console.log(`    ratio (goal ≤ 5)  ${(median(figures.loadedP99) / median(figures.idleP99)).toFixed(2)}; whole lists read ${figures.reads}, refused ${figures.refused}`);
     }
 

@@ -70,9 +70,10 @@ test('an approved income gives an e-invoice whose totals are the screen\'s, once
   expect(saved.ok()).toBe(true);
 
   income = await openIncome(page, number);
-  const total = await income.getByLabel('Total', { exact: true }).inputValue();
-  const balance = await income.getByLabel('Balance Due to be Paid', { exact: true }).inputValue();
-  expect(Number(total)).toBe(280.68);
+  // The figures as the screen shows them, with the currency's decimals and code.
+  const total = parseFloat(await income.getByLabel('Total', { exact: true }).inputValue());
+  const balance = parseFloat(await income.getByLabel('Balance Due to be Paid', { exact: true }).inputValue());
+  expect(total).toBe(280.68);
 
   const downloading = page.waitForEvent('download');
   await moreAction(income, 'E-invoice');

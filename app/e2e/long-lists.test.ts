@@ -18,17 +18,29 @@ test('10,000 incomes: the first rows at once, scrolling to row 500, the search f
   await seedIncomes(((await user.json()) as { id: number }).id, INCOMES);
 
   const rows = page.getByTestId('income-row');
-  // The clock starts with the tap on the menu entry, once the menu has slid open.
+  // The clock runs in the page, from the tap on the menu entry to the first row in the document,
+  // so the time the test runner takes to look is not counted.
   await page.locator('ion-menu-button:visible').first().click();
   const entry = page.locator('ion-menu ion-item', { hasText: /^\s*Income\s*$/ });
-  await expect(entry).toBeVisible();
   await expect(entry).toBeInViewport();
-  const opened = Date.now();
+  await page.evaluate(() => {
+    const clock = window as unknown as { firstRowsMs?: Promise<number> };
+    clock.firstRowsMs = new Promise<number>((resolve) => {
+      let tapped = 0;
+      document.addEventListener('click', () => (tapped ||= performance.now()), { capture: true, once: true });
+      new MutationObserver((_changes, observer) => {
+        if (tapped && document.querySelector('[data-testid="income-row"]')) {
+          observer.disconnect();
+          resolve(performance.now() - tapped);
+        }
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+  });
   await entry.click();
   const list = await screenTitled(page, 'Income');
   // Newest first: the last one seeded heads the list.
   await expect(rows.first()).toContainText(seededIncomeNumber(INCOMES - 1));
-  const firstRowsMs = Date.now() - opened;
+  const firstRowsMs = await page.evaluate(() => (window as unknown as { firstRowsMs: Promise<number> }).firstRowsMs);
   expect(firstRowsMs, 'first rows shown within 1 s').toBeLessThan(1_000);
 
   // Row 500 from the top: reached by scrolling, the pages after the first fetched on the way.

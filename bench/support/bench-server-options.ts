@@ -13,6 +13,8 @@ export interface BenchServerOptions {
   signInRateLimit?: SignInRateLimitConfig;
   smtpUrl?: string;
   listReads?: ListReadLimits;
+  /** The port to listen on; a free one when absent. */
+  port?: number;
   logLevel?: string;
 }
 

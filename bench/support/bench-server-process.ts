@@ -40,7 +40,7 @@ async function main(): Promise<void> {
   }
 
   const app = buildApp({ config, db });
-  const url = await app.listen({ port: 0, host: '127.0.0.1' });
+  const url = await app.listen({ port: options.port ?? 0, host: '127.0.0.1' });
   const bare = options.bare ? await startBareTwinServer(db, config.timeZone) : undefined;
 
   const loopDelay = monitorEventLoopDelay({ resolution: 10 });

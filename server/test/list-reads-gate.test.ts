@@ -68,3 +68,19 @@ it('gives the place back when the client goes before the whole list has been wri
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
 });
+
+it('answers another user’s read while a long whole list is still being written', async () => {
+  const rows = Array.from({ length: 200 }, (_, index) => ({ user_id: busy.id, invoice_no: `${index}/2026` }));
+  for (let start = 0; start < 5000; start += 200) await t.db.insertInto('incomes').values(rows).execute();
+  const order: string[] = [];
+  const whole = t.app.inject({ method: 'GET', url: '/api/incomes', headers: busy.headers }).then((answer) => {
+    order.push('whole list');
+    return answer;
+  });
+  const single = t.app.inject({ method: 'GET', url: '/api/customers?limit=1', headers: other.headers }).then(() => {
+    order.push('other user');
+  });
+  await Promise.all([whole, single]);
+  expect(order).toEqual(['other user', 'whole list']);
+  expect((await whole).json()).toHaveLength(5000);
+});

@@ -111,11 +111,11 @@ export interface IncomesTable {
   terms: string | null;
   /** "1" draft, "2" normal, "3" paid. */
   status: string | null;
-  search_text: SearchText;
   /** Payment due date, stored like issue_date; null: issue date plus the issuer's term. */
   due_date: string | null;
   /** On a credit note, the number of the invoice it corrects. */
   corrects_invoice_no: string | null;
+  search_text: SearchText;
 }
 
 export interface IncomeItemsTable {

@@ -44,6 +44,31 @@ describe('jsonArrayStream', () => {
     stream.destroy();
   });
 
+  it('reads one batch a turn of the event loop over all streams, so other work runs between any two', async () => {
+    const events: string[] = [];
+    const endless = (name: string) =>
+      jsonArrayStream(
+        async (afterId, size) => {
+          events.push(name);
+          const start = afterId ?? 0;
+          return Array.from({ length: size }, (_, index) => ({ id: start + index + 1 }));
+        },
+        (row) => row,
+        10,
+      );
+    const streams = [endless('a'), endless('b'), endless('c')];
+    for (const stream of streams) stream.on('data', () => undefined);
+    // A chain of immediates: one link a turn, as the network's events would get their turn.
+    for (let turn = 0; turn < 30; turn++) {
+      events.push('turn');
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    for (const stream of streams) stream.destroy();
+    const betweenTurns = events.join(' ').split('turn').slice(1, -1).map((part) => part.trim().split(' ').filter(Boolean).length);
+    expect(Math.max(...betweenTurns), events.join(' ')).toBeLessThanOrEqual(1);
+    expect(new Set(events)).toEqual(new Set(['a', 'b', 'c', 'turn']));
+  });
+
   it('fails the stream when a batch cannot be read', async () => {
     const stream = jsonArrayStream(async () => {
       throw new Error('database gone');

@@ -13,23 +13,33 @@ describe('RowWindow', () => {
   it('draws the rows on an 800 px screen and ten beyond each edge, over a spacer of the whole list', () => {
     const window = new RowWindow(rows, 50);
     scroll(window, 25_000);
-    // Rows 500 to 515 are on screen; 490 to 525 are drawn.
+    // Rows 500 to 515 are on screen; 490 to 526 are drawn (one more for a row cut at each edge).
     expect(window.shown()[0]).toBe(490);
-    expect(window.shown().at(-1)).toBe(525);
+    expect(window.shown().at(-1)).toBe(526);
     expect(window.offset()).toBe(490 * 50);
     expect(window.height()).toBe(10_000 * 50);
   });
 
   it.each([
-    ['the top', 0, 0, 26],
+    ['the top', 0, 0, 37],
     ['the end', 10_000 * 50 - 800, 9_974, 10_000],
     ['beyond the end, as a bounce can report', 10_000 * 50 + 300, 9_974, 10_000],
-    ['above the top, as a bounce can report', -120, 0, 26],
+    ['above the top, as a bounce can report', -120, 0, 37],
   ])('at %s draws from row %i up to %i', (_where, scrollTop, first, end) => {
     const window = new RowWindow(rows, 50);
     scroll(window, scrollTop);
     expect(window.shown()[0]).toBe(first);
     expect(window.shown().at(-1)).toBe(end - 1);
+  });
+
+  it('draws as many rows at every offset, so the drawn rows are reused as the list moves', () => {
+    const window = new RowWindow(rows, 50);
+    const counts = new Set<number>();
+    for (let scrollTop = 0; scrollTop < 5_000; scrollTop += 7) {
+      scroll(window, scrollTop);
+      counts.add(window.shown().length);
+    }
+    expect([...counts]).toEqual([37]);
   });
 
   it('follows a list that grows and shrinks', () => {

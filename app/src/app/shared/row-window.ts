@@ -22,8 +22,10 @@ export class RowWindow<T> {
     Math.min(this.scrollTop(), Math.max(0, this.rows().length * this.rowHeight - this.viewportHeight())),
   );
   private readonly first = computed(() => Math.max(0, Math.floor(this.top() / this.rowHeight) - OVERSCAN_ROWS));
+  // As many rows as the screen can show at any offset, whatever the offset: the drawn rows are
+  // reused as the list moves instead of one being made and dropped at every frame.
   private readonly last = computed(() =>
-    Math.min(this.rows().length, Math.ceil((this.top() + this.viewportHeight()) / this.rowHeight) + OVERSCAN_ROWS),
+    Math.min(this.rows().length, this.first() + Math.ceil(this.viewportHeight() / this.rowHeight) + 1 + 2 * OVERSCAN_ROWS),
   );
 
   /** The rows to draw, in the list's order. */

@@ -3,8 +3,8 @@ import { FormsModule } from '@angular/forms';
 import { IonInput, IonItem, IonList } from '@ionic/angular/standalone';
 
 import { RecordId } from '../../models/income';
-import { AmountPipe } from '../../shared/money/amount.pipe';
 import { Product } from '../../models/product';
+import { AmountPipe } from '../../shared/money/amount.pipe';
 import { PageRequest } from '../../shared/paged-list';
 import { RecordPickerComponent } from '../../shared/record-picker/record-picker.component';
 import { IncomeItemDraft } from '../income-item-draft';

@@ -41,7 +41,7 @@ describe('income item screens and their product picker', () => {
         { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id: '21' }) } } },
         { provide: ScreenSessionService, useValue: { enter: async () => ({ token: 'tok', user: { id: 3 } }) } },
         { provide: ProductsService, useValue: { getProduct, getProductsPage } },
-        { provide: IncomeService, useValue: { getIncomeItem: () => of({ ...stored }), getIncome: () => of({ currency: 'PLN' }) } },
+        { provide: IncomeService, useValue: { getIncomeItem: () => of({ ...stored }), getIncome: () => of({ id: 31, currency: 'PLN' }) } },
         { provide: NavController, useValue: {} },
         { provide: ToastController, useValue: {} },
       ],
