@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 
 import { createInvoicingRecords } from './support/invoicing-records';
-import { screenTitled, toast } from './support/ionic-screen';
+import { choose, screenTitled, toast } from './support/ionic-screen';
 import { openFromMenu, signedInAsNewUser } from './support/session';
 
 async function moreAction(screen: Locator, action: string): Promise<void> {
@@ -65,9 +65,14 @@ test('an approved income gives an e-invoice whose totals are the screen\'s, once
   await moreAction(income, 'E-invoice');
   await expect(toast(page, 'Before an e-invoice can be made, fill in in Settings: Country.').last()).toBeVisible();
 
-  const own = (await (await page.request.get('/api/userdatas', { headers })).json()) as { id: number };
-  const saved = await page.request.put(`/api/userdatas/${own.id}`, { headers, data: { country: 'PL' } });
-  expect(saved.ok()).toBe(true);
+  // In Settings: the country, and 30 days to pay instead of the default 14.
+  await openFromMenu(page, 'Settings');
+  const settings = await screenTitled(page, 'Profile settings');
+  await expect(settings.getByLabel('Company Name', { exact: true })).toHaveValue('Kelvaro Ltd');
+  await choose(page, settings.locator('ion-select', { hasText: 'Country' }), 'Poland', 'Ok');
+  await settings.getByLabel('Days to pay an invoice', { exact: true }).fill('30');
+  await settings.getByRole('button', { name: 'Save', exact: true }).click();
+  await expect(toast(page, 'Data saved succesfully.')).toBeVisible();
 
   income = await openIncome(page, number);
   const total = await income.getByLabel('Total', { exact: true }).inputValue();
@@ -87,5 +92,5 @@ test('an approved income gives an e-invoice whose totals are the screen\'s, once
   expect(Number(xmlValue(xml, 'cbc:TaxInclusiveAmount'))).toBe(Number(total));
   expect(Number(xmlValue(xml, 'cbc:PayableAmount'))).toBe(Number(balance));
   expect(xmlValue(xml, 'cbc:PrepaidAmount')).toBe('100.00');
-  expect(xmlValue(xml, 'cbc:DueDate')).toBe('2020-05-22');
+  expect(xmlValue(xml, 'cbc:DueDate')).toBe('2020-06-07');
 });
