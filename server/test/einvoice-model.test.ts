@@ -67,6 +67,19 @@ describe('the e-invoice of a stored income', () => {
     expect(xmlValues(ubl, 'cbc:LineExtensionAmount').slice(1)).toEqual(invoice.lines.map((line) => line.netAmount));
   });
 
+  it('gives the seller\'s e-mail address as its electronic address, the buyer\'s only when known', () => {
+    const invoice = eInvoiceFromIncome(source(plain));
+    const ubl = ublXml(invoice);
+    const cii = ciiXml(invoice);
+    expect(xmlValues(ubl, 'cbc:EndpointID')).toEqual(['books@seller.example']);
+    expect(ubl).toContain('<cbc:EndpointID schemeID="EM">books@seller.example</cbc:EndpointID>');
+    expect(cii).toMatch(/<ram:URIUniversalCommunication>\s*<ram:URIID schemeID="EM">books@seller.example<\/ram:URIID>/);
+    const withBuyerAddress = eInvoiceFromIncome(source(plain, { buyer: { ...BUYER, email: 'ap@buyer.example' } }));
+    expect(xmlValues(ublXml(withBuyerAddress), 'cbc:EndpointID')).toEqual(['books@seller.example', 'ap@buyer.example']);
+    expect(structureErrors(ublXml(withBuyerAddress), UBL_INVOICE)).toBe('');
+    expect(structureErrors(ciiXml(withBuyerAddress), CII)).toBe('');
+  });
+
   it('names the invoice a credit note corrects, as a billing reference and a referenced document', () => {
     const creditNote = INVOICE_CASES.find((row) => row.expected.typeCode === '381') as InvoiceCase;
     const invoice = eInvoiceFromIncome(source(creditNote));
