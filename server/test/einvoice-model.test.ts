@@ -80,6 +80,19 @@ describe('the e-invoice of a stored income', () => {
     expect(structureErrors(ciiXml(withBuyerAddress), CII)).toBe('');
   });
 
+  it.each([
+    { document_type: 'IN', typeCode: '380', root: 'Invoice' },
+    { document_type: 'RC', typeCode: '380', root: 'Invoice' },
+    { document_type: 'AD', typeCode: '386', root: 'Invoice' },
+    { document_type: 'CN', typeCode: '381', root: 'CreditNote' },
+    { document_type: null, typeCode: '380', root: 'Invoice' },
+  ])('writes a document of type $document_type as type code $typeCode in a UBL $root', ({ document_type, typeCode, root }) => {
+    const invoice = eInvoiceFromIncome(source(plain, { income: { ...source(plain).income, document_type } }));
+    expect(invoice.typeCode).toBe(typeCode);
+    expect(ublXml(invoice)).toMatch(new RegExp(`^<${root} `, 'm'));
+    expect(xmlValue(ciiXml(invoice), 'ram:TypeCode')).toBe(typeCode);
+  });
+
   it('names the invoice a credit note corrects, as a billing reference and a referenced document', () => {
     const creditNote = INVOICE_CASES.find((row) => row.expected.typeCode === '381') as InvoiceCase;
     const invoice = eInvoiceFromIncome(source(creditNote));

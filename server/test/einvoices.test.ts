@@ -224,12 +224,17 @@ describe('the PDF of download as a Factur-X document', () => {
     expect(raw).toMatch(/\/OutputIntents/);
   });
 
-  it('prints the due date, and still gives the PDF, without the file, of an income that is no e-invoice', async () => {
+  it('prints the due date and the corrected invoice, and still gives the PDF, without the file, of an income that is no e-invoice', async () => {
     const id = await issue(INVOICE_CASES[0] as InvoiceCase, { document_type: 'PRO' });
     const pdf = await downloadPdf(id);
     expect(await attachmentNames(pdf)).toEqual([]);
     const invoiceId = await issue(INVOICE_CASES[0] as InvoiceCase, { due_date: '2020-06-30T10:00:00.000Z' });
     const text = (await extractText(await getDocumentProxy(new Uint8Array(await downloadPdf(invoiceId))), { mergePages: true })).text;
     expect(text).toContain('Due date: 2020-06-30');
+    const creditNote = INVOICE_CASES.find((row) => row.expected.typeCode === '381') as InvoiceCase;
+    const creditNoteId = await issue(creditNote);
+    const printed = (await extractText(await getDocumentProxy(new Uint8Array(await downloadPdf(creditNoteId))), { mergePages: true })).text;
+    expect(printed).toContain('Corrects invoice: 07/05/2020');
+    expect(printed).not.toContain('Due date');
   });
 });
