@@ -210,6 +210,17 @@ describe('the rules catch an e-invoice that breaks them', () => {
     expect(eInvoiceRuleBreaches(invoice).map((breach) => breach.rule)).toContain('BR-DEC');
   });
 
+  it('a discount of 100 % keeps every rule: the taxed group is worth nothing, shipping is still owed', () => {
+    const row: InvoiceCase = {
+      ...plain,
+      income: { ...plain.income, discounts: 100, shipping: 9.99 },
+      stored: { subtotal: 200, total: 9.99, balance_due: 9.99 },
+    };
+    const invoice = eInvoiceFromIncome(source(row));
+    expect(invoice.totals).toMatchObject({ allowanceTotal: '200.00', vatTotal: '0.00', taxInclusive: '9.99' });
+    expect(eInvoiceRuleBreaches(invoice)).toEqual([]);
+  });
+
   it('a currency without decimals keeps every rule', () => {
     const row: InvoiceCase = {
       ...plain,
