@@ -151,6 +151,36 @@ describe('download', () => {
     expect(text).toMatch(/136\.40/);
   });
 
+  it('prints the discount, net and tax amounts, the free texts and the seller\'s country by name', async () => {
+    const app = await invoicing();
+    await app.t.db.updateTable('userdatas').set({ country: 'PL' }).where('userid', '=', app.owner.id).execute();
+    const changed = await app.t.app.inject({
+      method: 'PUT',
+      url: `/api/incomes/${app.incomeId}`,
+      headers: app.owner.headers,
+      payload: { payment_terms: 'Przelew 14 dni', notes: 'Dziękujemy za zakupy', terms: 'Towar pozostaje naszą własnością' },
+    });
+    expect(changed.statusCode, changed.body).toBe(200);
+    const text = await pdfText((await download(app, app.owner.headers)).rawPayload);
+    for (const expected of [
+      'Subtotal 200.00 PLN',
+      'Discount (10 %) 20.00 PLN',
+      'Net amount 180.00 PLN',
+      'Tax (23 %) 41.40 PLN',
+      'Shipping 15.00 PLN',
+      'Total 236.40 PLN',
+      'Amount Paid 100.00 PLN',
+      'Balance Due 136.40 PLN',
+      'Payment Terms\nPrzelew 14 dni',
+      'Notes\nDziękujemy za zakupy',
+      'Terms\nTowar pozostaje naszą własnością',
+      'Poland',
+    ]) {
+      expect(text).toContain(expected);
+    }
+    expect(text).not.toMatch(/^PL$/m);
+  });
+
   it.each([
     ['letters beyond ASCII and quotes', 'Łódź "1"', 'Income___d_ _1__Kelvaro_.pdf', 'Income_%C5%81%C3%B3d%C5%BA%20%221%22_Kelvaro_.pdf'],
     ['a line break', '7\r\nX-Evil: 1', 'Income_7__X-Evil: 1_Kelvaro_.pdf', 'Income_7%0D%0AX-Evil%3A%201_Kelvaro_.pdf'],

@@ -24,6 +24,8 @@ import { Customer } from '../../models/customer';
 import { DocumentType } from '../../models/document-type';
 import { Income, IncomeItem, RecordId } from '../../models/income';
 import { UserData } from '../../models/user-data';
+import { AmountPipe } from '../money/amount.pipe';
+import { MoneyPipe } from '../money/money.pipe';
 import { IncomeDateFieldComponent } from './income-date-field.component';
 
 type SummaryFigure = 'discounts' | 'tax' | 'shipping' | 'amt_paid';
@@ -54,6 +56,8 @@ type SummaryFigure = 'discounts' | 'tax' | 'shipping' | 'amt_paid';
     IonCol,
     IonButton,
     IonIcon,
+    MoneyPipe,
+    AmountPipe,
   ],
 })
 export class IncomeFormComponent {

@@ -132,7 +132,9 @@ export abstract class IncomeScreen {
   protected async createIncomeItem(): Promise<void> {
     const income = await this.storedIncome();
     if (!income) return;
-    this.incomeService.updateIncome(income.id, income, this.token).subscribe((saved) => this.replaceIncome(saved));
+    this.incomeService
+      .updateIncome(income.id, income, this.token, this.tellRefusal)
+      .subscribe((saved) => this.replaceIncome(saved));
     void this.navCtrl.navigateForward(`/income-item-add/${income.id}`);
   }
 
@@ -236,6 +238,14 @@ export abstract class IncomeScreen {
     if (income.status !== '3') income.status = '2';
   }
 
+  /**
+   * A save the server refused (a figure out of bounds, a number already taken) tells the
+   * server's reason, so the user knows why nothing happened.
+   */
+  protected readonly tellRefusal = (message: string): void => {
+    void this.presentToast(message);
+  };
+
   protected async presentToast(message: string, duration = 2000): Promise<void> {
     const toast = await this.toastCtrl.create({ message, duration });
     await toast.present();
@@ -246,7 +256,9 @@ export abstract class IncomeScreen {
     const income = await this.storedIncome();
     if (!income) return undefined;
     this.markNormal();
-    const saved = await firstValueFrom(this.incomeService.updateIncome(income.id, this.income(), this.token));
+    const saved = await firstValueFrom(
+      this.incomeService.updateIncome(income.id, this.income(), this.token, this.tellRefusal),
+    );
     if (!this.replaceIncome(saved) || saved.id === undefined) return undefined;
     return saved as StoredIncome;
   }
