@@ -75,9 +75,10 @@ test('an approved income gives an e-invoice whose totals are the screen\'s, once
   await expect(toast(page, 'Data saved succesfully.')).toBeVisible();
 
   income = await openIncome(page, number);
+  // The screen shows each figure with the currency's decimals and its code.
+  await expect(income.getByLabel('Total', { exact: true })).toHaveValue('280.68 PLN');
   const total = await income.getByLabel('Total', { exact: true }).inputValue();
   const balance = await income.getByLabel('Balance Due to be Paid', { exact: true }).inputValue();
-  expect(Number(total)).toBe(280.68);
 
   const downloading = page.waitForEvent('download');
   await moreAction(income, 'E-invoice');
@@ -89,8 +90,9 @@ test('an approved income gives an e-invoice whose totals are the screen\'s, once
   const xml = await readFile(await download.path(), 'utf8');
   expect(xmlValue(xml, 'cbc:CustomizationID')).toBe('urn:cen.eu:en16931:2017');
   expect(xmlValue(xml, 'cbc:ID')).toBe(number);
-  expect(Number(xmlValue(xml, 'cbc:TaxInclusiveAmount'))).toBe(Number(total));
-  expect(Number(xmlValue(xml, 'cbc:PayableAmount'))).toBe(Number(balance));
+  expect(`${xmlValue(xml, 'cbc:TaxInclusiveAmount')} PLN`).toBe(total);
+  expect(`${xmlValue(xml, 'cbc:PayableAmount')} PLN`).toBe(balance);
+  expect(balance).toBe('180.68 PLN');
   expect(xmlValue(xml, 'cbc:PrepaidAmount')).toBe('100.00');
   expect(xmlValue(xml, 'cbc:DueDate')).toBe('2020-06-07');
 });
