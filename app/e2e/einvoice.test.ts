@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 
 import { createInvoicingRecords } from './support/invoicing-records';
-import { screenTitled, toast } from './support/ionic-screen';
+import { choose, screenTitled, toast } from './support/ionic-screen';
 import { openFromMenu, signedInAsNewUser } from './support/session';
 
 async function moreAction(screen: Locator, action: string): Promise<void> {
@@ -65,15 +65,20 @@ test('an approved income gives an e-invoice whose totals are the screen\'s, once
   await moreAction(income, 'E-invoice');
   await expect(toast(page, 'Before an e-invoice can be made, fill in in Settings: Country.').last()).toBeVisible();
 
-  const own = (await (await page.request.get('/api/userdatas', { headers })).json()) as { id: number };
-  const saved = await page.request.put(`/api/userdatas/${own.id}`, { headers, data: { country: 'PL' } });
-  expect(saved.ok()).toBe(true);
+  // In Settings: the country, and 30 days to pay instead of the default 14.
+  await openFromMenu(page, 'Settings');
+  const settings = await screenTitled(page, 'Profile settings');
+  await expect(settings.getByLabel('Company Name', { exact: true })).toHaveValue('Kelvaro Ltd');
+  await choose(page, settings.locator('ion-select', { hasText: 'Country' }), 'Poland', 'Ok');
+  await settings.getByLabel('Days to pay an invoice', { exact: true }).fill('30');
+  await settings.getByRole('button', { name: 'Save', exact: true }).click();
+  await expect(toast(page, 'Data saved succesfully.')).toBeVisible();
 
   income = await openIncome(page, number);
-  // The figures as the screen shows them, with the currency's decimals and code.
-  const total = parseFloat(await income.getByLabel('Total', { exact: true }).inputValue());
-  const balance = parseFloat(await income.getByLabel('Balance Due to be Paid', { exact: true }).inputValue());
-  expect(total).toBe(280.68);
+  // The screen shows each figure with the currency's decimals and its code.
+  await expect(income.getByLabel('Total', { exact: true })).toHaveValue('280.68 PLN');
+  const total = await income.getByLabel('Total', { exact: true }).inputValue();
+  const balance = await income.getByLabel('Balance Due to be Paid', { exact: true }).inputValue();
 
   const downloading = page.waitForEvent('download');
   await moreAction(income, 'E-invoice');
@@ -85,8 +90,9 @@ test('an approved income gives an e-invoice whose totals are the screen\'s, once
   const xml = await readFile(await download.path(), 'utf8');
   expect(xmlValue(xml, 'cbc:CustomizationID')).toBe('urn:cen.eu:en16931:2017');
   expect(xmlValue(xml, 'cbc:ID')).toBe(number);
-  expect(Number(xmlValue(xml, 'cbc:TaxInclusiveAmount'))).toBe(Number(total));
-  expect(Number(xmlValue(xml, 'cbc:PayableAmount'))).toBe(Number(balance));
+  expect(`${xmlValue(xml, 'cbc:TaxInclusiveAmount')} PLN`).toBe(total);
+  expect(`${xmlValue(xml, 'cbc:PayableAmount')} PLN`).toBe(balance);
+  expect(balance).toBe('180.68 PLN');
   expect(xmlValue(xml, 'cbc:PrepaidAmount')).toBe('100.00');
-  expect(xmlValue(xml, 'cbc:DueDate')).toBe('2020-05-22');
+  expect(xmlValue(xml, 'cbc:DueDate')).toBe('2020-06-07');
 });

@@ -87,6 +87,7 @@ export const SELLER = {
   postcode: '80-001',
   city: 'Gdańsk',
   country: 'PL',
+  email: 'books@seller.example',
   bank_account_no: 'PL61 1090 1014 0000 0712 1981 2874',
 };
 

@@ -67,6 +67,32 @@ describe('the e-invoice of a stored income', () => {
     expect(xmlValues(ubl, 'cbc:LineExtensionAmount').slice(1)).toEqual(invoice.lines.map((line) => line.netAmount));
   });
 
+  it('gives the seller\'s e-mail address as its electronic address, the buyer\'s only when known', () => {
+    const invoice = eInvoiceFromIncome(source(plain));
+    const ubl = ublXml(invoice);
+    const cii = ciiXml(invoice);
+    expect(xmlValues(ubl, 'cbc:EndpointID')).toEqual(['books@seller.example']);
+    expect(ubl).toContain('<cbc:EndpointID schemeID="EM">books@seller.example</cbc:EndpointID>');
+    expect(cii).toMatch(/<ram:URIUniversalCommunication>\s*<ram:URIID schemeID="EM">books@seller.example<\/ram:URIID>/);
+    const withBuyerAddress = eInvoiceFromIncome(source(plain, { buyer: { ...BUYER, email: 'ap@buyer.example' } }));
+    expect(xmlValues(ublXml(withBuyerAddress), 'cbc:EndpointID')).toEqual(['books@seller.example', 'ap@buyer.example']);
+    expect(structureErrors(ublXml(withBuyerAddress), UBL_INVOICE)).toBe('');
+    expect(structureErrors(ciiXml(withBuyerAddress), CII)).toBe('');
+  });
+
+  it.each([
+    { document_type: 'IN', typeCode: '380', root: 'Invoice' },
+    { document_type: 'RC', typeCode: '380', root: 'Invoice' },
+    { document_type: 'AD', typeCode: '386', root: 'Invoice' },
+    { document_type: 'CN', typeCode: '381', root: 'CreditNote' },
+    { document_type: null, typeCode: '380', root: 'Invoice' },
+  ])('writes a document of type $document_type as type code $typeCode in a UBL $root', ({ document_type, typeCode, root }) => {
+    const invoice = eInvoiceFromIncome(source(plain, { income: { ...source(plain).income, document_type } }));
+    expect(invoice.typeCode).toBe(typeCode);
+    expect(ublXml(invoice)).toMatch(new RegExp(`^<${root} `, 'm'));
+    expect(xmlValue(ciiXml(invoice), 'ram:TypeCode')).toBe(typeCode);
+  });
+
   it('names the invoice a credit note corrects, as a billing reference and a referenced document', () => {
     const creditNote = INVOICE_CASES.find((row) => row.expected.typeCode === '381') as InvoiceCase;
     const invoice = eInvoiceFromIncome(source(creditNote));
@@ -182,6 +208,17 @@ describe('the rules catch an e-invoice that breaks them', () => {
     };
     const invoice = eInvoiceFromIncome(source(row, { income: { ...source(row).income, currency: 'KWD' } }));
     expect(eInvoiceRuleBreaches(invoice).map((breach) => breach.rule)).toContain('BR-DEC');
+  });
+
+  it('a discount of 100 % keeps every rule: the taxed group is worth nothing, shipping is still owed', () => {
+    const row: InvoiceCase = {
+      ...plain,
+      income: { ...plain.income, discounts: 100, shipping: 9.99 },
+      stored: { subtotal: 200, total: 9.99, balance_due: 9.99 },
+    };
+    const invoice = eInvoiceFromIncome(source(row));
+    expect(invoice.totals).toMatchObject({ allowanceTotal: '200.00', vatTotal: '0.00', taxInclusive: '9.99' });
+    expect(eInvoiceRuleBreaches(invoice)).toEqual([]);
   });
 
   it('a currency without decimals keeps every rule', () => {

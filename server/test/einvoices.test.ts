@@ -11,12 +11,14 @@ let t: TestApp;
 let owner: SignedInUser;
 let other: SignedInUser;
 let buyerId: number;
+let sellerRecordId: number;
 
 beforeAll(async () => {
   t = await buildTestApp();
   owner = await signInNewUser(t.app);
   other = await signInNewUser(t.app);
   const record = (await t.app.inject({ method: 'GET', url: '/api/userdatas', headers: owner.headers })).json() as { id: number };
+  sellerRecordId = record.id;
   const saved = await t.app.inject({ method: 'PUT', url: `/api/userdatas/${record.id}`, headers: owner.headers, payload: SELLER });
   expect(saved.statusCode).toBe(200);
   buyerId = (await createCustomer(t.app, owner, BUYER)).id;
@@ -105,6 +107,25 @@ describe('GET incomes/{id}/ubl and incomes/{id}/cii', () => {
     const ubl = (await get(`/api/incomes/${id}/ubl`)).body;
     expect(xmlValue(ubl, 'cbc:PaymentDueDate')).toBe('2020-06-01');
     expect(ubl).toMatch(/<cac:InvoiceDocumentReference>\s*<cbc:ID>07\/05\/2020<\/cbc:ID>/);
+  });
+
+  it.each([
+    { url: () => '/api/incomes', method: 'POST' as const, payload: { due_date: 'next Friday' } },
+    { url: () => '/api/incomes', method: 'POST' as const, payload: { corrects_invoice_no: 'x'.repeat(256) } },
+    { url: () => `/api/userdatas/${sellerRecordId}`, method: 'PUT' as const, payload: { payment_term_days: 366 } },
+    { url: () => `/api/userdatas/${sellerRecordId}`, method: 'PUT' as const, payload: { payment_term_days: -1 } },
+    { url: () => `/api/userdatas/${sellerRecordId}`, method: 'PUT' as const, payload: { payment_term_days: 7.5 } },
+  ])('refuses $payload with 400', async ({ url, method, payload }) => {
+    const answer = await t.app.inject({ method, url: url(), headers: owner.headers, payload });
+    expect(answer.statusCode).toBe(400);
+  });
+
+  it('keeps the default payment term of the company data', async () => {
+    const answer = await t.app.inject({ method: 'PUT', url: `/api/userdatas/${sellerRecordId}`, headers: owner.headers, payload: { payment_term_days: 30 } });
+    expect(answer.json()).toMatchObject({ payment_term_days: 30 });
+    const id = await issue(INVOICE_CASES[0] as InvoiceCase);
+    expect(xmlValue((await get(`/api/incomes/${id}/ubl`)).body, 'cbc:DueDate')).toBe('2020-05-31');
+    await t.app.inject({ method: 'PUT', url: `/api/userdatas/${sellerRecordId}`, headers: owner.headers, payload: { payment_term_days: null } });
   });
 
   it.each([
@@ -203,12 +224,17 @@ describe('the PDF of download as a Factur-X document', () => {
     expect(raw).toMatch(/\/OutputIntents/);
   });
 
-  it('prints the due date, and still gives the PDF, without the file, of an income that is no e-invoice', async () => {
+  it('prints the due date and the corrected invoice, and still gives the PDF, without the file, of an income that is no e-invoice', async () => {
     const id = await issue(INVOICE_CASES[0] as InvoiceCase, { document_type: 'PRO' });
     const pdf = await downloadPdf(id);
     expect(await attachmentNames(pdf)).toEqual([]);
     const invoiceId = await issue(INVOICE_CASES[0] as InvoiceCase, { due_date: '2020-06-30T10:00:00.000Z' });
     const text = (await extractText(await getDocumentProxy(new Uint8Array(await downloadPdf(invoiceId))), { mergePages: true })).text;
     expect(text).toContain('Due date: 2020-06-30');
+    const creditNote = INVOICE_CASES.find((row) => row.expected.typeCode === '381') as InvoiceCase;
+    const creditNoteId = await issue(creditNote);
+    const printed = (await extractText(await getDocumentProxy(new Uint8Array(await downloadPdf(creditNoteId))), { mergePages: true })).text;
+    expect(printed).toContain('Corrects invoice: 07/05/2020');
+    expect(printed).not.toContain('Due date');
   });
 });

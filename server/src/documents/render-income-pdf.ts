@@ -29,6 +29,8 @@ export interface IncomeDocumentIncome extends IncomeFigures {
   place?: TextField;
   currency?: string | null;
   payment_terms?: TextField;
+  /** On a credit note, the number of the invoice it corrects. */
+  corrects_invoice_no?: TextField;
   notes?: TextField;
   terms?: TextField;
 }
@@ -277,6 +279,7 @@ class IncomeDocumentLayout {
     const facts: [string, string][] = [
       ['Issue date', calendarDate(income.issue_date, dates)],
       ['Due date', input.dueDate ?? ''],
+      ['Corrects invoice', text(income.corrects_invoice_no)],
       ['Sell date', calendarDate(income.payment_date, dates)],
       ['Place', text(income.place)],
     ];

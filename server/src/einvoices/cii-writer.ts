@@ -1,4 +1,5 @@
 import type { EInvoice, Party, VatCategory } from './einvoice-model.ts';
+import { ELECTRONIC_MAIL_SCHEME } from './ubl-writer.ts';
 import { element, leaf, xmlDocument, type XmlElement } from './xml-tree.ts';
 
 /** The guideline of Factur-X's EN 16931 profile: the norm's own identifier. */
@@ -53,6 +54,12 @@ function tradeParty(name: string, value: Party): XmlElement {
       leaf('ram:CityName', address.city),
       leaf('ram:CountryID', address.country),
     ),
+    value.electronicAddress !== undefined &&
+      element(
+        'ram:URIUniversalCommunication',
+        {},
+        leaf('ram:URIID', value.electronicAddress, { schemeID: ELECTRONIC_MAIL_SCHEME }),
+      ),
     value.vatId !== undefined && element('ram:SpecifiedTaxRegistration', {}, leaf('ram:ID', value.vatId, { schemeID: 'VA' })),
   );
 }

@@ -152,6 +152,7 @@ function sellerParty(seller: EInvoiceSource['seller']): Party {
       city: optional(seller?.city),
       country: countryCode(seller?.country) ?? '',
     },
+    electronicAddress: optional(seller?.email),
     email: optional(seller?.email),
     phone: optional(seller?.phone),
   };
@@ -176,6 +177,7 @@ function buyerParty(buyer: EInvoiceSource['buyer'], missing: string[]): Party {
     name,
     vatId: text(buyer.type) === 'PR' ? undefined : vatIdentifier(buyer.nip, country),
     address: { line: line || undefined, postcode: optional(buyer.post_code), city: optional(buyer.city), country: country ?? '' },
+    electronicAddress: optional(buyer.email),
     email: optional(buyer.email),
     phone: optional(buyer.phone),
   };

@@ -33,6 +33,8 @@ export interface Party {
   /** BT-31 / BT-48 */
   vatId?: string;
   address: PostalAddress;
+  /** BT-34 / BT-49, an e-mail address (scheme EM) where the party takes e-invoices. */
+  electronicAddress?: string;
   /** BT-43 / BT-58 */
   email?: string;
   /** BT-42 / BT-57 */

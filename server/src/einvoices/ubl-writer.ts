@@ -8,6 +8,9 @@ const NAMESPACES = {
   cbc: 'urn:oasis:names:specification:ubl:schema:xsd:CommonBasicComponents-2',
 };
 
+// The electronic address scheme of an e-mail address.
+export const ELECTRONIC_MAIL_SCHEME = 'EM';
+
 // UNTDID 5189 "Discount" and UNTDID 7161 "Freight service".
 const DISCOUNT_REASON_CODE = '95';
 const SHIPPING_REASON_CODE = 'FC';
@@ -26,6 +29,7 @@ function party(wrapper: string, value: Party): XmlElement {
     element(
       'cac:Party',
       {},
+      leaf('cbc:EndpointID', value.electronicAddress, { schemeID: ELECTRONIC_MAIL_SCHEME }),
       element('cac:PartyName', {}, leaf('cbc:Name', value.name)),
       element(
         'cac:PostalAddress',

@@ -46,7 +46,7 @@ const UBL_HEADER = (typeCode: string) => [
 const UBL_COMMON = {
   'cac:AccountingSupplierParty': ['cac:Party?'],
   'cac:AccountingCustomerParty': ['cac:Party?'],
-  'cac:Party': ['cac:PartyName*', 'cac:PostalAddress?', 'cac:PartyTaxScheme*', 'cac:PartyLegalEntity*', 'cac:Contact?'],
+  'cac:Party': ['cbc:EndpointID?', 'cac:PartyName*', 'cac:PostalAddress?', 'cac:PartyTaxScheme*', 'cac:PartyLegalEntity*', 'cac:Contact?'],
   'cac:PartyName': ['cbc:Name'],
   'cac:PostalAddress': ['cbc:StreetName?', 'cbc:CityName?', 'cbc:PostalZone?', 'cac:Country?'],
   'cac:Country': ['cbc:IdentificationCode?'],
@@ -90,6 +90,7 @@ const UBL_COMMON = {
 };
 
 const UBL_LEAVES: Syntax['leaves'] = {
+  'cbc:EndpointID': { type: 'string', attributes: ['schemeID'] },
   'cbc:IssueDate': date,
   'cbc:DueDate': date,
   'cbc:ActualDeliveryDate': date,
@@ -137,7 +138,13 @@ export const UBL_CREDIT_NOTE: Syntax = {
   leaves: UBL_LEAVES,
 };
 
-const tradeParty = ['ram:Name?', 'ram:DefinedTradeContact*', 'ram:PostalTradeAddress?', 'ram:SpecifiedTaxRegistration*'];
+const tradeParty = [
+  'ram:Name?',
+  'ram:DefinedTradeContact*',
+  'ram:PostalTradeAddress?',
+  'ram:URIUniversalCommunication?',
+  'ram:SpecifiedTaxRegistration*',
+];
 const tradeTax = ['ram:CalculatedAmount?', 'ram:TypeCode?', 'ram:BasisAmount?', 'ram:CategoryCode?', 'ram:RateApplicablePercent?'];
 const dateTime = ['udt:DateTimeString'];
 
@@ -185,6 +192,7 @@ export const CII: Syntax = {
     'ram:DefinedTradeContact': ['ram:TelephoneUniversalCommunication?', 'ram:EmailURIUniversalCommunication?'],
     'ram:TelephoneUniversalCommunication': ['ram:CompleteNumber?'],
     'ram:EmailURIUniversalCommunication': ['ram:URIID?'],
+    'ram:URIUniversalCommunication': ['ram:URIID?'],
     'ram:PostalTradeAddress': ['ram:PostcodeCode?', 'ram:LineOne?', 'ram:CityName?', 'ram:CountryID?'],
     'ram:SpecifiedTaxRegistration': ['ram:ID?'],
     'ram:ApplicableHeaderTradeDelivery': ['ram:ActualDeliverySupplyChainEvent?'],
@@ -231,6 +239,7 @@ export const CII: Syntax = {
     'ram:BilledQuantity': quantity,
     'ram:TaxTotalAmount': { type: 'decimal', optionalAttributes: ['currencyID'] },
     'ram:ID': { type: 'string', optionalAttributes: ['schemeID'] },
+    'ram:URIID': { type: 'string', optionalAttributes: ['schemeID'] },
     ...Object.fromEntries(
       [
         'ChargeAmount',
