@@ -40,7 +40,7 @@ test('a new user fills in the company data and finds them again', async ({ page 
   await expect(saveButton(settings)).toBeDisabled();
   await fillFields(settings, { City: 'Łódź', Name: 'Ann', Email: 'not-an-address', 'Bank account no': '61 1090 1014' });
   await choose(page, settings.locator('ion-select', { hasText: 'Country' }), 'Poland', 'Ok');
-  await choose(page, settings.locator('ion-select', { hasText: 'Default currency' }), 'Poland PLN', 'OK');
+  await choose(page, settings.locator('ion-select', { hasText: 'Default currency' }), 'Polish Zloty PLN', 'OK');
   await expect(saveButton(settings)).toBeEnabled();
   await saveButton(settings).click();
   await expect(toast(page, 'Data saved succesfully.')).toBeVisible();
@@ -52,7 +52,7 @@ test('a new user fills in the company data and finds them again', async ({ page 
   await expect(settings.getByLabel('City', { exact: true })).toHaveValue('Łódź');
   await expect(settings.getByLabel('Email', { exact: true })).toHaveValue('not-an-address');
   await expect(settings.locator('ion-select', { hasText: 'Country' })).toContainText('Poland');
-  await expect(settings.locator('ion-select', { hasText: 'Default currency' })).toContainText('Poland PLN');
+  await expect(settings.locator('ion-select', { hasText: 'Default currency' })).toContainText('Polish Zloty PLN');
 
   expect(await companyDataOnServer(page)).toMatchObject({
     company_name: 'Kelvaro Ltd',

@@ -70,10 +70,10 @@ test('an approved income gives an e-invoice whose totals are the screen\'s, once
   expect(saved.ok()).toBe(true);
 
   income = await openIncome(page, number);
-  const total = await income.getByLabel('Total', { exact: true }).inputValue();
-  const balance = await income.getByLabel('Balance Due to be Paid', { exact: true }).inputValue();
-  // The fields show the figure with its currency code: "280.68 PLN".
-  expect(parseFloat(total)).toBe(280.68);
+  // The figures as the screen shows them, with the currency's decimals and code.
+  const total = parseFloat(await income.getByLabel('Total', { exact: true }).inputValue());
+  const balance = parseFloat(await income.getByLabel('Balance Due to be Paid', { exact: true }).inputValue());
+  expect(total).toBe(280.68);
 
   const downloading = page.waitForEvent('download');
   await moreAction(income, 'E-invoice');
@@ -85,8 +85,8 @@ test('an approved income gives an e-invoice whose totals are the screen\'s, once
   const xml = await readFile(await download.path(), 'utf8');
   expect(xmlValue(xml, 'cbc:CustomizationID')).toBe('urn:cen.eu:en16931:2017');
   expect(xmlValue(xml, 'cbc:ID')).toBe(number);
-  expect(Number(xmlValue(xml, 'cbc:TaxInclusiveAmount'))).toBe(parseFloat(total));
-  expect(Number(xmlValue(xml, 'cbc:PayableAmount'))).toBe(parseFloat(balance));
+  expect(Number(xmlValue(xml, 'cbc:TaxInclusiveAmount'))).toBe(Number(total));
+  expect(Number(xmlValue(xml, 'cbc:PayableAmount'))).toBe(Number(balance));
   expect(xmlValue(xml, 'cbc:PrepaidAmount')).toBe('100.00');
   expect(xmlValue(xml, 'cbc:DueDate')).toBe('2020-05-22');
 });

@@ -179,6 +179,7 @@ test('an invoice from the menu to the e-mail: items, figures, approval, PDF, sen
   await row.getByRole('button', { name: 'Delete income', exact: true }).click();
   await expect(dialog.getByText('Confirm!', { exact: true })).toBeVisible();
   await expect(dialog.getByText('Are you sure to delete the document?', { exact: true })).toBeVisible();
+  await expect(dialog.locator('.alert-message')).toHaveText('Message Are you sure to delete the document?');
   await dialog.getByRole('button', { name: 'OK', exact: true }).click();
   await expect(list.getByTestId('income-row').filter({ hasText: records.buyerName })).toHaveCount(0);
   const gone = await page.request.get(`/api/incomes/${incomeId}`, { headers: { Authorization: `Bearer ${records.token}` } });

@@ -18,6 +18,7 @@ import {
 
 import { Customer } from '../models/customer';
 import { CustomerService } from '../services/customer.service';
+import { EmptyListComponent } from '../shared/empty-list/empty-list.component';
 import { ListScreen } from '../shared/list-screen';
 import { MoreRowsComponent } from '../shared/more-rows/more-rows.component';
 import { PagedList } from '../shared/paged-list';
@@ -47,6 +48,7 @@ import { SearchBarComponent } from '../shared/search-bar/search-bar.component';
     IonFooter,
     QuickAddBarComponent,
     MoreRowsComponent,
+    EmptyListComponent,
   ],
 })
 export class CustomersPage extends ListScreen<Customer> {

@@ -98,7 +98,7 @@ describe('expense screens', () => {
       expect(token).toBe(TOKEN);
       expect(JSON.parse(JSON.stringify(sent))).toEqual({ description: 'Taxi', amount: 12.5, user_id: 3 });
       expect(navigateForward).toHaveBeenCalledWith('/expense-edit/21');
-      expect(toasts).toEqual(['Expense saved succesfully. (2000 ms)']);
+      expect(toasts).toEqual(['Expense saved succesfully. (2000 ms, top)']);
       // The input stays; saving again creates a second expense.
       screen.addExpense();
       expect(expenses.addExpense).toHaveBeenCalledTimes(2);
@@ -134,7 +134,7 @@ describe('expense screens', () => {
       screen.updateExpense();
       await settle();
       expect(expenses.updateExpense).toHaveBeenCalledWith('14', { ...stored, description: 'Taxi home' }, TOKEN);
-      expect(toasts).toEqual(['Expense saved succesfully. (2000 ms)']);
+      expect(toasts).toEqual(['Expense saved succesfully. (2000 ms, top)']);
     });
 
     it('keeps the input and shows nothing after a failed save', async () => {

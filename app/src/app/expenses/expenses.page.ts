@@ -18,6 +18,7 @@ import {
 
 import { Expense } from '../models/expense';
 import { ExpenseService } from '../services/expense.service';
+import { EmptyListComponent } from '../shared/empty-list/empty-list.component';
 import { ListScreen } from '../shared/list-screen';
 import { AmountPipe } from '../shared/money/amount.pipe';
 import { MoreRowsComponent } from '../shared/more-rows/more-rows.component';
@@ -50,6 +51,7 @@ import { expenseDate } from './expense-date';
     IonFooter,
     QuickAddBarComponent,
     MoreRowsComponent,
+    EmptyListComponent,
   ],
 })
 export class ExpensesPage extends ListScreen<Expense> {

@@ -18,12 +18,13 @@ import {
 
 import { Income } from '../models/income';
 import { IncomeService } from '../services/income.service';
+import { EmptyListComponent } from '../shared/empty-list/empty-list.component';
 import { ListScreen } from '../shared/list-screen';
-import { MoneyPipe } from '../shared/money/money.pipe';
 import { MoreRowsComponent } from '../shared/more-rows/more-rows.component';
 import { PagedList } from '../shared/paged-list';
 import { QuickAddBarComponent } from '../shared/quick-add-bar/quick-add-bar.component';
 import { SearchBarComponent } from '../shared/search-bar/search-bar.component';
+import { listFigureText } from './list-figure-text';
 
 /** Every income of the user, searched by number; open, delete after a confirmation, add. */
 @Component({
@@ -31,7 +32,6 @@ import { SearchBarComponent } from '../shared/search-bar/search-bar.component';
   templateUrl: 'incomes.page.html',
   styleUrl: 'incomes.page.scss',
   imports: [
-    MoneyPipe,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -49,6 +49,7 @@ import { SearchBarComponent } from '../shared/search-bar/search-bar.component';
     IonFooter,
     QuickAddBarComponent,
     MoreRowsComponent,
+    EmptyListComponent,
   ],
 })
 export class IncomesPage extends ListScreen<Income> {
@@ -59,6 +60,7 @@ export class IncomesPage extends ListScreen<Income> {
     'getIncomes',
   );
   protected readonly sessionSteps = { user: false, storeUserId: false };
+  protected readonly figureText = listFigureText;
 
   // A return shows the last visit's rows until the first page answers.
   protected readonly loading = 'keep-rows';

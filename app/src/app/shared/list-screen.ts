@@ -63,6 +63,11 @@ export abstract class ListScreen<T extends { id?: RecordId }> {
     return this.list.hasMore();
   }
 
+  /** No rows to show once a first page has answered: the empty state takes their place. */
+  protected showsEmptyState(): boolean {
+    return this.list.loaded() && this.list.rows().length === 0;
+  }
+
   ionViewWillEnter(): void {
     void this.enterScreen();
   }

@@ -19,8 +19,9 @@ import { SEARCH_DEBOUNCE_MS } from './paged-list';
 
 interface AlertOptions {
   header: string;
-  subHeader?: string;
   message: string;
+  /** The message as the dialog shows it, a lead word and the bold question included. */
+  shown?: string;
   buttons: { text: string; handler?: () => void }[];
 }
 
@@ -45,7 +46,7 @@ const screens = [
     confirm: 'confirmDelete',
     userStep: false,
     rowsWhileLoading: [] as number[],
-    dialog: ['Confirm!', undefined, 'Are you sure to delete the item?'],
+    dialog: ['Confirm!', 'Are you sure to delete the item?'],
   },
   {
     name: 'ProductsPage',
@@ -56,7 +57,7 @@ const screens = [
     confirm: 'confirmDelete',
     userStep: true,
     rowsWhileLoading: [3, 2],
-    dialog: ['Confirm!', undefined, 'Are you sure to delete the item?'],
+    dialog: ['Confirm!', 'Are you sure to delete the item?'],
   },
   {
     name: 'IncomesPage',
@@ -67,7 +68,7 @@ const screens = [
     confirm: 'presentAlertConfirm',
     userStep: false,
     rowsWhileLoading: [3, 2],
-    dialog: ['Confirm!', 'Message', 'Are you sure to delete the document?'],
+    dialog: ['Confirm!', 'Message Are you sure to delete the document?'],
   },
   {
     name: 'ExpensesPage',
@@ -78,7 +79,7 @@ const screens = [
     confirm: 'presentAlertConfirm',
     userStep: true,
     rowsWhileLoading: [3, 2],
-    dialog: ['Confirm!', undefined, 'Are you sure to delete the item?'],
+    dialog: ['Confirm!', 'Are you sure to delete the item?'],
   },
 ];
 
@@ -114,8 +115,17 @@ describe.each(screens)('$name', (spec) => {
           provide: AlertController,
           useValue: {
             create: vi.fn(async (options: AlertOptions) => {
-              alerts.push(options);
-              return { present: async () => undefined };
+              const message = document.createElement('div');
+              message.className = 'alert-message';
+              const alert = document.createElement('ion-alert');
+              alert.append(message);
+              const shown = { ...options };
+              alerts.push(shown);
+              return Object.assign(alert, {
+                present: async () => {
+                  shown.shown = message.textContent || options.message;
+                },
+              });
             }),
           },
         },
@@ -145,6 +155,14 @@ describe.each(screens)('$name', (spec) => {
     await entered();
     expect(enter).toHaveBeenCalledWith({ user: spec.userStep, storeUserId: false });
     expect(service[spec.page]).toHaveBeenCalledWith({ search: '' }, 'tok');
+  });
+
+  it('shows the empty state once a first page has answered with no rows, not while it is awaited', async () => {
+    const screen = await entered();
+    const empty = () => (screen as unknown as { showsEmptyState(): boolean }).showsEmptyState();
+    expect(empty()).toBe(false);
+    answer(0, []);
+    expect(empty()).toBe(true);
   });
 
   it('fetches the page after the cursor when the user scrolls near the end', async () => {
@@ -182,7 +200,7 @@ describe.each(screens)('$name', (spec) => {
     answer(0, [3, 2]);
     await (screen as unknown as Record<string, (entry: Entry) => Promise<void>>)[spec.confirm]({ id: 2 });
     const [dialog] = alerts;
-    expect([dialog.header, dialog.subHeader, dialog.message]).toEqual(spec.dialog);
+    expect([dialog.header, dialog.shown]).toEqual(spec.dialog);
     expect(dialog.buttons.map((b) => b.text)).toEqual(['Cancel', 'OK']);
     dialog.buttons[0].handler?.();
     expect(service[spec.remove]).not.toHaveBeenCalled();

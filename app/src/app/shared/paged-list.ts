@@ -26,6 +26,8 @@ export class PagedList<T> {
   private readonly next = signal<string | null>(null);
   /** Whether the server has rows after the loaded ones. */
   readonly hasMore = computed(() => this.next() !== null);
+  /** Whether a first page has answered since the list was made. */
+  readonly loaded = signal(false);
 
   private generation = 0;
   /** The search text of the last load started, so a pause in typing does not reload the same. */
@@ -72,6 +74,7 @@ export class PagedList<T> {
         this.rows.set(page.items);
         this.next.set(page.next);
         this.rowsSearch = search;
+        this.loaded.set(true);
       },
       error: (error: unknown) => console.error(`${this.operation} failed`, error),
     });

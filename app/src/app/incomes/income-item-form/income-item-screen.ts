@@ -3,6 +3,7 @@ import { NavController, ToastController } from '@ionic/angular/standalone';
 
 import { RecordId } from '../../models/income';
 import { Product } from '../../models/product';
+import { NOTICE_POSITION } from '../../services/alert.service';
 import { IncomeService } from '../../services/income.service';
 import { ProductsService } from '../../services/products.service';
 import { ScreenSessionService } from '../../services/screen-session.service';
@@ -70,7 +71,7 @@ export abstract class IncomeItemScreen {
   };
 
   private async presentToast(message: string): Promise<void> {
-    const toast = await this.toastCtrl.create({ message, duration: 2000 });
+    const toast = await this.toastCtrl.create({ message, duration: 2000, position: NOTICE_POSITION });
     await toast.present();
   }
 }

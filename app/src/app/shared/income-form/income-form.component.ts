@@ -1,4 +1,4 @@
-import { Component, input, output } from '@angular/core';
+import { Component, computed, input, output } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import {
   IonButton,
@@ -26,6 +26,7 @@ import { Income, IncomeItem, RecordId } from '../../models/income';
 import { UserData } from '../../models/user-data';
 import { AmountPipe } from '../money/amount.pipe';
 import { MoneyPipe } from '../money/money.pipe';
+import { currencyOptions } from '../reference-select-options';
 import { PageRequest } from '../paged-list';
 import { RecordPickerComponent } from '../record-picker/record-picker.component';
 import { IncomeDateFieldComponent } from './income-date-field.component';
@@ -76,6 +77,8 @@ export class IncomeFormComponent {
   readonly customerPage = input.required<PageRequest<Customer>>();
   readonly documentTypes = input<DocumentType[]>([]);
   readonly currencies = input<Currency[]>([]);
+  /** Each currency once, whichever countries share it. */
+  protected readonly currencyOptions = computed(() => currencyOptions(this.currencies()));
   readonly items = input<IncomeItem[]>([]);
   readonly documentTypePlaceholder = input('Invoice');
 

@@ -10,6 +10,7 @@ import { Customer } from '../../models/customer';
 import { DocumentType } from '../../models/document-type';
 import { Income, IncomeItem, RecordId } from '../../models/income';
 import { UserData } from '../../models/user-data';
+import { NOTICE_POSITION } from '../../services/alert.service';
 import { CustomerService } from '../../services/customer.service';
 import { DeviceDocumentsService } from '../../services/device-documents.service';
 import { IncomeService } from '../../services/income.service';
@@ -244,7 +245,7 @@ export abstract class IncomeScreen {
   };
 
   protected async presentToast(message: string, duration = 2000): Promise<void> {
-    const toast = await this.toastCtrl.create({ message, duration });
+    const toast = await this.toastCtrl.create({ message, duration, position: NOTICE_POSITION });
     await toast.present();
   }
 

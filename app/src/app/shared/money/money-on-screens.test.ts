@@ -71,7 +71,8 @@ describe('money on the list screens', () => {
       '01/12/2026 |  |  | 0.30 PLN | 0.30 PLN | ',
       '02/12/2026 |  |  | 2303.72 PLN | 136.40 PLN | ',
       '03/12/2026 |  |  | 1001 JPY | 0 JPY | ',
-      '04/12/2026 |  |  | 1.001 KWD |  | ',
+      // A figure the income lacks reads as a dash.
+      '04/12/2026 |  |  | 1.001 KWD | — | ',
     ]);
   });
 
