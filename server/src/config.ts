@@ -2,8 +2,8 @@ import { existsSync } from 'node:fs';
 import { isIP } from 'node:net';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { ListReadLimits } from './lists/list-read-gate.ts';
 import type { HashQueueConfig } from './auth/hash-queue.ts';
+import type { ListReadLimits } from './lists/list-read-gate.ts';
 
 export type DatabaseConfig =
   | { kind: 'sqlite'; file: string }
@@ -37,7 +37,6 @@ export interface Config {
   requestTimeoutMs: number;
   logLevel: string;
   passwordHash: PasswordHashConfig;
-  listReads: ListReadLimits;
   passwordHashQueue: HashQueueConfig;
   signInRateLimit: SignInRateLimitConfig;
   /** Days without use after which a token no longer signs in. */
@@ -47,6 +46,7 @@ export interface Config {
   /** Open connections the server accepts at once; further ones are closed at once. */
   maxConnections: number;
   pdfRenders: PdfRenderLimits;
+  listReads: ListReadLimits;
 }
 
 export interface SignInRateLimitConfig {
