@@ -63,7 +63,9 @@ async function main(): Promise<void> {
       bytes = pdf.length;
     }
     const label = `${itemCount} item${itemCount === 1 ? '' : 's'}`.padEnd(9);
-    console.log(`pdf-render ${label} median ${median(times).toFixed(1)} ms over ${MEASURED_RUNS} runs, size ${(bytes / 1024).toFixed(1)} kB (${bytes} bytes)`);
+    // The least time as well: on a busy machine it is the steadiest of the three.
+    const spread = `min ${Math.min(...times).toFixed(1)} / median ${median(times).toFixed(1)} / max ${Math.max(...times).toFixed(1)} ms`;
+    console.log(`pdf-render ${label} ${spread} over ${MEASURED_RUNS} runs, size ${(bytes / 1024).toFixed(1)} kB (${bytes} bytes)`);
   }
 }
 

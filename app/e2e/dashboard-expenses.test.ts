@@ -33,7 +33,7 @@ function saveButton(screen: Locator): Locator {
 test('the dashboard shows the issued invoices of today, this month and this year, newest month first', async ({ page }) => {
   await signedInAsNewUser(page);
   // A new user without company data: nothing earned, no currency to show.
-  await expect(page.getByTestId('income-today')).toHaveText('0 ');
+  await expect(page.getByTestId('income-today')).toHaveText('0.00');
   await expect(page.getByTestId('sold-today')).toHaveText('0');
   const records = await createInvoicingRecords(page, 'dash');
   await issueInvoices(page, records, [100.25, 250.5]);
@@ -94,7 +94,7 @@ test('an expense is added, listed with its date, edited and deleted', async ({ p
   const { medium } = await browserToday(page);
   await expect(rows).toHaveCount(1);
   const row = rows.first();
-  for (const cell of ['Taxi to the airport', '42.5', 'PLN', medium]) {
+  for (const cell of ['Taxi to the airport', '42.50', 'PLN', medium]) {
     await expect(row.getByText(cell, { exact: true })).toBeVisible();
   }
 
@@ -111,7 +111,7 @@ test('an expense is added, listed with its date, edited and deleted', async ({ p
   list = await screenTitled(page, 'Expenses');
   await expect(rows).toHaveCount(1);
   await expect(rows.first().getByText('Taxi home', { exact: true })).toBeVisible();
-  await expect(rows.first().getByText('38', { exact: true })).toBeVisible();
+  await expect(rows.first().getByText('38.00', { exact: true })).toBeVisible();
   await expect(rows.first().getByText(medium, { exact: true })).toBeVisible();
 
   // The search narrows by description; then the expense is deleted after confirming.

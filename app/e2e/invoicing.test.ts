@@ -90,19 +90,19 @@ test('an invoice from the menu to the e-mail: items, figures, approval, PDF, sen
   await income.getByRole('button', { name: 'Add item', exact: true }).click();
   await expect(page).toHaveURL(/\/income-item-add\/\d+$/);
   const incomeId = page.url().split('/').pop() ?? '';
-  income = await addItem(page, consulting.description, '2', '240');
+  income = await addItem(page, consulting.description, '2', '240.00');
   await expect(income.getByTestId('income-item-row')).toHaveCount(1);
 
   // The second "+" returns to the living new-item screen: its form still holds the first item.
   await income.getByRole('button', { name: 'Add item', exact: true }).click();
-  income = await addItem(page, travel.description, '1', '40');
+  income = await addItem(page, travel.description, '1', '40.00');
   await expect(page).toHaveURL(new RegExp(`/income-edit/${incomeId}$`));
   const rows = income.getByTestId('income-item-row');
   await expect(rows).toHaveCount(2);
   await expect(rows.nth(0)).toContainText(consulting.description);
   await expect(rows.nth(1)).toContainText(travel.description);
   await expect(field(income, 'Company Name')).toHaveValue(records.buyerName);
-  await expectFigures(income, { Subtotal: '280', Total: '280', 'Balance Due to be Paid': '280' });
+  await expectFigures(income, { Subtotal: '280.00 PLN', Total: '280.00 PLN', 'Balance Due to be Paid': '280.00 PLN' });
   await expect(income.locator('app-income-date-field', { hasText: 'Sell date' }).getByRole('button')).toHaveText(`15${sellMonth}`);
 
   // A tap on a row opens the item; a changed quantity comes back as a new subtotal.
@@ -110,21 +110,21 @@ test('an invoice from the menu to the e-mail: items, figures, approval, PDF, sen
   const item = await screenTitled(page, 'Edit item');
   await expect(field(item, 'Rate')).toHaveValue('40');
   await field(item, 'Quantity').fill('2');
-  await expect(field(item, 'Amount')).toHaveValue('80');
+  await expect(field(item, 'Amount')).toHaveValue('80.00');
   await item.getByRole('button', { name: 'Save', exact: true }).click();
   await expect(notice(page, 'Item has been saved')).toBeVisible();
   income = await screenTitled(page, 'Edit income item');
-  await expectFigures(income, { Subtotal: '320', Total: '320', 'Balance Due to be Paid': '320' });
+  await expectFigures(income, { Subtotal: '320.00 PLN', Total: '320.00 PLN', 'Balance Due to be Paid': '320.00 PLN' });
 
   // Each summary figure moves total and balance due: tax on the discounted amount, shipping untouched.
   await field(income, 'Discounts %').fill('25');
-  await expectFigures(income, { Subtotal: '320', Total: '240', 'Balance Due to be Paid': '240' });
+  await expectFigures(income, { Subtotal: '320.00 PLN', Total: '240.00 PLN', 'Balance Due to be Paid': '240.00 PLN' });
   await field(income, 'Tax %').fill('20');
-  await expectFigures(income, { Total: '288', 'Balance Due to be Paid': '288' });
+  await expectFigures(income, { Total: '288.00 PLN', 'Balance Due to be Paid': '288.00 PLN' });
   await field(income, 'Shipping').fill('15');
-  await expectFigures(income, { Total: '303', 'Balance Due to be Paid': '303' });
+  await expectFigures(income, { Total: '303.00 PLN', 'Balance Due to be Paid': '303.00 PLN' });
   await field(income, 'Amount Paid').fill('100');
-  await expectFigures(income, { Total: '303', 'Balance Due to be Paid': '203' });
+  await expectFigures(income, { Total: '303.00 PLN', 'Balance Due to be Paid': '203.00 PLN' });
   // More than the total cannot be paid: the actions stay closed until it fits again.
   await field(income, 'Amount Paid').fill('400');
   await expect(income.getByRole('button', { name: 'More', exact: true })).toBeDisabled();
@@ -173,8 +173,8 @@ test('an invoice from the menu to the e-mail: items, figures, approval, PDF, sen
   await list.getByRole('searchbox').fill(expectedNumber);
   const row = list.getByTestId('income-row').filter({ hasText: records.buyerName });
   await expect(row).toHaveCount(1);
-  await expect(row).toContainText('303 PLN');
-  await expect(row).toContainText('203 PLN');
+  await expect(row).toContainText('303.00 PLN');
+  await expect(row).toContainText('203.00 PLN');
 
   await row.getByRole('button', { name: 'Delete income', exact: true }).click();
   await expect(dialog.getByText('Confirm!', { exact: true })).toBeVisible();

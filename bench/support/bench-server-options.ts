@@ -1,4 +1,4 @@
-import type { PasswordHashConfig, RateLimitWindow } from '../../server/src/config.ts';
+import type { PasswordHashConfig, SignInRateLimitConfig } from '../../server/src/config.ts';
 import type { ListReadLimits } from '../../server/src/lists/list-read-gate.ts';
 import type { BookSizes, SeededUser } from './seed-books.ts';
 
@@ -10,7 +10,7 @@ export interface BenchServerOptions {
   /** Also serve the bare twin of the main user's routes. */
   bare?: boolean;
   passwordHash?: PasswordHashConfig;
-  signInRateLimit?: { perClient: RateLimitWindow; perAddress: RateLimitWindow };
+  signInRateLimit?: SignInRateLimitConfig;
   smtpUrl?: string;
   listReads?: ListReadLimits;
   /** The port to listen on; a free one when absent. */

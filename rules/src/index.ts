@@ -2,3 +2,5 @@ export * from './money';
 export * from './income-totals';
 export * from './income-status';
 export * from './document-file-name';
+export * from './einvoice-file-name';
+export * from './einvoice-requirements';

@@ -3,7 +3,6 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import cors from '@fastify/cors';
 import type { FastifyHelmetOptions } from '@fastify/helmet';
-import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { Kysely } from 'kysely';
@@ -21,7 +20,10 @@ import { ListReadGate } from './lists/list-read-gate.ts';
 import { helmetHeaders } from './http/security-headers.ts';
 import { staticCacheControl } from './http/static-cache-control.ts';
 import { addSharedSchemas } from './http/shared-schemas.ts';
+import { addOpenApi } from './http/openapi.ts';
 import { apiRoutes } from './routes.ts';
+
+const SERVER_VERSION = '1.0.0';
 
 export interface BuildAppOptions {
   config: Config;
@@ -79,6 +81,13 @@ export function buildApp({ config, db, logStream }: BuildAppOptions): FastifyIns
     logger,
     bodyLimit: config.bodyLimit,
     requestTimeout: config.requestTimeoutMs,
+    // The whole request, head and body, within REQUEST_TIMEOUT_MS: Node's own head timeout is a
+    // minute, and it looks for late requests only every 30 s unless told to look more often.
+    http: {
+      headersTimeout: config.requestTimeoutMs,
+      requestTimeout: config.requestTimeoutMs,
+      connectionsCheckingInterval: Math.min(1000, config.requestTimeoutMs / 4),
+    },
     trustProxy: config.trustProxy,
     routerOptions: { ignoreTrailingSlash: true },
     frameworkErrors: frameworkErrorHandler,
@@ -88,6 +97,8 @@ export function buildApp({ config, db, logStream }: BuildAppOptions): FastifyIns
     ajv: { customOptions: { removeAdditional: true, coerceTypes: 'array', useDefaults: true, allErrors: false } },
   });
 
+  // Connections past the cap are closed as they arrive, before any byte is read.
+  app.server.maxConnections = config.maxConnections;
   app.setErrorHandler(errorHandler);
   addSharedSchemas(app);
   addJsonBodyParser(app);
@@ -107,7 +118,6 @@ export function buildApp({ config, db, logStream }: BuildAppOptions): FastifyIns
     methods: ['GET', 'POST', 'PUT', 'DELETE'],
     allowedHeaders: ['Authorization', 'Content-Type'],
   });
-  app.register(rateLimit, { global: false });
 
   const appBuilt = existsSync(join(config.appDir, 'index.html'));
   if (appBuilt) {
@@ -125,7 +135,9 @@ export function buildApp({ config, db, logStream }: BuildAppOptions): FastifyIns
   app.decorate('config', config);
   app.decorate('db', db);
   app.decorateRequest('user', null);
-  app.decorate('requireUser', createRequireUser(db));
+  const requireUser = createRequireUser(db, config.tokenIdleDays);
+  app.decorate('requireUser', requireUser);
+  addOpenApi(app, requireUser, SERVER_VERSION);
   app.decorate('listReads', new ListReadGate(config.listReads));
 
   app.addHook('onSend', async (request, reply) => {

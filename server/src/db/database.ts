@@ -23,6 +23,15 @@ export interface TokensTable {
   /** SHA-256 of the bearer token; the token itself is never stored. */
   token_hash: string;
   created_at: string;
+  /** Moved forward as the token is used (not on every request); an idle token expires. */
+  last_used_at: string | null;
+}
+
+export interface RateLimitCountersTable {
+  key: string;
+  hits: number;
+  /** Milliseconds since 1970. */
+  window_ends: number;
 }
 
 export interface UserDatasTable {
@@ -41,6 +50,8 @@ export interface UserDatasTable {
   bank_account_no: string | null;
   bank: string | null;
   default_currency: string | null;
+  /** Days from issue to payment that a new income's due date defaults to; null: 14. */
+  payment_term_days: number | null;
 }
 
 export interface CustomersTable {
@@ -100,6 +111,10 @@ export interface IncomesTable {
   terms: string | null;
   /** "1" draft, "2" normal, "3" paid. */
   status: string | null;
+  /** Payment due date, stored like issue_date; null: issue date plus the issuer's term. */
+  due_date: string | null;
+  /** On a credit note, the number of the invoice it corrects. */
+  corrects_invoice_no: string | null;
   search_text: SearchText;
 }
 
@@ -134,4 +149,5 @@ export interface Database {
   customers: CustomersTable;
   products: ProductsTable;
   expenses: ExpensesTable;
+  rate_limit_counters: RateLimitCountersTable;
 }

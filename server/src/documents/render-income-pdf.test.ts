@@ -89,6 +89,70 @@ describe('renderIncomePdf', () => {
     expect(text).toContain('Total 347.10 PLN');
   });
 
+  it('prints beside each percentage the amount it makes, then shipping, total, paid and balance', async () => {
+    const input = income(2);
+    const stored = { ...input.income, subtotal: 200, total: 236.4, balance_due: 136.4 };
+    const { text } = await pdfText(await renderIncomePdf({ ...input, income: stored }));
+    const summary = [
+      'Subtotal 200.00 PLN',
+      'Discount (10 %) 20.00 PLN',
+      'Net amount 180.00 PLN',
+      'Tax (23 %) 41.40 PLN',
+      'Shipping 15.00 PLN',
+      'Total 236.40 PLN',
+      'Amount Paid 100.00 PLN',
+      'Balance Due 136.40 PLN',
+    ];
+    expect(text).toContain(summary.join('\n'));
+  });
+
+  it('prints line amounts rounded as the stored subtotal adds them: 3 x 0.335 is 1.01 a line, 3.03 in all', async () => {
+    const line = { item_name: 'Śruba', quantity: 3, rate: 0.335, amount: 1.005 };
+    const { text } = await pdfText(
+      await renderIncomePdf({
+        income: { currency: 'PLN', tax: 19, subtotal: 3.03, total: 3.61, balance_due: 3.61 },
+        items: [line, line, line],
+      }),
+    );
+    expect(text.match(/Śruba 3 0\.335 1\.01\n/g)).toHaveLength(3);
+    for (const expected of ['Subtotal 3.03 PLN', 'Tax (19 %) 0.58 PLN', 'Total 3.61 PLN']) expect(text).toContain(expected);
+  });
+
+  it.each([
+    ['JPY', { subtotal: 1001, total: 1001, balance_due: 1001 }, { quantity: 3, rate: 333.6667 }, ['333.6667 1001\n', 'Total 1001 JPY']],
+    ['KWD', { subtotal: 1.001, total: 1.001, balance_due: 0.001, amt_paid: 1 }, { quantity: 1, rate: 1.0005 }, ['1.0005 1.001\n', 'Balance Due 0.001 KWD']],
+  ])('prints %s with its own decimals', async (currency, figures, item, expected) => {
+    const { text } = await pdfText(
+      await renderIncomePdf({ income: { currency, ...figures }, items: [{ item_name: 'Item', ...item }] }),
+    );
+    for (const part of expected) expect(text).toContain(part);
+  });
+
+  it('names the countries of both parties and keeps a long bank account on one line', async () => {
+    const account = 'PL61 1090 1014 0000 0712 1981 2874 0000 1111';
+    const { text } = await pdfText(
+      await renderIncomePdf(
+        income(1, {
+          seller: { company_name: 'Kelvaro', country: 'PL', bank_account_no: account },
+          buyer: { type: 'CO', comp_name: 'Käufer GmbH', country: 'de' },
+        }),
+      ),
+    );
+    expect(text).toContain('Kelvaro\nPoland\n');
+    expect(text).toContain('Käufer GmbH\nGermany\n');
+    expect(text).toContain(`Bank account:\n${account}\n`);
+    expect(text).not.toMatch(/\bPL\n|\bde\n/);
+  });
+
+  it('keeps a country typed as a name, and leaves out the headings of free texts not given', async () => {
+    const input = income(1, { buyer: { type: 'CO', comp_name: 'Odbiorca', country: 'Polska' } });
+    const { text } = await pdfText(
+      await renderIncomePdf({ ...input, income: { ...input.income, payment_terms: '', notes: null, terms: '  ' } }),
+    );
+    expect(text).toContain('Odbiorca\nPolska\n');
+    for (const heading of ['Payment Terms', 'Notes', 'Terms']) expect(text).not.toContain(heading);
+  });
+
   it('prints dates in the given time zone', async () => {
     const { text } = await pdfText(await renderIncomePdf(income(1, { timeZone: 'Europe/Warsaw' })));
     expect(text).toContain('Issue date: 2020-05-01');
@@ -107,7 +171,7 @@ describe('renderIncomePdf', () => {
     for (const index of [1, 37, 64, 100]) {
       expect(text.match(new RegExp(`Usługa numer ${index}(?!\\d)`, 'g'))).toHaveLength(1);
     }
-    expect(text).toContain('Total 11,085.00 PLN');
+    expect(text).toContain('Total 11085.00 PLN');
     expect(text).toContain(`Page ${pages} of ${pages}`);
   });
 

@@ -1,7 +1,20 @@
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import PDFDocument from 'pdfkit';
-import { type Figure, type IncomeFigures, figureValue, incomeTotals, isEmptyFigure } from '@kelvaro/rules';
+import {
+  type Figure,
+  type IncomeFigures,
+  currencyDecimals,
+  decimalOf,
+  figureValue,
+  formatAmount,
+  formatMoney,
+  incomeTotals,
+  isEmptyFigure,
+  itemAmount,
+} from '@kelvaro/rules';
+import { countryName } from '../reference/country-name.ts';
+import { embedFacturX, FACTUR_X_PDF_OPTIONS, type FacturXAttachment } from './factur-x.ts';
 
 /** A text field as a database row or a JSON body may carry it. */
 type TextField = string | number | null | undefined;
@@ -67,6 +80,10 @@ export interface IncomeDocumentInput {
   documentTypeName?: TextField;
   /** IANA zone in which the stored UTC dates are printed; UTC when absent or unknown. */
   timeZone?: string;
+  /** The payment due date as a calendar date (YYYY-MM-DD), printed as it is. */
+  dueDate?: string;
+  /** The income's e-invoice, embedded to make the PDF a Factur-X document. */
+  facturX?: FacturXAttachment;
 }
 
 // Resolved through the package name at run time, so the same lookup works from
@@ -101,6 +118,7 @@ const MARGIN = 50;
 const BODY_SIZE = 10;
 const ROW_PADDING = 4;
 const MAX_NAME_LINES = 8;
+const MIN_UNBROKEN_SIZE = 6;
 
 // Index, name, quantity, rate, amount: together the text width of an A4 page.
 const COLUMNS = [
@@ -119,18 +137,39 @@ function joined(parts: readonly TextField[], separator = ' '): string {
   return parts.map(text).filter((part) => part !== '').join(separator);
 }
 
-const moneyFormat = new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
-const plainFormat = new Intl.NumberFormat('en-US', { maximumFractionDigits: 6 });
+// Quantities and percentages without grouping, as every amount is printed.
+const plainFormat = new Intl.NumberFormat('en-US', { maximumFractionDigits: 6, useGrouping: false });
+const NO_FIGURE = '–';
+const MAX_RATE_DECIMALS = 4;
 
+/** An amount as the screens show it ("236.40 PLN"); an absent figure is 0, one that is no number a dash. */
 function money(figure: Figure, currency: string): string {
-  const value = figureValue(figure);
-  if (!Number.isFinite(value)) return '–';
-  return joined([moneyFormat.format(value), currency]);
+  const amount = figure ?? 0;
+  return formatAmount(amount, currency) === '' ? NO_FIGURE : formatMoney(amount, currency);
+}
+
+/** An amount without the code, for the items table, whose column titles name the currency. */
+function amountCell(figure: Figure, currency: string): string {
+  return formatAmount(figure ?? 0, currency) || NO_FIGURE;
+}
+
+/** A unit price with the currency's decimals, or with its own finer ones (up to four). */
+function rateCell(figure: Figure, currency: string): string {
+  const rate = decimalOf(figure);
+  if (rate === undefined) return NO_FIGURE;
+  const ownDecimals = rate.round(MAX_RATE_DECIMALS, 1).toFixed().split('.')[1]?.length ?? 0;
+  return rate.toFixed(Math.max(ownDecimals, currencyDecimals(currency)), 1);
 }
 
 function plain(figure: Figure): string {
   const value = figureValue(figure);
-  return Number.isFinite(value) ? plainFormat.format(value) : '–';
+  return Number.isFinite(value) ? plainFormat.format(value) : NO_FIGURE;
+}
+
+/** The item's amount as the shared rule rounds it: quantity x rate, to the currency's unit. */
+function itemAmountCell(item: IncomeDocumentItem, currency: string): string {
+  const amount = itemAmount(item, currency);
+  return Number.isFinite(amount) ? amountCell(amount, currency) : NO_FIGURE;
 }
 
 function dateFormat(timeZone: string | undefined): Intl.DateTimeFormat {
@@ -150,22 +189,28 @@ function calendarDate(value: TextField, format: Intl.DateTimeFormat): string {
   return Number.isNaN(date.getTime()) ? raw : format.format(date);
 }
 
-function sellerLines(seller: IncomeDocumentSeller): string[] {
-  return [
+/** A party's line of text, or one that must stay whole on one line (shrunk to fit if it must). */
+type PartyLine = string | { unbroken: string };
+
+function sellerLines(seller: IncomeDocumentSeller): PartyLine[] {
+  const account = text(seller.bank_account_no);
+  const lines: PartyLine[] = [
     text(seller.company_name),
     joined([seller.name, seller.surname]),
     text(seller.street_and_no),
     joined([seller.postcode, seller.city]),
-    text(seller.country),
+    countryName(text(seller.country)),
     text(seller.vat_id) && `Vat ID: ${text(seller.vat_id)}`,
     text(seller.email),
     text(seller.phone),
     text(seller.bank),
-    text(seller.bank_account_no) && `Bank account: ${text(seller.bank_account_no)}`,
-  ].filter((line) => line !== '');
+  ];
+  // An account number split over two lines is easily copied wrong, so it gets a line of its own.
+  if (account !== '') lines.push('Bank account:', { unbroken: account });
+  return lines.filter((line) => line !== '');
 }
 
-function buyerLines(buyer: IncomeDocumentBuyer): string[] {
+function buyerLines(buyer: IncomeDocumentBuyer): PartyLine[] {
   const person = joined([buyer.name, buyer.surname]);
   const identity =
     text(buyer.type) === 'PR' && person !== ''
@@ -175,18 +220,19 @@ function buyerLines(buyer: IncomeDocumentBuyer): string[] {
     ...identity,
     joined([buyer.street, buyer.flat], '/'),
     joined([buyer.post_code, buyer.city]),
-    text(buyer.country),
+    countryName(text(buyer.country)),
     text(buyer.email),
     text(buyer.phone),
   ].filter((line) => line !== '');
 }
 
 /**
- * The stored subtotal, total and balance due; the shared income totals only
- * stand in for a figure the income does not carry.
+ * The stored subtotal, total and balance due, and the discount, net and tax amounts that
+ * follow from the stored subtotal; the items only stand in for a subtotal the income does
+ * not carry, the shared totals for a total or balance it does not carry.
  */
 function printedTotals(income: IncomeDocumentIncome, items: readonly IncomeDocumentItem[]) {
-  const computed = incomeTotals(income, items);
+  const computed = isEmptyFigure(income.subtotal) ? incomeTotals(income, items) : incomeTotals(income);
   const stored = (figure: Figure, fallback: number): Figure => (isEmptyFigure(figure) ? fallback : figure);
   return {
     ...computed,
@@ -197,8 +243,9 @@ function printedTotals(income: IncomeDocumentIncome, items: readonly IncomeDocum
 }
 
 /**
- * Lays out one income on A4 pages. Every figure of the summary comes from the
- * shared income totals, so the document agrees with what the app shows.
+ * Lays out one income on A4 pages. The summary prints the figures the server stored,
+ * and every amount is formatted by the shared money rules, so the document agrees with
+ * the list, the dashboard and the screens.
  */
 class IncomeDocumentLayout {
   private readonly doc: PDFKit.PDFDocument;
@@ -229,6 +276,7 @@ class IncomeDocumentLayout {
     doc.moveDown(0.4).font('body').fontSize(BODY_SIZE);
     const facts: [string, string][] = [
       ['Issue date', calendarDate(income.issue_date, dates)],
+      ['Due date', input.dueDate ?? ''],
       ['Sell date', calendarDate(income.payment_date, dates)],
       ['Place', text(income.place)],
     ];
@@ -243,18 +291,33 @@ class IncomeDocumentLayout {
     const columnWidth = (this.width - 20) / 2;
     const top = doc.y;
     let lowest = top;
-    const blocks: [string, string[], number][] = [
+    const blocks: [string, PartyLine[], number][] = [
       ['Seller', sellerLines(seller), this.left],
       ['Buyer', buyerLines(buyer), this.left + columnWidth + 20],
     ];
     for (const [heading, lines, x] of blocks) {
       doc.font('bold').fontSize(11).text(heading, x, top, { width: columnWidth });
-      doc.font('body').fontSize(BODY_SIZE);
-      for (const line of lines) doc.text(line, x, undefined, { width: columnWidth });
+      for (const line of lines) {
+        doc.font('body').fontSize(BODY_SIZE);
+        if (typeof line === 'string') doc.text(line, x, undefined, { width: columnWidth });
+        else this.unbrokenLine(line.unbroken, x, columnWidth);
+      }
       lowest = Math.max(lowest, doc.y);
     }
     doc.y = lowest;
     doc.moveDown(1.5);
+  }
+
+  /** One line that never wraps: a smaller type when it is wider than the column, down to a readable least. */
+  private unbrokenLine(line: string, x: number, width: number): void {
+    const { doc } = this;
+    const natural = doc.font('body').fontSize(BODY_SIZE).widthOfString(line);
+    const size = natural <= width ? BODY_SIZE : Math.max(MIN_UNBROKEN_SIZE, (BODY_SIZE * width) / natural);
+    const top = doc.y;
+    doc.fontSize(size).text(line, x, top, { lineBreak: false });
+    doc.fontSize(BODY_SIZE);
+    doc.x = x;
+    doc.y = top + doc.currentLineHeight(true);
   }
 
   private tableRow(cells: readonly string[], font: 'body' | 'bold', height: number): void {
@@ -306,7 +369,7 @@ class IncomeDocumentLayout {
       // Rows never split; a new page repeats the column titles.
       if (this.makeRoom(height)) this.tableHeader(currency);
       this.tableRow(
-        [String(index + 1), name, plain(item.quantity), money(item.rate, ''), money(item.amount, '')],
+        [String(index + 1), name, plain(item.quantity), rateCell(item.rate, currency), itemAmountCell(item, currency)],
         'body',
         height,
       );
@@ -321,10 +384,12 @@ class IncomeDocumentLayout {
     const { doc } = this;
     const { income } = input;
     const totals = printedTotals(income, input.items);
+    // Each percentage beside the amount it makes.
     const rows: [string, string, boolean][] = [
       ['Subtotal', money(totals.subtotal, currency), false],
-      ['Discounts %', plain(income.discounts), false],
-      ['Tax %', plain(income.tax), false],
+      [`Discount (${plain(income.discounts)} %)`, money(totals.discount_amount, currency), false],
+      ['Net amount', money(totals.net, currency), false],
+      [`Tax (${plain(income.tax)} %)`, money(totals.tax_amount, currency), false],
       ['Shipping', money(income.shipping, currency), false],
       ['Total', money(totals.total, currency), true],
       ['Amount Paid', money(income.amt_paid, currency), false],
@@ -396,6 +461,7 @@ export async function renderIncomePdf(input: IncomeDocumentInput): Promise<Buffe
         bufferPages: true,
         font: fonts.regularFile,
         info: { Title: title || 'Document', Producer: 'Kelvaro', Creator: 'Kelvaro' },
+        ...(input.facturX && FACTUR_X_PDF_OPTIONS),
       });
       doc.on('data', (chunk: Buffer) => chunks.push(chunk));
       doc.on('end', () => resolve(Buffer.concat(chunks)));
@@ -411,6 +477,7 @@ export async function renderIncomePdf(input: IncomeDocumentInput): Promise<Buffe
       layout.summary(input, currency);
       layout.freeTexts(input.income);
       layout.pageNumbers();
+      if (input.facturX) embedFacturX(doc, input.facturX);
       doc.end();
     } catch (error) {
       reject(error);

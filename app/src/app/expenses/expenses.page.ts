@@ -19,6 +19,7 @@ import {
 import { Expense } from '../models/expense';
 import { ExpenseService } from '../services/expense.service';
 import { ListScreen } from '../shared/list-screen';
+import { AmountPipe } from '../shared/money/amount.pipe';
 import { QuickAddBarComponent } from '../shared/quick-add-bar/quick-add-bar.component';
 import { SearchBarComponent } from '../shared/search-bar/search-bar.component';
 import { expenseDate } from './expense-date';
@@ -30,6 +31,7 @@ import { filterExpenses } from './expense-search';
   templateUrl: 'expenses.page.html',
   styleUrl: 'expenses.page.scss',
   imports: [
+    AmountPipe,
     IonHeader,
     IonToolbar,
     IonButtons,

@@ -109,7 +109,7 @@ describe('HomePage', () => {
     expect(page['labels']()).toEqual(['05/2027', '04/2027', '03/2027', '02/2027', '01/2027', '12/2026', '11/2026', '10/2026']);
   });
 
-  it('shows each figure as received, followed by the default currency; an empty answer changes nothing', async () => {
+  it("shows each amount with the default currency's decimals and code; an empty answer changes nothing", async () => {
     const page = homePage();
     page.ionViewWillEnter();
     await settle();
@@ -119,8 +119,31 @@ describe('HomePage', () => {
     expect(page['amountText'](page['incomeByCurDate']())).toBe('1250.50 PLN');
     expect(page['incomeByCurDateCount']()).toBe(2);
     expect(page['amountText'](page['incomeByCurMonth']())).toBe('');
-    expect(page['amountText'](page['incomeByCurYear']())).toBe('0 PLN');
+    expect(page['amountText'](page['incomeByCurYear']())).toBe('0.00 PLN');
     expect(page['incomeByCurYearCount']()).toBe(0);
+  });
+
+  it('shows the default currency first and the other currencies of a period below it, each with its own decimals', async () => {
+    const page = homePage();
+    page.ionViewWillEnter();
+    await settle();
+    server.answer('getIncomeByCurDate', [
+      { total: 2303.7225, count: 3, currency: 'PLN' },
+      { total: '12.5', count: 1, currency: 'EUR' },
+      { total: 1000.5, count: 2, currency: 'JPY' },
+      { total: 1.0005, count: 1, currency: 'KWD' },
+      'not a figure' as never,
+    ]);
+    server.answer('getIncomeByCurMonth', [{ total: 0.1 + 0.2, count: 1, currency: 'PLN' }]);
+    expect(page['amountText'](page['incomeByCurDate']())).toBe('2303.72 PLN');
+    expect(page['incomeByCurDateCount']()).toBe(3);
+    expect(page['otherCurrenciesToday']().map((figure) => [figure.total, figure.currency, figure.count])).toEqual([
+      ['12.5', 'EUR', 1],
+      [1000.5, 'JPY', 2],
+      [1.0005, 'KWD', 1],
+    ]);
+    expect(page['amountText'](page['incomeByCurMonth']())).toBe('0.30 PLN');
+    expect(page['otherCurrenciesMonth']()).toEqual([]);
   });
 
   it('draws once, after the eighth monthly answer, the current month first', async () => {
@@ -167,7 +190,7 @@ describe('HomePage', () => {
 
     server.answer('getIncomeByCurDate', [{ total: 7, count: 1 }]);
     answerAllMonths(() => 2);
-    expect(page['amountText'](page['incomeByCurDate']())).toBe('7 EUR');
+    expect(page['amountText'](page['incomeByCurDate']())).toBe('7.00 EUR');
     expect(drawn).toHaveLength(1);
     expect(drawn[0].datasets[0].data).toEqual(Array(8).fill(2));
   });

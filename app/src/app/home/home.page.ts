@@ -21,8 +21,10 @@ import { UserData } from '../models/user-data';
 import { IncomeService } from '../services/income.service';
 import { ScreenSessionService } from '../services/screen-session.service';
 import { UserDataService } from '../services/user-data.service';
+import { MoneyPipe } from '../shared/money/money.pipe';
+import { moneyText } from '../shared/money/money-text';
 import { QuickAddBarComponent } from '../shared/quick-add-bar/quick-add-bar.component';
-import { firstPeriodFigure } from './first-period-figure';
+import { firstPeriodFigure, otherCurrencyFigures } from './first-period-figure';
 import { IncomeBarChart, IncomeBarChartService } from './income-bar-chart.service';
 import { MonthEntry, lastMonths } from './month-list';
 import { MonthlyBar, monthlyIncomeChart } from './monthly-income-chart';
@@ -51,6 +53,7 @@ type Shown = PeriodFigure['total'] | undefined;
     IonCardContent,
     IonFooter,
     QuickAddBarComponent,
+    MoneyPipe,
   ],
 })
 export class HomePage implements OnDestroy {
@@ -71,6 +74,10 @@ export class HomePage implements OnDestroy {
   protected readonly incomeByCurMonthCount = signal<Shown>(undefined);
   protected readonly incomeByCurYear = signal<Shown>(undefined);
   protected readonly incomeByCurYearCount = signal<Shown>(undefined);
+  /** Income in currencies other than the default one, shown below each period's figures. */
+  protected readonly otherCurrenciesToday = signal<PeriodFigure[]>([]);
+  protected readonly otherCurrenciesMonth = signal<PeriodFigure[]>([]);
+  protected readonly otherCurrenciesYear = signal<PeriodFigure[]>([]);
   protected readonly lastMonths = signal<string[]>([]);
   protected readonly lastYears = signal<string[]>([]);
   protected readonly labels = signal<string[]>([]);
@@ -137,23 +144,26 @@ export class HomePage implements OnDestroy {
   }
 
   getIncomeByCurDate(visit: number): void {
-    this.showPeriod(visit, this.incomeService.getIncomeByCurDate(this.token ?? ''), (figure) => {
+    this.showPeriod(visit, this.incomeService.getIncomeByCurDate(this.token ?? ''), (figure, others) => {
       this.incomeByCurDate.set(figure.total);
       this.incomeByCurDateCount.set(figure.count);
+      this.otherCurrenciesToday.set(others);
     });
   }
 
   getIncomeByCurMonth(visit: number): void {
-    this.showPeriod(visit, this.incomeService.getIncomeByCurMonth(this.token ?? ''), (figure) => {
+    this.showPeriod(visit, this.incomeService.getIncomeByCurMonth(this.token ?? ''), (figure, others) => {
       this.incomeByCurMonth.set(figure.total);
       this.incomeByCurMonthCount.set(figure.count);
+      this.otherCurrenciesMonth.set(others);
     });
   }
 
   getIncomeByCurYear(visit: number): void {
-    this.showPeriod(visit, this.incomeService.getIncomeByCurYear(this.token ?? ''), (figure) => {
+    this.showPeriod(visit, this.incomeService.getIncomeByCurYear(this.token ?? ''), (figure, others) => {
       this.incomeByCurYear.set(figure.total);
       this.incomeByCurYearCount.set(figure.count);
+      this.otherCurrenciesYear.set(others);
     });
   }
 
@@ -166,7 +176,7 @@ export class HomePage implements OnDestroy {
         this.lastMonthsTotalIncome.set(data.datasets[0].data);
         const canvas = this.barChart()?.nativeElement;
         if (!canvas) return;
-        this.charts.draw(canvas, data).then(
+        this.charts.draw(canvas, data, this.defaultCurrency()).then(
           (bars) => {
             // A chart finished for a visit that is over, or a screen that is gone, is dropped.
             if (!this.isCurrent(visit) || this.destroyed) {
@@ -181,17 +191,21 @@ export class HomePage implements OnDestroy {
     );
   }
 
-  /** An amount as the server sent it, a blank, and the default currency; nothing before the first answer. */
+  /** An amount with the default currency's decimals and its code; nothing before the first answer. */
   protected amountText(total: Shown): string {
-    return total === undefined ? '' : `${total ?? ''} ${this.defaultCurrency()}`;
+    return total === undefined ? '' : moneyText(total, this.defaultCurrency());
   }
 
   /** A period answer without a first element, or a failed request, leaves the figures as they were. */
-  private showPeriod(visit: number, request: Observable<PeriodAnswer>, show: (figure: PeriodFigure) => void): void {
+  private showPeriod(
+    visit: number,
+    request: Observable<PeriodAnswer>,
+    show: (figure: PeriodFigure, others: PeriodFigure[]) => void,
+  ): void {
     request.subscribe({
       next: (answer) => {
         const figure = firstPeriodFigure(answer);
-        if (figure && this.isCurrent(visit)) show(figure);
+        if (figure && this.isCurrent(visit)) show(figure, otherCurrencyFigures(answer));
       },
       error: (error: unknown) => console.error('period figures failed', error),
     });

@@ -1,7 +1,7 @@
-import { formatNumber } from '@angular/common';
-import { Injectable, LOCALE_ID, inject } from '@angular/core';
+import { Injectable } from '@angular/core';
 import type { Chart } from 'chart.js';
 
+import { amountAxisTicks } from './amount-axis';
 import { IncomeChartData, MonthlyBar } from './monthly-income-chart';
 
 export type IncomeBarChart = Chart<'bar', MonthlyBar[], string>;
@@ -9,7 +9,6 @@ export type IncomeBarChart = Chart<'bar', MonthlyBar[], string>;
 /** Draws the dashboard's bar chart of monthly income on a canvas. */
 @Injectable({ providedIn: 'root' })
 export class IncomeBarChartService {
-  private readonly locale = inject(LOCALE_ID);
   private chartJs: Promise<typeof Chart> | null = null;
 
   /**
@@ -24,9 +23,10 @@ export class IncomeBarChartService {
   /**
    * Draws `data` on `canvas`, replacing any chart drawn there before. What
    * was drawn is also written to the canvas as data attributes
-   * (`data-labels`, `data-values`, JSON), which the browser journeys read.
+   * (`data-labels`, `data-values`, JSON), which the browser journeys read. The value axis
+   * shows amounts with the currency's decimals.
    */
-  async draw(canvas: HTMLCanvasElement, data: IncomeChartData): Promise<IncomeBarChart> {
+  async draw(canvas: HTMLCanvasElement, data: IncomeChartData, currency: string): Promise<IncomeBarChart> {
     const ChartJs = await this.load();
     ChartJs.getChart(canvas)?.destroy();
     // The bars take the theme's primary colour; the theme owns every colour.
@@ -40,9 +40,7 @@ export class IncomeBarChartService {
         scales: {
           y: {
             beginAtZero: true,
-            // The axis figures in the app's own number format: the chart's default builds
-            // an Intl.NumberFormat, whose first use on a page costs tens of milliseconds.
-            ticks: { callback: (value) => formatNumber(Number(value), this.locale, '1.0-2') },
+            ticks: amountAxisTicks(currency),
           },
         },
       },

@@ -5,7 +5,9 @@ describe('incomeItemAmount', () => {
   it.each<[IncomeItemAmountFigures['rate'], IncomeItemAmountFigures['quantity'], number | null]>([
     [12.5, 3, 37.5],
     ['12.5', '3', 37.5],
-    [0.1, 3, 0.1 * 3],
+    [0.1, 3, 0.3],
+    [0.285, 3, 0.855],
+    [0.335, 3, 1.005],
     [-4, 2, -8],
     [10, 1.5, 15],
     [10, 0, 0],

@@ -2,7 +2,7 @@
  * The amount of an income item and when the item screens may save it.
  * Framework-free so the server can apply the same rule.
  */
-import { type Figure, figureValue } from '@kelvaro/rules';
+import { type Figure, decimalOf, figureValue } from '@kelvaro/rules';
 
 export interface IncomeItemAmountFigures {
   item_name?: string | null;
@@ -16,12 +16,17 @@ function isEmpty(figure: Figure): boolean {
 }
 
 /**
- * Quantity times rate, unrounded; null (an empty amount) while either is empty
- * or not a number, so the item cannot be saved with a made-up amount.
+ * Quantity times rate, worked out exactly (3 x 0.285 is 0.855, not the binary
+ * 0.8549999999999999, which would show as 0.85) and rounded only where it is shown;
+ * null (an empty amount) while either is empty or not a number, so the item
+ * cannot be saved with a made-up amount.
  */
 export function incomeItemAmount(rate: Figure, quantity: Figure): number | null {
   if (isEmpty(rate) || isEmpty(quantity)) return null;
-  const amount = figureValue(quantity) * figureValue(rate);
+  const exactRate = decimalOf(rate);
+  const exactQuantity = decimalOf(quantity);
+  if (exactRate === undefined || exactQuantity === undefined) return null;
+  const amount = exactQuantity.times(exactRate).toNumber();
   return Number.isFinite(amount) ? amount : null;
 }
 

@@ -1,14 +1,16 @@
 import { IncomeItemDraft } from './income-item-draft';
 
 describe('IncomeItemDraft', () => {
-  it('works the amount out from rate and quantity, unrounded', () => {
+  it('works the amount out from rate and quantity exactly, unrounded', () => {
     const draft = new IncomeItemDraft();
     draft.setRate(12.5);
     expect(draft.item().amount).toBeNull();
     draft.setQuantity(3);
     expect(draft.item().amount).toBe(37.5);
     draft.setRate(0.1);
-    expect(draft.item().amount).toBe(0.1 * 3);
+    expect(draft.item().amount).toBe(0.3);
+    draft.setRate(0.3335);
+    expect(draft.item().amount).toBe(1.0005);
   });
 
   it('empties the amount again when rate or quantity is cleared', () => {

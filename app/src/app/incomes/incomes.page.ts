@@ -19,6 +19,7 @@ import {
 import { Income } from '../models/income';
 import { IncomeService } from '../services/income.service';
 import { ListScreen } from '../shared/list-screen';
+import { MoneyPipe } from '../shared/money/money.pipe';
 import { QuickAddBarComponent } from '../shared/quick-add-bar/quick-add-bar.component';
 import { SearchBarComponent } from '../shared/search-bar/search-bar.component';
 import { filterIncomes } from './income-search';
@@ -29,6 +30,7 @@ import { filterIncomes } from './income-search';
   templateUrl: 'incomes.page.html',
   styleUrl: 'incomes.page.scss',
   imports: [
+    MoneyPipe,
     IonHeader,
     IonToolbar,
     IonButtons,

@@ -207,6 +207,26 @@ describe('ApiRequestService', () => {
       expect(await result).toBeNull();
     });
 
+    // Only a refusal the user can act on carries its reason on; an ended session has its own notice.
+    it.each([
+      { status: 422, body: { message: 'tax must be between 0 and 100' }, told: ['tax must be between 0 and 100'] },
+      { status: 409, body: { message: 'number 01/12/2026 is already taken' }, told: ['number 01/12/2026 is already taken'] },
+      { status: 422, body: { error: 'no message' }, told: [] },
+      { status: 422, body: 'plain text', told: [] },
+      { status: 401, body: { message: 'session ended' }, told: [] },
+      { status: 500, body: { message: 'Internal Server Error' }, told: [] },
+    ])('a $status answer tells the refusal reason $told and still delivers undefined', ({ status, body, told }) => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const reasons: string[] = [];
+      const next = vi.fn();
+      api
+        .authorisedUpdate('customers', record, TOKEN, { operation: 'op', refused: (reason) => reasons.push(reason) })
+        .subscribe({ next });
+      http.expectOne(`${BASE}customers`).flush(body, { status, statusText: 'Refused' });
+      expect(reasons).toEqual(told);
+      expect(next).toHaveBeenCalledWith(undefined);
+    });
+
     it('hands a write answer on unchanged and logs the success line', async () => {
       const logged = vi.spyOn(console, 'log').mockImplementation(() => undefined);
       const result = firstValueFrom(

@@ -12,6 +12,12 @@ export interface WriteLog<T> {
   operation: string;
   /** Line logged on success, e.g. answer => `added customer w/ id=${answer?.id}`. */
   success?: (answer: T | null) => string;
+  /**
+   * Told the server's reason when it refused the write as the caller's fault (a 4xx
+   * answer with a `{message}`, such as a duplicate number or a figure out of bounds),
+   * just before the empty result is delivered.
+   */
+  refused?: (message: string) => void;
 }
 
 export interface Credentials {
@@ -34,6 +40,11 @@ export class ApiRequestService {
     return this.http
       .get<T>(this.url(path, query), { headers: this.authorisedJson(token) })
       .pipe(map((body) => this.extractData(body)));
+  }
+
+  /** GET with the token, answered as raw bytes (a document); failures reach the caller. */
+  authorisedDocumentRead(path: string, token: string): Observable<Blob> {
+    return this.http.get(this.url(path), { headers: new HttpHeaders({ Authorization: bearer(token) }), responseType: 'blob' });
   }
 
   /** GET with the token alone, no content type; the body goes through `extractData`. */
@@ -139,7 +150,18 @@ export class ApiRequestService {
         console.log(log.success(answer));
       }
     });
-    return request.pipe(logSuccess, catchError(this.handleError<T | null>(log.operation)));
+    const tellRefusal = (error: unknown) => {
+      const reason = refusalReason(error);
+      if (reason !== undefined) log.refused?.(reason);
+    };
+    const handle = this.handleError<T | null>(log.operation);
+    return request.pipe(
+      logSuccess,
+      catchError((error: HttpErrorResponse) => {
+        tellRefusal(error);
+        return handle(error);
+      }),
+    );
   }
 
   private url(path: string, query: QueryParams = []): string {
@@ -149,6 +171,19 @@ export class ApiRequestService {
   private authorisedJson(token: string): HttpHeaders {
     return new HttpHeaders({ 'Content-Type': 'application/json', Authorization: bearer(token) });
   }
+}
+
+/**
+ * The server's message of a refused write, when it gave one. A 401 is left out: an ended
+ * session is told by its own notice.
+ */
+function refusalReason(error: unknown): string | undefined {
+  if (!(error instanceof HttpErrorResponse) || error.status < 400 || error.status >= 500 || error.status === 401) {
+    return undefined;
+  }
+  const body: unknown = error.error;
+  const message = typeof body === 'object' && body !== null ? (body as { message?: unknown }).message : undefined;
+  return typeof message === 'string' && message.trim() !== '' ? message : undefined;
 }
 
 function bearer(token: string): string {

@@ -21,18 +21,27 @@ export class IncomeService {
     return this.api.authorisedRead<Income>(apiPath('incomes', id), token);
   }
 
-  addIncome(income: Income, token: string): Observable<WriteResult<Income>> {
+  /** `refused` hears the server's reason when it refuses the income (a figure out of bounds, a taken number). */
+  addIncome(income: Income, token: string, refused?: (message: string) => void): Observable<WriteResult<Income>> {
     console.log('addIncome', income);
     return this.api.authorisedCreate<Income>('incomes', income, token, {
       operation: 'addIncome',
       success: (answer) => `added income w/ id=${answer?.id}`,
+      refused,
     });
   }
 
-  updateIncome(id: RecordId, income: Income, token: string): Observable<WriteResult<Income>> {
+  /** `refused` hears the server's reason when it refuses the income (a figure out of bounds, a taken number). */
+  updateIncome(
+    id: RecordId,
+    income: Income,
+    token: string,
+    refused?: (message: string) => void,
+  ): Observable<WriteResult<Income>> {
     return this.api.authorisedUpdate<Income>(apiPath('incomes', id), income, token, {
       operation: 'updateIncome',
       success: () => `updated income id=${id}`,
+      refused,
     });
   }
 
@@ -41,6 +50,11 @@ export class IncomeService {
       operation: 'deleteIncome',
       success: () => `deleted income id=${id}`,
     });
+  }
+
+  /** The income as a UBL e-invoice (XML bytes); 409 and 422 answers reach the caller. */
+  getEInvoice(id: RecordId, token: string): Observable<Blob> {
+    return this.api.authorisedDocumentRead(`${apiPath('incomes', id)}/ubl`, token);
   }
 
   getIncomeItems(token: string): Observable<IncomeItem[]> {
@@ -58,17 +72,25 @@ export class IncomeService {
       .pipe(listAnswer<IncomeItem>());
   }
 
-  addIncomeItem(item: IncomeItem, token: string): Observable<WriteResult<IncomeItem>> {
+  /** `refused` hears the server's reason when it refuses the item (a figure out of bounds, too many items). */
+  addIncomeItem(item: IncomeItem, token: string, refused?: (message: string) => void): Observable<WriteResult<IncomeItem>> {
     console.log('addIncomeItem', item);
     return this.api.authorisedCreate<IncomeItem>('incomeitems', item, token, {
       operation: 'addIncomeItem',
       success: (answer) => `added income items w/ id=${answer?.id}`,
+      refused,
     });
   }
 
-  updateIncomeItem(id: RecordId, item: IncomeItem, token: string): Observable<WriteResult<IncomeItem>> {
+  updateIncomeItem(
+    id: RecordId,
+    item: IncomeItem,
+    token: string,
+    refused?: (message: string) => void,
+  ): Observable<WriteResult<IncomeItem>> {
     return this.api.authorisedUpdate<IncomeItem>(apiPath('incomeitems', id), item, token, {
       operation: 'updateIncomeItem',
+      refused,
     });
   }
 

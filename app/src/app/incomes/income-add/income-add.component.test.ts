@@ -34,6 +34,7 @@ describe('IncomeAddComponent', () => {
   let issuerAnswer: UserData;
   let deviceSave: () => Promise<void>;
   let sent: unknown[][];
+  let refusal: string | undefined;
 
   beforeEach(() => {
     drafts = [];
@@ -42,6 +43,7 @@ describe('IncomeAddComponent', () => {
     notices = [];
     savedDocuments = [];
     sent = [];
+    refusal = undefined;
     issuerAnswer = issuer;
     deviceSave = async () => undefined;
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -71,9 +73,11 @@ describe('IncomeAddComponent', () => {
               drafts.push(answer);
               return answer;
             },
-            updateIncome: (id: unknown, income: Income) => {
+            updateIncome: (id: unknown, income: Income, _token: string, refused?: (message: string) => void) => {
               updates.push({ id, income: { ...income } });
-              return of({ ...income, id });
+              if (refusal === undefined) return of({ ...income, id });
+              refused?.(refusal);
+              return of(undefined);
             },
             getIncomeItemsByIncome: () => of([]),
           },
@@ -125,6 +129,19 @@ describe('IncomeAddComponent', () => {
     expect(navigations).toEqual(['/income-item-add/41']);
   });
 
+  it.each([
+    ['"+"', (screen: Screen) => screen.createIncomeItem()],
+    ['Save', (screen: Screen) => screen.updateIncome()],
+  ])('%s refused by the server shows its reason and keeps the income', async (_button, press) => {
+    refusal = 'discounts must be between 0 and 100';
+    const screen = await enteredScreen();
+    answerDraft(0, { ...screen.income(), id: 41, discounts: 150 });
+    await press(screen);
+    await vi.waitFor(() => expect(notices).toEqual(['discounts must be between 0 and 100']));
+    expect(screen.income()).toMatchObject({ id: 41, discounts: 150 });
+    expect(navigations.filter((url) => url.startsWith('/income-edit'))).toEqual([]);
+  });
+
   it('Save after a failed draft creates the draft first, then saves and opens the edit screen', async () => {
     const screen = await enteredScreen();
     answerDraft(0, undefined);
@@ -149,16 +166,17 @@ describe('IncomeAddComponent', () => {
     expect(navigations).toEqual([]);
   });
 
-  it('a return to the screen sets the defaults again but the stored number, and creates no second draft', async () => {
+  it('a return to the screen sets the defaults again, but keeps the number the server gave, and creates no second draft', async () => {
     const screen = await enteredScreen();
     screen.ionViewWillEnter();
     await Promise.resolve();
-    answerDraft(0, { ...screen.income(), id: 41, invoice_no: 'typed by hand', place: 'Elsewhere', buyer_id: 7 });
+    expect(screen.income().invoice_no).toMatch(/^01\/\d{2}\/\d{4}$/);
+    answerDraft(0, { ...screen.income(), id: 41, invoice_no: '02/05/2020', place: 'Elsewhere', buyer_id: 7 });
     screen.ionViewWillEnter();
     await vi.waitFor(() => expect(screen.income().place).toBe('Kraków'));
     expect(drafts).toHaveLength(1);
     expect(screen.income()).toMatchObject({ id: 41, buyer_id: 7, status: '1', currency: 'PLN' });
-    expect(screen.income().invoice_no).toBe('typed by hand');
+    expect(screen.income().invoice_no).toBe('02/05/2020');
   });
 
   it('Send without an issuer address saves nothing, sends nothing and says why', async () => {

@@ -67,7 +67,12 @@ export class IncomeAddComponent extends IncomeScreen {
     });
   }
 
-  /** The defaults are set again on every entry; only the first entry creates the draft. */
+  /**
+   * The defaults are set again on every entry; only the first entry creates the draft. The
+   * number is set only while there is no draft: the server answers the month's first number
+   * with the next free one, which a return to the screen must not take back (a second
+   * "01/MM/YYYY" would be refused as taken).
+   */
   private issuerArrived(issuer: UserData): void {
     this.issuer.set(issuer);
     const income = this.income();
@@ -95,7 +100,7 @@ export class IncomeAddComponent extends IncomeScreen {
 
   /** Creates the draft; its answer, with the server's id, replaces the income. */
   private createIncome(): Promise<void> {
-    const creation = firstValueFrom(this.incomeService.addIncome(this.income(), this.token), { defaultValue: undefined })
+    const creation = firstValueFrom(this.incomeService.addIncome(this.income(), this.token, this.tellRefusal), { defaultValue: undefined })
       .then((created) => {
         this.replaceIncome(created);
       })
@@ -121,7 +126,7 @@ export class IncomeAddComponent extends IncomeScreen {
   protected async updateIncome(): Promise<void> {
     const income = await this.storedIncome();
     if (!income) return;
-    this.incomeService.updateIncome(income.id, income, this.token).subscribe((saved: Income | null | undefined) => {
+    this.incomeService.updateIncome(income.id, income, this.token, this.tellRefusal).subscribe((saved: Income | null | undefined) => {
       if (this.replaceIncome(saved) && saved.id !== undefined) {
         void this.navCtrl.navigateForward(`/income-edit/${saved.id}`);
       }

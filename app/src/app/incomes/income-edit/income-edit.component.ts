@@ -13,7 +13,7 @@ import {
   IonToolbar,
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
-import { arrowUpCircle, checkmark, download, save, send } from 'ionicons/icons';
+import { arrowUpCircle, checkmark, documentText, download, save, send } from 'ionicons/icons';
 
 import { Income, IncomeItem } from '../../models/income';
 import { IncomeFormComponent } from '../../shared/income-form/income-form.component';
@@ -46,7 +46,7 @@ export class IncomeEditComponent extends IncomeScreen {
 
   constructor() {
     super();
-    addIcons({ arrowUpCircle, download, send, save, checkmark });
+    addIcons({ arrowUpCircle, documentText, download, send, save, checkmark });
   }
 
   ionViewWillEnter(): void {
@@ -105,7 +105,7 @@ export class IncomeEditComponent extends IncomeScreen {
   protected async updateIncome(): Promise<void> {
     const income = await this.storedIncome();
     if (!income) return;
-    this.incomeService.updateIncome(income.id, income, this.token).subscribe((saved) => {
+    this.incomeService.updateIncome(income.id, income, this.token, this.tellRefusal).subscribe((saved) => {
       if (this.replaceIncome(saved)) void this.presentToast('Income saved succesfully.');
     });
   }
@@ -119,7 +119,7 @@ export class IncomeEditComponent extends IncomeScreen {
     const income = await this.storedIncome();
     if (!income) return;
     this.markNormal();
-    this.incomeService.updateIncome(income.id, this.income(), this.token).subscribe((saved) => {
+    this.incomeService.updateIncome(income.id, this.income(), this.token, this.tellRefusal).subscribe((saved) => {
       if (this.replaceIncome(saved)) void this.presentToast('Income has been approved succesfully.');
     });
   }

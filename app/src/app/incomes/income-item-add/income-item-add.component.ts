@@ -58,10 +58,11 @@ export class IncomeItemAddComponent extends IncomeItemScreen {
     this.token = session.token;
     if (!session.user) return;
     this.getProducts();
+    this.getIncomeCurrency(this.incomeId);
   }
 
   protected addIncomeItem(): void {
-    this.incomeService.addIncomeItem(this.draft.item(), this.token).subscribe((answer) => {
+    this.incomeService.addIncomeItem(this.draft.item(), this.token, this.tellRefusal).subscribe((answer) => {
       if (answer !== undefined) this.backToIncome(this.incomeId);
     });
   }

@@ -58,14 +58,17 @@ export class IncomeItemEditComponent extends IncomeItemScreen {
 
   private getIncomeItem(): void {
     this.incomeService.getIncomeItem(this.itemId, this.token).subscribe({
-      next: (item) => this.draft.set(item),
+      next: (item) => {
+        this.draft.set(item);
+        this.getIncomeCurrency(item.invoice_id);
+      },
       error: (error: unknown) => console.error('getIncomeItem failed', error),
     });
   }
 
   protected updateIncomeItem(): void {
     const item = this.draft.item();
-    this.incomeService.updateIncomeItem(this.itemId, item, this.token).subscribe((answer) => {
+    this.incomeService.updateIncomeItem(this.itemId, item, this.token, this.tellRefusal).subscribe((answer) => {
       if (answer !== undefined) this.backToIncome(item.invoice_id);
     });
   }

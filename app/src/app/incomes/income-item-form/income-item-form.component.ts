@@ -3,6 +3,7 @@ import { FormsModule } from '@angular/forms';
 import { IonInput, IonItem, IonList, IonSelect, IonSelectOption } from '@ionic/angular/standalone';
 
 import { RecordId } from '../../models/income';
+import { AmountPipe } from '../../shared/money/amount.pipe';
 import { Product } from '../../models/product';
 import { IncomeItemDraft } from '../income-item-draft';
 
@@ -10,11 +11,13 @@ import { IncomeItemDraft } from '../income-item-draft';
 @Component({
   selector: 'app-income-item-form',
   templateUrl: 'income-item-form.component.html',
-  imports: [FormsModule, IonList, IonItem, IonInput, IonSelect, IonSelectOption],
+  imports: [FormsModule, IonList, IonItem, IonInput, IonSelect, IonSelectOption, AmountPipe],
 })
 export class IncomeItemFormComponent {
   readonly draft = input.required<IncomeItemDraft>();
   readonly products = input<Product[]>([]);
+  /** The income's currency: the amount is shown with its decimals. */
+  readonly currency = input('');
 
   /** The product select's new value; the screen reads that product. */
   readonly productChosen = output<RecordId>();

@@ -19,12 +19,23 @@ export abstract class IncomeItemScreen {
 
   protected readonly draft = new IncomeItemDraft();
   protected readonly products = signal<Product[]>([]);
+  /** The currency of the item's income, whose decimals the amount is shown with. */
+  protected readonly currency = signal('');
   protected token = '';
 
   protected getProducts(): void {
     this.productsService.getProducts(this.token).subscribe({
       next: (products) => this.products.set(products),
       error: (error: unknown) => console.error('getProducts failed', error),
+    });
+  }
+
+  /** Reads the item's income for its currency alone. */
+  protected getIncomeCurrency(incomeId: RecordId | undefined): void {
+    if (incomeId === undefined || incomeId === '') return;
+    this.incomeService.getIncome(incomeId, this.token).subscribe({
+      next: (income) => this.currency.set(income.currency ?? ''),
+      error: (error: unknown) => console.error('getIncome failed', error),
     });
   }
 
@@ -42,6 +53,11 @@ export abstract class IncomeItemScreen {
     void this.navCtrl.navigateForward(`/income-edit/${incomeId}`);
     void this.presentToast('Item has been saved');
   }
+
+  /** A save the server refused tells the server's reason instead of doing nothing visible. */
+  protected readonly tellRefusal = (message: string): void => {
+    void this.presentToast(message);
+  };
 
   private async presentToast(message: string): Promise<void> {
     const toast = await this.toastCtrl.create({ message, duration: 2000 });

@@ -18,11 +18,14 @@ import { addIcons } from 'ionicons';
 import { removeCircle } from 'ionicons/icons';
 
 import { incomeTotals } from '@kelvaro/rules';
+import { incomeDueDate } from '../../incomes/income-due-date';
 import { Currency } from '../../models/currency';
 import { Customer } from '../../models/customer';
 import { DocumentType } from '../../models/document-type';
 import { Income, IncomeItem, RecordId } from '../../models/income';
 import { UserData } from '../../models/user-data';
+import { AmountPipe } from '../money/amount.pipe';
+import { MoneyPipe } from '../money/money.pipe';
 import { IncomeDateFieldComponent } from './income-date-field.component';
 
 type SummaryFigure = 'discounts' | 'tax' | 'shipping' | 'amt_paid';
@@ -53,11 +56,18 @@ type SummaryFigure = 'discounts' | 'tax' | 'shipping' | 'amt_paid';
     IonCol,
     IonButton,
     IonIcon,
+    MoneyPipe,
+    AmountPipe,
   ],
 })
 export class IncomeFormComponent {
   readonly income = input.required<Income>();
   readonly issuer = input<UserData>({});
+
+  /** The stored due date, or the default the server applies: issue date plus the issuer's term. */
+  protected dueDate(): string | undefined {
+    return incomeDueDate(this.income(), this.issuer().payment_term_days);
+  }
   readonly buyer = input<Customer>({});
   readonly customers = input<Customer[]>([]);
   readonly documentTypes = input<DocumentType[]>([]);

@@ -1,0 +1,95 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { randomBytes } from 'node:crypto';
+import { readFile } from 'node:fs/promises';
+
+import { createInvoicingRecords } from './support/invoicing-records';
+import { choose, screenTitled, toast } from './support/ionic-screen';
+import { pdfText } from './support/pdf-text.mjs';
+import { openFromMenu, signedInAsNewUser } from './support/session';
+
+function field(screen: Locator, label: string): Locator {
+  return screen.getByLabel(label, { exact: true });
+}
+
+/** The usual invoicing records, the seller in Poland, and a product of 0.10 PLN. */
+async function tenGroszeRecords(page: Page, tag: string): Promise<{ token: string; buyer: string; product: string }> {
+  const records = await createInvoicingRecords(page, tag);
+  const headers = { Authorization: `Bearer ${records.token}` };
+  const own = await page.request.get('/api/userdatas', { headers });
+  const company = (await own.json()) as { id: number };
+  const moved = await page.request.put(`/api/userdatas/${company.id}`, { headers, data: { ...company, country: 'PL' } });
+  expect(moved.ok(), await moved.text()).toBe(true);
+  const product = `Envelope ${tag}`;
+  const created = await page.request.post('/api/products', { headers, data: { description: product, amount: 0.1 } });
+  expect(created.status(), await created.text()).toBe(201);
+  return { token: records.token, buyer: records.buyerName, product };
+}
+
+test('three items of 0.10 make 0.30 on the edit screen, in the list, on the dashboard and on the PDF', async ({ page }) => {
+  await signedInAsNewUser(page);
+  const records = await tenGroszeRecords(page, randomBytes(4).toString('hex'));
+
+  await openFromMenu(page, 'Income item');
+  let income = await screenTitled(page, 'New income item');
+  await choose(page, income.locator('ion-select', { hasText: 'Buyer' }), records.buyer, 'Ok');
+  await expect(field(income, 'Company Name')).toHaveValue(records.buyer);
+
+  // The first item through the product; the living new-item screen keeps it for the next two.
+  for (let count = 1; count <= 3; count++) {
+    await income.getByRole('button', { name: 'Add item', exact: true }).click();
+    const item = await screenTitled(page, 'Add item');
+    if (count === 1) {
+      await choose(page, item.locator('ion-select', { hasText: 'Product' }), records.product, 'Ok');
+      await field(item, 'Quantity').fill('1');
+    }
+    await expect(field(item, 'Amount')).toHaveValue('0.10');
+    await item.getByRole('button', { name: 'Save', exact: true }).click();
+    await expect(toast(page, 'Item has been saved').last()).toBeVisible();
+    income = await screenTitled(page, 'Edit income item');
+    await expect(income.getByTestId('income-item-row')).toHaveCount(count);
+  }
+
+  const rows = income.getByTestId('income-item-row');
+  for (let index = 0; index < 3; index++) await expect(rows.nth(index)).toContainText('0.10');
+  for (const label of ['Subtotal', 'Total', 'Balance Due to be Paid']) {
+    await expect(field(income, label)).toHaveValue('0.30 PLN');
+  }
+  // Paying exactly what the screen shows is allowed and leaves nothing owing.
+  await field(income, 'Amount Paid').fill('0.3');
+  await expect(field(income, 'Balance Due to be Paid')).toHaveValue('0.00 PLN');
+  await field(income, 'Amount Paid').fill('');
+  await expect(field(income, 'Balance Due to be Paid')).toHaveValue('0.30 PLN');
+
+  await income.getByRole('button', { name: 'More', exact: true }).click();
+  await income.getByRole('button', { name: 'Approve', exact: true }).click();
+  await page.locator('ion-alert').getByRole('button', { name: 'OK', exact: true }).click();
+  await expect(toast(page, 'Income has been approved succesfully.').last()).toBeVisible();
+  const incomeId = page.url().split('/').pop() ?? '';
+  const stored = await page.request.get(`/api/incomes/${incomeId}`, { headers: { Authorization: `Bearer ${records.token}` } });
+  // Stored exactly, not as the binary sum 0.30000000000000004.
+  expect(await stored.json()).toMatchObject({ subtotal: 0.3, total: 0.3, balance_due: 0.3, status: '2' });
+
+  const downloading = page.waitForEvent('download');
+  await income.getByRole('button', { name: 'More', exact: true }).click();
+  await income.getByRole('button', { name: 'Download', exact: true }).click();
+  const text = await pdfText(await readFile(await (await downloading).path()));
+  for (const expected of ['Subtotal 0.30 PLN', 'Total 0.30 PLN', 'Balance Due 0.30 PLN', 'Poland']) {
+    expect(text).toContain(expected);
+  }
+  expect(text.match(/\b0\.10\b/g)?.length ?? 0).toBeGreaterThanOrEqual(3);
+  expect(text).not.toContain('0.30000000000000004');
+
+  await openFromMenu(page, 'Income');
+  const list = await screenTitled(page, 'Income');
+  const row = list.getByTestId('income-row').filter({ hasText: records.buyer });
+  await expect(row).toHaveCount(1);
+  await expect(row).toContainText('0.30 PLN');
+  await expect(row).not.toContainText('0.30000000000000004');
+
+  await openFromMenu(page, 'Home');
+  const home = await screenTitled(page, 'Kelvaro Home');
+  for (const period of ['today', 'month', 'year']) {
+    await expect(home.getByTestId(`income-${period}`)).toHaveText('0.30 PLN');
+    await expect(home.getByTestId(`sold-${period}`)).toHaveText('1');
+  }
+});
