@@ -54,6 +54,8 @@ async function outboxMessageTo(address: string): Promise<string | undefined> {
 }
 
 test('an invoice from the menu to the e-mail: items, figures, approval, PDF, sending, deletion', async ({ page }) => {
+  // The longest journey: on a busy machine it runs close to the default minute.
+  test.setTimeout(120_000);
   await signedInAsNewUser(page);
   const records = await createInvoicingRecords(page, randomBytes(4).toString('hex'));
   const [consulting, travel] = records.products;
