@@ -93,3 +93,38 @@ test('three items of 0.10 make 0.30 on the edit screen, in the list, on the dash
     await expect(home.getByTestId(`sold-${period}`)).toHaveText('1');
   }
 });
+
+test('a save the server refuses tells the server\'s reason: a discount over 100 on "+", a taken number on Save', async ({ page }) => {
+  await signedInAsNewUser(page);
+  const records = await tenGroszeRecords(page, randomBytes(4).toString('hex'));
+  const headers = { Authorization: `Bearer ${records.token}` };
+
+  await openFromMenu(page, 'Income item');
+  let income = await screenTitled(page, 'New income item');
+  await choose(page, income.locator('ion-select', { hasText: 'Buyer' }), records.buyer, 'Ok');
+  // "+" is not held back by the form check, so the server is the one to refuse.
+  await field(income, 'Discounts %').fill('150');
+  await income.getByRole('button', { name: 'Add item', exact: true }).click();
+  await expect(toast(page, 'discounts must be from 0 to 100').last()).toBeVisible();
+  const incomeId = page.url().split('/').pop() ?? '';
+  const kept = await page.request.get(`/api/incomes/${incomeId}`, { headers });
+  expect(((await kept.json()) as { discounts: unknown }).discounts).not.toBe(150);
+
+  const item = await screenTitled(page, 'Add item');
+  await choose(page, item.locator('ion-select', { hasText: 'Product' }), records.product, 'Ok');
+  await field(item, 'Quantity').fill('1');
+  await item.getByRole('button', { name: 'Save', exact: true }).click();
+  income = await screenTitled(page, 'Edit income item');
+  await expect(income.getByTestId('income-item-row')).toHaveCount(1);
+  // The refused save stored nothing of what it carried, the buyer included.
+  await choose(page, income.locator('ion-select', { hasText: 'Buyer' }), records.buyer, 'Ok');
+
+  // Another invoice of the user already carries the number typed here.
+  const taken = await page.request.post('/api/incomes', { headers, data: { document_type: 'IN', invoice_no: '77/01/2026' } });
+  expect(taken.status(), await taken.text()).toBe(201);
+  await field(income, 'No.').fill('77/01/2026');
+  await income.getByRole('button', { name: 'More', exact: true }).click();
+  await income.getByRole('button', { name: 'Save', exact: true }).click();
+  await expect(toast(page, 'Number 77/01/2026 is already used by another invoice of yours').last()).toBeVisible();
+  await expect(toast(page, 'Income saved succesfully.')).toHaveCount(0);
+});
