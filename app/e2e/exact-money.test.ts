@@ -128,3 +128,34 @@ test('a save the server refuses tells the server\'s reason: a discount over 100 
   await expect(toast(page, 'Number 77/01/2026 is already used by another invoice of yours').last()).toBeVisible();
   await expect(toast(page, 'Income saved succesfully.')).toHaveCount(0);
 });
+
+test('the dashboard shows the default currency first and another currency of the period below it', async ({ page }) => {
+  await signedInAsNewUser(page);
+  const records = await tenGroszeRecords(page, randomBytes(4).toString('hex'));
+  const headers = { Authorization: `Bearer ${records.token}` };
+  for (const [currency, rate] of [['PLN', 10], ['EUR', 12.5]] as const) {
+    const now = new Date().toISOString();
+    const created = await page.request.post('/api/incomes', {
+      headers,
+      data: { document_type: 'IN', currency, status: '2', issue_date: now, payment_date: now },
+    });
+    expect(created.status(), await created.text()).toBe(201);
+    const { id } = (await created.json()) as { id: number };
+    const item = await page.request.post('/api/incomeitems', {
+      headers,
+      data: { invoice_id: id, item_name: records.product, rate, quantity: 1, amount: rate },
+    });
+    expect(item.status(), await item.text()).toBe(201);
+  }
+
+  await openFromMenu(page, 'Expenses');
+  await screenTitled(page, 'Expenses');
+  await openFromMenu(page, 'Home');
+  const home = await screenTitled(page, 'Kelvaro Home');
+  for (const period of ['today', 'month', 'year']) {
+    await expect(home.getByTestId(`income-${period}`)).toHaveText('10.00 PLN');
+    await expect(home.getByTestId(`sold-${period}`)).toHaveText('1');
+    await expect(home.getByTestId(`income-${period}-other`)).toHaveText(['12.50 EUR']);
+    await expect(home.getByTestId(`sold-${period}-other`)).toHaveText(['1']);
+  }
+});
