@@ -5,7 +5,9 @@ import { createTokenOwnerLookup } from '../../server/src/auth/auth-queries.ts';
 import { hashSessionToken } from '../../server/src/auth/session-token.ts';
 import { listCustomers } from '../../server/src/customers/customer-queries.ts';
 import type { Database } from '../../server/src/db/database.ts';
-import { findIncome, isOwnIncome, listIncomes, updateIncome } from '../../server/src/incomes/income-queries.ts';
+import { findIncome, listIncomes } from '../../server/src/incomes/income-queries.ts';
+import { updateIncomeRecord } from '../../server/src/incomes/income-save.ts';
+import { incomeChanges } from '../../server/src/incomes/income-values.ts';
 import { sumIncomesInPeriod } from '../../server/src/stats/income-period-queries.ts';
 import { requestedPeriod, type PeriodKind, type PeriodQuery } from '../../server/src/stats/period-query.ts';
 
@@ -27,11 +29,8 @@ function route(method: string, path: string, timeZone: string): [Handler, number
   if (method === 'GET' && byId) return [(db, userId, id) => findIncome(db, userId, id), Number(byId[1])];
   if (method === 'PUT' && byId) {
     const put: Handler = (db, userId, id, _url, body) =>
-      db.transaction().execute(async (trx) => {
-        if (!(await isOwnIncome(trx, userId, id))) return undefined;
-        await updateIncome(trx, userId, id, JSON.parse(body));
-        return findIncome(trx, userId, id);
-      });
+      // The same work as the route: bounds, the write, the figures worked out again.
+      db.transaction().execute((trx) => updateIncomeRecord(trx, userId, id, incomeChanges(JSON.parse(body))));
     return [put, Number(byId[1])];
   }
   const period = PERIOD_ROUTES[path];
@@ -39,7 +38,7 @@ function route(method: string, path: string, timeZone: string): [Handler, number
     const [kind, figure] = period;
     const sum: Handler = async (db, userId, _id, url) => {
       const query = Object.fromEntries(url.searchParams) as PeriodQuery;
-      return [await sumIncomesInPeriod(db, userId, requestedPeriod(kind, query, timeZone, new Date()), figure)];
+      return sumIncomesInPeriod(db, userId, requestedPeriod(kind, query, timeZone, new Date()), figure);
     };
     return [sum, 0];
   }

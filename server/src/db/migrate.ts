@@ -28,3 +28,9 @@ export async function migrateToLatest<DB>(db: Kysely<DB>): Promise<void> {
     throw new Error(`migration ${failed ?? '(setup)'} failed: ${reason}`);
   }
 }
+
+/** Migrates up or down to the named migration; a test starts from an older schema this way. */
+export async function migrateTo<DB>(db: Kysely<DB>, name: string): Promise<void> {
+  const { error } = await new Migrator({ db, provider }).migrateTo(name);
+  if (error !== undefined) throw error instanceof Error ? error : new Error(String(error));
+}

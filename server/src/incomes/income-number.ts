@@ -1,4 +1,4 @@
-import { PostgresAdapter, type Transaction } from 'kysely';
+import { PostgresAdapter, sql, type Transaction } from 'kysely';
 import type { Database } from '../db/database.ts';
 import { HttpError } from '../http/http-error.ts';
 import { documentTypeText } from '../reference/document-types.ts';
@@ -13,14 +13,35 @@ type Trx = Transaction<Database>;
  */
 const MONTH_START = /^01\/(0[1-9]|1[0-2])\/(\d{4})$/;
 
+/** FNV-1a, as a signed 32-bit integer: the second key of a PostgreSQL advisory lock. */
+function lockKey(text: string): number {
+  let hash = 0x811c9dc5;
+  for (let index = 0; index < text.length; index++) {
+    hash ^= text.charCodeAt(index);
+    hash = Math.imul(hash, 0x01000193);
+  }
+  return hash | 0;
+}
+
+const MONTH_NUMBER = /^\d{1,9}(\/\d{2}\/\d{4})$/;
+
 /**
- * Numbers are checked and handed out one write at a time per user. SQLite's
- * write transactions (BEGIN IMMEDIATE) already run one at a time; on PostgreSQL
- * the user's row is locked until the transaction ends, across server processes.
+ * Numbers are checked and handed out one write at a time for the same user,
+ * document type and month (or, for a number of another pattern, the same
+ * number). SQLite's write transactions (BEGIN IMMEDIATE) already run one at a
+ * time; on PostgreSQL a transaction-scoped advisory lock holds the others back
+ * until it ends, across server processes, while unrelated writes go on.
  */
-export async function lockIncomeNumbers(trx: Trx, userId: number): Promise<void> {
+export async function lockIncomeNumber(
+  trx: Trx,
+  userId: number,
+  documentType: string | null | undefined,
+  invoiceNo: string,
+): Promise<void> {
   if (!(trx.getExecutor().adapter instanceof PostgresAdapter)) return;
-  await trx.selectFrom('users').select('id').where('id', '=', userId).forUpdate().execute();
+  const month = MONTH_NUMBER.exec(invoiceNo);
+  const key = lockKey(`${documentType ?? ''}|${month === null ? invoiceNo : month[1]}`);
+  await sql`select pg_advisory_xact_lock(${userId}::int4, ${key}::int4)`.execute(trx);
 }
 
 /** Whether the server chooses this number: none given, or the month's first. */
@@ -43,6 +64,15 @@ function incomesOfType(trx: Trx, userId: number, documentType: string | null | u
   return documentType === undefined || documentType === null
     ? query.where('document_type', 'is', null)
     : query.where('document_type', '=', documentType);
+}
+
+/** The month's first number, which stands for the month while its next number is looked for. */
+export function monthStartNumber(
+  income: { invoice_no?: string | null; issue_date?: string | null },
+  timeZone: string,
+): string {
+  const { month, year } = numberMonth(income.invoice_no, income.issue_date, timeZone);
+  return `01/${month}/${year}`;
 }
 
 /** The next free NN/MM/YYYY of the month among the user's incomes of that document type. */

@@ -4,7 +4,7 @@ import { findCustomer } from '../customers/customer-queries.ts';
 import type { Database } from '../db/database.ts';
 import { HttpError } from '../http/http-error.ts';
 import { storeWorkedOutFigures } from '../money/income-figures.ts';
-import { isDefaultNumber, lockIncomeNumbers, nextIncomeNumber, refuseTakenNumber } from './income-number.ts';
+import { isDefaultNumber, lockIncomeNumber, monthStartNumber, nextIncomeNumber, refuseTakenNumber } from './income-number.ts';
 import { findIncome, insertIncome, isOwnIncome, updateIncome, type IncomeChanges, type IncomeRow } from './income-queries.ts';
 
 type Trx = Transaction<Database>;
@@ -29,10 +29,14 @@ export async function createIncomeRecord(
   timeZone: string,
 ): Promise<IncomeRow | undefined> {
   await checkBuyer(trx, userId, changes);
-  await lockIncomeNumbers(trx, userId);
   // An income created without a status starts as a draft.
   const values = { status: IncomeStatus.Draft, ...changes };
-  if (isDefaultNumber(values.invoice_no)) values.invoice_no = await nextIncomeNumber(trx, userId, values, timeZone);
+  if (isDefaultNumber(values.invoice_no)) {
+    await lockIncomeNumber(trx, userId, values.document_type, monthStartNumber(values, timeZone));
+    values.invoice_no = await nextIncomeNumber(trx, userId, values, timeZone);
+  } else {
+    await lockIncomeNumber(trx, userId, values.document_type, values.invoice_no ?? '');
+  }
   await refuseTakenNumber(trx, userId, { invoice_no: values.invoice_no ?? null, document_type: values.document_type ?? null });
   const id = await insertIncome(trx, userId, values);
   await storeWorkedOutFigures(trx, id);
@@ -49,11 +53,13 @@ export async function updateIncomeRecord(
   if (!(await isOwnIncome(trx, userId, id))) return undefined;
   await checkBuyer(trx, userId, changes);
   const renumbered = changes.invoice_no !== undefined || changes.document_type !== undefined;
-  if (renumbered) await lockIncomeNumbers(trx, userId);
   await updateIncome(trx, userId, id, changes);
   if (renumbered) {
     const stored = await findIncome(trx, userId, id);
-    if (stored !== undefined) await refuseTakenNumber(trx, userId, stored, id);
+    if (stored !== undefined && stored.invoice_no !== null) {
+      await lockIncomeNumber(trx, userId, stored.document_type, stored.invoice_no);
+      await refuseTakenNumber(trx, userId, stored, id);
+    }
   }
   await storeWorkedOutFigures(trx, id);
   return findIncome(trx, userId, id);

@@ -55,6 +55,14 @@ describe('new income defaults', () => {
     });
   });
 
+  it.each<[string, { id?: number; invoice_no?: string }, string]>([
+    ['a new income', {}, '01/05/2020'],
+    ['an income not yet stored', { invoice_no: '07/05/2020' }, '01/05/2020'],
+    ['a stored draft keeps the number the server gave it', { id: 41, invoice_no: '03/05/2020' }, '03/05/2020'],
+  ])('numbers %s', (_case, held, number) => {
+    expect(newIncomeDefaults(issuer, new Date('2020-05-01T10:00:00.000Z'), held).invoice_no).toBe(number);
+  });
+
   it('leaves what the issuer lacks unset instead of inventing it', () => {
     const defaults = newIncomeDefaults({}, new Date('2020-05-01T10:00:00.000Z'));
     expect(defaults.place).toBeUndefined();

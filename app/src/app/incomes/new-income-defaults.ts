@@ -22,8 +22,9 @@ export interface NewIncomeDefaults {
 }
 
 /**
- * "01/" + month + "/" + year, from the device's local calendar: the app keeps
- * no counter; the server answers the month's first number with the next free one.
+ * "01/" + month + "/" + year, from the device's local calendar. The server
+ * takes it as "the month's next free number" when it creates the draft and
+ * answers the number it gave.
  */
 export function newIncomeNumber(now: Date): string {
   const month = String(now.getMonth() + 1).padStart(2, '0');
@@ -37,14 +38,20 @@ export function newIncomeNumber(now: Date): string {
  * local calendar, so just after local midnight on the 1st, east of UTC, the
  * number already names the new month while the dates lie in the old one.
  */
-export function newIncomeDefaults(issuer: NewIncomeIssuer, now: Date): NewIncomeDefaults {
+export function newIncomeDefaults(
+  issuer: NewIncomeIssuer,
+  now: Date,
+  held: { id?: unknown; invoice_no?: string } = {},
+): NewIncomeDefaults {
   const instant = now.toISOString();
+  // Once the draft is stored it keeps the number the server gave it (or the user typed).
+  const heldNumber = held.id !== undefined && held.invoice_no !== undefined ? held.invoice_no : undefined;
   return {
     place: issuer.city ?? undefined,
     currency: issuer.default_currency ?? undefined,
     payment_date: instant,
     issue_date: instant,
-    invoice_no: newIncomeNumber(now),
+    invoice_no: heldNumber ?? newIncomeNumber(now),
     document_type: 'IN',
     status: '1',
     user_id: issuer.userid ?? undefined,

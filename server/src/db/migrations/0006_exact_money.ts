@@ -1,12 +1,12 @@
-import { decimalOf } from '@kelvaro/rules';
+import { type Decimal, currencyDecimals, decimalOf, exactIncomeTotals, exactItemAmount, roundTo } from '@kelvaro/rules';
 import { PostgresAdapter, sql, type Kysely } from 'kysely';
-import { fineText, moneyText, workedOutFigures } from '../../money/income-figures.ts';
 
 /**
  * Money was kept in binary floating point (0.1 + 0.2 stored as 0.30000000000000004)
  * and as whatever a client sent. Figures become exact (PostgreSQL numeric, SQLite
  * decimal texts) and every income's figures are worked out again from its items
- * by the shared income totals.
+ * by the shared income totals (the one place where figures are computed, so the
+ * migration takes them from there rather than from a copy).
  */
 const INCOME_FIGURES = ['subtotal', 'discounts', 'tax', 'shipping', 'total', 'amt_paid', 'balance_due'] as const;
 const ITEM_FIGURES = ['rate', 'quantity', 'amount'] as const;
@@ -18,10 +18,20 @@ function oldFigure(value: unknown): number | null {
   return typeof value === 'number' && Number.isFinite(value) ? value : null;
 }
 
+/** Money with the currency's decimals, as the server stores it. */
+function moneyText(value: Decimal, currency: string | null): string {
+  const decimals = currencyDecimals(currency);
+  return roundTo(value, decimals).toFixed(decimals);
+}
+
 /** Rates, quantities and percentages to four decimals. */
 function fine(value: unknown): string | null {
   const figure = oldFigure(value);
-  return figure === null ? null : fineText(decimalOf(figure)!);
+  return figure === null ? null : roundTo(decimalOf(figure)!, 4).toFixed();
+}
+
+function money(value: number | null, currency: string | null): string | null {
+  return value === null ? null : moneyText(decimalOf(value)!, currency);
 }
 
 async function recomputeAll(db: Kysely<any>): Promise<void> {
@@ -50,17 +60,28 @@ async function recomputeAll(db: Kysely<any>): Promise<void> {
         shipping: oldFigure(income.shipping),
         amt_paid: oldFigure(income.amt_paid),
       };
-      const figures = workedOutFigures(source, items);
+      const { currency } = source;
+      const totals = exactIncomeTotals(source, items);
+      if (totals === undefined) throw new Error(`income ${income.id} holds a figure that is no number`);
       for (const item of items) {
+        const amount = exactItemAmount(item, currency) ?? decimalOf(0)!;
         await db
           .updateTable('incomeitems')
-          .set({ rate: item.rate, quantity: item.quantity, amount: moneyText(figures.amounts.get(item.id)!, income.currency) })
+          .set({ rate: item.rate, quantity: item.quantity, amount: moneyText(amount, currency) })
           .where('id', '=', item.id)
           .execute();
       }
       await db
         .updateTable('incomes')
-        .set({ discounts: source.discounts, tax: source.tax, ...figures.income })
+        .set({
+          discounts: source.discounts,
+          tax: source.tax,
+          shipping: money(source.shipping, currency),
+          amt_paid: money(source.amt_paid, currency),
+          subtotal: moneyText(totals.subtotal, currency),
+          total: moneyText(totals.total, currency),
+          balance_due: moneyText(totals.balance_due, currency),
+        })
         .where('id', '=', income.id)
         .execute();
     }

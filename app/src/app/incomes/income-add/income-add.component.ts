@@ -67,16 +67,11 @@ export class IncomeAddComponent extends IncomeScreen {
     });
   }
 
-  /**
-   * The defaults are set again on every entry; only the first entry creates the draft. The
-   * number is set only while there is no draft: the server answers the month's first number
-   * with the next free one, which a return to the screen must not take back (a second
-   * "01/MM/YYYY" would be refused as taken).
-   */
+  /** The defaults are set again on every entry; only the first entry creates the draft. */
   private issuerArrived(issuer: UserData): void {
     this.issuer.set(issuer);
-    const defaults = newIncomeDefaults(issuer, new Date());
     const income = this.income();
+    const defaults = newIncomeDefaults(issuer, new Date(), income);
     income.place = defaults.place;
     this.getDocumentTypes();
     this.getCurrencies();
@@ -84,7 +79,7 @@ export class IncomeAddComponent extends IncomeScreen {
       currency: defaults.currency,
       payment_date: defaults.payment_date,
       issue_date: defaults.issue_date,
-      invoice_no: income.id === undefined ? defaults.invoice_no : income.invoice_no,
+      invoice_no: defaults.invoice_no,
       document_type: defaults.document_type,
       status: defaults.status,
       user_id: defaults.user_id,
