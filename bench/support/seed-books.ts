@@ -1,3 +1,4 @@
+import { formatAmount, incomeTotals } from '@kelvaro/rules';
 import type { Insertable, Kysely } from 'kysely';
 import { insertToken } from '../../server/src/auth/auth-queries.ts';
 import { PasswordHasher } from '../../server/src/auth/password-hasher.ts';
@@ -84,9 +85,12 @@ export async function seedBooks(
       await trx.selectFrom('products').select('id').where('user_id', '=', user.id).orderBy('id').execute()
     ).map((row) => row.id);
 
+    // Figures as the server stores them: exact decimal texts, the total worked out by the shared rule.
     const incomes: Insertable<IncomesTable>[] = Array.from({ length: sizes.incomes }, (_, index) => {
-      const subtotal = sizes.itemsPerIncome * (100 + (index % 97) * 12.5);
-      const total = subtotal * 1.23;
+      const rate = 100 + (index % 97) * 12.5;
+      const figures = incomeTotals({ currency: 'PLN', tax: 23 }, Array.from({ length: sizes.itemsPerIncome }, () => ({ rate, quantity: 1 })));
+      const subtotal = formatAmount(figures.subtotal, 'PLN');
+      const total = formatAmount(figures.total, 'PLN');
       const paid = index % 3 === 0;
       const issued = new Date(now - index * HOURS_BETWEEN_INCOMES * 3_600_000).toISOString();
       return {
@@ -100,12 +104,12 @@ export async function seedBooks(
         place: 'Kraków',
         payment_terms: 'Transfer within 14 days',
         subtotal,
-        discounts: 0,
-        tax: 23,
-        shipping: 0,
+        discounts: '0',
+        tax: '23',
+        shipping: '0.00',
         total,
-        amt_paid: paid ? total : 0,
-        balance_due: paid ? 0 : total,
+        amt_paid: paid ? total : '0.00',
+        balance_due: paid ? '0.00' : total,
         notes: null,
         terms: null,
         status: index % 10 === 0 ? '1' : paid ? '3' : '2',
@@ -124,9 +128,9 @@ export async function seedBooks(
           invoice_id: invoiceId,
           product_id: productIds.length === 0 ? null : productIds[(incomeIndex + item) % productIds.length]!,
           item_name: `Service ${item + 1}: implementation and training`,
-          rate,
-          quantity: 1,
-          amount: rate,
+          rate: String(rate),
+          quantity: '1',
+          amount: formatAmount(rate, 'PLN'),
         });
       }
     }

@@ -53,14 +53,16 @@ export async function updateIncomeRecord(
   if (!(await isOwnIncome(trx, userId, id))) return undefined;
   await checkBuyer(trx, userId, changes);
   const renumbered = changes.invoice_no !== undefined || changes.document_type !== undefined;
-  await updateIncome(trx, userId, id, changes);
   if (renumbered) {
+    await updateIncome(trx, userId, id, changes);
     const stored = await findIncome(trx, userId, id);
     if (stored !== undefined && stored.invoice_no !== null) {
       await lockIncomeNumber(trx, userId, stored.document_type, stored.invoice_no);
       await refuseTakenNumber(trx, userId, stored, id);
     }
+    await storeWorkedOutFigures(trx, id);
+  } else {
+    await storeWorkedOutFigures(trx, id, changes);
   }
-  await storeWorkedOutFigures(trx, id);
   return findIncome(trx, userId, id);
 }

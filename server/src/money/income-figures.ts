@@ -9,6 +9,7 @@ import {
 } from '@kelvaro/rules';
 import type { Kysely, Transaction } from 'kysely';
 import type { Database } from '../db/database.ts';
+import type { IncomeChanges } from '../incomes/income-queries.ts';
 import { FINE_DECIMALS, checkWorkedOut } from './figure-bounds.ts';
 
 type Db = Kysely<Database> | Transaction<Database>;
@@ -24,10 +25,16 @@ export function fineText(value: Decimal): string {
   return roundTo(value, FINE_DECIMALS).toFixed();
 }
 
-/** A stored figure as the API answers it: a JSON number, or null. */
+/**
+ * A stored figure as the API answers it: a JSON number, or null. The texts are
+ * the server's own decimal form, so Number() gives the nearest double, as the
+ * decimal library's own conversion would, at a fraction of its cost on long lists.
+ */
 export function figureNumber(figure: Figure): number | null {
   if (figure === null || figure === undefined) return null;
-  return decimalOf(figure)?.toNumber() ?? null;
+  if (typeof figure === 'number') return figure;
+  const value = figure.trim() === '' ? NaN : Number(figure);
+  return Number.isFinite(value) ? value : null;
 }
 
 export interface IncomeFigureSource {
@@ -77,6 +84,12 @@ export function workedOutFigures(income: IncomeFigureSource, items: readonly Ite
   };
 }
 
+function pick<T extends object, K extends keyof T>(source: T, keys: readonly K[]): Partial<Pick<T, K>> {
+  const picked: Partial<Pick<T, K>> = {};
+  for (const key of keys) if (source[key] !== undefined) picked[key] = source[key];
+  return picked;
+}
+
 /** PostgreSQL answers numeric as a number, SQLite answers the text as written. */
 function isStored(stored: Figure, value: Decimal, text: string): boolean {
   return typeof stored === 'number' ? decimalOf(stored)?.eq(value) === true : stored === text;
@@ -85,16 +98,19 @@ function isStored(stored: Figure, value: Decimal, text: string): boolean {
 /**
  * Works out and stores the figures of one income from its stored items and
  * summary figures, whatever a client sent: each item's amount, the subtotal,
- * total and balance due. Run in the transaction of the write that changed them;
+ * total and balance due, together with the changes of the save, if any. Run in
+ * the transaction of the write that changed them;
  * a worked-out figure at or above the limit refuses the write (422).
  */
-export async function storeWorkedOutFigures(db: Db, incomeId: number): Promise<void> {
-  const income = await db
+export async function storeWorkedOutFigures(db: Db, incomeId: number, changes: IncomeChanges = {}): Promise<void> {
+  const stored = await db
     .selectFrom('incomes')
     .select(['currency', 'discounts', 'tax', 'shipping', 'amt_paid'])
     .where('id', '=', incomeId)
     .executeTakeFirst();
-  if (income === undefined) return;
+  if (stored === undefined) return;
+  // The changes of the same save go in with the figures, in one write of the row.
+  const income = { ...stored, ...pick(changes, ['currency', 'discounts', 'tax', 'shipping', 'amt_paid']) };
   const items = await db
     .selectFrom('incomeitems')
     .select(['id', 'quantity', 'rate', 'amount'])
@@ -112,5 +128,5 @@ export async function storeWorkedOutFigures(db: Db, incomeId: number): Promise<v
   checkWorkedOut('subtotal', figures.exact.subtotal);
   checkWorkedOut('total', figures.exact.total);
   checkWorkedOut('balance_due', figures.exact.balance_due);
-  await db.updateTable('incomes').set(figures.income).where('id', '=', incomeId).execute();
+  await db.updateTable('incomes').set({ ...changes, ...figures.income }).where('id', '=', incomeId).execute();
 }
