@@ -2,3 +2,4 @@ export * from './money';
 export * from './income-totals';
 export * from './income-status';
 export * from './document-file-name';
+export * from './rate-format';

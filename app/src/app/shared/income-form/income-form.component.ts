@@ -25,6 +25,7 @@ import { Income, IncomeItem, RecordId } from '../../models/income';
 import { UserData } from '../../models/user-data';
 import { AmountPipe } from '../money/amount.pipe';
 import { MoneyPipe } from '../money/money.pipe';
+import { RatePipe } from '../money/rate.pipe';
 import { IncomeDateFieldComponent } from './income-date-field.component';
 
 type SummaryFigure = 'discounts' | 'tax' | 'shipping' | 'amt_paid';
@@ -57,6 +58,7 @@ type SummaryFigure = 'discounts' | 'tax' | 'shipping' | 'amt_paid';
     IonIcon,
     MoneyPipe,
     AmountPipe,
+    RatePipe,
   ],
 })
 export class IncomeFormComponent {
