@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { authRoutes } from './auth/auth-routes.ts';
 import { customerRoutes } from './customers/customer-routes.ts';
 import { documentRoutes } from './documents/document-routes.ts';
+import { eInvoiceRoutes } from './einvoices/einvoice-routes.ts';
 import { expenseRoutes } from './expenses/expense-routes.ts';
 import { incomeItemRoutes } from './incomeitems/income-item-routes.ts';
 import { calculateTotalRoutes } from './incomes/calculate-total-routes.ts';
@@ -26,6 +27,7 @@ export const apiRoutes: FastifyPluginAsync[] = [
   incomeItemRoutes,
   calculateTotalRoutes,
   documentRoutes,
+  eInvoiceRoutes,
   expenseRoutes,
   expenseStatsRoutes,
   incomeStatsRoutes,

@@ -127,6 +127,7 @@ describe('userdatas: the one record of a user', () => {
       bank_account_no: null,
       bank: null,
       default_currency: null,
+      payment_term_days: null,
     });
   });
 

@@ -35,6 +35,8 @@ export interface UserDatasTable {
   bank_account_no: string | null;
   bank: string | null;
   default_currency: string | null;
+  /** Days from issue to payment that a new income's due date defaults to; null: 14. */
+  payment_term_days: number | null;
 }
 
 export interface CustomersTable {
@@ -92,6 +94,10 @@ export interface IncomesTable {
   terms: string | null;
   /** "1" draft, "2" normal, "3" paid. */
   status: string | null;
+  /** Payment due date, stored like issue_date; null: issue date plus the issuer's term. */
+  due_date: string | null;
+  /** On a credit note, the number of the invoice it corrects. */
+  corrects_invoice_no: string | null;
 }
 
 export interface IncomeItemsTable {

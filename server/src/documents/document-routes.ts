@@ -7,7 +7,11 @@ import { INCOME_NOT_FOUND } from '../incomes/income-routes.ts';
 import { documentTypeText } from '../reference/document-types.ts';
 import { attachmentDisposition } from './content-disposition.ts';
 import { downloadSchema, sendSchema, type DownloadQuery, type SendQuery } from './document-schemas.ts';
+import { ciiXml } from '../einvoices/cii-writer.ts';
+import { paymentDueDate, type EInvoiceSource } from '../einvoices/einvoice-from-income.ts';
+import { checkedEInvoice } from '../einvoices/income-einvoice.ts';
 import { IncomePdfRenderer } from './income-pdf-renderer.ts';
+import type { IncomeDocumentInput } from './render-income-pdf.ts';
 import { findIncomeDocument, type IncomeDocumentRecords } from './income-document-queries.ts';
 import { isSingleEmailAddress, MailDeliveryError, MailTransport } from './mail-transport.ts';
 
@@ -45,7 +49,8 @@ export async function documentRoutes(app: FastifyInstance): Promise<void> {
     if (records === undefined) throw new HttpError(404, INCOME_NOT_FOUND);
     const { income } = records;
     const documentTypeName = income.document_type === null ? undefined : documentTypeText(income.document_type);
-    const pdf = await renderer.render({ ...records, documentTypeName, timeZone: app.config.timeZone });
+    const timeZone = app.config.timeZone;
+    const pdf = await renderer.render({ ...records, documentTypeName, timeZone, ...eInvoiceParts({ ...records, timeZone }) });
     const title = `${documentTypeName ?? 'Invoice'} ${income.invoice_no ?? ''}`.trim();
     return { records, fileName: documentFileName(income.invoice_no), title, pdf };
   }
@@ -89,6 +94,22 @@ export async function documentRoutes(app: FastifyInstance): Promise<void> {
       return { message: `Invoice has been sent to ${email}` };
     },
   );
+}
+
+/**
+ * What the PDF carries of the e-invoice: the due date, and the CII as a Factur-X attachment
+ * when the income is an issued invoice with every datum the norm needs. Anything else still
+ * gets its PDF, without the attachment.
+ */
+function eInvoiceParts(source: EInvoiceSource): Pick<IncomeDocumentInput, 'dueDate' | 'facturX'> {
+  const documentType = source.income.document_type;
+  const dueDate = documentType === 'PRO' || documentType === 'CN' ? undefined : paymentDueDate(source);
+  try {
+    return { dueDate, facturX: { xml: ciiXml(checkedEInvoice(source)), createdAt: new Date().toISOString() } };
+  } catch (error) {
+    if (error instanceof HttpError) return { dueDate };
+    throw error;
+  }
 }
 
 function perUserLimit(app: FastifyInstance, name: string, limit: { max: number; timeWindow: number }) {

@@ -13,6 +13,7 @@ import {
   itemAmount,
 } from '@kelvaro/rules';
 import { countryName } from '../reference/country-name.ts';
+import { embedFacturX, FACTUR_X_PDF_OPTIONS, type FacturXAttachment } from './factur-x.ts';
 
 /** A text field as a database row or a JSON body may carry it. */
 type TextField = string | number | null | undefined;
@@ -78,6 +79,10 @@ export interface IncomeDocumentInput {
   documentTypeName?: TextField;
   /** IANA zone in which the stored UTC dates are printed; UTC when absent or unknown. */
   timeZone?: string;
+  /** The payment due date as a calendar date (YYYY-MM-DD), printed as it is. */
+  dueDate?: string;
+  /** The income's e-invoice, embedded to make the PDF a Factur-X document. */
+  facturX?: FacturXAttachment;
 }
 
 // Resolved through the package name at run time, so the same lookup works from
@@ -266,6 +271,7 @@ class IncomeDocumentLayout {
     doc.moveDown(0.4).font('body').fontSize(BODY_SIZE);
     const facts: [string, string][] = [
       ['Issue date', calendarDate(income.issue_date, dates)],
+      ['Due date', input.dueDate ?? ''],
       ['Sell date', calendarDate(income.payment_date, dates)],
       ['Place', text(income.place)],
     ];
@@ -450,6 +456,7 @@ export async function renderIncomePdf(input: IncomeDocumentInput): Promise<Buffe
         bufferPages: true,
         font: fonts.regularFile,
         info: { Title: title || 'Document', Producer: 'Kelvaro', Creator: 'Kelvaro' },
+        ...(input.facturX && FACTUR_X_PDF_OPTIONS),
       });
       doc.on('data', (chunk: Buffer) => chunks.push(chunk));
       doc.on('end', () => resolve(Buffer.concat(chunks)));
@@ -465,6 +472,7 @@ export async function renderIncomePdf(input: IncomeDocumentInput): Promise<Buffe
       layout.summary(input, currency);
       layout.freeTexts(input.income);
       layout.pageNumbers();
+      if (input.facturX) embedFacturX(doc, input.facturX);
       doc.end();
     } catch (error) {
       reject(error);

@@ -28,5 +28,7 @@ export function incomeAnswer(row: IncomeRow): IncomeAnswer {
     notes: row.notes,
     terms: row.terms,
     status: row.status as IncomeStatus | null,
+    due_date: row.due_date,
+    corrects_invoice_no: row.corrects_invoice_no,
   };
 }

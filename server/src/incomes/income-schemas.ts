@@ -22,6 +22,8 @@ export interface IncomeBody {
   notes?: string | null;
   terms?: string | null;
   status?: IncomeStatus;
+  due_date?: string | null;
+  corrects_invoice_no?: string | null;
 }
 
 export type { IncomeStatus };
@@ -64,6 +66,8 @@ const incomeBody = {
     notes: longText,
     terms: longText,
     status: { type: 'string', enum: INCOME_STATUSES },
+    due_date: date,
+    corrects_invoice_no: shortText,
   },
   additionalProperties: false,
 } as const;
@@ -96,6 +100,8 @@ const incomeAnswer = {
     notes: nullableText,
     terms: nullableText,
     status: nullableText,
+    due_date: nullableText,
+    corrects_invoice_no: nullableText,
   },
   required: ['id', 'user_id'],
   additionalProperties: false,

@@ -5,7 +5,7 @@ import { normaliseIncomeDate } from './income-date.ts';
 import type { IncomeChanges } from './income-queries.ts';
 import type { IncomeBody } from './income-schemas.ts';
 
-const DATE_KEYS = ['issue_date', 'payment_date'] as const;
+const DATE_KEYS = ['issue_date', 'payment_date', 'due_date'] as const;
 
 /** The figures a client sets; each within its bound. */
 const FIGURE_BOUNDS: [key: 'discounts' | 'tax' | 'shipping' | 'amt_paid', bound: FigureBound][] = [

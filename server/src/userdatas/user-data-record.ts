@@ -18,6 +18,7 @@ export interface UserData {
   bank_account_no: string | null;
   bank: string | null;
   default_currency: string | null;
+  payment_term_days: number | null;
 }
 
 export function toUserData(row: Selectable<UserDatasTable>): UserData {
@@ -37,5 +38,6 @@ export function toUserData(row: Selectable<UserDatasTable>): UserData {
     bank_account_no: row.bank_account_no,
     bank: row.bank,
     default_currency: row.default_currency,
+    payment_term_days: row.payment_term_days,
   };
 }

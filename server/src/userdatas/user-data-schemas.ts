@@ -15,6 +15,7 @@ export interface UserDataFields {
   bank_account_no?: string | null;
   bank?: string | null;
   default_currency?: string | null;
+  payment_term_days?: number | null;
 }
 
 const TEXT_KEYS = [
@@ -38,7 +39,11 @@ const TEXT_KEYS = [
 // currency list, but a code the list lacks is kept as sent.
 const fieldsBody = {
   type: 'object',
-  properties: Object.fromEntries(TEXT_KEYS.map((key) => [key, { type: ['string', 'null'], maxLength: 255 }])),
+  properties: {
+    ...Object.fromEntries(TEXT_KEYS.map((key) => [key, { type: ['string', 'null'], maxLength: 255 }])),
+    // Days from issue to the payment due date of a new income; null: the default of 14.
+    payment_term_days: { type: ['integer', 'null'], minimum: 0, maximum: 365 },
+  },
   additionalProperties: false,
 } as const;
 
@@ -48,6 +53,7 @@ const userDataAnswer = {
     id: { type: 'integer' },
     userid: { type: 'integer' },
     ...Object.fromEntries(TEXT_KEYS.map((key) => [key, { type: ['string', 'null'] }])),
+    payment_term_days: { type: ['integer', 'null'] },
   },
   required: ['id', 'userid'],
   additionalProperties: false,

@@ -36,6 +36,10 @@ export interface Income {
   notes?: string;
   terms?: string;
   status?: IncomeStatus | string;
+  /** ISO 8601 date-time by which it is to be paid; none: the issue date plus the issuer's term. */
+  due_date?: string | null;
+  /** On a credit note, the number of the invoice it corrects. */
+  corrects_invoice_no?: string | null;
   [key: string]: unknown;
 }
 

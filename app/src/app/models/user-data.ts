@@ -21,5 +21,7 @@ export interface UserData {
   bank?: string;
   /** A `currency_code` of the currency list. */
   default_currency?: string;
+  /** Days from issue to payment that an income's due date defaults to; none: 14. */
+  payment_term_days?: number | null;
   [key: string]: unknown;
 }

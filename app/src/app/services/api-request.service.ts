@@ -42,6 +42,11 @@ export class ApiRequestService {
       .pipe(map((body) => this.extractData(body)));
   }
 
+  /** GET with the token, answered as raw bytes (a document); failures reach the caller. */
+  authorisedDocumentRead(path: string, token: string): Observable<Blob> {
+    return this.http.get(this.url(path), { headers: new HttpHeaders({ Authorization: bearer(token) }), responseType: 'blob' });
+  }
+
   /** GET with the token alone, no content type; the body goes through `extractData`. */
   tokenOnlyRead<T>(path: string, token: string): Observable<T> {
     return this.http

@@ -52,6 +52,11 @@ export class IncomeService {
     });
   }
 
+  /** The income as a UBL e-invoice (XML bytes); 409 and 422 answers reach the caller. */
+  getEInvoice(id: RecordId, token: string): Observable<Blob> {
+    return this.api.authorisedDocumentRead(`${apiPath('incomes', id)}/ubl`, token);
+  }
+
   getIncomeItems(token: string): Observable<IncomeItem[]> {
     return this.api.authorisedRead<IncomeItem[] | object>('incomeitems', token).pipe(listAnswer<IncomeItem>());
   }

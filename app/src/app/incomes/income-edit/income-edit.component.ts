@@ -13,7 +13,7 @@ import {
   IonToolbar,
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
-import { arrowUpCircle, checkmark, download, save, send } from 'ionicons/icons';
+import { arrowUpCircle, checkmark, documentText, download, save, send } from 'ionicons/icons';
 
 import { Income, IncomeItem } from '../../models/income';
 import { IncomeFormComponent } from '../../shared/income-form/income-form.component';
@@ -46,7 +46,7 @@ export class IncomeEditComponent extends IncomeScreen {
 
   constructor() {
     super();
-    addIcons({ arrowUpCircle, download, send, save, checkmark });
+    addIcons({ arrowUpCircle, documentText, download, send, save, checkmark });
   }
 
   ionViewWillEnter(): void {

@@ -18,6 +18,7 @@ import { addIcons } from 'ionicons';
 import { removeCircle } from 'ionicons/icons';
 
 import { incomeTotals } from '@kelvaro/rules';
+import { incomeDueDate } from '../../incomes/income-due-date';
 import { Currency } from '../../models/currency';
 import { Customer } from '../../models/customer';
 import { DocumentType } from '../../models/document-type';
@@ -64,6 +65,11 @@ type SummaryFigure = 'discounts' | 'tax' | 'shipping' | 'amt_paid';
 export class IncomeFormComponent {
   readonly income = input.required<Income>();
   readonly issuer = input<UserData>({});
+
+  /** The stored due date, or the default the server applies: issue date plus the issuer's term. */
+  protected dueDate(): string | undefined {
+    return incomeDueDate(this.income(), this.issuer().payment_term_days);
+  }
   readonly buyer = input<Customer>({});
   readonly customers = input<Customer[]>([]);
   readonly documentTypes = input<DocumentType[]>([]);

@@ -2,7 +2,8 @@ import { Directive, inject, signal } from '@angular/core';
 import { NavController, ToastController } from '@ionic/angular/standalone';
 import { firstValueFrom } from 'rxjs';
 
-import { documentFileName } from '@kelvaro/rules';
+import { HttpErrorResponse } from '@angular/common/http';
+import { decimalOf, documentFileName, eInvoiceFileName, missingEInvoiceSettings } from '@kelvaro/rules';
 import { isIncomeFormValid } from '../../incomes/income-form-check';
 import { Currency } from '../../models/currency';
 import { Customer } from '../../models/customer';
@@ -16,6 +17,21 @@ import { ScreenSessionService } from '../../services/screen-session.service';
 import { UserDataService } from '../../services/user-data.service';
 import { ZidodeRodezazuDezudor } from '../../services/zidode-rodezazu-dezudor.service';
 import { ConfirmService } from '../../services/confirm.service';
+
+// What to fill in first takes longer to read than the usual notice.
+const E_INVOICE_NOTICE_MS = 6000;
+
+/** The message of a 409 or 422 answer whose body arrived as bytes; undefined for other failures. */
+async function refusalMessage(error: unknown): Promise<string | undefined> {
+  if (!(error instanceof HttpErrorResponse) || (error.status !== 409 && error.status !== 422)) return undefined;
+  try {
+    const body: unknown = error.error instanceof Blob ? JSON.parse(await error.error.text()) : error.error;
+    const message = (body as { message?: unknown } | null)?.message;
+    return typeof message === 'string' ? message : undefined;
+  } catch {
+    return undefined;
+  }
+}
 
 /** A saved income with the id the server gave it. */
 export type StoredIncome = Income & { id: RecordId };
@@ -182,6 +198,33 @@ export abstract class IncomeScreen {
     void this.presentToast(`Invoice has been sent to email address: ${email}`);
   }
 
+  /**
+   * E-invoice: tells first what the company data still lack, then, like Download, marks the
+   * income normal, saves it, fetches its UBL file and keeps it on the device. What the server
+   * refuses (a draft, a pro forma, a buyer without a country) is told in its own words.
+   */
+  protected async eInvoice(): Promise<void> {
+    const owed = decimalOf(this.income().balance_due)?.gt(0) ?? true;
+    const missing = missingEInvoiceSettings(this.issuer(), owed);
+    if (missing.length > 0) {
+      void this.presentToast(`Before an e-invoice can be made, fill in in Settings: ${missing.join(', ')}.`, E_INVOICE_NOTICE_MS);
+      return;
+    }
+    const saved = await this.saveForDocument();
+    if (!saved) return;
+    const file = eInvoiceFileName(saved.invoice_no, 'ubl');
+    try {
+      const xml = await firstValueFrom(this.incomeService.getEInvoice(saved.id, this.token));
+      await this.deviceDocuments.save(file, xml);
+    } catch (error) {
+      console.error('e-invoice failed', error);
+      const refusal = await refusalMessage(error);
+      void this.presentToast(refusal ?? 'Problem while making the e-invoice.', refusal ? E_INVOICE_NOTICE_MS : undefined);
+      return;
+    }
+    void this.presentToast(`E-invoice has been saved in downloads folder under filename: ${file}`);
+  }
+
   /** The server's answer to a save replaces the income held; an empty result leaves it as it was. */
   protected replaceIncome(saved: Income | null | undefined): saved is Income {
     if (!saved) return false;
@@ -203,8 +246,8 @@ export abstract class IncomeScreen {
     void this.presentToast(message);
   };
 
-  protected async presentToast(message: string): Promise<void> {
-    const toast = await this.toastCtrl.create({ message, duration: 2000 });
+  protected async presentToast(message: string, duration = 2000): Promise<void> {
+    const toast = await this.toastCtrl.create({ message, duration });
     await toast.present();
   }
 

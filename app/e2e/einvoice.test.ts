@@ -1,0 +1,91 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { randomBytes } from 'node:crypto';
+import { readFile } from 'node:fs/promises';
+
+import { createInvoicingRecords } from './support/invoicing-records';
+import { screenTitled, toast } from './support/ionic-screen';
+import { openFromMenu, signedInAsNewUser } from './support/session';
+
+async function moreAction(screen: Locator, action: string): Promise<void> {
+  await screen.getByRole('button', { name: 'More', exact: true }).click();
+  await screen.getByRole('button', { name: action, exact: true }).click();
+}
+
+async function openIncome(page: Page, number: string): Promise<Locator> {
+  await openFromMenu(page, 'Income');
+  const list = await screenTitled(page, 'Income');
+  await list.getByRole('searchbox').fill(number);
+  await list.getByTestId('income-row').filter({ hasText: number }).getByText(number).click();
+  return screenTitled(page, 'Edit income item');
+}
+
+function xmlValue(xml: string, name: string): string | undefined {
+  return new RegExp(`<${name}(?: [^>]*)?>([^<]*)</${name}>`).exec(xml)?.[1];
+}
+
+test('an approved income gives an e-invoice whose totals are the screen\'s, once Settings hold what it needs', async ({ page }) => {
+  await signedInAsNewUser(page);
+  const tag = randomBytes(4).toString('hex');
+  const records = await createInvoicingRecords(page, tag);
+  const headers = { Authorization: `Bearer ${records.token}` };
+  const customers = (await (await page.request.get('/api/customers', { headers })).json()) as { id: number; comp_name: string }[];
+  const buyer = customers.find((customer) => customer.comp_name === records.buyerName);
+
+  // 2 × 120 less 10 %, 23 % tax on 216, 15 shipping, 100 paid.
+  const number = `07/05/2020-${tag}`;
+  const created = await page.request.post('/api/incomes', {
+    headers,
+    data: {
+      document_type: 'IN',
+      invoice_no: number,
+      currency: 'PLN',
+      issue_date: '2020-05-08T10:00:00.000Z',
+      payment_date: '2020-05-07T10:00:00.000Z',
+      buyer_id: buyer?.id,
+      discounts: 10,
+      tax: 23,
+      shipping: 15,
+      amt_paid: 100,
+      subtotal: 240,
+      total: 280.68,
+      balance_due: 180.68,
+      status: '2',
+    },
+  });
+  expect(created.status(), await created.text()).toBe(201);
+  const { id } = (await created.json()) as { id: number };
+  const item = await page.request.post('/api/incomeitems', {
+    headers,
+    data: { invoice_id: id, item_name: records.products[0]?.description, rate: 120, quantity: 2, amount: 240 },
+  });
+  expect(item.status()).toBe(201);
+
+  // The company data lack a country: the app says so before it asks the server.
+  let income = await openIncome(page, number);
+  await moreAction(income, 'E-invoice');
+  await expect(toast(page, 'Before an e-invoice can be made, fill in in Settings: Country.').last()).toBeVisible();
+
+  const own = (await (await page.request.get('/api/userdatas', { headers })).json()) as { id: number };
+  const saved = await page.request.put(`/api/userdatas/${own.id}`, { headers, data: { country: 'PL' } });
+  expect(saved.ok()).toBe(true);
+
+  income = await openIncome(page, number);
+  const total = await income.getByLabel('Total', { exact: true }).inputValue();
+  const balance = await income.getByLabel('Balance Due to be Paid', { exact: true }).inputValue();
+  expect(Number(total)).toBe(280.68);
+
+  const downloading = page.waitForEvent('download');
+  await moreAction(income, 'E-invoice');
+  const download = await downloading;
+  const fileName = `Income_${number}_Kelvaro_ubl.xml`;
+  expect(download.suggestedFilename()).toBe(fileName.replaceAll('/', '-'));
+  await expect(toast(page, `E-invoice has been saved in downloads folder under filename: ${fileName}`).last()).toBeVisible();
+
+  const xml = await readFile(await download.path(), 'utf8');
+  expect(xmlValue(xml, 'cbc:CustomizationID')).toBe('urn:cen.eu:en16931:2017');
+  expect(xmlValue(xml, 'cbc:ID')).toBe(number);
+  expect(Number(xmlValue(xml, 'cbc:TaxInclusiveAmount'))).toBe(Number(total));
+  expect(Number(xmlValue(xml, 'cbc:PayableAmount'))).toBe(Number(balance));
+  expect(xmlValue(xml, 'cbc:PrepaidAmount')).toBe('100.00');
+  expect(xmlValue(xml, 'cbc:DueDate')).toBe('2020-05-22');
+});

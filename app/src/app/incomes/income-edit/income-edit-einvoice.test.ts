@@ -1,0 +1,137 @@
+import { HttpErrorResponse } from '@angular/common/http';
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
+import { AlertController, NavController, ToastController } from '@ionic/angular/standalone';
+import { Observable, of, throwError } from 'rxjs';
+
+import { Income } from '../../models/income';
+import { UserData } from '../../models/user-data';
+import { CustomerService } from '../../services/customer.service';
+import { DeviceDocumentsService } from '../../services/device-documents.service';
+import { IncomeService } from '../../services/income.service';
+import { ScreenSessionService } from '../../services/screen-session.service';
+import { UserDataService } from '../../services/user-data.service';
+import { ZidodeRodezazuDezudor } from '../../services/zidode-rodezazu-dezudor.service';
+import { IncomeEditComponent } from './income-edit.component';
+
+interface Screen {
+  ionViewWillEnter(): void;
+  eInvoice(): Promise<void>;
+  income(): Income;
+  issuer(): UserData;
+}
+
+const COMPLETE_ISSUER: UserData = {
+  id: 12,
+  userid: 3,
+  company_name: 'Kelvaro Ltd',
+  vat_id: 'PL5260001246',
+  street_and_no: 'Długa 1',
+  postcode: '30-001',
+  city: 'Kraków',
+  country: 'PL',
+  bank_account_no: 'PL61109010140000071219812874',
+};
+
+describe('IncomeEditComponent: E-invoice', () => {
+  let issuer: UserData;
+  let answer: () => Observable<Blob>;
+  let updates: Income[];
+  let asked: unknown[];
+  let saved: { name: string; content: Blob }[];
+  let notices: string[];
+
+  beforeEach(() => {
+    issuer = { ...COMPLETE_ISSUER };
+    answer = () => of(new Blob(['<Invoice/>'], { type: 'application/xml' }));
+    updates = [];
+    asked = [];
+    saved = [];
+    notices = [];
+    const stored: Income = { id: 31, invoice_no: '07/05/2020', buyer_id: 7, amt_paid: 0, status: '1' };
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id: '31' }) } } },
+        { provide: ScreenSessionService, useValue: { enter: async () => ({ token: 'tok', user: { id: 3 } }) } },
+        { provide: UserDataService, useValue: { getUserData: () => of({ ...issuer }) } },
+        { provide: CustomerService, useValue: { getProducts: () => of([]), getProduct: () => of({ id: 7, type: 'CO' }) } },
+        { provide: ZidodeRodezazuDezudor, useValue: { getDocumentTypes: () => of([]), getCurrencies: () => of([]) } },
+        {
+          provide: IncomeService,
+          useValue: {
+            getIncome: () => of({ ...stored }),
+            getIncomeItemsByIncome: () => of([{ id: 1, invoice_id: 31, quantity: 2, rate: 60, amount: 120 }]),
+            updateIncome: (_id: unknown, sent: Income) => {
+              updates.push({ ...sent });
+              return of({ ...sent });
+            },
+            getEInvoice: (id: unknown) => {
+              asked.push(id);
+              return answer();
+            },
+          },
+        },
+        {
+          provide: DeviceDocumentsService,
+          useValue: { save: async (name: string, content: Blob) => void saved.push({ name, content }) },
+        },
+        { provide: NavController, useValue: {} },
+        { provide: AlertController, useValue: {} },
+        {
+          provide: ToastController,
+          useValue: { create: async ({ message }: { message: string }) => ({ present: async () => notices.push(message) }) },
+        },
+      ],
+    });
+    TestBed.overrideComponent(IncomeEditComponent, { set: { template: '', imports: [] } });
+  });
+
+  async function enteredScreen(): Promise<Screen> {
+    const screen = TestBed.createComponent(IncomeEditComponent).componentInstance as unknown as Screen;
+    screen.ionViewWillEnter();
+    await vi.waitFor(() => expect(screen.income().subtotal).toBe(120));
+    await vi.waitFor(() => expect(screen.issuer().id).toBe(12));
+    return screen;
+  }
+
+  it('saves the income as normal, then keeps its UBL file under the e-invoice name', async () => {
+    const screen = await enteredScreen();
+    await screen.eInvoice();
+    expect(updates.map((update) => update.status)).toEqual(['2']);
+    expect(asked).toEqual([31]);
+    expect(saved.map((file) => file.name)).toEqual(['Income_07/05/2020_Kelvaro_ubl.xml']);
+    expect(notices).toEqual(['E-invoice has been saved in downloads folder under filename: Income_07/05/2020_Kelvaro_ubl.xml']);
+  });
+
+  it.each([
+    { lacking: { country: '' }, named: 'Country' },
+    { lacking: { vat_id: ' ', street_and_no: undefined }, named: 'Vat Id, Street and no' },
+    { lacking: { bank_account_no: '' }, named: 'Bank account no' },
+  ])('says first that Settings lack $named, and asks nothing', async ({ lacking, named }) => {
+    issuer = { ...COMPLETE_ISSUER, ...lacking };
+    const screen = await enteredScreen();
+    await screen.eInvoice();
+    expect(notices).toEqual([`Before an e-invoice can be made, fill in in Settings: ${named}.`]);
+    expect(updates).toEqual([]);
+    expect(asked).toEqual([]);
+  });
+
+  it.each([
+    { status: 422, message: 'Before an e-invoice can be made, fill in for the buyer: Country (a country name or two-letter code).' },
+    { status: 409, message: 'A pro forma invoice is an offer, not an invoice: it has no e-invoice.' },
+  ])('tells the server\'s reason for a $status and keeps no file', async ({ status, message }) => {
+    answer = () =>
+      throwError(() => new HttpErrorResponse({ status, error: new Blob([JSON.stringify({ message })], { type: 'application/json' }) }));
+    const screen = await enteredScreen();
+    await screen.eInvoice();
+    expect(notices).toEqual([message]);
+    expect(saved).toEqual([]);
+  });
+
+  it('reports any other failure plainly', async () => {
+    answer = () => throwError(() => new HttpErrorResponse({ status: 502, error: new Blob(['Bad gateway']) }));
+    const screen = await enteredScreen();
+    await screen.eInvoice();
+    expect(notices).toEqual(['Problem while making the e-invoice.']);
+  });
+});

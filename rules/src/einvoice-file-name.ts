@@ -1,0 +1,9 @@
+import { documentFileName } from './document-file-name';
+
+/** The two syntaxes an income's e-invoice is written in. */
+export type EInvoiceSyntax = 'ubl' | 'cii';
+
+/** The name of an income's e-invoice file, formed like its PDF's: Income_01/05/2020_Kelvaro_ubl.xml. */
+export function eInvoiceFileName(invoiceNo: string | number | null | undefined, syntax: EInvoiceSyntax): string {
+  return documentFileName(invoiceNo).replace(/\.pdf$/, `${syntax}.xml`);
+}

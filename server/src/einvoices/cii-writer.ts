@@ -1,0 +1,200 @@
+import type { EInvoice, Party, VatCategory } from './einvoice-model.ts';
+import { element, leaf, xmlDocument, type XmlElement } from './xml-tree.ts';
+
+/** The guideline of Factur-X's EN 16931 profile: the norm's own identifier. */
+export const FACTUR_X_EN16931_GUIDELINE_ID = 'urn:cen.eu:en16931:2017';
+
+const NAMESPACES = {
+  'xmlns:rsm': 'urn:un:unece:uncefact:data:standard:CrossIndustryInvoice:100',
+  'xmlns:ram': 'urn:un:unece:uncefact:data:standard:ReusableAggregateBusinessInformationEntity:100',
+  'xmlns:qdt': 'urn:un:unece:uncefact:data:standard:QualifiedDataType:100',
+  'xmlns:udt': 'urn:un:unece:uncefact:data:standard:UnqualifiedDataType:100',
+};
+
+const DISCOUNT_REASON_CODE = '95';
+const SHIPPING_REASON_CODE = 'FC';
+
+/** A calendar date in the form CII calls 102 (CCYYMMDD). */
+function date(name: string, isoDate: string | undefined): XmlElement | undefined {
+  if (isoDate === undefined) return undefined;
+  return element(name, {}, leaf('udt:DateTimeString', isoDate.replaceAll('-', ''), { format: '102' }));
+}
+
+function tradeTax(name: string, vat: VatCategory, amounts: XmlElement[] = [], basis: XmlElement[] = []): XmlElement {
+  return element(
+    name,
+    {},
+    amounts,
+    leaf('ram:TypeCode', 'VAT'),
+    basis,
+    leaf('ram:CategoryCode', vat.code),
+    leaf('ram:RateApplicablePercent', vat.rate),
+  );
+}
+
+function tradeParty(name: string, value: Party): XmlElement {
+  const { address } = value;
+  return element(
+    name,
+    {},
+    leaf('ram:Name', value.name),
+    (value.phone !== undefined || value.email !== undefined) &&
+      element(
+        'ram:DefinedTradeContact',
+        {},
+        value.phone !== undefined && element('ram:TelephoneUniversalCommunication', {}, leaf('ram:CompleteNumber', value.phone)),
+        value.email !== undefined && element('ram:EmailURIUniversalCommunication', {}, leaf('ram:URIID', value.email)),
+      ),
+    element(
+      'ram:PostalTradeAddress',
+      {},
+      leaf('ram:PostcodeCode', address.postcode),
+      leaf('ram:LineOne', address.line),
+      leaf('ram:CityName', address.city),
+      leaf('ram:CountryID', address.country),
+    ),
+    value.vatId !== undefined && element('ram:SpecifiedTaxRegistration', {}, leaf('ram:ID', value.vatId, { schemeID: 'VA' })),
+  );
+}
+
+/** The e-invoice as a UN/CEFACT Cross Industry Invoice (D16B), Factur-X's EN 16931 profile. */
+export function ciiXml(invoice: EInvoice): string {
+  const { totals, payment } = invoice;
+
+  const lines = invoice.lines.map((line) =>
+    element(
+      'ram:IncludedSupplyChainTradeLineItem',
+      {},
+      element('ram:AssociatedDocumentLineDocument', {}, leaf('ram:LineID', line.id)),
+      element('ram:SpecifiedTradeProduct', {}, leaf('ram:Name', line.itemName)),
+      element(
+        'ram:SpecifiedLineTradeAgreement',
+        {},
+        element('ram:NetPriceProductTradePrice', {}, leaf('ram:ChargeAmount', line.netPrice)),
+      ),
+      element('ram:SpecifiedLineTradeDelivery', {}, leaf('ram:BilledQuantity', line.quantity, { unitCode: 'C62' })),
+      element(
+        'ram:SpecifiedLineTradeSettlement',
+        {},
+        tradeTax('ram:ApplicableTradeTax', line.vat),
+        element('ram:SpecifiedTradeSettlementLineMonetarySummation', {}, leaf('ram:LineTotalAmount', line.netAmount)),
+      ),
+    ),
+  );
+
+  const allowanceCharges = [
+    ...invoice.allowances.map((allowance) =>
+      element(
+        'ram:SpecifiedTradeAllowanceCharge',
+        {},
+        element('ram:ChargeIndicator', {}, leaf('udt:Indicator', 'false')),
+        leaf('ram:CalculationPercent', allowance.percent),
+        leaf('ram:BasisAmount', allowance.baseAmount),
+        leaf('ram:ActualAmount', allowance.amount),
+        leaf('ram:ReasonCode', DISCOUNT_REASON_CODE),
+        leaf('ram:Reason', allowance.reason),
+        tradeTax('ram:CategoryTradeTax', allowance.vat),
+      ),
+    ),
+    ...invoice.charges.map((charge) =>
+      element(
+        'ram:SpecifiedTradeAllowanceCharge',
+        {},
+        element('ram:ChargeIndicator', {}, leaf('udt:Indicator', 'true')),
+        leaf('ram:ActualAmount', charge.amount),
+        leaf('ram:ReasonCode', SHIPPING_REASON_CODE),
+        leaf('ram:Reason', charge.reason),
+        tradeTax('ram:CategoryTradeTax', charge.vat),
+      ),
+    ),
+  ];
+
+  const isIban = payment !== undefined && /^[A-Z]{2}\d{2}[A-Z0-9]+$/.test(payment.account) && payment.meansCode === '58';
+  const settlement = element(
+    'ram:ApplicableHeaderTradeSettlement',
+    {},
+    leaf('ram:PaymentReference', invoice.number),
+    leaf('ram:InvoiceCurrencyCode', invoice.currency),
+    payment &&
+      element(
+        'ram:SpecifiedTradeSettlementPaymentMeans',
+        {},
+        leaf('ram:TypeCode', payment.meansCode),
+        element(
+          'ram:PayeePartyCreditorFinancialAccount',
+          {},
+          isIban && leaf('ram:IBANID', payment.account),
+          leaf('ram:AccountName', payment.accountName),
+          !isIban && leaf('ram:ProprietaryID', payment.account),
+        ),
+      ),
+    invoice.vatBreakdown.map((group) =>
+      tradeTax(
+        'ram:ApplicableTradeTax',
+        group.category,
+        [leaf('ram:CalculatedAmount', group.taxAmount) as XmlElement],
+        [leaf('ram:BasisAmount', group.taxableAmount) as XmlElement],
+      ),
+    ),
+    allowanceCharges,
+    (invoice.paymentTerms !== undefined || invoice.dueDate !== undefined) &&
+      element(
+        'ram:SpecifiedTradePaymentTerms',
+        {},
+        leaf('ram:Description', invoice.paymentTerms),
+        date('ram:DueDateDateTime', invoice.dueDate),
+      ),
+    element(
+      'ram:SpecifiedTradeSettlementHeaderMonetarySummation',
+      {},
+      leaf('ram:LineTotalAmount', totals.lineNetTotal),
+      leaf('ram:ChargeTotalAmount', totals.chargeTotal),
+      leaf('ram:AllowanceTotalAmount', totals.allowanceTotal),
+      leaf('ram:TaxBasisTotalAmount', totals.taxExclusive),
+      leaf('ram:TaxTotalAmount', totals.vatTotal, { currencyID: invoice.currency }),
+      leaf('ram:RoundingAmount', totals.rounding),
+      leaf('ram:GrandTotalAmount', totals.taxInclusive),
+      leaf('ram:TotalPrepaidAmount', totals.paid),
+      leaf('ram:DuePayableAmount', totals.payable),
+    ),
+    invoice.precedingInvoice !== undefined &&
+      element('ram:InvoiceReferencedDocument', {}, leaf('ram:IssuerAssignedID', invoice.precedingInvoice)),
+  );
+
+  const root = element(
+    'rsm:CrossIndustryInvoice',
+    NAMESPACES,
+    element(
+      'rsm:ExchangedDocumentContext',
+      {},
+      element('ram:GuidelineSpecifiedDocumentContextParameter', {}, leaf('ram:ID', FACTUR_X_EN16931_GUIDELINE_ID)),
+    ),
+    element(
+      'rsm:ExchangedDocument',
+      {},
+      leaf('ram:ID', invoice.number),
+      leaf('ram:TypeCode', invoice.typeCode),
+      date('ram:IssueDateTime', invoice.issueDate),
+      invoice.notes.map((note) => element('ram:IncludedNote', {}, leaf('ram:Content', note))),
+    ),
+    element(
+      'rsm:SupplyChainTradeTransaction',
+      {},
+      lines,
+      element(
+        'ram:ApplicableHeaderTradeAgreement',
+        {},
+        tradeParty('ram:SellerTradeParty', invoice.seller),
+        tradeParty('ram:BuyerTradeParty', invoice.buyer),
+      ),
+      element(
+        'ram:ApplicableHeaderTradeDelivery',
+        {},
+        invoice.deliveryDate !== undefined &&
+          element('ram:ActualDeliverySupplyChainEvent', {}, date('ram:OccurrenceDateTime', invoice.deliveryDate)),
+      ),
+      settlement,
+    ),
+  );
+  return xmlDocument(root);
+}

@@ -1,0 +1,148 @@
+/**
+ * One issued income as the business terms of the European e-invoice norm (BT-… and BG-…),
+ * the single source both XML syntaxes are written from. Amounts are decimal texts with the
+ * currency's decimals, exactly as stored; quantities and prices keep their own decimals.
+ */
+
+/** BT-3: commercial invoice, credit note, prepayment (advance) invoice. */
+export type InvoiceTypeCode = '380' | '381' | '386';
+
+/** BT-151 / BT-95 / BT-102 / BT-118: standard rate, or zero rated. */
+export type VatCategoryCode = 'S' | 'Z';
+
+export interface VatCategory {
+  code: VatCategoryCode;
+  /** Percent, e.g. "23" or "0". */
+  rate: string;
+}
+
+export interface PostalAddress {
+  /** BT-35 / BT-50 */
+  line?: string;
+  /** BT-37 / BT-52 */
+  city?: string;
+  /** BT-38 / BT-53 */
+  postcode?: string;
+  /** BT-40 / BT-55, ISO 3166-1 alpha-2 */
+  country: string;
+}
+
+export interface Party {
+  /** BT-27 / BT-44 */
+  name: string;
+  /** BT-31 / BT-48 */
+  vatId?: string;
+  address: PostalAddress;
+  /** BT-43 / BT-58 */
+  email?: string;
+  /** BT-42 / BT-57 */
+  phone?: string;
+}
+
+/** BG-16 */
+export interface PaymentInstructions {
+  /** BT-81: 58 SEPA credit transfer, 30 credit transfer. */
+  meansCode: '58' | '30';
+  /** BT-84: the IBAN (or, for code 30, the account number as the issuer wrote it). */
+  account: string;
+  /** BT-85 */
+  accountName?: string;
+}
+
+/** BG-25 */
+export interface InvoiceLine {
+  /** BT-126 */
+  id: string;
+  /** BT-129, unit BT-130 is always C62 (one). */
+  quantity: string;
+  /** BT-146 */
+  netPrice: string;
+  /** BT-131 */
+  netAmount: string;
+  /** BT-153 */
+  itemName: string;
+  vat: VatCategory;
+}
+
+/** BG-20 */
+export interface DocumentAllowance {
+  /** BT-92 */
+  amount: string;
+  /** BT-93 */
+  baseAmount: string;
+  /** BT-94 */
+  percent: string;
+  /** BT-97 */
+  reason: string;
+  vat: VatCategory;
+}
+
+/** BG-21 */
+export interface DocumentCharge {
+  /** BT-99 */
+  amount: string;
+  /** BT-104 */
+  reason: string;
+  vat: VatCategory;
+}
+
+/** BG-23 */
+export interface VatBreakdown {
+  category: VatCategory;
+  /** BT-116 */
+  taxableAmount: string;
+  /** BT-117 */
+  taxAmount: string;
+}
+
+/** BG-22 */
+export interface DocumentTotals {
+  /** BT-106 */
+  lineNetTotal: string;
+  /** BT-107 */
+  allowanceTotal: string;
+  /** BT-108 */
+  chargeTotal: string;
+  /** BT-109 */
+  taxExclusive: string;
+  /** BT-110 */
+  vatTotal: string;
+  /** BT-112 */
+  taxInclusive: string;
+  /** BT-113 */
+  paid: string;
+  /** BT-114 */
+  rounding: string;
+  /** BT-115 */
+  payable: string;
+}
+
+export interface EInvoice {
+  /** BT-1 */
+  number: string;
+  /** BT-2, YYYY-MM-DD */
+  issueDate: string;
+  typeCode: InvoiceTypeCode;
+  /** BT-5 */
+  currency: string;
+  /** Decimals of the currency's minor unit, which every amount is written with. */
+  currencyDecimals: number;
+  /** BT-9, YYYY-MM-DD */
+  dueDate?: string;
+  /** BT-72, YYYY-MM-DD */
+  deliveryDate?: string;
+  /** BT-20 */
+  paymentTerms?: string;
+  /** BT-22 */
+  notes: string[];
+  /** BT-25 */
+  precedingInvoice?: string;
+  seller: Party;
+  buyer: Party;
+  payment?: PaymentInstructions;
+  lines: InvoiceLine[];
+  allowances: DocumentAllowance[];
+  charges: DocumentCharge[];
+  vatBreakdown: VatBreakdown[];
+  totals: DocumentTotals;
+}

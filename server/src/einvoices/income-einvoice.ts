@@ -1,0 +1,42 @@
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/database.ts';
+import { findIncomeDocument } from '../documents/income-document-queries.ts';
+import { HttpError } from '../http/http-error.ts';
+import { INCOME_NOT_FOUND } from '../incomes/income-routes.ts';
+import { eInvoiceFromIncome, MissingInvoiceDataError, NotAnInvoiceError, type EInvoiceSource } from './einvoice-from-income.ts';
+import type { EInvoice } from './einvoice-model.ts';
+import { eInvoiceRuleBreaches } from './einvoice-rules.ts';
+
+/**
+ * The e-invoice of a stored income, or the HttpError that tells why there is none:
+ * 409 for a draft or a pro forma, 422 for data the issuer must fill in first or
+ * figures that would break the norm's rules.
+ */
+export function checkedEInvoice(source: EInvoiceSource): EInvoice {
+  let invoice: EInvoice;
+  try {
+    invoice = eInvoiceFromIncome(source);
+  } catch (error) {
+    if (error instanceof NotAnInvoiceError) throw new HttpError(409, error.message);
+    if (error instanceof MissingInvoiceDataError) throw new HttpError(422, error.message);
+    throw error;
+  }
+  const breaches = eInvoiceRuleBreaches(invoice);
+  if (breaches.length > 0) {
+    const rules = breaches.map((breach) => `${breach.rule}: ${breach.message}`).join(' ');
+    throw new HttpError(422, `This income cannot be an e-invoice: ${rules}`);
+  }
+  return invoice;
+}
+
+/** The e-invoice of one of the user's incomes, read in one transaction. */
+export async function findIncomeEInvoice(
+  db: Kysely<Database>,
+  userId: number,
+  incomeId: number,
+  timeZone: string,
+): Promise<EInvoice> {
+  const records = await findIncomeDocument(db, userId, incomeId);
+  if (records === undefined) throw new HttpError(404, INCOME_NOT_FOUND);
+  return checkedEInvoice({ ...records, timeZone });
+}

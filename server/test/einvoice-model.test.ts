@@ -1,0 +1,198 @@
+import { describe, expect, it } from 'vitest';
+import { ciiXml } from '../src/einvoices/cii-writer.ts';
+import {
+  eInvoiceFromIncome,
+  MissingInvoiceDataError,
+  NotAnInvoiceError,
+  type EInvoiceSource,
+} from '../src/einvoices/einvoice-from-income.ts';
+import type { EInvoice } from '../src/einvoices/einvoice-model.ts';
+import { eInvoiceRuleBreaches } from '../src/einvoices/einvoice-rules.ts';
+import { ublXml } from '../src/einvoices/ubl-writer.ts';
+import { BUYER, INVOICE_CASES, SELLER, xmlValue, xmlValues, type InvoiceCase } from './einvoice-cases.ts';
+import { CII, structureErrors, UBL_CREDIT_NOTE, UBL_INVOICE } from './support/einvoice-structure.ts';
+
+function source(row: InvoiceCase, changes: Partial<EInvoiceSource> = {}): EInvoiceSource {
+  return {
+    income: {
+      status: '2',
+      invoice_no: '08/05/2020',
+      currency: 'PLN',
+      issue_date: '2020-05-08T10:00:00.000Z',
+      payment_date: '2020-05-07T10:00:00.000Z',
+      ...row.income,
+      ...row.stored,
+    },
+    items: row.items,
+    seller: SELLER,
+    buyer: BUYER,
+    timeZone: 'Europe/Warsaw',
+    ...changes,
+  };
+}
+
+const plain = INVOICE_CASES[0] as InvoiceCase;
+
+describe('the e-invoice of a stored income', () => {
+  it.each(INVOICE_CASES)('$name: keeps every rule and carries the stored figures', (row) => {
+    const invoice = eInvoiceFromIncome(source(row));
+    expect(eInvoiceRuleBreaches(invoice)).toEqual([]);
+    expect(invoice.typeCode).toBe(row.expected.typeCode);
+    expect(invoice.totals).toMatchObject({
+      lineNetTotal: row.stored.subtotal.toFixed(2),
+      allowanceTotal: row.expected.allowance,
+      chargeTotal: row.income.shipping.toFixed(2),
+      vatTotal: row.expected.vat,
+      taxInclusive: row.stored.total.toFixed(2),
+      paid: row.income.amt_paid.toFixed(2),
+      payable: row.stored.balance_due.toFixed(2),
+    });
+    expect(invoice.vatBreakdown.map((group) => `${group.category.code} ${group.category.rate}`)).toEqual(
+      row.expected.categories,
+    );
+  });
+
+  it.each(INVOICE_CASES)('$name: UBL and CII are well-formed, in schema order, with the same totals', (row) => {
+    const invoice = eInvoiceFromIncome(source(row));
+    const ubl = ublXml(invoice);
+    const cii = ciiXml(invoice);
+    expect(structureErrors(ubl, invoice.typeCode === '381' ? UBL_CREDIT_NOTE : UBL_INVOICE)).toBe('');
+    expect(structureErrors(cii, CII)).toBe('');
+    expect(xmlValue(ubl, 'cbc:PayableAmount')).toBe(invoice.totals.payable);
+    expect(xmlValue(cii, 'ram:DuePayableAmount')).toBe(invoice.totals.payable);
+    expect(xmlValue(ubl, 'cbc:TaxInclusiveAmount')).toBe(invoice.totals.taxInclusive);
+    expect(xmlValue(cii, 'ram:GrandTotalAmount')).toBe(invoice.totals.taxInclusive);
+    expect(xmlValue(ubl, 'cbc:CustomizationID')).toBe('urn:cen.eu:en16931:2017');
+    expect(xmlValue(cii, 'ram:ID')).toBe('urn:cen.eu:en16931:2017');
+    expect(xmlValues(ubl, 'cbc:LineExtensionAmount').slice(1)).toEqual(invoice.lines.map((line) => line.netAmount));
+  });
+
+  it('names the invoice a credit note corrects, as a billing reference and a referenced document', () => {
+    const creditNote = INVOICE_CASES.find((row) => row.expected.typeCode === '381') as InvoiceCase;
+    const invoice = eInvoiceFromIncome(source(creditNote));
+    expect(invoice.precedingInvoice).toBe('07/05/2020');
+    expect(ublXml(invoice)).toMatch(/<cac:InvoiceDocumentReference>\s*<cbc:ID>07\/05\/2020<\/cbc:ID>/);
+    expect(xmlValue(ciiXml(invoice), 'ram:IssuerAssignedID')).toBe('07/05/2020');
+    expect(ublXml(invoice)).toMatch(/^<CreditNote /m);
+  });
+
+  it.each([
+    { name: 'the stored due date', due_date: '2020-06-30T22:30:00.000Z', term: null, expected: '2020-07-01' },
+    { name: 'the issuer\'s term', due_date: null, term: 30, expected: '2020-06-07' },
+    { name: '14 days when no term is set', due_date: null, term: null, expected: '2020-05-22' },
+  ])('takes $name as the due date', ({ due_date, term, expected }) => {
+    const invoice = eInvoiceFromIncome(
+      source(plain, {
+        income: { ...source(plain).income, due_date },
+        seller: { ...SELLER, payment_term_days: term },
+      }),
+    );
+    expect(invoice.dueDate).toBe(expected);
+    expect(xmlValue(ublXml(invoice), 'cbc:DueDate')).toBe(expected);
+    expect(xmlValue(ciiXml(invoice), 'udt:DateTimeString')).toBe('20200508');
+    expect(ciiXml(invoice)).toContain(`<udt:DateTimeString format="102">${expected.replaceAll('-', '')}</udt:DateTimeString>`);
+  });
+
+  it.each([
+    { iban: 'PL61 1090 1014 0000 0712 1981 2874', code: '58', account: 'PL61109010140000071219812874' },
+    { iban: 'GB33BUKB20201555555555', code: '58', account: 'GB33BUKB20201555555555' },
+    { iban: 'BR1800360305000010009795493C1', code: '30', account: 'BR1800360305000010009795493C1' },
+    { iban: '61 1090 1014 0000 0712 1981 2874', code: '58', account: 'PL61109010140000071219812874' },
+    { iban: '12 3456 7890', code: '30', account: '1234567890' },
+  ])('pays $iban by means $code', ({ iban, code, account }) => {
+    const invoice = eInvoiceFromIncome(source(plain, { seller: { ...SELLER, bank_account_no: iban } }));
+    expect(invoice.payment).toMatchObject({ meansCode: code, account });
+  });
+
+  it.each([
+    { nip: 'DE123456789', country: 'Germany', expected: 'DE123456789' },
+    { nip: '123-456-32-18', country: 'Poland', expected: 'PL1234563218' },
+    { nip: '094 259 216', country: 'GR', expected: 'EL094259216' },
+    { nip: 'fr 12.345678901', country: 'France', expected: 'FR12345678901' },
+  ])('writes the buyer VAT number $nip of $country with its prefix', ({ nip, country, expected }) => {
+    const invoice = eInvoiceFromIncome(source(plain, { buyer: { ...BUYER, nip, country } }));
+    expect(invoice.buyer.vatId).toBe(expected);
+    expect(eInvoiceRuleBreaches(invoice)).toEqual([]);
+  });
+
+  it.each([
+    { status: '1', document_type: 'IN', message: /draft/ },
+    { status: '2', document_type: 'PRO', message: /pro forma/ },
+  ])('refuses status $status of type $document_type: not an invoice', ({ status, document_type, message }) => {
+    const make = () => eInvoiceFromIncome(source(plain, { income: { ...source(plain).income, status, document_type } }));
+    expect(make).toThrow(NotAnInvoiceError);
+    expect(make).toThrow(message);
+  });
+
+  it.each([
+    { change: { seller: { ...SELLER, vat_id: ' ' } }, named: 'in Settings: Vat Id' },
+    { change: { seller: { ...SELLER, country: null, street_and_no: null } }, named: 'in Settings: Street and no, Country' },
+    { change: { seller: { ...SELLER, bank_account_no: '' } }, named: 'in Settings: Bank account no' },
+    { change: { buyer: { ...BUYER, country: 'Atlantis' } }, named: 'for the buyer: Country' },
+    { change: { buyer: null }, named: 'for the buyer: Buyer' },
+    { change: { items: [] }, named: 'on the income: at least one item' },
+  ])('names what the issuer must fill in first: $named', ({ change, named }) => {
+    const make = () => eInvoiceFromIncome(source(plain, change));
+    expect(make).toThrow(MissingInvoiceDataError);
+    expect(make).toThrow(named);
+  });
+
+  it('needs no bank account when nothing is owed', () => {
+    const paid = { ...plain, income: { ...plain.income, amt_paid: 246 }, stored: { ...plain.stored, balance_due: 0 } };
+    const invoice = eInvoiceFromIncome(source(paid, { seller: { ...SELLER, bank_account_no: null } }));
+    expect(invoice.payment).toBeUndefined();
+    expect(eInvoiceRuleBreaches(invoice)).toEqual([]);
+  });
+});
+
+describe('the rules catch an e-invoice that breaks them', () => {
+  const good = () => eInvoiceFromIncome(source(INVOICE_CASES[5] as InvoiceCase));
+  const cases: { rule: string; spoil(invoice: EInvoice): void }[] = [
+    { rule: 'BR-DEC', spoil: (invoice) => void ((invoice.lines[0] as { netAmount: string }).netAmount = '100.001') },
+    { rule: 'BR-CO-10', spoil: (invoice) => void (invoice.totals.lineNetTotal = '200.01') },
+    { rule: 'BR-CO-11', spoil: (invoice) => void (invoice.totals.allowanceTotal = '19.00') },
+    { rule: 'BR-CO-12', spoil: (invoice) => void (invoice.totals.chargeTotal = '0.00') },
+    { rule: 'BR-CO-13', spoil: (invoice) => void (invoice.totals.taxExclusive = '180.00') },
+    { rule: 'BR-CO-14', spoil: (invoice) => void (invoice.totals.vatTotal = '41.41') },
+    { rule: 'BR-CO-15', spoil: (invoice) => void (invoice.totals.taxInclusive = '236.41') },
+    { rule: 'BR-CO-16', spoil: (invoice) => void (invoice.totals.payable = '136.41') },
+    { rule: 'BR-CO-17', spoil: (invoice) => void ((invoice.vatBreakdown[0] as { taxAmount: string }).taxAmount = '41.41') },
+    { rule: 'BR-S-08', spoil: (invoice) => void ((invoice.vatBreakdown[0] as { taxableAmount: string }).taxableAmount = '200.00') },
+    { rule: 'BR-S-02', spoil: (invoice) => void (invoice.seller.vatId = undefined) },
+    { rule: 'BR-CO-09', spoil: (invoice) => void (invoice.buyer.vatId = '123456789') },
+    {
+      rule: 'BR-CO-25',
+      spoil: (invoice) => {
+        invoice.dueDate = undefined;
+        invoice.paymentTerms = undefined;
+      },
+    },
+  ];
+  it.each(cases)('$rule', ({ rule, spoil }) => {
+    const invoice = good();
+    spoil(invoice);
+    expect(eInvoiceRuleBreaches(invoice).map((breach) => breach.rule)).toContain(rule);
+  });
+
+  it('a currency of three decimals breaks BR-DEC once its amounts need them', () => {
+    const row: InvoiceCase = {
+      ...plain,
+      items: [{ item_name: 'Tea', rate: 1.234, quantity: 1, amount: 1.234 }],
+      stored: { subtotal: 1.234, total: 1.518, balance_due: 1.518 },
+    };
+    const invoice = eInvoiceFromIncome(source(row, { income: { ...source(row).income, currency: 'KWD' } }));
+    expect(eInvoiceRuleBreaches(invoice).map((breach) => breach.rule)).toContain('BR-DEC');
+  });
+
+  it('a currency without decimals keeps every rule', () => {
+    const row: InvoiceCase = {
+      ...plain,
+      income: { ...plain.income, tax: 8 },
+      items: [{ item_name: 'Tea', rate: 1001, quantity: 1, amount: 1001 }],
+      stored: { subtotal: 1001, total: 1081, balance_due: 1081 },
+    };
+    const invoice = eInvoiceFromIncome(source(row, { income: { ...source(row).income, currency: 'JPY' } }));
+    expect(invoice.totals.vatTotal).toBe('80');
+    expect(eInvoiceRuleBreaches(invoice)).toEqual([]);
+  });
+});

@@ -1,0 +1,214 @@
+import { inflateSync } from 'node:zlib';
+import { extractText, getDocumentProxy } from 'unpdf';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildTestApp, type TestApp } from './build-test-app.ts';
+import { BUYER, INVOICE_CASES, SELLER, xmlValue, type InvoiceCase } from './einvoice-cases.ts';
+import { createCustomer, createIncome, createIncomeItem } from './invoicing-records.ts';
+import { signInNewUser, type SignedInUser } from './sign-in-new-user.ts';
+import { CII, structureErrors, UBL_CREDIT_NOTE, UBL_INVOICE } from './support/einvoice-structure.ts';
+
+let t: TestApp;
+let owner: SignedInUser;
+let other: SignedInUser;
+let buyerId: number;
+
+beforeAll(async () => {
+  t = await buildTestApp();
+  owner = await signInNewUser(t.app);
+  other = await signInNewUser(t.app);
+  const record = (await t.app.inject({ method: 'GET', url: '/api/userdatas', headers: owner.headers })).json() as { id: number };
+  const saved = await t.app.inject({ method: 'PUT', url: `/api/userdatas/${record.id}`, headers: owner.headers, payload: SELLER });
+  expect(saved.statusCode).toBe(200);
+  buyerId = (await createCustomer(t.app, owner, BUYER)).id;
+});
+
+afterAll(async () => {
+  await t?.close();
+});
+
+let numbers = 0;
+
+/** An approved income of the case, made through the API as the app makes it. */
+async function issue(row: InvoiceCase, fields: Record<string, unknown> = {}): Promise<number> {
+  numbers += 1;
+  const income = await createIncome(t.app, owner, {
+    ...row.income,
+    invoice_no: `${String(numbers).padStart(2, '0')}/05/2020`,
+    buyer_id: buyerId,
+    status: '1',
+  });
+  for (const item of row.items) await createIncomeItem(t.app, owner, income.id, item);
+  const approved = await t.app.inject({
+    method: 'PUT',
+    url: `/api/incomes/${income.id}`,
+    headers: owner.headers,
+    payload: { ...row.stored, status: '2', ...fields },
+  });
+  expect(approved.statusCode, approved.body).toBe(200);
+  return income.id;
+}
+
+function get(url: string, user: SignedInUser | null = owner) {
+  return t.app.inject({ method: 'GET', url, headers: user?.headers ?? {} });
+}
+
+interface StoredIncome {
+  invoice_no: string;
+  subtotal: number;
+  shipping: number;
+  total: number;
+  amt_paid: number;
+  balance_due: number;
+}
+
+const money = (figure: number) => figure.toFixed(2);
+
+describe('GET incomes/{id}/ubl and incomes/{id}/cii', () => {
+  it.each(INVOICE_CASES)('$name: both files carry the stored income\'s totals and pass the structure check', async (row) => {
+    const id = await issue(row);
+    const stored = (await get(`/api/incomes/${id}`)).json() as StoredIncome;
+    const ubl = await get(`/api/incomes/${id}/ubl`);
+    const cii = await get(`/api/incomes/${id}/cii`);
+    for (const answer of [ubl, cii]) {
+      expect(answer.statusCode, answer.body).toBe(200);
+      expect(answer.headers['content-type']).toBe('application/xml; charset=utf-8');
+    }
+    expect(ubl.headers['content-disposition']).toContain(
+      `filename*=UTF-8''${encodeURIComponent(`Income_${stored.invoice_no}_Kelvaro_ubl.xml`)}`,
+    );
+    expect(cii.headers['content-disposition']).toContain(encodeURIComponent(`Income_${stored.invoice_no}_Kelvaro_cii.xml`));
+    expect(structureErrors(ubl.body, row.expected.typeCode === '381' ? UBL_CREDIT_NOTE : UBL_INVOICE)).toBe('');
+    expect(structureErrors(cii.body, CII)).toBe('');
+
+    expect(xmlValue(ubl.body, 'cbc:ID')).toBe(stored.invoice_no);
+    expect(xmlValue(ubl.body, 'cbc:LineExtensionAmount')).toBe(money(stored.subtotal));
+    expect(xmlValue(ubl.body, 'cbc:ChargeTotalAmount')).toBe(money(stored.shipping));
+    expect(xmlValue(ubl.body, 'cbc:TaxInclusiveAmount')).toBe(money(stored.total));
+    expect(xmlValue(ubl.body, 'cbc:PrepaidAmount')).toBe(money(stored.amt_paid));
+    expect(xmlValue(ubl.body, 'cbc:PayableAmount')).toBe(money(stored.balance_due));
+    expect(xmlValue(ubl.body, 'cbc:TaxAmount')).toBe(row.expected.vat);
+    expect(xmlValue(ubl.body, 'cbc:AllowanceTotalAmount')).toBe(row.expected.allowance);
+
+    expect(xmlValue(cii.body, 'ram:LineTotalAmount')).toBe(money(row.items[0]?.amount ?? 0));
+    expect(xmlValue(cii.body, 'ram:GrandTotalAmount')).toBe(money(stored.total));
+    expect(xmlValue(cii.body, 'ram:TotalPrepaidAmount')).toBe(money(stored.amt_paid));
+    expect(xmlValue(cii.body, 'ram:DuePayableAmount')).toBe(money(stored.balance_due));
+    expect(xmlValue(cii.body, 'ram:TaxTotalAmount')).toBe(row.expected.vat);
+    expect(xmlValue(cii.body, 'ram:TypeCode')).toBe(row.expected.typeCode);
+  });
+
+  it('keeps the due date and the corrected invoice the income was saved with', async () => {
+    const creditNote = INVOICE_CASES.find((row) => row.expected.typeCode === '381') as InvoiceCase;
+    const id = await issue(creditNote, { due_date: '2020-06-01T10:00:00.000Z' });
+    const stored = (await get(`/api/incomes/${id}`)).json() as { due_date: string; corrects_invoice_no: string };
+    expect(stored).toMatchObject({ due_date: '2020-06-01T10:00:00.000Z', corrects_invoice_no: '07/05/2020' });
+    const ubl = (await get(`/api/incomes/${id}/ubl`)).body;
+    expect(xmlValue(ubl, 'cbc:PaymentDueDate')).toBe('2020-06-01');
+    expect(ubl).toMatch(/<cac:InvoiceDocumentReference>\s*<cbc:ID>07\/05\/2020<\/cbc:ID>/);
+  });
+
+  it.each([
+    { name: 'a draft', fields: { status: '1' }, message: /draft/ },
+    { name: 'a pro forma', fields: { document_type: 'PRO' }, message: /pro forma/ },
+  ])('answers 409 for $name', async ({ fields, message }) => {
+    const id = await issue(INVOICE_CASES[0] as InvoiceCase, fields);
+    for (const syntax of ['ubl', 'cii']) {
+      const answer = await get(`/api/incomes/${id}/${syntax}`);
+      expect(answer.statusCode).toBe(409);
+      expect(answer.json().message).toMatch(message);
+    }
+  });
+
+  it('answers 422 naming what the issuer must fill in first, on the buyer and in Settings', async () => {
+    const user = await signInNewUser(t.app);
+    const buyer = await createCustomer(t.app, user, { comp_name: 'No Country Ltd', country: null });
+    const income = await createIncome(t.app, user, { buyer_id: buyer.id, status: '2', subtotal: 37.5, total: 37.5, balance_due: 37.5 });
+    await createIncomeItem(t.app, user, income.id);
+    const answer = await get(`/api/incomes/${income.id}/ubl`, user);
+    expect(answer.statusCode).toBe(422);
+    expect(answer.json().message).toBe(
+      'Before an e-invoice can be made, fill in in Settings: Company Name, Vat Id, Street and no, Postcode, City, Country, ' +
+        'Bank account no; for the buyer: Country (a country name or two-letter code).',
+    );
+  });
+
+  it('answers 422 with the broken rule for figures the norm does not allow', async () => {
+    const row: InvoiceCase = {
+      ...(INVOICE_CASES[0] as InvoiceCase),
+      items: [{ item_name: 'Tea', rate: 1.234, quantity: 1, amount: 1.234 }],
+      stored: { subtotal: 1.234, total: 1.518, balance_due: 1.518 },
+    };
+    const id = await issue(row, { currency: 'KWD' });
+    const answer = await get(`/api/incomes/${id}/cii`);
+    expect(answer.statusCode).toBe(422);
+    expect(answer.json().message).toMatch(/BR-DEC/);
+  });
+
+  it.each([
+    { name: 'another user', user: () => other, status: 404 },
+    { name: 'no token', user: () => null, status: 401 },
+  ])('answers $status to $name', async ({ user, status }) => {
+    const id = await issue(INVOICE_CASES[0] as InvoiceCase);
+    for (const syntax of ['ubl', 'cii']) expect((await get(`/api/incomes/${id}/${syntax}`, user())).statusCode).toBe(status);
+  });
+});
+
+// The PDF reader bundled with unpdf expects the global Iterator of Node 22.
+const globals = globalThis as { Iterator?: unknown };
+globals.Iterator ??= { prototype: Object.getPrototypeOf(Object.getPrototypeOf([][Symbol.iterator]())) };
+
+async function downloadPdf(id: number, user: SignedInUser = owner): Promise<Buffer> {
+  const answer = await t.app.inject({ method: 'POST', url: `/api/download?id=${id}`, headers: user.headers, payload: {} });
+  expect(answer.statusCode, answer.body).toBe(200);
+  return answer.rawPayload;
+}
+
+/** The names of the files a PDF reader lists as the document's attachments. */
+async function attachmentNames(pdf: Buffer): Promise<string[]> {
+  const document = await getDocumentProxy(new Uint8Array(pdf));
+  const found: unknown = await document.getAttachments();
+  if (found instanceof Map) return [...found.keys()];
+  return Object.keys((found as Record<string, unknown> | null) ?? {});
+}
+
+/** The bytes of the PDF's one embedded file stream, inflated as pdfkit compresses it. */
+function embeddedFile(pdf: Buffer): string {
+  const raw = pdf.toString('latin1');
+  const object = /\/Type \/EmbeddedFile\b[\s\S]*?>>\s*stream\r?\n/.exec(raw);
+  if (object === null) throw new Error('no embedded file in the PDF');
+  const start = object.index + object[0].length;
+  const end = raw.indexOf('endstream', start);
+  return inflateSync(pdf.subarray(start, end)).toString('utf8');
+}
+
+describe('the PDF of download as a Factur-X document', () => {
+  it.each(INVOICE_CASES)('$name: carries the CII as factur-x.xml, its alternative form, with Factur-X metadata', async (row) => {
+    const id = await issue(row);
+    const pdf = await downloadPdf(id);
+    expect(await attachmentNames(pdf)).toEqual(['factur-x.xml']);
+    const embedded = embeddedFile(pdf);
+    expect(embedded).toBe((await get(`/api/incomes/${id}/cii`)).body);
+    const stored = (await get(`/api/incomes/${id}`)).json() as StoredIncome;
+    expect(xmlValue(embedded, 'ram:DuePayableAmount')).toBe(money(stored.balance_due));
+
+    const raw = pdf.toString('latin1');
+    expect(raw).toMatch(/^%PDF-1\.7/);
+    expect(raw).toMatch(/\/AFRelationship \/Alternative/);
+    expect(raw).toMatch(/\/Subtype \/text#2Fxml/);
+    expect(raw).toMatch(/\/AF \[\d+ 0 R\]/);
+    expect(raw).toContain('<pdfaid:part>3</pdfaid:part>');
+    expect(raw).toContain('<pdfaid:conformance>B</pdfaid:conformance>');
+    expect(raw).toContain('<fx:DocumentFileName>factur-x.xml</fx:DocumentFileName>');
+    expect(raw).toContain('<fx:ConformanceLevel>EN 16931</fx:ConformanceLevel>');
+    expect(raw).toMatch(/\/OutputIntents/);
+  });
+
+  it('prints the due date, and still gives the PDF, without the file, of an income that is no e-invoice', async () => {
+    const id = await issue(INVOICE_CASES[0] as InvoiceCase, { document_type: 'PRO' });
+    const pdf = await downloadPdf(id);
+    expect(await attachmentNames(pdf)).toEqual([]);
+    const invoiceId = await issue(INVOICE_CASES[0] as InvoiceCase, { due_date: '2020-06-30T10:00:00.000Z' });
+    const text = (await extractText(await getDocumentProxy(new Uint8Array(await downloadPdf(invoiceId))), { mergePages: true })).text;
+    expect(text).toContain('Due date: 2020-06-30');
+  });
+});
