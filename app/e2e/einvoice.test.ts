@@ -72,7 +72,8 @@ test('an approved income gives an e-invoice whose totals are the screen\'s, once
   income = await openIncome(page, number);
   const total = await income.getByLabel('Total', { exact: true }).inputValue();
   const balance = await income.getByLabel('Balance Due to be Paid', { exact: true }).inputValue();
-  expect(Number(total)).toBe(280.68);
+  // The screen shows each figure with its currency, as the e-invoice carries it.
+  expect(total).toBe('280.68 PLN');
 
   const downloading = page.waitForEvent('download');
   await moreAction(income, 'E-invoice');
@@ -84,8 +85,8 @@ test('an approved income gives an e-invoice whose totals are the screen\'s, once
   const xml = await readFile(await download.path(), 'utf8');
   expect(xmlValue(xml, 'cbc:CustomizationID')).toBe('urn:cen.eu:en16931:2017');
   expect(xmlValue(xml, 'cbc:ID')).toBe(number);
-  expect(Number(xmlValue(xml, 'cbc:TaxInclusiveAmount'))).toBe(Number(total));
-  expect(Number(xmlValue(xml, 'cbc:PayableAmount'))).toBe(Number(balance));
+  expect(`${xmlValue(xml, 'cbc:TaxInclusiveAmount')} PLN`).toBe(total);
+  expect(`${xmlValue(xml, 'cbc:PayableAmount')} PLN`).toBe(balance);
   expect(xmlValue(xml, 'cbc:PrepaidAmount')).toBe('100.00');
   expect(xmlValue(xml, 'cbc:DueDate')).toBe('2020-05-22');
 });
