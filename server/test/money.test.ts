@@ -191,6 +191,19 @@ describe('income numbers', () => {
     expect(before).not.toBe(await snapshot());
   });
 
+  it('still saves incomes that shared a number before numbers were unique, unless a save makes another one share it', async () => {
+    const first = await createIncome(t.app, owner, { invoice_no: 'A' });
+    const second = await createIncome(t.app, owner, { invoice_no: 'B' });
+    const third = await createIncome(t.app, owner, { invoice_no: 'C' });
+    // As every new income of a month was once numbered 01/MM/YYYY.
+    await t.db.updateTable('incomes').set({ invoice_no: '01/05/2020' }).where('id', 'in', [first.id, second.id]).execute();
+    const whole = { ...(await readIncome(second.id)) };
+    for (const key of ['id', 'user_id', 'document_type_desc', 'comp_name']) delete whole[key];
+    const saved = await send('PUT', `/incomes/${second.id}`, { ...whole, notes: 'saved again' });
+    expect(saved.statusCode, saved.body).toBe(200);
+    expect((await send('PUT', `/incomes/${third.id}`, { invoice_no: '01/05/2020' })).statusCode).toBe(409);
+  });
+
   it(`hands 20 concurrent new incomes of one month 20 different numbers (${onPostgres ? 'PostgreSQL' : 'SQLite'})`, async () => {
     const answers = await Promise.all(
       Array.from({ length: 20 }, () => send('POST', '/incomes', { ...may, document_type: 'IN', invoice_no: '01/05/2026', status: '1' })),

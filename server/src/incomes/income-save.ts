@@ -5,7 +5,7 @@ import type { Database } from '../db/database.ts';
 import { HttpError } from '../http/http-error.ts';
 import { storeWorkedOutFigures } from '../money/income-figures.ts';
 import { isDefaultNumber, lockIncomeNumber, monthStartNumber, nextIncomeNumber, refuseTakenNumber } from './income-number.ts';
-import { findIncome, insertIncome, isOwnIncome, updateIncome, type IncomeChanges, type IncomeRow } from './income-queries.ts';
+import { findIncome, insertIncome, updateIncome, type IncomeChanges, type IncomeRow } from './income-queries.ts';
 
 type Trx = Transaction<Database>;
 
@@ -50,9 +50,19 @@ export async function updateIncomeRecord(
   id: number,
   changes: IncomeChanges,
 ): Promise<IncomeRow | undefined> {
-  if (!(await isOwnIncome(trx, userId, id))) return undefined;
+  const before = await trx
+    .selectFrom('incomes')
+    .select(['invoice_no', 'document_type'])
+    .where('id', '=', id)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  if (before === undefined) return undefined;
   await checkBuyer(trx, userId, changes);
-  const renumbered = changes.invoice_no !== undefined || changes.document_type !== undefined;
+  // The app sends the whole income with every save: only a number or type that changes is checked,
+  // so incomes that shared a number before numbers were unique can still be saved.
+  const renumbered =
+    (changes.invoice_no !== undefined && changes.invoice_no !== before.invoice_no) ||
+    (changes.document_type !== undefined && changes.document_type !== before.document_type);
   if (renumbered) {
     await updateIncome(trx, userId, id, changes);
     const stored = await findIncome(trx, userId, id);
