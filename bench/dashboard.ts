@@ -81,7 +81,8 @@ function dashboardRequests(timeZone: string): string[] {
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'kelvaro-bench-'));
   const config = {
-    ...loadConfig({ DATA_DIR: dataDir, APP_DIR: join(dataDir, 'no-app'), LOG_LEVEL: 'silent' }),
+    ...loadConfig({ DATA_DIR: dataDir, LOG_LEVEL: 'silent' }),
+    appDir: join(dataDir, 'no-app'),
     // Signing the one user in is not what is measured.
     passwordHash: { logN: 10, r: 8, p: 1 },
   };

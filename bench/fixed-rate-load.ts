@@ -29,6 +29,7 @@ const OTHER_USERS = { count: 40, sizes: { customers: 20, products: 20, incomes: 
 const MIXED_PASSWORD_HASH = { logN: 10, r: 8, p: 1 };
 const MIXED_SIGN_IN_LIMITS = {
   perClient: { max: 1_000_000, windowMs: 60_000 },
+  perAddressAndClient: { max: 1_000_000, windowMs: 60_000 },
   perAddress: { max: 1_000_000, windowMs: 60_000 },
 };
 const BACKGROUND_READ_RATE = 200;
@@ -213,7 +214,7 @@ async function signInStormAndDeadMailServer(): Promise<void> {
 
     console.log(`\n4. send through a mail server that accepts and never greets (${dead.url})`);
     const sent = performance.now();
-    const answer = await fetch(`${url}/api/send?id=${main.incomeIds[0]!}&email=buyer@example.com`, {
+    const answer = await fetch(`${url}/api/send?id=${main.incomeIds[0]!}&email=${encodeURIComponent(main.email)}`, {
       method: 'POST',
       headers: auth(main),
       signal: AbortSignal.timeout(60_000),

@@ -76,12 +76,12 @@ async function main(): Promise<void> {
   const config = {
     ...loadConfig({
       DATA_DIR: dataDir,
-      APP_DIR: join(dataDir, 'no-app'),
       LOG_LEVEL: 'silent',
       HOST: '127.0.0.1',
       // A scratch PostgreSQL database instead of SQLite, when given.
       DATABASE_URL: process.env.DATABASE_URL,
     }),
+    appDir: join(dataDir, 'no-app'),
     passwordHash: { logN: 10, r: 8, p: 1 },
   };
   const db = createDatabase(config.database);

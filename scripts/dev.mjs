@@ -1,19 +1,13 @@
 #!/usr/bin/env node
-// Development: the API server restarts on change (port 8100) and the app is served with live
-// reload at http://localhost:4200, its /api requests proxied to the server.
-import { spawn } from 'node:child_process';
+// Development: the API server restarts on change (port PORT, 8100 by default) and the app is
+// served with live reload at http://localhost:4200, its /api requests proxied to that server.
+// SIGINT or SIGTERM ends both with everything they started.
 import { resolve } from 'node:path';
+import { runTogether } from './lib/process-group.mjs';
 
 const root = resolve(import.meta.dirname, '..');
-const children = [
-  spawn('npx', ['tsx', 'watch', 'server/src/server.ts'], { cwd: root, stdio: 'inherit' }),
-  spawn('npx', ['ng', 'serve', '--proxy-config', 'proxy.conf.json'], { cwd: resolve(root, 'app'), stdio: 'inherit' }),
-];
-
-function stop(code) {
-  for (const child of children) child.kill('SIGTERM');
-  process.exit(code);
-}
-process.on('SIGINT', () => stop(0));
-process.on('SIGTERM', () => stop(0));
-for (const child of children) child.on('exit', (code) => stop(code ?? 1));
+const code = await runTogether([
+  { command: 'npx', args: ['tsx', 'watch', 'server/src/server.ts'], cwd: root },
+  { command: 'npx', args: ['ng', 'serve', '--proxy-config', 'proxy.conf.mjs'], cwd: resolve(root, 'app') },
+]);
+process.exit(code);

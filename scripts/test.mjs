@@ -4,12 +4,16 @@
 // depend on any runner's console format. Exits non-zero on any failure or when no test ran.
 //
 // Stages can be picked: `npm test -- server` runs the server suite alone (names below).
+// Reports go to .test-output, or to the folder TEST_REPORTS names (relative to the repository),
+// so that several runs (CI's passes) keep theirs side by side; each run replaces only its own.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { withBrowserStageSettings } from './lib/browser-stage.mjs';
+import { writeSummary } from './lib/summary.mjs';
 
 const root = resolve(import.meta.dirname, '..');
-const reports = join(root, '.test-output');
+const reports = resolve(root, process.env.TEST_REPORTS?.trim() || '.test-output');
 rmSync(reports, { recursive: true, force: true });
 mkdirSync(reports, { recursive: true });
 
@@ -49,13 +53,21 @@ const stages = {
     const ok = run('npm', ['test', '-w', 'server', '--', '--reporter=default', '--reporter=json', `--outputFile.json=${file}`]);
     return withExit(vitestCounts(file), ok);
   },
+  scripts() {
+    const file = join(reports, 'scripts.json');
+    const ok = run('npx', ['vitest', 'run', '--root', 'scripts', '--reporter=default', '--reporter=json', `--outputFile.json=${file}`]);
+    return withExit(vitestCounts(file), ok);
+  },
   browser() {
     const file = join(reports, 'browser.json');
-    if (!run('npm', ['run', 'build'])) return { passed: 0, failed: 1 };
-    const ok = run('npx', ['playwright', 'test', '-c', 'app/e2e/playwright.config.ts'], {
-      env: { PLAYWRIGHT_JSON_OUTPUT_NAME: file },
+    return withBrowserStageSettings(process.env, (settings) => {
+      if (!run('npm', ['run', 'build'])) return { passed: 0, failed: 1 };
+      console.log(`\nbrowser journeys on port ${settings.E2E_PORT}`);
+      const ok = run('npx', ['playwright', 'test', '-c', 'app/e2e/playwright.config.ts'], {
+        env: { ...settings, PLAYWRIGHT_JSON_OUTPUT_NAME: file },
+      });
+      return withExit(playwrightCounts(file), ok);
     });
-    return withExit(playwrightCounts(file), ok);
   },
 };
 
@@ -76,11 +88,12 @@ for (const name of names) {
     console.error(`unknown stage "${name}"; stages: ${Object.keys(stages).join(', ')}`);
     process.exit(2);
   }
-  const counts = stage();
+  const counts = await stage();
   console.log(`\n[${name}] ${counts.passed} passed, ${counts.failed} failed`);
   passed += counts.passed;
   failed += counts.failed;
 }
 
+writeSummary(reports, { passed, failed });
 console.log(`\n${passed} passed, ${failed} failed`);
 process.exit(failed > 0 || passed === 0 ? 1 : 0);

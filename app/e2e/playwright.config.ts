@@ -1,13 +1,22 @@
 import { defineConfig, devices } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 // The config is evaluated again in every worker: settings chosen here go through the
-// environment so that all workers talk to the one server started below.
-process.env['E2E_PORT'] ??= '8181';
-process.env['E2E_DATA_DIR'] ??= mkdtempSync(join(tmpdir(), 'kelvaro-e2e-'));
+// environment so that all workers talk to the one server started below. `npm test` sets both
+// (scripts/lib/browser-stage.mjs); a direct `npx playwright test` gets a free port and a data
+// folder removed when it ends.
+if (!process.env['E2E_PORT']) {
+  const script = "const s = require('net').createServer().listen(0, '127.0.0.1', () => { process.stdout.write(String(s.address().port)); s.close(); })";
+  process.env['E2E_PORT'] = execFileSync(process.execPath, ['-e', script], { encoding: 'utf8' }).trim();
+}
+if (!process.env['E2E_DATA_DIR']) {
+  const dataDir = mkdtempSync(join(tmpdir(), 'kelvaro-e2e-'));
+  process.env['E2E_DATA_DIR'] = dataDir;
+  process.on('exit', () => rmSync(dataDir, { recursive: true, force: true }));
+}
 const port = process.env['E2E_PORT'];
 const repoRoot = resolve(__dirname, '..', '..');
 

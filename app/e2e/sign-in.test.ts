@@ -36,6 +36,22 @@ test.describe('signing in and out', () => {
     expect((await page.request.get('/api/user', { headers: { Authorization: `Bearer ${token}` } })).status()).toBe(401);
   });
 
+  test('a session ended elsewhere returns to the landing screen with a notice at the next request', async ({ page }) => {
+    const user = newTestUser();
+    expect((await page.request.post('/api/register', { data: user })).ok()).toBe(true);
+    await logInFromLanding(page, user);
+    const token = await storedToken(page);
+    // Every session of the user ends, as from another device.
+    const ended = await page.request.post('/api/logout-all', { headers: { Authorization: `Bearer ${token}` } });
+    expect(ended.status()).toBe(200);
+
+    await page.locator('ion-menu ion-item', { hasText: 'Customers' }).click();
+
+    await expect(page).toHaveURL(/\/landing$/);
+    await expect(page.locator('ion-toast').filter({ hasText: 'Your session has ended' })).toBeVisible();
+    expect(await storedToken(page)).toBeNull();
+  });
+
   test('a guarded path without a session opens the landing screen as the only screen', async ({ page }) => {
     await page.goto('/customers');
     await expect(page).toHaveURL(/\/landing$/);

@@ -1,4 +1,4 @@
-import type { PasswordHashConfig, RateLimitWindow } from '../../server/src/config.ts';
+import type { PasswordHashConfig, SignInRateLimitConfig } from '../../server/src/config.ts';
 import type { BookSizes, SeededUser } from './seed-books.ts';
 
 /** What the parent asks of a benchmark server; anything absent keeps the production default. */
@@ -9,7 +9,7 @@ export interface BenchServerOptions {
   /** Also serve the bare twin of the main user's routes. */
   bare?: boolean;
   passwordHash?: PasswordHashConfig;
-  signInRateLimit?: { perClient: RateLimitWindow; perAddress: RateLimitWindow };
+  signInRateLimit?: SignInRateLimitConfig;
   smtpUrl?: string;
   logLevel?: string;
 }

@@ -18,7 +18,6 @@ async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'kelvaro-bench-'));
   const production = loadConfig({
     DATA_DIR: dataDir,
-    APP_DIR: join(dataDir, 'no-app'),
     PORT: '0',
     HOST: '127.0.0.1',
     LOG_LEVEL: options.logLevel ?? 'info',
@@ -26,6 +25,7 @@ async function main(): Promise<void> {
   });
   const config: Config = {
     ...production,
+    appDir: join(dataDir, 'no-app'),
     ...(options.passwordHash ? { passwordHash: options.passwordHash } : {}),
     ...(options.signInRateLimit ? { signInRateLimit: options.signInRateLimit } : {}),
   };

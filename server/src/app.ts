@@ -3,7 +3,6 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import cors from '@fastify/cors';
 import type { FastifyHelmetOptions } from '@fastify/helmet';
-import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { Kysely } from 'kysely';
@@ -20,7 +19,10 @@ import { requestLogFields } from './http/request-log-serializer.ts';
 import { helmetHeaders } from './http/security-headers.ts';
 import { staticCacheControl } from './http/static-cache-control.ts';
 import { addSharedSchemas } from './http/shared-schemas.ts';
+import { addOpenApi } from './http/openapi.ts';
 import { apiRoutes } from './routes.ts';
+
+const SERVER_VERSION = '1.0.0';
 
 export interface BuildAppOptions {
   config: Config;
@@ -78,6 +80,13 @@ export function buildApp({ config, db, logStream }: BuildAppOptions): FastifyIns
     logger,
     bodyLimit: config.bodyLimit,
     requestTimeout: config.requestTimeoutMs,
+    // The whole request, head and body, within REQUEST_TIMEOUT_MS: Node's own head timeout is a
+    // minute, and it looks for late requests only every 30 s unless told to look more often.
+    http: {
+      headersTimeout: config.requestTimeoutMs,
+      requestTimeout: config.requestTimeoutMs,
+      connectionsCheckingInterval: Math.min(1000, config.requestTimeoutMs / 4),
+    },
     trustProxy: config.trustProxy,
     routerOptions: { ignoreTrailingSlash: true },
     frameworkErrors: frameworkErrorHandler,
@@ -87,6 +96,8 @@ export function buildApp({ config, db, logStream }: BuildAppOptions): FastifyIns
     ajv: { customOptions: { removeAdditional: true, coerceTypes: 'array', useDefaults: true, allErrors: false } },
   });
 
+  // Connections past the cap are closed as they arrive, before any byte is read.
+  app.server.maxConnections = config.maxConnections;
   app.setErrorHandler(errorHandler);
   addSharedSchemas(app);
   addJsonBodyParser(app);
@@ -106,7 +117,6 @@ export function buildApp({ config, db, logStream }: BuildAppOptions): FastifyIns
     methods: ['GET', 'POST', 'PUT', 'DELETE'],
     allowedHeaders: ['Authorization', 'Content-Type'],
   });
-  app.register(rateLimit, { global: false });
 
   const appBuilt = existsSync(join(config.appDir, 'index.html'));
   if (appBuilt) {
@@ -124,7 +134,9 @@ export function buildApp({ config, db, logStream }: BuildAppOptions): FastifyIns
   app.decorate('config', config);
   app.decorate('db', db);
   app.decorateRequest('user', null);
-  app.decorate('requireUser', createRequireUser(db));
+  const requireUser = createRequireUser(db, config.tokenIdleDays);
+  app.decorate('requireUser', requireUser);
+  addOpenApi(app, requireUser, SERVER_VERSION);
 
   app.addHook('onSend', async (request, reply) => {
     if (request.url === '/api' || request.url.startsWith('/api/')) reply.header('Cache-Control', 'no-store');

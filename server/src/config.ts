@@ -1,6 +1,8 @@
+import { existsSync } from 'node:fs';
 import { isIP } from 'node:net';
-import { resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { HashQueueConfig } from './auth/hash-queue.ts';
 
 export type DatabaseConfig =
   | { kind: 'sqlite'; file: string }
@@ -34,7 +36,31 @@ export interface Config {
   requestTimeoutMs: number;
   logLevel: string;
   passwordHash: PasswordHashConfig;
-  signInRateLimit: { perClient: RateLimitWindow; perAddress: RateLimitWindow };
+  passwordHashQueue: HashQueueConfig;
+  signInRateLimit: SignInRateLimitConfig;
+  /** Days without use after which a token no longer signs in. */
+  tokenIdleDays: number;
+  /** Live tokens a user may hold; a login past it revokes the oldest. */
+  maxSessionsPerUser: number;
+  /** Open connections the server accepts at once; further ones are closed at once. */
+  maxConnections: number;
+  pdfRenders: PdfRenderLimits;
+}
+
+export interface SignInRateLimitConfig {
+  /** Login and register attempts per client address. */
+  perClient: RateLimitWindow;
+  /** Failed logins per e-mail address and client address together. */
+  perAddressAndClient: RateLimitWindow;
+  /** Failed logins per e-mail address from all clients: past it, a client that failed there gets no more tries. */
+  perAddress: RateLimitWindow;
+}
+
+export interface PdfRenderLimits {
+  /** Documents of one user rendered or waiting at once. */
+  perUser: number;
+  /** Documents waiting for a renderer, all users together; beyond it 503. */
+  maxWaiting: number;
 }
 
 export class ConfigError extends Error {
@@ -62,17 +88,30 @@ export function loadConfig(env: Env = process.env): Config {
     database: databaseSetting(setting(env, 'DATABASE_URL'), dataDir),
     corsOrigins: corsOriginsSetting(setting(env, 'CORS_ORIGINS')),
     trustProxy: trustProxySetting(setting(env, 'TRUST_PROXY')),
-    appDir: resolve(setting(env, 'APP_DIR') ?? DEFAULT_APP_DIR),
+    appDir: appDirSetting(setting(env, 'APP_DIR')),
     smtpUrl: smtpUrlSetting(setting(env, 'SMTP_URL')),
-    mailFrom: setting(env, 'MAIL_FROM') ?? 'Kelvaro <no-reply@localhost>',
+    mailFrom: mailFromSetting(setting(env, 'MAIL_FROM')),
     timeZone: timeZoneSetting(setting(env, 'TZ')),
     bodyLimit: integerSetting(env, 'BODY_LIMIT', 1024 * 1024, 1024, 100 * 1024 * 1024),
     requestTimeoutMs: integerSetting(env, 'REQUEST_TIMEOUT_MS', 30_000, 1000, 600_000),
     logLevel: logLevelSetting(setting(env, 'LOG_LEVEL')),
     passwordHash: DEFAULT_PASSWORD_HASH,
+    passwordHashQueue: {
+      concurrency: 2,
+      maxWaiting: integerSetting(env, 'PASSWORD_HASH_QUEUE', 16, 0, 10_000),
+      waitMs: integerSetting(env, 'PASSWORD_HASH_WAIT_MS', 3000, 100, 60_000),
+    },
     signInRateLimit: {
       perClient: { max: integerSetting(env, 'SIGN_IN_MAX_PER_CLIENT', 30, 1, 100_000), windowMs: 60_000 },
-      perAddress: { max: integerSetting(env, 'SIGN_IN_MAX_PER_ADDRESS', 10, 1, 100_000), windowMs: 15 * 60_000 },
+      perAddressAndClient: { max: integerSetting(env, 'SIGN_IN_MAX_FAILURES', 5, 1, 100_000), windowMs: 15 * 60_000 },
+      perAddress: { max: integerSetting(env, 'SIGN_IN_MAX_PER_ADDRESS', 50, 1, 100_000), windowMs: 15 * 60_000 },
+    },
+    tokenIdleDays: integerSetting(env, 'TOKEN_IDLE_DAYS', 90, 1, 3650),
+    maxSessionsPerUser: integerSetting(env, 'MAX_SESSIONS_PER_USER', 20, 1, 10_000),
+    maxConnections: integerSetting(env, 'MAX_CONNECTIONS', 1000, 1, 1_000_000),
+    pdfRenders: {
+      perUser: integerSetting(env, 'PDF_RENDERS_PER_USER', 2, 1, 1000),
+      maxWaiting: integerSetting(env, 'PDF_QUEUE', 32, 0, 100_000),
     },
   };
 }
@@ -130,6 +169,28 @@ function trustProxySetting(text: string | undefined): string[] | false {
     }
   }
   return entries.length === 0 ? false : entries;
+}
+
+/** A set APP_DIR must hold a built app; the default may be missing while only the API is used (npm run dev). */
+function appDirSetting(text: string | undefined): string {
+  if (text === undefined) return resolve(DEFAULT_APP_DIR);
+  const dir = resolve(text);
+  if (!existsSync(join(dir, 'index.html'))) {
+    throw new ConfigError(`APP_DIR "${text}" holds no index.html; build the app (npm run build -w app) or point APP_DIR at its folder`);
+  }
+  return dir;
+}
+
+// An address, alone or as "Name <address>": mail without a valid From is refused or dropped by receiving servers.
+const MAIL_ADDRESS = /^[^\s@<>"(),;:]+@[^\s@<>"(),;:]+$/;
+
+function mailFromSetting(text: string | undefined): string {
+  if (text === undefined) return 'Kelvaro <no-reply@localhost>';
+  const named = /^[^<>]*<([^<>]+)>$/.exec(text);
+  if (!MAIL_ADDRESS.test(named?.[1] ?? text)) {
+    throw new ConfigError(`MAIL_FROM must be an e-mail address such as books@example.com or Books <books@example.com>, got "${text}"`);
+  }
+  return text;
 }
 
 function smtpUrlSetting(text: string | undefined): string | undefined {

@@ -16,7 +16,11 @@ try {
   fail(error instanceof Error ? error.message : String(error));
 }
 
-if (config.database.kind === 'sqlite') mkdirSync(config.dataDir, { recursive: true });
+try {
+  if (config.database.kind === 'sqlite') mkdirSync(config.dataDir, { recursive: true });
+} catch (error) {
+  fail(`DATA_DIR "${config.dataDir}" cannot be made: ${error instanceof Error ? error.message : String(error)}`);
+}
 const db = createDatabase(config.database);
 try {
   await migrateToLatest(db);

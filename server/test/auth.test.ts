@@ -42,6 +42,9 @@ describe('register', () => {
     ['no domain dot', { email: 'user@localhost', password: 'long enough' }, 400, /not an e-mail address/],
     ['a blank inside', { email: 'us er@example.com', password: 'long enough' }, 400, /not an e-mail address/],
     ['a password of 7 characters', { email: 'new@example.com', password: '1234567' }, 400, /at least 8 characters/],
+    ['a password of 4 emoji (8 UTF-16 units)', { email: 'new@example.com', password: '🔑🔑🔑🔑' }, 400, /at least 8 characters/],
+    ['a password of 7 letters with combining accents', { email: 'new@example.com', password: 'e\u0301'.repeat(7) }, 400, /at least 8 characters/],
+    ['a password of 2 family emoji (22 UTF-16 units)', { email: 'new@example.com', password: '👨‍👩‍👧‍👦'.repeat(2) }, 400, /at least 8 characters/],
     ['a password over 1 KiB in bytes', { email: 'new@example.com', password: 'ż'.repeat(513) }, 400, /1024 bytes/],
     ['a password over 1024 characters', { email: 'new@example.com', password: 'x'.repeat(1025) }, 400, /password/],
     ['a missing password', { email: 'new@example.com' }, 400, /password/],
@@ -87,6 +90,15 @@ describe('login', () => {
     const rows = await t.db.selectFrom('tokens').select('token_hash').execute();
     expect(rows).toHaveLength(1);
     expect(rows[0]?.token_hash).not.toBe(user.token);
+  });
+
+  it.each([
+    ['8 emoji', '🔑'.repeat(8)],
+    ['8 letters with combining accents', 'e\u0301'.repeat(8)],
+    ['8 Polish letters', 'zażółćgę'],
+  ])('registers a password of %s', async (_case, password) => {
+    const answer = await post('/api/register', { email: 'counted@example.com', password });
+    expect(answer.statusCode).toBe(201);
   });
 
   it('hands out a new token at each login', async () => {

@@ -42,7 +42,9 @@ export async function buildTestApp(options: TestAppOptions = {}): Promise<TestAp
     ? { kind: 'postgres', url: fresh.url }
     : { kind: 'sqlite', file: join(dataDir, 'kelvaro.sqlite') };
   const config: Config = {
-    ...loadConfig({ DATA_DIR: dataDir, APP_DIR: join(dataDir, 'no-app'), LOG_LEVEL: 'silent' }),
+    ...loadConfig({ DATA_DIR: dataDir, LOG_LEVEL: 'silent' }),
+    // No built app: the API alone, whether or not app/dist exists.
+    appDir: join(dataDir, 'no-app'),
     database,
     passwordHash: TEST_PASSWORD_HASH,
     ...options.config,
@@ -63,7 +65,8 @@ export async function buildTestApp(options: TestAppOptions = {}): Promise<TestAp
   };
 }
 
-async function createPostgresDatabase(): Promise<{ url: string; drop(): Promise<void> }> {
+/** A newly created, empty PostgreSQL database beside TEST_DATABASE_URL's, and how to drop it. */
+export async function createPostgresDatabase(): Promise<{ url: string; drop(): Promise<void> }> {
   const adminUrl = process.env.TEST_DATABASE_URL as string;
   const name = `kelvaro_test_${process.pid}_${Math.random().toString(36).slice(2, 10)}`;
   const admin = new pg.Client({ connectionString: adminUrl });

@@ -1,13 +1,22 @@
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { ConfigError, DEFAULT_PASSWORD_HASH, loadConfig } from '../src/config.ts';
 
 const serverDir = fileURLToPath(new URL('..', import.meta.url));
 const repoRoot = resolve(serverDir, '..');
+
+// A built app's folder, and one without an index.html.
+const appRoot = mkdtempSync(join(tmpdir(), 'kelvaro-config-app-'));
+const builtApp = join(appRoot, 'browser');
+const emptyApp = join(appRoot, 'empty');
+mkdirSync(builtApp);
+mkdirSync(emptyApp);
+writeFileSync(join(builtApp, 'index.html'), '<!doctype html><title>Kelvaro</title>');
+afterAll(() => rmSync(appRoot, { recursive: true, force: true }));
 
 describe('loadConfig', () => {
   it('has the documented defaults', () => {
@@ -35,13 +44,21 @@ describe('loadConfig', () => {
       DATABASE_URL: 'postgres://kelvaro:secret@db.internal:5432/kelvaro',
       CORS_ORIGINS: 'https://books.example.com, capacitor://localhost',
       TRUST_PROXY: '10.0.0.1, 192.168.0.0/16, ::1',
-      APP_DIR: '/srv/app',
+      APP_DIR: builtApp,
       SMTP_URL: 'smtp://mail.internal:25',
       MAIL_FROM: 'Books <books@example.com>',
       TZ: 'Europe/Warsaw',
       BODY_LIMIT: '2048',
       SIGN_IN_MAX_PER_CLIENT: '100',
       SIGN_IN_MAX_PER_ADDRESS: '20',
+      SIGN_IN_MAX_FAILURES: '4',
+      PASSWORD_HASH_QUEUE: '8',
+      PASSWORD_HASH_WAIT_MS: '1500',
+      TOKEN_IDLE_DAYS: '30',
+      MAX_SESSIONS_PER_USER: '5',
+      MAX_CONNECTIONS: '200',
+      PDF_RENDERS_PER_USER: '3',
+      PDF_QUEUE: '10',
     });
     expect(config).toMatchObject({
       port: 9000,
@@ -50,12 +67,21 @@ describe('loadConfig', () => {
       database: { kind: 'postgres', url: 'postgres://kelvaro:secret@db.internal:5432/kelvaro' },
       corsOrigins: ['https://books.example.com', 'capacitor://localhost'],
       trustProxy: ['10.0.0.1', '192.168.0.0/16', '::1'],
-      appDir: '/srv/app',
+      appDir: builtApp,
       smtpUrl: 'smtp://mail.internal:25',
       mailFrom: 'Books <books@example.com>',
       timeZone: 'Europe/Warsaw',
       bodyLimit: 2048,
-      signInRateLimit: { perClient: { max: 100, windowMs: 60_000 }, perAddress: { max: 20, windowMs: 900_000 } },
+      signInRateLimit: {
+        perClient: { max: 100, windowMs: 60_000 },
+        perAddressAndClient: { max: 4, windowMs: 900_000 },
+        perAddress: { max: 20, windowMs: 900_000 },
+      },
+      passwordHashQueue: { concurrency: 2, maxWaiting: 8, waitMs: 1500 },
+      tokenIdleDays: 30,
+      maxSessionsPerUser: 5,
+      maxConnections: 200,
+      pdfRenders: { perUser: 3, maxWaiting: 10 },
     });
   });
 
@@ -73,7 +99,15 @@ describe('loadConfig', () => {
     [{ SMTP_URL: 'http://mail' }, /SMTP_URL/],
     [{ BODY_LIMIT: '10' }, /BODY_LIMIT/],
     [{ LOG_LEVEL: 'loud' }, /LOG_LEVEL/],
+    [{ TOKEN_IDLE_DAYS: '0' }, /TOKEN_IDLE_DAYS/],
+    [{ MAX_CONNECTIONS: '0' }, /MAX_CONNECTIONS/],
+    [{ PASSWORD_HASH_WAIT_MS: '5' }, /PASSWORD_HASH_WAIT_MS/],
     [{ SIGN_IN_MAX_PER_CLIENT: '0' }, /SIGN_IN_MAX_PER_CLIENT/],
+    [{ MAIL_FROM: 'notanaddress' }, /MAIL_FROM/],
+    [{ MAIL_FROM: 'Books <notanaddress>' }, /MAIL_FROM/],
+    [{ MAIL_FROM: 'books@example.com, other@example.com' }, /MAIL_FROM/],
+    [{ APP_DIR: '/nonexistent' }, /APP_DIR/],
+    [{ APP_DIR: emptyApp }, /APP_DIR .*index\.html/],
   ])('refuses %o with a one-line message', (env, message) => {
     let error: unknown;
     try {
@@ -85,6 +119,13 @@ describe('loadConfig', () => {
     expect((error as Error).message).toMatch(message);
     expect((error as Error).message).not.toContain('\n');
   });
+
+  it.each(['books@example.com', 'Books <books@example.com>', '"Kelvaro, Books" <no-reply@localhost>'])(
+    'takes MAIL_FROM %s',
+    (mailFrom) => {
+      expect(loadConfig({ MAIL_FROM: mailFrom }).mailFrom).toBe(mailFrom);
+    },
+  );
 
   it('takes an empty variable as unset', () => {
     expect(loadConfig({ PORT: '', DATABASE_URL: ' ' })).toMatchObject({ port: 8100, database: { kind: 'sqlite' } });
@@ -109,6 +150,9 @@ describe('server start-up', () => {
 
   it.each([
     ['an invalid setting', { PORT: 'eighty' }, /PORT/],
+    ['a sender that is not an address', { MAIL_FROM: 'notanaddress' }, /^kelvaro server: MAIL_FROM/],
+    ['an app folder that does not exist', { APP_DIR: '/nonexistent' }, /^kelvaro server: APP_DIR/],
+    ['a data folder that cannot be made', { DATA_DIR: '/dev/null/kelvaro' }, /^kelvaro server: DATA_DIR "\/dev\/null\/kelvaro" cannot be made/],
     ['a database that cannot be reached', { DATABASE_URL: 'postgres://kelvaro:x@127.0.0.1:1/kelvaro' }, /migration|ECONNREFUSED|connect/],
   ])('stops with exit code 1 and one line on stderr for %s', { timeout: 90_000 }, (_case, env, message) => {
     const result = startServer(env);

@@ -5,6 +5,7 @@ import { PassThrough } from 'node:stream';
 import { SMTPServer, type SMTPServerOptions } from 'smtp-server';
 import { extractText, getDocumentProxy } from 'unpdf';
 import { afterEach, describe, expect, it } from 'vitest';
+import type { Config } from '../src/config.ts';
 import { buildTestApp, type TestApp } from './build-test-app.ts';
 import { createCustomer, createIncome, createIncomeItem } from './invoicing-records.ts';
 import { signInNewUser, type SignedInUser } from './sign-in-new-user.ts';
@@ -67,17 +68,17 @@ interface Invoicing {
 }
 
 /** An app with a signed-in issuer who has one income of two items for a Polish buyer. */
-async function invoicing(smtpUrl?: string): Promise<Invoicing> {
+async function invoicing(smtpUrl?: string, config: Partial<Config> = {}): Promise<Invoicing> {
   const log: string[] = [];
   const logStream = new PassThrough();
   logStream.on('data', (chunk: Buffer) => log.push(chunk.toString()));
-  const t = await buildTestApp({ config: { smtpUrl, logLevel: 'info' }, logStream });
+  const t = await buildTestApp({ config: { smtpUrl, logLevel: 'info', ...config }, logStream });
   opened.push(t);
   const owner = await signInNewUser(t.app);
   const other = await signInNewUser(t.app);
   await t.db
     .updateTable('userdatas')
-    .set({ company_name: 'Kelvaro Seller Sp. z o.o.', vat_id: 'PL5250001009', city: 'Gdańsk' })
+    .set({ company_name: 'Kelvaro Seller Sp. z o.o.', vat_id: 'PL5250001009', city: 'Gdańsk', email: 'issuer@example.com' })
     .where('userid', '=', owner.id)
     .execute();
   const buyer = await createCustomer(t.app, owner, { comp_name: POLISH, nip: '123-456-78-90' });
@@ -138,7 +139,7 @@ describe('download', () => {
     expect(answer.statusCode).toBe(200);
     expect(answer.headers['content-type']).toBe('application/pdf');
     expect(answer.headers['content-disposition']).toBe(
-      'attachment; filename="Income_01/05/2020_Kelvaro_.pdf"; filename*=UTF-8\'\'Income_01%2F05%2F2020_Kelvaro_.pdf',
+      'attachment; filename="Income_01_05_2020_Kelvaro_.pdf"; filename*=UTF-8\'\'Income_01%2F05%2F2020_Kelvaro_.pdf',
     );
     expect(answer.rawPayload.subarray(0, 5).toString()).toBe('%PDF-');
 
@@ -184,6 +185,8 @@ describe('download', () => {
   it.each([
     ['letters beyond ASCII and quotes', 'Łódź "1"', 'Income___d_ _1__Kelvaro_.pdf', 'Income_%C5%81%C3%B3d%C5%BA%20%221%22_Kelvaro_.pdf'],
     ['a line break', '7\r\nX-Evil: 1', 'Income_7__X-Evil: 1_Kelvaro_.pdf', 'Income_7%0D%0AX-Evil%3A%201_Kelvaro_.pdf'],
+    ['a path upwards', '../../etc/passwd', 'Income_.._.._etc_passwd_Kelvaro_.pdf', 'Income_..%2F..%2Fetc%2Fpasswd_Kelvaro_.pdf'],
+    ['a backslash path', '..\\..\\boot.ini', 'Income_.._.._boot.ini_Kelvaro_.pdf', 'Income_..%5C..%5Cboot.ini_Kelvaro_.pdf'],
   ])('names a document whose number has %s in full, with a plain fallback', async (_case, number, fallback, encoded) => {
     const app = await invoicing();
     await app.t.app.inject({
@@ -211,6 +214,23 @@ describe('download', () => {
   it('answers 404 for an income that does not exist', async () => {
     const app = await invoicing();
     expect((await download(app, app.owner.headers, app.incomeId + 100)).statusCode).toBe(404);
+  });
+});
+
+describe('PDF work of one user', () => {
+  it('waits in a bounded line: past it 503 with Retry-After, never 500, and another user still gets documents', async () => {
+    const app = await invoicing(undefined, { pdfRenders: { perUser: 1, maxWaiting: 4 } });
+    const answers = await Promise.all(Array.from({ length: 8 }, () => download(app, app.owner.headers)));
+    const statuses = answers.map((answer) => answer.statusCode);
+    expect(statuses.filter((status) => status === 200).length).toBeGreaterThanOrEqual(3);
+    expect(statuses.filter((status) => status !== 200 && status !== 503)).toEqual([]);
+    expect(statuses).toContain(503);
+    for (const answer of answers.filter((each) => each.statusCode === 503)) {
+      expect(answer.headers['retry-after']).toBe('5');
+      expect(answer.json()).toEqual({ message: expect.any(String) });
+    }
+    const otherIncome = await createIncome(app.t.app, app.other);
+    expect((await download(app, app.other.headers, otherIncome.id)).statusCode).toBe(200);
   });
 });
 
@@ -319,6 +339,30 @@ describe('send', () => {
     expect(await outboxFiles(app)).toHaveLength(10);
 
     const otherIncome = await createIncome(app.t.app, app.other);
-    expect((await send(app, app.other.headers, 'other@example.com', otherIncome.id)).statusCode).toBe(200);
+    expect((await send(app, app.other.headers, app.other.email, otherIncome.id)).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['the company data address', 'issuer@example.com', 200],
+    ['the company data address in other letter case', 'Issuer@Example.com', 200],
+    ['the sign-in address', 'owner', 200],
+    ['a stranger', 'stranger@example.org', 403],
+    ['another user', 'other', 403],
+  ] as const)('to %s (%s) answers %i', async (_case, to, status) => {
+    const smtp = await smtpListener();
+    const app = await invoicing(smtp.url);
+    const email = to === 'owner' ? app.owner.email : to === 'other' ? app.other.email : to;
+    const answer = await send(app, app.owner.headers, email);
+    expect(answer.statusCode).toBe(status);
+    expect(answer.json()).toEqual({ message: expect.any(String) });
+    expect(smtp.received.map((message) => message.to)).toEqual(status === 200 ? [[email.toLowerCase()]] : []);
+  });
+
+  it('sends nothing to a stranger once the company data address is cleared', async () => {
+    const app = await invoicing();
+    await app.t.db.updateTable('userdatas').set({ email: null }).where('userid', '=', app.owner.id).execute();
+    expect((await send(app, app.owner.headers, 'issuer@example.com')).statusCode).toBe(403);
+    expect((await send(app, app.owner.headers, app.owner.email)).statusCode).toBe(200);
+    expect(await outboxFiles(app)).toHaveLength(1);
   });
 });

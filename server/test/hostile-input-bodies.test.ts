@@ -45,7 +45,7 @@ function jsonWith(base: Record<string, unknown>, key: string, value: string | un
   return `{${JSON.stringify(key)}:${value}${rest === '' ? '' : `,${rest}`}}`;
 }
 
-const writes = routes.filter(({ route }) => ['POST', 'PUT', 'DELETE'].includes(route.method));
+const writes = routes.filter(({ route, use }) => ['POST', 'PUT', 'DELETE'].includes(route.method) && !use.signsOut);
 const withBody = routes.filter(({ route }) => bodySchema(route)?.properties !== undefined);
 const withQuery = routes.filter(({ route }) => querySchema(route)?.properties !== undefined);
 

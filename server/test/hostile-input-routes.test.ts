@@ -130,7 +130,7 @@ describe.each(routes)('$key', ({ route, use }) => {
 
 describe('secrets sent in a query string', () => {
   // A client that puts them there by mistake must not see them written to the log (checked below).
-  it.each(routes.filter(({ route }) => !(route.method === 'GET' && route.url === '/api/logout')))(
+  it.each(routes.filter(({ use }) => !use.signsOut))(
     '$key answers safely',
     async ({ route, use }) => {
       const query = { ...use.query?.(owner), token: world.owner.token, password: world.owner.password };

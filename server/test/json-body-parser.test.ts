@@ -61,3 +61,44 @@ describe('JSON bodies', () => {
     expect(answer.statusCode).toBe(400);
   });
 });
+
+describe('values no record holds', () => {
+  const raw = (method: 'POST' | 'PUT', url: string, payload: string) => t.app.inject({ method, url, headers: json(), payload });
+
+  // Each body reaches a real route; the validator alone would have stored what the comment says.
+  it.each([
+    ['1e309 in a text field (stored "Infinity")', '/api/customers', '{"comp_name":"Acme","city":1e309}', /body\/city must be a finite number/],
+    ['-1e309 in a money field', '/api/expenses', '{"description":"Taxi","amount":-1e309}', /body\/amount must be a finite number/],
+    ['true in a money field (stored 1)', '/api/expenses', '{"description":"Taxi","amount":true}', /body\/amount must be a number or a text, not true/],
+    ['false in a money field (stored 0)', '/api/products', '{"description":"Hour","amount":false}', /body\/amount must be a number or a text, not false/],
+    ['true in a text field (stored "true")', '/api/customers', '{"comp_name":true}', /body\/comp_name/],
+    ['a boolean deep in an unknown key', '/api/expenses', '{"description":"Taxi","amount":1,"extra":{"a":[true]}}', /body\/extra\/a\/0/],
+  ])('refuses %s with 400 and stores nothing', async (_case, url, payload, message) => {
+    const table = url === '/api/customers' ? 'customers' : url === '/api/products' ? 'products' : 'expenses';
+    const before = await t.db.selectFrom(table).select('id').execute();
+    const answer = await raw('POST', url, payload);
+    expect(answer.statusCode).toBe(400);
+    expect(answer.json()).toEqual({ message: expect.stringMatching(message) });
+    expect(await t.db.selectFrom(table).select('id').execute()).toEqual(before);
+  });
+
+  it.each([
+    ['a "__proto__" key', '{"description":"Taxi","amount":1,"__proto__":{"admin":true}}'],
+    ['a "constructor.prototype" key', '{"description":"Taxi","amount":1,"constructor":{"prototype":{"admin":1}}}'],
+  ])('refuses %s as such, not as JSON that is not valid', async (_case, payload) => {
+    const answer = await raw('POST', '/api/expenses', payload);
+    expect(answer.statusCode).toBe(400);
+    expect(answer.json()).toEqual({ message: expect.stringMatching(/__proto__.*constructor\.prototype.*refused/) });
+  });
+
+  it('still takes a money figure sent as a numeric text', async () => {
+    const answer = await raw('POST', '/api/expenses', '{"description":"Taxi","amount":"12.50"}');
+    expect(answer.statusCode).toBe(201);
+    expect(answer.json()).toMatchObject({ amount: 12.5 });
+  });
+
+  it('still answers JSON that is not valid as such', async () => {
+    const answer = await raw('POST', '/api/expenses', '{"description":');
+    expect(answer.json()).toEqual({ message: 'Request body is not valid JSON' });
+  });
+});

@@ -27,7 +27,10 @@ describe('createTokenOwnerLookup', () => {
       [first.token, undefined],
       ['never-handed-out', undefined],
     ];
-    for (const [token, owner] of cases) expect(await lookup(hashSessionToken(token))).toEqual(owner);
+    for (const [token, owner] of cases) {
+      const found = await lookup(hashSessionToken(token));
+      expect(found && { id: found.id, email: found.email }).toEqual(owner);
+    }
   });
 
   it('compiles its query once, not on every lookup', async () => {

@@ -1,4 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { ApplicationConfig, isDevMode } from '@angular/core';
 import { RouteReuseStrategy, provideRouter, withDisabledInitialNavigation, withPreloading } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
@@ -6,6 +6,7 @@ import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular/standalo
 
 import { routes } from './app.routes';
 import { idleAfterLoad } from './idle-after-load';
+import { sessionEndInterceptor } from './services/session-end.interceptor';
 import { IdlePreloading } from './idle-preloading';
 
 export const appConfig: ApplicationConfig = {
@@ -15,7 +16,8 @@ export const appConfig: ApplicationConfig = {
     // Deferred screens are fetched in the background once the first one has loaded and the page is idle.
     // The first navigation is started by main.ts, in a task after the shell is drawn.
     provideRouter(routes, withPreloading(IdlePreloading), withDisabledInitialNavigation()),
-    provideHttpClient(),
+    // A 401 to any request ends the session here too: the token was revoked or expired.
+    provideHttpClient(withInterceptors([sessionEndInterceptor])),
     // The worker keeps the app's own files for offline starts and quick loads.
     // Its configuration (ngsw-config.json) has no data groups, so /api/ requests
     // always go to the network and no business data is ever cached.

@@ -3,9 +3,11 @@ import { isUniqueViolation } from '../db/unique-violation.ts';
 import { HttpError } from '../http/http-error.ts';
 import {
   deleteToken,
+  deleteTokensOfUser,
   findUserByEmail,
   insertToken,
   insertUserWithUserData,
+  revokeOldTokens,
   updatePasswordHash,
 } from './auth-queries.ts';
 import { loginSchema, logoutSchema, registerSchema, userSchema, type Credentials } from './auth-schemas.ts';
@@ -16,6 +18,7 @@ import { PasswordHasher } from './password-hasher.ts';
 import { createSessionToken, hashSessionToken } from './session-token.ts';
 import { createSignInRateLimit } from './sign-in-rate-limit.ts';
 
+const DAY_MS = 24 * 60 * 60 * 1000;
 const MIN_PASSWORD_LENGTH = 8;
 const MAX_PASSWORD_BYTES = 1024;
 const ALREADY_REGISTERED = 'This e-mail address is already registered';
@@ -23,21 +26,22 @@ const WRONG_CREDENTIALS = 'Wrong e-mail address or password';
 
 /** register, login, logout and user under /api. */
 export async function authRoutes(app: FastifyInstance): Promise<void> {
-  const hasher = new PasswordHasher(app.config.passwordHash);
+  const hasher = new PasswordHasher(app.config.passwordHash, app.config.passwordHashQueue);
   const rateLimit = createSignInRateLimit(app);
-  const signInLimits = { onRequest: rateLimit.perClient, preHandler: rateLimit.perAddress };
+  const signInLimits = { onRequest: rateLimit.perClient };
 
   app.post<{ Body: Credentials }>('/register', { schema: registerSchema, ...signInLimits }, async (request, reply) => {
     const email = normalizeEmail(request.body.email);
     const { password } = request.body;
     if (!isEmailAddress(email)) throw new HttpError(400, 'This is not an e-mail address');
     checkPasswordSize(password);
-    if (password.length < MIN_PASSWORD_LENGTH) {
+    if (characterCount(password) < MIN_PASSWORD_LENGTH) {
       throw new HttpError(400, `The password must have at least ${MIN_PASSWORD_LENGTH} characters`);
     }
     if ((await findUserByEmail(app.db, email)) !== undefined) throw new HttpError(409, ALREADY_REGISTERED);
 
-    const passwordHash = await hasher.hash(password);
+    const clientHasFailed = await rateLimit.clientHasFailed(request);
+    const passwordHash = await rateLimit.hashTurn(request, clientHasFailed, (priority) => hasher.hash(password, priority));
     try {
       await app.db.transaction().execute((trx) => insertUserWithUserData(trx, email, passwordHash));
     } catch (error) {
@@ -52,17 +56,25 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     const email = normalizeEmail(request.body.email);
     const { password } = request.body;
     checkPasswordSize(password);
+    const { clientHasFailed, failedHere } = await rateLimit.beforeLogin(email, request);
     const user = await findUserByEmail(app.db, email);
-    if (user === undefined) {
-      await hasher.spendHashTime(password);
+    const verified = await rateLimit.hashTurn(request, clientHasFailed, async (priority) => {
+      if (user !== undefined) return hasher.verify(password, user.password_hash, priority);
+      await hasher.spendHashTime(password, priority);
+      return false;
+    });
+    if (user === undefined || !verified) {
+      await rateLimit.failed(email, request);
       throw new HttpError(401, WRONG_CREDENTIALS);
     }
-    if (!(await hasher.verify(password, user.password_hash))) throw new HttpError(401, WRONG_CREDENTIALS);
+    if (failedHere) await rateLimit.succeeded(email, request);
 
     const { token, tokenHash } = createSessionToken();
     const rehash = hasher.needsRehash(user.password_hash) ? await hasher.hash(password) : null;
     await app.db.transaction().execute(async (trx) => {
       await insertToken(trx, user.id, tokenHash);
+      const idleSince = new Date(Date.now() - app.config.tokenIdleDays * DAY_MS).toISOString();
+      await revokeOldTokens(trx, user.id, app.config.maxSessionsPerUser, idleSince);
       if (rehash !== null) await updatePasswordHash(trx, user.id, rehash);
     });
     return { success: { token } };
@@ -74,10 +86,25 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     return { message: 'You have been logged out' };
   });
 
+  app.post('/logout-all', { schema: logoutSchema, onRequest: app.requireUser, config: { bodyMayBeEmpty: true } }, async (request) => {
+    await deleteTokensOfUser(app.db, currentUser(request).id);
+    return { message: 'You have been logged out everywhere' };
+  });
+
   app.get('/user', { schema: userSchema, onRequest: app.requireUser }, async (request) => {
     const { id, email } = currentUser(request);
     return { id, email };
   });
+}
+
+// Characters as a person counts them: an emoji or a letter with its accent is one, however
+// many UTF-16 units or code points it takes.
+const graphemes = new Intl.Segmenter('en', { granularity: 'grapheme' });
+
+function characterCount(text: string): number {
+  let count = 0;
+  for (const _ of graphemes.segment(text)) count += 1;
+  return count;
 }
 
 function checkPasswordSize(password: string): void {

@@ -1,22 +1,19 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 import type { PasswordHashConfig } from '../config.ts';
-import { ConcurrencyLimit } from './concurrency-limit.ts';
+import { HashQueue, type HashPriority, type HashQueueConfig } from './hash-queue.ts';
 
 const KEY_LENGTH = 32;
 const SALT_LENGTH = 16;
 // One hash at OWASP's cost holds 128 MiB and a thread of libuv's pool of four; two at a
 // time bound the memory and leave the pool to file reads however many sign-ins arrive.
-const hashing = new ConcurrencyLimit(2);
+export const DEFAULT_HASH_QUEUE: HashQueueConfig = { concurrency: 2, maxWaiting: 16, waitMs: 3000 };
 
 const FORMAT = /^scrypt\$(\d{1,2})\$(\d{1,3})\$(\d{1,3})\$([A-Za-z0-9_-]+)\$([A-Za-z0-9_-]+)$/;
 
 function scryptAsync(password: string, salt: Buffer, keyLength: number, options: ScryptOptions): Promise<Buffer> {
-  return hashing.run(
-    () =>
-      new Promise<Buffer>((resolve, reject) => {
-        scrypt(password, salt, keyLength, options, (error, key) => (error ? reject(error) : resolve(key)));
-      }),
-  );
+  return new Promise<Buffer>((resolve, reject) => {
+    scrypt(password, salt, keyLength, options, (error, key) => (error ? reject(error) : resolve(key)));
+  });
 }
 
 function scryptOptions({ logN, r, p }: PasswordHashConfig): ScryptOptions {
@@ -30,25 +27,35 @@ function scryptOptions({ logN, r, p }: PasswordHashConfig): ScryptOptions {
  * hash, so verifying reads it back and the cost of new hashes can be raised later.
  */
 export class PasswordHasher {
-  constructor(private readonly params: PasswordHashConfig) {}
+  readonly #queue: HashQueue;
 
-  async hash(password: string): Promise<string> {
+  constructor(
+    private readonly params: PasswordHashConfig,
+    queue: HashQueueConfig = DEFAULT_HASH_QUEUE,
+  ) {
+    this.#queue = new HashQueue(queue);
+  }
+
+  /** Throws SignInBusyError (503) when the line of hashes is full or the wait too long. */
+  async hash(password: string, priority: HashPriority = 'clean'): Promise<string> {
     const salt = randomBytes(SALT_LENGTH);
-    const key = await scryptAsync(password, salt, KEY_LENGTH, scryptOptions(this.params));
+    const options = scryptOptions(this.params);
+    const key = await this.#queue.run(() => scryptAsync(password, salt, KEY_LENGTH, options), priority);
     const { logN, r, p } = this.params;
     return `scrypt$${logN}$${r}$${p}$${salt.toString('base64url')}$${key.toString('base64url')}`;
   }
 
-  async verify(password: string, stored: string): Promise<boolean> {
+  async verify(password: string, stored: string, priority: HashPriority = 'clean'): Promise<boolean> {
     const parsed = parseStoredHash(stored);
     if (parsed === null) return false;
-    const key = await scryptAsync(password, parsed.salt, parsed.key.length, scryptOptions(parsed.params));
+    const options = scryptOptions(parsed.params);
+    const key = await this.#queue.run(() => scryptAsync(password, parsed.salt, parsed.key.length, options), priority);
     return timingSafeEqual(key, parsed.key);
   }
 
   /** Spends the time of one verification, so an unknown address answers as slowly as a known one. */
-  async spendHashTime(password: string): Promise<void> {
-    await this.hash(password);
+  async spendHashTime(password: string, priority: HashPriority = 'clean'): Promise<void> {
+    await this.hash(password, priority);
   }
 
   /** True when the stored hash was made with other parameters than the current ones. */

@@ -17,6 +17,15 @@ export interface TokensTable {
   /** SHA-256 of the bearer token; the token itself is never stored. */
   token_hash: string;
   created_at: string;
+  /** Moved forward as the token is used (not on every request); an idle token expires. */
+  last_used_at: string | null;
+}
+
+export interface RateLimitCountersTable {
+  key: string;
+  hits: number;
+  /** Milliseconds since 1970. */
+  window_ends: number;
 }
 
 export interface UserDatasTable {
@@ -130,4 +139,5 @@ export interface Database {
   customers: CustomersTable;
   products: ProductsTable;
   expenses: ExpensesTable;
+  rate_limit_counters: RateLimitCountersTable;
 }

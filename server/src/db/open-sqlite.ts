@@ -3,28 +3,38 @@ import { cachePreparedStatements } from './sqlite-statement-cache.ts';
 
 const STATEMENT_CACHE_SIZE = 500;
 
+const SETTINGS = [
+  'PRAGMA journal_mode = WAL',
+  'PRAGMA synchronous = FULL',
+  'PRAGMA foreign_keys = ON',
+  'PRAGMA busy_timeout = 5000',
+  'PRAGMA journal_size_limit = 67108864',
+].join('; ');
+
 /**
  * Opens the SQLite file with the settings every connection must have.
  * better-sqlite3 can come back with synchronous=NORMAL on a reopened WAL file,
  * so the value is read back and a mismatch stops the start.
+ *
+ * No statement is prepared here only to be thrown away (as `pragma()` does, past the
+ * statement cache): built against the headers of Node 24.19 or later, the driver's
+ * native objects abort the process when a garbage collection frees them, and these
+ * were the ones every start left. Every statement stays in the cache instead.
  */
 export function openSqlite(file: string): SqliteDatabase.Database {
   const sqlite = new SqliteDatabase(file);
   try {
-    sqlite.pragma('journal_mode = WAL');
-    sqlite.pragma('synchronous = FULL');
-    sqlite.pragma('foreign_keys = ON');
-    sqlite.pragma('busy_timeout = 5000');
-    sqlite.pragma('journal_size_limit = 67108864');
-    const journalMode = sqlite.pragma('journal_mode', { simple: true });
-    const synchronous = sqlite.pragma('synchronous', { simple: true });
-    const foreignKeys = sqlite.pragma('foreign_keys', { simple: true });
+    cachePreparedStatements(sqlite, STATEMENT_CACHE_SIZE);
+    sqlite.exec(SETTINGS);
+    const read = (name: string): unknown => Object.values(sqlite.prepare(`PRAGMA ${name}`).get() as object)[0];
+    const journalMode = read('journal_mode');
+    const synchronous = read('synchronous');
+    const foreignKeys = read('foreign_keys');
     if (journalMode !== 'wal' || synchronous !== 2 || foreignKeys !== 1) {
       throw new Error(
         `SQLite settings did not take (journal_mode=${String(journalMode)}, synchronous=${String(synchronous)}, foreign_keys=${String(foreignKeys)})`,
       );
     }
-    cachePreparedStatements(sqlite, STATEMENT_CACHE_SIZE);
     return sqlite;
   } catch (error) {
     sqlite.close();

@@ -2,7 +2,10 @@ import { join } from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { documentFileName } from '@kelvaro/rules';
 import { currentUser } from '../auth/current-user.ts';
+import { normalizeEmail } from '../auth/email-address.ts';
+import type { RateLimitWindow } from '../config.ts';
 import { HttpError } from '../http/http-error.ts';
+import { createHitLimit } from '../rate-limits/hit-limit.ts';
 import { INCOME_NOT_FOUND } from '../incomes/income-routes.ts';
 import { documentTypeText } from '../reference/document-types.ts';
 import { attachmentDisposition } from './content-disposition.ts';
@@ -12,12 +15,16 @@ import { paymentDueDate, type EInvoiceSource } from '../einvoices/einvoice-from-
 import { checkedEInvoice } from '../einvoices/income-einvoice.ts';
 import { IncomePdfRenderer } from './income-pdf-renderer.ts';
 import type { IncomeDocumentInput } from './render-income-pdf.ts';
+import { RenderQueue } from './render-queue.ts';
 import { findIncomeDocument, type IncomeDocumentRecords } from './income-document-queries.ts';
 import { isSingleEmailAddress, MailDeliveryError, MailTransport } from './mail-transport.ts';
 
+const OWN_ADDRESS_ONLY =
+  'Invoices can be e-mailed only to your own address: the e-mail of your company data or the one you sign in with';
+
 // Rendering costs tens of milliseconds of CPU and a send reaches a mail server: both are bounded per user.
-const SEND_LIMIT = { max: 10, timeWindow: 60_000 };
-const DOWNLOAD_LIMIT = { max: 60, timeWindow: 60_000 };
+const SEND_LIMIT = { max: 10, windowMs: 60_000 };
+const DOWNLOAD_LIMIT = { max: 60, windowMs: 60_000 };
 
 interface IncomeDocument {
   records: IncomeDocumentRecords;
@@ -36,6 +43,7 @@ export async function documentRoutes(app: FastifyInstance): Promise<void> {
     from: app.config.mailFrom,
   });
   const renderer = new IncomePdfRenderer();
+  const renderQueue = new RenderQueue(renderer.size, app.config.pdfRenders);
   app.addHook('onClose', async () => {
     mail.close();
     await renderer.close();
@@ -44,13 +52,19 @@ export async function documentRoutes(app: FastifyInstance): Promise<void> {
   const sendLimit = perUserLimit(app, 'send', SEND_LIMIT);
   const downloadLimit = perUserLimit(app, 'download', DOWNLOAD_LIMIT);
 
-  async function incomeDocument(request: FastifyRequest, incomeId: number): Promise<IncomeDocument> {
+  async function incomeRecords(request: FastifyRequest, incomeId: number): Promise<IncomeDocumentRecords> {
     const records = await findIncomeDocument(app.db, currentUser(request).id, incomeId);
     if (records === undefined) throw new HttpError(404, INCOME_NOT_FOUND);
+    return records;
+  }
+
+  async function incomeDocument(request: FastifyRequest, records: IncomeDocumentRecords): Promise<IncomeDocument> {
     const { income } = records;
     const documentTypeName = income.document_type === null ? undefined : documentTypeText(income.document_type);
     const timeZone = app.config.timeZone;
-    const pdf = await renderer.render({ ...records, documentTypeName, timeZone, ...eInvoiceParts({ ...records, timeZone }) });
+    const pdf = await renderQueue.run(currentUser(request).id, () =>
+      renderer.render({ ...records, documentTypeName, timeZone, ...eInvoiceParts({ ...records, timeZone }) }),
+    );
     const title = `${documentTypeName ?? 'Invoice'} ${income.invoice_no ?? ''}`.trim();
     return { records, fileName: documentFileName(income.invoice_no), title, pdf };
   }
@@ -60,7 +74,7 @@ export async function documentRoutes(app: FastifyInstance): Promise<void> {
     // The app's document requests carry a JSON content type; their bodies are not read.
     { schema: downloadSchema, preHandler: downloadLimit, config: { bodyMayBeEmpty: true } },
     async (request, reply) => {
-      const document = await incomeDocument(request, request.query.id);
+      const document = await incomeDocument(request, await incomeRecords(request, request.query.id));
       return reply
         .header('Content-Type', 'application/pdf')
         .header('Content-Disposition', attachmentDisposition(document.fileName))
@@ -76,11 +90,18 @@ export async function documentRoutes(app: FastifyInstance): Promise<void> {
       if (!isSingleEmailAddress(email)) {
         throw new HttpError(400, 'email must be one e-mail address such as name@example.com');
       }
-      const document = await incomeDocument(request, request.query.id);
+      const records = await incomeRecords(request, request.query.id);
+      // The server's sender must not carry a caller's text to strangers: only the issuer's own
+      // addresses (the company data's, or the one they sign in with) receive documents.
+      const to = [records.seller?.email, currentUser(request).email].find(
+        (own): own is string => typeof own === 'string' && normalizeEmail(own) === normalizeEmail(email),
+      );
+      if (to === undefined) throw new HttpError(403, OWN_ADDRESS_ONLY);
+      const document = await incomeDocument(request, records);
       const seller = document.records.seller?.company_name;
       try {
         await mail.sendIncomeDocument({
-          to: email,
+          to,
           subject: document.title,
           text: `Please find attached ${document.title}${seller ? ` from ${seller}` : ''}.`,
           fileName: document.fileName,
@@ -91,7 +112,7 @@ export async function documentRoutes(app: FastifyInstance): Promise<void> {
         request.log.error({ err: error, incomeId: request.query.id }, 'invoice e-mail not delivered');
         throw new HttpError(502, 'The invoice could not be sent: the mail server did not accept it');
       }
-      return { message: `Invoice has been sent to ${email}` };
+      return { message: `Invoice has been sent to ${to}` };
     },
   );
 }
@@ -112,14 +133,9 @@ function eInvoiceParts(source: EInvoiceSource): Pick<IncomeDocumentInput, 'dueDa
   }
 }
 
-function perUserLimit(app: FastifyInstance, name: string, limit: { max: number; timeWindow: number }) {
-  const check = app.createRateLimit({ ...limit, keyGenerator: (request) => `${name}:${currentUser(request).id}` });
+function perUserLimit(app: FastifyInstance, name: string, limit: RateLimitWindow) {
+  const check = createHitLimit(app.db, limit, `Too many ${name} requests; try again later`);
   return async function limitPerUser(request: FastifyRequest): Promise<void> {
-    const result = await check(request);
-    if (!result.isAllowed && result.isExceeded) {
-      throw new HttpError(429, `Too many ${name} requests; try again later`, {
-        'Retry-After': String(result.ttlInSeconds),
-      });
-    }
+    await check(`${name}:${currentUser(request).id}`);
   };
 }

@@ -27,8 +27,14 @@ export const downloadSchema = {
     properties: { filename: fileName },
     additionalProperties: false,
   },
-  // 200 is the PDF itself.
-  response: { ...errorResponses },
+  response: {
+    // Sent as the bytes it is; declared for the API's document.
+    200: {
+      description: 'The income as a PDF document',
+      content: { 'application/pdf': { schema: { type: 'string', format: 'binary' } } },
+    },
+    ...errorResponses,
+  },
 } as const;
 
 export const sendSchema = {

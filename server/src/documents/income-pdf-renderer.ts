@@ -19,6 +19,11 @@ export class IncomePdfRenderer {
     this.workers = Array.from({ length: Math.max(1, workerCount) }, () => new PdfRenderWorker());
   }
 
+  /** Renders that may run at once without waiting for each other: one per worker. */
+  get size(): number {
+    return this.workers.length;
+  }
+
   render(input: IncomeDocumentInput): Promise<Buffer> {
     // The least queued worker; among equals, one already running.
     const chosen = this.workers.reduce((best, worker) =>

@@ -16,8 +16,9 @@ if (port === null) throw new Error('render-income-pdf-worker runs only as a work
 port.on('message', async ({ id, input }: RenderRequest) => {
   try {
     const pdf = await renderIncomePdf(input);
-    const bytes = new Uint8Array(pdf.buffer, pdf.byteOffset, pdf.byteLength);
-    port.postMessage({ id, pdf: bytes } satisfies RenderReply);
+    // Handed over, not copied: the worker has no further use for the bytes.
+    const bytes = new Uint8Array(pdf);
+    port.postMessage({ id, pdf: bytes } satisfies RenderReply, [bytes.buffer]);
   } catch (error) {
     port.postMessage({ id, error: error instanceof Error ? error.message : String(error) } satisfies RenderReply);
   }

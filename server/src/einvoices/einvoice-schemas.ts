@@ -2,6 +2,12 @@ import { errorResponses, ref } from '../http/shared-schemas.ts';
 
 export const eInvoiceSchema = {
   params: ref.idParams,
-  // 200 is the XML document itself.
-  response: { ...errorResponses },
+  response: {
+    // Sent as the text it is; declared for the API's document.
+    200: {
+      description: 'The income as an EN 16931 e-invoice',
+      content: { 'application/xml': { schema: { type: 'string' } } },
+    },
+    ...errorResponses,
+  },
 } as const;

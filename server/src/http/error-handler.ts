@@ -1,7 +1,12 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import { isForeignKeyViolation } from '../db/foreign-key-violation.ts';
+import { isUniqueViolation } from '../db/unique-violation.ts';
+import { isWriteConflict } from '../db/write-conflict.ts';
 import { HttpError } from './http-error.ts';
 
 export const INTERNAL_ERROR_MESSAGE = 'Internal server error';
+export const RACED_WRITE_MESSAGE =
+  'A record this change refers to was deleted or changed at the same moment; reload it and try again';
 
 interface ErrorAnswer {
   status: number;
@@ -16,7 +21,10 @@ interface ErrorAnswer {
  */
 export function errorHandler(error: FastifyError, request: FastifyRequest, reply: FastifyReply): FastifyReply {
   const answer = toAnswer(error);
-  if (answer.status >= 500) {
+  if (error instanceof HttpError && answer.status >= 500) {
+    // Refused on purpose (busy, a mail server that did not answer): the reason is the message.
+    request.log.warn({ status: answer.status, reason: answer.message }, 'request refused');
+  } else if (answer.status >= 500) {
     request.log.error({ err: error }, 'request failed');
   }
   if (answer.headers) reply.headers(answer.headers);
@@ -35,6 +43,11 @@ function toAnswer(error: FastifyError): ErrorAnswer {
   }
   if (error instanceof SyntaxError && error.statusCode === 400) {
     return { status: 400, message: 'Request body is not valid JSON' };
+  }
+  // A write that raced another one (an item added while its income is deleted, a buyer set while
+  // the customer goes): the routes check first, but only the database sees the moment itself.
+  if (isForeignKeyViolation(error) || isUniqueViolation(error) || isWriteConflict(error)) {
+    return { status: 409, message: RACED_WRITE_MESSAGE };
   }
   // Fastify's own request errors (empty JSON body, unsupported media type...) explain themselves safely.
   const status = error.statusCode ?? 500;

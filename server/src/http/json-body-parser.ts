@@ -31,24 +31,52 @@ export function addJsonBodyParser(app: FastifyInstance): void {
       return;
     }
     parseJson(request, text, (error, value) => {
-      if (error) done(error, undefined);
-      else if (holdsUnstorableText(value)) {
-        done(new HttpError(400, 'Request body holds a NUL character or a lone surrogate'), undefined);
-      } else done(null, value);
+      if (error) {
+        done(refusal(text), undefined);
+        return;
+      }
+      const fault = bodyFault(value);
+      done(fault === undefined ? null : new HttpError(400, fault), fault === undefined ? value : undefined);
     });
   });
 }
 
-/** Walks keys and values without recursion: a body may nest thousands of levels deep. */
-function holdsUnstorableText(value: unknown): boolean {
-  const pending: unknown[] = [value];
+/**
+ * Why the parser refused a text. It names no reason of its own, and it refuses both JSON that
+ * is not valid and valid JSON with a `__proto__` or `constructor.prototype` key: which of the
+ * two is told apart by the plain parser, only once a body has been refused.
+ */
+function refusal(text: string): HttpError {
+  try {
+    JSON.parse(text);
+  } catch {
+    return new HttpError(400, 'Request body is not valid JSON');
+  }
+  return new HttpError(400, 'Request body holds a "__proto__" or "constructor.prototype" key, which is refused');
+}
+
+/**
+ * What no body may hold, whatever its route: text that cannot be stored as sent; a number
+ * past the largest (JSON.parse reads 1e309 as Infinity, which a text field would store as
+ * "Infinity"); true or false, which no record has and which the validator would read as 1
+ * or "true". Walked without recursion: a body may nest thousands of levels deep.
+ */
+function bodyFault(value: unknown): string | undefined {
+  const pending: [path: string, value: unknown][] = [['body', value]];
   while (pending.length > 0) {
-    const next = pending.pop();
+    const [path, next] = pending.pop() as [string, unknown];
     if (typeof next === 'string') {
-      if (UNSTORABLE_CHARACTER.test(next)) return true;
+      if (UNSTORABLE_CHARACTER.test(next)) return 'Request body holds a NUL character or a lone surrogate';
+    } else if (typeof next === 'number') {
+      if (!Number.isFinite(next)) return `Invalid request: ${path} must be a finite number`;
+    } else if (typeof next === 'boolean') {
+      return `Invalid request: ${path} must be a number or a text, not ${String(next)}`;
     } else if (typeof next === 'object' && next !== null) {
-      for (const [key, item] of Object.entries(next)) pending.push(key, item);
+      for (const [key, item] of Object.entries(next)) {
+        if (UNSTORABLE_CHARACTER.test(key)) return 'Request body holds a NUL character or a lone surrogate';
+        pending.push([`${path}/${key}`, item]);
+      }
     }
   }
-  return false;
+  return undefined;
 }

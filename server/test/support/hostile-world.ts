@@ -51,7 +51,7 @@ export async function buildHostileWorld(): Promise<HostileWorld> {
   });
   const generous = { max: 100_000, windowMs: 60_000 };
   const t = await buildTestApp({
-    config: { logLevel: 'trace', signInRateLimit: { perClient: generous, perAddress: generous } },
+    config: { logLevel: 'trace', signInRateLimit: { perClient: generous, perAddressAndClient: generous, perAddress: generous } },
     logStream,
   });
   const routes: RegisteredRoute[] = [];
@@ -130,7 +130,7 @@ async function seedRecords(t: TestApp, user: SignedInUser, label: string): Promi
     method: 'PUT',
     url: `/api/userdatas/${userdata}`,
     headers: user.headers,
-    payload: { company_name: `${label} company`, city: `${label} city` },
+    payload: { company_name: `${label} company`, city: `${label} city`, email: 'issuer@example.com' },
   });
   return { customer, product, income, incomeitem, expense, userdata };
 }

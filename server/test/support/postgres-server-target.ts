@@ -31,7 +31,6 @@ export class PostgresServerTarget implements FaultTarget {
     this.#server = await ServerProcess.start('src/server.ts', {
       DATABASE_URL: this.#cluster.url,
       DATA_DIR: this.#dataDir,
-      APP_DIR: join(this.#dataDir, 'no-app'),
     });
     return this.#server.baseUrl;
   }

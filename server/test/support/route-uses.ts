@@ -21,6 +21,8 @@ export interface RouteUse {
   validStatus?: number;
   /** The route reads no body of its own, so what a body holds changes nothing. */
   bodyIgnored?: true;
+  /** The route ends the caller's session(s): sending it as the owner would sign the owner out. */
+  signsOut?: true;
 }
 
 const period = { year: '2026', month: '03', day: '15' };
@@ -33,7 +35,8 @@ export const ROUTE_USES: Record<string, RouteUse> = {
     validStatus: 201,
   },
   'POST /api/login': { open: true, body: () => ({ email: 'nobody@example.com', password: 'long enough password' }), validStatus: 401 },
-  'GET /api/logout': {},
+  'GET /api/logout': { signsOut: true },
+  'POST /api/logout-all': { bodyIgnored: true, signsOut: true },
   'GET /api/user': { validStatus: 200 },
   'GET /api/currencies': { validStatus: 200 },
   'GET /api/getDocumentTypes': { query: () => ({ language: 'en' }), validStatus: 200 },
@@ -99,7 +102,7 @@ export const ROUTE_USES: Record<string, RouteUse> = {
   'POST /api/download': { queryIds: { id: 'income' }, query: (ids) => ({ id: String(ids('income')) }), validStatus: 200, bodyIgnored: true },
   'POST /api/send': {
     queryIds: { id: 'income' },
-    query: (ids) => ({ id: String(ids('income')), email: 'buyer@example.com' }),
+    query: (ids) => ({ id: String(ids('income')), email: 'issuer@example.com' }),
     validStatus: 200,
     bodyIgnored: true,
   },

@@ -22,7 +22,7 @@ export class SqliteServerTarget implements FaultTarget {
   }
 
   async start(): Promise<string> {
-    this.#server = await ServerProcess.start(this.entry, { DATA_DIR: this.#dataDir, APP_DIR: join(this.#dataDir, 'no-app') });
+    this.#server = await ServerProcess.start(this.entry, { DATA_DIR: this.#dataDir });
     return this.#server.baseUrl;
   }
 

@@ -78,6 +78,11 @@ export class AuthService {
     return token;
   }
 
+  /** Forgets the session on this device without asking the server, which has ended it already. */
+  async dropSession(): Promise<void> {
+    await this.clearSession();
+  }
+
   private async storeToken(token: string): Promise<void> {
     try {
       await this.store.remove('token');

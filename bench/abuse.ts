@@ -1,0 +1,238 @@
+// What one account, or a few, can do to everyone else, measured on the real server process:
+// 1. a legitimate login's time during a flood of failed logins from 8 client addresses;
+// 2. the server's RSS during 16 parallel downloads of a 1,000-item income by one user, and 30 s later;
+// 3. mails the server accepts for addresses that are not the sender's own.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { performance } from 'node:perf_hooks';
+
+const ROOT = resolve(import.meta.dirname, '..');
+const PORT = Number(process.env.BENCH_PORT ?? 8330);
+const BASE = `http://127.0.0.1:${PORT}`;
+const FLOOD_CLIENTS = 8;
+const FLOOD_LOOPS_PER_CLIENT = 4;
+const FLOOD_SECONDS = 20;
+const LOGINS_DURING_FLOOD = 8;
+const ITEMS = 1000;
+const PARALLEL_DOWNLOADS = 16;
+const DOWNLOAD_RUNS = 3;
+const SETTLE_SECONDS = 30;
+
+const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
+function stats(values: number[]): string {
+  const sorted = [...values].sort((a, b) => a - b);
+  const median = sorted[Math.floor(sorted.length / 2)] ?? NaN;
+  return `min ${sorted[0]?.toFixed(0)} / median ${median.toFixed(0)} / max ${sorted.at(-1)?.toFixed(0)}`;
+}
+
+/** Resident and peak resident memory of a process, in MB, read from /proc. */
+function memoryOf(pid: number): { rss: number; hwm: number } {
+  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+  const kb = (name: string) => Number(new RegExp(`^${name}:\\s+(\\d+) kB`, 'm').exec(status)?.[1] ?? NaN);
+  return { rss: kb('VmRSS') / 1024, hwm: kb('VmHWM') / 1024 };
+}
+
+async function startServer(dataDir: string): Promise<ChildProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
+    cwd: join(ROOT, 'server'),
+    env: {
+      ...process.env,
+      DATA_DIR: dataDir,
+      APP_DIR: join(dataDir, 'no-app'),
+      PORT: String(PORT),
+      HOST: '127.0.0.1',
+      LOG_LEVEL: 'error',
+      // The flood's client addresses arrive in X-Forwarded-For, as behind a proxy.
+      TRUST_PROXY: '127.0.0.1',
+    },
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
+  for (let attempt = 0; attempt < 300; attempt++) {
+    if (child.exitCode !== null) throw new Error(`the server exited with ${child.exitCode}`);
+    try {
+      await fetch(`${BASE}/api/nothing`);
+      return child;
+    } catch {
+      await sleep(100);
+    }
+  }
+  child.kill('SIGKILL');
+  throw new Error('the server did not start');
+}
+
+interface Session {
+  email: string;
+  password: string;
+  headers: Record<string, string>;
+}
+
+async function call(path: string, init: RequestInit & { client?: string } = {}): Promise<{ status: number; body: string }> {
+  const headers = new Headers(init.headers);
+  if (init.client) headers.set('x-forwarded-for', init.client);
+  if (init.body !== undefined) headers.set('content-type', 'application/json');
+  const answer = await fetch(`${BASE}/api/${path}`, { ...init, headers });
+  return { status: answer.status, body: await answer.text() };
+}
+
+async function login(email: string, password: string, client: string): Promise<{ status: number; token?: string; ms: number }> {
+  const started = performance.now();
+  const answer = await call('login', { method: 'POST', body: JSON.stringify({ email, password }), client });
+  const ms = performance.now() - started;
+  const token = answer.status === 200 ? (JSON.parse(answer.body) as { success: { token: string } }).success.token : undefined;
+  return { status: answer.status, token, ms };
+}
+
+async function newUser(label: string, client: string): Promise<Session> {
+  const email = `${label}@example.com`;
+  const password = `${label} password`;
+  const registered = await call('register', { method: 'POST', body: JSON.stringify({ email, password }), client });
+  if (registered.status !== 201) throw new Error(`register ${label}: ${registered.status} ${registered.body}`);
+  const signedIn = await login(email, password, client);
+  if (!signedIn.token) throw new Error(`login ${label}: ${signedIn.status}`);
+  return { email, password, headers: { authorization: `Bearer ${signedIn.token}` } };
+}
+
+async function loginDuringFlood(owner: Session): Promise<void> {
+  console.log(`\n1. a legitimate login during failed logins from ${FLOOD_CLIENTS} client addresses (${FLOOD_SECONDS} s)`);
+  const ownClient = '10.8.0.1';
+  await login(owner.email, owner.password, ownClient);
+  const calm: number[] = [];
+  for (let run = 0; run < 5; run++) calm.push((await login(owner.email, owner.password, ownClient)).ms);
+
+  const floodStatuses = new Map<number, number>();
+  let flooding = true;
+  const loops: Promise<void>[] = [];
+  for (let client = 1; client <= FLOOD_CLIENTS; client++) {
+    for (let loop = 0; loop < FLOOD_LOOPS_PER_CLIENT; loop++) {
+      loops.push(
+        (async () => {
+          for (let attempt = 0; flooding; attempt++) {
+            // Wrong passwords for the owner and for addresses that are nobody's.
+            const email = attempt % 2 === 0 ? owner.email : `stranger${attempt}.${loop}@example.com`;
+            const { status } = await login(email, `guess ${attempt}`, `10.9.0.${client}`);
+            floodStatuses.set(status, (floodStatuses.get(status) ?? 0) + 1);
+          }
+        })(),
+      );
+    }
+  }
+  const during: number[] = [];
+  const refused: number[] = [];
+  for (let run = 0; run < LOGINS_DURING_FLOOD; run++) {
+    await sleep((FLOOD_SECONDS * 1000) / (LOGINS_DURING_FLOOD + 1));
+    const answer = await login(owner.email, owner.password, ownClient);
+    (answer.status === 200 ? during : refused).push(answer.ms);
+    if (answer.status !== 200) console.log(`  the owner's login answered ${answer.status}`);
+  }
+  flooding = false;
+  await Promise.all(loops);
+  const flood = [...floodStatuses].sort(([a], [b]) => a - b).map(([status, count]) => `${status}: ${count}`).join(', ');
+  console.log(`  flood answers: ${flood}`);
+  console.log(`  owner's login before the flood, ms:  ${stats(calm)}`);
+  console.log(`  owner's login during the flood, ms:  ${stats(during)} (${during.length} of ${LOGINS_DURING_FLOOD} succeeded)`);
+  const worst = Math.max(...during, ...refused);
+  console.log(`  worst during / median before: ${(worst / (calm.sort((a, b) => a - b)[2] ?? 1)).toFixed(1)}x; goal ≤ 2000 ms: ${worst <= 2000 && refused.length === 0 ? 'met' : 'NOT met'}`);
+}
+
+async function downloadsMemory(server: ChildProcess, owner: Session): Promise<void> {
+  console.log(`\n2. server RSS during ${PARALLEL_DOWNLOADS} parallel downloads of a ${ITEMS}-item income by one user`);
+  const created = await call('incomes', {
+    method: 'POST',
+    headers: owner.headers,
+    body: JSON.stringify({ document_type: 'IN', invoice_no: '1000/2026', currency: 'PLN', status: '2' }),
+  });
+  const incomeId = (JSON.parse(created.body) as { id: number }).id;
+  for (let item = 0; item < ITEMS; item++) {
+    const answer = await call('incomeitems', {
+      method: 'POST',
+      headers: owner.headers,
+      body: JSON.stringify({ invoice_id: incomeId, item_name: `Usługa ${item + 1}: wdrożenie i szkolenie zespołu`, rate: 120.5, quantity: 2, amount: 241 }),
+    });
+    if (answer.status !== 201) throw new Error(`item ${item}: ${answer.status} ${answer.body}`);
+  }
+  const pid = server.pid as number;
+  const peaks: number[] = [];
+  const afters: number[] = [];
+  for (let run = 1; run <= DOWNLOAD_RUNS; run++) {
+    const before = memoryOf(pid).rss;
+    let peak = before;
+    const sampler = setInterval(() => (peak = Math.max(peak, memoryOf(pid).rss)), 20);
+    const started = performance.now();
+    const statuses = await Promise.all(
+      Array.from({ length: PARALLEL_DOWNLOADS }, async () => {
+        const answer = await fetch(`${BASE}/api/download?id=${incomeId}`, {
+          method: 'POST',
+          headers: { ...owner.headers, 'content-type': 'application/json' },
+        });
+        await answer.arrayBuffer();
+        return answer.status;
+      }),
+    );
+    const took = performance.now() - started;
+    clearInterval(sampler);
+    peak = Math.max(peak, memoryOf(pid).rss);
+    await sleep(SETTLE_SECONDS * 1000);
+    const after = memoryOf(pid).rss;
+    peaks.push(peak);
+    afters.push(after);
+    const counts = statuses.reduce((all, status) => all.set(status, (all.get(status) ?? 0) + 1), new Map<number, number>());
+    console.log(
+      `  run ${run}: RSS before ${before.toFixed(0)} MB, peak ${peak.toFixed(0)} MB, ${SETTLE_SECONDS} s later ${after.toFixed(0)} MB; ` +
+        `answers ${[...counts].map(([status, count]) => `${status}: ${count}`).join(', ')} in ${(took / 1000).toFixed(1)} s`,
+    );
+  }
+  console.log(`  peak RSS, MB: ${stats(peaks)}; goal ≤ 600 MB: ${Math.max(...peaks) <= 600 ? 'met' : 'NOT met'}`);
+  console.log(`  RSS ${SETTLE_SECONDS} s later, MB: ${stats(afters)}`);
+}
+
+async function foreignMails(dataDir: string): Promise<void> {
+  console.log('\n3. mails for addresses other than the sender’s own, from 3 fresh accounts');
+  let accepted = 0;
+  const statuses = new Map<number, number>();
+  for (let account = 1; account <= 3; account++) {
+    const user = await newUser(`mailer${account}`, `10.7.0.${account}`);
+    const created = await call('incomes', { method: 'POST', headers: user.headers, body: JSON.stringify({ invoice_no: `M/${account}` }) });
+    const incomeId = (JSON.parse(created.body) as { id: number }).id;
+    for (let stranger = 1; stranger <= 10; stranger++) {
+      const email = encodeURIComponent(`stranger${account}-${stranger}@example.org`);
+      const answer = await call(`send?id=${incomeId}&email=${email}`, { method: 'POST', headers: user.headers });
+      statuses.set(answer.status, (statuses.get(answer.status) ?? 0) + 1);
+      if (answer.status === 200) accepted++;
+    }
+  }
+  let outbox: string[] = [];
+  try {
+    outbox = readdirSync(join(dataDir, 'outbox'));
+  } catch {
+    // No outbox folder: nothing was written.
+  }
+  console.log(`  answers: ${[...statuses].map(([status, count]) => `${status}: ${count}`).join(', ')}`);
+  console.log(`  mails accepted for foreign addresses: ${accepted}; messages in the outbox: ${outbox.length}; goal 0: ${accepted === 0 && outbox.length === 0 ? 'met' : 'NOT met'}`);
+}
+
+async function main(): Promise<void> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'kelvaro-bench-abuse-'));
+  let server: ChildProcess | undefined;
+  try {
+    server = await startServer(dataDir);
+    const owner = await newUser('owner', '10.8.0.1');
+    await loginDuringFlood(owner);
+    const downloader = await newUser('downloader', '10.6.0.1');
+    await downloadsMemory(server, downloader);
+    await foreignMails(dataDir);
+  } finally {
+    if (server && server.exitCode === null) {
+      server.kill('SIGTERM');
+      await new Promise((done) => server?.once('exit', done));
+    }
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
