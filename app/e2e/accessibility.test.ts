@@ -59,8 +59,22 @@ async function openScreen(page: Page, path: string): Promise<void> {
   await animationsSettled(page);
 }
 
-/** Serious and critical WCAG 2.1 A/AA violations, one readable line each. */
+/**
+ * Serious and critical WCAG 2.1 A/AA violations in the light and in the dark colour scheme, one
+ * readable line each, marked with the scheme they were found in.
+ */
 async function seriousViolations(page: Page): Promise<string[]> {
+  const found: string[] = [];
+  for (const colorScheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme });
+    expect(await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches)).toBe(colorScheme === 'dark');
+    await animationsSettled(page);
+    found.push(...(await violationsAsShown(page)).map((line) => `${colorScheme}: ${line}`));
+  }
+  return found;
+}
+
+async function violationsAsShown(page: Page): Promise<string[]> {
   const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
   return result.violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
@@ -85,12 +99,13 @@ const signedInScreens: { name: string; path: (records: Records) => string }[] = 
   { name: 'product edit', path: (r) => `/product-edit/${r.productId}` },
   { name: 'settings', path: () => '/settings' },
   { name: 'about', path: () => '/about' },
+  { name: 'not found', path: () => '/no-such-screen' },
 ];
 
 // A phone shows what a wide window hides (the menu buttons), and the other way round
 // (the split-view menu): both layouts are checked.
 const layouts = [
-  { name: 'phone', viewport: { width: 412, height: 915 } },
+  { name: 'phone', viewport: { width: 390, height: 844 } },
   { name: 'wide window', viewport: { width: 1280, height: 720 } },
 ];
 

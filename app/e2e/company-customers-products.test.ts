@@ -40,7 +40,7 @@ test('a new user fills in the company data and finds them again', async ({ page 
   await expect(saveButton(settings)).toBeDisabled();
   await fillFields(settings, { City: 'Łódź', Name: 'Ann', Email: 'not-an-address', 'Bank account no': '61 1090 1014' });
   await choose(page, settings.locator('ion-select', { hasText: 'Country' }), 'Poland', 'Ok');
-  await choose(page, settings.locator('ion-select', { hasText: 'Default currency' }), 'Poland PLN', 'OK');
+  await choose(page, settings.locator('ion-select', { hasText: 'Default currency' }), 'Polish Zloty PLN', 'OK');
   await expect(saveButton(settings)).toBeEnabled();
   await saveButton(settings).click();
   await expect(toast(page, 'Data saved succesfully.')).toBeVisible();
@@ -52,7 +52,7 @@ test('a new user fills in the company data and finds them again', async ({ page 
   await expect(settings.getByLabel('City', { exact: true })).toHaveValue('Łódź');
   await expect(settings.getByLabel('Email', { exact: true })).toHaveValue('not-an-address');
   await expect(settings.locator('ion-select', { hasText: 'Country' })).toContainText('Poland');
-  await expect(settings.locator('ion-select', { hasText: 'Default currency' })).toContainText('Poland PLN');
+  await expect(settings.locator('ion-select', { hasText: 'Default currency' })).toContainText('Polish Zloty PLN');
 
   expect(await companyDataOnServer(page)).toMatchObject({
     company_name: 'Kelvaro Ltd',
@@ -161,9 +161,11 @@ test('customers: add from the quick-add bar, list, search, delete after confirmi
   await confirmDelete(page, crab, 'Cancel');
   await expect(rows).toHaveCount(2);
   await confirmDelete(page, crab, 'OK');
-  // The reload shows the whole list again, without the deleted customer.
-  await expect(rows).toHaveCount(2);
+  // The reload keeps the search in the bar, now without the deleted customer.
+  await expect(rows).toHaveCount(1);
   await expect(rows.filter({ hasText: 'Crab Co' })).toHaveCount(0);
+  await list.getByRole('searchbox').fill('');
+  await expect(rows).toHaveCount(2);
   await expect(rows.filter({ hasText: 'Northwind' })).toHaveCount(1);
 
   // A row opens the customer's edit screen.
@@ -213,6 +215,9 @@ test('products: add from the quick-add bar, list, search, delete after confirmin
   await expect(rows.first()).toContainText('Cable 12 m');
 
   await confirmDelete(page, rows.first(), 'OK');
+  // The reload keeps the search in the bar: nothing else matches it.
+  await expect(rows).toHaveCount(0);
+  await list.getByRole('searchbox').fill('');
   await expect(rows).toHaveCount(2);
   await expect(rows.filter({ hasText: 'Cable 12 m' })).toHaveCount(0);
 });

@@ -80,14 +80,14 @@ test('an expense is added, listed with its date, edited and deleted', async ({ p
   await fillFields(form, { Description: 'Taxi to the airport', Amount: '0.009' });
   await expect(saveButton(form)).toBeDisabled();
   await fillFields(form, { Amount: '42.5' });
-  await choose(page, form.locator('ion-select', { hasText: 'Currency' }), 'Poland PLN', 'OK');
+  await choose(page, form.locator('ion-select', { hasText: 'Currency' }), 'Polish Zloty PLN', 'OK');
   await expect(saveButton(form)).toBeEnabled();
   await saveButton(form).click();
   await expect(page).toHaveURL(/\/expense-edit\/\d+$/);
   await expect(toast(page, 'Expense saved succesfully.')).toBeVisible();
   form = await screenTitled(page, 'Edit Expense');
   await expect(form.getByLabel('Description', { exact: true })).toHaveValue('Taxi to the airport');
-  await expect(form.locator('ion-select', { hasText: 'Currency' })).toContainText('Poland PLN');
+  await expect(form.locator('ion-select', { hasText: 'Currency' })).toContainText('Polish Zloty PLN');
 
   await openFromMenu(page, 'Expenses');
   list = await screenTitled(page, 'Expenses');

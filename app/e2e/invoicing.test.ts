@@ -4,7 +4,7 @@ import { readFile, readdir } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import { createInvoicingRecords } from './support/invoicing-records';
-import { choose, screenTitled, toast } from './support/ionic-screen';
+import { pick, screenTitled, toast } from './support/ionic-screen';
 import { openFromMenu, signedInAsNewUser } from './support/session';
 
 /** The newest toast with this text; an earlier one may still be fading. */
@@ -16,10 +16,6 @@ function field(screen: Locator, label: string): Locator {
   return screen.getByLabel(label, { exact: true });
 }
 
-function select(screen: Locator, label: string): Locator {
-  return screen.locator('ion-select', { hasText: label });
-}
-
 /** Opens the More button's list and taps one of its actions. */
 async function moreAction(screen: Locator, action: string): Promise<void> {
   await screen.getByRole('button', { name: 'More', exact: true }).click();
@@ -29,8 +25,9 @@ async function moreAction(screen: Locator, action: string): Promise<void> {
 /** On the new-item screen: a product, a quantity, Save; the income edit screen follows. */
 async function addItem(page: Page, product: string, quantity: string, amount: string): Promise<Locator> {
   const form = await screenTitled(page, 'Add item');
-  await choose(page, select(form, 'Product'), product, 'Ok');
+  await pick(page, form, 'Product', product);
   await expect(field(form, 'Item name')).toHaveValue(product);
+  await expect(form.getByTestId('record-picker')).toContainText(product);
   await field(form, 'Quantity').fill(quantity);
   await expect(field(form, 'Amount')).toHaveValue(amount);
   await form.getByRole('button', { name: 'Save', exact: true }).click();
@@ -83,7 +80,8 @@ test('an invoice from the menu to the e-mail: items, figures, approval, PDF, sen
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(sellDate).toHaveText(`15${sellMonth}`);
 
-  await choose(page, select(income, 'Buyer'), records.buyerName, 'Ok');
+  await pick(page, income, 'Buyer', records.buyerName);
+  await expect(income.getByTestId('record-picker')).toContainText(records.buyerName);
   await expect(field(income, 'Company Name')).toHaveValue(records.buyerName);
   await expect(field(income, 'Street and no').last()).toHaveValue('Krótka 7 00-950');
 
@@ -109,6 +107,8 @@ test('an invoice from the menu to the e-mail: items, figures, approval, PDF, sen
   await rows.nth(1).getByText(travel.description).click();
   const item = await screenTitled(page, 'Edit item');
   await expect(field(item, 'Rate')).toHaveValue('40');
+  // The picker shows the item's product, read by its id.
+  await expect(item.getByTestId('record-picker')).toContainText(travel.description);
   await field(item, 'Quantity').fill('2');
   await expect(field(item, 'Amount')).toHaveValue('80.00');
   await item.getByRole('button', { name: 'Save', exact: true }).click();
@@ -179,6 +179,7 @@ test('an invoice from the menu to the e-mail: items, figures, approval, PDF, sen
   await row.getByRole('button', { name: 'Delete income', exact: true }).click();
   await expect(dialog.getByText('Confirm!', { exact: true })).toBeVisible();
   await expect(dialog.getByText('Are you sure to delete the document?', { exact: true })).toBeVisible();
+  await expect(dialog.locator('.alert-message')).toHaveText('Message Are you sure to delete the document?');
   await dialog.getByRole('button', { name: 'OK', exact: true }).click();
   await expect(list.getByTestId('income-row').filter({ hasText: records.buyerName })).toHaveCount(0);
   const gone = await page.request.get(`/api/incomes/${incomeId}`, { headers: { Authorization: `Bearer ${records.token}` } });

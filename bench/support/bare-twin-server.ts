@@ -3,13 +3,16 @@ import type { AddressInfo } from 'node:net';
 import type { Kysely } from 'kysely';
 import { createTokenOwnerLookup } from '../../server/src/auth/auth-queries.ts';
 import { hashSessionToken } from '../../server/src/auth/session-token.ts';
-import { listCustomers } from '../../server/src/customers/customer-queries.ts';
+import { customerBatchQuery } from '../../server/src/customers/customer-queries.ts';
 import type { Database } from '../../server/src/db/database.ts';
-import { findIncome, listIncomes } from '../../server/src/incomes/income-queries.ts';
+import { findIncome, incomeBatchQuery } from '../../server/src/incomes/income-queries.ts';
 import { updateIncomeRecord } from '../../server/src/incomes/income-save.ts';
 import { incomeChanges } from '../../server/src/incomes/income-values.ts';
 import { sumIncomesInPeriod } from '../../server/src/stats/income-period-queries.ts';
 import { requestedPeriod, type PeriodKind, type PeriodQuery } from '../../server/src/stats/period-query.ts';
+
+// The twin reads a whole list in one query, as the server did before it wrote lists in batches.
+const WHOLE_LIST = 2_147_483_647;
 
 type Handler = (db: Kysely<Database>, userId: number, id: number, url: URL, body: string) => Promise<unknown>;
 
@@ -24,8 +27,8 @@ const PERIOD_ROUTES: Record<string, [PeriodKind, 'total' | 'balance_due']> = {
 
 function route(method: string, path: string, timeZone: string): [Handler, number] | undefined {
   const byId = /^\/incomes\/(\d+)$/.exec(path);
-  if (method === 'GET' && path === '/customers') return [(db, userId) => listCustomers(db, userId), 0];
-  if (method === 'GET' && path === '/incomes') return [(db, userId) => listIncomes(db, userId), 0];
+  if (method === 'GET' && path === '/customers') return [(db, userId) => customerBatchQuery(db, userId, undefined, WHOLE_LIST).execute(), 0];
+  if (method === 'GET' && path === '/incomes') return [(db, userId) => incomeBatchQuery(db, userId, undefined, WHOLE_LIST).execute(), 0];
   if (method === 'GET' && byId) return [(db, userId, id) => findIncome(db, userId, id), Number(byId[1])];
   if (method === 'PUT' && byId) {
     const put: Handler = (db, userId, id, _url, body) =>

@@ -1,4 +1,5 @@
 import type { PasswordHashConfig, SignInRateLimitConfig } from '../../server/src/config.ts';
+import type { ListReadLimits } from '../../server/src/lists/list-read-gate.ts';
 import type { BookSizes, SeededUser } from './seed-books.ts';
 
 /** What the parent asks of a benchmark server; anything absent keeps the production default. */
@@ -11,6 +12,7 @@ export interface BenchServerOptions {
   passwordHash?: PasswordHashConfig;
   signInRateLimit?: SignInRateLimitConfig;
   smtpUrl?: string;
+  listReads?: ListReadLimits;
   logLevel?: string;
 }
 
@@ -19,6 +21,8 @@ export interface BenchServerReady {
   url: string;
   bareUrl: string | undefined;
   main: SeededUser;
+  /** The server's SQLite file, for measuring the database alone beside it. */
+  databaseFile: string;
   others: SeededUser[];
   timeZone: string;
 }

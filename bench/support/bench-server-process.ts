@@ -28,6 +28,7 @@ async function main(): Promise<void> {
     appDir: join(dataDir, 'no-app'),
     ...(options.passwordHash ? { passwordHash: options.passwordHash } : {}),
     ...(options.signInRateLimit ? { signInRateLimit: options.signInRateLimit } : {}),
+    ...(options.listReads ? { listReads: options.listReads } : {}),
   };
   const db = createDatabase(config.database);
   await migrateToLatest(db);
@@ -65,7 +66,8 @@ async function main(): Promise<void> {
       loopDelay.reset();
     }
   });
-  process.send?.({ type: 'ready', url, bareUrl: bare?.url, main, others, timeZone: config.timeZone } satisfies BenchServerReady);
+  const databaseFile = config.database.kind === 'sqlite' ? config.database.file : '';
+  process.send?.({ type: 'ready', url, bareUrl: bare?.url, main, others, databaseFile, timeZone: config.timeZone } satisfies BenchServerReady);
 }
 
 main().catch((error: unknown) => {

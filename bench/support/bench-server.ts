@@ -1,4 +1,5 @@
 import { fork, type ChildProcess } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import type { BenchServerMessage, BenchServerOptions, BenchServerReady } from './bench-server-options.ts';
 
 export interface LoopDelay {
@@ -29,6 +30,12 @@ export class BenchServer {
     });
     child.removeAllListeners('exit');
     return new BenchServer(child, ready);
+  }
+
+  /** The server's resident memory in MB, as the kernel counts it. */
+  rssMb(): number {
+    const status = readFileSync(`/proc/${this.child.pid}/status`, 'utf8');
+    return Number(/VmRSS:\s+(\d+) kB/.exec(status)?.[1] ?? NaN) / 1024;
   }
 
   /** The server's event-loop delay in ms since the previous call. */

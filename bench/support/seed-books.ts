@@ -62,6 +62,7 @@ export async function seedBooks(
       user_id: user.id,
       type: index % 4 === 0 ? 'PR' : 'CO',
       comp_name: `Customer ${index + 1} S.A.`,
+      search_text: `customer ${index + 1} s.a.`,
       nip: `PL${String(7770000000 + index)}`,
       street: 'Piotrkowska',
       flat: String(index + 1),
@@ -78,6 +79,7 @@ export async function seedBooks(
     const products: Insertable<ProductsTable>[] = Array.from({ length: sizes.products }, (_, index) => ({
       user_id: user.id,
       description: `Service ${index + 1}`,
+      search_text: `service ${index + 1}`,
       amount: 50 + (index % 40) * 10,
     }));
     await insertInBatches(products, (batch) => trx.insertInto('products').values(batch).execute());
@@ -98,6 +100,7 @@ export async function seedBooks(
         buyer_id: customerIds.length === 0 ? null : customerIds[index % customerIds.length]!,
         document_type: 'IN',
         invoice_no: `${index + 1}/bench`,
+        search_text: `${index + 1}/bench`,
         currency: 'PLN',
         issue_date: issued,
         payment_date: issued,

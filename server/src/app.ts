@@ -16,6 +16,7 @@ import { addJsonBodyParser } from './http/json-body-parser.ts';
 import { createNotFoundHandler } from './http/not-found-handler.ts';
 import { refuseNonFiniteNumbers } from './http/refuse-non-finite-numbers.ts';
 import { requestLogFields } from './http/request-log-serializer.ts';
+import { ListReadGate } from './lists/list-read-gate.ts';
 import { helmetHeaders } from './http/security-headers.ts';
 import { staticCacheControl } from './http/static-cache-control.ts';
 import { addSharedSchemas } from './http/shared-schemas.ts';
@@ -137,6 +138,7 @@ export function buildApp({ config, db, logStream }: BuildAppOptions): FastifyIns
   const requireUser = createRequireUser(db, config.tokenIdleDays);
   app.decorate('requireUser', requireUser);
   addOpenApi(app, requireUser, SERVER_VERSION);
+  app.decorate('listReads', new ListReadGate(config.listReads));
 
   app.addHook('onSend', async (request, reply) => {
     if (request.url === '/api' || request.url.startsWith('/api/')) reply.header('Cache-Control', 'no-store');

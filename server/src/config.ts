@@ -3,6 +3,7 @@ import { isIP } from 'node:net';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { HashQueueConfig } from './auth/hash-queue.ts';
+import type { ListReadLimits } from './lists/list-read-gate.ts';
 
 export type DatabaseConfig =
   | { kind: 'sqlite'; file: string }
@@ -45,6 +46,7 @@ export interface Config {
   /** Open connections the server accepts at once; further ones are closed at once. */
   maxConnections: number;
   pdfRenders: PdfRenderLimits;
+  listReads: ListReadLimits;
 }
 
 export interface SignInRateLimitConfig {
@@ -112,6 +114,11 @@ export function loadConfig(env: Env = process.env): Config {
     pdfRenders: {
       perUser: integerSetting(env, 'PDF_RENDERS_PER_USER', 2, 1, 1000),
       maxWaiting: integerSetting(env, 'PDF_QUEUE', 32, 0, 100_000),
+    },
+    listReads: {
+      perUser: integerSetting(env, 'LIST_READS_PER_USER', 2, 1, 1000),
+      waitingPerUser: integerSetting(env, 'LIST_READS_WAITING_PER_USER', 20, 0, 10_000),
+      total: integerSetting(env, 'LIST_READS_TOTAL', 8, 1, 10_000),
     },
   };
 }

@@ -3,6 +3,7 @@ import type { Kysely } from 'kysely';
 import type { AuthUser } from './auth/auth-user.ts';
 import type { Config } from './config.ts';
 import type { Database } from './db/database.ts';
+import type { ListReadGate } from './lists/list-read-gate.ts';
 
 // What app.ts puts on the instance and the request, for every route plugin to use.
 declare module 'fastify' {
@@ -11,6 +12,8 @@ declare module 'fastify' {
     db: Kysely<Database>;
     /** onRequest hook of protected routes: 401 without a valid token, else sets `request.user`. */
     requireUser: onRequestAsyncHookHandler;
+    /** Places for list reads, a few per user (see ListReadGate). */
+    listReads: ListReadGate;
   }
   interface FastifyRequest {
     user: AuthUser | null;

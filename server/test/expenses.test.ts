@@ -28,8 +28,10 @@ async function addExpense(who: SignedInUser, payload: Record<string, unknown>) {
   return answer.json() as { id: number; created_at: string };
 }
 
-function storedExpenses() {
-  return t.db.selectFrom('expenses').selectAll().orderBy('id').execute();
+/** The stored expenses, without the lower-cased copy of the description that the list searches. */
+async function storedExpenses() {
+  const rows = await t.db.selectFrom('expenses').selectAll().orderBy('id').execute();
+  return rows.map(({ search_text: _searchText, ...expense }) => expense);
 }
 
 describe('expenses', () => {

@@ -121,6 +121,8 @@ export async function checkOwnershipCase(
   }
 }
 
+/** The stored records, without the lower-cased copy of the searched key that the lists keep beside them. */
 async function storedRows(t: TestApp, resource: OwnedResource): Promise<Record<string, unknown>[]> {
-  return t.db.selectFrom(resource.table).selectAll().orderBy('id').execute();
+  const rows = await t.db.selectFrom(resource.table).selectAll().orderBy('id').execute();
+  return rows.map(({ search_text: _searchText, ...record }: Record<string, unknown>) => record);
 }

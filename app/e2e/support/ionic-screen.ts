@@ -35,3 +35,22 @@ export async function choose(page: Page, select: Locator, option: string, okText
 export function toast(page: Page, text: string): Locator {
   return page.locator('ion-toast').getByText(text, { exact: true });
 }
+
+/** The dialog of a record picker that is open now. */
+export function openPicker(page: Page): Locator {
+  return page.locator('ion-modal:not(.overlay-hidden)', { has: page.getByTestId('picker-row') });
+}
+
+/**
+ * Chooses the record named `name` in the picker labelled `label`: opens its dialog,
+ * searches for the name, taps the entry, and waits for the dialog to close.
+ */
+export async function pick(page: Page, screen: Locator, label: string, name: string): Promise<void> {
+  await screen.getByTestId('record-picker').filter({ hasText: label }).click();
+  const dialog = openPicker(page);
+  await dialog.getByRole('searchbox').fill(name);
+  const entry = dialog.getByTestId('picker-row').filter({ hasText: name });
+  await expect(entry).toHaveCount(1);
+  await entry.click();
+  await expect(dialog).toHaveCount(0);
+}

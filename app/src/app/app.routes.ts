@@ -3,8 +3,8 @@ import { Routes } from '@angular/router';
 import { AuthGuard } from './guard/auth.guard';
 
 /**
- * The screen map. Paths match whole; there is no catch-all, so an unknown
- * path fails and the current screen stays.
+ * The screen map. Paths match whole; an address that names no screen opens
+ * the not-found screen, which leads home.
  *
  * Guarded screens use `canActivate: [AuthGuard]`; add and edit forms are not
  * guarded. Every screen is lazy (`loadComponent`): the forms pull in Ionic's
@@ -42,4 +42,6 @@ export const routes: Routes = [
   { path: 'income-edit/:id', loadComponent: () => import('./incomes/income-edit/income-edit.component').then((m) => m.IncomeEditComponent) },
   { path: 'income-item-add/:id', loadComponent: () => import('./incomes/income-item-add/income-item-add.component').then((m) => m.IncomeItemAddComponent) },
   { path: 'income-item-edit/:id', loadComponent: () => import('./incomes/income-item-edit/income-item-edit.component').then((m) => m.IncomeItemEditComponent) },
+
+  { path: '**', loadComponent: () => import('./not-found/not-found.page').then((m) => m.NotFoundPage) },
 ];

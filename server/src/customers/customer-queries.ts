@@ -1,5 +1,7 @@
 import type { Kysely, Selectable, Transaction } from 'kysely';
 import type { CustomersTable, Database } from '../db/database.ts';
+import type { PageRequest } from '../lists/page-query.ts';
+import { containsSearchText, searchText } from '../lists/search-text.ts';
 import type { CustomerFields, NewCustomer } from './customer-schemas.ts';
 
 type Db = Kysely<Database> | Transaction<Database>;
@@ -7,9 +9,22 @@ type CustomerRow = Selectable<CustomersTable>;
 
 // Every query names the owner: another user's customer is simply not found.
 
-/** The user's customers, newest first (by id), so a list reads the same on every load. */
-export async function listCustomers(db: Db, userId: number): Promise<CustomerRow[]> {
-  return db.selectFrom('customers').selectAll().where('user_id', '=', userId).orderBy('id', 'desc').execute();
+/**
+ * One batch of the whole list, newest first by id so that it reads the same on every load:
+ * the customers below `beforeId`, or the newest when it is undefined.
+ */
+export function customerBatchQuery(db: Db, userId: number, beforeId: number | undefined, size: number) {
+  let query = db.selectFrom('customers').selectAll().where('user_id', '=', userId);
+  if (beforeId !== undefined) query = query.where('id', '<', beforeId);
+  return query.orderBy('id', 'desc').limit(size);
+}
+
+/** One page of the customers list with the columns its rows show, and one row more to tell a next page. */
+export function customerPageQuery(db: Db, userId: number, { limit, afterId, search }: PageRequest) {
+  let query = db.selectFrom('customers').select(['id', 'comp_name', 'city', 'country']).where('user_id', '=', userId);
+  if (afterId !== undefined) query = query.where('id', '<', afterId);
+  if (search !== undefined) query = query.where((eb) => containsSearchText(eb.ref('search_text'), search));
+  return query.orderBy('id', 'desc').limit(limit + 1);
 }
 
 export async function findCustomer(db: Db, userId: number, id: number): Promise<CustomerRow | undefined> {
@@ -19,7 +34,7 @@ export async function findCustomer(db: Db, userId: number, id: number): Promise<
 export async function insertCustomer(db: Db, userId: number, customer: NewCustomer): Promise<CustomerRow> {
   return db
     .insertInto('customers')
-    .values({ ...customer, user_id: userId })
+    .values({ ...customer, user_id: userId, search_text: searchText(customer.comp_name) })
     .returningAll()
     .executeTakeFirstOrThrow();
 }
@@ -34,7 +49,7 @@ export async function updateCustomer(
   if (Object.keys(changes).length === 0) return findCustomer(db, userId, id);
   return db
     .updateTable('customers')
-    .set(changes)
+    .set('comp_name' in changes ? { ...changes, search_text: searchText(changes.comp_name) } : changes)
     .where('id', '=', id)
     .where('user_id', '=', userId)
     .returningAll()

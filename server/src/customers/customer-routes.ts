@@ -3,7 +3,17 @@ import { currentUser } from '../auth/current-user.ts';
 import { isForeignKeyViolation } from '../db/foreign-key-violation.ts';
 import { HttpError } from '../http/http-error.ts';
 import type { IdParams } from '../http/shared-schemas.ts';
-import { deleteCustomer, findCustomer, insertCustomer, listCustomers, updateCustomer } from './customer-queries.ts';
+import { jsonArrayStream } from '../lists/json-array-stream.ts';
+import { answerListRead } from '../lists/list-route.ts';
+import { pageOf, type PageQuery } from '../lists/page-query.ts';
+import {
+  customerBatchQuery,
+  customerPageQuery,
+  deleteCustomer,
+  findCustomer,
+  insertCustomer,
+  updateCustomer,
+} from './customer-queries.ts';
 import { toCustomer } from './customer-record.ts';
 import {
   createCustomerSchema,
@@ -22,10 +32,13 @@ const IS_A_BUYER = 'This customer is the buyer of an income and cannot be delete
 export async function customerRoutes(app: FastifyInstance): Promise<void> {
   app.addHook('onRequest', app.requireUser);
 
-  app.get('/customers', { schema: listCustomersSchema }, async (request) => {
-    const rows = await listCustomers(app.db, currentUser(request).id);
-    return rows.map(toCustomer);
-  });
+  app.get<{ Querystring: PageQuery }>('/customers', { schema: listCustomersSchema }, (request, reply) =>
+    answerListRead(request, reply, {
+      page: async (userId, page) => pageOf(await customerPageQuery(app.db, userId, page).execute(), page.limit, (row) => row),
+      whole: (userId) =>
+        jsonArrayStream((beforeId, size) => customerBatchQuery(app.db, userId, beforeId, size).execute(), toCustomer),
+    }),
+  );
 
   app.get<{ Params: IdParams }>('/customers/:id', { schema: getCustomerSchema }, async (request) => {
     const row = await findCustomer(app.db, currentUser(request).id, request.params.id);

@@ -1,4 +1,5 @@
 import { errorResponses, ref } from '../http/shared-schemas.ts';
+import { pageAnswerSchema, pageQuerySchema } from '../lists/page-query.ts';
 
 /** What a client may set on a customer; `id` and `user_id` are the server's and are dropped from bodies. */
 export interface CustomerFields {
@@ -80,8 +81,21 @@ const customerAnswer = {
   additionalProperties: false,
 } as const;
 
+/** What a page of the customers list carries of each customer: the list's columns. */
+const customerListItem = {
+  type: 'object',
+  properties: { id: { type: 'integer' }, comp_name: { type: 'string' }, city: nullableText, country: nullableText },
+  required: ['id', 'comp_name'],
+  additionalProperties: false,
+} as const;
+
+// With limit, after or search: a page of list rows; without: every customer, whole.
 export const listCustomersSchema = {
-  response: { 200: { type: 'array', items: customerAnswer }, ...errorResponses },
+  querystring: pageQuerySchema,
+  response: {
+    200: { anyOf: [pageAnswerSchema(customerListItem), { type: 'array', items: customerAnswer }] },
+    ...errorResponses,
+  },
 } as const;
 
 export const getCustomerSchema = {

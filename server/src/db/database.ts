@@ -1,5 +1,11 @@
 import type { Generated } from 'kysely';
 
+/**
+ * The searched key of a list, lower-cased by the server on every write (see search-text.ts);
+ * never part of an answer.
+ */
+export type SearchText = Generated<string>;
+
 // One interface per table; each resource adds its own table here with its migration.
 
 export interface UsersTable {
@@ -65,6 +71,7 @@ export interface CustomersTable {
   email: string | null;
   phone: string | null;
   notes: string | null;
+  search_text: SearchText;
 }
 
 export interface ProductsTable {
@@ -72,6 +79,7 @@ export interface ProductsTable {
   user_id: number;
   description: string;
   amount: number;
+  search_text: SearchText;
 }
 
 /**
@@ -103,6 +111,7 @@ export interface IncomesTable {
   terms: string | null;
   /** "1" draft, "2" normal, "3" paid. */
   status: string | null;
+  search_text: SearchText;
   /** Payment due date, stored like issue_date; null: issue date plus the issuer's term. */
   due_date: string | null;
   /** On a credit note, the number of the invoice it corrects. */
@@ -128,6 +137,7 @@ export interface ExpensesTable {
   currency: string | null;
   /** Set by the server, UTC toISOString() form. */
   created_at: string;
+  search_text: SearchText;
 }
 
 export interface Database {

@@ -5,6 +5,7 @@ import * as incomes from './migrations/0003_incomes.ts';
 import * as expenses from './migrations/0004_expenses.ts';
 import * as incomePeriodIndex from './migrations/0005_income_period_index.ts';
 import * as exactMoney from './migrations/0006_exact_money.ts';
+import * as listIndexes from './migrations/0007_list_indexes.ts';
 import * as signInLimitsSessions from './migrations/0008_sign_in_limits_sessions.ts';
 import * as einvoiceFields from './migrations/0009_einvoice_fields.ts';
 
@@ -17,6 +18,7 @@ const migrations: Record<string, Migration> = {
   '0004_expenses': expenses,
   '0005_income_period_index': incomePeriodIndex,
   '0006_exact_money': exactMoney,
+  '0007_list_indexes': listIndexes,
   '0008_sign_in_limits_sessions': signInLimitsSessions,
   '0009_einvoice_fields': einvoiceFields,
 };

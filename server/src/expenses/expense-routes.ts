@@ -2,8 +2,18 @@ import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../auth/current-user.ts';
 import { HttpError } from '../http/http-error.ts';
 import type { IdParams } from '../http/shared-schemas.ts';
-import { deleteExpense, findExpense, insertExpense, listExpenses, updateExpense } from './expense-queries.ts';
-import { toExpense } from './expense-record.ts';
+import { jsonArrayStream } from '../lists/json-array-stream.ts';
+import { answerListRead } from '../lists/list-route.ts';
+import { pageOf, type PageQuery } from '../lists/page-query.ts';
+import {
+  deleteExpense,
+  expenseBatchQuery,
+  expensePageQuery,
+  findExpense,
+  insertExpense,
+  updateExpense,
+} from './expense-queries.ts';
+import { expenseListItem, toExpense } from './expense-record.ts';
 import {
   createExpenseSchema,
   deleteExpenseSchema,
@@ -19,10 +29,14 @@ const NOT_FOUND = 'No such expense';
 export async function expenseRoutes(app: FastifyInstance): Promise<void> {
   app.addHook('onRequest', app.requireUser);
 
-  app.get('/expenses', { schema: listExpensesSchema }, async (request) => {
-    const rows = await listExpenses(app.db, currentUser(request).id);
-    return rows.map(toExpense);
-  });
+  app.get<{ Querystring: PageQuery }>('/expenses', { schema: listExpensesSchema }, (request, reply) =>
+    answerListRead(request, reply, {
+      page: async (userId, page) =>
+        pageOf(await expensePageQuery(app.db, userId, page).execute(), page.limit, expenseListItem),
+      whole: (userId) =>
+        jsonArrayStream((afterId, size) => expenseBatchQuery(app.db, userId, afterId, size).execute(), toExpense),
+    }),
+  );
 
   app.get<{ Params: IdParams }>('/expenses/:id', { schema: getExpenseSchema }, async (request) => {
     const row = await findExpense(app.db, currentUser(request).id, request.params.id);

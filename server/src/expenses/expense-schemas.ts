@@ -1,4 +1,5 @@
 import { errorResponses, ref } from '../http/shared-schemas.ts';
+import { pageAnswerSchema, pageQuerySchema } from '../lists/page-query.ts';
 
 /**
  * What a caller may write. `id`, `user_id` and `created_at` come back with the whole record
@@ -18,6 +19,9 @@ export interface Expense {
   currency: string | null;
   created_at: string;
 }
+
+/** What a page of the expenses list carries of each expense: the list's columns. */
+export type ExpenseListItem = Omit<Expense, 'user_id'>;
 
 const expenseKeys = {
   // Stored as typed: a description of one blank is a description.
@@ -55,8 +59,26 @@ const expenseAnswer = {
   additionalProperties: false,
 } as const;
 
+const expenseListItem = {
+  type: 'object',
+  properties: {
+    id: expenseAnswer.properties.id,
+    description: expenseAnswer.properties.description,
+    amount: expenseAnswer.properties.amount,
+    currency: expenseAnswer.properties.currency,
+    created_at: expenseAnswer.properties.created_at,
+  },
+  required: ['id', 'description', 'amount', 'currency', 'created_at'],
+  additionalProperties: false,
+} as const;
+
+// With limit, after or search: a page of list rows; without: every expense, whole.
 export const listExpensesSchema = {
-  response: { 200: { type: 'array', items: expenseAnswer }, ...errorResponses },
+  querystring: pageQuerySchema,
+  response: {
+    200: { anyOf: [pageAnswerSchema(expenseListItem), { type: 'array', items: expenseAnswer }] },
+    ...errorResponses,
+  },
 } as const;
 
 export const getExpenseSchema = {

@@ -1,11 +1,13 @@
 import type { Insertable, Kysely, Transaction, Updateable } from 'kysely';
 import type { Database, IncomesTable } from '../db/database.ts';
+import type { PageRequest } from '../lists/page-query.ts';
+import { containsSearchText, searchText } from '../lists/search-text.ts';
 
 type Db = Kysely<Database> | Transaction<Database>;
 
 /** What a client may set on an income: everything but its id and owner. */
-export type IncomeValues = Omit<Insertable<IncomesTable>, 'id' | 'user_id'>;
-export type IncomeChanges = Omit<Updateable<IncomesTable>, 'id' | 'user_id'>;
+export type IncomeValues = Omit<Insertable<IncomesTable>, 'id' | 'user_id' | 'search_text'>;
+export type IncomeChanges = Omit<Updateable<IncomesTable>, 'id' | 'user_id' | 'search_text'>;
 
 /** One user's incomes, each with its buyer's company name. */
 function selectIncomes(db: Db, userId: number) {
@@ -21,10 +23,39 @@ function selectIncomes(db: Db, userId: number) {
 
 export type IncomeRow = Awaited<ReturnType<ReturnType<typeof selectIncomes>['executeTakeFirstOrThrow']>>;
 
-/** Newest first by id, so a fresh draft heads the list. */
-export async function listIncomes(db: Db, userId: number): Promise<IncomeRow[]> {
-  return selectIncomes(db, userId).orderBy('incomes.id', 'desc').execute();
+/**
+ * One batch of the whole list, newest first by id (so a fresh draft heads it): the
+ * incomes below `beforeId`, or the newest when it is undefined.
+ */
+export function incomeBatchQuery(db: Db, userId: number, beforeId: number | undefined, size: number) {
+  let query = selectIncomes(db, userId);
+  if (beforeId !== undefined) query = query.where('incomes.id', '<', beforeId);
+  return query.orderBy('incomes.id', 'desc').limit(size);
 }
+
+/** One page of the incomes list with the columns its rows show, and one row more to tell a next page. */
+export function incomePageQuery(db: Db, userId: number, { limit, afterId, search }: PageRequest) {
+  let query = db
+    .selectFrom('incomes')
+    .leftJoin('customers', (join) =>
+      join.onRef('customers.id', '=', 'incomes.buyer_id').onRef('customers.user_id', '=', 'incomes.user_id'),
+    )
+    .select([
+      'incomes.id',
+      'incomes.invoice_no',
+      'incomes.document_type',
+      'customers.comp_name',
+      'incomes.total',
+      'incomes.balance_due',
+      'incomes.currency',
+    ])
+    .where('incomes.user_id', '=', userId);
+  if (afterId !== undefined) query = query.where('incomes.id', '<', afterId);
+  if (search !== undefined) query = query.where((eb) => containsSearchText(eb.ref('incomes.search_text'), search));
+  return query.orderBy('incomes.id', 'desc').limit(limit + 1);
+}
+
+export type IncomePageRow = Awaited<ReturnType<ReturnType<typeof incomePageQuery>['executeTakeFirstOrThrow']>>;
 
 export async function findIncome(db: Db, userId: number, id: number): Promise<IncomeRow | undefined> {
   return selectIncomes(db, userId).where('incomes.id', '=', id).executeTakeFirst();
@@ -43,7 +74,7 @@ export async function isOwnIncome(db: Db, userId: number, id: number): Promise<b
 export async function insertIncome(db: Db, userId: number, values: IncomeValues): Promise<number> {
   const { id } = await db
     .insertInto('incomes')
-    .values({ ...values, user_id: userId })
+    .values({ ...values, user_id: userId, search_text: searchText(values.invoice_no) })
     .returning('id')
     .executeTakeFirstOrThrow();
   return id;
@@ -54,7 +85,7 @@ export async function updateIncome(db: Db, userId: number, id: number, changes: 
   if (Object.keys(changes).length === 0) return isOwnIncome(db, userId, id);
   const result = await db
     .updateTable('incomes')
-    .set(changes)
+    .set(withSearchText(changes))
     .where('id', '=', id)
     .where('user_id', '=', userId)
     .executeTakeFirst();
@@ -65,4 +96,9 @@ export async function updateIncome(db: Db, userId: number, id: number, changes: 
 export async function deleteIncome(db: Db, userId: number, id: number): Promise<boolean> {
   const result = await db.deleteFrom('incomes').where('id', '=', id).where('user_id', '=', userId).executeTakeFirst();
   return result.numDeletedRows > 0n;
+}
+
+/** The changes and, when they change the number, its searchable form. */
+function withSearchText(changes: IncomeChanges): Updateable<IncomesTable> {
+  return 'invoice_no' in changes ? { ...changes, search_text: searchText(changes.invoice_no) } : changes;
 }

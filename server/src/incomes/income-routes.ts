@@ -2,8 +2,11 @@ import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../auth/current-user.ts';
 import { HttpError } from '../http/http-error.ts';
 import type { IdParams } from '../http/shared-schemas.ts';
-import { incomeAnswer } from './income-answer.ts';
-import { deleteIncome, findIncome, listIncomes } from './income-queries.ts';
+import { answerListRead } from '../lists/list-route.ts';
+import { jsonArrayStream } from '../lists/json-array-stream.ts';
+import { pageOf, type PageQuery } from '../lists/page-query.ts';
+import { incomeAnswer, incomeListItem } from './income-answer.ts';
+import { deleteIncome, findIncome, incomeBatchQuery, incomePageQuery } from './income-queries.ts';
 import { createIncomeRecord, updateIncomeRecord } from './income-save.ts';
 import {
   createIncomeSchema,
@@ -21,10 +24,13 @@ export const INCOME_NOT_FOUND = 'Income not found';
 export async function incomeRoutes(app: FastifyInstance): Promise<void> {
   app.addHook('onRequest', app.requireUser);
 
-  app.get('/incomes', { schema: listIncomesSchema }, async (request) => {
-    const rows = await listIncomes(app.db, currentUser(request).id);
-    return rows.map(incomeAnswer);
-  });
+  app.get<{ Querystring: PageQuery }>('/incomes', { schema: listIncomesSchema }, (request, reply) =>
+    answerListRead(request, reply, {
+      page: async (userId, page) => pageOf(await incomePageQuery(app.db, userId, page).execute(), page.limit, incomeListItem),
+      whole: (userId) =>
+        jsonArrayStream((afterId, size) => incomeBatchQuery(app.db, userId, afterId, size).execute(), incomeAnswer),
+    }),
+  );
 
   app.get<{ Params: IdParams }>('/incomes/:id', { schema: getIncomeSchema }, async (request) => {
     const row = await findIncome(app.db, currentUser(request).id, request.params.id);

@@ -1,5 +1,6 @@
 import { INCOME_STATUSES, type IncomeStatus } from '@kelvaro/rules';
 import { errorResponses, ref } from '../http/shared-schemas.ts';
+import { pageAnswerSchema, pageQuerySchema } from '../lists/page-query.ts';
 import { INCOME_DATE_PATTERN } from './income-date.ts';
 
 /** The keys of an income a client may write; `id`, the owner and the list's joined names are the server's. */
@@ -36,6 +37,12 @@ export interface IncomeAnswer extends Required<Omit<IncomeBody, 'status'>> {
   document_type_desc: string | null;
   comp_name: string | null;
 }
+
+/** What a page of the incomes list carries of each income: the list's columns. */
+export type IncomeListItem = Pick<
+  IncomeAnswer,
+  'id' | 'invoice_no' | 'document_type_desc' | 'comp_name' | 'total' | 'balance_due' | 'currency'
+>;
 
 const shortText = { type: ['string', 'null'], maxLength: 255 } as const;
 const longText = { type: ['string', 'null'], maxLength: 5000 } as const;
@@ -107,8 +114,28 @@ const incomeAnswer = {
   additionalProperties: false,
 } as const;
 
+const incomeListItem = {
+  type: 'object',
+  properties: {
+    id: { type: 'integer' },
+    invoice_no: nullableText,
+    document_type_desc: nullableText,
+    comp_name: nullableText,
+    total: nullableNumber,
+    balance_due: nullableNumber,
+    currency: nullableText,
+  },
+  required: ['id'],
+  additionalProperties: false,
+} as const;
+
+// With limit, after or search: a page of list rows; without: every income, whole.
 export const listIncomesSchema = {
-  response: { 200: { type: 'array', items: incomeAnswer }, ...errorResponses },
+  querystring: pageQuerySchema,
+  response: {
+    200: { anyOf: [pageAnswerSchema(incomeListItem), { type: 'array', items: incomeAnswer }] },
+    ...errorResponses,
+  },
 } as const;
 
 export const getIncomeSchema = {

@@ -1,5 +1,7 @@
 import type { Kysely, Selectable, Transaction } from 'kysely';
 import type { Database, ProductsTable } from '../db/database.ts';
+import type { PageRequest } from '../lists/page-query.ts';
+import { containsSearchText, searchText } from '../lists/search-text.ts';
 import type { NewProduct, ProductFields } from './product-schemas.ts';
 
 type Db = Kysely<Database> | Transaction<Database>;
@@ -7,9 +9,22 @@ type ProductRow = Selectable<ProductsTable>;
 
 // Every query names the owner: another user's product is simply not found.
 
-/** The user's products, newest first (by id), so a list reads the same on every load. */
-export async function listProducts(db: Db, userId: number): Promise<ProductRow[]> {
-  return db.selectFrom('products').selectAll().where('user_id', '=', userId).orderBy('id', 'desc').execute();
+/**
+ * One batch of the whole list, newest first by id so that it reads the same on every load:
+ * the products below `beforeId`, or the newest when it is undefined.
+ */
+export function productBatchQuery(db: Db, userId: number, beforeId: number | undefined, size: number) {
+  let query = db.selectFrom('products').selectAll().where('user_id', '=', userId);
+  if (beforeId !== undefined) query = query.where('id', '<', beforeId);
+  return query.orderBy('id', 'desc').limit(size);
+}
+
+/** One page of the products list with the columns its rows show, and one row more to tell a next page. */
+export function productPageQuery(db: Db, userId: number, { limit, afterId, search }: PageRequest) {
+  let query = db.selectFrom('products').select(['id', 'description', 'amount']).where('user_id', '=', userId);
+  if (afterId !== undefined) query = query.where('id', '<', afterId);
+  if (search !== undefined) query = query.where((eb) => containsSearchText(eb.ref('search_text'), search));
+  return query.orderBy('id', 'desc').limit(limit + 1);
 }
 
 export async function findProduct(db: Db, userId: number, id: number): Promise<ProductRow | undefined> {
@@ -19,7 +34,7 @@ export async function findProduct(db: Db, userId: number, id: number): Promise<P
 export async function insertProduct(db: Db, userId: number, product: NewProduct): Promise<ProductRow> {
   return db
     .insertInto('products')
-    .values({ ...product, user_id: userId })
+    .values({ ...product, user_id: userId, search_text: searchText(product.description) })
     .returningAll()
     .executeTakeFirstOrThrow();
 }
@@ -34,7 +49,7 @@ export async function updateProduct(
   if (Object.keys(changes).length === 0) return findProduct(db, userId, id);
   return db
     .updateTable('products')
-    .set(changes)
+    .set('description' in changes ? { ...changes, search_text: searchText(changes.description) } : changes)
     .where('id', '=', id)
     .where('user_id', '=', userId)
     .returningAll()

@@ -12,3 +12,10 @@ export interface Product {
 export function toProduct(row: Selectable<ProductsTable>): Product {
   return { id: row.id, user_id: row.user_id, description: row.description, amount: row.amount };
 }
+
+/** A row of the products list's page: the list's columns and the id. */
+export function productListItem(row: Pick<Selectable<ProductsTable>, 'id' | 'description' | 'amount'>): ProductListItem {
+  return { id: row.id, description: row.description, amount: row.amount };
+}
+
+export type ProductListItem = Omit<Product, 'user_id'>;

@@ -2,8 +2,18 @@ import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../auth/current-user.ts';
 import { HttpError } from '../http/http-error.ts';
 import type { IdParams } from '../http/shared-schemas.ts';
-import { deleteProduct, findProduct, insertProduct, listProducts, updateProduct } from './product-queries.ts';
-import { toProduct } from './product-record.ts';
+import { jsonArrayStream } from '../lists/json-array-stream.ts';
+import { answerListRead } from '../lists/list-route.ts';
+import { pageOf, type PageQuery } from '../lists/page-query.ts';
+import {
+  deleteProduct,
+  findProduct,
+  insertProduct,
+  productBatchQuery,
+  productPageQuery,
+  updateProduct,
+} from './product-queries.ts';
+import { productListItem, toProduct } from './product-record.ts';
 import {
   createProductSchema,
   deleteProductSchema,
@@ -20,10 +30,13 @@ const NOT_FOUND = 'Product not found';
 export async function productRoutes(app: FastifyInstance): Promise<void> {
   app.addHook('onRequest', app.requireUser);
 
-  app.get('/products', { schema: listProductsSchema }, async (request) => {
-    const rows = await listProducts(app.db, currentUser(request).id);
-    return rows.map(toProduct);
-  });
+  app.get<{ Querystring: PageQuery }>('/products', { schema: listProductsSchema }, (request, reply) =>
+    answerListRead(request, reply, {
+      page: async (userId, page) => pageOf(await productPageQuery(app.db, userId, page).execute(), page.limit, productListItem),
+      whole: (userId) =>
+        jsonArrayStream((beforeId, size) => productBatchQuery(app.db, userId, beforeId, size).execute(), toProduct),
+    }),
+  );
 
   app.get<{ Params: IdParams }>('/products/:id', { schema: getProductSchema }, async (request) => {
     const row = await findProduct(app.db, currentUser(request).id, request.params.id);

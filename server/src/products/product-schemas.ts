@@ -1,4 +1,5 @@
 import { errorResponses, ref } from '../http/shared-schemas.ts';
+import { pageAnswerSchema, pageQuerySchema } from '../lists/page-query.ts';
 
 /** What a client may set on a product; `id` and `user_id` are the server's and are dropped from bodies. */
 export interface ProductFields {
@@ -42,8 +43,21 @@ const productAnswer = {
   additionalProperties: false,
 } as const;
 
+/** What a page of the products list carries of each product: the list's columns. */
+const productListItem = {
+  type: 'object',
+  properties: { id: { type: 'integer' }, description: { type: 'string' }, amount: { type: 'number' } },
+  required: ['id', 'description', 'amount'],
+  additionalProperties: false,
+} as const;
+
+// With limit, after or search: a page of list rows; without: every product, whole.
 export const listProductsSchema = {
-  response: { 200: { type: 'array', items: productAnswer }, ...errorResponses },
+  querystring: pageQuerySchema,
+  response: {
+    200: { anyOf: [pageAnswerSchema(productListItem), { type: 'array', items: productAnswer }] },
+    ...errorResponses,
+  },
 } as const;
 
 export const getProductSchema = {

@@ -18,10 +18,12 @@ import {
 
 import { Customer } from '../models/customer';
 import { CustomerService } from '../services/customer.service';
+import { EmptyListComponent } from '../shared/empty-list/empty-list.component';
 import { ListScreen } from '../shared/list-screen';
+import { MoreRowsComponent } from '../shared/more-rows/more-rows.component';
+import { PagedList } from '../shared/paged-list';
 import { QuickAddBarComponent } from '../shared/quick-add-bar/quick-add-bar.component';
 import { SearchBarComponent } from '../shared/search-bar/search-bar.component';
-import { filterCustomers } from './customer-search';
 
 /** The customers list: search by name, open, delete after a confirmation, add. */
 @Component({
@@ -45,29 +47,21 @@ import { filterCustomers } from './customer-search';
     IonFabButton,
     IonFooter,
     QuickAddBarComponent,
+    MoreRowsComponent,
+    EmptyListComponent,
   ],
 })
 export class CustomersPage extends ListScreen<Customer> {
   private readonly customerService = inject(CustomerService);
 
-  /** The full list of the last load, in the server's order. */
-  protected readonly customers = this.fullList;
+  protected readonly list = new PagedList<Customer>(
+    (query) => this.customerService.getCustomersPage(query, this.token),
+    'getCustomers',
+  );
   protected readonly sessionSteps = { user: false, storeUserId: false };
 
-  protected whenEntered(): void {
-    this.getCustomers();
-    // The load has just emptied the full list: no rows while the answer is awaited.
-    this.filterItems();
-  }
-
-  /** Loads every customer; the answer is shown whole, the search text is not applied. */
-  getCustomers(): void {
-    this.load('getCustomers', (token) => this.customerService.getProducts(token));
-  }
-
-  protected matching(customers: readonly Customer[], searchText: string): Customer[] {
-    return filterCustomers(customers, searchText);
-  }
+  // A return empties the rows until the first page answers.
+  protected readonly loading = 'clear-rows';
 
   protected openCustomer(customer: Customer): void {
     void this.navCtrl.navigateForward(`/customer-edit/${customer.id}`);
@@ -82,6 +76,6 @@ export class CustomersPage extends ListScreen<Customer> {
   }
 
   private deleteCustomer(customer: Customer): void {
-    this.deleteThenReload(customer, (id, token) => this.customerService.deleteProduct(id, token), () => this.getCustomers());
+    this.deleteThenReload(customer, (id, token) => this.customerService.deleteProduct(id, token));
   }
 }

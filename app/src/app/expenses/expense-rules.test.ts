@@ -1,30 +1,5 @@
 import { Expense } from '../models/expense';
 import { canSaveExpense } from './expense-form-check';
-import { filterExpenses } from './expense-search';
-
-describe('filterExpenses', () => {
-  const expenses: Expense[] = [
-    { id: 1, description: 'taxi to the airport', amount: 40 },
-    { id: 2, description: 'Airport Taxi', amount: 38 },
-    { id: 3, description: 'Train', amount: 12 },
-    { id: 4, amount: 5 },
-    { id: 5, description: 'ŻABKA snacks', amount: 9 },
-    { id: 6, description: 'Printer', amount: 300, currency: 'TAXI' },
-  ];
-
-  it.each([
-    ['TAXI', [1, 2]],
-    ['taxi', [1, 2]],
-    ['', [1, 2, 3, 4, 5, 6]],
-    [' ', [1, 2, 5]],
-    ['air', [1, 2]],
-    ['żabka', [5]],
-    ['Train ', []],
-    ['zzz', []],
-  ])('"%s" keeps %j in their order', (searchText, ids) => {
-    expect(filterExpenses(expenses, searchText).map((expense) => expense.id)).toEqual(ids);
-  });
-});
 
 describe('canSaveExpense', () => {
   it.each<[string, Expense, boolean]>([

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { AlertController, NavController, ToastController } from '@ionic/angular/standalone';
-import { Observable, Subject, of, throwError } from 'rxjs';
+import { NavController, ToastController } from '@ionic/angular/standalone';
+import { Observable, of, throwError } from 'rxjs';
 
 import { Currency } from '../models/currency';
 import { Expense } from '../models/expense';
@@ -13,41 +13,27 @@ import { WriteResult } from '../services/write-result';
 import { ZidodeRodezazuDezudor } from '../services/zidode-rodezazu-dezudor.service';
 import { ExpenseAddComponent } from './expense-add/expense-add.component';
 import { ExpenseEditComponent } from './expense-edit/expense-edit.component';
-import { ExpensesPage } from './expenses.page';
 
 const TOKEN = 'tok-5';
 const currencies: Currency[] = [{ text: 'Poland', currency_code: 'PLN', country_code: 'PL' }];
 
-interface AlertButton {
-  text: string;
-  handler?: () => void;
-}
-
 describe('expense screens', () => {
   let session: ScreenSession | null;
   let stored: Expense;
-  let list: Expense[];
   let writeAnswer: WriteResult<Expense>;
-  let expenses: Record<'getExpenses' | 'getExpense' | 'addExpense' | 'updateExpense' | 'deleteExpense', ReturnType<typeof vi.fn>>;
+  let expenses: Record<'getExpense' | 'addExpense' | 'updateExpense' | 'deleteExpense', ReturnType<typeof vi.fn>>;
   let getCurrencies: ReturnType<typeof vi.fn>;
   let user: ReturnType<typeof vi.fn>;
   let toasts: string[];
-  let alertButtons: AlertButton[];
   let navigateForward: ReturnType<typeof vi.fn>;
 
   beforeEach(() => {
     session = { token: TOKEN, user: { id: 3 } };
     // `created_at` and `note` are not on the form, yet go back with a save.
     stored = { id: 14, user_id: 3, description: 'Taxi', amount: '12.50', currency: 'XTS', created_at: '2026-03-05 10:00:00', note: 'x' };
-    list = [
-      { id: 1, description: 'taxi to the airport', amount: 40 },
-      { id: 2, description: 'Train', amount: 12 },
-    ];
     writeAnswer = { id: 21 };
     toasts = [];
-    alertButtons = [];
     expenses = {
-      getExpenses: vi.fn(() => of(structuredClone(list))),
       getExpense: vi.fn(() => of(structuredClone(stored))),
       addExpense: vi.fn(() => of(writeAnswer)),
       updateExpense: vi.fn(() => of(writeAnswer)),
@@ -74,16 +60,6 @@ describe('expense screens', () => {
             })),
           },
         },
-        {
-          provide: AlertController,
-          useValue: {
-            create: vi.fn(async (options: { header: string; message: string; buttons: AlertButton[] }) => {
-              alertButtons = options.buttons;
-              expect([options.header, options.message]).toEqual(['Confirm!', 'Are you sure to delete the item?']);
-              return { present: async () => undefined };
-            }),
-          },
-        },
       ],
     });
   });
@@ -96,60 +72,6 @@ describe('expense screens', () => {
     await settle();
     return screen;
   }
-
-  const search = (screen: ExpensesPage, value: string) =>
-    screen.setFilteredItems(new CustomEvent('ionInput', { detail: { value } }));
-
-  describe('list', () => {
-    it('a reload after a return shows the whole list although the search bar still holds its text', async () => {
-      const screen = await entered(() => new ExpensesPage());
-      search(screen, 'taxi');
-      expect(screen['filterData']().map((e) => e.id)).toEqual([1]);
-      list = [...list, { id: 3, description: 'Airport taxi', amount: 9 }];
-      screen.ionViewWillEnter();
-      await settle();
-      expect(screen['searchTerm']()).toBe('taxi');
-      expect(screen['filterData']().map((e) => e.id)).toEqual([1, 2, 3]);
-      search(screen, 'TAXI');
-      expect(screen['filterData']().map((e) => e.id)).toEqual([1, 3]);
-    });
-
-    it('keeps the rows on screen while a load is on its way; a failed load then leaves a search with nothing', async () => {
-      const screen = await entered(() => new ExpensesPage());
-      const pending = new Subject<Expense[]>();
-      expenses.getExpenses.mockReturnValue(pending);
-      screen.getExpenses();
-      expect(screen['filterData']()).toHaveLength(2);
-      vi.spyOn(console, 'error').mockImplementation(() => undefined);
-      pending.error(new Error('offline'));
-      expect(screen['filterData']()).toHaveLength(2);
-      search(screen, '');
-      expect(screen['filterData']()).toEqual([]);
-    });
-
-    it('loads nothing when the user cannot be read', async () => {
-      session = { token: TOKEN };
-      const screen = await entered(() => new ExpensesPage());
-      expect(expenses.getExpenses).not.toHaveBeenCalled();
-      expect(screen['filterData']()).toEqual([]);
-    });
-
-    it.each<[string, WriteResult<unknown>]>([
-      ['a successful', null],
-      ['a failed', undefined],
-    ])('"OK" sends the delete and reloads after %s delete; "Cancel" sends nothing', async (_name, answer) => {
-      expenses.deleteExpense.mockReturnValue(of(answer));
-      const screen = await entered(() => new ExpensesPage());
-      await screen.presentAlertConfirm(list[1]);
-      expect(alertButtons.map((b) => b.text)).toEqual(['Cancel', 'OK']);
-      alertButtons[0].handler?.();
-      expect(expenses.deleteExpense).not.toHaveBeenCalled();
-      alertButtons[1].handler?.();
-      expect(expenses.deleteExpense).toHaveBeenCalledWith(2, TOKEN);
-      expect(expenses.getExpenses).toHaveBeenCalledTimes(2);
-      expect(toasts).toEqual([]);
-    });
-  });
 
   describe('add', () => {
     it('whose user was not read loads no currencies and saves without user_id, with the token', async () => {
@@ -176,7 +98,7 @@ describe('expense screens', () => {
       expect(token).toBe(TOKEN);
       expect(JSON.parse(JSON.stringify(sent))).toEqual({ description: 'Taxi', amount: 12.5, user_id: 3 });
       expect(navigateForward).toHaveBeenCalledWith('/expense-edit/21');
-      expect(toasts).toEqual(['Expense saved succesfully. (2000 ms)']);
+      expect(toasts).toEqual(['Expense saved succesfully. (2000 ms, top)']);
       // The input stays; saving again creates a second expense.
       screen.addExpense();
       expect(expenses.addExpense).toHaveBeenCalledTimes(2);
@@ -212,7 +134,7 @@ describe('expense screens', () => {
       screen.updateExpense();
       await settle();
       expect(expenses.updateExpense).toHaveBeenCalledWith('14', { ...stored, description: 'Taxi home' }, TOKEN);
-      expect(toasts).toEqual(['Expense saved succesfully. (2000 ms)']);
+      expect(toasts).toEqual(['Expense saved succesfully. (2000 ms, top)']);
     });
 
     it('keeps the input and shows nothing after a failed save', async () => {

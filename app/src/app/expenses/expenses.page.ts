@@ -18,12 +18,14 @@ import {
 
 import { Expense } from '../models/expense';
 import { ExpenseService } from '../services/expense.service';
+import { EmptyListComponent } from '../shared/empty-list/empty-list.component';
 import { ListScreen } from '../shared/list-screen';
+import { MoreRowsComponent } from '../shared/more-rows/more-rows.component';
+import { PagedList } from '../shared/paged-list';
 import { AmountPipe } from '../shared/money/amount.pipe';
 import { QuickAddBarComponent } from '../shared/quick-add-bar/quick-add-bar.component';
 import { SearchBarComponent } from '../shared/search-bar/search-bar.component';
 import { expenseDate } from './expense-date';
-import { filterExpenses } from './expense-search';
 
 /** The expenses list: search by description, open, delete after a confirmation, add. */
 @Component({
@@ -48,32 +50,23 @@ import { filterExpenses } from './expense-search';
     IonFabButton,
     IonFooter,
     QuickAddBarComponent,
+    MoreRowsComponent,
+    EmptyListComponent,
   ],
 })
 export class ExpensesPage extends ListScreen<Expense> {
   private readonly expenseService = inject(ExpenseService);
 
-  /** The full list of the last load, in the server's order. */
-  protected readonly expenses = this.fullList;
+  protected readonly list = new PagedList<Expense>(
+    (query) => this.expenseService.getExpensesPage(query, this.token),
+    'getExpenses',
+  );
   protected readonly expenseDate = expenseDate;
   // The user is not used here; the screen only waits for it.
   protected readonly sessionSteps = { user: true, storeUserId: false };
 
-  protected whenEntered(): void {
-    this.getExpenses();
-  }
-
-  /**
-   * Empties the full list and loads it again; the rows on screen stay until
-   * the answer, which is shown whole whatever the search text holds.
-   */
-  getExpenses(): void {
-    this.load('getExpenses', (token) => this.expenseService.getExpenses(token));
-  }
-
-  protected matching(expenses: readonly Expense[], searchText: string): Expense[] {
-    return filterExpenses(expenses, searchText);
-  }
+  // The rows on screen stay until the first page answers.
+  protected readonly loading = 'keep-rows';
 
   protected open(expense: Expense): void {
     void this.navCtrl.navigateForward(`/expense-edit/${expense.id}`);
@@ -88,6 +81,6 @@ export class ExpensesPage extends ListScreen<Expense> {
   }
 
   delete(expense: Expense): void {
-    this.deleteThenReload(expense, (id, token) => this.expenseService.deleteExpense(id, token), () => this.getExpenses());
+    this.deleteThenReload(expense, (id, token) => this.expenseService.deleteExpense(id, token));
   }
 }

@@ -31,12 +31,15 @@ export class IncomeBarChartService {
     ChartJs.getChart(canvas)?.destroy();
     // The bars take the theme's primary colour; the theme owns every colour.
     const colour = getComputedStyle(canvas).getPropertyValue('--ion-color-primary').trim();
+    // Labels and axis figures in the theme's text colour (light on a dark page); unset, the chart's grey.
+    const textColour = getComputedStyle(canvas).getPropertyValue('--ion-text-color').trim();
     const chart = new ChartJs<'bar', MonthlyBar[], string>(canvas, {
       type: 'bar',
       data: colour ? { ...data, datasets: data.datasets.map((series) => ({ ...series, backgroundColor: colour })) } : data,
       options: {
         responsive: true,
         maintainAspectRatio: false,
+        ...(textColour ? { color: textColour } : {}),
         scales: {
           y: {
             beginAtZero: true,

@@ -18,11 +18,13 @@ import {
 
 import { Income } from '../models/income';
 import { IncomeService } from '../services/income.service';
+import { EmptyListComponent } from '../shared/empty-list/empty-list.component';
 import { ListScreen } from '../shared/list-screen';
-import { MoneyPipe } from '../shared/money/money.pipe';
+import { MoreRowsComponent } from '../shared/more-rows/more-rows.component';
+import { PagedList } from '../shared/paged-list';
 import { QuickAddBarComponent } from '../shared/quick-add-bar/quick-add-bar.component';
 import { SearchBarComponent } from '../shared/search-bar/search-bar.component';
-import { filterIncomes } from './income-search';
+import { listFigureText } from './list-figure-text';
 
 /** Every income of the user, searched by number; open, delete after a confirmation, add. */
 @Component({
@@ -30,7 +32,6 @@ import { filterIncomes } from './income-search';
   templateUrl: 'incomes.page.html',
   styleUrl: 'incomes.page.scss',
   imports: [
-    MoneyPipe,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -47,29 +48,22 @@ import { filterIncomes } from './income-search';
     IonFabButton,
     IonFooter,
     QuickAddBarComponent,
+    MoreRowsComponent,
+    EmptyListComponent,
   ],
 })
 export class IncomesPage extends ListScreen<Income> {
   private readonly incomeService = inject(IncomeService);
 
-  /** The full list of the last load, in the server's order. */
-  protected readonly incomes = this.fullList;
+  protected readonly list = new PagedList<Income>(
+    (query) => this.incomeService.getIncomesPage(query, this.token),
+    'getIncomes',
+  );
   protected readonly sessionSteps = { user: false, storeUserId: false };
+  protected readonly figureText = listFigureText;
 
-  protected whenEntered(): void {
-    // While the answer is awaited, the last visit's rows show, narrowed by the search text.
-    this.filterItems();
-    this.getIncomes();
-  }
-
-  /** Loads every income; the answer is shown whole, the search text is not applied to it. */
-  getIncomes(): void {
-    this.load('getIncomes', (token) => this.incomeService.getIncomes(token));
-  }
-
-  protected matching(incomes: readonly Income[], searchText: string): Income[] {
-    return filterIncomes(incomes, searchText);
-  }
+  // A return shows the last visit's rows until the first page answers.
+  protected readonly loading = 'keep-rows';
 
   protected openIncome(income: Income): void {
     void this.navCtrl.navigateForward(`/income-edit/${income.id}`);
@@ -84,6 +78,6 @@ export class IncomesPage extends ListScreen<Income> {
   }
 
   private delete(income: Income): void {
-    this.deleteThenReload(income, (id, token) => this.incomeService.deleteIncome(id, token), () => this.getIncomes());
+    this.deleteThenReload(income, (id, token) => this.incomeService.deleteIncome(id, token));
   }
 }

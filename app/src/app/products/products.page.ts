@@ -18,10 +18,12 @@ import {
 
 import { Product } from '../models/product';
 import { ProductsService } from '../services/products.service';
+import { EmptyListComponent } from '../shared/empty-list/empty-list.component';
 import { ListScreen } from '../shared/list-screen';
+import { MoreRowsComponent } from '../shared/more-rows/more-rows.component';
+import { PagedList } from '../shared/paged-list';
 import { QuickAddBarComponent } from '../shared/quick-add-bar/quick-add-bar.component';
 import { SearchBarComponent } from '../shared/search-bar/search-bar.component';
-import { filterProducts } from './product-search';
 
 /** The products list: search by description, open, delete after a confirmation, add. */
 @Component({
@@ -45,30 +47,22 @@ import { filterProducts } from './product-search';
     IonFabButton,
     IonFooter,
     QuickAddBarComponent,
+    MoreRowsComponent,
+    EmptyListComponent,
   ],
 })
 export class ProductsPage extends ListScreen<Product> {
   private readonly productsService = inject(ProductsService);
 
-  /** The full list of the last load, in the server's order. */
-  protected readonly products = this.fullList;
+  protected readonly list = new PagedList<Product>(
+    (query) => this.productsService.getProductsPage(query, this.token),
+    'getProducts',
+  );
   // The user is not used here; the screen only waits for it.
   protected readonly sessionSteps = { user: true, storeUserId: false };
 
-  protected whenEntered(): void {
-    // While the answer is awaited, the last visit's rows show, narrowed by the search text.
-    this.filterItems();
-    this.getProducts();
-  }
-
-  /** Loads every product; the answer is shown whole, the search text is not applied. */
-  getProducts(): void {
-    this.load('getProducts', (token) => this.productsService.getProducts(token));
-  }
-
-  protected matching(products: readonly Product[], searchText: string): Product[] {
-    return filterProducts(products, searchText);
-  }
+  // A return shows the last visit's rows until the first page answers.
+  protected readonly loading = 'keep-rows';
 
   protected openProduct(product: Product): void {
     void this.navCtrl.navigateForward(`/product-edit/${product.id}`);
@@ -83,6 +77,6 @@ export class ProductsPage extends ListScreen<Product> {
   }
 
   private deleteProduct(product: Product): void {
-    this.deleteThenReload(product, (id, token) => this.productsService.deleteProduct(id, token), () => this.getProducts());
+    this.deleteThenReload(product, (id, token) => this.productsService.deleteProduct(id, token));
   }
 }

@@ -1,6 +1,12 @@
 import { Injectable, inject } from '@angular/core';
 import { ToastController } from '@ionic/angular/standalone';
 
+/**
+ * Where every toast of the app is shown. At the bottom a toast lies over the
+ * floating buttons and the quick-add bar for its 2 s and catches their taps.
+ */
+export const NOTICE_POSITION = 'top';
+
 /** Short notices at the top of the screen. */
 @Injectable({ providedIn: 'root' })
 export class AlertService {
@@ -11,7 +17,7 @@ export class AlertService {
     const toast = await this.toastCtrl.create({
       message,
       duration: 2000,
-      position: 'top',
+      position: NOTICE_POSITION,
       color: 'dark',
     });
     await toast.present();

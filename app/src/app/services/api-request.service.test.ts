@@ -116,6 +116,14 @@ describe('ApiRequestService', () => {
       headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${TOKEN}` },
       body: '{"id":9}',
     },
+    {
+      kind: 'document request without a body',
+      send: (a) => a.documentRequest('send', undefined, TOKEN, [['id', 9]], 'json'),
+      method: 'POST',
+      url: `${BASE}send?id=9`,
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${TOKEN}` },
+      body: null,
+    },
   ];
 
   it.each(kinds)('$kind: method, address, exactly its headers and body', ({ send, method, url, headers, body }) => {

@@ -99,6 +99,7 @@ export class ApiRequestService {
   /**
    * POST with JSON content type and the token. `as: 'json'` hands on the
    * parsed answer unchanged; 'blob' and 'arraybuffer' hand on the raw bytes.
+   * An undefined body sends no body at all (not the text `null`).
    */
   documentRequest<T>(path: string, body: unknown, token: string, query: QueryParams, as: 'json'): Observable<T | null>;
   documentRequest(path: string, body: unknown, token: string, query: QueryParams, as: 'blob'): Observable<Blob>;
@@ -111,7 +112,7 @@ export class ApiRequestService {
     as: 'json' | 'blob' | 'arraybuffer',
   ): Observable<T | null | Blob | ArrayBuffer> {
     const url = this.url(path, query);
-    const text = JSON.stringify(body ?? null);
+    const text = body === undefined ? null : JSON.stringify(body);
     const headers = this.authorisedJson(token);
     switch (as) {
       case 'blob':

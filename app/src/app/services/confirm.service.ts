@@ -15,15 +15,20 @@ export class ConfirmService {
   async ask(question: string, onConfirm: () => void, options: ConfirmOptions = {}): Promise<void> {
     const alert = await this.alertCtrl.create({
       header: 'Confirm!',
-      // The dialog renders plain text only (no HTML in overlays): the lead word goes above
-      // the question, and a class sets the question in bold.
-      ...(options.lead ? { subHeader: options.lead, cssClass: 'confirm-emphasised' } : {}),
-      message: question,
+      // With a lead word the message is built below; an empty one keeps the dialog described by it.
+      message: options.lead ? '' : question,
       buttons: [
         { text: 'Cancel', role: 'cancel' },
         { text: 'OK', handler: onConfirm },
       ],
     });
+    if (options.lead) {
+      // Overlays take plain text only (no HTML), so the line "Lead <b>question</b>" is made of
+      // nodes, added once the dialog has been drawn and before it is shown.
+      const bold = document.createElement('strong');
+      bold.textContent = question;
+      alert.querySelector('.alert-message')?.append(`${options.lead} `, bold);
+    }
     await alert.present();
   }
 }

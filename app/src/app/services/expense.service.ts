@@ -2,11 +2,13 @@ import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 
 import { Expense } from '../models/expense';
+import { Page, PageQuery } from '../models/page';
 import { RecordId } from '../models/income';
 import { PeriodAnswer } from '../models/period-figure';
 import { ApiRequestService } from './api-request.service';
 import { apiPath } from './api-path';
 import { listAnswer } from './list-answer';
+import { pageAnswer, pageQueryParams } from './page-answer';
 import { WriteResult } from './write-result';
 
 /** Client of the `expenses` resource and of the expense period figures. Holds no records. */
@@ -17,6 +19,11 @@ export class ExpenseService {
   getExpenses(token: string): Observable<Expense[]> {
     return this.api.authorisedRead<Expense[] | object>('expenses', token).pipe(listAnswer<Expense>());
   }
+  /** One page of the expenses, in the order added, narrowed on the server by the search text. */
+  getExpensesPage(query: PageQuery, token: string): Observable<Page<Expense>> {
+    return this.api.authorisedRead<Page<Expense> | object>('expenses', token, pageQueryParams(query)).pipe(pageAnswer<Expense>());
+  }
+
 
   getExpense(id: RecordId, token: string): Observable<Expense> {
     return this.api.authorisedRead<Expense>(apiPath('expenses', id), token);

@@ -2,10 +2,12 @@ import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 
 import { Income, IncomeItem, RecordId } from '../models/income';
+import { Page, PageQuery } from '../models/page';
 import { PeriodAnswer } from '../models/period-figure';
 import { ApiRequestService } from './api-request.service';
 import { apiPath } from './api-path';
 import { listAnswer } from './list-answer';
+import { pageAnswer, pageQueryParams } from './page-answer';
 import { WriteResult } from './write-result';
 
 /** Client of the `incomes` and `incomeitems` resources. Holds no records. */
@@ -16,6 +18,11 @@ export class IncomeService {
   getIncomes(token: string): Observable<Income[]> {
     return this.api.authorisedRead<Income[] | object>('incomes', token).pipe(listAnswer<Income>());
   }
+  /** One page of the incomes, newest first, narrowed on the server by the search text. */
+  getIncomesPage(query: PageQuery, token: string): Observable<Page<Income>> {
+    return this.api.authorisedRead<Page<Income> | object>('incomes', token, pageQueryParams(query)).pipe(pageAnswer<Income>());
+  }
+
 
   getIncome(id: RecordId, token: string): Observable<Income> {
     return this.api.authorisedRead<Income>(apiPath('incomes', id), token);

@@ -2,9 +2,11 @@ import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 
 import { Product } from '../models/product';
+import { Page, PageQuery } from '../models/page';
 import { ApiRequestService } from './api-request.service';
 import { apiPath } from './api-path';
 import { listAnswer } from './list-answer';
+import { pageAnswer, pageQueryParams } from './page-answer';
 import { WriteResult } from './write-result';
 
 /** Client of the `products` resource. */
@@ -16,6 +18,11 @@ export class ProductsService {
   getProducts(token: string): Observable<Product[]> {
     return this.api.authorisedRead<Product[] | object>('products', token).pipe(listAnswer<Product>());
   }
+  /** One page of the products, newest first, narrowed on the server by the search text. */
+  getProductsPage(query: PageQuery, token: string): Observable<Page<Product>> {
+    return this.api.authorisedRead<Page<Product> | object>('products', token, pageQueryParams(query)).pipe(pageAnswer<Product>());
+  }
+
 
   getProduct(id: number | string, token: string): Observable<Product> {
     return this.api.authorisedRead<Product>(apiPath('products', id), token);

@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import {
   IonButtons,
@@ -23,11 +23,12 @@ import { save } from 'ionicons/icons';
 import { Currency } from '../models/currency';
 import { User } from '../models/user';
 import { UserData } from '../models/user-data';
+import { NOTICE_POSITION } from '../services/alert.service';
 import { ScreenSessionService } from '../services/screen-session.service';
 import { UserDataService } from '../services/user-data.service';
 import { isFailedWrite } from '../services/write-result';
 import { ZidodeRodezazuDezudor } from '../services/zidode-rodezazu-dezudor.service';
-import { countryOptionText, currencyOptionText, currencySelectText } from './currency-select-text';
+import { countryOptions, currencyOptions, selectedOptionText } from '../shared/reference-select-options';
 import { canSaveUserData } from './user-data-form-check';
 
 /** The issuer's company data, under which invoices are issued. */
@@ -65,8 +66,8 @@ export class SettingsPage {
   private user: User | null = null;
   private token: string | null = null;
 
-  protected readonly countryOptionText = countryOptionText;
-  protected readonly currencyOptionText = currencyOptionText;
+  protected readonly countryOptions = computed(() => countryOptions(this.currencies()));
+  protected readonly currencyOptions = computed(() => currencyOptions(this.currencies()));
 
   constructor() {
     addIcons({ save });
@@ -104,11 +105,11 @@ export class SettingsPage {
   }
 
   protected countryText(): string | undefined {
-    return currencySelectText(this.currencies(), 'country_code', this.userData().country, countryOptionText);
+    return selectedOptionText(this.countryOptions(), this.userData().country);
   }
 
   protected currencyText(): string | undefined {
-    return currencySelectText(this.currencies(), 'currency_code', this.userData().default_currency, currencyOptionText);
+    return selectedOptionText(this.currencyOptions(), this.userData().default_currency);
   }
 
   /**
@@ -143,7 +144,7 @@ export class SettingsPage {
   }
 
   private async showSaved(): Promise<void> {
-    const toast = await this.toastCtrl.create({ message: 'Data saved succesfully.', duration: 2000 });
+    const toast = await this.toastCtrl.create({ message: 'Data saved succesfully.', duration: 2000, position: NOTICE_POSITION });
     await toast.present();
   }
 }

@@ -1,4 +1,4 @@
-import { Directive, inject, signal } from '@angular/core';
+import { Directive, computed, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { add, removeCircle } from 'ionicons/icons';
@@ -7,40 +7,65 @@ import { Observable } from 'rxjs';
 import { RecordId } from '../models/income';
 import { ConfirmService } from '../services/confirm.service';
 import { ScreenSessionService, ScreenSessionSteps } from '../services/screen-session.service';
+import { MoreRowsDone } from './more-rows/more-rows.component';
+import { LoadingRows, PagedList } from './paged-list';
+import { RowWindow } from './row-window';
 import { SearchbarInput } from './search-bar/search-bar.component';
 
 /**
- * What the list screens share: a full list and a shown list narrowed by a
- * search text, the session steps at every screen entry, the load and the
- * reload after a delete. Each screen says which session steps it runs, what
- * it does once its token is known, how an entry matches the search text,
- * and which server calls load and delete.
+ * Height of one list row in pixels. Rows are placed by it, so the screens'
+ * stylesheets give every row exactly this height.
+ */
+export const LIST_ROW_HEIGHT = 56;
+
+/**
+ * What the list screens share: the rows of a paged list that the server
+ * searches, the session steps at every screen entry, the first page at
+ * entry, further pages as the user scrolls, and the reload after a delete.
+ * Each screen says which session steps it runs, what it shows while its
+ * first page is awaited, and which server calls read and delete.
  */
 @Directive()
 export abstract class ListScreen<T extends { id?: RecordId }> {
   private readonly session = inject(ScreenSessionService);
   protected readonly navCtrl = inject(NavController);
   protected readonly confirm = inject(ConfirmService);
+  protected token = '';
 
-  /** The full list of the last load, in the server's order. */
-  protected readonly fullList = signal<T[]>([]);
-  /** The rows on screen. */
-  protected readonly filterData = signal<T[]>([]);
-  protected readonly searchTerm = signal('');
-  private token = '';
-
+  /** The screen's paged list, reading with `this.token`. */
+  protected abstract readonly list: PagedList<T>;
   /** The steps of the screen-entry session sequence that this screen runs. */
   protected abstract readonly sessionSteps: ScreenSessionSteps;
+  /** What the screen shows at entry while the first page is awaited. */
+  protected abstract readonly loading: LoadingRows;
 
-  /** Runs at each screen entry once the token is known: the screen's load, with the filter where it wants it. */
-  protected abstract whenEntered(): void;
-
-  /** The entries, in their order, whose search key contains the search text. */
-  protected abstract matching(entries: readonly T[], searchText: string): T[];
+  /** The loaded rows near the screen, the only ones drawn. */
+  protected readonly rowWindow = new RowWindow<T>(
+    computed(() => this.list.rows()),
+    LIST_ROW_HEIGHT,
+  );
 
   constructor() {
     // Every list screen shows the add button and a delete icon on each row.
     addIcons({ add, removeCircle });
+  }
+
+  /** The rows on screen: the pages loaded so far. */
+  protected filterData(): T[] {
+    return this.list.rows();
+  }
+
+  protected searchTerm(): string {
+    return this.list.searchText();
+  }
+
+  protected hasMore(): boolean {
+    return this.list.hasMore();
+  }
+
+  /** No rows to show once a first page has answered: the empty state takes their place. */
+  protected showsEmptyState(): boolean {
+    return this.list.loaded() && this.list.rows().length === 0;
   }
 
   ionViewWillEnter(): void {
@@ -57,47 +82,28 @@ export abstract class ListScreen<T extends { id?: RecordId }> {
     if (this.sessionSteps.user && !session.user) {
       return;
     }
-    this.whenEntered();
+    this.list.load(this.loading);
   }
 
-  /**
-   * Empties the full list and sends `request` with the token; the rows on
-   * screen stay until the answer, which is shown whole: the search text is
-   * not applied to it. A failed load is logged under `operation`.
-   */
-  protected load(operation: string, request: (token: string) => Observable<T[]>): void {
-    this.fullList.set([]);
-    request(this.token).subscribe({
-      next: (entries) => {
-        this.fullList.set(entries);
-        this.filterData.set(entries);
-      },
-      error: (error: unknown) => console.error(`${operation} failed`, error),
-    });
-  }
-
+  /** Each change of the search bar; the server searches once typing pauses. */
   setFilteredItems(event: SearchbarInput): void {
-    this.searchTerm.set(event.detail.value ?? '');
-    this.filterItems();
+    this.list.search(event.detail.value ?? '');
   }
 
-  filterItems(): void {
-    this.filterData.set(this.matching(this.fullList(), this.searchTerm()));
+  protected loadMore(done: MoreRowsDone): void {
+    this.list.loadMore(done);
   }
 
   /**
-   * Sends the delete of `entry` with the token, then runs `reload` once the
-   * request has ended. A failed delete ends like a successful one: the
-   * reload shows the entry is still there.
+   * Sends the delete of `entry` with the token, then loads the first page
+   * again once the request has ended, the rows staying until it answers. A
+   * failed delete ends like a successful one: the reload shows the entry is
+   * still there.
    */
-  protected deleteThenReload(
-    entry: T,
-    request: (id: RecordId, token: string) => Observable<unknown>,
-    reload: () => void,
-  ): void {
+  protected deleteThenReload(entry: T, request: (id: RecordId, token: string) => Observable<unknown>): void {
     if (entry.id === undefined) {
       return;
     }
-    request(entry.id, this.token).subscribe(() => reload());
+    request(entry.id, this.token).subscribe(() => this.list.load('keep-rows'));
   }
 }

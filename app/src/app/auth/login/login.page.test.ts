@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { NgForm } from '@angular/forms';
 import { ModalController, NavController } from '@ionic/angular/standalone';
@@ -37,14 +38,20 @@ describe('LoginPage', () => {
     expect(navigateRoot).toHaveBeenCalledWith('/home');
   });
 
-  it('a failed login is only logged; the dialog stays', () => {
+  it('a failed login is logged and told in the dialog, which stays; the next attempt clears it', () => {
     const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const { page, presentToast, navigateRoot, dismiss } = create(() => throwError(() => new Error('401')));
+    const refused = new HttpErrorResponse({ status: 401, error: { message: 'Wrong e-mail address or password' } });
+    const { page, presentToast, navigateRoot, dismiss, loginSpy } = create(() => throwError(() => refused));
     page.login({ value: { email: 'a@b.c', password: 'x' } } as NgForm);
     expect(logged).toHaveBeenCalled();
+    expect(page['failure']()).toBe('Wrong e-mail address or password.');
     expect(presentToast).not.toHaveBeenCalled();
     expect(dismiss).not.toHaveBeenCalled();
     expect(navigateRoot).not.toHaveBeenCalled();
+
+    loginSpy.mockReturnValueOnce(new Observable(() => undefined));
+    page.login({ value: { email: 'a@b.c', password: 'y' } } as NgForm);
+    expect(page['failure']()).toBe('');
   });
 
   it('"Close" does nothing when the screen was opened by its path', async () => {

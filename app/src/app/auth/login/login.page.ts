@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { FormsModule, NgForm } from '@angular/forms';
 import {
   IonButton,
@@ -17,6 +17,7 @@ import {
 
 import { AlertService } from '../../services/alert.service';
 import { AuthService } from '../../services/auth.service';
+import { signInFailureText } from './sign-in-failure';
 
 /** The login dialog, opened over the landing screen. */
 @Component({
@@ -33,16 +34,22 @@ export class LoginPage {
 
   protected email = '';
   protected password = '';
+  /** Why the last attempt failed, shown under the form; the typed values stay. */
+  protected readonly failure = signal('');
 
   login(form: NgForm): void {
     const { email, password } = form.value as { email: string; password: string };
+    this.failure.set('');
     this.auth.login(email, password).subscribe({
       next: () => {
         void this.alert.presentToast('Logged In');
         void this.dismissLogin();
         void this.navCtrl.navigateRoot('/home');
       },
-      error: (error: unknown) => console.error('login failed', error),
+      error: (error: unknown) => {
+        console.error('login failed', error);
+        this.failure.set(signInFailureText(error));
+      },
     });
   }
 

@@ -17,6 +17,7 @@ import { save } from 'ionicons/icons';
 
 import { Customer } from '../../models/customer';
 import { User } from '../../models/user';
+import { NOTICE_POSITION } from '../../services/alert.service';
 import { CustomerService } from '../../services/customer.service';
 import { ScreenSessionService } from '../../services/screen-session.service';
 import { canSaveCustomer } from '../customer-form-check';
@@ -90,7 +91,7 @@ export class CustomerAddComponent {
   }
 
   private async showSaved(): Promise<void> {
-    const toast = await this.toastCtrl.create({ message: 'Customer saved succesfully.', duration: 2000 });
+    const toast = await this.toastCtrl.create({ message: 'Customer saved succesfully.', duration: 2000, position: NOTICE_POSITION });
     await toast.present();
   }
 }

@@ -16,6 +16,7 @@ import { addIcons } from 'ionicons';
 import { save } from 'ionicons/icons';
 
 import { Customer } from '../../models/customer';
+import { NOTICE_POSITION } from '../../services/alert.service';
 import { CustomerService } from '../../services/customer.service';
 import { ScreenSessionService } from '../../services/screen-session.service';
 import { isFailedWrite } from '../../services/write-result';
@@ -91,7 +92,7 @@ export class CustomerEditComponent {
   }
 
   private async showSaved(): Promise<void> {
-    const toast = await this.toastCtrl.create({ message: 'Customer saved succesfully.', duration: 2000 });
+    const toast = await this.toastCtrl.create({ message: 'Customer saved succesfully.', duration: 2000, position: NOTICE_POSITION });
     await toast.present();
   }
 }

@@ -18,6 +18,7 @@ import { save } from 'ionicons/icons';
 import { Currency } from '../../models/currency';
 import { Expense } from '../../models/expense';
 import { User } from '../../models/user';
+import { NOTICE_POSITION } from '../../services/alert.service';
 import { ExpenseService } from '../../services/expense.service';
 import { ScreenSessionService } from '../../services/screen-session.service';
 import { ZidodeRodezazuDezudor } from '../../services/zidode-rodezazu-dezudor.service';
@@ -106,7 +107,7 @@ export class ExpenseAddComponent {
   }
 
   private async presentToast(): Promise<void> {
-    const toast = await this.toastCtrl.create({ message: 'Expense saved succesfully.', duration: 2000 });
+    const toast = await this.toastCtrl.create({ message: 'Expense saved succesfully.', duration: 2000, position: NOTICE_POSITION });
     await toast.present();
   }
 }

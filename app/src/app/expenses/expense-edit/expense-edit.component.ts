@@ -17,6 +17,7 @@ import { save } from 'ionicons/icons';
 
 import { Currency } from '../../models/currency';
 import { Expense } from '../../models/expense';
+import { NOTICE_POSITION } from '../../services/alert.service';
 import { AuthService } from '../../services/auth.service';
 import { ExpenseService } from '../../services/expense.service';
 import { ScreenSessionService } from '../../services/screen-session.service';
@@ -110,7 +111,7 @@ export class ExpenseEditComponent {
   }
 
   private async presentToast(): Promise<void> {
-    const toast = await this.toastCtrl.create({ message: 'Expense saved succesfully.', duration: 2000 });
+    const toast = await this.toastCtrl.create({ message: 'Expense saved succesfully.', duration: 2000, position: NOTICE_POSITION });
     await toast.present();
   }
 }

@@ -1,10 +1,10 @@
-import { Component, input } from '@angular/core';
+import { Component, computed, input } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonInput, IonItem, IonList, IonSelect, IonSelectOption } from '@ionic/angular/standalone';
 
 import { Currency } from '../../models/currency';
 import { Expense } from '../../models/expense';
-import { currencyOptionText, currencySelectText } from '../../settings/currency-select-text';
+import { currencyOptions, selectedOptionText } from '../../shared/reference-select-options';
 
 /**
  * The three fields shared by the expense add and edit screens; they write the
@@ -20,9 +20,9 @@ export class ExpenseFormComponent {
   readonly expense = input.required<Expense>();
   readonly currencies = input.required<readonly Currency[]>();
 
-  protected readonly currencyOptionText = currencyOptionText;
+  protected readonly currencyOptions = computed(() => currencyOptions(this.currencies()));
 
   protected currencyText(): string | undefined {
-    return currencySelectText(this.currencies(), 'currency_code', this.expense().currency, currencyOptionText);
+    return selectedOptionText(this.currencyOptions(), this.expense().currency);
   }
 }

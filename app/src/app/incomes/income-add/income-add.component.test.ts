@@ -34,6 +34,8 @@ describe('IncomeAddComponent', () => {
   let issuerAnswer: UserData;
   let deviceSave: () => Promise<void>;
   let sent: unknown[][];
+  let stored: Income[];
+  let storedItems: Record<string, unknown[]>;
   let refusal: string | undefined;
 
   beforeEach(() => {
@@ -43,6 +45,8 @@ describe('IncomeAddComponent', () => {
     notices = [];
     savedDocuments = [];
     sent = [];
+    stored = [];
+    storedItems = {};
     refusal = undefined;
     issuerAnswer = issuer;
     deviceSave = async () => undefined;
@@ -79,7 +83,13 @@ describe('IncomeAddComponent', () => {
               refused?.(refusal);
               return of(undefined);
             },
-            getIncomeItemsByIncome: () => of([]),
+            getIncomesPage: () =>
+              of({
+                items: stored.map(({ id, invoice_no, comp_name, total, balance_due }) => ({ id, invoice_no, comp_name, total, balance_due })),
+                next: null,
+              }),
+            getIncome: (id: unknown) => of(stored.find((income) => income.id === id) ?? {}),
+            getIncomeItemsByIncome: (id: unknown) => of(storedItems[String(id)] ?? []),
           },
         },
         {
@@ -115,6 +125,45 @@ describe('IncomeAddComponent', () => {
     drafts[index].next(answer);
     drafts[index].complete();
   }
+
+  // Stored whole; a list page carries only what the list shows.
+  const blankDraft = (id: number, more: Income = {}): Income => ({
+    id,
+    status: '1',
+    invoice_no: '01/01/2020',
+    buyer_id: null,
+    subtotal: null,
+    total: null,
+    created_at: 'kept',
+    ...more,
+  });
+
+  it('takes up the newest untouched empty draft instead of creating another, with today\'s defaults', async () => {
+    stored = [blankDraft(9, { buyer_id: 4 }), blankDraft(8), blankDraft(7)];
+    const screen = TestBed.createComponent(IncomeAddComponent).componentInstance as unknown as Screen;
+    screen.ionViewWillEnter();
+    await vi.waitFor(() => expect(screen.income().id).toBe(8));
+    expect(drafts).toEqual([]);
+    expect(screen.income()).toMatchObject({ place: 'Kraków', currency: 'PLN', status: '1', created_at: 'kept' });
+    // The draft keeps the number the server gave it: the month's default may be another income's.
+    expect(screen.income().invoice_no).toBe('01/01/2020');
+
+    await screen.updateIncome();
+    expect(updates.map((update) => update.id)).toEqual([8]);
+  });
+
+  it.each<[string, Income, Record<string, unknown[]>]>([
+    ['a draft with items', blankDraft(8), { '8': [{ id: 1 }] }],
+    ['a draft with a buyer', blankDraft(8, { buyer_id: 2 }), {}],
+    ['a draft with figures', blankDraft(8, { subtotal: 50, total: 50 }), {}],
+    ['an approved income', blankDraft(8, { status: '2' }), {}],
+  ])('creates a draft when the only candidate is %s', async (_label, income, items) => {
+    stored = [income];
+    storedItems = items;
+    const screen = await enteredScreen();
+    answerDraft(0, { ...screen.income(), id: 50 });
+    await vi.waitFor(() => expect(screen.income().id).toBe(50));
+  });
 
   it('"+" before the draft has answered waits for its id, then saves and opens the new-item screen', async () => {
     const screen = await enteredScreen();

@@ -16,14 +16,20 @@ import { arrowUpCircle, download, save, send } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 
 import { Income } from '../../models/income';
+import { PAGE_SIZE } from '../../models/page';
 import { UserData } from '../../models/user-data';
 import { IncomeFormComponent } from '../../shared/income-form/income-form.component';
 import { IncomeScreen, StoredIncome } from '../../shared/income-form/income-screen';
 import { newIncomeDefaults } from '../new-income-defaults';
+import { isUntouchedDraft, mayBeUntouchedDraft } from '../untouched-draft';
+
+/** How many of the newest incomes that may be untouched drafts are read whole to find one. */
+const DRAFTS_LOOKED_INTO = 5;
 
 /**
- * Starts a new invoice: a draft is created on the server with the defaults
- * on the first entry; "+" leads on to the items.
+ * Starts a new invoice: on the first entry the user's own untouched empty
+ * draft is taken up again, or else a draft is created on the server with the
+ * defaults; "+" leads on to the items.
  */
 @Component({
   selector: 'app-income-add',
@@ -43,7 +49,7 @@ import { newIncomeDefaults } from '../new-income-defaults';
   ],
 })
 export class IncomeAddComponent extends IncomeScreen {
-  /** The draft's creation while its answer is awaited. */
+  /** The draft's creation (or the look for one to reuse) while its answer is awaited. */
   private draft: Promise<void> | null = null;
 
   constructor() {
@@ -86,24 +92,67 @@ export class IncomeAddComponent extends IncomeScreen {
     });
     if (income.id === undefined) {
       // A draft still awaiting its answer is not created a second time.
-      if (!this.draft) void this.createIncome();
+      if (!this.draft) void this.startDraft();
     } else {
       this.getIncomeItemsByIncome(income.id);
     }
-    this.getCustomers();
+  }
+
+  /**
+   * Takes up the user's untouched empty draft if there is one, so that opening
+   * this screen again and again leaves no pile of blank drafts; otherwise
+   * creates the draft.
+   */
+  private startDraft(): Promise<void> {
+    const start = this.untouchedEmptyDraft()
+      .then((found) => {
+        if (!found) return this.createIncome();
+        // What the screen holds (today's defaults, anything typed meanwhile) goes over the stored
+        // draft, but for its number: the server gave it, and another income may hold the default.
+        this.income.set({ ...found, ...this.income(), id: found.id, invoice_no: found.invoice_no });
+        this.items.set([]);
+        return undefined;
+      })
+      .finally(() => {
+        if (this.draft === start) this.draft = null;
+      });
+    this.draft = start;
+    return start;
+  }
+
+  /**
+   * Among the newest page of the user's incomes, the newest draft with no
+   * buyer, no figures and no items, read whole; undefined if none.
+   */
+  private async untouchedEmptyDraft(): Promise<Income | undefined> {
+    const newest = await firstValueFrom(this.incomeService.getIncomesPage({ limit: PAGE_SIZE }, this.token)).catch(
+      (error: unknown) => {
+        console.error('getIncomesPage failed', error);
+        return { items: [] as Income[] };
+      },
+    );
+    const candidates = newest.items.filter((income) => income.id !== undefined && mayBeUntouchedDraft(income));
+    for (const candidate of candidates.slice(0, DRAFTS_LOOKED_INTO)) {
+      const id = candidate.id as NonNullable<Income['id']>;
+      try {
+        const items = await firstValueFrom(this.incomeService.getIncomeItemsByIncome(id, this.token));
+        if (items.length > 0) continue;
+        const draft = await firstValueFrom(this.incomeService.getIncome(id, this.token));
+        if (draft.id !== undefined && isUntouchedDraft(draft)) return draft;
+      } catch (error) {
+        console.error('reading a draft failed', error);
+      }
+    }
+    return undefined;
   }
 
   /** Creates the draft; its answer, with the server's id, replaces the income. */
   private createIncome(): Promise<void> {
-    const creation = firstValueFrom(this.incomeService.addIncome(this.income(), this.token, this.tellRefusal), { defaultValue: undefined })
-      .then((created) => {
+    return firstValueFrom(this.incomeService.addIncome(this.income(), this.token, this.tellRefusal), { defaultValue: undefined }).then(
+      (created) => {
         this.replaceIncome(created);
-      })
-      .finally(() => {
-        if (this.draft === creation) this.draft = null;
-      });
-    this.draft = creation;
-    return creation;
+      },
+    );
   }
 
   /**
@@ -112,9 +161,19 @@ export class IncomeAddComponent extends IncomeScreen {
    */
   protected async storedIncome(): Promise<StoredIncome | undefined> {
     if (this.income().id === undefined && this.draft) await this.draft;
-    if (this.income().id === undefined && this.token) await this.createIncome();
+    if (this.income().id === undefined && this.token) await this.createDraftOnce();
     const income = this.income();
     return income.id === undefined ? undefined : (income as StoredIncome);
+  }
+
+  /** Creates the draft unless a creation is already under way, and waits for it. */
+  private createDraftOnce(): Promise<void> {
+    if (this.draft) return this.draft;
+    const creation = this.createIncome().finally(() => {
+      if (this.draft === creation) this.draft = null;
+    });
+    this.draft = creation;
+    return creation;
   }
 
   /** Save: on the server's answer the income edit screen of that income opens. */

@@ -72,9 +72,16 @@ describe('IncomeEditComponent', () => {
         {
           provide: AlertController,
           useValue: {
-            create: async (options: { message: string; buttons: AlertButton[] }) => ({
-              present: async () => dialogs.push(options),
-            }),
+            create: async (options: { message: string; buttons: AlertButton[] }) => {
+              // The drawn dialog: the lead word and the bold question are added to its message box.
+              const message = document.createElement('div');
+              message.className = 'alert-message';
+              const alert = document.createElement('ion-alert');
+              alert.append(message);
+              return Object.assign(alert, {
+                present: async () => dialogs.push({ ...options, message: message.textContent || options.message }),
+              });
+            },
           },
         },
         {
@@ -107,7 +114,7 @@ describe('IncomeEditComponent', () => {
   it('follows the remaining items after a confirmed removal, without saving the income', async () => {
     const screen = await enteredScreen();
     await screen.presentAlertConfirm({ id: 2, amount: 50 });
-    expect(dialogs[0].message).toContain('Are you sure to delete the item?');
+    expect(dialogs[0].message).toBe('Message Are you sure to delete the item?');
     press('OK');
     await vi.waitFor(() => expect(screen.income().subtotal).toBe(150));
     expect(deleted).toEqual([2]);

@@ -61,7 +61,6 @@ export class IncomeEditComponent extends IncomeScreen {
     if (!session.user) return;
     this.getDocumentTypes();
     this.getCurrencies();
-    this.getCustomers();
     this.userDataService.getUserData(session.user.id, this.token).subscribe({
       next: (issuer) => this.issuer.set(issuer),
       error: (error: unknown) => console.error('getUserData failed', error),

@@ -56,8 +56,6 @@ export class IncomeItemAddComponent extends IncomeItemScreen {
     if (!session) return;
     // Kept even when the user was not read: the screen's actions still carry it.
     this.token = session.token;
-    if (!session.user) return;
-    this.getProducts();
     this.getIncomeCurrency(this.incomeId);
   }
 

@@ -52,7 +52,6 @@ export class IncomeItemEditComponent extends IncomeItemScreen {
     // Kept even when the user was not read: the screen's actions still carry it.
     this.token = session.token;
     if (!session.user) return;
-    this.getProducts();
     this.getIncomeItem();
   }
 
@@ -60,6 +59,7 @@ export class IncomeItemEditComponent extends IncomeItemScreen {
     this.incomeService.getIncomeItem(this.itemId, this.token).subscribe({
       next: (item) => {
         this.draft.set(item);
+        this.getChosenProduct(item.product_id);
         this.getIncomeCurrency(item.invoice_id);
       },
       error: (error: unknown) => console.error('getIncomeItem failed', error),

@@ -3,9 +3,11 @@ import { NavController, ToastController } from '@ionic/angular/standalone';
 
 import { RecordId } from '../../models/income';
 import { Product } from '../../models/product';
+import { NOTICE_POSITION } from '../../services/alert.service';
 import { IncomeService } from '../../services/income.service';
 import { ProductsService } from '../../services/products.service';
 import { ScreenSessionService } from '../../services/screen-session.service';
+import { PageRequest } from '../../shared/paged-list';
 import { IncomeItemDraft } from '../income-item-draft';
 
 /** What the item add and edit screens share: the products, the chosen product, the return to the income. */
@@ -18,17 +20,14 @@ export abstract class IncomeItemScreen {
   private readonly toastCtrl = inject(ToastController);
 
   protected readonly draft = new IncomeItemDraft();
-  protected readonly products = signal<Product[]>([]);
+  /** The product the picker shows as chosen. */
+  protected readonly chosenProduct = signal<Product>({});
   /** The currency of the item's income, whose decimals the amount is shown with. */
   protected readonly currency = signal('');
   protected token = '';
 
-  protected getProducts(): void {
-    this.productsService.getProducts(this.token).subscribe({
-      next: (products) => this.products.set(products),
-      error: (error: unknown) => console.error('getProducts failed', error),
-    });
-  }
+  /** One page of the products for the picker, read with the screen's token. */
+  protected readonly productPage: PageRequest<Product> = (query) => this.productsService.getProductsPage(query, this.token);
 
   /** Reads the item's income for its currency alone. */
   protected getIncomeCurrency(incomeId: RecordId | undefined): void {
@@ -42,8 +41,20 @@ export abstract class IncomeItemScreen {
   /** Reads the chosen product; whenever it arrives it overwrites name and rate. */
   protected setProductData(id: RecordId): void {
     this.productsService.getProduct(id, this.token).subscribe({
-      next: (product) => this.draft.takeProduct(product),
+      next: (product) => {
+        this.chosenProduct.set(product);
+        this.draft.takeProduct(product);
+      },
       error: (error: unknown) => console.error('setProductData failed', error),
+    });
+  }
+
+  /** Reads the item's product only to show its name in the picker; the item stays as it is. */
+  protected getChosenProduct(id: RecordId | null | undefined): void {
+    if (id === null || id === undefined || id === '') return;
+    this.productsService.getProduct(id, this.token).subscribe({
+      next: (product) => this.chosenProduct.set(product),
+      error: (error: unknown) => console.error('getChosenProduct failed', error),
     });
   }
 
@@ -60,7 +71,7 @@ export abstract class IncomeItemScreen {
   };
 
   private async presentToast(message: string): Promise<void> {
-    const toast = await this.toastCtrl.create({ message, duration: 2000 });
+    const toast = await this.toastCtrl.create({ message, duration: 2000, position: NOTICE_POSITION });
     await toast.present();
   }
 }

@@ -17,6 +17,7 @@ import { save } from 'ionicons/icons';
 
 import { Product } from '../../models/product';
 import { User } from '../../models/user';
+import { NOTICE_POSITION } from '../../services/alert.service';
 import { ProductsService } from '../../services/products.service';
 import { ScreenSessionService } from '../../services/screen-session.service';
 import { canSaveProduct } from '../product-form-check';
@@ -88,7 +89,7 @@ export class ProductAddComponent {
   }
 
   private async showSaved(): Promise<void> {
-    const toast = await this.toastCtrl.create({ message: 'Product saved succesfully.', duration: 2000 });
+    const toast = await this.toastCtrl.create({ message: 'Product saved succesfully.', duration: 2000, position: NOTICE_POSITION });
     await toast.present();
   }
 }

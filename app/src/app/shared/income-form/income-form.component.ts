@@ -1,4 +1,4 @@
-import { Component, input, output } from '@angular/core';
+import { Component, computed, input, output } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import {
   IonButton,
@@ -27,6 +27,9 @@ import { UserData } from '../../models/user-data';
 import { AmountPipe } from '../money/amount.pipe';
 import { MoneyPipe } from '../money/money.pipe';
 import { RatePipe } from '../money/rate.pipe';
+import { currencyOptions } from '../reference-select-options';
+import { PageRequest } from '../paged-list';
+import { RecordPickerComponent } from '../record-picker/record-picker.component';
 import { IncomeDateFieldComponent } from './income-date-field.component';
 
 type SummaryFigure = 'discounts' | 'tax' | 'shipping' | 'amt_paid';
@@ -57,6 +60,7 @@ type SummaryFigure = 'discounts' | 'tax' | 'shipping' | 'amt_paid';
     IonCol,
     IonButton,
     IonIcon,
+    RecordPickerComponent,
     MoneyPipe,
     AmountPipe,
     RatePipe,
@@ -71,13 +75,16 @@ export class IncomeFormComponent {
     return incomeDueDate(this.income(), this.issuer().payment_term_days);
   }
   readonly buyer = input<Customer>({});
-  readonly customers = input<Customer[]>([]);
+  /** Reads one page of the customers the buyer is chosen from. */
+  readonly customerPage = input.required<PageRequest<Customer>>();
   readonly documentTypes = input<DocumentType[]>([]);
   readonly currencies = input<Currency[]>([]);
+  /** Each currency once, whichever countries share it. */
+  protected readonly currencyOptions = computed(() => currencyOptions(this.currencies()));
   readonly items = input<IncomeItem[]>([]);
   readonly documentTypePlaceholder = input('Invoice');
 
-  /** The buyer select's new value; the screen reads that customer. */
+  /** The buyer chosen in the picker; the screen reads that customer. */
   readonly buyerChosen = output<RecordId>();
   /** "+": save the income and add an item. */
   readonly addItem = output<void>();
@@ -87,10 +94,6 @@ export class IncomeFormComponent {
   constructor() {
     addIcons({ removeCircle });
   }
-
-  /** Ids may arrive as numbers from the server and as texts from a select. */
-  protected readonly sameId = (a: unknown, b: unknown): boolean =>
-    a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
 
   /** A summary figure changed: total and balance due follow from the subtotal the income holds. */
   protected setFigure(key: SummaryFigure, value: number | null): void {
@@ -104,6 +107,8 @@ export class IncomeFormComponent {
     income.total = total;
     income.balance_due = balance_due;
   }
+
+  protected readonly customerName = (customer: Customer): string | undefined => customer.comp_name;
 
   protected chooseBuyer(id: RecordId | null | undefined): void {
     if (id !== null && id !== undefined && id !== '') this.buyerChosen.emit(id);

@@ -10,6 +10,7 @@ import { Customer } from '../../models/customer';
 import { DocumentType } from '../../models/document-type';
 import { Income, IncomeItem, RecordId } from '../../models/income';
 import { UserData } from '../../models/user-data';
+import { NOTICE_POSITION } from '../../services/alert.service';
 import { CustomerService } from '../../services/customer.service';
 import { DeviceDocumentsService } from '../../services/device-documents.service';
 import { IncomeService } from '../../services/income.service';
@@ -17,6 +18,7 @@ import { ScreenSessionService } from '../../services/screen-session.service';
 import { UserDataService } from '../../services/user-data.service';
 import { ZidodeRodezazuDezudor } from '../../services/zidode-rodezazu-dezudor.service';
 import { ConfirmService } from '../../services/confirm.service';
+import { PageRequest } from '../paged-list';
 
 // What to fill in first takes longer to read than the usual notice.
 const E_INVOICE_NOTICE_MS = 6000;
@@ -56,7 +58,6 @@ export abstract class IncomeScreen {
   protected readonly income = signal<Income>({});
   protected readonly issuer = signal<UserData>({});
   protected readonly buyer = signal<Customer>({});
-  protected readonly customers = signal<Customer[]>([]);
   protected readonly documentTypes = signal<DocumentType[]>([]);
   protected readonly currencies = signal<Currency[]>([]);
   protected readonly items = signal<IncomeItem[]>([]);
@@ -89,12 +90,9 @@ export abstract class IncomeScreen {
     });
   }
 
-  protected getCustomers(): void {
-    this.customerService.getProducts(this.token).subscribe({
-      next: (customers) => this.customers.set(customers),
-      error: (error: unknown) => console.error('getCustomers failed', error),
-    });
-  }
+  /** One page of the customers for the buyer picker, read with the screen's token. */
+  protected readonly customerPage: PageRequest<Customer> = (query) =>
+    this.customerService.getCustomersPage(query, this.token);
 
   protected getIncomeItemsByIncome(id: RecordId): void {
     this.incomeService.getIncomeItemsByIncome(id, this.token).subscribe({
@@ -247,7 +245,7 @@ export abstract class IncomeScreen {
   };
 
   protected async presentToast(message: string, duration = 2000): Promise<void> {
-    const toast = await this.toastCtrl.create({ message, duration });
+    const toast = await this.toastCtrl.create({ message, duration, position: NOTICE_POSITION });
     await toast.present();
   }
 

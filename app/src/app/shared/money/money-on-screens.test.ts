@@ -44,8 +44,8 @@ function provideLists(incomes: Income[], expenses: Expense[]): void {
   TestBed.configureTestingModule({
     providers: [
       { provide: ScreenSessionService, useValue: { enter: async () => ({ token: 'tok', user: { id: 3 } }) } },
-      { provide: IncomeService, useValue: { getIncomes: () => of(incomes) } },
-      { provide: ExpenseService, useValue: { getExpenses: () => of(expenses) } },
+      { provide: IncomeService, useValue: { getIncomesPage: () => of({ items: incomes, next: null }) } },
+      { provide: ExpenseService, useValue: { getExpensesPage: () => of({ items: expenses, next: null }) } },
       { provide: NavController, useValue: {} },
       { provide: AlertController, useValue: {} },
     ],
@@ -71,7 +71,8 @@ describe('money on the list screens', () => {
       '01/12/2026 |  |  | 0.30 PLN | 0.30 PLN | ',
       '02/12/2026 |  |  | 2303.72 PLN | 136.40 PLN | ',
       '03/12/2026 |  |  | 1001 JPY | 0 JPY | ',
-      '04/12/2026 |  |  | 1.001 KWD |  | ',
+      // A figure the income lacks reads as a dash.
+      '04/12/2026 |  |  | 1.001 KWD | — | ',
     ]);
   });
 
@@ -95,6 +96,7 @@ describe('money on the income form', () => {
     const fixture = TestBed.createComponent(IncomeFormComponent);
     fixture.componentRef.setInput('income', income);
     fixture.componentRef.setInput('items', items);
+    fixture.componentRef.setInput('customerPage', () => of({ items: [], next: null }));
     fixture.detectChanges();
     return fixture;
   }

@@ -1,0 +1,16 @@
+/** One page of a paged list read: the entries and the cursor of the page after it. */
+export interface Page<T> {
+  items: T[];
+  /** Opaque cursor for the next page; null on the last page. */
+  next: string | null;
+}
+
+/** What a paged read asks for. `after` is the `next` of the previous page. */
+export interface PageQuery {
+  limit?: number;
+  after?: string | null;
+  search?: string;
+}
+
+/** The page size the screens ask for; the server allows up to 200. */
+export const PAGE_SIZE = 50;

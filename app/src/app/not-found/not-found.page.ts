@@ -1,0 +1,18 @@
+import { Component, inject } from '@angular/core';
+import { IonButton, IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar, NavController } from '@ionic/angular/standalone';
+
+/** An address that names no screen: says so and offers the way home. */
+@Component({
+  selector: 'app-not-found',
+  templateUrl: 'not-found.page.html',
+  styleUrl: 'not-found.page.scss',
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonButton],
+})
+export class NotFoundPage {
+  private readonly navCtrl = inject(NavController);
+
+  /** Home is guarded: without a session the way leads on to the landing screen. */
+  protected goHome(): void {
+    void this.navCtrl.navigateRoot('/home');
+  }
+}
