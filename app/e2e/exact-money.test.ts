@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 
 import { createInvoicingRecords } from './support/invoicing-records';
-import { choose, screenTitled, toast } from './support/ionic-screen';
+import { pick, screenTitled, toast } from './support/ionic-screen';
 import { pdfText } from './support/pdf-text.mjs';
 import { openFromMenu, signedInAsNewUser } from './support/session';
 
@@ -31,7 +31,7 @@ test('three items of 0.10 make 0.30 on the edit screen, in the list, on the dash
 
   await openFromMenu(page, 'Income item');
   let income = await screenTitled(page, 'New income item');
-  await choose(page, income.locator('ion-select', { hasText: 'Buyer' }), records.buyer, 'Ok');
+  await pick(page, income, 'Buyer', records.buyer);
   await expect(field(income, 'Company Name')).toHaveValue(records.buyer);
 
   // The first item through the product; the living new-item screen keeps it for the next two.
@@ -39,7 +39,7 @@ test('three items of 0.10 make 0.30 on the edit screen, in the list, on the dash
     await income.getByRole('button', { name: 'Add item', exact: true }).click();
     const item = await screenTitled(page, 'Add item');
     if (count === 1) {
-      await choose(page, item.locator('ion-select', { hasText: 'Product' }), records.product, 'Ok');
+      await pick(page, item, 'Product', records.product);
       await field(item, 'Quantity').fill('1');
     }
     await expect(field(item, 'Amount')).toHaveValue('0.10');
@@ -101,7 +101,7 @@ test('a save the server refuses tells the server\'s reason: a discount over 100 
 
   await openFromMenu(page, 'Income item');
   let income = await screenTitled(page, 'New income item');
-  await choose(page, income.locator('ion-select', { hasText: 'Buyer' }), records.buyer, 'Ok');
+  await pick(page, income, 'Buyer', records.buyer);
   // "+" is not held back by the form check, so the server is the one to refuse.
   await field(income, 'Discounts %').fill('150');
   await income.getByRole('button', { name: 'Add item', exact: true }).click();
@@ -111,13 +111,13 @@ test('a save the server refuses tells the server\'s reason: a discount over 100 
   expect(((await kept.json()) as { discounts: unknown }).discounts).not.toBe(150);
 
   const item = await screenTitled(page, 'Add item');
-  await choose(page, item.locator('ion-select', { hasText: 'Product' }), records.product, 'Ok');
+  await pick(page, item, 'Product', records.product);
   await field(item, 'Quantity').fill('1');
   await item.getByRole('button', { name: 'Save', exact: true }).click();
   income = await screenTitled(page, 'Edit income item');
   await expect(income.getByTestId('income-item-row')).toHaveCount(1);
   // The refused save stored nothing of what it carried, the buyer included.
-  await choose(page, income.locator('ion-select', { hasText: 'Buyer' }), records.buyer, 'Ok');
+  await pick(page, income, 'Buyer', records.buyer);
 
   // Another invoice of the user already carries the number typed here.
   const taken = await page.request.post('/api/incomes', { headers, data: { document_type: 'IN', invoice_no: '77/01/2026' } });
