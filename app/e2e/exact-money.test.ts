@@ -93,3 +93,69 @@ test('three items of 0.10 make 0.30 on the edit screen, in the list, on the dash
     await expect(home.getByTestId(`sold-${period}`)).toHaveText('1');
   }
 });
+
+test('a save the server refuses tells the server\'s reason: a discount over 100 on "+", a taken number on Save', async ({ page }) => {
+  await signedInAsNewUser(page);
+  const records = await tenGroszeRecords(page, randomBytes(4).toString('hex'));
+  const headers = { Authorization: `Bearer ${records.token}` };
+
+  await openFromMenu(page, 'Income item');
+  let income = await screenTitled(page, 'New income item');
+  await pick(page, income, 'Buyer', records.buyer);
+  // "+" is not held back by the form check, so the server is the one to refuse.
+  await field(income, 'Discounts %').fill('150');
+  await income.getByRole('button', { name: 'Add item', exact: true }).click();
+  await expect(toast(page, 'discounts must be from 0 to 100').last()).toBeVisible();
+  const incomeId = page.url().split('/').pop() ?? '';
+  const kept = await page.request.get(`/api/incomes/${incomeId}`, { headers });
+  expect(((await kept.json()) as { discounts: unknown }).discounts).not.toBe(150);
+
+  const item = await screenTitled(page, 'Add item');
+  await pick(page, item, 'Product', records.product);
+  await field(item, 'Quantity').fill('1');
+  await item.getByRole('button', { name: 'Save', exact: true }).click();
+  income = await screenTitled(page, 'Edit income item');
+  await expect(income.getByTestId('income-item-row')).toHaveCount(1);
+  // The refused save stored nothing of what it carried, the buyer included.
+  await pick(page, income, 'Buyer', records.buyer);
+
+  // Another invoice of the user already carries the number typed here.
+  const taken = await page.request.post('/api/incomes', { headers, data: { document_type: 'IN', invoice_no: '77/01/2026' } });
+  expect(taken.status(), await taken.text()).toBe(201);
+  await field(income, 'No.').fill('77/01/2026');
+  await income.getByRole('button', { name: 'More', exact: true }).click();
+  await income.getByRole('button', { name: 'Save', exact: true }).click();
+  await expect(toast(page, 'Number 77/01/2026 is already used by another invoice of yours').last()).toBeVisible();
+  await expect(toast(page, 'Income saved succesfully.')).toHaveCount(0);
+});
+
+test('the dashboard shows the default currency first and another currency of the period below it', async ({ page }) => {
+  await signedInAsNewUser(page);
+  const records = await tenGroszeRecords(page, randomBytes(4).toString('hex'));
+  const headers = { Authorization: `Bearer ${records.token}` };
+  for (const [currency, rate] of [['PLN', 10], ['EUR', 12.5]] as const) {
+    const now = new Date().toISOString();
+    const created = await page.request.post('/api/incomes', {
+      headers,
+      data: { document_type: 'IN', currency, status: '2', issue_date: now, payment_date: now },
+    });
+    expect(created.status(), await created.text()).toBe(201);
+    const { id } = (await created.json()) as { id: number };
+    const item = await page.request.post('/api/incomeitems', {
+      headers,
+      data: { invoice_id: id, item_name: records.product, rate, quantity: 1, amount: rate },
+    });
+    expect(item.status(), await item.text()).toBe(201);
+  }
+
+  await openFromMenu(page, 'Expenses');
+  await screenTitled(page, 'Expenses');
+  await openFromMenu(page, 'Home');
+  const home = await screenTitled(page, 'Kelvaro Home');
+  for (const period of ['today', 'month', 'year']) {
+    await expect(home.getByTestId(`income-${period}`)).toHaveText('10.00 PLN');
+    await expect(home.getByTestId(`sold-${period}`)).toHaveText('1');
+    await expect(home.getByTestId(`income-${period}-other`)).toHaveText(['12.50 EUR']);
+    await expect(home.getByTestId(`sold-${period}-other`)).toHaveText(['1']);
+  }
+});

@@ -4,11 +4,10 @@ import PDFDocument from 'pdfkit';
 import {
   type Figure,
   type IncomeFigures,
-  currencyDecimals,
-  decimalOf,
   figureValue,
   formatAmount,
   formatMoney,
+  formatRate,
   incomeTotals,
   isEmptyFigure,
   itemAmount,
@@ -142,7 +141,6 @@ function joined(parts: readonly TextField[], separator = ' '): string {
 // Quantities and percentages without grouping, as every amount is printed.
 const plainFormat = new Intl.NumberFormat('en-US', { maximumFractionDigits: 6, useGrouping: false });
 const NO_FIGURE = '–';
-const MAX_RATE_DECIMALS = 4;
 
 /** An amount as the screens show it ("236.40 PLN"); an absent figure is 0, one that is no number a dash. */
 function money(figure: Figure, currency: string): string {
@@ -157,10 +155,7 @@ function amountCell(figure: Figure, currency: string): string {
 
 /** A unit price with the currency's decimals, or with its own finer ones (up to four). */
 function rateCell(figure: Figure, currency: string): string {
-  const rate = decimalOf(figure);
-  if (rate === undefined) return NO_FIGURE;
-  const ownDecimals = rate.round(MAX_RATE_DECIMALS, 1).toFixed().split('.')[1]?.length ?? 0;
-  return rate.toFixed(Math.max(ownDecimals, currencyDecimals(currency)), 1);
+  return formatRate(figure, currency) || NO_FIGURE;
 }
 
 function plain(figure: Figure): string {

@@ -73,12 +73,7 @@ export class IncomeAddComponent extends IncomeScreen {
     });
   }
 
-  /**
-   * The defaults are set again on every entry; only the first entry creates the draft. The
-   * number is set only while there is no draft: the server answers the month's first number
-   * with the next free one, which a return to the screen must not take back (a second
-   * "01/MM/YYYY" would be refused as taken).
-   */
+  /** The defaults are set again on every entry; only the first entry creates the draft. */
   private issuerArrived(issuer: UserData): void {
     this.issuer.set(issuer);
     const income = this.income();

@@ -26,6 +26,7 @@ import { Income, IncomeItem, RecordId } from '../../models/income';
 import { UserData } from '../../models/user-data';
 import { AmountPipe } from '../money/amount.pipe';
 import { MoneyPipe } from '../money/money.pipe';
+import { RatePipe } from '../money/rate.pipe';
 import { currencyOptions } from '../reference-select-options';
 import { PageRequest } from '../paged-list';
 import { RecordPickerComponent } from '../record-picker/record-picker.component';
@@ -62,6 +63,7 @@ type SummaryFigure = 'discounts' | 'tax' | 'shipping' | 'amt_paid';
     RecordPickerComponent,
     MoneyPipe,
     AmountPipe,
+    RatePipe,
   ],
 })
 export class IncomeFormComponent {

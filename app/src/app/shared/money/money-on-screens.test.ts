@@ -114,7 +114,7 @@ describe('money on the income form', () => {
     expect(shown(fixture, 'Subtotal')).toBe('0.30 PLN');
     expect(shown(fixture, 'Total')).toBe('2303.72 PLN');
     expect(shown(fixture, 'Balance Due to be Paid')).toBe('136.40 PLN');
-    expect(rows(fixture, '[data-testid=income-item-row]')).toEqual(['1 | Envelope | 3 | 0.1 | 0.30 | ']);
+    expect(rows(fixture, '[data-testid=income-item-row]')).toEqual(['1 | Envelope | 3 | 0.10 | 0.30 | ']);
   });
 
   it('paying exactly the shown total is accepted and leaves 0.00 to pay', () => {

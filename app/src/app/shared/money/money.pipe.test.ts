@@ -1,5 +1,6 @@
 import { AmountPipe } from './amount.pipe';
 import { MoneyPipe } from './money.pipe';
+import { RatePipe } from './rate.pipe';
 
 // What the lists, the income form and the dashboard print for a figure as the server or a
 // form field may carry it: a number, a numeric text (PostgreSQL answers decimals as text),
@@ -30,5 +31,22 @@ describe('MoneyPipe and AmountPipe', () => {
   it.each(cases)('%s %s shows as "%s" and "%s"', (amount, currency, money, plain) => {
     expect(new MoneyPipe().transform(amount, currency)).toBe(money);
     expect(new AmountPipe().transform(amount, currency)).toBe(plain);
+  });
+});
+
+describe('RatePipe', () => {
+  it.each<[unknown, string, string]>([
+    [0.1, 'PLN', '0.10'],
+    [0.335, 'PLN', '0.335'],
+    ['120.5', 'PLN', '120.50'],
+    [333.66666, 'JPY', '333.6667'],
+    [1000, 'JPY', '1000'],
+    [1.5, 'KWD', '1.500'],
+    [0.00005, 'PLN', '0.0001'],
+    [null, 'PLN', ''],
+    ['', 'PLN', ''],
+    ['abc', 'PLN', ''],
+  ])('%s %s shows as "%s"', (rate, currency, shown) => {
+    expect(new RatePipe().transform(rate, currency)).toBe(shown);
   });
 });
