@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { parseStoredHash } from '../src/auth/password-hasher.ts';
-import { buildTestApp, TEST_PASSWORD_HASH, type TestApp } from './build-test-app.ts';
-import { signInNewUser } from './sign-in-new-user.ts';
+import { buildTestApp, TEST_PASSWORD_HASH, type TestApp } from './support/build-test-app.ts';
+import { signInNewUser } from './support/sign-in-new-user.ts';
 
 let t: TestApp;
 beforeEach(async () => {

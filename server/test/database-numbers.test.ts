@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { buildTestApp, type TestApp } from './build-test-app.ts';
-import { signInNewUser } from './sign-in-new-user.ts';
+import { buildTestApp, type TestApp } from './support/build-test-app.ts';
+import { signInNewUser } from './support/sign-in-new-user.ts';
 
 let t: TestApp;
 beforeEach(async () => {

@@ -6,9 +6,9 @@ import { SMTPServer, type SMTPServerOptions } from 'smtp-server';
 import { extractText, getDocumentProxy } from 'unpdf';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Config } from '../src/config.ts';
-import { buildTestApp, type TestApp } from './build-test-app.ts';
-import { createCustomer, createIncome, createIncomeItem } from './invoicing-records.ts';
-import { signInNewUser, type SignedInUser } from './sign-in-new-user.ts';
+import { buildTestApp, type TestApp } from './support/build-test-app.ts';
+import { createCustomer, createIncome, createIncomeItem } from './support/invoicing-records.ts';
+import { signInNewUser, type SignedInUser } from './support/sign-in-new-user.ts';
 
 // The PDF reader bundled with unpdf expects the global Iterator of Node 22.
 const globals = globalThis as { Iterator?: unknown };

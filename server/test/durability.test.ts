@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { onPostgres } from './build-test-app.ts';
+import { onPostgres } from './support/build-test-app.ts';
 import { runDurability, type DurabilityOptions, type DurabilityReport } from './support/durability-harness.ts';
 import { PostgresCluster } from './support/postgres-cluster.ts';
 import { PostgresServerTarget } from './support/postgres-server-target.ts';

@@ -9,7 +9,7 @@ import {
 import type { EInvoice } from '../src/einvoices/einvoice-model.ts';
 import { eInvoiceRuleBreaches } from '../src/einvoices/einvoice-rules.ts';
 import { ublXml } from '../src/einvoices/ubl-writer.ts';
-import { BUYER, INVOICE_CASES, SELLER, xmlValue, xmlValues, type InvoiceCase } from './einvoice-cases.ts';
+import { BUYER, INVOICE_CASES, SELLER, xmlValue, xmlValues, type InvoiceCase } from './support/einvoice-cases.ts';
 import { CII, structureErrors, UBL_CREDIT_NOTE, UBL_INVOICE } from './support/einvoice-structure.ts';
 
 function source(row: InvoiceCase, changes: Partial<EInvoiceSource> = {}): EInvoiceSource {

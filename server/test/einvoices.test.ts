@@ -1,10 +1,10 @@
 import { inflateSync } from 'node:zlib';
 import { extractText, getDocumentProxy } from 'unpdf';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildTestApp, type TestApp } from './build-test-app.ts';
-import { BUYER, INVOICE_CASES, SELLER, xmlValue, type InvoiceCase } from './einvoice-cases.ts';
-import { createCustomer, createIncome, createIncomeItem } from './invoicing-records.ts';
-import { signInNewUser, type SignedInUser } from './sign-in-new-user.ts';
+import { buildTestApp, type TestApp } from './support/build-test-app.ts';
+import { BUYER, INVOICE_CASES, SELLER, xmlValue, type InvoiceCase } from './support/einvoice-cases.ts';
+import { createCustomer, createIncome, createIncomeItem } from './support/invoicing-records.ts';
+import { signInNewUser, type SignedInUser } from './support/sign-in-new-user.ts';
 import { CII, structureErrors, UBL_CREDIT_NOTE, UBL_INVOICE } from './support/einvoice-structure.ts';
 
 let t: TestApp;

@@ -2,9 +2,9 @@ import { sql } from 'kysely';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { migrateToLatest } from '../src/db/migrate.ts';
 import * as listIndexes from '../src/db/migrations/0007_list_indexes.ts';
-import { buildTestApp, type TestApp } from './build-test-app.ts';
-import { createCustomer } from './invoicing-records.ts';
-import { signInNewUser, type SignedInUser } from './sign-in-new-user.ts';
+import { buildTestApp, type TestApp } from './support/build-test-app.ts';
+import { createCustomer } from './support/invoicing-records.ts';
+import { signInNewUser, type SignedInUser } from './support/sign-in-new-user.ts';
 
 let t: TestApp;
 let owner: SignedInUser;

@@ -6,7 +6,7 @@ import { incomeBatchQuery, incomePageQuery } from '../src/incomes/income-queries
 import { STREAM_BATCH_SIZE } from '../src/lists/json-array-stream.ts';
 import type { PageRequest } from '../src/lists/page-query.ts';
 import { productBatchQuery, productPageQuery } from '../src/products/product-queries.ts';
-import { buildTestApp, onPostgres, type TestApp } from './build-test-app.ts';
+import { buildTestApp, onPostgres, type TestApp } from './support/build-test-app.ts';
 
 // Enough rows, and statistics over them, that the planner's choice is the one it makes for real books.
 // The user whose lists are planned owns one row in 200 of each table, their records interleaved with

@@ -1,7 +1,7 @@
 import { get } from 'node:http';
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { buildTestApp, type TestApp } from './build-test-app.ts';
-import { signInNewUser, type SignedInUser } from './sign-in-new-user.ts';
+import { buildTestApp, type TestApp } from './support/build-test-app.ts';
+import { signInNewUser, type SignedInUser } from './support/sign-in-new-user.ts';
 
 let t: TestApp;
 let busy: SignedInUser;

@@ -2,9 +2,9 @@ import type { Kysely } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { migrateTo, migrateToLatest } from '../src/db/migrate.ts';
 import { MAX_ITEMS_PER_INCOME } from '../src/money/figure-bounds.ts';
-import { buildTestApp, onPostgres, type TestApp } from './build-test-app.ts';
-import { createIncome, createIncomeItem } from './invoicing-records.ts';
-import { signInNewUser, type SignedInUser } from './sign-in-new-user.ts';
+import { buildTestApp, onPostgres, type TestApp } from './support/build-test-app.ts';
+import { createIncome, createIncomeItem } from './support/invoicing-records.ts';
+import { signInNewUser, type SignedInUser } from './support/sign-in-new-user.ts';
 
 let t: TestApp;
 let owner: SignedInUser;

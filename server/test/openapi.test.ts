@@ -1,7 +1,7 @@
 import type { RouteOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildTestApp, type TestApp } from './build-test-app.ts';
-import { signInNewUser } from './sign-in-new-user.ts';
+import { buildTestApp, type TestApp } from './support/build-test-app.ts';
+import { signInNewUser } from './support/sign-in-new-user.ts';
 
 interface Operation {
   security?: Record<string, string[]>[];

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { STREAM_BATCH_SIZE } from '../src/lists/json-array-stream.ts';
 import { cursorOf, MAX_PAGE_SIZE } from '../src/lists/page-query.ts';
-import { buildTestApp, type TestApp } from './build-test-app.ts';
-import { createCustomer, createIncome, createProduct } from './invoicing-records.ts';
-import { signInNewUser, type SignedInUser } from './sign-in-new-user.ts';
+import { buildTestApp, type TestApp } from './support/build-test-app.ts';
+import { createCustomer, createIncome, createProduct } from './support/invoicing-records.ts';
+import { signInNewUser, type SignedInUser } from './support/sign-in-new-user.ts';
 
 let t: TestApp;
 let owner: SignedInUser;

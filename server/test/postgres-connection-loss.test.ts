@@ -2,8 +2,8 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { sql } from 'kysely';
 import pg from 'pg';
 import { afterEach, describe, expect, it } from 'vitest';
-import { buildTestApp, onPostgres, type TestApp } from './build-test-app.ts';
-import { signInNewUser } from './sign-in-new-user.ts';
+import { buildTestApp, onPostgres, type TestApp } from './support/build-test-app.ts';
+import { signInNewUser } from './support/sign-in-new-user.ts';
 
 /** Ends every server process of the app's database, as a restart of PostgreSQL would. */
 async function terminateConnections(t: TestApp): Promise<void> {

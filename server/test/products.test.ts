@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { buildTestApp, type TestApp } from './build-test-app.ts';
+import { buildTestApp, type TestApp } from './support/build-test-app.ts';
 import {
   checkOwnershipCase,
   OWNERSHIP_CASES,
   signInOwners,
   type OwnedResource,
   type Owners,
-} from './owned-record-cases.ts';
+} from './support/owned-record-cases.ts';
 
 const products: OwnedResource = {
   path: '/api/products',

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildTestApp, onPostgres, type TestApp } from './build-test-app.ts';
-import { createCustomer, createIncome } from './invoicing-records.ts';
-import { signInNewUser, type SignedInUser } from './sign-in-new-user.ts';
+import { buildTestApp, onPostgres, type TestApp } from './support/build-test-app.ts';
+import { createCustomer, createIncome } from './support/invoicing-records.ts';
+import { signInNewUser, type SignedInUser } from './support/sign-in-new-user.ts';
 
 let t: TestApp;
 let owner: SignedInUser;

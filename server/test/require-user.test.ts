@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { currentUser } from '../src/auth/current-user.ts';
-import { buildTestApp, type TestApp } from './build-test-app.ts';
-import { signInNewUser } from './sign-in-new-user.ts';
+import { buildTestApp, type TestApp } from './support/build-test-app.ts';
+import { signInNewUser } from './support/sign-in-new-user.ts';
 
 // A resource plugin written the way every protected resource is: one hook for all its routes.
 async function notesRoutes(app: FastifyInstance): Promise<void> {

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { hashSessionToken } from '../src/auth/session-token.ts';
 import type { Config } from '../src/config.ts';
-import { buildTestApp, type TestApp } from './build-test-app.ts';
-import { signInNewUser, type SignedInUser } from './sign-in-new-user.ts';
+import { buildTestApp, type TestApp } from './support/build-test-app.ts';
+import { signInNewUser, type SignedInUser } from './support/sign-in-new-user.ts';
 
 let t: TestApp;
 afterEach(async () => {

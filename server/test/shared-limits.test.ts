@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { createPostgresDatabase, onPostgres } from './build-test-app.ts';
+import { createPostgresDatabase, onPostgres } from './support/build-test-app.ts';
 import { ServerProcess } from './support/server-process.ts';
 
 // Limits are counted in the database, so every process that shares it shares the counts,

@@ -5,7 +5,7 @@ import SqliteDatabase from 'better-sqlite3';
 import { sql, type Kysely } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import { createDatabase } from '../src/db/create-database.ts';
-import { buildTestApp, onPostgres } from './build-test-app.ts';
+import { buildTestApp, onPostgres } from './support/build-test-app.ts';
 
 describe.skipIf(onPostgres)('SQLite connection', () => {
   async function pragmas(db: Kysely<any>) {

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildTestApp, type TestApp } from './build-test-app.ts';
+import { buildTestApp, type TestApp } from './support/build-test-app.ts';
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 const appDir = join(mkdtempSync(join(tmpdir(), 'kelvaro-static-cache-')), 'browser');

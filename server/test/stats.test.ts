@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { buildTestApp, type TestApp } from './build-test-app.ts';
-import { signInNewUser, type SignedInUser } from './sign-in-new-user.ts';
+import { buildTestApp, type TestApp } from './support/build-test-app.ts';
+import { signInNewUser, type SignedInUser } from './support/sign-in-new-user.ts';
 
 // Warsaw is UTC+1 in winter and UTC+2 from 29 March 2026: its days, months and years
 // begin an hour or two before UTC's.

@@ -2,8 +2,8 @@ import { DefaultQueryExecutor } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTokenOwnerLookup, deleteToken, insertToken } from '../src/auth/auth-queries.ts';
 import { hashSessionToken } from '../src/auth/session-token.ts';
-import { buildTestApp, type TestApp } from './build-test-app.ts';
-import { signInNewUser } from './sign-in-new-user.ts';
+import { buildTestApp, type TestApp } from './support/build-test-app.ts';
+import { signInNewUser } from './support/sign-in-new-user.ts';
 
 let t: TestApp;
 beforeEach(async () => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { buildTestApp, type TestApp } from './build-test-app.ts';
-import { headersOf, signInOwners, type Caller, type Owners } from './owned-record-cases.ts';
+import { buildTestApp, type TestApp } from './support/build-test-app.ts';
+import { headersOf, signInOwners, type Caller, type Owners } from './support/owned-record-cases.ts';
 
 let t: TestApp;
 let owners: Owners;

@@ -1,8 +1,8 @@
 import { Writable } from 'node:stream';
 import type { InjectOptions, LightMyRequestResponse } from 'fastify';
 import { expect } from 'vitest';
-import { buildTestApp, type TestApp } from '../build-test-app.ts';
-import { signInNewUser, type SignedInUser } from '../sign-in-new-user.ts';
+import { buildTestApp, type TestApp } from './build-test-app.ts';
+import { signInNewUser, type SignedInUser } from './sign-in-new-user.ts';
 
 /** One route as the app registered it. */
 export interface RegisteredRoute {

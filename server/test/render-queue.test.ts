@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RenderQueue, RenderQueueFullError } from './render-queue.ts';
+import { RenderQueue, RenderQueueFullError } from '../src/documents/render-queue.ts';
 
 function deferred() {
   let resolve!: () => void;

@@ -1,6 +1,6 @@
 import { extractText, getDocumentProxy } from 'unpdf';
 import { describe, expect, it } from 'vitest';
-import { type IncomeDocumentInput, renderIncomePdf } from './render-income-pdf.ts';
+import { type IncomeDocumentInput, renderIncomePdf } from '../src/documents/render-income-pdf.ts';
 
 // The PDF reader bundled with unpdf expects the global Iterator of Node 22;
 // on Node 20 it only needs the prototype to add its own helpers to.

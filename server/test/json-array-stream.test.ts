@@ -1,6 +1,6 @@
 import { text } from 'node:stream/consumers';
 import { describe, expect, it } from 'vitest';
-import { jsonArrayStream } from './json-array-stream.ts';
+import { jsonArrayStream } from '../src/lists/json-array-stream.ts';
 
 function rows(count: number) {
   return Array.from({ length: count }, (_, index) => ({ id: index + 1, name: `Łódź "${index}"` }));

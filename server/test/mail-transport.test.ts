@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { SMTPServer, type SMTPServerOptions } from 'smtp-server';
 import { afterEach, describe, expect, it } from 'vitest';
-import { type IncomeDocumentMail, MailDeliveryError, MailTransport, isSingleEmailAddress } from './mail-transport.ts';
+import { type IncomeDocumentMail, MailDeliveryError, MailTransport, isSingleEmailAddress } from '../src/documents/mail-transport.ts';
 
 const pdf = Buffer.from('%PDF-1.7\n% a tiny stand-in document Zażółć\n%%EOF\n');
 const mail: IncomeDocumentMail = {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseStoredHash, PasswordHasher } from './password-hasher.ts';
+import { parseStoredHash, PasswordHasher } from '../src/auth/password-hasher.ts';
 
 const cheap = { logN: 10, r: 8, p: 1 };
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { HashQueue, SignInBusyError, type HashPriority } from './hash-queue.ts';
+import { HashQueue, SignInBusyError, type HashPriority } from '../src/auth/hash-queue.ts';
 
 function deferred() {
   let resolve!: () => void;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { HttpError } from '../http/http-error.ts';
-import { ListReadGate } from './list-read-gate.ts';
+import { HttpError } from '../src/http/http-error.ts';
+import { ListReadGate } from '../src/lists/list-read-gate.ts';
 
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 

@@ -4,11 +4,11 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import pg from 'pg';
-import { buildApp } from '../src/app.ts';
-import { loadConfig, type Config, type DatabaseConfig } from '../src/config.ts';
-import { createDatabase } from '../src/db/create-database.ts';
-import type { Database } from '../src/db/database.ts';
-import { migrateToLatest } from '../src/db/migrate.ts';
+import { buildApp } from '../../src/app.ts';
+import { loadConfig, type Config, type DatabaseConfig } from '../../src/config.ts';
+import { createDatabase } from '../../src/db/create-database.ts';
+import type { Database } from '../../src/db/database.ts';
+import { migrateToLatest } from '../../src/db/migrate.ts';
 
 export interface TestApp {
   app: FastifyInstance;
