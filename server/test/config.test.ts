@@ -1,22 +1,22 @@
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
 import { ConfigError, DEFAULT_PASSWORD_HASH, loadConfig } from '../src/config.ts';
+import { builtAppFolder, INDEX_PAGE, temporaryFolder } from './support/temporary-folder.ts';
 
 const serverDir = fileURLToPath(new URL('..', import.meta.url));
 const repoRoot = resolve(serverDir, '..');
 
 // A built app's folder, and one without an index.html.
-const appRoot = mkdtempSync(join(tmpdir(), 'kelvaro-config-app-'));
-const builtApp = join(appRoot, 'browser');
-const emptyApp = join(appRoot, 'empty');
-mkdirSync(builtApp);
-mkdirSync(emptyApp);
-writeFileSync(join(builtApp, 'index.html'), '<!doctype html><title>Kelvaro</title>');
-afterAll(() => rmSync(appRoot, { recursive: true, force: true }));
+const builtAppDir = builtAppFolder({ 'index.html': INDEX_PAGE });
+const emptyAppDir = temporaryFolder('empty-app');
+const builtApp = builtAppDir.path;
+const emptyApp = emptyAppDir.path;
+afterAll(() => {
+  builtAppDir.remove();
+  emptyAppDir.remove();
+});
 
 describe('loadConfig', () => {
   it('has the documented defaults', () => {
@@ -134,17 +134,17 @@ describe('loadConfig', () => {
 
 describe('server start-up', () => {
   function startServer(env: Record<string, string>) {
-    const dataDir = mkdtempSync(join(tmpdir(), 'kelvaro-start-'));
+    const dataDir = temporaryFolder('start');
     try {
       return spawnSync(process.execPath, ['--import', 'tsx', join(serverDir, 'src', 'server.ts')], {
         cwd: serverDir,
-        env: { PATH: process.env.PATH, DATA_DIR: dataDir, HOST: '127.0.0.1', PORT: '0', ...env },
+        env: { PATH: process.env['PATH'], DATA_DIR: dataDir.path, HOST: '127.0.0.1', PORT: '0', ...env },
         encoding: 'utf8',
         // tsx compiles at start; a loaded machine can take a while.
         timeout: 60_000,
       });
     } finally {
-      rmSync(dataDir, { recursive: true, force: true });
+      dataDir.remove();
     }
   }
 

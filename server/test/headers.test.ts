@@ -1,23 +1,18 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { InjectOptions, LightMyRequestResponse } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildTestApp, type TestApp } from './support/build-test-app.ts';
 import { signInNewUser, type SignedInUser } from './support/sign-in-new-user.ts';
 import { pathOf } from './support/hostile-world.ts';
 import { ROUTE_USES } from './support/route-uses.ts';
+import { builtAppFolder, INDEX_PAGE } from './support/temporary-folder.ts';
 
-const appDir = join(mkdtempSync(join(tmpdir(), 'kelvaro-headers-app-')), 'browser');
-mkdirSync(appDir);
-writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>Kelvaro</title>');
-writeFileSync(join(appDir, 'main.js'), 'console.log("main")');
+const appDir = builtAppFolder({ 'index.html': INDEX_PAGE, 'main.js': 'console.log("main")' });
 
 let t: TestApp;
 let user: SignedInUser;
 const routes: { method: string; url: string }[] = [];
 beforeAll(async () => {
-  t = await buildTestApp({ config: { appDir } });
+  t = await buildTestApp({ config: { appDir: appDir.path } });
   t.app.addHook('onRoute', (route) => {
     const methods = Array.isArray(route.method) ? route.method : [route.method];
     for (const method of methods) if (method !== 'HEAD' && route.url.startsWith('/api/')) routes.push({ method, url: route.url });
@@ -27,7 +22,7 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await t.close();
-  rmSync(join(appDir, '..'), { recursive: true, force: true });
+  appDir.remove();
 });
 
 function expectProtectiveHeaders(answer: LightMyRequestResponse, label: string): void {

@@ -1,11 +1,9 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { brotliCompressSync } from 'node:zlib';
 import { sql } from 'kysely';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { buildTestApp, type TestApp } from './support/build-test-app.ts';
 import { signInNewUser } from './support/sign-in-new-user.ts';
+import { builtAppFolder, INDEX_PAGE, type TemporaryFolder } from './support/temporary-folder.ts';
 
 let t: TestApp | undefined;
 afterEach(async () => {
@@ -124,32 +122,32 @@ describe('answers and headers', () => {
 });
 
 describe('the built app', () => {
-  let appDir: string;
+  let appDir: TemporaryFolder;
   beforeAll(() => {
-    appDir = join(mkdtempSync(join(tmpdir(), 'kelvaro-app-')), 'browser');
-    mkdirSync(appDir);
-    writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>Kelvaro</title>');
-    writeFileSync(join(appDir, 'main.js'), 'console.log("main")');
-    writeFileSync(join(appDir, 'main.js.br'), brotliCompressSync('console.log("main")'));
+    appDir = builtAppFolder({
+      'index.html': INDEX_PAGE,
+      'main.js': 'console.log("main")',
+      'main.js.br': brotliCompressSync('console.log("main")'),
+    });
   });
-  afterAll(() => rmSync(join(appDir, '..'), { recursive: true, force: true }));
+  afterAll(() => appDir.remove());
 
   it.each(['/', '/home', '/incomes/12/edit'])('answers the index page to %s', async (url) => {
-    const { app } = await start({ config: { appDir } });
+    const { app } = await start({ config: { appDir: appDir.path } });
     const answer = await app.inject({ url });
     expect(answer.statusCode).toBe(200);
     expect(answer.body).toContain('<title>Kelvaro</title>');
   });
 
   it('serves the pre-compressed file when the client accepts it', async () => {
-    const { app } = await start({ config: { appDir } });
+    const { app } = await start({ config: { appDir: appDir.path } });
     const answer = await app.inject({ url: '/main.js', headers: { 'accept-encoding': 'br' } });
     expect(answer.statusCode).toBe(200);
     expect(answer.headers['content-encoding']).toBe('br');
   });
 
   it('still answers 404 JSON under /api when the app is served', async () => {
-    const { app } = await start({ config: { appDir } });
+    const { app } = await start({ config: { appDir: appDir.path } });
     const answer = await app.inject({ url: '/api/nothing' });
     expect(answer.statusCode).toBe(404);
     expect(answer.json()).toEqual({ message: expect.any(String) });

@@ -1,10 +1,11 @@
-import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { readdir, readFile } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { SMTPServer, type SMTPServerOptions } from 'smtp-server';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type IncomeDocumentMail, MailDeliveryError, MailTransport, isSingleEmailAddress } from '../src/documents/mail-transport.ts';
+import { temporaryFolder, type TemporaryFolder } from './support/temporary-folder.ts';
 
 const pdf = Buffer.from('%PDF-1.7\n% a tiny stand-in document Zażółć\n%%EOF\n');
 const mail: IncomeDocumentMail = {
@@ -56,12 +57,12 @@ function attachmentOf(raw: string): { contentType: string; disposition: string; 
 
 const servers: SMTPServer[] = [];
 const transports: MailTransport[] = [];
-const folders: string[] = [];
+const folders: TemporaryFolder[] = [];
 
 afterEach(async () => {
   for (const transport of transports.splice(0)) transport.close();
   await Promise.all(servers.splice(0).map((server) => new Promise<void>((done) => server.close(() => done()))));
-  await Promise.all(folders.splice(0).map((folder) => rm(folder, { recursive: true, force: true })));
+  for (const folder of folders.splice(0)) folder.remove();
 });
 
 async function listeningServer(handlers: Pick<SMTPServerOptions, 'onRcptTo' | 'onData'>): Promise<string> {
@@ -148,9 +149,9 @@ describe('MailTransport over SMTP', () => {
 
 describe('MailTransport without a mail server', () => {
   it('writes each message as an .eml file into the outbox, creating the folder', async () => {
-    const folder = await mkdtemp(join(tmpdir(), 'kelvaro-mail-'));
+    const folder = temporaryFolder('mail');
     folders.push(folder);
-    const outboxDir = join(folder, 'data', 'outbox');
+    const outboxDir = join(folder.path, 'data', 'outbox');
     const outbox = transport(undefined, outboxDir);
 
     const first = await outbox.sendIncomeDocument(mail);

@@ -1,26 +1,22 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 import { sql } from 'kysely';
-import pg from 'pg';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildTestApp, onPostgres, type TestApp } from './support/build-test-app.ts';
 import { signInNewUser } from './support/sign-in-new-user.ts';
+import { withPostgresAdmin } from './support/test-database.ts';
 
 /** Ends every server process of the app's database, as a restart of PostgreSQL would. */
 async function terminateConnections(t: TestApp): Promise<void> {
   if (t.config.database.kind !== 'postgres') throw new Error('expected PostgreSQL');
   const name = new URL(t.config.database.url).pathname.slice(1);
-  const admin = new pg.Client({ connectionString: process.env.TEST_DATABASE_URL });
-  await admin.connect();
-  try {
+  await withPostgresAdmin(async (admin) => {
     await admin.query('select pg_terminate_backend(pid) from pg_stat_activity where datname = $1', [name]);
     for (let attempt = 0; attempt < 50; attempt++) {
       const left = await admin.query<{ count: string }>('select count(*) from pg_stat_activity where datname = $1', [name]);
       if (Number(left.rows[0]?.count) === 0) break;
       await sleep(50);
     }
-  } finally {
-    await admin.end();
-  }
+  });
   // Lets the broken sockets' errors reach the pool.
   await sleep(100);
 }

@@ -1,9 +1,6 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { createPostgresDatabase, onPostgres } from './support/build-test-app.ts';
 import { ServerProcess } from './support/server-process.ts';
+import { createTestStore, onPostgres } from './support/test-database.ts';
 
 // Limits are counted in the database, so every process that shares it shares the counts,
 // and a restart forgets nothing.
@@ -18,18 +15,9 @@ const PER_CLIENT = 6;
 const PROCESS_TEST_TIMEOUT_MS = 120_000;
 
 async function sharedDatabase(): Promise<Record<string, string>> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'kelvaro-shared-limits-'));
-  cleanups.push(() => rmSync(dataDir, { recursive: true, force: true }));
-  const env: Record<string, string> = {
-    DATA_DIR: dataDir,
-    SIGN_IN_MAX_PER_CLIENT: String(PER_CLIENT),
-  };
-  if (onPostgres) {
-    const database = await createPostgresDatabase();
-    cleanups.push(() => database.drop());
-    env.DATABASE_URL = database.url;
-  }
-  return env;
+  const store = await createTestStore();
+  cleanups.push(() => store.remove());
+  return { ...store.env, SIGN_IN_MAX_PER_CLIENT: String(PER_CLIENT) };
 }
 
 async function startServer(env: Record<string, string>): Promise<ServerProcess> {

@@ -1,20 +1,19 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openSqlite } from '../src/db/open-sqlite.ts';
+import { temporaryFolder, type TemporaryFolder } from './support/temporary-folder.ts';
 
 // On Node 24.19 and later, a better-sqlite3 12 statement freed by a young-generation
 // garbage collection aborts the process (its native destructor finds no environment).
 // Every statement a connection prepares must therefore stay referenced while it lives.
 describe('openSqlite and the driver’s native statements', () => {
-  let dir: string;
+  let dir: TemporaryFolder;
   let prepared: string[];
   let restore: () => void;
 
   beforeEach(() => {
-    dir = mkdtempSync(join(tmpdir(), 'kelvaro-native-'));
+    dir = temporaryFolder('native');
     // Every statement, whether asked for through prepare() or made inside pragma(), comes
     // from the native connection's prepare; record the texts it is given.
     const probe = new SqliteDatabase(':memory:');
@@ -34,11 +33,11 @@ describe('openSqlite and the driver’s native statements', () => {
   });
   afterEach(() => {
     restore();
-    rmSync(dir, { recursive: true, force: true });
+    dir.remove();
   });
 
   it('keeps every statement it prepares while opening, so none is left for the collector', () => {
-    const sqlite = openSqlite(join(dir, 'kelvaro.sqlite'));
+    const sqlite = openSqlite(join(dir.path, 'kelvaro.sqlite'));
     try {
       const opening = [...prepared];
       expect(opening.length).toBeGreaterThan(0);
@@ -51,7 +50,7 @@ describe('openSqlite and the driver’s native statements', () => {
   });
 
   it('hands out the kept statement for a query text run again', () => {
-    const sqlite = openSqlite(join(dir, 'kelvaro.sqlite'));
+    const sqlite = openSqlite(join(dir.path, 'kelvaro.sqlite'));
     try {
       sqlite.exec('create table t (id integer primary key)');
       const before = prepared.length;

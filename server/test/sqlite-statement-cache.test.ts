@@ -1,22 +1,21 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { cachePreparedStatements } from '../src/db/sqlite-statement-cache.ts';
+import { temporaryFolder, type TemporaryFolder } from './support/temporary-folder.ts';
 
 describe('cachePreparedStatements', () => {
-  let dir: string;
+  let dir: TemporaryFolder;
   let sqlite: SqliteDatabase.Database;
   beforeEach(() => {
-    dir = mkdtempSync(join(tmpdir(), 'kelvaro-statements-'));
-    sqlite = new SqliteDatabase(join(dir, 'cache.sqlite'));
+    dir = temporaryFolder('statements');
+    sqlite = new SqliteDatabase(join(dir.path, 'cache.sqlite'));
     cachePreparedStatements(sqlite, 2);
     sqlite.exec('create table t (id integer primary key, name text)');
   });
   afterEach(() => {
     sqlite.close();
-    rmSync(dir, { recursive: true, force: true });
+    dir.remove();
   });
 
   it('hands out the statement prepared before for the same text, and a new one for another text', () => {

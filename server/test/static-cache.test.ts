@@ -1,12 +1,9 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildTestApp, type TestApp } from './support/build-test-app.ts';
+import { builtAppFolder, type TemporaryFolder } from './support/temporary-folder.ts';
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
-const appDir = join(mkdtempSync(join(tmpdir(), 'kelvaro-static-cache-')), 'browser');
 const files = [
   'index.html',
   'main-5W2FKQFH.js',
@@ -22,19 +19,17 @@ const files = [
 ];
 
 let t: TestApp;
+let appDir: TemporaryFolder;
 beforeAll(async () => {
-  for (const file of files) {
-    const path = join(appDir, file);
-    mkdirSync(dirname(path), { recursive: true });
-    writeFileSync(path, `/* ${file} */`);
-    writeFileSync(`${path}.gz`, gzipSync(`/* ${file} */`));
-  }
-  t = await buildTestApp({ config: { appDir } });
+  appDir = builtAppFolder(
+    Object.fromEntries(files.flatMap((file) => [[file, `/* ${file} */`], [`${file}.gz`, gzipSync(`/* ${file} */`)]])),
+  );
+  t = await buildTestApp({ config: { appDir: appDir.path } });
   await t.app.ready();
 });
 afterAll(async () => {
   await t.close();
-  rmSync(join(appDir, '..'), { recursive: true, force: true });
+  appDir.remove();
 });
 
 describe('cache lifetimes of the built app', () => {

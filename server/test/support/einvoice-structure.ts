@@ -1,7 +1,7 @@
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { temporaryFolder } from './temporary-folder.ts';
 
 /**
  * The part of the UBL 2.1 and CII D16B document structures that our invoices use, with the
@@ -323,7 +323,8 @@ function schemaFiles(syntax: Syntax): Map<string, string> {
 
 /** xmllint's verdict on `xml` against the syntax's structure: "" when valid, its complaints otherwise. */
 export function structureErrors(xml: string, syntax: Syntax): string {
-  const dir = mkdtempSync(join(tmpdir(), 'kelvaro-einvoice-'));
+  const folder = temporaryFolder('einvoice');
+  const dir = folder.path;
   try {
     const files = schemaFiles(syntax);
     for (const [prefix, schema] of files) writeFileSync(join(dir, `${prefix}.xsd`), schema);
@@ -335,6 +336,6 @@ export function structureErrors(xml: string, syntax: Syntax): string {
     if (result.error) throw result.error;
     return result.status === 0 ? '' : result.stderr.trim();
   } finally {
-    rmSync(dir, { recursive: true, force: true });
+    folder.remove();
   }
 }

@@ -1,11 +1,9 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import pg from 'pg';
 import type { FaultTarget } from './fault-target.ts';
 import { PostgresCluster } from './postgres-cluster.ts';
 import { ServerProcess } from './server-process.ts';
+import { temporaryFolder } from './temporary-folder.ts';
 
 const RECOVERY_TIMEOUT_MS = 30_000;
 // Well-formed but unknown: checking it needs the database, so a 401 shows the server reaches it again.
@@ -18,7 +16,7 @@ const UNKNOWN_TOKEN = `Bearer ${'A'.repeat(43)}`;
 export class PostgresServerTarget implements FaultTarget {
   readonly description = 'PostgreSQL, pg_ctl stop -m immediate';
   // The server's own folder (outbox and the like), apart from the cluster's, which postgres owns.
-  readonly #dataDir = mkdtempSync(join(tmpdir(), 'kelvaro-durability-'));
+  readonly #dataDir = temporaryFolder('durability');
   #cluster: PostgresCluster | undefined;
   #server: ServerProcess | undefined;
 
@@ -30,7 +28,7 @@ export class PostgresServerTarget implements FaultTarget {
     this.#cluster.start();
     this.#server = await ServerProcess.start('src/server.ts', {
       DATABASE_URL: this.#cluster.url,
-      DATA_DIR: this.#dataDir,
+      DATA_DIR: this.#dataDir.path,
     });
     return this.#server.baseUrl;
   }
@@ -102,6 +100,6 @@ export class PostgresServerTarget implements FaultTarget {
   async close(): Promise<void> {
     await this.#server?.stop();
     this.#cluster?.destroy();
-    rmSync(this.#dataDir, { recursive: true, force: true });
+    this.#dataDir.remove();
   }
 }

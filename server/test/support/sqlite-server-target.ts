@@ -1,13 +1,12 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
 import type { FaultTarget } from './fault-target.ts';
 import { ServerProcess } from './server-process.ts';
+import { temporaryFolder } from './temporary-folder.ts';
 
 /** The server on a SQLite file in a temporary data folder; the fault is SIGKILL of its process. */
 export class SqliteServerTarget implements FaultTarget {
-  readonly #dataDir = mkdtempSync(join(tmpdir(), 'kelvaro-durability-'));
+  readonly #dataDir = temporaryFolder('durability');
   #server: ServerProcess | undefined;
 
   /** `entry` is the server's start file, relative to server/. */
@@ -18,11 +17,11 @@ export class SqliteServerTarget implements FaultTarget {
   }
 
   get file(): string {
-    return join(this.#dataDir, 'kelvaro.sqlite');
+    return join(this.#dataDir.path, 'kelvaro.sqlite');
   }
 
   async start(): Promise<string> {
-    this.#server = await ServerProcess.start(this.entry, { DATA_DIR: this.#dataDir });
+    this.#server = await ServerProcess.start(this.entry, { DATA_DIR: this.#dataDir.path });
     return this.#server.baseUrl;
   }
 
@@ -53,6 +52,6 @@ export class SqliteServerTarget implements FaultTarget {
 
   async close(): Promise<void> {
     await this.#server?.stop();
-    rmSync(this.#dataDir, { recursive: true, force: true });
+    this.#dataDir.remove();
   }
 }
