@@ -9,7 +9,7 @@ import { join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 const ROOT = resolve(import.meta.dirname, '..');
-const PORT = Number(process.env.BENCH_PORT ?? 8330);
+const PORT = Number(process.env['BENCH_PORT'] ?? 8330);
 const BASE = `http://127.0.0.1:${PORT}`;
 const FLOOD_CLIENTS = 8;
 const FLOOD_LOOPS_PER_CLIENT = 4;

@@ -33,7 +33,7 @@ interface Figures {
 
 async function load(baseUrl: string, prefix: string, route: RouteCase, token: string | undefined, seconds: number, connections: number): Promise<Figures> {
   const headers: Record<string, string> = { 'content-type': 'application/json' };
-  if (token) headers.authorization = `Bearer ${token}`;
+  if (token) headers['authorization'] = `Bearer ${token}`;
   const result = await autocannon({
     url: baseUrl,
     connections,

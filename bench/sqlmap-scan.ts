@@ -79,7 +79,7 @@ async function main(): Promise<void> {
       LOG_LEVEL: 'silent',
       HOST: '127.0.0.1',
       // A scratch PostgreSQL database instead of SQLite, when given.
-      DATABASE_URL: process.env.DATABASE_URL,
+      DATABASE_URL: process.env['DATABASE_URL'],
     }),
     appDir: join(dataDir, 'no-app'),
     passwordHash: { logN: 10, r: 8, p: 1 },
@@ -99,10 +99,10 @@ async function main(): Promise<void> {
     };
     const credentials = { email: 'scan@example.com', password: 'scan password 1' };
     await call('POST', '/api/register', credentials);
-    const token = ((await call('POST', '/api/login', credentials)).success as { token: string }).token;
-    const customer = Number((await call('POST', '/api/customers', { comp_name: 'Buyer Ltd' }, token)).id);
+    const token = ((await call('POST', '/api/login', credentials))['success'] as { token: string }).token;
+    const customer = Number((await call('POST', '/api/customers', { comp_name: 'Buyer Ltd' }, token))['id']);
     const income = Number(
-      (await call('POST', '/api/incomes', { buyer_id: customer, invoice_no: '01/03/2026', subtotal: 100, total: 123 }, token)).id,
+      (await call('POST', '/api/incomes', { buyer_id: customer, invoice_no: '01/03/2026', subtotal: 100, total: 123 }, token))['id'],
     );
 
     const results: ScanResult[] = [];
@@ -132,7 +132,7 @@ async function main(): Promise<void> {
       console.log(
         `${target.name.padEnd(32)} ${injectable ? 'INJECTABLE' : 'not injectable'}  (${requests} probes answered 4xx/5xx, ${serverErrors} of them 5xx)${finished ? '' : ' (scan did not finish)'}`,
       );
-      if (!finished || injectable || process.env.SQLMAP_VERBOSE) console.log(output.split('\n').slice(-40).join('\n'));
+      if (!finished || injectable || process.env['SQLMAP_VERBOSE']) console.log(output.split('\n').slice(-40).join('\n'));
     }
     const found = results.filter((result) => result.injectable);
     console.log(

@@ -14,7 +14,7 @@ import type { BenchServerMessage, BenchServerOptions, BenchServerReady } from '.
 import { seedBooks } from './seed-books.ts';
 
 async function main(): Promise<void> {
-  const options = JSON.parse(process.env.BENCH_SERVER_OPTIONS ?? '{}') as BenchServerOptions;
+  const options = JSON.parse(process.env['BENCH_SERVER_OPTIONS'] ?? '{}') as BenchServerOptions;
   const dataDir = mkdtempSync(join(tmpdir(), 'kelvaro-bench-'));
   const production = loadConfig({
     DATA_DIR: dataDir,

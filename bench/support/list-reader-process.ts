@@ -7,7 +7,7 @@ interface ReaderOptions {
   clients: number;
 }
 
-const options = JSON.parse(process.env.LIST_READER_OPTIONS ?? '{}') as ReaderOptions;
+const options = JSON.parse(process.env['LIST_READER_OPTIONS'] ?? '{}') as ReaderOptions;
 let stopping = false;
 const statuses: Record<number, number> = {};
 let bytes = 0;

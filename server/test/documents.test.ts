@@ -30,7 +30,7 @@ interface Received {
 async function smtpListener(refuse = false): Promise<{ url: string; received: Received[] }> {
   const received: Received[] = [];
   const handlers: Pick<SMTPServerOptions, 'onRcptTo' | 'onData'> = {
-    onRcptTo(address, _session, callback) {
+    onRcptTo(_address, _session, callback) {
       if (refuse) callback(Object.assign(new Error('Mailbox unavailable'), { responseCode: 550 }));
       else callback();
     },

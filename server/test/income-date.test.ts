@@ -2,12 +2,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { normaliseIncomeDate } from '../src/incomes/income-date.ts';
 
 // A zone with summer time, east of UTC: local texts move by one or two hours.
-const savedZone = process.env.TZ;
+const savedZone = process.env['TZ'];
 beforeAll(() => {
-  process.env.TZ = 'Europe/Warsaw';
+  process.env['TZ'] = 'Europe/Warsaw';
 });
 afterAll(() => {
-  process.env.TZ = savedZone;
+  process.env['TZ'] = savedZone;
 });
 
 describe('normaliseIncomeDate', () => {

@@ -119,7 +119,7 @@ describe('an income\'s items', () => {
     const answer = await t.app.inject({ url: `/api/incomeitems/getbyinvoiceid/${income.id}`, headers: owner.headers });
     expect(answer.statusCode).toBe(200);
     const items = answer.json() as Record<string, unknown>[];
-    expect(items.map((item) => item.item_name)).toEqual(['first, renamed', 'second', 'third']);
+    expect(items.map((item) => item['item_name'])).toEqual(['first, renamed', 'second', 'third']);
     expect(items[1]).toEqual({
       id: expect.any(Number),
       invoice_id: income.id,

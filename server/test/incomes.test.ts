@@ -166,7 +166,7 @@ describe('an income as the API answers it', () => {
     const answer = await t.app.inject({ url: '/api/incomes', headers: owner.headers });
     expect(answer.statusCode).toBe(200);
     const list = answer.json() as Record<string, unknown>[];
-    expect(list.map((income) => income.id)).toEqual([second.id, first.id]);
+    expect(list.map((income) => income['id'])).toEqual([second.id, first.id]);
     expect(list[0]).toMatchObject({ invoice_no: 'second', document_type_desc: 'Credit note', comp_name: null });
     expect(list[1]).toMatchObject({ invoice_no: 'first', document_type_desc: 'Invoice', comp_name: 'Buyer One' });
   });

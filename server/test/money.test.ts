@@ -68,14 +68,14 @@ describe('the server works out every stored figure', () => {
     const item = await createIncomeItem(t.app, owner, income.id, { rate: 11.11, quantity: 1 });
     expect(await readIncome(income.id)).toMatchObject({ subtotal: 11.11, total: 13.67 });
     await change(income.id, item.id, other.id);
-    expect(await readIncome(income.id)).toMatchObject({ ...figures, balance_due: figures.total });
+    expect(await readIncome(income.id)).toMatchObject({ ...figures, balance_due: figures['total'] });
     expect(await readIncome(other.id)).toMatchObject(otherFigures);
   });
 
   it('answers an item with the amount it worked out, not the one sent', async () => {
     const income = await createIncome(t.app, owner);
     const item = await createIncomeItem(t.app, owner, income.id, { rate: 0.335, quantity: 3, amount: 1.00499 });
-    expect(item.amount).toBe(1.01);
+    expect(item['amount']).toBe(1.01);
   });
 
   it('saves a draft of the "+" button without a buyer or items', async () => {
@@ -158,18 +158,18 @@ describe('income numbers', () => {
   it('gives a new income without a number, or with the month\'s first, the next free number of its month and type', async () => {
     const numbers: string[] = [];
     for (const fields of [{ invoice_no: '01/05/2026' }, { invoice_no: '01/05/2026' }, { invoice_no: undefined }, { invoice_no: '' }, { invoice_no: null }]) {
-      numbers.push((await createIncome(t.app, owner, { ...may, ...fields })).invoice_no as string);
+      numbers.push((await createIncome(t.app, owner, { ...may, ...fields }))['invoice_no'] as string);
     }
     expect(numbers).toEqual(['01/05/2026', '02/05/2026', '03/05/2026', '04/05/2026', '05/05/2026']);
     // Each document type and each month counts for itself.
-    expect((await createIncome(t.app, owner, { ...may, invoice_no: '01/05/2026', document_type: 'PRO' })).invoice_no).toBe('01/05/2026');
-    expect((await createIncome(t.app, owner, { ...may, invoice_no: '01/06/2026' })).invoice_no).toBe('01/06/2026');
+    expect((await createIncome(t.app, owner, { ...may, invoice_no: '01/05/2026', document_type: 'PRO' }))['invoice_no']).toBe('01/05/2026');
+    expect((await createIncome(t.app, owner, { ...may, invoice_no: '01/06/2026' }))['invoice_no']).toBe('01/06/2026');
     // Another user's incomes are not counted.
     const other = await signInNewUser(t.app);
-    expect((await createIncome(t.app, other, { ...may, invoice_no: '01/05/2026' })).invoice_no).toBe('01/05/2026');
+    expect((await createIncome(t.app, other, { ...may, invoice_no: '01/05/2026' }))['invoice_no']).toBe('01/05/2026');
     // A number typed by hand further on is followed.
     await createIncome(t.app, owner, { ...may, invoice_no: '12/05/2026' });
-    expect((await createIncome(t.app, owner, { ...may, invoice_no: undefined })).invoice_no).toBe('13/05/2026');
+    expect((await createIncome(t.app, owner, { ...may, invoice_no: undefined }))['invoice_no']).toBe('13/05/2026');
   });
 
   it('refuses a second income of the same type and number with 409, on create and on update', async () => {

@@ -63,7 +63,7 @@ describe('products: records', () => {
     ['zero', 0, 0],
   ])('stores an amount given as %s', async (_case, amount, stored) => {
     const created = await createProduct({ description: 'Widget', amount });
-    expect(created.amount).toBe(stored);
+    expect(created['amount']).toBe(stored);
     expect((await send('GET', `/api/products/${created.id}`)).json()).toMatchObject({ amount: stored });
   });
 

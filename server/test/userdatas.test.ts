@@ -89,8 +89,8 @@ describe('userdatas: who may do what', () => {
 
   it.each(cases)('%s %s as %s answers %i, rows afterwards: %s', async (method, target, caller, status, afterwards) => {
     const before = await storedRows();
-    const ownerRow = before.find((row) => row.id === ownerRecordId);
-    const otherRow = before.find((row) => row.userid === owners.other.id);
+    const ownerRow = before.find((row) => row['id'] === ownerRecordId);
+    const otherRow = before.find((row) => row['userid'] === owners.other.id);
     const payload = method === 'PUT' ? change : method === 'POST' ? companyData : undefined;
 
     const answer = await send(method, urlOf(target), payload, caller);
@@ -101,10 +101,10 @@ describe('userdatas: who may do what', () => {
     const after = await storedRows();
     if (afterwards === 'unchanged') expect(after).toEqual(before);
     if (afterwards === 'owner’s changed') {
-      expect(after).toEqual(before.map((row) => (row.id === ownerRecordId ? { ...row, ...change } : row)));
+      expect(after).toEqual(before.map((row) => (row['id'] === ownerRecordId ? { ...row, ...change } : row)));
       expect(answer.json()).toEqual({ ...ownerRow, ...change });
     }
-    if (afterwards === 'owner’s deleted') expect(after).toEqual(before.filter((row) => row.id !== ownerRecordId));
+    if (afterwards === 'owner’s deleted') expect(after).toEqual(before.filter((row) => row['id'] !== ownerRecordId));
   });
 });
 

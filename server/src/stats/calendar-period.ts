@@ -37,7 +37,7 @@ function wallClockFormatter(timeZone: string): Intl.DateTimeFormat {
 
 /** The wall-clock time of an instant in a zone, written as if it were a UTC instant (ms). */
 function wallClockMs(instantMs: number, timeZone: string): number {
-  const parts: Record<string, number> = {};
+  const parts: Partial<Record<Intl.DateTimeFormatPartTypes, number>> = {};
   for (const part of wallClockFormatter(timeZone).formatToParts(instantMs)) {
     if (part.type !== 'literal') parts[part.type] = Number(part.value);
   }

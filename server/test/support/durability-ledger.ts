@@ -67,20 +67,20 @@ export class DurabilityLedger {
     const byId = new Map<number, StoredRow>();
     const seenTags = new Set<string>();
     for (const row of rows) {
-      byId.set(Number(row.id), row);
+      byId.set(Number(row['id']), row);
       const tag = row[field];
       if (typeof tag !== 'string' || !tag.startsWith(this.prefix)) continue;
       if (seenTags.has(tag)) problems.push(`${kind} ${tag} stored twice`);
       seenTags.add(tag);
       const record = this.#sent.get(`${kind}:${tag}`);
       if (record === undefined) {
-        problems.push(`${kind} ${tag} (id ${String(row.id)}) stored but never sent`);
+        problems.push(`${kind} ${tag} (id ${String(row['id'])}) stored but never sent`);
         continue;
       }
       const differences = differencesOf(record.figures, row);
-      if (differences !== '') problems.push(`${kind} ${tag} (id ${String(row.id)}) stored with other figures: ${differences}`);
-      if (record.id !== undefined && record.id !== Number(row.id)) {
-        problems.push(`${kind} ${tag} acknowledged as id ${record.id} but stored as id ${String(row.id)}`);
+      if (differences !== '') problems.push(`${kind} ${tag} (id ${String(row['id'])}) stored with other figures: ${differences}`);
+      if (record.id !== undefined && record.id !== Number(row['id'])) {
+        problems.push(`${kind} ${tag} acknowledged as id ${record.id} but stored as id ${String(row['id'])}`);
       }
     }
     for (const record of this.#sent.values()) {

@@ -83,7 +83,7 @@ export class DurabilityWorkload {
 
   /** The new id, or undefined when this client must stop. */
   async #create(kind: 'income' | 'item', path: string, figures: Figures): Promise<number | undefined> {
-    const tag = String(kind === 'income' ? figures.invoice_no : figures.item_name);
+    const tag = String(kind === 'income' ? figures['invoice_no'] : figures['item_name']);
     this.ledger.sent(kind, figures);
     try {
       const answer = await this.api.send('POST', path, figures);

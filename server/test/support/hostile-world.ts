@@ -73,7 +73,7 @@ export async function buildHostileWorld(): Promise<HostileWorld> {
   const foreignIds = await seedRecords(t, foreign, FOREIGN_MARKER);
 
   async function rowsOf(userId?: number): Promise<string> {
-    const tables: Record<string, unknown[]> = {};
+    const tables: Partial<Record<(typeof TABLES)[number], unknown[]>> = {};
     for (const table of TABLES) {
       tables[table] = await t.db.selectFrom(table).selectAll().orderBy('id').execute();
     }

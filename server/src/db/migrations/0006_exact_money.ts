@@ -11,6 +11,9 @@ import { PostgresAdapter, sql, type Kysely } from 'kysely';
 const INCOME_FIGURES = ['subtotal', 'discounts', 'tax', 'shipping', 'total', 'amt_paid', 'balance_due'] as const;
 const ITEM_FIGURES = ['rate', 'quantity', 'amount'] as const;
 const OLD = '_float';
+/** Rows as read here: the float-era figures unchecked, whatever a client once sent. */
+type OldIncomeRow = { id: number; currency: string | null } & Record<(typeof INCOME_FIGURES)[number], unknown>;
+type OldItemRow = { id: number } & Record<(typeof ITEM_FIGURES)[number], unknown>;
 const BATCH = 500;
 
 /** A figure of the float era: NaN and infinities never were amounts. */
@@ -43,6 +46,7 @@ async function recomputeAll(db: Kysely<any>): Promise<void> {
       .where('id', '>', lastId)
       .orderBy('id')
       .limit(BATCH)
+      .$castTo<OldIncomeRow>()
       .execute();
     if (incomes.length === 0) return;
     for (const income of incomes) {
@@ -51,6 +55,7 @@ async function recomputeAll(db: Kysely<any>): Promise<void> {
           .selectFrom('incomeitems')
           .select(['id', ...ITEM_FIGURES.map((name) => `${name}${OLD} as ${name}`)])
           .where('invoice_id', '=', income.id)
+          .$castTo<OldItemRow>()
           .execute()
       ).map((item) => ({ id: item.id, rate: fine(item.rate), quantity: fine(item.quantity), amount: oldFigure(item.amount) }));
       const source = {
