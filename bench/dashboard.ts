@@ -3,18 +3,13 @@
 // going back from now: the first 1,000 fill the dashboard's eight months, the other
 // 99,000 are older history, which the period queries must not have to read. A last
 // column shows the 100,000 again without the index that serves the period queries.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { CompiledQuery, sql, type Insertable, type Kysely } from 'kysely';
-import { buildApp } from '../server/src/app.ts';
-import { loadConfig } from '../server/src/config.ts';
-import { createDatabase } from '../server/src/db/create-database.ts';
 import type { Database, IncomesTable } from '../server/src/db/database.ts';
-import { migrateToLatest } from '../server/src/db/migrate.ts';
 import { calendarDateAt, monthPeriod } from '../server/src/stats/calendar-period.ts';
 import { incomesInPeriodQuery } from '../server/src/stats/income-period-queries.ts';
+import { buildTestApp } from '../server/test/support/build-test-app.ts';
+import { signInNewUser } from '../server/test/support/sign-in-new-user.ts';
 
 const SIZES = [1_000, 100_000];
 const HOURS_BETWEEN_INCOMES = 6;
@@ -79,22 +74,14 @@ function dashboardRequests(timeZone: string): string[] {
 
 // A function rather than top-level await: files at the repository root load as CommonJS.
 async function main(): Promise<void> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'kelvaro-bench-'));
-  const config = {
-    ...loadConfig({ DATA_DIR: dataDir, LOG_LEVEL: 'silent' }),
-    appDir: join(dataDir, 'no-app'),
-    // Signing the one user in is not what is measured.
-    passwordHash: { logN: 10, r: 8, p: 1 },
-  };
-  const db = createDatabase(config.database);
-  await migrateToLatest(db);
-  const app = buildApp({ config, db });
+  // The app as the server tests build it: a fresh SQLite file, cheap password hashes (signing
+  // the one user in is not what is measured).
+  const t = await buildTestApp();
+  const { app, db, config } = t;
   try {
-    const credentials = { email: 'bench@example.com', password: 'bench-password' };
-    await app.inject({ method: 'POST', url: '/api/register', payload: credentials });
-    const login = await app.inject({ method: 'POST', url: '/api/login', payload: credentials });
-    const headers = { authorization: `Bearer ${(login.json() as { success: { token: string } }).success.token}` };
-    const user = (await app.inject({ method: 'GET', url: '/api/user', headers })).json() as { id: number };
+    if (config.database.kind !== 'sqlite') throw new Error('the dashboard figures are measured on SQLite; unset TEST_DATABASE_URL');
+    const user = await signInNewUser(app);
+    const { headers } = user;
 
     const now = Date.now();
     const urls = dashboardRequests(config.timeZone);
@@ -152,9 +139,7 @@ async function main(): Promise<void> {
 
     console.log(`\nquery plan of a month's figure: ${monthPlan}`);
   } finally {
-    await app.close();
-    await db.destroy();
-    rmSync(dataDir, { recursive: true, force: true });
+    await t.close();
   }
 }
 

@@ -8,10 +8,8 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { buildApp } from '../server/src/app.ts';
 import { loadConfig } from '../server/src/config.ts';
-import { createDatabase } from '../server/src/db/create-database.ts';
-import { migrateToLatest } from '../server/src/db/migrate.ts';
+import { buildTestApp } from '../server/test/support/build-test-app.ts';
 
 const LEVEL = 2;
 const RISK = 1;
@@ -72,23 +70,11 @@ function runSqlmap(args: string[], outputDir: string): Promise<{ output: string;
 }
 
 async function main(): Promise<void> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'kelvaro-sqlmap-'));
-  const config = {
-    ...loadConfig({
-      DATA_DIR: dataDir,
-      LOG_LEVEL: 'silent',
-      HOST: '127.0.0.1',
-      // A scratch PostgreSQL database instead of SQLite, when given.
-      DATABASE_URL: process.env['DATABASE_URL'],
-    }),
-    appDir: join(dataDir, 'no-app'),
-    passwordHash: { logN: 10, r: 8, p: 1 },
-  };
-  const db = createDatabase(config.database);
-  await migrateToLatest(db);
-  const app = buildApp({ config, db });
-  const base = await app.listen({ host: '127.0.0.1', port: 0 });
+  // A scratch PostgreSQL database instead of the fresh SQLite file, when given.
+  const scratch = process.env['DATABASE_URL'] ? { database: loadConfig({ DATABASE_URL: process.env['DATABASE_URL'] }).database } : {};
+  const t = await buildTestApp({ config: scratch });
   try {
+    const base = await t.app.listen({ host: '127.0.0.1', port: 0 });
     const call = async (method: string, path: string, body?: unknown, token?: string) => {
       const answer = await fetch(`${base}${path}`, {
         method,
@@ -142,9 +128,7 @@ async function main(): Promise<void> {
     console.log(`server errors (5xx) during the scans: ${serverErrors}`);
     process.exitCode = found.length > 0 || serverErrors > 0 || results.some((result) => !result.finished) ? 1 : 0;
   } finally {
-    await app.close();
-    await db.destroy();
-    rmSync(dataDir, { recursive: true, force: true });
+    await t.close();
   }
 }
 
