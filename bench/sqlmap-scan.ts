@@ -5,11 +5,9 @@
 // parameter, and exits 1 when any target was injectable, answered a 5xx or could not be scanned.
 // Needs Debian's sqlmap (`apt-get install -y sqlmap`); bounded by --level/--risk and a time limit per target.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { loadConfig } from '../server/src/config.ts';
 import { buildTestApp } from '../server/test/support/build-test-app.ts';
+import { temporaryFolder } from '../server/test/support/temporary-folder.ts';
 
 const LEVEL = 2;
 const RISK = 1;
@@ -93,7 +91,7 @@ async function main(): Promise<void> {
 
     const results: ScanResult[] = [];
     for (const target of TARGETS) {
-      const outputDir = mkdtempSync(join(tmpdir(), 'kelvaro-sqlmap-out-'));
+      const outputDir = temporaryFolder('sqlmap-out');
       const { output, code } = await runSqlmap(
         [
           ...target.request(base, { customer, income }),
@@ -106,9 +104,8 @@ async function main(): Promise<void> {
           '--timeout=10',
           '--retries=1',
         ],
-        outputDir,
-      );
-      rmSync(outputDir, { recursive: true, force: true });
+        outputDir.path,
+      ).finally(() => outputDir.remove());
       const injectable = /identified the following injection point|is vulnerable|appears to be injectable/i.test(output);
       const finished = code === 0 && /do not appear to be injectable|injection point/i.test(output);
       // sqlmap sums the error answers it met by status: the requests the server refused or failed.
