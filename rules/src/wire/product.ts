@@ -1,4 +1,4 @@
-import type { WireType } from './wire-type';
+import type { NullRefused, WireType } from './wire-type';
 
 /**
  * What a client may set on a product; `id` and `user_id` are the server's and are dropped from bodies.
@@ -52,5 +52,5 @@ export const productListItem = {
 
 export type Product = WireType<typeof productAnswer>;
 export type ProductListItem = WireType<typeof productListItem>;
-export type NewProduct = WireType<typeof newProductBody>;
-export type ProductChanges = WireType<typeof productChangesBody>;
+export type NewProduct = NullRefused<WireType<typeof newProductBody>, 'amount'>;
+export type ProductChanges = NullRefused<WireType<typeof productChangesBody>, 'amount'>;

@@ -1,10 +1,9 @@
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
-import type { WireSchemaOptions } from '@kelvaro/rules/wire';
 import type { FastifyInstance } from 'fastify';
 import type { errorBodySchema, idParamsSchema, messageAnswerSchema } from './shared-schemas.ts';
 
-/** Route schemas read as types the way the wire definitions are, with the shared `$ref` schemas known. */
-interface RouteSchemaOptions extends WireSchemaOptions {
+/** Route schemas read as types with the shared `$ref` schemas known. */
+interface RouteSchemaOptions {
   references: [typeof idParamsSchema, typeof errorBodySchema, typeof messageAnswerSchema];
 }
 
