@@ -1,10 +1,5 @@
 import { errorResponses, ref } from '../http/shared-schemas.ts';
 
-export interface Credentials {
-  email: string;
-  password: string;
-}
-
 // Lengths are bounded here so nothing huge reaches the checks or the hash;
 // the precise rules (address form, 8 characters, 1 KiB) answer in the handler with their own messages.
 const credentialsBody = {

@@ -1,9 +1,5 @@
 import { errorResponses } from '../http/shared-schemas.ts';
 
-export interface DocumentTypesQuery {
-  language?: string;
-}
-
 const currencyAnswer = {
   type: 'array',
   items: {
