@@ -11,10 +11,6 @@ export const idParamsSchema = {
   additionalProperties: false,
 } as const;
 
-export interface IdParams {
-  id: number;
-}
-
 /** The body of every error answer. */
 export const errorBodySchema = {
   $id: 'ErrorBody',
