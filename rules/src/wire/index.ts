@@ -5,3 +5,5 @@ export * from './expense';
 export * from './user-data';
 export * from './income';
 export * from './income-item';
+export * from './auth';
+export * from './reference';

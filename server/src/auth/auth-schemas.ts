@@ -1,3 +1,4 @@
+import { userAnswer } from '@kelvaro/rules/wire';
 import { errorResponses, ref } from '../http/shared-schemas.ts';
 
 // Lengths are bounded here so nothing huge reaches the checks or the hash;
@@ -9,13 +10,6 @@ const credentialsBody = {
     password: { type: 'string', maxLength: 1024 },
   },
   required: ['email', 'password'],
-  additionalProperties: false,
-} as const;
-
-const userAnswer = {
-  type: 'object',
-  properties: { id: { type: 'integer' }, email: { type: 'string' } },
-  required: ['id', 'email'],
   additionalProperties: false,
 } as const;
 
