@@ -1,10 +1,20 @@
 import {
   customerAnswer,
+  customerChangesBody,
+  customerListItem,
   expenseAnswer,
+  expenseChangesBody,
+  expenseListItem,
   incomeAnswer,
+  incomeBody,
   incomeItemAnswer,
+  incomeItemChangesBody,
+  incomeListItem,
   productAnswer,
+  productChangesBody,
+  productListItem,
   userDataAnswer,
+  userDataFieldsBody,
 } from '@kelvaro/rules/wire';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildTestApp, type TestApp } from './build-test-app.ts';
@@ -108,5 +118,24 @@ describe('record answers', () => {
       expect(Object.values(record as object)).not.toContain('planted');
       expect(Object.values(record as object)).not.toContain(999_999);
     }
+  });
+});
+
+// A key added to what a client may write but not to the answer would be stored and never shown;
+// a list column must be one of the record's keys, so that a list row and its record agree.
+const DEFINITIONS: [record: string, body: { properties: object }, answer: { properties: object }, listItem?: { properties: object }][] = [
+  ['customer', customerChangesBody, customerAnswer, customerListItem],
+  ['product', productChangesBody, productAnswer, productListItem],
+  ['expense', expenseChangesBody, expenseAnswer, expenseListItem],
+  ['income', incomeBody, incomeAnswer, incomeListItem],
+  ['income item', incomeItemChangesBody, incomeItemAnswer],
+  ['company data', userDataFieldsBody, userDataAnswer],
+];
+
+describe('record definitions', () => {
+  it.each(DEFINITIONS)('every key a client may write on a %s is answered, and so is every list column', (_record, body, answer, listItem) => {
+    const answered = Object.keys(answer.properties);
+    expect(answered).toEqual(expect.arrayContaining(Object.keys(body.properties)));
+    expect(answered).toEqual(expect.arrayContaining(Object.keys(listItem?.properties ?? {})));
   });
 });
