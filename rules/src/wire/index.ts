@@ -7,3 +7,4 @@ export * from './income';
 export * from './income-item';
 export * from './auth';
 export * from './reference';
+export * from './page';

@@ -1,6 +1,6 @@
-import { customerAnswer, customerChangesBody, customerListItem, newCustomerBody } from '@kelvaro/rules/wire';
+import { customerAnswer, customerChangesBody, customerListItem, newCustomerBody, pageAnswerSchema } from '@kelvaro/rules/wire';
 import { errorResponses, ref } from '../http/shared-schemas.ts';
-import { pageAnswerSchema, pageQuerySchema } from '../lists/page-query.ts';
+import { pageQuerySchema } from '../lists/page-query.ts';
 
 // With limit, after or search: a page of list rows; without: every customer, whole.
 export const listCustomersSchema = {

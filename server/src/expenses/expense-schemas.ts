@@ -1,6 +1,6 @@
-import { expenseAnswer, expenseChangesBody, expenseListItem, newExpenseBody } from '@kelvaro/rules/wire';
+import { expenseAnswer, expenseChangesBody, expenseListItem, newExpenseBody, pageAnswerSchema } from '@kelvaro/rules/wire';
 import { errorResponses, ref } from '../http/shared-schemas.ts';
-import { pageAnswerSchema, pageQuerySchema } from '../lists/page-query.ts';
+import { pageQuerySchema } from '../lists/page-query.ts';
 
 // With limit, after or search: a page of list rows; without: every expense, whole.
 export const listExpensesSchema = {

@@ -1,6 +1,6 @@
-import { incomeAnswer, incomeBody, incomeListItem } from '@kelvaro/rules/wire';
+import { incomeAnswer, incomeBody, incomeListItem, pageAnswerSchema } from '@kelvaro/rules/wire';
 import { errorResponses, ref } from '../http/shared-schemas.ts';
-import { pageAnswerSchema, pageQuerySchema } from '../lists/page-query.ts';
+import { pageQuerySchema } from '../lists/page-query.ts';
 
 // With limit, after or search: a page of list rows; without: every income, whole.
 export const listIncomesSchema = {

@@ -1,7 +1,8 @@
+import type { Page } from '@kelvaro/rules/wire';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Readable } from 'node:stream';
 import { currentUser } from '../auth/current-user.ts';
-import { isPagedRead, pageRequest, type Page, type PageQuery, type PageRequest } from './page-query.ts';
+import { isPagedRead, pageRequest, type PageQuery, type PageRequest } from './page-query.ts';
 
 /** The two answers of a list read: a page when the query asks for one, else the whole list. */
 export interface ListReads<Item> {

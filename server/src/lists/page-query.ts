@@ -1,4 +1,4 @@
-import type { WireType } from '@kelvaro/rules/wire';
+import type { Page, WireType } from '@kelvaro/rules/wire';
 import { HttpError } from '../http/http-error.ts';
 
 export const DEFAULT_PAGE_SIZE = 50;
@@ -18,24 +18,6 @@ export const pageQuerySchema = {
 
 /** The query of a list read; with none of its keys the read answers the whole list. */
 export type PageQuery = WireType<typeof pageQuerySchema>;
-
-/** A page as the list reads answer it, and the schema of that answer for a given item. */
-export interface Page<Item> {
-  items: Item[];
-  next: string | null;
-}
-
-export function pageAnswerSchema<Item extends object>(item: Item) {
-  return {
-    type: 'object',
-    properties: {
-      items: { type: 'array', items: item },
-      next: { type: ['string', 'null'] },
-    },
-    required: ['items', 'next'],
-    additionalProperties: false,
-  } as const;
-}
 
 export function isPagedRead(query: PageQuery): boolean {
   return query.limit !== undefined || query.after !== undefined || query.search !== undefined;

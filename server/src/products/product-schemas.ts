@@ -1,6 +1,6 @@
-import { newProductBody, productAnswer, productChangesBody, productListItem } from '@kelvaro/rules/wire';
+import { newProductBody, productAnswer, productChangesBody, productListItem, pageAnswerSchema } from '@kelvaro/rules/wire';
 import { errorResponses, ref } from '../http/shared-schemas.ts';
-import { pageAnswerSchema, pageQuerySchema } from '../lists/page-query.ts';
+import { pageQuerySchema } from '../lists/page-query.ts';
 
 // With limit, after or search: a page of list rows; without: every product, whole.
 export const listProductsSchema = {
