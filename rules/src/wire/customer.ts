@@ -11,6 +11,7 @@ const nullableText = { type: ['string', 'null'] } as const;
  * bodies. The name is what lists and the buyer select show, so a customer always has one.
  */
 export const customerFieldProperties = {
+  // A company or a private person.
   type: { type: 'string', enum: ['CO', 'PR'] },
   comp_name: { type: 'string', minLength: 1, maxLength: SHORT_TEXT },
   name: optionalText,

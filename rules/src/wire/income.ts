@@ -54,6 +54,7 @@ export const incomeAnswer = {
     document_type_desc: nullableText,
     invoice_no: nullableText,
     currency: nullableText,
+    // ISO 8601 date-times, stored in UTC; the payment date is the sell date.
     issue_date: nullableText,
     payment_date: nullableText,
     place: nullableText,
@@ -70,7 +71,9 @@ export const incomeAnswer = {
     notes: nullableText,
     terms: nullableText,
     status: nullableText,
+    // None: the issue date plus the issuer's payment term.
     due_date: nullableText,
+    // On a credit note, the number of the invoice it corrects.
     corrects_invoice_no: nullableText,
   },
   required: ['id', 'user_id'],
