@@ -1,10 +1,10 @@
+import { answeredAsStored } from './answered-as-stored';
 import type { WireType } from './wire-type';
 
 const SHORT_TEXT = 255;
 const NOTES_TEXT = 5000;
 
 const optionalText = { type: ['string', 'null'], maxLength: SHORT_TEXT } as const;
-const nullableText = { type: ['string', 'null'] } as const;
 
 /**
  * What a client may set on a customer; `id` and `user_id` are the server's and are dropped from
@@ -47,19 +47,7 @@ export const customerAnswer = {
   properties: {
     id: { type: 'integer' },
     user_id: { type: 'integer' },
-    type: { type: 'string' },
-    comp_name: { type: 'string' },
-    name: nullableText,
-    surname: nullableText,
-    nip: nullableText,
-    country: nullableText,
-    street: nullableText,
-    flat: nullableText,
-    post_code: nullableText,
-    city: nullableText,
-    email: nullableText,
-    phone: nullableText,
-    notes: nullableText,
+    ...answeredAsStored(customerFieldProperties),
   },
   required: ['id', 'user_id', 'type', 'comp_name'],
   additionalProperties: false,

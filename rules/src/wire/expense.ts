@@ -1,3 +1,4 @@
+import { answeredAsStored } from './answered-as-stored';
 import type { WireType } from './wire-type';
 
 /**
@@ -31,9 +32,7 @@ export const expenseAnswer = {
   properties: {
     id: { type: 'integer' },
     user_id: { type: 'integer' },
-    description: { type: 'string' },
-    amount: { type: 'number' },
-    currency: { type: ['string', 'null'] },
+    ...answeredAsStored(expenseFieldProperties),
     created_at: { type: 'string' },
   },
   required: ['id', 'user_id', 'description', 'amount', 'currency', 'created_at'],

@@ -1,4 +1,5 @@
 import { referenceId } from './income';
+import { answeredAsStored } from './answered-as-stored';
 import type { WireType } from './wire-type';
 
 const figure = { type: ['number', 'null'] } as const;
@@ -32,12 +33,7 @@ export const incomeItemAnswer = {
   type: 'object',
   properties: {
     id: { type: 'integer' },
-    invoice_id: { type: 'integer' },
-    product_id: { type: ['integer', 'null'] },
-    item_name: { type: ['string', 'null'] },
-    rate: { type: ['number', 'null'] },
-    quantity: { type: ['number', 'null'] },
-    amount: { type: ['number', 'null'] },
+    ...answeredAsStored(incomeItemProperties),
   },
   required: ['id', 'invoice_id'],
   additionalProperties: false,

@@ -1,3 +1,4 @@
+import { answeredAsStored } from './answered-as-stored';
 import type { WireType } from './wire-type';
 
 const TEXT_KEYS = [
@@ -44,8 +45,7 @@ export const userDataAnswer = {
   properties: {
     id: { type: 'integer' },
     userid: { type: 'integer' },
-    ...textProperties({ type: ['string', 'null'] } as const),
-    payment_term_days: { type: ['integer', 'null'] },
+    ...answeredAsStored(userDataFieldsBody.properties),
   },
   required: ['id', 'userid'],
   additionalProperties: false,
