@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { isUniqueViolation } from '../db/unique-violation.ts';
 import { HttpError } from '../http/http-error.ts';
+import { typedRoutes } from '../http/typed-routes.ts';
 import {
   deleteToken,
   deleteTokensOfUser,
@@ -10,7 +11,7 @@ import {
   revokeOldTokens,
   updatePasswordHash,
 } from './auth-queries.ts';
-import { loginSchema, logoutSchema, registerSchema, userSchema, type Credentials } from './auth-schemas.ts';
+import { loginSchema, logoutSchema, registerSchema, userSchema } from './auth-schemas.ts';
 import { bearerToken } from './bearer-token.ts';
 import { currentUser } from './current-user.ts';
 import { isEmailAddress, normalizeEmail } from './email-address.ts';
@@ -25,12 +26,13 @@ const ALREADY_REGISTERED = 'This e-mail address is already registered';
 const WRONG_CREDENTIALS = 'Wrong e-mail address or password';
 
 /** register, login, logout and user under /api. */
-export async function authRoutes(app: FastifyInstance): Promise<void> {
+export async function authRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = typedRoutes(fastify);
   const hasher = new PasswordHasher(app.config.passwordHash, app.config.passwordHashQueue);
   const rateLimit = createSignInRateLimit(app);
   const signInLimits = { onRequest: rateLimit.perClient };
 
-  app.post<{ Body: Credentials }>('/register', { schema: registerSchema, ...signInLimits }, async (request, reply) => {
+  app.post('/register', { schema: registerSchema, ...signInLimits }, async (request, reply) => {
     const email = normalizeEmail(request.body.email);
     const { password } = request.body;
     if (!isEmailAddress(email)) throw new HttpError(400, 'This is not an e-mail address');
@@ -52,7 +54,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     return reply.code(201).send({ message: 'Registration successful. You can log in now.' });
   });
 
-  app.post<{ Body: Credentials }>('/login', { schema: loginSchema, ...signInLimits }, async (request) => {
+  app.post('/login', { schema: loginSchema, ...signInLimits }, async (request) => {
     const email = normalizeEmail(request.body.email);
     const { password } = request.body;
     checkPasswordSize(password);

@@ -1,9 +1,5 @@
+import { userAnswer } from '@kelvaro/rules/wire';
 import { errorResponses, ref } from '../http/shared-schemas.ts';
-
-export interface Credentials {
-  email: string;
-  password: string;
-}
 
 // Lengths are bounded here so nothing huge reaches the checks or the hash;
 // the precise rules (address form, 8 characters, 1 KiB) answer in the handler with their own messages.
@@ -14,13 +10,6 @@ const credentialsBody = {
     password: { type: 'string', maxLength: 1024 },
   },
   required: ['email', 'password'],
-  additionalProperties: false,
-} as const;
-
-const userAnswer = {
-  type: 'object',
-  properties: { id: { type: 'integer' }, email: { type: 'string' } },
-  required: ['id', 'email'],
   additionalProperties: false,
 } as const;
 

@@ -1,8 +1,8 @@
+import type { CustomerChanges, NewCustomer } from '@kelvaro/rules/wire';
 import type { Kysely, Selectable, Transaction } from 'kysely';
 import type { CustomersTable, Database } from '../db/database.ts';
 import type { PageRequest } from '../lists/page-query.ts';
 import { containsSearchText, searchText } from '../lists/search-text.ts';
-import type { CustomerFields, NewCustomer } from './customer-schemas.ts';
 
 type Db = Kysely<Database> | Transaction<Database>;
 type CustomerRow = Selectable<CustomersTable>;
@@ -44,7 +44,7 @@ export async function updateCustomer(
   db: Db,
   userId: number,
   id: number,
-  changes: CustomerFields,
+  changes: CustomerChanges,
 ): Promise<CustomerRow | undefined> {
   if (Object.keys(changes).length === 0) return findCustomer(db, userId, id);
   return db

@@ -2,10 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../auth/current-user.ts';
 import { isForeignKeyViolation } from '../db/foreign-key-violation.ts';
 import { HttpError } from '../http/http-error.ts';
-import type { IdParams } from '../http/shared-schemas.ts';
+import { typedRoutes } from '../http/typed-routes.ts';
 import { jsonArrayStream } from '../lists/json-array-stream.ts';
 import { answerListRead } from '../lists/list-route.ts';
-import { pageOf, type PageQuery } from '../lists/page-query.ts';
+import { pageOf } from '../lists/page-query.ts';
 import {
   customerBatchQuery,
   customerPageQuery,
@@ -21,18 +21,17 @@ import {
   getCustomerSchema,
   listCustomersSchema,
   updateCustomerSchema,
-  type CustomerFields,
-  type NewCustomer,
 } from './customer-schemas.ts';
 
 const NOT_FOUND = 'Customer not found';
 const IS_A_BUYER = 'This customer is the buyer of an income and cannot be deleted.';
 
 /** The signed-in user's customers: list, read, create, change, delete. */
-export async function customerRoutes(app: FastifyInstance): Promise<void> {
+export async function customerRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = typedRoutes(fastify);
   app.addHook('onRequest', app.requireUser);
 
-  app.get<{ Querystring: PageQuery }>('/customers', { schema: listCustomersSchema }, (request, reply) =>
+  app.get('/customers', { schema: listCustomersSchema }, async (request, reply) =>
     answerListRead(request, reply, {
       page: async (userId, page) => pageOf(await customerPageQuery(app.db, userId, page).execute(), page.limit, (row) => row),
       whole: (userId) =>
@@ -40,18 +39,18 @@ export async function customerRoutes(app: FastifyInstance): Promise<void> {
     }),
   );
 
-  app.get<{ Params: IdParams }>('/customers/:id', { schema: getCustomerSchema }, async (request) => {
+  app.get('/customers/:id', { schema: getCustomerSchema }, async (request) => {
     const row = await findCustomer(app.db, currentUser(request).id, request.params.id);
     if (row === undefined) throw new HttpError(404, NOT_FOUND);
     return toCustomer(row);
   });
 
-  app.post<{ Body: NewCustomer }>('/customers', { schema: createCustomerSchema }, async (request, reply) => {
+  app.post('/customers', { schema: createCustomerSchema }, async (request, reply) => {
     const row = await insertCustomer(app.db, currentUser(request).id, request.body);
     return reply.code(201).send(toCustomer(row));
   });
 
-  app.put<{ Params: IdParams; Body: CustomerFields }>(
+  app.put(
     '/customers/:id',
     { schema: updateCustomerSchema },
     async (request) => {
@@ -61,7 +60,7 @@ export async function customerRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.delete<{ Params: IdParams }>('/customers/:id', { schema: deleteCustomerSchema }, async (request) => {
+  app.delete('/customers/:id', { schema: deleteCustomerSchema }, async (request) => {
     try {
       const deleted = await deleteCustomer(app.db, currentUser(request).id, request.params.id);
       if (!deleted) throw new HttpError(404, NOT_FOUND);

@@ -5,11 +5,12 @@ import { currentUser } from '../auth/current-user.ts';
 import { normalizeEmail } from '../auth/email-address.ts';
 import type { RateLimitWindow } from '../config.ts';
 import { HttpError } from '../http/http-error.ts';
+import { typedRoutes } from '../http/typed-routes.ts';
 import { createHitLimit } from '../rate-limits/hit-limit.ts';
 import { INCOME_NOT_FOUND } from '../incomes/income-routes.ts';
 import { documentTypeText } from '../reference/document-types.ts';
 import { attachmentDisposition } from './content-disposition.ts';
-import { downloadSchema, sendSchema, type DownloadQuery, type SendQuery } from './document-schemas.ts';
+import { downloadSchema, sendSchema } from './document-schemas.ts';
 import { ciiXml } from '../einvoices/cii-writer.ts';
 import { paymentDueDate, type EInvoiceSource } from '../einvoices/einvoice-from-income.ts';
 import { checkedEInvoice } from '../einvoices/income-einvoice.ts';
@@ -34,7 +35,8 @@ interface IncomeDocument {
 }
 
 /** download and send: the PDF of one of the user's own incomes, answered or e-mailed. */
-export async function documentRoutes(app: FastifyInstance): Promise<void> {
+export async function documentRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = typedRoutes(fastify);
   app.addHook('onRequest', app.requireUser);
 
   const mail = new MailTransport({
@@ -69,7 +71,7 @@ export async function documentRoutes(app: FastifyInstance): Promise<void> {
     return { records, fileName: documentFileName(income.invoice_no), title, pdf };
   }
 
-  app.post<{ Querystring: DownloadQuery }>(
+  app.post(
     '/download',
     // The app's document requests carry a JSON content type; their bodies are not read.
     { schema: downloadSchema, preHandler: downloadLimit, config: { bodyMayBeEmpty: true } },
@@ -82,7 +84,7 @@ export async function documentRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Querystring: SendQuery }>(
+  app.post(
     '/send',
     { schema: sendSchema, preHandler: sendLimit, config: { bodyMayBeEmpty: true } },
     async (request) => {

@@ -4,17 +4,6 @@ const incomeId = { type: 'integer', minimum: 1, maximum: 2147483647 } as const;
 // The document file name the app formed; the server forms its own from the stored number.
 const fileName = { type: 'string', maxLength: 300 } as const;
 
-export interface DownloadQuery {
-  id: number;
-  file?: string;
-}
-
-export interface SendQuery {
-  id: number;
-  file?: string;
-  email: string;
-}
-
 export const downloadSchema = {
   querystring: {
     type: 'object',

@@ -1,8 +1,8 @@
+import type { ExpenseChanges, NewExpense } from '@kelvaro/rules/wire';
 import type { Kysely, Selectable, Transaction } from 'kysely';
 import type { Database, ExpensesTable } from '../db/database.ts';
 import type { PageRequest } from '../lists/page-query.ts';
 import { containsSearchText, searchText } from '../lists/search-text.ts';
-import type { ExpenseInput } from './expense-schemas.ts';
 
 type Db = Kysely<Database> | Transaction<Database>;
 type ExpenseRow = Selectable<ExpensesTable>;
@@ -34,7 +34,7 @@ export async function findExpense(db: Db, userId: number, id: number): Promise<E
 export async function insertExpense(
   db: Db,
   userId: number,
-  input: Required<Pick<ExpenseInput, 'description' | 'amount'>> & ExpenseInput,
+  input: NewExpense,
 ): Promise<ExpenseRow> {
   return db
     .insertInto('expenses')
@@ -55,7 +55,7 @@ export async function updateExpense(
   db: Db,
   userId: number,
   id: number,
-  changes: ExpenseInput,
+  changes: ExpenseChanges,
 ): Promise<ExpenseRow | undefined> {
   if (Object.keys(changes).length === 0) return findExpense(db, userId, id);
   return db

@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../auth/current-user.ts';
 import { HttpError } from '../http/http-error.ts';
-import type { IdParams } from '../http/shared-schemas.ts';
+import { typedRoutes } from '../http/typed-routes.ts';
 import { jsonArrayStream } from '../lists/json-array-stream.ts';
 import { answerListRead } from '../lists/list-route.ts';
-import { pageOf, type PageQuery } from '../lists/page-query.ts';
+import { pageOf } from '../lists/page-query.ts';
 import {
   deleteExpense,
   expenseBatchQuery,
@@ -20,16 +20,16 @@ import {
   getExpenseSchema,
   listExpensesSchema,
   updateExpenseSchema,
-  type ExpenseInput,
 } from './expense-schemas.ts';
 
 const NOT_FOUND = 'No such expense';
 
 /** expenses: the signed-in user's own expenses; another user's answer 404. */
-export async function expenseRoutes(app: FastifyInstance): Promise<void> {
+export async function expenseRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = typedRoutes(fastify);
   app.addHook('onRequest', app.requireUser);
 
-  app.get<{ Querystring: PageQuery }>('/expenses', { schema: listExpensesSchema }, (request, reply) =>
+  app.get('/expenses', { schema: listExpensesSchema }, async (request, reply) =>
     answerListRead(request, reply, {
       page: async (userId, page) =>
         pageOf(await expensePageQuery(app.db, userId, page).execute(), page.limit, expenseListItem),
@@ -38,13 +38,13 @@ export async function expenseRoutes(app: FastifyInstance): Promise<void> {
     }),
   );
 
-  app.get<{ Params: IdParams }>('/expenses/:id', { schema: getExpenseSchema }, async (request) => {
+  app.get('/expenses/:id', { schema: getExpenseSchema }, async (request) => {
     const row = await findExpense(app.db, currentUser(request).id, request.params.id);
     if (row === undefined) throw new HttpError(404, NOT_FOUND);
     return toExpense(row);
   });
 
-  app.post<{ Body: Required<Pick<ExpenseInput, 'description' | 'amount'>> & ExpenseInput }>(
+  app.post(
     '/expenses',
     { schema: createExpenseSchema },
     async (request, reply) => {
@@ -53,7 +53,7 @@ export async function expenseRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.put<{ Params: IdParams; Body: ExpenseInput }>(
+  app.put(
     '/expenses/:id',
     { schema: updateExpenseSchema },
     async (request) => {
@@ -63,7 +63,7 @@ export async function expenseRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.delete<{ Params: IdParams }>('/expenses/:id', { schema: deleteExpenseSchema }, async (request) => {
+  app.delete('/expenses/:id', { schema: deleteExpenseSchema }, async (request) => {
     const deleted = await deleteExpense(app.db, currentUser(request).id, request.params.id);
     if (!deleted) throw new HttpError(404, NOT_FOUND);
     return { message: 'Expense deleted' };

@@ -1,3 +1,4 @@
+import { messageAnswer } from '@kelvaro/rules/wire';
 import type { FastifyInstance } from 'fastify';
 
 // Declared once on the root instance; routes refer to them by $ref.
@@ -11,10 +12,6 @@ export const idParamsSchema = {
   additionalProperties: false,
 } as const;
 
-export interface IdParams {
-  id: number;
-}
-
 /** The body of every error answer. */
 export const errorBodySchema = {
   $id: 'ErrorBody',
@@ -25,13 +22,7 @@ export const errorBodySchema = {
 } as const;
 
 /** A plain answer for the user, such as the one of register or logout. */
-export const messageAnswerSchema = {
-  $id: 'MessageAnswer',
-  type: 'object',
-  properties: { message: { type: 'string' } },
-  required: ['message'],
-  additionalProperties: false,
-} as const;
+export const messageAnswerSchema = { $id: 'MessageAnswer', ...messageAnswer } as const;
 
 export const ref = {
   idParams: { $ref: 'IdParams#' },

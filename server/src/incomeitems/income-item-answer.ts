@@ -1,16 +1,16 @@
+import { incomeItemAnswer as incomeItemAnswerSchema, type IncomeItem } from '@kelvaro/rules/wire';
+import { answerKeys } from '../http/answer-keys.ts';
 import { figureNumber } from '../money/income-figures.ts';
 import type { IncomeItemRow } from './income-item-queries.ts';
-import type { IncomeItemAnswer } from './income-item-schemas.ts';
+
+const incomeItemKeys = answerKeys(incomeItemAnswerSchema);
 
 /** An item row as the API answers it. */
-export function incomeItemAnswer(row: IncomeItemRow): IncomeItemAnswer {
-  return {
-    id: row.id,
-    invoice_id: row.invoice_id,
-    product_id: row.product_id,
-    item_name: row.item_name,
+export function incomeItemAnswer(row: IncomeItemRow): IncomeItem {
+  return incomeItemKeys({
+    ...row,
     rate: figureNumber(row.rate),
     quantity: figureNumber(row.quantity),
     amount: figureNumber(row.amount),
-  };
+  });
 }

@@ -3,7 +3,7 @@ import type { Transaction } from 'kysely';
 import type { Database } from '../db/database.ts';
 import { currentUser } from '../auth/current-user.ts';
 import { HttpError } from '../http/http-error.ts';
-import type { IdParams } from '../http/shared-schemas.ts';
+import { typedRoutes } from '../http/typed-routes.ts';
 import { isOwnIncome } from '../incomes/income-queries.ts';
 import { INCOME_NOT_FOUND } from '../incomes/income-routes.ts';
 import { MAX_ITEMS_PER_INCOME, figureRefused } from '../money/figure-bounds.ts';
@@ -25,15 +25,14 @@ import {
   listIncomeItemsSchema,
   listItemsOfIncomeSchema,
   updateIncomeItemSchema,
-  type IncomeItemBody,
-  type InvoiceIdParams,
 } from './income-item-schemas.ts';
 import { incomeItemChanges } from './income-item-values.ts';
 
 const ITEM_NOT_FOUND = 'Income item not found';
 
 /** incomeitems, incomeitems/{id} and incomeitems/getbyinvoiceid/{invoiceId}: items of the user's own incomes only. */
-export async function incomeItemRoutes(app: FastifyInstance): Promise<void> {
+export async function incomeItemRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = typedRoutes(fastify);
   app.addHook('onRequest', app.requireUser);
 
   app.get('/incomeitems', { schema: listIncomeItemsSchema }, async (request) => {
@@ -41,7 +40,7 @@ export async function incomeItemRoutes(app: FastifyInstance): Promise<void> {
     return rows.map(incomeItemAnswer);
   });
 
-  app.get<{ Params: InvoiceIdParams }>(
+  app.get(
     '/incomeitems/getbyinvoiceid/:invoiceId',
     { schema: listItemsOfIncomeSchema },
     async (request) => {
@@ -56,13 +55,13 @@ export async function incomeItemRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get<{ Params: IdParams }>('/incomeitems/:id', { schema: getIncomeItemSchema }, async (request) => {
+  app.get('/incomeitems/:id', { schema: getIncomeItemSchema }, async (request) => {
     const row = await findIncomeItem(app.db, currentUser(request).id, request.params.id);
     if (row === undefined) throw new HttpError(404, ITEM_NOT_FOUND);
     return incomeItemAnswer(row);
   });
 
-  app.post<{ Body: IncomeItemBody & { invoice_id: number } }>(
+  app.post(
     '/incomeitems',
     { schema: createIncomeItemSchema },
     async (request, reply) => {
@@ -80,7 +79,7 @@ export async function incomeItemRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.put<{ Params: IdParams; Body: IncomeItemBody }>(
+  app.put(
     '/incomeitems/:id',
     { schema: updateIncomeItemSchema },
     async (request) => {
@@ -104,7 +103,7 @@ export async function incomeItemRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.delete<{ Params: IdParams }>('/incomeitems/:id', { schema: deleteIncomeItemSchema }, async (request) => {
+  app.delete('/incomeitems/:id', { schema: deleteIncomeItemSchema }, async (request) => {
     const userId = currentUser(request).id;
     const deleted = await app.db.transaction().execute(async (trx) => {
       const item = await findIncomeItem(trx, userId, request.params.id);

@@ -1,59 +1,7 @@
+import { incomeItemAnswer, incomeItemChangesBody, newIncomeItemBody } from '@kelvaro/rules/wire';
 import { errorResponses, ref } from '../http/shared-schemas.ts';
-import { referenceId } from '../incomes/income-schemas.ts';
 
-/** The keys of an item a client may write. */
-export interface IncomeItemBody {
-  invoice_id?: number;
-  product_id?: number | null;
-  item_name?: string | null;
-  rate?: number | null;
-  quantity?: number | null;
-  amount?: number | null;
-}
-
-export interface IncomeItemAnswer {
-  id: number;
-  invoice_id: number;
-  product_id: number | null;
-  item_name: string | null;
-  rate: number | null;
-  quantity: number | null;
-  amount: number | null;
-}
-
-export interface InvoiceIdParams {
-  invoiceId: number;
-}
-
-const figure = { type: ['number', 'null'] } as const;
-
-const itemProperties = {
-  // The item's income: one of the caller's own; the path word "invoice" names an income.
-  invoice_id: { type: 'integer', minimum: 1, maximum: 2147483647 },
-  // No check against the products: an item outlives its product.
-  product_id: referenceId,
-  item_name: { type: ['string', 'null'], maxLength: 255 },
-  rate: figure,
-  quantity: figure,
-  amount: figure,
-} as const;
-
-const itemAnswer = {
-  type: 'object',
-  properties: {
-    id: { type: 'integer' },
-    invoice_id: { type: 'integer' },
-    product_id: { type: ['integer', 'null'] },
-    item_name: { type: ['string', 'null'] },
-    rate: { type: ['number', 'null'] },
-    quantity: { type: ['number', 'null'] },
-    amount: { type: ['number', 'null'] },
-  },
-  required: ['id', 'invoice_id'],
-  additionalProperties: false,
-} as const;
-
-const itemList = { type: 'array', items: itemAnswer } as const;
+const itemList = { type: 'array', items: incomeItemAnswer } as const;
 
 export const listIncomeItemsSchema = {
   response: { 200: itemList, ...errorResponses },
@@ -71,18 +19,18 @@ export const listItemsOfIncomeSchema = {
 
 export const getIncomeItemSchema = {
   params: ref.idParams,
-  response: { 200: itemAnswer, ...errorResponses },
+  response: { 200: incomeItemAnswer, ...errorResponses },
 } as const;
 
 export const createIncomeItemSchema = {
-  body: { type: 'object', properties: itemProperties, required: ['invoice_id'], additionalProperties: false },
-  response: { 201: itemAnswer, ...errorResponses },
+  body: newIncomeItemBody,
+  response: { 201: incomeItemAnswer, ...errorResponses },
 } as const;
 
 export const updateIncomeItemSchema = {
   params: ref.idParams,
-  body: { type: 'object', properties: itemProperties, additionalProperties: false },
-  response: { 200: itemAnswer, ...errorResponses },
+  body: incomeItemChangesBody,
+  response: { 200: incomeItemAnswer, ...errorResponses },
 } as const;
 
 export const deleteIncomeItemSchema = {

@@ -1,7 +1,7 @@
+import type { IncomeItemChanges as IncomeItemBody } from '@kelvaro/rules/wire';
 import { boundedFigure, figureRefused } from '../money/figure-bounds.ts';
 import { fineText } from '../money/income-figures.ts';
 import type { IncomeItemChanges } from './income-item-queries.ts';
-import type { IncomeItemBody } from './income-item-schemas.ts';
 
 /**
  * The columns an item body writes: the keys it sent, rate and quantity as exact

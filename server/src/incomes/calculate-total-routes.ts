@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { figureValue, incomeTotals } from '@kelvaro/rules';
 import { HttpError } from '../http/http-error.ts';
-import { calculateTotalSchema, type CalculateTotalQuery, type CalculateTotalAnswer } from './calculate-total-schemas.ts';
+import { typedRoutes } from '../http/typed-routes.ts';
+import { calculateTotalSchema, type CalculateTotalQuery } from './calculate-total-schemas.ts';
 import { MONEY_LIMIT } from '../money/figure-bounds.ts';
 
 type FigureName = Exclude<keyof CalculateTotalQuery, 'currency'>;
@@ -25,11 +26,12 @@ function boundedFigure(query: CalculateTotalQuery, name: FigureName): string | u
 }
 
 /** calculatetotal: an open calculation by the same income totals rule the app and the stored incomes follow. */
-export async function calculateTotalRoutes(app: FastifyInstance): Promise<void> {
-  app.get<{ Querystring: CalculateTotalQuery }>(
+export async function calculateTotalRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = typedRoutes(fastify);
+  app.get(
     '/calculatetotal',
     { schema: calculateTotalSchema },
-    async (request): Promise<CalculateTotalAnswer> => {
+    async (request) => {
       const { subtotal, total, balance_due } = incomeTotals({
         currency: request.query.currency,
         subtotal: boundedFigure(request.query, 'subtotal'),

@@ -1,21 +1,5 @@
+import type { WireType } from '@kelvaro/rules/wire';
 import { errorResponses } from '../http/shared-schemas.ts';
-
-/** The figures of a total as query texts; an empty or absent figure counts as 0. */
-export interface CalculateTotalQuery {
-  subtotal?: string;
-  discounts?: string;
-  tax?: string;
-  shipping?: string;
-  amountpaid?: string;
-  /** Rounds to this currency's minor unit; two decimals when absent. */
-  currency?: string;
-}
-
-export interface CalculateTotalAnswer {
-  subtotal: number;
-  total: number;
-  balance_due: number;
-}
 
 const figureText = {
   type: 'string',
@@ -34,18 +18,24 @@ const totalsAnswer = {
   additionalProperties: false,
 } as const;
 
-export const calculateTotalSchema = {
-  querystring: {
-    type: 'object',
-    properties: {
-      subtotal: figureText,
-      discounts: figureText,
-      tax: figureText,
-      shipping: figureText,
-      amountpaid: figureText,
-      currency: { type: 'string', maxLength: 16 },
-    },
-    additionalProperties: false,
+// The figures of a total as query texts, an empty or absent figure counting as 0; the currency
+// rounds to its minor unit, two decimals when absent.
+const calculateTotalQuery = {
+  type: 'object',
+  properties: {
+    subtotal: figureText,
+    discounts: figureText,
+    tax: figureText,
+    shipping: figureText,
+    amountpaid: figureText,
+    currency: { type: 'string', maxLength: 16 },
   },
+  additionalProperties: false,
+} as const;
+
+export type CalculateTotalQuery = WireType<typeof calculateTotalQuery>;
+
+export const calculateTotalSchema = {
+  querystring: calculateTotalQuery,
   response: { 200: totalsAnswer, ...errorResponses },
 } as const;

@@ -1,13 +1,11 @@
+import { INCOME_DATE_PATTERN } from '@kelvaro/rules/wire';
+
 /**
  * Income dates arrive as ISO 8601 texts in whatever zone the device used and
  * are stored in UTC in the toISOString() form, so that comparing the stored
  * texts compares instants (the period figures rely on it). A text without a
  * zone is a local time of the server's time zone (TZ).
  */
-
-// Date, optional time (seconds and fraction optional), optional zone "Z" or ±HH[:MM].
-export const INCOME_DATE_PATTERN =
-  '^(\\d{4})-(\\d{2})-(\\d{2})(?:[Tt ](\\d{2}):(\\d{2})(?::(\\d{2})(?:[.,](\\d{1,9}))?)?([Zz]|[+-]\\d{2}(?::?\\d{2})?)?)?$';
 
 const INCOME_DATE = new RegExp(INCOME_DATE_PATTERN);
 const STORED_FORM = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;

@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../auth/current-user.ts';
 import { HttpError } from '../http/http-error.ts';
-import type { IdParams } from '../http/shared-schemas.ts';
+import { typedRoutes } from '../http/typed-routes.ts';
 import { jsonArrayStream } from '../lists/json-array-stream.ts';
 import { answerListRead } from '../lists/list-route.ts';
-import { pageOf, type PageQuery } from '../lists/page-query.ts';
+import { pageOf } from '../lists/page-query.ts';
 import { incomeAnswer, incomeListItem } from './income-answer.ts';
 import { deleteIncome, findIncome, incomeBatchQuery, incomePageQuery } from './income-queries.ts';
 import { createIncomeRecord, updateIncomeRecord } from './income-save.ts';
@@ -14,17 +14,17 @@ import {
   getIncomeSchema,
   listIncomesSchema,
   updateIncomeSchema,
-  type IncomeBody,
 } from './income-schemas.ts';
 import { incomeChanges } from './income-values.ts';
 
 export const INCOME_NOT_FOUND = 'Income not found';
 
 /** incomes and incomes/{id}, always the signed-in user's own. */
-export async function incomeRoutes(app: FastifyInstance): Promise<void> {
+export async function incomeRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = typedRoutes(fastify);
   app.addHook('onRequest', app.requireUser);
 
-  app.get<{ Querystring: PageQuery }>('/incomes', { schema: listIncomesSchema }, (request, reply) =>
+  app.get('/incomes', { schema: listIncomesSchema }, async (request, reply) =>
     answerListRead(request, reply, {
       page: async (userId, page) => pageOf(await incomePageQuery(app.db, userId, page).execute(), page.limit, incomeListItem),
       whole: (userId) =>
@@ -32,13 +32,13 @@ export async function incomeRoutes(app: FastifyInstance): Promise<void> {
     }),
   );
 
-  app.get<{ Params: IdParams }>('/incomes/:id', { schema: getIncomeSchema }, async (request) => {
+  app.get('/incomes/:id', { schema: getIncomeSchema }, async (request) => {
     const row = await findIncome(app.db, currentUser(request).id, request.params.id);
     if (row === undefined) throw new HttpError(404, INCOME_NOT_FOUND);
     return incomeAnswer(row);
   });
 
-  app.post<{ Body: IncomeBody }>('/incomes', { schema: createIncomeSchema }, async (request, reply) => {
+  app.post('/incomes', { schema: createIncomeSchema }, async (request, reply) => {
     const userId = currentUser(request).id;
     const changes = incomeChanges(request.body);
     const row = await app.db
@@ -48,7 +48,7 @@ export async function incomeRoutes(app: FastifyInstance): Promise<void> {
     return reply.code(201).send(incomeAnswer(row));
   });
 
-  app.put<{ Params: IdParams; Body: IncomeBody }>('/incomes/:id', { schema: updateIncomeSchema }, async (request) => {
+  app.put('/incomes/:id', { schema: updateIncomeSchema }, async (request) => {
     const userId = currentUser(request).id;
     const changes = incomeChanges(request.body);
     const row = await app.db.transaction().execute((trx) => updateIncomeRecord(trx, userId, request.params.id, changes));
@@ -56,7 +56,7 @@ export async function incomeRoutes(app: FastifyInstance): Promise<void> {
     return incomeAnswer(row);
   });
 
-  app.delete<{ Params: IdParams }>('/incomes/:id', { schema: deleteIncomeSchema }, async (request) => {
+  app.delete('/incomes/:id', { schema: deleteIncomeSchema }, async (request) => {
     const deleted = await deleteIncome(app.db, currentUser(request).id, request.params.id);
     if (!deleted) throw new HttpError(404, INCOME_NOT_FOUND);
     return { message: 'Income deleted' };

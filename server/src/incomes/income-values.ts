@@ -1,9 +1,9 @@
+import type { IncomeBody } from '@kelvaro/rules/wire';
 import { HttpError } from '../http/http-error.ts';
 import { boundedFigure, type FigureBound } from '../money/figure-bounds.ts';
 import { fineText } from '../money/income-figures.ts';
 import { normaliseIncomeDate } from './income-date.ts';
 import type { IncomeChanges } from './income-queries.ts';
-import type { IncomeBody } from './income-schemas.ts';
 
 const DATE_KEYS = ['issue_date', 'payment_date', 'due_date'] as const;
 

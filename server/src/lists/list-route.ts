@@ -1,7 +1,8 @@
+import type { Page } from '@kelvaro/rules/wire';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Readable } from 'node:stream';
 import { currentUser } from '../auth/current-user.ts';
-import { isPagedRead, pageRequest, type Page, type PageQuery, type PageRequest } from './page-query.ts';
+import { isPagedRead, pageRequest, type PageQuery, type PageRequest } from './page-query.ts';
 
 /** The two answers of a list read: a page when the query asks for one, else the whole list. */
 export interface ListReads<Item> {
@@ -14,11 +15,11 @@ export interface ListReads<Item> {
  * stream. Either way the read first takes a place at the list-read gate, which a page gives
  * back when it is answered and the whole list when its stream ends or the client goes.
  */
-export async function answerListRead<Item>(
-  request: FastifyRequest<{ Querystring: PageQuery }>,
-  reply: FastifyReply,
+export async function answerListRead<Item, Reply extends FastifyReply>(
+  request: FastifyRequest & { query: PageQuery },
+  reply: Reply,
   reads: ListReads<Item>,
-): Promise<Page<Item> | FastifyReply> {
+): Promise<Page<Item> | Reply> {
   const userId = currentUser(request).id;
   // A bad cursor is refused before the read waits for a place.
   const paged = isPagedRead(request.query) ? pageRequest(request.query) : undefined;
@@ -45,5 +46,6 @@ export async function answerListRead<Item>(
   // 'end' once the last batch is taken, before the answer ends; 'close' also when the client went.
   stream.once('end', release);
   stream.once('close', release);
-  return reply.type('application/json; charset=utf-8').send(stream);
+  reply.type('application/json; charset=utf-8').send(stream);
+  return reply;
 }

@@ -1,16 +1,10 @@
+import type { Page, WireType } from '@kelvaro/rules/wire';
 import { HttpError } from '../http/http-error.ts';
 
 export const DEFAULT_PAGE_SIZE = 50;
 export const MAX_PAGE_SIZE = 200;
 // Searches longer than any stored key cannot match; the bound keeps a LIKE pattern small.
 const MAX_SEARCH_LENGTH = 255;
-
-/** The query of a list read; with none of its keys the read answers the whole list. */
-export interface PageQuery {
-  limit?: number;
-  after?: string;
-  search?: string;
-}
 
 export const pageQuerySchema = {
   type: 'object',
@@ -22,23 +16,8 @@ export const pageQuerySchema = {
   additionalProperties: false,
 } as const;
 
-/** A page as the list reads answer it, and the schema of that answer for a given item. */
-export interface Page<Item> {
-  items: Item[];
-  next: string | null;
-}
-
-export function pageAnswerSchema<Item extends object>(item: Item) {
-  return {
-    type: 'object',
-    properties: {
-      items: { type: 'array', items: item },
-      next: { type: ['string', 'null'] },
-    },
-    required: ['items', 'next'],
-    additionalProperties: false,
-  } as const;
-}
+/** The query of a list read; with none of its keys the read answers the whole list. */
+export type PageQuery = WireType<typeof pageQuerySchema>;
 
 export function isPagedRead(query: PageQuery): boolean {
   return query.limit !== undefined || query.after !== undefined || query.search !== undefined;

@@ -1,8 +1,8 @@
+import type { NewProduct, ProductChanges } from '@kelvaro/rules/wire';
 import type { Kysely, Selectable, Transaction } from 'kysely';
 import type { Database, ProductsTable } from '../db/database.ts';
 import type { PageRequest } from '../lists/page-query.ts';
 import { containsSearchText, searchText } from '../lists/search-text.ts';
-import type { NewProduct, ProductFields } from './product-schemas.ts';
 
 type Db = Kysely<Database> | Transaction<Database>;
 type ProductRow = Selectable<ProductsTable>;
@@ -44,7 +44,7 @@ export async function updateProduct(
   db: Db,
   userId: number,
   id: number,
-  changes: ProductFields,
+  changes: ProductChanges,
 ): Promise<ProductRow | undefined> {
   if (Object.keys(changes).length === 0) return findProduct(db, userId, id);
   return db

@@ -1,17 +1,20 @@
 import type { FastifyInstance } from 'fastify';
+import { typedRoutes } from '../http/typed-routes.ts';
 import { currencyList } from './currency-list.ts';
 import { documentTypes } from './document-types.ts';
-import { currenciesSchema, documentTypesSchema, type DocumentTypesQuery } from './reference-schemas.ts';
+import { currenciesSchema, documentTypesSchema } from './reference-schemas.ts';
 
 /** The reference lists the forms offer in their selects: currencies (also the countries) and document types. */
-export async function referenceRoutes(app: FastifyInstance): Promise<void> {
+export async function referenceRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = typedRoutes(fastify);
   app.addHook('onRequest', app.requireUser);
 
-  app.get('/currencies', { schema: currenciesSchema }, async () => currencyList);
+  // Copies: the lists are shared and frozen, an answer's type is a plain array.
+  app.get('/currencies', { schema: currenciesSchema }, async () => [...currencyList]);
 
-  app.get<{ Querystring: DocumentTypesQuery }>(
+  app.get(
     '/getDocumentTypes',
     { schema: documentTypesSchema },
-    async (request) => documentTypes(request.query.language),
+    async (request) => [...documentTypes(request.query.language)],
   );
 }

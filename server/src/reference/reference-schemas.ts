@@ -1,32 +1,9 @@
+import { currencyEntry, documentTypeEntry } from '@kelvaro/rules/wire';
 import { errorResponses } from '../http/shared-schemas.ts';
 
-export interface DocumentTypesQuery {
-  language?: string;
-}
+const currencyAnswer = { type: 'array', items: currencyEntry } as const;
 
-const currencyAnswer = {
-  type: 'array',
-  items: {
-    type: 'object',
-    properties: {
-      text: { type: 'string' },
-      currency_code: { type: 'string' },
-      country_code: { type: 'string' },
-    },
-    required: ['text', 'currency_code', 'country_code'],
-    additionalProperties: false,
-  },
-} as const;
-
-const documentTypesAnswer = {
-  type: 'array',
-  items: {
-    type: 'object',
-    properties: { code: { type: 'string' }, text: { type: 'string' } },
-    required: ['code', 'text'],
-    additionalProperties: false,
-  },
-} as const;
+const documentTypesAnswer = { type: 'array', items: documentTypeEntry } as const;
 
 export const currenciesSchema = {
   response: { 200: currencyAnswer, ...errorResponses },

@@ -2,15 +2,9 @@ import { Decimal, decimalOf, roundMoney } from '@kelvaro/rules';
 import { PostgresAdapter, sql, type Kysely, type RawBuilder, type Transaction } from 'kysely';
 import type { Database } from '../db/database.ts';
 import type { CalendarPeriod } from './calendar-period.ts';
+import type { IncomePeriodFigure } from './period-figure.ts';
 
 type Db = Kysely<Database> | Transaction<Database>;
-
-/** One currency's figure of a period. */
-export interface IncomePeriodFigure {
-  total: number;
-  count: number;
-  currency: string;
-}
 
 /** Drafts ("1") are not income yet; normal ("2") and paid ("3") incomes are. */
 const COUNTED_STATUSES = ['2', '3'];

@@ -1,8 +1,4 @@
-/** What every period query answers, as the first element of an array. */
-export interface PeriodFigure {
-  total: number;
-  count: number;
-}
+import type { WireType } from '@kelvaro/rules/wire';
 
 export const periodFiguresAnswer = {
   type: 'array',
@@ -27,3 +23,8 @@ export const incomePeriodFiguresAnswer = {
     additionalProperties: false,
   },
 } as const;
+
+/** What every period query answers, as the first element of an array. */
+export type PeriodFigure = WireType<typeof periodFiguresAnswer.items>;
+/** One currency's figure of a period. */
+export type IncomePeriodFigure = WireType<typeof incomePeriodFiguresAnswer.items>;

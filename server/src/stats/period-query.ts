@@ -1,3 +1,4 @@
+import type { WireType } from '@kelvaro/rules/wire';
 import { HttpError } from '../http/http-error.ts';
 import {
   calendarDateAt,
@@ -11,29 +12,35 @@ import {
 /** Which period a query names: the server's current day, month or year, or one given in the query. */
 export type PeriodKind = 'current-day' | 'current-month' | 'current-year' | 'day' | 'month' | 'year';
 
-/** Query parameters as texts: month 1-12 (the app sends two digits), four-digit year, day of the month. */
-export interface PeriodQuery {
-  day?: string;
-  month?: string;
-  year?: string;
+
+// Query parameters as texts: month 1-12 (the app sends two digits), four-digit year, day of the month.
+const periodParts = {
+  day: { type: 'string', pattern: '^(0?[1-9]|[12][0-9]|3[01])$' },
+  month: { type: 'string', pattern: '^(0?[1-9]|1[0-2])$' },
+  year: { type: 'string', pattern: '^[1-9][0-9]{3}$' },
+} as const;
+
+type PeriodPart = keyof typeof periodParts;
+
+/** The query of a period kind: the named parts, each required. */
+function querySchema<const Parts extends readonly PeriodPart[]>(...parts: Parts) {
+  const properties = Object.fromEntries(parts.map((part) => [part, periodParts[part]])) as {
+    [Part in Parts[number]]: (typeof periodParts)[Part];
+  };
+  return { type: 'object', properties, required: parts, additionalProperties: false } as const;
 }
 
-const day = { type: 'string', pattern: '^(0?[1-9]|[12][0-9]|3[01])$' } as const;
-const month = { type: 'string', pattern: '^(0?[1-9]|1[0-2])$' } as const;
-const year = { type: 'string', pattern: '^[1-9][0-9]{3}$' } as const;
+export const periodQuerySchemas = {
+  'current-day': querySchema(),
+  'current-month': querySchema(),
+  'current-year': querySchema(),
+  day: querySchema('month', 'year', 'day'),
+  month: querySchema('month', 'year'),
+  year: querySchema('year'),
+} as const satisfies Record<PeriodKind, object>;
 
-function querySchema(properties: Record<string, unknown>) {
-  return { type: 'object', properties, required: Object.keys(properties), additionalProperties: false } as const;
-}
-
-export const periodQuerySchemas: Record<PeriodKind, ReturnType<typeof querySchema>> = {
-  'current-day': querySchema({}),
-  'current-month': querySchema({}),
-  'current-year': querySchema({}),
-  day: querySchema({ month, year, day }),
-  month: querySchema({ month, year }),
-  year: querySchema({ year }),
-};
+/** The parts a period query may carry; its kind tells which it does. */
+export type PeriodQuery = Partial<WireType<typeof periodQuerySchemas.day>>;
 
 /** The span of instants of the period a request names, in the server's time zone. */
 export function requestedPeriod(kind: PeriodKind, query: PeriodQuery, timeZone: string, now: Date): CalendarPeriod {

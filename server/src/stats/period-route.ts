@@ -1,12 +1,16 @@
+import type { WireType } from '@kelvaro/rules/wire';
 import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../auth/current-user.ts';
 import { errorResponses } from '../http/shared-schemas.ts';
+import { typedRoutes } from '../http/typed-routes.ts';
 import type { CalendarPeriod } from './calendar-period.ts';
-import { periodFiguresAnswer } from './period-figure.ts';
-import { periodQuerySchemas, requestedPeriod, type PeriodKind, type PeriodQuery } from './period-query.ts';
+import { periodFiguresAnswer, type incomePeriodFiguresAnswer } from './period-figure.ts';
+import { periodQuerySchemas, requestedPeriod, type PeriodKind } from './period-query.ts';
 
-/** The answer's elements: one figure, or one per currency. */
-export type SumInPeriod = (app: FastifyInstance, userId: number, period: CalendarPeriod) => Promise<object[]>;
+/** The answer: one figure, or one per currency. */
+type PeriodAnswer = typeof periodFiguresAnswer | typeof incomePeriodFiguresAnswer;
+
+export type SumInPeriod = (app: FastifyInstance, userId: number, period: CalendarPeriod) => Promise<WireType<PeriodAnswer>>;
 
 /**
  * One period query: GET `path` with the query parameters of its kind, answered with
@@ -18,10 +22,10 @@ export function addPeriodRoute(
   path: string,
   kind: PeriodKind,
   sum: SumInPeriod,
-  answer: object = periodFiguresAnswer,
+  answer: PeriodAnswer = periodFiguresAnswer,
 ): void {
   const schema = { querystring: periodQuerySchemas[kind], response: { 200: answer, ...errorResponses } };
-  app.get<{ Querystring: PeriodQuery }>(path, { schema }, async (request) => {
+  typedRoutes(app).get(path, { schema }, async (request) => {
     const period = requestedPeriod(kind, request.query, app.config.timeZone, new Date());
     return sum(app, currentUser(request).id, period);
   });

@@ -1,6 +1,6 @@
+import type { UserDataFields } from '@kelvaro/rules/wire';
 import type { Kysely, Selectable, Transaction } from 'kysely';
 import type { Database, UserDatasTable } from '../db/database.ts';
-import type { UserDataFields } from './user-data-schemas.ts';
 
 type Db = Kysely<Database> | Transaction<Database>;
 type UserDataRow = Selectable<UserDatasTable>;

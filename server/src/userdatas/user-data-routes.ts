@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../auth/current-user.ts';
 import { isUniqueViolation } from '../db/unique-violation.ts';
 import { HttpError } from '../http/http-error.ts';
-import type { IdParams } from '../http/shared-schemas.ts';
+import { typedRoutes } from '../http/typed-routes.ts';
 import { deleteUserData, findUserDataOfUser, insertUserData, updateUserData } from './user-data-queries.ts';
 import { toUserData } from './user-data-record.ts';
 import {
@@ -11,7 +11,6 @@ import {
   getOwnUserDataSchema,
   getUserDataSchema,
   updateUserDataSchema,
-  type UserDataFields,
 } from './user-data-schemas.ts';
 
 const NOT_FOUND = 'Company data not found';
@@ -21,7 +20,8 @@ const ALREADY_THERE = 'Your company data exist already: change them with PUT use
  * The signed-in user's one company-data record. Reads address it by the owner's user id,
  * writes by the record's own id; any other user's id or record is not found.
  */
-export async function userDataRoutes(app: FastifyInstance): Promise<void> {
+export async function userDataRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = typedRoutes(fastify);
   app.addHook('onRequest', app.requireUser);
 
   // Only the caller's own record: company data are never listed to anyone else.
@@ -31,14 +31,14 @@ export async function userDataRoutes(app: FastifyInstance): Promise<void> {
     return toUserData(row);
   });
 
-  app.get<{ Params: IdParams }>('/userdatas/:id', { schema: getUserDataSchema }, async (request) => {
+  app.get('/userdatas/:id', { schema: getUserDataSchema }, async (request) => {
     const user = currentUser(request);
     const row = request.params.id === user.id ? await findUserDataOfUser(app.db, user.id) : undefined;
     if (row === undefined) throw new HttpError(404, NOT_FOUND);
     return toUserData(row);
   });
 
-  app.post<{ Body: UserDataFields }>('/userdatas', { schema: createUserDataSchema }, async (request, reply) => {
+  app.post('/userdatas', { schema: createUserDataSchema }, async (request, reply) => {
     const userId = currentUser(request).id;
     if ((await findUserDataOfUser(app.db, userId)) !== undefined) throw new HttpError(409, ALREADY_THERE);
     try {
@@ -51,7 +51,7 @@ export async function userDataRoutes(app: FastifyInstance): Promise<void> {
     }
   });
 
-  app.put<{ Params: IdParams; Body: UserDataFields }>(
+  app.put(
     '/userdatas/:id',
     { schema: updateUserDataSchema },
     async (request) => {
@@ -61,7 +61,7 @@ export async function userDataRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.delete<{ Params: IdParams }>('/userdatas/:id', { schema: deleteUserDataSchema }, async (request) => {
+  app.delete('/userdatas/:id', { schema: deleteUserDataSchema }, async (request) => {
     if (!(await deleteUserData(app.db, currentUser(request).id, request.params.id))) {
       throw new HttpError(404, NOT_FOUND);
     }

@@ -6,7 +6,7 @@ export const DEFAULT_PAYMENT_TERM_DAYS = 14;
  * issuer's payment term, which is what the server prints and writes into the e-invoice.
  */
 export function incomeDueDate(
-  income: { due_date?: string | null; issue_date?: string },
+  income: { due_date?: string | null; issue_date?: string | null },
   termDays: number | null | undefined,
 ): string | undefined {
   if (income.due_date) return income.due_date;

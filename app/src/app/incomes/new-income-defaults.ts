@@ -41,7 +41,7 @@ export function newIncomeNumber(now: Date): string {
 export function newIncomeDefaults(
   issuer: NewIncomeIssuer,
   now: Date,
-  held: { id?: unknown; invoice_no?: string } = {},
+  held: { id?: unknown; invoice_no?: string | null } = {},
 ): NewIncomeDefaults {
   const instant = now.toISOString();
   // Once the draft is stored it keeps the number the server gave it (or the user typed).

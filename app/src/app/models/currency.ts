@@ -1,7 +1,4 @@
-/** One entry of the currency list, which is also the country list. */
-export interface Currency {
-  currency_code: string;
-  /** Display name; a currency select shows it followed by a blank and the code. */
-  text: string;
-  country_code: string;
-}
+import type { CurrencyEntry } from '@kelvaro/rules/wire';
+
+/** One entry of the currency list, which is also the country list; a select shows the text, a blank and the code. */
+export type Currency = CurrencyEntry;

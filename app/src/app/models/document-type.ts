@@ -1,5 +1,4 @@
+import type { DocumentTypeEntry } from '@kelvaro/rules/wire';
+
 /** One kind of sales document an income can be; "IN" is the invoice. */
-export interface DocumentType {
-  code: string;
-  text: string;
-}
+export type DocumentType = DocumentTypeEntry;

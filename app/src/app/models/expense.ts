@@ -1,18 +1,9 @@
-import type { RecordId } from './income';
+import type { Expense as ExpenseAnswer } from '@kelvaro/rules/wire';
+import type { RecordDraft } from './record-draft';
 
 /**
- * One sum of money the user spent, as the server keeps it under `expenses`.
- * Held whole: keys no screen shows go back unchanged with a save.
+ * One sum of money the user spent, as the server keeps it under `expenses`. Held whole: keys
+ * no screen shows go back unchanged with a save. The amount is the form's: a number, or a
+ * numeric text, and null when the field was cleared. `created_at` is when the server recorded it.
  */
-export interface Expense {
-  id?: RecordId;
-  user_id?: RecordId;
-  description?: string;
-  /** A number, or a numeric text as the server may send it; null when the field was cleared. */
-  amount?: number | string | null;
-  /** A `currency_code` of the currency list; absent while the user chose none. */
-  currency?: string | null;
-  /** When the server recorded the expense: an ISO 8601 date-time (or the SQL form). */
-  created_at?: string;
-  [key: string]: unknown;
-}
+export type Expense = RecordDraft<Omit<ExpenseAnswer, 'amount'>, 'id' | 'user_id'> & { amount?: number | string | null };

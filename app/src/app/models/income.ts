@@ -1,57 +1,24 @@
 import type { Figure, IncomeStatus } from '@kelvaro/rules';
+import type { Income as IncomeAnswer, IncomeItem as IncomeItemAnswer } from '@kelvaro/rules/wire';
+import type { RecordDraft } from './record-draft';
 
 export type { IncomeStatus };
+export type { RecordId } from './record-draft';
 
-/** An identifier as the server gives it; ids read from an address or a select are texts. */
-export type RecordId = number | string;
+type IncomeFigureKey = 'subtotal' | 'discounts' | 'tax' | 'shipping' | 'total' | 'amt_paid' | 'balance_due';
 
 /**
- * A sales document made out to one buyer. Held whole as the server sent it:
- * keys that no screen shows travel back unchanged with a save.
+ * A sales document made out to one buyer. Held whole as the server sent it: keys that no
+ * screen shows travel back unchanged with a save. Figures are the form's (numbers or numeric
+ * texts); `document_type_desc` and the buyer's `comp_name` come with the lists and are never written.
  */
-export interface Income {
-  id?: RecordId;
-  user_id?: RecordId;
-  document_type?: string;
-  /** Sent by the server with each income of the list; never written. */
-  document_type_desc?: string;
-  invoice_no?: string;
-  currency?: string;
-  /** ISO 8601 date-time. */
-  issue_date?: string;
-  /** ISO 8601 date-time, the sell date. */
-  payment_date?: string;
-  place?: string;
-  payment_terms?: string;
-  buyer_id?: RecordId | null;
-  /** The buyer's company name, sent by the server with each income of the list; never written. */
-  comp_name?: string;
-  subtotal?: Figure;
-  discounts?: Figure;
-  tax?: Figure;
-  shipping?: Figure;
-  total?: Figure;
-  amt_paid?: Figure;
-  balance_due?: Figure;
-  notes?: string;
-  terms?: string;
-  status?: IncomeStatus | string;
-  /** ISO 8601 date-time by which it is to be paid; none: the issue date plus the issuer's term. */
-  due_date?: string | null;
-  /** On a credit note, the number of the invoice it corrects. */
-  corrects_invoice_no?: string | null;
-  [key: string]: unknown;
-}
+export type Income = RecordDraft<Omit<IncomeAnswer, IncomeFigureKey>, 'id' | 'user_id' | 'buyer_id'> & {
+  [Key in IncomeFigureKey]?: Figure;
+};
 
-/** One line of an income, made from a product. */
-export interface IncomeItem {
-  id?: RecordId;
-  invoice_id?: RecordId;
-  product_id?: RecordId | null;
-  item_name?: string;
-  rate?: Figure;
-  quantity?: Figure;
-  /** quantity times rate; null while either is empty. */
-  amount?: Figure;
-  [key: string]: unknown;
-}
+type IncomeItemFigureKey = 'rate' | 'quantity' | 'amount';
+
+/** One line of an income, made from a product; the amount is quantity times rate, null while either is empty. */
+export type IncomeItem = RecordDraft<Omit<IncomeItemAnswer, IncomeItemFigureKey>, 'id' | 'invoice_id' | 'product_id'> & {
+  [Key in IncomeItemFigureKey]?: Figure;
+};

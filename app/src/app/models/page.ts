@@ -1,9 +1,5 @@
-/** One page of a paged list read: the entries and the cursor of the page after it. */
-export interface Page<T> {
-  items: T[];
-  /** Opaque cursor for the next page; null on the last page. */
-  next: string | null;
-}
+/** One page of a paged list read: the entries and the opaque cursor of the page after it. */
+export type { Page } from '@kelvaro/rules/wire';
 
 /** What a paged read asks for. `after` is the `next` of the previous page. */
 export interface PageQuery {

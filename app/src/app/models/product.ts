@@ -1,12 +1,8 @@
+import type { Product as ProductAnswer } from '@kelvaro/rules/wire';
+import type { RecordDraft } from './record-draft';
+
 /**
- * A good or service with its unit price, as the server keeps it under
- * `products`. Held whole: keys no form shows go back unchanged with a save.
+ * A good or service with its unit price, as the server keeps it under `products`. Held whole:
+ * keys no form shows go back unchanged with a save. The amount is null while its field is cleared.
  */
-export interface Product {
-  id?: number | string;
-  user_id?: number | string;
-  description?: string;
-  /** Unit price; null while the amount field is cleared. */
-  amount?: number | null;
-  [key: string]: unknown;
-}
+export type Product = RecordDraft<Omit<ProductAnswer, 'amount'>, 'id' | 'user_id'> & { amount?: number | null };

@@ -1,8 +1,9 @@
-import { Customer } from '../../models/customer';
+import type { CustomerChanges } from '@kelvaro/rules/wire';
 
 export interface CustomerFormField {
   label: string;
-  key: keyof Customer & string;
+  /** A key a client may write on a customer, so a renamed or removed key fails to compile. */
+  key: keyof CustomerChanges;
   type: 'text' | 'email';
 }
 

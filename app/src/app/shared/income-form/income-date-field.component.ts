@@ -30,7 +30,7 @@ export class IncomeDateFieldComponent {
 
   readonly label = input.required<string>();
   /** An ISO 8601 instant. */
-  readonly value = input<string | undefined>();
+  readonly value = input<string | null | undefined>();
   /** The chosen date as an ISO 8601 instant in UTC. */
   readonly dateChange = output<string>();
 

@@ -1,0 +1,44 @@
+import { referenceId } from './income';
+import { answeredAsStored } from './answered-as-stored';
+import type { WireType } from './wire-type';
+
+const figure = { type: ['number', 'null'] } as const;
+
+/** The keys of an item a client may write. */
+export const incomeItemProperties = {
+  // The item's income: one of the caller's own; the path word "invoice" names an income.
+  invoice_id: { type: 'integer', minimum: 1, maximum: 2147483647 },
+  // No check against the products: an item outlives its product.
+  product_id: referenceId,
+  item_name: { type: ['string', 'null'], maxLength: 255 },
+  rate: figure,
+  quantity: figure,
+  amount: figure,
+} as const;
+
+export const newIncomeItemBody = {
+  type: 'object',
+  properties: incomeItemProperties,
+  required: ['invoice_id'],
+  additionalProperties: false,
+} as const;
+
+export const incomeItemChangesBody = {
+  type: 'object',
+  properties: incomeItemProperties,
+  additionalProperties: false,
+} as const;
+
+export const incomeItemAnswer = {
+  type: 'object',
+  properties: {
+    id: { type: 'integer' },
+    ...answeredAsStored(incomeItemProperties),
+  },
+  required: ['id', 'invoice_id'],
+  additionalProperties: false,
+} as const;
+
+export type IncomeItem = WireType<typeof incomeItemAnswer>;
+export type NewIncomeItem = WireType<typeof newIncomeItemBody>;
+export type IncomeItemChanges = WireType<typeof incomeItemChangesBody>;

@@ -1,0 +1,101 @@
+import { INCOME_STATUSES } from '../income-status';
+import type { WireType } from './wire-type';
+
+/** Date, optional time (seconds and fraction optional), optional zone "Z" or ±HH[:MM]. */
+export const INCOME_DATE_PATTERN =
+  '^(\\d{4})-(\\d{2})-(\\d{2})(?:[Tt ](\\d{2}):(\\d{2})(?::(\\d{2})(?:[.,](\\d{1,9}))?)?([Zz]|[+-]\\d{2}(?::?\\d{2})?)?)?$';
+
+const shortText = { type: ['string', 'null'], maxLength: 255 } as const;
+const longText = { type: ['string', 'null'], maxLength: 5000 } as const;
+// JSON numbers, or numeric texts coerced by the validator; "" and null store null.
+const figure = { type: ['number', 'null'] } as const;
+const date = { type: ['string', 'null'], maxLength: 40, pattern: INCOME_DATE_PATTERN } as const;
+/** An id as a JSON number or a numeric text; the bound keeps it inside a 32-bit column. */
+export const referenceId = { type: ['integer', 'null'], minimum: 1, maximum: 2147483647 } as const;
+
+/** The keys of an income a client may write; `id`, the owner and the list's joined names are the server's. */
+export const incomeBody = {
+  type: 'object',
+  properties: {
+    document_type: { type: ['string', 'null'], maxLength: 16 },
+    invoice_no: shortText,
+    currency: { type: ['string', 'null'], maxLength: 16 },
+    issue_date: date,
+    payment_date: date,
+    place: shortText,
+    payment_terms: shortText,
+    buyer_id: referenceId,
+    subtotal: figure,
+    discounts: figure,
+    tax: figure,
+    shipping: figure,
+    total: figure,
+    amt_paid: figure,
+    balance_due: figure,
+    notes: longText,
+    terms: longText,
+    status: { type: 'string', enum: INCOME_STATUSES },
+    due_date: date,
+    corrects_invoice_no: shortText,
+  },
+  additionalProperties: false,
+} as const;
+
+const nullableText = { type: ['string', 'null'] } as const;
+const nullableNumber = { type: ['number', 'null'] } as const;
+
+/** An income as the API answers it, with its document type's name and its buyer's name beside the codes. */
+export const incomeAnswer = {
+  type: 'object',
+  properties: {
+    id: { type: 'integer' },
+    user_id: { type: 'integer' },
+    document_type: nullableText,
+    document_type_desc: nullableText,
+    invoice_no: nullableText,
+    currency: nullableText,
+    // ISO 8601 date-times, stored in UTC; the payment date is the sell date.
+    issue_date: nullableText,
+    payment_date: nullableText,
+    place: nullableText,
+    payment_terms: nullableText,
+    buyer_id: { type: ['integer', 'null'] },
+    comp_name: nullableText,
+    subtotal: nullableNumber,
+    discounts: nullableNumber,
+    tax: nullableNumber,
+    shipping: nullableNumber,
+    total: nullableNumber,
+    amt_paid: nullableNumber,
+    balance_due: nullableNumber,
+    notes: nullableText,
+    terms: nullableText,
+    status: nullableText,
+    // None: the issue date plus the issuer's payment term.
+    due_date: nullableText,
+    // On a credit note, the number of the invoice it corrects.
+    corrects_invoice_no: nullableText,
+  },
+  required: ['id', 'user_id'],
+  additionalProperties: false,
+} as const;
+
+/** What a page of the incomes list carries of each income: the list's columns. */
+export const incomeListItem = {
+  type: 'object',
+  properties: {
+    id: incomeAnswer.properties.id,
+    invoice_no: incomeAnswer.properties.invoice_no,
+    document_type_desc: incomeAnswer.properties.document_type_desc,
+    comp_name: incomeAnswer.properties.comp_name,
+    total: incomeAnswer.properties.total,
+    balance_due: incomeAnswer.properties.balance_due,
+    currency: incomeAnswer.properties.currency,
+  },
+  required: ['id'],
+  additionalProperties: false,
+} as const;
+
+export type Income = WireType<typeof incomeAnswer>;
+export type IncomeListItem = WireType<typeof incomeListItem>;
+export type IncomeBody = WireType<typeof incomeBody>;

@@ -1,0 +1,56 @@
+import type { NullRefused, WireType } from './wire-type';
+
+/**
+ * What a client may set on a product; `id` and `user_id` are the server's and are dropped from bodies.
+ * A unit price: not negative, and bounded so its cents stay exact in a double. A numeric text
+ * such as "12.50" is read as the number. Null is named as a type only to refuse it: otherwise
+ * type coercion would turn a cleared field into a price of 0.
+ */
+export const productFieldProperties = {
+  description: { type: 'string', minLength: 1, maxLength: 255 },
+  amount: { type: ['number', 'null'], not: { const: null }, minimum: 0, maximum: 1_000_000_000_000 },
+} as const;
+
+export const newProductBody = {
+  type: 'object',
+  properties: productFieldProperties,
+  required: ['description', 'amount'],
+  additionalProperties: false,
+} as const;
+
+// An update names only the keys it changes; the others keep their stored values.
+export const productChangesBody = {
+  type: 'object',
+  properties: productFieldProperties,
+  additionalProperties: false,
+} as const;
+
+/** A product as the API answers it. */
+export const productAnswer = {
+  type: 'object',
+  properties: {
+    id: { type: 'integer' },
+    user_id: { type: 'integer' },
+    description: { type: 'string' },
+    amount: { type: 'number' },
+  },
+  required: ['id', 'user_id', 'description', 'amount'],
+  additionalProperties: false,
+} as const;
+
+/** What a page of the products list carries of each product: the list's columns. */
+export const productListItem = {
+  type: 'object',
+  properties: {
+    id: productAnswer.properties.id,
+    description: productAnswer.properties.description,
+    amount: productAnswer.properties.amount,
+  },
+  required: ['id', 'description', 'amount'],
+  additionalProperties: false,
+} as const;
+
+export type Product = WireType<typeof productAnswer>;
+export type ProductListItem = WireType<typeof productListItem>;
+export type NewProduct = NullRefused<WireType<typeof newProductBody>, 'amount'>;
+export type ProductChanges = NullRefused<WireType<typeof productChangesBody>, 'amount'>;

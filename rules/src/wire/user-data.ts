@@ -1,0 +1,55 @@
+import { answeredAsStored } from './answered-as-stored';
+import type { WireType } from './wire-type';
+
+const TEXT_KEYS = [
+  'name',
+  'surname',
+  'company_name',
+  'vat_id',
+  'street_and_no',
+  'postcode',
+  'city',
+  'country',
+  'email',
+  'phone',
+  'bank_account_no',
+  'bank',
+  'default_currency',
+] as const;
+
+type TextKey = (typeof TEXT_KEYS)[number];
+
+function textProperties<const Text extends object>(text: Text): { [Key in TextKey]: Text } {
+  return Object.fromEntries(TEXT_KEYS.map((key) => [key, text])) as { [Key in TextKey]: Text };
+}
+
+/**
+ * What a client may set; `id` and `userid` are the server's and are dropped from bodies.
+ * Every key is optional: the record made at registration holds the e-mail address alone, and the
+ * settings form decides what a save needs. `country` and `default_currency` are codes of the
+ * currency list, but a code the list lacks is kept as sent.
+ */
+export const userDataFieldsBody = {
+  type: 'object',
+  properties: {
+    ...textProperties({ type: ['string', 'null'], maxLength: 255 } as const),
+    // Days from issue to the payment due date of a new income; null: the default of 14.
+    payment_term_days: { type: ['integer', 'null'], minimum: 0, maximum: 365 },
+  },
+  additionalProperties: false,
+} as const;
+
+/** The issuer's company data as the API answers it: every stored key, absent texts as null. */
+export const userDataAnswer = {
+  type: 'object',
+  properties: {
+    id: { type: 'integer' },
+    userid: { type: 'integer' },
+    ...answeredAsStored(userDataFieldsBody.properties),
+  },
+  required: ['id', 'userid'],
+  additionalProperties: false,
+} as const;
+
+export type UserData = WireType<typeof userDataAnswer>;
+export type UserDataFields = WireType<typeof userDataFieldsBody>;
