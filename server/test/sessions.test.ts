@@ -10,7 +10,6 @@ afterEach(async () => {
 });
 
 const DAY_MS = 24 * 60 * 60 * 1000;
-const ago = (ms: number): string => new Date(Date.now() - ms).toISOString();
 
 async function start(config: Partial<Config> = {}): Promise<TestApp> {
   t = await buildTestApp({ config: { tokenIdleDays: 90, maxSessionsPerUser: 3, ...config } });
