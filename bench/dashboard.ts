@@ -93,8 +93,8 @@ async function main(): Promise<void> {
     const credentials = { email: 'bench@example.com', password: 'bench-password' };
     await app.inject({ method: 'POST', url: '/api/register', payload: credentials });
     const login = await app.inject({ method: 'POST', url: '/api/login', payload: credentials });
-    const headers = { authorization: `Bearer ${(login.json() as { success: { token: string } }).success.token}` };
-    const user = (await app.inject({ method: 'GET', url: '/api/user', headers })).json() as { id: number };
+    const headers = { authorization: `Bearer ${login.json<{ success: { token: string } }>().success.token}` };
+    const user = (await app.inject({ method: 'GET', url: '/api/user', headers })).json<{ id: number }>();
 
     const now = Date.now();
     const urls = dashboardRequests(config.timeZone);
