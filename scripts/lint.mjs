@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // Lints and checks the formatting of the whole tree (or of the files and folders named):
 //   npm run lint                  ESLint, then `prettier --check`; fails on any error or unformatted file
-//   npm run lint -- --fix         ESLint's fixes, then `prettier --write`; fails on what is left
+//   npm run lint -- --fix         `prettier --write` and ESLint's fixes; fails on what is left
 //   npm run lint -- server/src    the same for some paths only
 import { spawnSync } from 'node:child_process';
 import { resolve } from 'node:path';
@@ -9,16 +9,19 @@ import { pathToFileURL } from 'node:url';
 
 const root = resolve(import.meta.dirname, '..');
 
-/** The commands one lint run executes, in order: ESLint first, so Prettier formats what its fixes wrote. */
+/**
+ * The commands one lint run executes, in order. When fixing, Prettier formats first, so that ESLint
+ * reports only what formatting cannot mend (a line too long for Prettier to break is one), and again
+ * after ESLint, to format what its fixes wrote.
+ */
 export function lintCommands(args) {
   const fix = args.includes('--fix');
   const paths = args.filter((arg) => arg !== '--fix');
   const targets = paths.length > 0 ? paths : ['.'];
-  return [
-    { name: 'eslint', args: [...(fix ? ['--fix'] : []), ...targets] },
-    // Named files that Prettier ignores (a .md, say) are skipped rather than refused.
-    { name: 'prettier', args: [fix ? '--write' : '--check', '--ignore-unknown', '--log-level=warn', ...targets] },
-  ];
+  // Named files that Prettier ignores (a .md, say) are skipped rather than refused.
+  const prettier = { name: 'prettier', args: [fix ? '--write' : '--check', '--ignore-unknown', '--log-level=warn', ...targets] };
+  const eslint = { name: 'eslint', args: [...(fix ? ['--fix'] : []), ...targets] };
+  return fix ? [prettier, eslint, prettier] : [eslint, prettier];
 }
 
 function main(args) {

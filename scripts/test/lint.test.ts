@@ -6,29 +6,20 @@ import { lintCommands } from '../lint.mjs';
 const root = resolve(import.meta.dirname, '..', '..');
 
 describe('npm run lint', () => {
+  const check = (...paths: string[]) => ['prettier', '--check', '--ignore-unknown', '--log-level=warn', ...paths];
+  const write = (...paths: string[]) => ['prettier', '--write', '--ignore-unknown', '--log-level=warn', ...paths];
   it.each([
-    [
-      [],
-      [
-        ['eslint', '.'],
-        ['prettier', '--check', '--ignore-unknown', '--log-level=warn', '.'],
-      ],
-    ],
-    [
-      ['--fix'],
-      [
-        ['eslint', '--fix', '.'],
-        ['prettier', '--write', '--ignore-unknown', '--log-level=warn', '.'],
-      ],
-    ],
+    [[], [['eslint', '.'], check('.')]],
+    [['--fix'], [write('.'), ['eslint', '--fix', '.'], write('.')]],
     [
       ['server/src', '--fix', 'app/src/main.ts'],
       [
+        write('server/src', 'app/src/main.ts'),
         ['eslint', '--fix', 'server/src', 'app/src/main.ts'],
-        ['prettier', '--write', '--ignore-unknown', '--log-level=warn', 'server/src', 'app/src/main.ts'],
+        write('server/src', 'app/src/main.ts'),
       ],
     ],
-  ])('with %j runs ESLint, then Prettier, over the same paths', (args, expected) => {
+  ])('with %j runs ESLint and Prettier over the same paths', (args, expected) => {
     const commands = (lintCommands(args) as { name: string; args: string[] }[]).map((command) => [command.name, ...command.args]);
     expect(commands).toEqual(expected);
   });
