@@ -98,6 +98,20 @@ export default defineConfig(
 
   // The app: Angular's rules for classes, and for templates, whether in .html files or inline.
   {
+    // The app's nearest tsconfig.json lacks the tests' globals, so each file gets the program it is
+    // type-checked in: what a type-aware rule sees must be what the compiler sees.
+    files: ['app/src/**/*.ts'],
+    languageOptions: {
+      parserOptions: { projectService: false, project: 'app/tsconfig.app.json', tsconfigRootDir: import.meta.dirname },
+    },
+  },
+  {
+    files: ['app/src/**/*.test.ts', 'app/src/test-setup.ts'],
+    languageOptions: {
+      parserOptions: { projectService: false, project: 'app/tsconfig.spec.json', tsconfigRootDir: import.meta.dirname },
+    },
+  },
+  {
     files: ['app/src/**/*.ts'],
     extends: [angular.configs.tsRecommended],
     processor: angular.processInlineTemplates,

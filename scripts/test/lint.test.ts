@@ -55,6 +55,8 @@ describe('the lint configuration', () => {
       'export function handle(request: number, _reply: unknown) {\n  const unused = 1;\n  return request;\n}\n',
       ['@typescript-eslint/no-unused-vars'],
     ],
+    // The app's tests see vitest's globals, as the compiler does: this assertion is needed, not redundant.
+    ['app/src/app/app.component.test.ts', "const take = vi.fn((n: number) => n);\ntake('x' as never);\n", []],
     ['app/src/app/app.component.html', '<input ([value])="title" />\n', ['@angular-eslint/template/banana-in-box']],
     ['app/src/app/app.component.html', '<img src="logo.png" />\n', ['@angular-eslint/template/alt-text']],
     ['scripts/lint.mjs', 'let count = 1;\nconsole.log(count, process.argv);\n', ['prefer-const']],
