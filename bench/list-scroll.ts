@@ -143,10 +143,9 @@ async function measure(page: Page, origin: string, token: string, incomes: numbe
     const last = await rows.last().textContent();
     throw new Error(`row ${TARGET_ROW} of ${incomes} was never drawn; the last row drawn: ${last}`);
   }
-  const { frames, longTasks } = (await page.evaluate('({ frames: window.frameIntervals, longTasks: window.longTasks })')) as {
-    frames: number[];
-    longTasks: number[];
-  };
+  const { frames, longTasks } = await page.evaluate<{ frames: number[]; longTasks: number[] }>(
+    '({ frames: window.frameIntervals, longTasks: window.longTasks })',
+  );
   const sorted = [...frames].sort((a, b) => a - b);
   return {
     firstRowMs,

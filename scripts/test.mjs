@@ -43,6 +43,10 @@ const stages = {
     const ok = run('npm', ['run', 'typecheck']);
     return { passed: ok ? 1 : 0, failed: ok ? 0 : 1 };
   },
+  lint() {
+    const ok = run('node', ['scripts/lint.mjs']);
+    return { passed: ok ? 1 : 0, failed: ok ? 0 : 1 };
+  },
   app() {
     const file = join(reports, 'app.json');
     const ok = run('npm', ['test', '-w', 'app', '--', '--reporters=json', '--reporters=default', `--output-file=${file}`]);

@@ -90,7 +90,7 @@ test('an expense is added, listed with its date, edited and deleted', async ({ p
   await expect(form.locator('ion-select', { hasText: 'Currency' })).toContainText('Polish Zloty PLN');
 
   await openFromMenu(page, 'Expenses');
-  list = await screenTitled(page, 'Expenses');
+  await screenTitled(page, 'Expenses');
   const { medium } = await browserToday(page);
   await expect(rows).toHaveCount(1);
   const row = rows.first();

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { logInFromLanding, newTestUser } from './support/session';
 
 test.describe('signing in and out', () => {
@@ -74,7 +74,7 @@ test.describe('signing in and out', () => {
 });
 
 /** The web build keeps the token in Capacitor Preferences, which lives in localStorage. */
-function storedToken(page: import('@playwright/test').Page): Promise<string | null> {
+function storedToken(page: Page): Promise<string | null> {
   return page.evaluate(() => {
     const key = Object.keys(localStorage).find((k) => k.endsWith('token') && !k.endsWith('userid'));
     return key ? localStorage.getItem(key) : null;

@@ -30,10 +30,17 @@ async function client(): Promise<void> {
 
 const clients = Array.from({ length: options.clients }, () => client());
 process.send?.({ type: 'started' });
-process.on('message', async (message: { type: string }) => {
-  if (message.type !== 'stop') return;
+async function stop(): Promise<void> {
   stopping = true;
   await Promise.all(clients);
   process.send?.({ type: 'stopped', statuses, bytes, failures });
   process.exit(0);
+}
+
+process.on('message', (message: { type: string }) => {
+  if (message.type !== 'stop') return;
+  stop().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
 });

@@ -10,7 +10,7 @@ export function documentFileName(invoiceNo: string | number | null | undefined):
 }
 
 // Path separators, characters Windows/FAT refuse, and control characters (C0, DEL, C1).
-const REFUSED_CHARACTERS = /[/\\<>:"|?*\u0000-\u001f\u007f-\u009f]/g;
+const REFUSED_CHARACTERS = /[/\\<>:"|?*\p{Cc}]/gu;
 // Names Windows keeps for devices, whatever the extension.
 const DEVICE_NAME = /^(con|prn|aux|nul|com[0-9]|lpt[0-9])(\.|$)/i;
 const MAX_NAME_BYTES = 255;

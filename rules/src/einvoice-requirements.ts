@@ -23,7 +23,7 @@ const REQUIRED: readonly [keyof EInvoiceIssuer, string][] = [
   ['country', 'Country'],
 ];
 
-function blank(value: unknown): boolean {
+function blank(value: string | null | undefined): boolean {
   return value === null || value === undefined || String(value).trim() === '';
 }
 

@@ -100,7 +100,7 @@ describe('customers: records', () => {
       payload: { comp_name: 'Not mine' },
     });
     const third = await createCustomer({ comp_name: 'Third' });
-    const list = (await send('GET', '/api/customers')).json() as { id: number }[];
+    const list = (await send('GET', '/api/customers')).json<{ id: number }[]>();
     expect(list.map((customer) => customer.id)).toEqual([third.id, second.id, first.id]);
   });
 

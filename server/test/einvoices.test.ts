@@ -17,7 +17,7 @@ beforeAll(async () => {
   t = await buildTestApp();
   owner = await signInNewUser(t.app);
   other = await signInNewUser(t.app);
-  const record = (await t.app.inject({ method: 'GET', url: '/api/userdatas', headers: owner.headers })).json() as { id: number };
+  const record = (await t.app.inject({ method: 'GET', url: '/api/userdatas', headers: owner.headers })).json<{ id: number }>();
   sellerRecordId = record.id;
   const saved = await t.app.inject({ method: 'PUT', url: `/api/userdatas/${record.id}`, headers: owner.headers, payload: SELLER });
   expect(saved.statusCode).toBe(200);
@@ -68,7 +68,7 @@ const money = (figure: number) => figure.toFixed(2);
 describe('GET incomes/{id}/ubl and incomes/{id}/cii', () => {
   it.each(INVOICE_CASES)('$name: both files carry the stored income\'s totals and pass the structure check', async (row) => {
     const id = await issue(row);
-    const stored = (await get(`/api/incomes/${id}`)).json() as StoredIncome;
+    const stored = (await get(`/api/incomes/${id}`)).json<StoredIncome>();
     const ubl = await get(`/api/incomes/${id}/ubl`);
     const cii = await get(`/api/incomes/${id}/cii`);
     for (const answer of [ubl, cii]) {
@@ -102,7 +102,7 @@ describe('GET incomes/{id}/ubl and incomes/{id}/cii', () => {
   it('keeps the due date and the corrected invoice the income was saved with', async () => {
     const creditNote = INVOICE_CASES.find((row) => row.expected.typeCode === '381') as InvoiceCase;
     const id = await issue(creditNote, { due_date: '2020-06-01T10:00:00.000Z' });
-    const stored = (await get(`/api/incomes/${id}`)).json() as { due_date: string; corrects_invoice_no: string };
+    const stored = (await get(`/api/incomes/${id}`)).json<{ due_date: string; corrects_invoice_no: string }>();
     expect(stored).toMatchObject({ due_date: '2020-06-01T10:00:00.000Z', corrects_invoice_no: '07/05/2020' });
     const ubl = (await get(`/api/incomes/${id}/ubl`)).body;
     expect(xmlValue(ubl, 'cbc:PaymentDueDate')).toBe('2020-06-01');
@@ -209,7 +209,7 @@ describe('the PDF of download as a Factur-X document', () => {
     expect(await attachmentNames(pdf)).toEqual(['factur-x.xml']);
     const embedded = embeddedFile(pdf);
     expect(embedded).toBe((await get(`/api/incomes/${id}/cii`)).body);
-    const stored = (await get(`/api/incomes/${id}`)).json() as StoredIncome;
+    const stored = (await get(`/api/incomes/${id}`)).json<StoredIncome>();
     expect(xmlValue(embedded, 'ram:DuePayableAmount')).toBe(money(stored.balance_due));
 
     const raw = pdf.toString('latin1');

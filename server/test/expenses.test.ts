@@ -25,7 +25,7 @@ function call(method: Method, url: string, who: SignedInUser | null, payload?: R
 async function addExpense(who: SignedInUser, payload: Record<string, unknown>) {
   const answer = await call('POST', 'expenses', who, payload);
   expect(answer.statusCode).toBe(201);
-  return answer.json() as { id: number; created_at: string };
+  return answer.json<{ id: number; created_at: string }>();
 }
 
 /** The stored expenses, without the lower-cased copy of the description that the list searches. */

@@ -70,7 +70,7 @@ describe('who may do what with an income item', () => {
       expect(after).toEqual(before);
     }
     if ((route === 'list' || route === 'by income') && status === 200) {
-      const names = (answer.json() as { item_name: string }[]).map((entry) => entry.item_name);
+      const names = answer.json<{ item_name: string }[]>().map((entry) => entry.item_name);
       expect(names).toEqual(caller === 'owner' ? ['original'] : []);
     }
   });
@@ -118,7 +118,7 @@ describe('an income\'s items', () => {
 
     const answer = await t.app.inject({ url: `/api/incomeitems/getbyinvoiceid/${income.id}`, headers: owner.headers });
     expect(answer.statusCode).toBe(200);
-    const items = answer.json() as Record<string, unknown>[];
+    const items = answer.json<Record<string, unknown>[]>();
     expect(items.map((item) => item['item_name'])).toEqual(['first, renamed', 'second', 'third']);
     expect(items[1]).toEqual({
       id: expect.any(Number),

@@ -60,7 +60,7 @@ describe('who may do what with an income', () => {
       expect(stored?.user_id).toBe(owner.id);
     }
     if (route === 'list' && status === 200) {
-      const numbers = (answer.json() as { invoice_no: string }[]).map((entry) => entry.invoice_no);
+      const numbers = answer.json<{ invoice_no: string }[]>().map((entry) => entry.invoice_no);
       expect(numbers).toEqual(caller === 'owner' ? ['A/1'] : []);
     }
     if (route === 'read' && status === 200) expect(answer.json()).toMatchObject({ id: income.id, invoice_no: 'A/1' });
@@ -165,7 +165,7 @@ describe('an income as the API answers it', () => {
 
     const answer = await t.app.inject({ url: '/api/incomes', headers: owner.headers });
     expect(answer.statusCode).toBe(200);
-    const list = answer.json() as Record<string, unknown>[];
+    const list = answer.json<Record<string, unknown>[]>();
     expect(list.map((income) => income['id'])).toEqual([second.id, first.id]);
     expect(list[0]).toMatchObject({ invoice_no: 'second', document_type_desc: 'Credit note', comp_name: null });
     expect(list[1]).toMatchObject({ invoice_no: 'first', document_type_desc: 'Invoice', comp_name: 'Buyer One' });

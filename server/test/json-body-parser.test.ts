@@ -24,7 +24,7 @@ async function newExpense(): Promise<number> {
     headers: json(),
     payload: JSON.stringify({ description: 'Taxi', amount: 20 }),
   });
-  return (answer.json() as { id: number }).id;
+  return answer.json<{ id: number }>().id;
 }
 
 describe('JSON bodies', () => {

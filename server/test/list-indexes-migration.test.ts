@@ -28,6 +28,6 @@ it('reaches a database that ran the later migrations first, and makes its stored
 
   const answer = await t.app.inject({ method: 'GET', url: '/api/customers?search=%C5%BCab', headers: owner.headers });
   expect(answer.statusCode).toBe(200);
-  const names = (answer.json() as { items: { id: number; comp_name: string }[] }).items.map((item) => item.comp_name);
+  const names = answer.json<{ items: { id: number; comp_name: string }[] }>().items.map((item) => item.comp_name);
   expect(names).toEqual(['ŻABA i syn', before['comp_name']]);
 });

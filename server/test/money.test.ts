@@ -221,6 +221,7 @@ describe('income numbers', () => {
 
 describe('migration 0006_exact_money', () => {
   it('turns float-era rows into exact figures worked out from the items', async () => {
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the schema before the migration, which no type describes now
     const db = t.db as unknown as Kysely<any>;
     await migrateTo(db, '0005_income_period_index');
     const user = await db.selectFrom('users').select('id').executeTakeFirstOrThrow();

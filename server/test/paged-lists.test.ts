@@ -170,7 +170,7 @@ describe.each(LISTS)('the whole list of $path, without a query', (list) => {
     const answer = await get(owner, list.path);
     expect(answer.statusCode).toBe(200);
     expect(answer.headers['content-type']).toBe('application/json; charset=utf-8');
-    const whole = answer.json() as Item[];
+    const whole = answer.json<Item[]>();
     expect(whole).toHaveLength(count);
     const ids = whole.map((record) => record.id);
     expect(ids).toEqual(inListOrder(list, ids));
@@ -194,7 +194,7 @@ describe.each(LISTS)('paged reads of $path', (list) => {
   it('pages through every record once, in the order of the whole list, and the last page has no next', async () => {
     const created = await createAll(owner, list, ['A/1', 'A/2', 'A/3', 'A/4', 'A/5', 'A/6', 'A/7']);
     await list.create(other, 'A/8');
-    const whole = (await get(owner, list.path)).json() as Item[];
+    const whole = (await get(owner, list.path)).json<Item[]>();
     const expected = inListOrder(list, created.map((record) => record.id));
     expect(whole.map((record) => record.id)).toEqual(expected);
 

@@ -76,7 +76,7 @@ describe('products: records', () => {
       payload: { description: 'Not mine', amount: 1 },
     });
     const second = await createProduct({ description: 'Second', amount: 2 });
-    const list = (await send('GET', '/api/products')).json() as { id: number }[];
+    const list = (await send('GET', '/api/products')).json<{ id: number }[]>();
     expect(list.map((product) => product.id)).toEqual([second.id, first.id]);
   });
 

@@ -81,7 +81,7 @@ describe('document types', () => {
   it('answers codes and English texts with the invoice first', async () => {
     const answer = await get('/api/getDocumentTypes?language=en');
     expect(answer.statusCode).toBe(200);
-    const types = answer.json() as { code: string; text: string }[];
+    const types = answer.json<{ code: string; text: string }[]>();
     expect(types[0]).toEqual({ code: 'IN', text: 'Invoice' });
     expect(types).toEqual(
       expect.arrayContaining([

@@ -22,7 +22,7 @@ const userStatus = async (token: string) =>
 async function logIn(user: SignedInUser): Promise<string> {
   const answer = await t.app.inject({ method: 'POST', url: '/api/login', payload: { email: user.email, password: user.password } });
   expect(answer.statusCode).toBe(200);
-  return (answer.json() as { success: { token: string } }).success.token;
+  return answer.json<{ success: { token: string } }>().success.token;
 }
 
 function tokenRow(token: string) {

@@ -8,7 +8,7 @@ import { createDatabase } from '../src/db/create-database.ts';
 import { buildTestApp, onPostgres } from './support/build-test-app.ts';
 
 describe.skipIf(onPostgres)('SQLite connection', () => {
-  async function pragmas(db: Kysely<any>) {
+  async function pragmas<DB>(db: Kysely<DB>) {
     const read = async (name: string) => Object.values((await sql.raw(`pragma ${name}`).execute(db)).rows[0] as object)[0];
     return {
       journal_mode: await read('journal_mode'),

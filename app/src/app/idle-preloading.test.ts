@@ -1,6 +1,5 @@
 import { DOCUMENT } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Route } from '@angular/router';
 import { of } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 
@@ -14,7 +13,7 @@ describe('IdlePreloading', () => {
     const preloading = TestBed.inject(IdlePreloading);
     const loaded: string[] = [];
     for (const path of ['home', 'incomes', 'about']) {
-      preloading.preload({ path } as Route, () => of(loaded.push(path))).subscribe();
+      preloading.preload({ path }, () => of(loaded.push(path))).subscribe();
     }
     target.goIdle();
     expect(loaded).toEqual([]);

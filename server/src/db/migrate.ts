@@ -32,13 +32,17 @@ export async function migrateToLatest<DB>(db: Kysely<DB>): Promise<void> {
   const { error, results } = await migrator.migrateToLatest();
   if (error !== undefined) {
     const failed = results?.find((result) => result.status === 'Error')?.migrationName;
-    const reason = error instanceof Error ? error.message : String(error);
-    throw new Error(`migration ${failed ?? '(setup)'} failed: ${reason}`);
+    throw new Error(`migration ${failed ?? '(setup)'} failed: ${asError(error).message}`);
   }
 }
 
 /** Migrates up or down to the named migration; a test starts from an older schema this way. */
 export async function migrateTo<DB>(db: Kysely<DB>, name: string): Promise<void> {
   const { error } = await new Migrator({ db, provider }).migrateTo(name);
-  if (error !== undefined) throw error instanceof Error ? error : new Error(String(error));
+  if (error !== undefined) throw asError(error);
+}
+
+/** A migration may throw anything; what is not an Error is told by its text. */
+function asError(error: unknown): Error {
+  return error instanceof Error ? error : new Error(String(error));
 }

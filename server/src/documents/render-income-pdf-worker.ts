@@ -10,10 +10,10 @@ export interface RenderRequest {
 
 export type RenderReply = { id: number; pdf: Uint8Array } | { id: number; error: string };
 
+if (parentPort === null) throw new Error('render-income-pdf-worker runs only as a worker thread');
 const port = parentPort;
-if (port === null) throw new Error('render-income-pdf-worker runs only as a worker thread');
 
-port.on('message', async ({ id, input }: RenderRequest) => {
+async function render({ id, input }: RenderRequest): Promise<void> {
   try {
     const pdf = await renderIncomePdf(input);
     // Handed over, not copied: the worker has no further use for the bytes.
@@ -22,4 +22,7 @@ port.on('message', async ({ id, input }: RenderRequest) => {
   } catch (error) {
     port.postMessage({ id, error: error instanceof Error ? error.message : String(error) } satisfies RenderReply);
   }
-});
+}
+
+// Every failure is answered inside render(), so its promise needs no handler here.
+port.on('message', (request: RenderRequest) => void render(request));

@@ -29,7 +29,7 @@ function definedAttributes(attributes: Record<string, string | undefined>): Reco
 // Characters XML 1.0 cannot carry at all are dropped; the rest are escaped.
 function escape(text: string): string {
   return text
-    .replace(/[^\u0009\u000A\u000D\u0020-\uD7FF\uE000-\uFFFD\u{10000}-\u{10FFFF}]/gu, '')
+    .replace(/[^\t\n\r\u0020-\uD7FF\uE000-\uFFFD\u{10000}-\u{10FFFF}]/gu, '')
     .replace(/&/g, '&amp;')
     .replace(/</g, '&lt;')
     .replace(/>/g, '&gt;')

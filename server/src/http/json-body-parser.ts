@@ -30,7 +30,8 @@ export function addJsonBodyParser(app: FastifyInstance): void {
       done(null, undefined);
       return;
     }
-    parseJson(request, text, (error, value) => {
+    // Given a callback, the default parser answers through it and returns nothing to wait for.
+    void parseJson(request, text, (error, value) => {
       if (error) {
         done(refusal(text), undefined);
         return;

@@ -67,7 +67,7 @@ export function addOpenApi(app: FastifyInstance, requireUser: Hook, version: str
       },
     },
     // Shared schemas appear under their own names (IdParams, ErrorBody…).
-    refResolver: { buildLocalReference: (json, _baseUri, _fragment, i) => String(json['$id'] ?? `def-${i}`) },
+    refResolver: { buildLocalReference: (json, _baseUri, _fragment, i) => (typeof json['$id'] === 'string' ? json['$id'] : `def-${i}`) },
     transform: ({ schema, url, route }) => {
       const secured = routeKeys(route).some(needsUser);
       return { schema: { ...schema, security: secured ? BEARER : [] } as typeof schema, url };

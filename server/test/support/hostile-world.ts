@@ -110,7 +110,7 @@ async function seedRecords(t: TestApp, user: SignedInUser, label: string): Promi
   const create = async (url: string, payload: Record<string, unknown>): Promise<number> => {
     const answer = await t.app.inject({ method: 'POST', url, headers: user.headers, payload });
     if (answer.statusCode !== 201) throw new Error(`${url} answered ${answer.statusCode}: ${answer.body}`);
-    return (answer.json() as { id: number }).id;
+    return answer.json<{ id: number }>().id;
   };
   const customer = await create('/api/customers', { comp_name: `${label} customer`, email: 'buyer@example.com' });
   const product = await create('/api/products', { description: `${label} product`, amount: 10 });
@@ -125,7 +125,7 @@ async function seedRecords(t: TestApp, user: SignedInUser, label: string): Promi
   });
   const expense = await create('/api/expenses', { description: `${label} expense`, amount: 5 });
   const ownData = await t.app.inject({ url: '/api/userdatas', headers: user.headers });
-  const userdata = (ownData.json() as { id: number }).id;
+  const userdata = ownData.json<{ id: number }>().id;
   await t.app.inject({
     method: 'PUT',
     url: `/api/userdatas/${userdata}`,

@@ -74,7 +74,7 @@ export async function checkOwnershipCase(
     payload: resource.newRecord,
   });
   expect(created.statusCode).toBe(201);
-  const record = created.json() as { id: number };
+  const record = created.json<{ id: number }>();
   const rowsBefore = await storedRows(t, resource);
 
   // A create always names the owner in the body: the server must ignore it and use the caller.
@@ -112,7 +112,7 @@ export async function checkOwnershipCase(
       expect(rowsAfter).toEqual([]);
       break;
     case 'one more, the caller’s': {
-      const added = answer.json() as { id: number; user_id: number };
+      const added = answer.json<{ id: number; user_id: number }>();
       expect(added.user_id).toBe(callerId);
       expect(rowsAfter).toEqual([...rowsBefore, { ...added }]);
       expect(added).toMatchObject(resource.newRecord);

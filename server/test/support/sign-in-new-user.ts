@@ -20,8 +20,8 @@ export async function signInNewUser(app: FastifyInstance, email?: string): Promi
   if (registered.statusCode !== 201) throw new Error(`register answered ${registered.statusCode}: ${registered.body}`);
   const login = await app.inject({ method: 'POST', url: '/api/login', payload: { email: address, password } });
   if (login.statusCode !== 200) throw new Error(`login answered ${login.statusCode}: ${login.body}`);
-  const token = (login.json() as { success: { token: string } }).success.token;
+  const token = login.json<{ success: { token: string } }>().success.token;
   const headers = { authorization: `Bearer ${token}` };
-  const user = (await app.inject({ method: 'GET', url: '/api/user', headers })).json() as { id: number; email: string };
+  const user = (await app.inject({ method: 'GET', url: '/api/user', headers })).json<{ id: number; email: string }>();
   return { id: user.id, email: user.email, password, token, headers };
 }

@@ -132,6 +132,9 @@ describe('HomePage', () => {
       { total: '12.5', count: 1, currency: 'EUR' },
       { total: 1000.5, count: 2, currency: 'JPY' },
       { total: 1.0005, count: 1, currency: 'KWD' },
+      // A figure the server should never send, which the page must skip. The rule reads the element
+      // against the Record half of PeriodAnswer, which would take it; the array half would not.
+      // eslint-disable-next-line @typescript-eslint/no-unnecessary-type-assertion
       'not a figure' as never,
     ]);
     server.answer('getIncomeByCurMonth', [{ total: 0.1 + 0.2, count: 1, currency: 'PLN' }]);

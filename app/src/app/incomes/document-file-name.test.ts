@@ -40,7 +40,7 @@ describe('storedDocumentFileName', () => {
       let number = '';
       for (let i = 0, s = seed; i < 12; i++, s = (s * 7919 + 13) % 104729) number += awkward[s % awkward.length];
       const stored = storedDocumentFileName(documentFileName(number));
-      expect(stored).not.toMatch(/[/\\<>:"|?*\u0000-\u001f]|\.\./);
+      expect(stored).not.toMatch(/[/\\<>:"|?*\p{Cc}]|\.\./u);
       expect(stored.endsWith('_Kelvaro_.pdf')).toBe(true);
     }
   });

@@ -52,7 +52,7 @@ describe('ConfirmService', () => {
     expect(message?.querySelector('strong')?.textContent ?? null).toBe(bold);
     expect(button('Cancel').role).toBe('cancel');
     expect(button('Cancel').handler).toBeUndefined();
-    button('OK').handler?.(undefined);
+    await button('OK').handler?.(undefined);
     expect(onConfirm).toHaveBeenCalledTimes(1);
   });
 

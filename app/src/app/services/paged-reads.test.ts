@@ -23,7 +23,7 @@ const reads: { operation: string; resource: string; read: () => PageRead }[] = [
 ];
 
 function bound<S>(service: new () => S, method: keyof S): PageRead {
-  const instance = TestBed.inject(service as never) as S;
+  const instance = TestBed.inject(service);
   return (instance[method] as unknown as PageRead).bind(instance);
 }
 

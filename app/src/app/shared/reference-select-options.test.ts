@@ -37,7 +37,7 @@ describe('currencyOptions', () => {
 });
 
 describe('selectedOptionText', () => {
-  it.each<[string, 'country' | 'currency', readonly Currency[], unknown, string | undefined]>([
+  it.each<[string, 'country' | 'currency', readonly Currency[], string | undefined, string | undefined]>([
     ['a country by its own code, not the first of its currency', 'country', list, 'DE', 'Germany'],
     ['a shared currency by its own name', 'currency', list, 'EUR', 'Euro EUR'],
     ['a currency code is not a country code', 'country', list, 'PLN', 'PLN'],

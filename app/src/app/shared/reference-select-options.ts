@@ -35,7 +35,7 @@ export function currencyOptions(list: readonly Currency[]): SelectOption[] {
  * while no option matches (the list has not arrived, or lacks the code), the
  * stored code itself. Nothing for an empty value, so the select stays blank.
  */
-export function selectedOptionText(options: readonly SelectOption[], value: unknown): string | undefined {
+export function selectedOptionText(options: readonly SelectOption[], value: string | null | undefined): string | undefined {
   if (value === undefined || value === null || value === '') return undefined;
   return options.find((option) => option.value === value)?.text ?? String(value);
 }
