@@ -71,7 +71,7 @@ async function drain(bareUrl: string): Promise<void> {
 
 function cycling(ids: number[]): () => number {
   let next = 0;
-  return () => ids[next++ % ids.length]!;
+  return () => ids[next++ % ids.length];
 }
 
 function format(figures: Figures): string {

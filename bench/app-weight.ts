@@ -268,7 +268,7 @@ function median(values: number[]): number {
 /** The run with the median performance score, so one noisy load does not decide. */
 function medianRun(runs: Scores[]): Scores {
   const middle = median(runs.map((run) => run.performance));
-  return runs.find((run) => run.performance === middle) ?? (runs[0] as Scores);
+  return runs.find((run) => run.performance === middle) ?? (runs[0]);
 }
 
 function printScores(screen: string, runs: Scores[]): void {

@@ -94,7 +94,7 @@ async function main(): Promise<void> {
           const requestStarted = performance.now();
           const answer = await app.inject({ method: 'GET', url, headers });
           if (answer.statusCode !== 200) throw new Error(`${url} answered ${answer.statusCode}: ${answer.body}`);
-          if (visit >= warmUpVisits) times[index]!.push(performance.now() - requestStarted);
+          if (visit >= warmUpVisits) times[index].push(performance.now() - requestStarted);
         }
         if (visit >= warmUpVisits) visits.push(performance.now() - visitStarted);
       }
@@ -125,13 +125,13 @@ async function main(): Promise<void> {
     await sql`analyze`.execute(db);
     columns.push(['no index', await measure(3, 30)]);
 
-    const [small, large] = [columns[0]![1], columns[1]![1]];
+    const [small, large] = [columns[0][1], columns[1][1]];
     const row = (label: string, values: number[], ratio: number) =>
       console.log(`${label.padEnd(46)}${values.map((value) => value.toFixed(3).padStart(10)).join('')}${ratio.toFixed(2).padStart(9)}`);
     console.log(`\nmedian latency in ms over ${MEASURED_VISITS} dashboard visits (SQLite, app.inject)`);
     console.log(`${'request'.padEnd(46)}${columns.map(([label]) => label.padStart(10)).join('')}${'100k/1k'.padStart(9)}`);
     for (const [index, url] of urls.entries()) {
-      row(url, columns.map(([, m]) => m.perRequest[index]!), large.perRequest[index]! / small.perRequest[index]!);
+      row(url, columns.map(([, m]) => m.perRequest[index]), large.perRequest[index] / small.perRequest[index]);
     }
     const all = (m: Measured) => median(m.perRequest);
     row('median of the 11 requests', columns.map(([, m]) => all(m)), all(large) / all(small));

@@ -56,7 +56,7 @@ function readRequests(main: SeededUser, others: SeededUser[]): () => BenchReques
     const u = pick();
     return { method: 'GET' as const, path: path(u), headers: auth(u) };
   };
-  const incomeOf = (u: SeededUser) => u.incomeIds[(now.getTime() + u.incomeIds.length) % u.incomeIds.length]!;
+  const incomeOf = (u: SeededUser) => u.incomeIds[(now.getTime() + u.incomeIds.length) % u.incomeIds.length];
   return inTurn([
     get(() => '/api/customers'),
     get(() => '/api/products'),
@@ -77,7 +77,7 @@ function writeRequests(main: SeededUser, others: SeededUser[]): () => BenchReque
     count += 1;
     return { method, path: path(u), headers: auth(u, true), body: JSON.stringify(body(u)) };
   };
-  const incomeOf = (u: SeededUser) => u.incomeIds[count % u.incomeIds.length]!;
+  const incomeOf = (u: SeededUser) => u.incomeIds[count % u.incomeIds.length];
   return inTurn([
     send('PUT', (u) => `/api/incomes/${incomeOf(u)}`, () => ({ notes: `Edited ${count} times`, place: 'Kraków' })),
     send('POST', () => '/api/customers', () => ({ comp_name: `Load customer ${count}`, city: 'Gdańsk' })),
@@ -91,7 +91,7 @@ function downloadRequests(users: SeededUser[]): () => BenchRequest {
   let count = 0;
   return () => {
     const u = user();
-    return { method: 'POST', path: `/api/download?id=${u.incomeIds[count++ % u.incomeIds.length]!}`, headers: auth(u) };
+    return { method: 'POST', path: `/api/download?id=${u.incomeIds[count++ % u.incomeIds.length]}`, headers: auth(u) };
   };
 }
 
@@ -143,7 +143,7 @@ async function mixedWorkload(): Promise<void> {
     console.log(HEADER);
     let unexpected = 0;
     for (const [index, [label, , , , expected]] of kinds.entries()) {
-      const record = records[index]!;
+      const record = records[index];
       unexpected += record.unexpected(expected);
       console.log(line(label, record, DURATION_S));
     }
@@ -171,7 +171,7 @@ async function pdfRendersAtOnce(): Promise<void> {
       await Promise.all(
         others.map(async (user, index) => {
           const sent = performance.now();
-          const answer = await fetch(`${url}/api/download?id=${user.incomeIds[round * PDFS_AT_ONCE + index]!}`, { method: 'POST', headers: auth(user) });
+          const answer = await fetch(`${url}/api/download?id=${user.incomeIds[round * PDFS_AT_ONCE + index]}`, { method: 'POST', headers: auth(user) });
           await answer.arrayBuffer();
           renders.add(answer.status, performance.now() - sent);
         }),
@@ -214,7 +214,7 @@ async function signInStormAndDeadMailServer(): Promise<void> {
 
     console.log(`\n4. send through a mail server that accepts and never greets (${dead.url})`);
     const sent = performance.now();
-    const answer = await fetch(`${url}/api/send?id=${main.incomeIds[0]!}&email=${encodeURIComponent(main.email)}`, {
+    const answer = await fetch(`${url}/api/send?id=${main.incomeIds[0]}&email=${encodeURIComponent(main.email)}`, {
       method: 'POST',
       headers: auth(main),
       signal: AbortSignal.timeout(60_000),

@@ -22,7 +22,7 @@ import { LatencyRecord } from './support/latency-record.ts';
 import { ListReaders } from './support/list-readers.ts';
 
 const SIZES = [1_000, 10_000, 100_000];
-const LARGEST = SIZES[SIZES.length - 1]!;
+const LARGEST = SIZES[SIZES.length - 1];
 const LISTS = ['incomes', 'customers', 'products'] as const;
 const ROUNDS = benchSetting('rounds', 5);
 const PAGE_REQUESTS = benchSetting('page_requests', 200);
@@ -34,12 +34,12 @@ const LIFTED: ListReadLimits = { perUser: 20, waitingPerUser: 20, total: 8 };
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
 function spread(values: number[], digits = 2): string {
   const sorted = [...values].sort((a, b) => a - b);
-  return `${sorted[0]!.toFixed(digits)} / ${median(values).toFixed(digits)} / ${sorted[sorted.length - 1]!.toFixed(digits)}`;
+  return `${sorted[0].toFixed(digits)} / ${median(values).toFixed(digits)} / ${sorted[sorted.length - 1].toFixed(digits)}`;
 }
 
 function authorised(token: string): Record<string, string> {
@@ -96,7 +96,7 @@ async function firstPages(servers: BenchServer[]): Promise<void> {
   console.log(`${'list'.padEnd(11)}${SIZES.map((size) => size.toLocaleString('en').padStart(26)).join('')}${'100k / 1k'.padStart(12)}`);
   for (const list of LISTS) {
     const columns = SIZES.map((size) => medians.get(`${list}@${size}`)!);
-    const ratio = median(columns[columns.length - 1]!) / median(columns[0]!);
+    const ratio = median(columns[columns.length - 1]) / median(columns[0]);
     console.log(`${list.padEnd(11)}${columns.map((values) => spread(values, 3).padStart(26)).join('')}${ratio.toFixed(2).padStart(12)}`);
   }
 }
@@ -125,7 +125,7 @@ interface LoadFigures {
 
 /** Part 2: another user's cheap request, idle and under readers of the whole list, interleaved. */
 async function cheapUnderLoad(server: BenchServer): Promise<LoadFigures> {
-  const other = server.ready.others[0]!;
+  const other = server.ready.others[0];
   const cheapUrl = `${server.ready.url}/api/incomes/${other.incomeIds[0]}`;
   const cheapHeaders = authorised(other.token);
   const listUrl = `${server.ready.url}/api/incomes`;
@@ -205,7 +205,7 @@ async function main(): Promise<void> {
   try {
     await firstPages(servers);
     await rareSearch(servers);
-    const largest = servers[servers.length - 1]!;
+    const largest = servers[servers.length - 1];
     await wholeListBesideDatabase(largest);
 
     console.log(`\nanother user's GET incomes/{id} while ${READERS} clients read the whole ${LARGEST.toLocaleString('en')}-income list;`);

@@ -65,5 +65,5 @@ export async function runAtFixedRate(url: string, run: FixedRateRun, record = ne
 /** Requests from makers taken in turn. */
 export function inTurn(makers: (() => BenchRequest)[]): () => BenchRequest {
   let next = 0;
-  return () => makers[next++ % makers.length]!();
+  return () => makers[next++ % makers.length]();
 }

@@ -24,7 +24,7 @@ export class LatencyRecord {
   percentile(percent: number): number {
     if (this.samples.length === 0) return NaN;
     const sorted = this.samples.map((sample) => sample.ms).sort((a, b) => a - b);
-    return sorted[Math.min(sorted.length - 1, Math.ceil((percent / 100) * sorted.length) - 1)]!;
+    return sorted[Math.min(sorted.length - 1, Math.ceil((percent / 100) * sorted.length) - 1)];
   }
 
   /** Answers whose status is not among those expected, plus requests that got none. */

@@ -97,7 +97,7 @@ export async function seedBooks(
       const issued = new Date(now - index * HOURS_BETWEEN_INCOMES * 3_600_000).toISOString();
       return {
         user_id: user.id,
-        buyer_id: customerIds.length === 0 ? null : customerIds[index % customerIds.length]!,
+        buyer_id: customerIds.length === 0 ? null : customerIds[index % customerIds.length],
         document_type: 'IN',
         invoice_no: `${index + 1}/bench`,
         search_text: `${index + 1}/bench`,
@@ -129,7 +129,7 @@ export async function seedBooks(
         const rate = 100 + (incomeIndex % 97) * 12.5;
         items.push({
           invoice_id: invoiceId,
-          product_id: productIds.length === 0 ? null : productIds[(incomeIndex + item) % productIds.length]!,
+          product_id: productIds.length === 0 ? null : productIds[(incomeIndex + item) % productIds.length],
           item_name: `Service ${item + 1}: implementation and training`,
           rate: String(rate),
           quantity: '1',

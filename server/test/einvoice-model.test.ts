@@ -31,7 +31,7 @@ function source(row: InvoiceCase, changes: Partial<EInvoiceSource> = {}): EInvoi
   };
 }
 
-const plain = INVOICE_CASES[0] as InvoiceCase;
+const plain = INVOICE_CASES[0];
 
 describe('the e-invoice of a stored income', () => {
   it.each(INVOICE_CASES)('$name: keeps every rule and carries the stored figures', (row) => {
@@ -172,7 +172,7 @@ describe('the e-invoice of a stored income', () => {
 });
 
 describe('the rules catch an e-invoice that breaks them', () => {
-  const good = () => eInvoiceFromIncome(source(INVOICE_CASES[5] as InvoiceCase));
+  const good = () => eInvoiceFromIncome(source(INVOICE_CASES[5]));
   const cases: { rule: string; spoil(invoice: EInvoice): void }[] = [
     { rule: 'BR-DEC', spoil: (invoice) => void ((invoice.lines[0] as { netAmount: string }).netAmount = '100.001') },
     { rule: 'BR-CO-10', spoil: (invoice) => void (invoice.totals.lineNetTotal = '200.01') },

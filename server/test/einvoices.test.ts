@@ -123,7 +123,7 @@ describe('GET incomes/{id}/ubl and incomes/{id}/cii', () => {
   it('keeps the default payment term of the company data', async () => {
     const answer = await t.app.inject({ method: 'PUT', url: `/api/userdatas/${sellerRecordId}`, headers: owner.headers, payload: { payment_term_days: 30 } });
     expect(answer.json()).toMatchObject({ payment_term_days: 30 });
-    const id = await issue(INVOICE_CASES[0] as InvoiceCase);
+    const id = await issue(INVOICE_CASES[0]);
     expect(xmlValue((await get(`/api/incomes/${id}/ubl`)).body, 'cbc:DueDate')).toBe('2020-05-31');
     await t.app.inject({ method: 'PUT', url: `/api/userdatas/${sellerRecordId}`, headers: owner.headers, payload: { payment_term_days: null } });
   });
@@ -132,7 +132,7 @@ describe('GET incomes/{id}/ubl and incomes/{id}/cii', () => {
     { name: 'a draft', fields: { status: '1' }, message: /draft/ },
     { name: 'a pro forma', fields: { document_type: 'PRO' }, message: /pro forma/ },
   ])('answers 409 for $name', async ({ fields, message }) => {
-    const id = await issue(INVOICE_CASES[0] as InvoiceCase, fields);
+    const id = await issue(INVOICE_CASES[0], fields);
     for (const syntax of ['ubl', 'cii']) {
       const answer = await get(`/api/incomes/${id}/${syntax}`);
       expect(answer.statusCode).toBe(409);
@@ -155,7 +155,7 @@ describe('GET incomes/{id}/ubl and incomes/{id}/cii', () => {
 
   it('answers 422 with the broken rule for figures the norm does not allow', async () => {
     const row: InvoiceCase = {
-      ...(INVOICE_CASES[0] as InvoiceCase),
+      ...(INVOICE_CASES[0]),
       items: [{ item_name: 'Tea', rate: 1.234, quantity: 1, amount: 1.234 }],
       stored: { subtotal: 1.234, total: 1.518, balance_due: 1.518 },
     };
@@ -169,7 +169,7 @@ describe('GET incomes/{id}/ubl and incomes/{id}/cii', () => {
     { name: 'another user', user: () => other, status: 404 },
     { name: 'no token', user: () => null, status: 401 },
   ])('answers $status to $name', async ({ user, status }) => {
-    const id = await issue(INVOICE_CASES[0] as InvoiceCase);
+    const id = await issue(INVOICE_CASES[0]);
     for (const syntax of ['ubl', 'cii']) expect((await get(`/api/incomes/${id}/${syntax}`, user())).statusCode).toBe(status);
   });
 });
@@ -225,10 +225,10 @@ describe('the PDF of download as a Factur-X document', () => {
   });
 
   it('prints the due date and the corrected invoice, and still gives the PDF, without the file, of an income that is no e-invoice', async () => {
-    const id = await issue(INVOICE_CASES[0] as InvoiceCase, { document_type: 'PRO' });
+    const id = await issue(INVOICE_CASES[0], { document_type: 'PRO' });
     const pdf = await downloadPdf(id);
     expect(await attachmentNames(pdf)).toEqual([]);
-    const invoiceId = await issue(INVOICE_CASES[0] as InvoiceCase, { due_date: '2020-06-30T10:00:00.000Z' });
+    const invoiceId = await issue(INVOICE_CASES[0], { due_date: '2020-06-30T10:00:00.000Z' });
     const text = (await extractText(await getDocumentProxy(new Uint8Array(await downloadPdf(invoiceId))), { mergePages: true })).text;
     expect(text).toContain('Due date: 2020-06-30');
     const creditNote = INVOICE_CASES.find((row) => row.expected.typeCode === '381') as InvoiceCase;

@@ -36,7 +36,7 @@ beforeAll(async () => {
     users.push((await t.db.insertInto('users').values(values).returning('id').executeTakeFirstOrThrow()).id);
   }
   userId = users[0]!;
-  const owners = Array.from({ length: ROWS }, (_, index) => (index % SHARE === 0 ? users[0]! : users[1 + (index % (USERS - 1))]!));
+  const owners = Array.from({ length: ROWS }, (_, index) => (index % SHARE === 0 ? users[0] : users[1 + (index % (USERS - 1))]));
   await insertRows(
     owners.map((owner, index) => ({ user_id: owner, type: 'CO', comp_name: `Firma ${index}`, search_text: `firma ${index}` })),
     (rows) => t.db.insertInto('customers').values(rows).execute(),
@@ -145,12 +145,12 @@ describe.runIf(onPostgres)('list queries on PostgreSQL', () => {
         CompiledQuery.raw(`explain (format json) ${compiled.sql}`, [...compiled.parameters]),
       );
     });
-    const nodes = planNodes(answer.rows[0]!['QUERY PLAN'][0].Plan);
+    const nodes = planNodes(answer.rows[0]['QUERY PLAN'][0].Plan);
     const text = JSON.stringify(nodes.map((node) => [node['Node Type'], node['Relation Name'], node['Index Name']]));
     const ownTable = nodes.filter((node) => node['Relation Name'] === table);
     expect(ownTable, text).toHaveLength(1);
-    expect(ownTable[0]!['Node Type'], text).toMatch(/^Index( Only)? Scan$/);
-    expect(ownTable[0]!['Index Name'], text).toBe(index);
+    expect(ownTable[0]['Node Type'], text).toMatch(/^Index( Only)? Scan$/);
+    expect(ownTable[0]['Index Name'], text).toBe(index);
     expect(nodes.filter((node) => node['Node Type'] === 'Sort'), text).toEqual([]);
   });
 });

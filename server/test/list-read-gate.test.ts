@@ -22,10 +22,10 @@ describe('ListReadGate', () => {
     const { entered, releases } = enterAll(gate, [1, 1, 1, 1]);
     await settle();
     expect(entered).toEqual([0, 1]);
-    (await releases[1]!)();
+    (await releases[1])();
     await settle();
     expect(entered).toEqual([0, 1, 2]);
-    (await releases[0]!)();
+    (await releases[0])();
     await settle();
     expect(entered).toEqual([0, 1, 2, 3]);
   });
@@ -42,7 +42,7 @@ describe('ListReadGate', () => {
     const { entered, releases } = enterAll(gate, [1, 2, 3, 4]);
     await settle();
     expect(entered).toEqual([0, 1]);
-    (await releases[1]!)();
+    (await releases[1])();
     await settle();
     expect(entered).toEqual([0, 1, 2]);
   });

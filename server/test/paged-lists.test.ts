@@ -176,7 +176,7 @@ describe.each(LISTS)('the whole list of $path, without a query', (list) => {
     expect(ids).toEqual(inListOrder(list, ids));
     // Each record as its single read answers it, at the ends and on both sides of each batch's edge.
     for (const position of [0, STREAM_BATCH_SIZE - 1, STREAM_BATCH_SIZE, 2 * STREAM_BATCH_SIZE, count - 1]) {
-      const single = await get(owner, `${list.path}/${whole[position]!.id}`);
+      const single = await get(owner, `${list.path}/${whole[position].id}`);
       expect(whole[position]).toEqual(single.json());
     }
   });
@@ -216,7 +216,7 @@ describe.each(LISTS)('paged reads of $path', (list) => {
   it('carries only the fields its screen shows', async () => {
     await list.create(owner, 'C/1');
     const [item] = (await page(owner, list, { limit: 1 })).items;
-    expect(Object.keys(item!).sort()).toEqual([...list.itemKeys].sort());
+    expect(Object.keys(item).sort()).toEqual([...list.itemKeys].sort());
   });
 
   it('answers no items and no next after the last record', async () => {
@@ -239,7 +239,7 @@ describe.each(LISTS)('paged reads of $path', (list) => {
     const first = await page(owner, list, { limit: 2 });
     expect(first.items.map((item) => item.id)).toEqual(order.slice(0, 2));
     // The row the cursor names goes, and so does the next page's first row.
-    for (const id of [order[1]!, order[2]!]) {
+    for (const id of [order[1], order[2]]) {
       expect((await t.app.inject({ method: 'DELETE', url: `${list.path}/${id}`, headers: owner.headers })).statusCode).toBe(200);
     }
     const second = await page(owner, list, { limit: 2, after: first.next! });
@@ -268,12 +268,12 @@ describe.each(LISTS)('paged reads of $path', (list) => {
     const [record] = await createAll(owner, list, ['Stary numer']);
     const answer = await t.app.inject({
       method: 'PUT',
-      url: `${list.path}/${record!.id}`,
+      url: `${list.path}/${record.id}`,
       headers: owner.headers,
       payload: { [list.key]: 'Nowy ŻURAW' },
     });
     expect(answer.statusCode, answer.body).toBe(200);
-    expect(await allPages(owner, list, { search: 'żuraw' })).toEqual([record!.id]);
+    expect(await allPages(owner, list, { search: 'żuraw' })).toEqual([record.id]);
     expect(await allPages(owner, list, { search: 'stary' })).toEqual([]);
   });
 

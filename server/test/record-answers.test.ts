@@ -38,7 +38,7 @@ async function post(t: TestApp, user: SignedInUser, url: string, payload: object
 
 async function newIncomeId(t: TestApp, user: SignedInUser): Promise<number> {
   const response = await t.app.inject({ method: 'POST', url: '/api/incomes', headers: user.headers, payload: {} });
-  return (response.json() as { id: number }).id;
+  return response.json<{ id: number }>().id;
 }
 
 // The whole lists are written by the server itself, row by row, past the answer schema's
@@ -84,7 +84,7 @@ const RECORDS: RecordCase[] = [
     answer: userDataAnswer,
     write: async (t, user) => {
       // Made at registration: written here by an update, which drops the same keys.
-      const own = (await t.app.inject({ method: 'GET', url: '/api/userdatas', headers: user.headers })).json() as { id: number };
+      const own = (await t.app.inject({ method: 'GET', url: '/api/userdatas', headers: user.headers })).json<{ id: number }>();
       const response = await t.app.inject({
         method: 'PUT',
         url: `/api/userdatas/${own.id}`,
@@ -110,7 +110,7 @@ describe('record answers', () => {
   it.each(RECORDS)('a $record answers exactly the keys of its answer schema, in its order', async ({ answer, write }) => {
     const user = await signInNewUser(t.app);
     const { written, readUrl } = await write(t, user);
-    const read = (await t.app.inject({ method: 'GET', url: readUrl, headers: user.headers })).json() as unknown;
+    const read = (await t.app.inject({ method: 'GET', url: readUrl, headers: user.headers })).json<unknown>();
     const keys = Object.keys(answer.properties);
     for (const record of [written, ...(Array.isArray(read) ? read : [read])]) {
       expect(Object.keys(record as object)).toEqual(keys);

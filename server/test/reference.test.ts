@@ -67,7 +67,7 @@ describe('currencies', () => {
     const names = list.map((entry) => entry.text);
     const collator = new Intl.Collator('en');
     for (let i = 1; i < names.length; i += 1) {
-      expect(collator.compare(names[i - 1]!, names[i]!), `${names[i - 1]} before ${names[i]}`).toBeLessThanOrEqual(0);
+      expect(collator.compare(names[i - 1], names[i]), `${names[i - 1]} before ${names[i]}`).toBeLessThanOrEqual(0);
     }
     expect(names[0]).toBe('Afghanistan');
   });

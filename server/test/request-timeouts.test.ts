@@ -42,7 +42,7 @@ const TIMEOUT_MS = 1000;
 describe('REQUEST_TIMEOUT_MS', () => {
   // Each case starts a request and then sends nothing more, or only a trickle.
   const cases: [string, (socket: Socket) => NodeJS.Timeout | undefined][] = [
-    ['a head that never ends', (socket) => void socket.write('GET /api/currencies HTTP/1.1\r\nHost: a\r\n') as undefined],
+    ['a head that never ends', (socket) => void socket.write('GET /api/currencies HTTP/1.1\r\nHost: a\r\n')],
     [
       'a head sent a byte at a time',
       (socket) => {
@@ -53,7 +53,7 @@ describe('REQUEST_TIMEOUT_MS', () => {
     [
       'a body that stops halfway',
       (socket) =>
-        void socket.write('POST /api/login HTTP/1.1\r\nHost: a\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"email":') as undefined,
+        void socket.write('POST /api/login HTTP/1.1\r\nHost: a\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"email":'),
     ],
     [
       'a body sent a byte at a time',

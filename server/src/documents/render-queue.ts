@@ -70,7 +70,7 @@ export class RenderQueue {
 
   #startNext(): void {
     for (let index = 0; index < this.#waiting.length && this.#running < this.concurrency; ) {
-      const next = this.#waiting[index] as Waiting;
+      const next = this.#waiting[index];
       if (this.#mayStart(next.userId)) {
         this.#waiting.splice(index, 1);
         this.#take(next.userId);

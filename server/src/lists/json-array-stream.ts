@@ -60,7 +60,7 @@ export function jsonArrayStream<Row extends { id: number }>(
         return;
       }
       yield chunk;
-      afterId = rows[rows.length - 1]!.id;
+      afterId = rows[rows.length - 1].id;
     }
   }
   return Readable.from(chunks(), { objectMode: false });

@@ -42,7 +42,7 @@ function wallClockMs(instantMs: number, timeZone: string): number {
     if (part.type !== 'literal') parts[part.type] = Number(part.value);
   }
   const milliseconds = ((instantMs % 1000) + 1000) % 1000;
-  return utcMs(parts.year!, parts.month!, parts.day!, parts.hour!, parts.minute!, parts.second!) + milliseconds;
+  return utcMs(parts.year!, parts.month!, parts.day!, parts.hour, parts.minute, parts.second) + milliseconds;
 }
 
 // setUTCFullYear rather than Date.UTC, which reads years below 100 as 19xx.

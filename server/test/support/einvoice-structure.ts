@@ -279,7 +279,7 @@ function schemaFiles(syntax: Syntax): Map<string, string> {
     for (const child of children) names.add(split(child).name);
   }
   const files = new Map<string, string>();
-  const rootPrefix = syntax.root.split(':')[0] as string;
+  const rootPrefix = syntax.root.split(':')[0];
   const prefixes = [rootPrefix, ...Object.keys(syntax.namespaces).filter((prefix) => prefix !== rootPrefix)];
   for (const prefix of prefixes) {
     const xmlns = Object.entries(syntax.namespaces)
@@ -329,7 +329,7 @@ export function structureErrors(xml: string, syntax: Syntax): string {
     const files = schemaFiles(syntax);
     for (const [prefix, schema] of files) writeFileSync(join(dir, `${prefix}.xsd`), schema);
     writeFileSync(join(dir, 'document.xml'), xml);
-    const rootPrefix = syntax.root.split(':')[0] as string;
+    const rootPrefix = syntax.root.split(':')[0];
     const result = spawnSync('xmllint', ['--noout', '--nonet', '--schema', join(dir, `${rootPrefix}.xsd`), join(dir, 'document.xml')], {
       encoding: 'utf8',
     });

@@ -59,7 +59,7 @@ export async function buildHostileWorld(): Promise<HostileWorld> {
     const methods = Array.isArray(route.method) ? route.method : [route.method];
     for (const method of methods) {
       if (method === 'HEAD' || !route.url.startsWith('/api/')) continue;
-      routes.push({ method, url: route.url, schema: (route.schema ?? {}) as RegisteredRoute['schema'] });
+      routes.push({ method, url: route.url, schema: (route.schema ?? {}) });
     }
   });
   await t.app.ready();

@@ -47,7 +47,7 @@ async function backfill(db: Kysely<any>, table: string, key: string): Promise<vo
       if (row.text === null || row.text === '') continue;
       await db.updateTable(table).set({ search_text: row.text.toLowerCase() }).where('id', '=', row.id).execute();
     }
-    after = rows[rows.length - 1]!.id;
+    after = rows[rows.length - 1].id;
   }
 }
 
