@@ -9,6 +9,7 @@ import { ScreenSession, ScreenSessionService } from '../services/screen-session.
 import { WriteResult } from '../services/write-result';
 import { CustomerAddComponent } from './customer-add/customer-add.component';
 import { CustomerEditComponent } from './customer-edit/customer-edit.component';
+import { settle } from '../testing/settle';
 
 const TOKEN = 'tok-1';
 
@@ -54,8 +55,6 @@ describe('customer add and edit screens', () => {
       ],
     });
   });
-
-  const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
   async function editScreen(): Promise<CustomerEditComponent> {
     const screen = TestBed.runInInjectionContext(() => new CustomerEditComponent());

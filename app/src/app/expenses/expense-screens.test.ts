@@ -13,6 +13,7 @@ import { WriteResult } from '../services/write-result';
 import { ZidodeRodezazuDezudor } from '../services/zidode-rodezazu-dezudor.service';
 import { ExpenseAddComponent } from './expense-add/expense-add.component';
 import { ExpenseEditComponent } from './expense-edit/expense-edit.component';
+import { settle } from '../testing/settle';
 
 const TOKEN = 'tok-5';
 const currencies: Currency[] = [{ text: 'Poland', currency_code: 'PLN', country_code: 'PL' }];
@@ -63,8 +64,6 @@ describe('expense screens', () => {
       ],
     });
   });
-
-  const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
   async function entered<T extends { ionViewWillEnter(): void }>(make: () => T): Promise<T> {
     const screen = TestBed.runInInjectionContext(make);

@@ -9,6 +9,7 @@ import { ScreenSession, ScreenSessionService } from '../services/screen-session.
 import { WriteResult } from '../services/write-result';
 import { ProductAddComponent } from './product-add/product-add.component';
 import { ProductEditComponent } from './product-edit/product-edit.component';
+import { settle } from '../testing/settle';
 
 const TOKEN = 'tok-2';
 
@@ -51,8 +52,6 @@ describe('product add and edit screens', () => {
       ],
     });
   });
-
-  const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
   it('edit starts with an empty description, then sends the whole loaded record back to the id of its address', async () => {
     const screen = TestBed.runInInjectionContext(() => new ProductEditComponent());

@@ -8,6 +8,7 @@ import { UserDataService } from '../services/user-data.service';
 import { WriteResult } from '../services/write-result';
 import { ZidodeRodezazuDezudor } from '../services/zidode-rodezazu-dezudor.service';
 import { SettingsPage } from './settings.page';
+import { settle } from '../testing/settle';
 
 const TOKEN = 'tok-3';
 
@@ -58,8 +59,6 @@ describe('SettingsPage', () => {
   });
 
   afterEach(() => vi.restoreAllMocks());
-
-  const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
   async function enteredScreen(): Promise<SettingsPage> {
     const screen = TestBed.runInInjectionContext(() => new SettingsPage());

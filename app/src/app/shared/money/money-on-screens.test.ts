@@ -12,11 +12,10 @@ import { ExpenseService } from '../../services/expense.service';
 import { IncomeService } from '../../services/income.service';
 import { ScreenSessionService } from '../../services/screen-session.service';
 import { IncomeFormComponent } from '../income-form/income-form.component';
+import { settle } from '../../testing/settle';
 
 // Each screen rendered, so a figure bound without the formatting, or formatted with another
 // record's currency, shows up as the text a person would read.
-
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 // jsdom has no IntersectionObserver, which Ionic's content area asks for when it is drawn.
 class NoIntersectionObserver {
