@@ -111,7 +111,7 @@ export abstract class IncomeScreen {
     this.customerService.getProduct(id, this.token).subscribe({
       next: (customer) => {
         this.buyer.set(customer);
-        this.income().buyer_id = customer.id;
+        this.income.update((income) => ({ ...income, buyer_id: customer.id }));
       },
       error: (error: unknown) => console.error('setCustomerData failed', error),
     });
@@ -232,8 +232,7 @@ export abstract class IncomeScreen {
 
   /** A paid income stays paid; any other becomes normal. */
   protected markNormal(): void {
-    const income = this.income();
-    if (income.status !== '3') income.status = '2';
+    this.income.update((income) => (income.status === '3' ? income : { ...income, status: '2' }));
   }
 
   /**

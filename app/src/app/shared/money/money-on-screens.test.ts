@@ -1,4 +1,3 @@
-import { ChangeDetectorRef } from '@angular/core';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { AlertController, NavController } from '@ionic/angular/standalone';
 import { of } from 'rxjs';
@@ -116,27 +115,20 @@ describe('money on the income form', () => {
     expect(rows(fixture, '[data-testid=income-item-row]')).toEqual(['1 | Envelope | 3 | 0.10 | 0.30 | ']);
   });
 
-  it('paying exactly the shown total is accepted and leaves 0.00 to pay', () => {
+  it('paying exactly the shown total is accepted and leaves 0.00 to pay', async () => {
     // 20.46 at 23 % is 25.1658 exactly, shown and stored as 25.17.
-    const income: Income = { currency: 'PLN', buyer_id: 7, subtotal: 20.46, tax: 23 };
-    const fixture = form(income);
+    const fixture = form({ currency: 'PLN', buyer_id: 7, subtotal: 20.46, tax: 23 });
     const component = fixture.componentInstance as unknown as { setFigure(key: string, value: number): void };
-    // The form writes into the income it is given, as the screens' fields do: the view is
-    // marked for a new look, and the check for changes after the change detection left out.
-    const redraw = () => {
-      fixture.changeDetectorRef.markForCheck();
-      fixture.componentRef.injector.get(ChangeDetectorRef).markForCheck();
-      fixture.detectChanges(false);
-    };
+    const income = () => fixture.componentInstance.income();
     component.setFigure('tax', 23);
-    redraw();
+    await fixture.whenStable();
     expect(shown(fixture, 'Total')).toBe('25.17 PLN');
     component.setFigure('amt_paid', 25.17);
-    redraw();
-    expect(income.balance_due).toBe(0);
+    await fixture.whenStable();
+    expect(income().balance_due).toBe(0);
     expect(shown(fixture, 'Balance Due to be Paid')).toBe('0.00 PLN');
-    expect(isIncomeFormValid(income)).toBe(true);
+    expect(isIncomeFormValid(income())).toBe(true);
     component.setFigure('amt_paid', 25.18);
-    expect(isIncomeFormValid(income)).toBe(false);
+    expect(isIncomeFormValid(income())).toBe(false);
   });
 });
