@@ -74,7 +74,7 @@ describe('customer add and edit screens', () => {
     stored = { ...stored, id: 99 };
     const screen = await editScreen();
     expect(customers.getProduct).toHaveBeenCalledWith('7', TOKEN);
-    screen['customer']().city = 'York';
+    screen['customer'].update((held) => ({ ...held, city: 'York' }));
     screen['updateCustomer']();
     await settle();
     expect(customers.updateProduct).toHaveBeenCalledWith('7', { ...stored, city: 'York' }, TOKEN);
@@ -84,7 +84,7 @@ describe('customer add and edit screens', () => {
   it('edit shows no toast after a failed change and keeps the input', async () => {
     writeAnswer = undefined;
     const screen = await editScreen();
-    screen['customer']().city = 'York';
+    screen['customer'].update((held) => ({ ...held, city: 'York' }));
     screen['updateCustomer']();
     await settle();
     expect(toasts).toEqual([]);
@@ -101,10 +101,13 @@ describe('customer add and edit screens', () => {
 
   it('add makes a company owned by the signed-in user and opens its edit screen with the toast', async () => {
     const screen = await addScreen();
-    Object.assign(screen['customer'](), { comp_name: 'Crab Co', country: 'UK', street: 'Quay 2', flat: '3', post_code: 'LS1', city: 'Leeds', type: 'PR', user_id: 99 });
+    screen['customer'].update((held) => ({ ...held, comp_name: 'Crab Co', country: 'UK', street: 'Quay 2', flat: '3', post_code: 'LS1', city: 'Leeds', type: 'PR', user_id: 99 }));
     expect(screen['canSave']()).toBe(true);
+    const typed = screen['customer']();
     screen['addCustomer']();
     await settle();
+    // Owner and type go into a new record; the one typed stays as it was.
+    expect(typed).toMatchObject({ type: 'PR', user_id: 99 });
     expect(customers.addCustomer).toHaveBeenCalledWith(
       { comp_name: 'Crab Co', country: 'UK', street: 'Quay 2', flat: '3', post_code: 'LS1', city: 'Leeds', type: 'CO', user_id: 3 },
       TOKEN,

@@ -77,7 +77,7 @@ describe('expense screens', () => {
       session = { token: TOKEN };
       const screen = await entered(() => new ExpenseAddComponent());
       expect(getCurrencies).not.toHaveBeenCalled();
-      Object.assign(screen['expenseData'](), { description: 'Taxi', amount: 12.5 });
+      screen['expenseData'].update((held) => ({ ...held, description: 'Taxi', amount: 12.5 }));
       screen.addExpense();
       await settle();
       const [sent, token] = expenses.addExpense.mock.calls[0] as [Expense, string];
@@ -89,10 +89,12 @@ describe('expense screens', () => {
       const screen = await entered(() => new ExpenseAddComponent());
       expect(getCurrencies).toHaveBeenCalledWith(TOKEN);
       expect(screen['currencies']()).toEqual(currencies);
-      Object.assign(screen['expenseData'](), { description: 'Taxi', amount: 12.5, user_id: 99 });
+      screen['expenseData'].update((held) => ({ ...held, description: 'Taxi', amount: 12.5, user_id: 99 }));
       expect(screen['canSave']()).toBe(true);
+      const typed = screen['expenseData']();
       screen.addExpense();
       await settle();
+      expect(typed).toEqual({ description: 'Taxi', amount: 12.5, user_id: 99 });
       const [sent, token] = expenses.addExpense.mock.calls[0] as [Expense, string];
       expect(token).toBe(TOKEN);
       expect(JSON.parse(JSON.stringify(sent))).toEqual({ description: 'Taxi', amount: 12.5, user_id: 3 });
@@ -109,7 +111,7 @@ describe('expense screens', () => {
     ])('stays put after %s', async (_name, answer) => {
       writeAnswer = answer;
       const screen = await entered(() => new ExpenseAddComponent());
-      Object.assign(screen['expenseData'](), { description: 'Taxi', amount: 1 });
+      screen['expenseData'].update((held) => ({ ...held, description: 'Taxi', amount: 1 }));
       screen.addExpense();
       await settle();
       expect(navigateForward).not.toHaveBeenCalled();
@@ -129,7 +131,7 @@ describe('expense screens', () => {
       expect(user).toHaveBeenCalledWith(TOKEN);
       expect(expenses.getExpense).toHaveBeenCalledWith('14', TOKEN);
       expect(screen['canSave']()).toBe(true);
-      screen['expenseData']().description = 'Taxi home';
+      screen['expenseData'].update((held) => ({ ...held, description: 'Taxi home' }));
       screen.updateExpense();
       await settle();
       expect(expenses.updateExpense).toHaveBeenCalledWith('14', { ...stored, description: 'Taxi home' }, TOKEN);
@@ -139,7 +141,7 @@ describe('expense screens', () => {
     it('keeps the input and shows nothing after a failed save', async () => {
       writeAnswer = undefined;
       const screen = await entered(() => new ExpenseEditComponent());
-      screen['expenseData']().amount = 3;
+      screen['expenseData'].update((held) => ({ ...held, amount: 3 }));
       screen.updateExpense();
       await settle();
       expect(toasts).toEqual([]);
@@ -148,7 +150,7 @@ describe('expense screens', () => {
 
     it('replaces unsaved changes with the record at the next screen entry', async () => {
       const screen = await entered(() => new ExpenseEditComponent());
-      screen['expenseData']().description = 'changed';
+      screen['expenseData'].update((held) => ({ ...held, description: 'changed' }));
       screen.ionViewWillEnter();
       await settle();
       expect(screen['expenseData']()).toEqual(stored);

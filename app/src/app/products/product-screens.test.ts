@@ -59,7 +59,7 @@ describe('product add and edit screens', () => {
     expect(screen['canSave']()).toBe(false);
     screen.ionViewWillEnter();
     await settle();
-    screen['product']().amount = 99.5;
+    screen['product'].update((held) => ({ ...held, amount: 99.5 }));
     screen['updateProduct']();
     await settle();
     expect(products.updateProduct).toHaveBeenCalledWith('5', { ...stored, amount: 99.5 }, TOKEN);
@@ -71,9 +71,11 @@ describe('product add and edit screens', () => {
     expect(screen['product']()).toEqual({});
     screen.ionViewWillEnter();
     await settle();
-    Object.assign(screen['product'](), { description: 'Cable', amount: 0.01, user_id: 77 });
+    screen['product'].update((held) => ({ ...held, description: 'Cable', amount: 0.01, user_id: 77 }));
+    const typed = screen['product']();
     screen['addProduct']();
     await settle();
+    expect(typed).toEqual({ description: 'Cable', amount: 0.01, user_id: 77 });
     expect(products.addProduct).toHaveBeenCalledWith({ description: 'Cable', amount: 0.01, user_id: 3 }, TOKEN);
     expect(navigateForward).toHaveBeenCalledWith('/product-edit/8');
     expect(toasts).toEqual(['Product saved succesfully. (2000 ms)']);

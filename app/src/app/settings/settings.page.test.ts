@@ -71,7 +71,7 @@ describe('SettingsPage', () => {
     const screen = await enteredScreen();
     expect(enter).toHaveBeenCalledWith({ user: true, storeUserId: true });
     expect(userData.getUserData).toHaveBeenCalledWith(3, TOKEN);
-    screen['userData']().bank = 'First Bank';
+    screen['userData'].update((held) => ({ ...held, bank: 'First Bank' }));
     screen['updateUserData']();
     await settle();
     expect(userData.updateUserData).toHaveBeenCalledWith(
@@ -105,9 +105,11 @@ describe('SettingsPage', () => {
     read = failingRead;
     const screen = await enteredScreen();
     expect(screen['canSave']()).toBe(false);
-    Object.assign(screen['userData'](), { company_name: 'New Co', vat_id: 'V', postcode: 'P', city: 'C' });
+    screen['userData'].update((held) => ({ ...held, company_name: 'New Co', vat_id: 'V', postcode: 'P', city: 'C' }));
+    const typed = screen['userData']();
     screen['updateUserData']();
     await settle();
+    expect(typed).not.toHaveProperty('userid');
     expect(userData.addUserData).toHaveBeenCalledWith({ company_name: 'New Co', vat_id: 'V', postcode: 'P', city: 'C', userid: 3 }, TOKEN);
     expect(toasts).toEqual(['Data saved succesfully. (2000 ms)']);
     // The next save changes the record the server made.

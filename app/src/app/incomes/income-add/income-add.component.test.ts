@@ -221,8 +221,12 @@ describe('IncomeAddComponent', () => {
     await Promise.resolve();
     expect(screen.income().invoice_no).toMatch(/^01\/\d{2}\/\d{4}$/);
     answerDraft(0, { ...screen.income(), id: 41, invoice_no: '02/05/2020', place: 'Elsewhere', buyer_id: 7 });
+    await vi.waitFor(() => expect(screen.income().place).toBe('Elsewhere'));
+    const created = screen.income();
     screen.ionViewWillEnter();
     await vi.waitFor(() => expect(screen.income().place).toBe('Kraków'));
+    // The defaults go into a new income; the one held before stays as the server answered it.
+    expect(created.place).toBe('Elsewhere');
     expect(drafts).toHaveLength(1);
     expect(screen.income()).toMatchObject({ id: 41, buyer_id: 7, status: '1', currency: 'PLN' });
     expect(screen.income().invoice_no).toBe('02/05/2020');

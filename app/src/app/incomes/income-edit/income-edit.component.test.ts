@@ -16,6 +16,7 @@ interface Screen {
   ionViewWillEnter(): void;
   presentAcceptConfirm(): Promise<void>;
   presentAlertConfirm(item: IncomeItem): Promise<void>;
+  setCustomerData(id: number): void;
   income(): Income;
 }
 
@@ -49,7 +50,7 @@ describe('IncomeEditComponent', () => {
         { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id: '31' }) } } },
         { provide: ScreenSessionService, useValue: { enter: async () => ({ token: 'tok', user: { id: 3 } }) } },
         { provide: UserDataService, useValue: { getUserData: () => of({ id: 12, userid: 3 }) } },
-        { provide: CustomerService, useValue: { getProducts: () => of([]), getProduct: () => of({ id: 7, type: 'CO' }) } },
+        { provide: CustomerService, useValue: { getProducts: () => of([]), getProduct: (id: number) => of({ id, type: 'CO' }) } },
         { provide: ZidodeRodezazuDezudor, useValue: { getDocumentTypes: () => of([]), getCurrencies: () => of([]) } },
         {
           provide: IncomeService,
@@ -133,6 +134,36 @@ describe('IncomeEditComponent', () => {
     press('OK');
     await vi.waitFor(() => expect(notices).toEqual(['Income has been approved succesfully.']));
     expect(updates.map((update) => update.status)).toEqual([after]);
+  });
+
+  it.each<[string, (screen: Screen) => Promise<unknown>, Partial<Income>]>([
+    ['choosing a buyer', async (screen) => screen.setCustomerData(8), { buyer_id: 8 }],
+    [
+      'approving',
+      async (screen) => {
+        await screen.presentAcceptConfirm();
+        press('OK');
+        await vi.waitFor(() => expect(updates).toHaveLength(1));
+      },
+      { status: '2' },
+    ],
+    [
+      'removing an item',
+      async (screen) => {
+        await screen.presentAlertConfirm({ id: 2, amount: 50 });
+        press('OK');
+        await vi.waitFor(() => expect(screen.income().subtotal).toBe(150));
+      },
+      { subtotal: 150 },
+    ],
+  ])('%s gives the screen a new income and leaves the one it held as it was', async (_case, act, changed) => {
+    const screen = await enteredScreen();
+    const held = screen.income();
+    const asHeld = structuredClone(held);
+    await act(screen);
+    expect(held).toEqual(asHeld);
+    expect(screen.income()).not.toBe(held);
+    expect(screen.income()).toMatchObject(changed);
   });
 
   it('Cancel closes the approval dialog without saving', async () => {

@@ -11,22 +11,14 @@ import { ExpenseService } from '../../services/expense.service';
 import { IncomeService } from '../../services/income.service';
 import { ScreenSessionService } from '../../services/screen-session.service';
 import { IncomeFormComponent } from '../income-form/income-form.component';
+import { stubIntersectionObserver } from '../../testing/no-intersection-observer';
 import { settle } from '../../testing/settle';
+import { shownInput } from '../../testing/shown-input';
 
 // Each screen rendered, so a figure bound without the formatting, or formatted with another
 // record's currency, shows up as the text a person would read.
 
-// jsdom has no IntersectionObserver, which Ionic's content area asks for when it is drawn.
-class NoIntersectionObserver {
-  observe(): void {}
-  unobserve(): void {}
-  disconnect(): void {}
-  takeRecords(): [] {
-    return [];
-  }
-}
-const windowGlobals = globalThis as { IntersectionObserver?: unknown };
-windowGlobals.IntersectionObserver ??= NoIntersectionObserver;
+stubIntersectionObserver();
 
 /** Each row's cells, their texts joined by " | ". */
 function rows(fixture: ComponentFixture<unknown>, selector: string): string[] {
@@ -100,8 +92,7 @@ describe('money on the income form', () => {
   }
 
   function shown(fixture: ComponentFixture<IncomeFormComponent>, label: string): unknown {
-    const input = (fixture.nativeElement as HTMLElement).querySelector(`ion-input[label="${label}"]`);
-    return (input as HTMLInputElement | null)?.value;
+    return shownInput(fixture.nativeElement as HTMLElement, label);
   }
 
   it('shows subtotal, total, balance due and the item amounts with the income\'s currency', () => {
