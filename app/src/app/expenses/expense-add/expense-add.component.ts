@@ -81,7 +81,7 @@ export class ExpenseAddComponent {
     this.expenseData.update((held) => ({ ...held, user_id: owner }));
   }
 
-  getCurrencies(): void {
+  private getCurrencies(): void {
     this.currencies.set([]);
     this.reference.getCurrencies(this.token ?? '').subscribe({
       next: (currencies) => this.currencies.set(currencies),

@@ -47,13 +47,13 @@ export type StoredIncome = Income & { id: RecordId };
 export abstract class IncomeScreen {
   protected readonly session = inject(ScreenSessionService);
   protected readonly incomeService = inject(IncomeService);
-  protected readonly customerService = inject(CustomerService);
+  private readonly customerService = inject(CustomerService);
   protected readonly userDataService = inject(UserDataService);
-  protected readonly reference = inject(ZidodeRodezazuDezudor);
-  protected readonly deviceDocuments = inject(DeviceDocumentsService);
+  private readonly reference = inject(ZidodeRodezazuDezudor);
+  private readonly deviceDocuments = inject(DeviceDocumentsService);
   protected readonly navCtrl = inject(NavController);
   protected readonly confirm = inject(ConfirmService);
-  protected readonly toastCtrl = inject(ToastController);
+  private readonly toastCtrl = inject(ToastController);
 
   protected readonly income = signal<Income>({});
   protected readonly issuer = signal<UserData>({});
