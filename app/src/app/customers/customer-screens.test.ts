@@ -10,6 +10,7 @@ import { WriteResult } from '../services/write-result';
 import { CustomerAddComponent } from './customer-add/customer-add.component';
 import { CustomerEditComponent } from './customer-edit/customer-edit.component';
 import { settle } from '../testing/settle';
+import { FakeToastController } from '../testing/fake-toast-controller';
 
 const TOKEN = 'tok-1';
 
@@ -18,7 +19,7 @@ describe('customer add and edit screens', () => {
   let stored: Customer;
   let writeAnswer: WriteResult<Customer>;
   let customers: { getProduct: ReturnType<typeof vi.fn>; addCustomer: ReturnType<typeof vi.fn>; updateProduct: ReturnType<typeof vi.fn> };
-  let toasts: string[];
+  let toasts: FakeToastController;
   let navigateForward: ReturnType<typeof vi.fn>;
   let navigate: ReturnType<typeof vi.fn>;
 
@@ -27,7 +28,7 @@ describe('customer add and edit screens', () => {
     // A private person with keys the form does not show.
     stored = { id: 7, user_id: 3, type: 'PR', name: 'Ann', surname: 'Lee', comp_name: 'Ann Lee', country: 'UK', street: 'High St', flat: '1', post_code: 'AB1', city: 'Leeds', loyalty: { tier: 2 } };
     writeAnswer = { id: 41 };
-    toasts = [];
+    toasts = new FakeToastController();
     customers = {
       getProduct: vi.fn(() => of(structuredClone(stored))),
       addCustomer: vi.fn(() => of(writeAnswer)),
@@ -42,16 +43,7 @@ describe('customer add and edit screens', () => {
         { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id: '7' }) } } },
         { provide: Router, useValue: { navigate } },
         { provide: NavController, useValue: { navigateForward } },
-        {
-          provide: ToastController,
-          useValue: {
-            create: vi.fn(async (options: { message: string; duration: number }) => ({
-              present: async () => {
-                toasts.push(`${options.message} (${options.duration} ms)`);
-              },
-            })),
-          },
-        },
+        { provide: ToastController, useValue: toasts },
       ],
     });
   });
@@ -78,7 +70,7 @@ describe('customer add and edit screens', () => {
     screen['updateCustomer']();
     await settle();
     expect(customers.updateProduct).toHaveBeenCalledWith('7', { ...stored, city: 'York' }, TOKEN);
-    expect(toasts).toEqual(['Customer saved succesfully. (2000 ms)']);
+    expect(toasts.shown).toEqual(['Customer saved succesfully. (2000 ms, top)']);
   });
 
   it('edit shows no toast after a failed change and keeps the input', async () => {
@@ -87,7 +79,7 @@ describe('customer add and edit screens', () => {
     screen['customer'].update((held) => ({ ...held, city: 'York' }));
     screen['updateCustomer']();
     await settle();
-    expect(toasts).toEqual([]);
+    expect(toasts.shown).toEqual([]);
     expect(navigate).not.toHaveBeenCalled();
     expect(screen['customer']().city).toBe('York');
   });
@@ -113,7 +105,7 @@ describe('customer add and edit screens', () => {
       TOKEN,
     );
     expect(navigateForward).toHaveBeenCalledWith('/customer-edit/41');
-    expect(toasts).toEqual(['Customer saved succesfully. (2000 ms)']);
+    expect(toasts.shown).toEqual(['Customer saved succesfully. (2000 ms, top)']);
     // The input stays: saving again creates a second customer.
     screen['addCustomer']();
     expect(customers.addCustomer).toHaveBeenCalledTimes(2);
@@ -128,7 +120,7 @@ describe('customer add and edit screens', () => {
     screen['addCustomer']();
     await settle();
     expect(navigateForward).not.toHaveBeenCalled();
-    expect(toasts).toEqual([]);
+    expect(toasts.shown).toEqual([]);
   });
 
   it('add whose user was not read creates the customer without user_id, with the token', async () => {

@@ -14,6 +14,7 @@ import { ZidodeRodezazuDezudor } from '../services/zidode-rodezazu-dezudor.servi
 import { ExpenseAddComponent } from './expense-add/expense-add.component';
 import { ExpenseEditComponent } from './expense-edit/expense-edit.component';
 import { settle } from '../testing/settle';
+import { FakeToastController } from '../testing/fake-toast-controller';
 
 const TOKEN = 'tok-5';
 const currencies: Currency[] = [{ text: 'Poland', currency_code: 'PLN', country_code: 'PL' }];
@@ -25,7 +26,7 @@ describe('expense screens', () => {
   let expenses: Record<'getExpense' | 'addExpense' | 'updateExpense' | 'deleteExpense', ReturnType<typeof vi.fn>>;
   let getCurrencies: ReturnType<typeof vi.fn>;
   let user: ReturnType<typeof vi.fn>;
-  let toasts: string[];
+  let toasts: FakeToastController;
   let navigateForward: ReturnType<typeof vi.fn>;
 
   beforeEach(() => {
@@ -33,7 +34,7 @@ describe('expense screens', () => {
     // `created_at` and `note` are not on the form, yet go back with a save.
     stored = { id: 14, user_id: 3, description: 'Taxi', amount: '12.50', currency: 'XTS', created_at: '2026-03-05 10:00:00', note: 'x' };
     writeAnswer = { id: 21 };
-    toasts = [];
+    toasts = new FakeToastController();
     expenses = {
       getExpense: vi.fn(() => of(structuredClone(stored))),
       addExpense: vi.fn(() => of(writeAnswer)),
@@ -51,16 +52,7 @@ describe('expense screens', () => {
         { provide: ZidodeRodezazuDezudor, useValue: { getCurrencies } },
         { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id: '14' }) } } },
         { provide: NavController, useValue: { navigateForward } },
-        {
-          provide: ToastController,
-          useValue: {
-            create: vi.fn(async (options: { message: string; duration: number; position?: string }) => ({
-              present: async () => {
-                toasts.push(`${options.message} (${options.duration} ms${options.position ? `, ${options.position}` : ''})`);
-              },
-            })),
-          },
-        },
+        { provide: ToastController, useValue: toasts },
       ],
     });
   });
@@ -99,7 +91,7 @@ describe('expense screens', () => {
       expect(token).toBe(TOKEN);
       expect(JSON.parse(JSON.stringify(sent))).toEqual({ description: 'Taxi', amount: 12.5, user_id: 3 });
       expect(navigateForward).toHaveBeenCalledWith('/expense-edit/21');
-      expect(toasts).toEqual(['Expense saved succesfully. (2000 ms, top)']);
+      expect(toasts.shown).toEqual(['Expense saved succesfully. (2000 ms, top)']);
       // The input stays; saving again creates a second expense.
       screen.addExpense();
       expect(expenses.addExpense).toHaveBeenCalledTimes(2);
@@ -115,7 +107,7 @@ describe('expense screens', () => {
       screen.addExpense();
       await settle();
       expect(navigateForward).not.toHaveBeenCalled();
-      expect(toasts).toEqual([]);
+      expect(toasts.shown).toEqual([]);
       expect(screen['expenseData']()).toMatchObject({ description: 'Taxi', amount: 1 });
     });
   });
@@ -135,7 +127,7 @@ describe('expense screens', () => {
       screen.updateExpense();
       await settle();
       expect(expenses.updateExpense).toHaveBeenCalledWith('14', { ...stored, description: 'Taxi home' }, TOKEN);
-      expect(toasts).toEqual(['Expense saved succesfully. (2000 ms, top)']);
+      expect(toasts.shown).toEqual(['Expense saved succesfully. (2000 ms, top)']);
     });
 
     it('keeps the input and shows nothing after a failed save', async () => {
@@ -144,7 +136,7 @@ describe('expense screens', () => {
       screen['expenseData'].update((held) => ({ ...held, amount: 3 }));
       screen.updateExpense();
       await settle();
-      expect(toasts).toEqual([]);
+      expect(toasts.shown).toEqual([]);
       expect(screen['expenseData']().amount).toBe(3);
     });
 

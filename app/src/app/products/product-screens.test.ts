@@ -10,6 +10,7 @@ import { WriteResult } from '../services/write-result';
 import { ProductAddComponent } from './product-add/product-add.component';
 import { ProductEditComponent } from './product-edit/product-edit.component';
 import { settle } from '../testing/settle';
+import { FakeToastController } from '../testing/fake-toast-controller';
 
 const TOKEN = 'tok-2';
 
@@ -18,14 +19,14 @@ describe('product add and edit screens', () => {
   let stored: Product;
   let writeAnswer: WriteResult<Product>;
   let products: { getProduct: ReturnType<typeof vi.fn>; addProduct: ReturnType<typeof vi.fn>; updateProduct: ReturnType<typeof vi.fn> };
-  let toasts: string[];
+  let toasts: FakeToastController;
   let navigateForward: ReturnType<typeof vi.fn>;
 
   beforeEach(() => {
     session = { token: TOKEN, user: { id: 3 } };
     stored = { id: 5, user_id: 3, description: 'Consulting hour', amount: 120, sku: 'C-1', vat_rate: 23 };
     writeAnswer = { id: 8 };
-    toasts = [];
+    toasts = new FakeToastController();
     products = {
       getProduct: vi.fn(() => of(structuredClone(stored))),
       addProduct: vi.fn(() => of(writeAnswer)),
@@ -39,16 +40,7 @@ describe('product add and edit screens', () => {
         { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id: '5' }) } } },
         { provide: Router, useValue: { navigate: vi.fn(() => Promise.resolve(true)) } },
         { provide: NavController, useValue: { navigateForward } },
-        {
-          provide: ToastController,
-          useValue: {
-            create: vi.fn(async (options: { message: string; duration: number }) => ({
-              present: async () => {
-                toasts.push(`${options.message} (${options.duration} ms)`);
-              },
-            })),
-          },
-        },
+        { provide: ToastController, useValue: toasts },
       ],
     });
   });
@@ -63,7 +55,7 @@ describe('product add and edit screens', () => {
     screen['updateProduct']();
     await settle();
     expect(products.updateProduct).toHaveBeenCalledWith('5', { ...stored, amount: 99.5 }, TOKEN);
-    expect(toasts).toEqual(['Product saved succesfully. (2000 ms)']);
+    expect(toasts.shown).toEqual(['Product saved succesfully. (2000 ms, top)']);
   });
 
   it('add sets the owner and opens the new product with the toast; a failed create does neither', async () => {
@@ -78,12 +70,12 @@ describe('product add and edit screens', () => {
     expect(typed).toEqual({ description: 'Cable', amount: 0.01, user_id: 77 });
     expect(products.addProduct).toHaveBeenCalledWith({ description: 'Cable', amount: 0.01, user_id: 3 }, TOKEN);
     expect(navigateForward).toHaveBeenCalledWith('/product-edit/8');
-    expect(toasts).toEqual(['Product saved succesfully. (2000 ms)']);
+    expect(toasts.shown).toEqual(['Product saved succesfully. (2000 ms, top)']);
 
     writeAnswer = undefined;
     screen['addProduct']();
     await settle();
     expect(navigateForward).toHaveBeenCalledTimes(1);
-    expect(toasts).toHaveLength(1);
+    expect(toasts.shown).toHaveLength(1);
   });
 });

@@ -11,6 +11,7 @@ import { ScreenSessionService } from '../../services/screen-session.service';
 import { UserDataService } from '../../services/user-data.service';
 import { ZidodeRodezazuDezudor } from '../../services/zidode-rodezazu-dezudor.service';
 import { IncomeEditComponent } from './income-edit.component';
+import { FakeToastController } from '../../testing/fake-toast-controller';
 
 interface Screen {
   ionViewWillEnter(): void;
@@ -32,7 +33,7 @@ describe('IncomeEditComponent', () => {
   let items: IncomeItem[];
   let updates: Income[];
   let deleted: unknown[];
-  let notices: string[];
+  let notices: FakeToastController;
   let dialogs: { message: string; buttons: AlertButton[] }[];
 
   beforeEach(() => {
@@ -43,7 +44,7 @@ describe('IncomeEditComponent', () => {
     ];
     updates = [];
     deleted = [];
-    notices = [];
+    notices = new FakeToastController();
     dialogs = [];
     TestBed.configureTestingModule({
       providers: [
@@ -85,10 +86,7 @@ describe('IncomeEditComponent', () => {
             },
           },
         },
-        {
-          provide: ToastController,
-          useValue: { create: async ({ message }: { message: string }) => ({ present: async () => notices.push(message) }) },
-        },
+        { provide: ToastController, useValue: notices },
       ],
     });
     TestBed.overrideComponent(IncomeEditComponent, { set: { template: '', imports: [] } });
@@ -132,7 +130,7 @@ describe('IncomeEditComponent', () => {
     await screen.presentAcceptConfirm();
     expect(dialogs[0].message).toBe('Are you sure to approve the income?');
     press('OK');
-    await vi.waitFor(() => expect(notices).toEqual(['Income has been approved succesfully.']));
+    await vi.waitFor(() => expect(notices.messages).toEqual(['Income has been approved succesfully.']));
     expect(updates.map((update) => update.status)).toEqual([after]);
   });
 
