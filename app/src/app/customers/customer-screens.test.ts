@@ -9,6 +9,8 @@ import { ScreenSession, ScreenSessionService } from '../services/screen-session.
 import { WriteResult } from '../services/write-result';
 import { CustomerAddComponent } from './customer-add/customer-add.component';
 import { CustomerEditComponent } from './customer-edit/customer-edit.component';
+import { settle } from '../testing/settle';
+import { FakeToastController } from '../testing/fake-toast-controller';
 
 const TOKEN = 'tok-1';
 
@@ -17,7 +19,7 @@ describe('customer add and edit screens', () => {
   let stored: Customer;
   let writeAnswer: WriteResult<Customer>;
   let customers: { getProduct: ReturnType<typeof vi.fn>; addCustomer: ReturnType<typeof vi.fn>; updateProduct: ReturnType<typeof vi.fn> };
-  let toasts: string[];
+  let toasts: FakeToastController;
   let navigateForward: ReturnType<typeof vi.fn>;
   let navigate: ReturnType<typeof vi.fn>;
 
@@ -26,7 +28,7 @@ describe('customer add and edit screens', () => {
     // A private person with keys the form does not show.
     stored = { id: 7, user_id: 3, type: 'PR', name: 'Ann', surname: 'Lee', comp_name: 'Ann Lee', country: 'UK', street: 'High St', flat: '1', post_code: 'AB1', city: 'Leeds', loyalty: { tier: 2 } };
     writeAnswer = { id: 41 };
-    toasts = [];
+    toasts = new FakeToastController();
     customers = {
       getProduct: vi.fn(() => of(structuredClone(stored))),
       addCustomer: vi.fn(() => of(writeAnswer)),
@@ -41,21 +43,10 @@ describe('customer add and edit screens', () => {
         { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id: '7' }) } } },
         { provide: Router, useValue: { navigate } },
         { provide: NavController, useValue: { navigateForward } },
-        {
-          provide: ToastController,
-          useValue: {
-            create: vi.fn(async (options: { message: string; duration: number }) => ({
-              present: async () => {
-                toasts.push(`${options.message} (${options.duration} ms)`);
-              },
-            })),
-          },
-        },
+        { provide: ToastController, useValue: toasts },
       ],
     });
   });
-
-  const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
   async function editScreen(): Promise<CustomerEditComponent> {
     const screen = TestBed.runInInjectionContext(() => new CustomerEditComponent());
@@ -75,20 +66,20 @@ describe('customer add and edit screens', () => {
     stored = { ...stored, id: 99 };
     const screen = await editScreen();
     expect(customers.getProduct).toHaveBeenCalledWith('7', TOKEN);
-    screen['customer']().city = 'York';
+    screen['customer'].update((held) => ({ ...held, city: 'York' }));
     screen['updateCustomer']();
     await settle();
     expect(customers.updateProduct).toHaveBeenCalledWith('7', { ...stored, city: 'York' }, TOKEN);
-    expect(toasts).toEqual(['Customer saved succesfully. (2000 ms)']);
+    expect(toasts.shown).toEqual(['Customer saved succesfully. (2000 ms, top)']);
   });
 
   it('edit shows no toast after a failed change and keeps the input', async () => {
     writeAnswer = undefined;
     const screen = await editScreen();
-    screen['customer']().city = 'York';
+    screen['customer'].update((held) => ({ ...held, city: 'York' }));
     screen['updateCustomer']();
     await settle();
-    expect(toasts).toEqual([]);
+    expect(toasts.shown).toEqual([]);
     expect(navigate).not.toHaveBeenCalled();
     expect(screen['customer']().city).toBe('York');
   });
@@ -102,16 +93,19 @@ describe('customer add and edit screens', () => {
 
   it('add makes a company owned by the signed-in user and opens its edit screen with the toast', async () => {
     const screen = await addScreen();
-    Object.assign(screen['customer'](), { comp_name: 'Crab Co', country: 'UK', street: 'Quay 2', flat: '3', post_code: 'LS1', city: 'Leeds', type: 'PR', user_id: 99 });
+    screen['customer'].update((held) => ({ ...held, comp_name: 'Crab Co', country: 'UK', street: 'Quay 2', flat: '3', post_code: 'LS1', city: 'Leeds', type: 'PR', user_id: 99 }));
     expect(screen['canSave']()).toBe(true);
+    const typed = screen['customer']();
     screen['addCustomer']();
     await settle();
+    // Owner and type go into a new record; the one typed stays as it was.
+    expect(typed).toMatchObject({ type: 'PR', user_id: 99 });
     expect(customers.addCustomer).toHaveBeenCalledWith(
       { comp_name: 'Crab Co', country: 'UK', street: 'Quay 2', flat: '3', post_code: 'LS1', city: 'Leeds', type: 'CO', user_id: 3 },
       TOKEN,
     );
     expect(navigateForward).toHaveBeenCalledWith('/customer-edit/41');
-    expect(toasts).toEqual(['Customer saved succesfully. (2000 ms)']);
+    expect(toasts.shown).toEqual(['Customer saved succesfully. (2000 ms, top)']);
     // The input stays: saving again creates a second customer.
     screen['addCustomer']();
     expect(customers.addCustomer).toHaveBeenCalledTimes(2);
@@ -126,7 +120,7 @@ describe('customer add and edit screens', () => {
     screen['addCustomer']();
     await settle();
     expect(navigateForward).not.toHaveBeenCalled();
-    expect(toasts).toEqual([]);
+    expect(toasts.shown).toEqual([]);
   });
 
   it('add whose user was not read creates the customer without user_id, with the token', async () => {

@@ -13,6 +13,8 @@ import { WriteResult } from '../services/write-result';
 import { ZidodeRodezazuDezudor } from '../services/zidode-rodezazu-dezudor.service';
 import { ExpenseAddComponent } from './expense-add/expense-add.component';
 import { ExpenseEditComponent } from './expense-edit/expense-edit.component';
+import { settle } from '../testing/settle';
+import { FakeToastController } from '../testing/fake-toast-controller';
 
 const TOKEN = 'tok-5';
 const currencies: Currency[] = [{ text: 'Poland', currency_code: 'PLN', country_code: 'PL' }];
@@ -24,7 +26,7 @@ describe('expense screens', () => {
   let expenses: Record<'getExpense' | 'addExpense' | 'updateExpense' | 'deleteExpense', ReturnType<typeof vi.fn>>;
   let getCurrencies: ReturnType<typeof vi.fn>;
   let user: ReturnType<typeof vi.fn>;
-  let toasts: string[];
+  let toasts: FakeToastController;
   let navigateForward: ReturnType<typeof vi.fn>;
 
   beforeEach(() => {
@@ -32,7 +34,7 @@ describe('expense screens', () => {
     // `created_at` and `note` are not on the form, yet go back with a save.
     stored = { id: 14, user_id: 3, description: 'Taxi', amount: '12.50', currency: 'XTS', created_at: '2026-03-05 10:00:00', note: 'x' };
     writeAnswer = { id: 21 };
-    toasts = [];
+    toasts = new FakeToastController();
     expenses = {
       getExpense: vi.fn(() => of(structuredClone(stored))),
       addExpense: vi.fn(() => of(writeAnswer)),
@@ -50,21 +52,10 @@ describe('expense screens', () => {
         { provide: ZidodeRodezazuDezudor, useValue: { getCurrencies } },
         { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id: '14' }) } } },
         { provide: NavController, useValue: { navigateForward } },
-        {
-          provide: ToastController,
-          useValue: {
-            create: vi.fn(async (options: { message: string; duration: number; position?: string }) => ({
-              present: async () => {
-                toasts.push(`${options.message} (${options.duration} ms${options.position ? `, ${options.position}` : ''})`);
-              },
-            })),
-          },
-        },
+        { provide: ToastController, useValue: toasts },
       ],
     });
   });
-
-  const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
   async function entered<T extends { ionViewWillEnter(): void }>(make: () => T): Promise<T> {
     const screen = TestBed.runInInjectionContext(make);
@@ -78,7 +69,7 @@ describe('expense screens', () => {
       session = { token: TOKEN };
       const screen = await entered(() => new ExpenseAddComponent());
       expect(getCurrencies).not.toHaveBeenCalled();
-      Object.assign(screen['expenseData'](), { description: 'Taxi', amount: 12.5 });
+      screen['expenseData'].update((held) => ({ ...held, description: 'Taxi', amount: 12.5 }));
       screen.addExpense();
       await settle();
       const [sent, token] = expenses.addExpense.mock.calls[0] as [Expense, string];
@@ -90,15 +81,17 @@ describe('expense screens', () => {
       const screen = await entered(() => new ExpenseAddComponent());
       expect(getCurrencies).toHaveBeenCalledWith(TOKEN);
       expect(screen['currencies']()).toEqual(currencies);
-      Object.assign(screen['expenseData'](), { description: 'Taxi', amount: 12.5, user_id: 99 });
+      screen['expenseData'].update((held) => ({ ...held, description: 'Taxi', amount: 12.5, user_id: 99 }));
       expect(screen['canSave']()).toBe(true);
+      const typed = screen['expenseData']();
       screen.addExpense();
       await settle();
+      expect(typed).toEqual({ description: 'Taxi', amount: 12.5, user_id: 99 });
       const [sent, token] = expenses.addExpense.mock.calls[0] as [Expense, string];
       expect(token).toBe(TOKEN);
       expect(JSON.parse(JSON.stringify(sent))).toEqual({ description: 'Taxi', amount: 12.5, user_id: 3 });
       expect(navigateForward).toHaveBeenCalledWith('/expense-edit/21');
-      expect(toasts).toEqual(['Expense saved succesfully. (2000 ms, top)']);
+      expect(toasts.shown).toEqual(['Expense saved succesfully. (2000 ms, top)']);
       // The input stays; saving again creates a second expense.
       screen.addExpense();
       expect(expenses.addExpense).toHaveBeenCalledTimes(2);
@@ -110,11 +103,11 @@ describe('expense screens', () => {
     ])('stays put after %s', async (_name, answer) => {
       writeAnswer = answer;
       const screen = await entered(() => new ExpenseAddComponent());
-      Object.assign(screen['expenseData'](), { description: 'Taxi', amount: 1 });
+      screen['expenseData'].update((held) => ({ ...held, description: 'Taxi', amount: 1 }));
       screen.addExpense();
       await settle();
       expect(navigateForward).not.toHaveBeenCalled();
-      expect(toasts).toEqual([]);
+      expect(toasts.shown).toEqual([]);
       expect(screen['expenseData']()).toMatchObject({ description: 'Taxi', amount: 1 });
     });
   });
@@ -130,26 +123,26 @@ describe('expense screens', () => {
       expect(user).toHaveBeenCalledWith(TOKEN);
       expect(expenses.getExpense).toHaveBeenCalledWith('14', TOKEN);
       expect(screen['canSave']()).toBe(true);
-      screen['expenseData']().description = 'Taxi home';
+      screen['expenseData'].update((held) => ({ ...held, description: 'Taxi home' }));
       screen.updateExpense();
       await settle();
       expect(expenses.updateExpense).toHaveBeenCalledWith('14', { ...stored, description: 'Taxi home' }, TOKEN);
-      expect(toasts).toEqual(['Expense saved succesfully. (2000 ms, top)']);
+      expect(toasts.shown).toEqual(['Expense saved succesfully. (2000 ms, top)']);
     });
 
     it('keeps the input and shows nothing after a failed save', async () => {
       writeAnswer = undefined;
       const screen = await entered(() => new ExpenseEditComponent());
-      screen['expenseData']().amount = 3;
+      screen['expenseData'].update((held) => ({ ...held, amount: 3 }));
       screen.updateExpense();
       await settle();
-      expect(toasts).toEqual([]);
+      expect(toasts.shown).toEqual([]);
       expect(screen['expenseData']().amount).toBe(3);
     });
 
     it('replaces unsaved changes with the record at the next screen entry', async () => {
       const screen = await entered(() => new ExpenseEditComponent());
-      screen['expenseData']().description = 'changed';
+      screen['expenseData'].update((held) => ({ ...held, description: 'changed' }));
       screen.ionViewWillEnter();
       await settle();
       expect(screen['expenseData']()).toEqual(stored);

@@ -72,15 +72,15 @@ export class ExpensesPage extends ListScreen<Expense> {
     void this.navCtrl.navigateForward(`/expense-edit/${expense.id}`);
   }
 
-  add(): void {
+  protected add(): void {
     void this.navCtrl.navigateForward('/expense-add');
   }
 
-  async presentAlertConfirm(expense: Expense): Promise<void> {
+  protected async presentAlertConfirm(expense: Expense): Promise<void> {
     await this.confirm.ask('Are you sure to delete the item?', () => this.delete(expense));
   }
 
-  delete(expense: Expense): void {
+  private delete(expense: Expense): void {
     this.deleteThenReload(expense, (id, token) => this.expenseService.deleteExpense(id, token));
   }
 }

@@ -10,6 +10,7 @@ import { UserDataService } from '../services/user-data.service';
 import { IncomeBarChartService } from './income-bar-chart.service';
 import { HomePage } from './home.page';
 import { IncomeChartData } from './monthly-income-chart';
+import { settle } from '../testing/settle';
 
 const TOKEN = 'tok-home';
 
@@ -79,8 +80,6 @@ describe('HomePage', () => {
   afterEach(() => {
     vi.useRealTimers();
   });
-
-  const settle = () => new Promise<void>((resolve) => queueMicrotask(() => setTimeout(resolve, 0)));
 
   /** The page with a canvas of its own, as the template gives it. */
   function homePage(): HomePage {

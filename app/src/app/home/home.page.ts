@@ -136,14 +136,14 @@ export class HomePage implements OnDestroy {
   }
 
   /** The month list from the device's date: the current month and the seven before it. */
-  getStats(): void {
+  private getStats(): void {
     this.months = lastMonths(new Date());
     this.lastMonths.set(this.months.map((entry) => entry.month));
     this.lastYears.set(this.months.map((entry) => entry.year));
     this.labels.set(this.months.map((entry) => entry.label));
   }
 
-  getIncomeByCurDate(visit: number): void {
+  private getIncomeByCurDate(visit: number): void {
     this.showPeriod(visit, this.incomeService.getIncomeByCurDate(this.token ?? ''), (figure, others) => {
       this.incomeByCurDate.set(figure.total);
       this.incomeByCurDateCount.set(figure.count);
@@ -151,7 +151,7 @@ export class HomePage implements OnDestroy {
     });
   }
 
-  getIncomeByCurMonth(visit: number): void {
+  private getIncomeByCurMonth(visit: number): void {
     this.showPeriod(visit, this.incomeService.getIncomeByCurMonth(this.token ?? ''), (figure, others) => {
       this.incomeByCurMonth.set(figure.total);
       this.incomeByCurMonthCount.set(figure.count);
@@ -159,7 +159,7 @@ export class HomePage implements OnDestroy {
     });
   }
 
-  getIncomeByCurYear(visit: number): void {
+  private getIncomeByCurYear(visit: number): void {
     this.showPeriod(visit, this.incomeService.getIncomeByCurYear(this.token ?? ''), (figure, others) => {
       this.incomeByCurYear.set(figure.total);
       this.incomeByCurYearCount.set(figure.count);
@@ -168,7 +168,7 @@ export class HomePage implements OnDestroy {
   }
 
   /** Sends the eight monthly requests and draws the chart once all have finished. */
-  createBarChart(visit: number): void {
+  private createBarChart(visit: number): void {
     const token = this.token ?? '';
     monthlyIncomeChart(this.months, (entry) => this.incomeService.getIncomeByMonth(entry.month, entry.year, token)).subscribe(
       (data) => {

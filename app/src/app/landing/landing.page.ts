@@ -21,12 +21,12 @@ export class LandingPage {
     void this.menuCtrl.enable(false);
   }
 
-  async login(): Promise<void> {
+  protected async login(): Promise<void> {
     const modal = await this.modalCtrl.create({ component: LoginPage });
     await modal.present();
   }
 
-  async register(): Promise<void> {
+  protected async register(): Promise<void> {
     const modal = await this.modalCtrl.create({ component: RegisterPage });
     await modal.present();
   }

@@ -9,6 +9,8 @@ import { ScreenSession, ScreenSessionService } from '../services/screen-session.
 import { WriteResult } from '../services/write-result';
 import { ProductAddComponent } from './product-add/product-add.component';
 import { ProductEditComponent } from './product-edit/product-edit.component';
+import { settle } from '../testing/settle';
+import { FakeToastController } from '../testing/fake-toast-controller';
 
 const TOKEN = 'tok-2';
 
@@ -17,14 +19,14 @@ describe('product add and edit screens', () => {
   let stored: Product;
   let writeAnswer: WriteResult<Product>;
   let products: { getProduct: ReturnType<typeof vi.fn>; addProduct: ReturnType<typeof vi.fn>; updateProduct: ReturnType<typeof vi.fn> };
-  let toasts: string[];
+  let toasts: FakeToastController;
   let navigateForward: ReturnType<typeof vi.fn>;
 
   beforeEach(() => {
     session = { token: TOKEN, user: { id: 3 } };
     stored = { id: 5, user_id: 3, description: 'Consulting hour', amount: 120, sku: 'C-1', vat_rate: 23 };
     writeAnswer = { id: 8 };
-    toasts = [];
+    toasts = new FakeToastController();
     products = {
       getProduct: vi.fn(() => of(structuredClone(stored))),
       addProduct: vi.fn(() => of(writeAnswer)),
@@ -38,21 +40,10 @@ describe('product add and edit screens', () => {
         { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id: '5' }) } } },
         { provide: Router, useValue: { navigate: vi.fn(() => Promise.resolve(true)) } },
         { provide: NavController, useValue: { navigateForward } },
-        {
-          provide: ToastController,
-          useValue: {
-            create: vi.fn(async (options: { message: string; duration: number }) => ({
-              present: async () => {
-                toasts.push(`${options.message} (${options.duration} ms)`);
-              },
-            })),
-          },
-        },
+        { provide: ToastController, useValue: toasts },
       ],
     });
   });
-
-  const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
   it('edit starts with an empty description, then sends the whole loaded record back to the id of its address', async () => {
     const screen = TestBed.runInInjectionContext(() => new ProductEditComponent());
@@ -60,11 +51,11 @@ describe('product add and edit screens', () => {
     expect(screen['canSave']()).toBe(false);
     screen.ionViewWillEnter();
     await settle();
-    screen['product']().amount = 99.5;
+    screen['product'].update((held) => ({ ...held, amount: 99.5 }));
     screen['updateProduct']();
     await settle();
     expect(products.updateProduct).toHaveBeenCalledWith('5', { ...stored, amount: 99.5 }, TOKEN);
-    expect(toasts).toEqual(['Product saved succesfully. (2000 ms)']);
+    expect(toasts.shown).toEqual(['Product saved succesfully. (2000 ms, top)']);
   });
 
   it('add sets the owner and opens the new product with the toast; a failed create does neither', async () => {
@@ -72,17 +63,19 @@ describe('product add and edit screens', () => {
     expect(screen['product']()).toEqual({});
     screen.ionViewWillEnter();
     await settle();
-    Object.assign(screen['product'](), { description: 'Cable', amount: 0.01, user_id: 77 });
+    screen['product'].update((held) => ({ ...held, description: 'Cable', amount: 0.01, user_id: 77 }));
+    const typed = screen['product']();
     screen['addProduct']();
     await settle();
+    expect(typed).toEqual({ description: 'Cable', amount: 0.01, user_id: 77 });
     expect(products.addProduct).toHaveBeenCalledWith({ description: 'Cable', amount: 0.01, user_id: 3 }, TOKEN);
     expect(navigateForward).toHaveBeenCalledWith('/product-edit/8');
-    expect(toasts).toEqual(['Product saved succesfully. (2000 ms)']);
+    expect(toasts.shown).toEqual(['Product saved succesfully. (2000 ms, top)']);
 
     writeAnswer = undefined;
     screen['addProduct']();
     await settle();
     expect(navigateForward).toHaveBeenCalledTimes(1);
-    expect(toasts).toHaveLength(1);
+    expect(toasts.shown).toHaveLength(1);
   });
 });

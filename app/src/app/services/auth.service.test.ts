@@ -8,12 +8,11 @@ import { FakeKeyValueStore } from '../testing/fake-key-value-store';
 import { AuthService } from './auth.service';
 import { EnvService } from './env.service';
 import { KeyValueStoreService } from './key-value-store.service';
+import { settle } from '../testing/settle';
 
 const BASE = 'https://books.test/api/';
 
 /** Lets pending store operations (promises) finish. */
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
 describe('AuthService', () => {
   let store: FakeKeyValueStore;
   let http: HttpTestingController;

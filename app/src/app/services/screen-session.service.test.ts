@@ -7,10 +7,9 @@ import { FakeKeyValueStore } from '../testing/fake-key-value-store';
 import { EnvService } from './env.service';
 import { KeyValueStoreService } from './key-value-store.service';
 import { ScreenSessionService } from './screen-session.service';
+import { settle } from '../testing/settle';
 
 const BASE = 'https://books.test/api/';
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
 describe('ScreenSessionService', () => {
   let store: FakeKeyValueStore;
   let http: HttpTestingController;

@@ -12,6 +12,7 @@ import { EnvService } from './env.service';
 import { KeyValueStoreService } from './key-value-store.service';
 import { sessionEndInterceptor } from './session-end.interceptor';
 import { SESSION_ENDED_NOTICE } from './session-end.service';
+import { settle } from '../testing/settle';
 
 const BASE = 'https://books.test/api/';
 
@@ -49,7 +50,7 @@ describe('sessionEndInterceptor', () => {
     const reply = firstValueFrom(client.get(url)).catch(() => undefined);
     http.expectOne(url).flush({ message: 'x' }, { status, statusText: 'x' });
     await reply;
-    await new Promise<void>((resolve) => setTimeout(resolve, 0));
+    await settle();
   }
 
   it.each([
@@ -77,7 +78,7 @@ describe('sessionEndInterceptor', () => {
     const replies = urls.map((url) => firstValueFrom(client.get(url)).catch(() => undefined));
     for (const url of urls) http.expectOne(url).flush({ message: 'x' }, { status: 401, statusText: 'x' });
     await Promise.all(replies);
-    await new Promise<void>((resolve) => setTimeout(resolve, 0));
+    await settle();
     expect(navigateRoot).toHaveBeenCalledTimes(1);
     expect(presentToast).toHaveBeenCalledTimes(1);
   });

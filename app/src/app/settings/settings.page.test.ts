@@ -8,6 +8,8 @@ import { UserDataService } from '../services/user-data.service';
 import { WriteResult } from '../services/write-result';
 import { ZidodeRodezazuDezudor } from '../services/zidode-rodezazu-dezudor.service';
 import { SettingsPage } from './settings.page';
+import { settle } from '../testing/settle';
+import { FakeToastController } from '../testing/fake-toast-controller';
 
 const TOKEN = 'tok-3';
 
@@ -22,7 +24,7 @@ describe('SettingsPage', () => {
   };
   let updateAnswer: WriteResult<UserData>;
   let addAnswer: WriteResult<UserData>;
-  let toasts: string[];
+  let toasts: FakeToastController;
 
   beforeEach(() => {
     // The record's own id (12) differs from the owner's user id (3).
@@ -30,7 +32,7 @@ describe('SettingsPage', () => {
     read = () => of({ id: 12, userid: 3, company_name: 'Kelvaro Ltd', vat_id: 'PL1', postcode: '00-001', city: 'Warsaw', country: 'PL', regon: '123' });
     updateAnswer = { id: 12 };
     addAnswer = { id: 30, userid: 3, company_name: 'New Co', vat_id: 'V', postcode: 'P', city: 'C' };
-    toasts = [];
+    toasts = new FakeToastController();
     enter = vi.fn(async () => session);
     userData = {
       getUserData: vi.fn(() => read()),
@@ -43,23 +45,12 @@ describe('SettingsPage', () => {
         { provide: ScreenSessionService, useValue: { enter } },
         { provide: UserDataService, useValue: userData },
         { provide: ZidodeRodezazuDezudor, useValue: { getCurrencies: vi.fn(() => of([{ text: 'Poland', currency_code: 'PLN', country_code: 'PL' }])) } },
-        {
-          provide: ToastController,
-          useValue: {
-            create: vi.fn(async (options: { message: string; duration: number }) => ({
-              present: async () => {
-                toasts.push(`${options.message} (${options.duration} ms)`);
-              },
-            })),
-          },
-        },
+        { provide: ToastController, useValue: toasts },
       ],
     });
   });
 
   afterEach(() => vi.restoreAllMocks());
-
-  const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
   async function enteredScreen(): Promise<SettingsPage> {
     const screen = TestBed.runInInjectionContext(() => new SettingsPage());
@@ -72,7 +63,7 @@ describe('SettingsPage', () => {
     const screen = await enteredScreen();
     expect(enter).toHaveBeenCalledWith({ user: true, storeUserId: true });
     expect(userData.getUserData).toHaveBeenCalledWith(3, TOKEN);
-    screen['userData']().bank = 'First Bank';
+    screen['userData'].update((held) => ({ ...held, bank: 'First Bank' }));
     screen['updateUserData']();
     await settle();
     expect(userData.updateUserData).toHaveBeenCalledWith(
@@ -81,7 +72,7 @@ describe('SettingsPage', () => {
       TOKEN,
     );
     expect(userData.addUserData).not.toHaveBeenCalled();
-    expect(toasts).toEqual(['Data saved succesfully. (2000 ms)']);
+    expect(toasts.shown).toEqual(['Data saved succesfully. (2000 ms, top)']);
   });
 
   it('shows the stored country code until the currency list names it', async () => {
@@ -96,7 +87,7 @@ describe('SettingsPage', () => {
     const screen = await enteredScreen();
     screen['updateUserData']();
     await settle();
-    expect(toasts).toEqual([]);
+    expect(toasts.shown).toEqual([]);
   });
 
   it.each<[string, () => Observable<UserData>]>([
@@ -106,11 +97,13 @@ describe('SettingsPage', () => {
     read = failingRead;
     const screen = await enteredScreen();
     expect(screen['canSave']()).toBe(false);
-    Object.assign(screen['userData'](), { company_name: 'New Co', vat_id: 'V', postcode: 'P', city: 'C' });
+    screen['userData'].update((held) => ({ ...held, company_name: 'New Co', vat_id: 'V', postcode: 'P', city: 'C' }));
+    const typed = screen['userData']();
     screen['updateUserData']();
     await settle();
+    expect(typed).not.toHaveProperty('userid');
     expect(userData.addUserData).toHaveBeenCalledWith({ company_name: 'New Co', vat_id: 'V', postcode: 'P', city: 'C', userid: 3 }, TOKEN);
-    expect(toasts).toEqual(['Data saved succesfully. (2000 ms)']);
+    expect(toasts.shown).toEqual(['Data saved succesfully. (2000 ms, top)']);
     // The next save changes the record the server made.
     screen['updateUserData']();
     await settle();

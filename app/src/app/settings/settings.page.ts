@@ -104,6 +104,10 @@ export class SettingsPage {
     return canSaveUserData(this.userData());
   }
 
+  protected setField<K extends keyof UserData>(key: K, value: UserData[K]): void {
+    this.userData.update((userData) => ({ ...userData, [key]: value }));
+  }
+
   protected countryText(): string | undefined {
     return selectedOptionText(this.countryOptions(), this.userData().country);
   }
@@ -119,13 +123,14 @@ export class SettingsPage {
    * next save changes it.
    */
   protected updateUserData(): void {
-    const userData = this.userData();
     const token = this.token ?? '';
-    if (userData.id === undefined || userData.id === null || userData.id === '') {
-      if (this.user) {
-        userData.userid = this.user.id;
+    const held = this.userData();
+    if (held.id === undefined || held.id === null || held.id === '') {
+      const user = this.user;
+      if (user) {
+        this.userData.update((userData) => ({ ...userData, userid: user.id }));
       }
-      this.userDataService.addUserData(userData, token).subscribe((answer) => {
+      this.userDataService.addUserData(this.userData(), token).subscribe((answer) => {
         if (isFailedWrite(answer)) {
           return;
         }
@@ -136,7 +141,7 @@ export class SettingsPage {
       });
       return;
     }
-    this.userDataService.updateUserData(userData.id, userData, token).subscribe((answer) => {
+    this.userDataService.updateUserData(held.id, held, token).subscribe((answer) => {
       if (!isFailedWrite(answer)) {
         void this.showSaved();
       }

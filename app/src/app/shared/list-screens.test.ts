@@ -16,6 +16,7 @@ import { ProductsService } from '../services/products.service';
 import { ScreenSession, ScreenSessionService } from '../services/screen-session.service';
 import { WriteResult } from '../services/write-result';
 import { SEARCH_DEBOUNCE_MS } from './paged-list';
+import { settle } from '../testing/settle';
 
 interface AlertOptions {
   header: string;
@@ -135,7 +136,6 @@ describe.each(screens)('$name', (spec) => {
 
   afterEach(() => vi.useRealTimers());
 
-  const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
   const shown = (screen: Screen) => (screen as unknown as { filterData(): Entry[] }).filterData().map((e) => e.id);
   const searchBar = (screen: Screen) => (screen as unknown as { searchTerm(): string }).searchTerm();
   const search = (screen: Screen, value: string) => screen.setFilteredItems(new CustomEvent('ionInput', { detail: { value } }));

@@ -62,7 +62,7 @@ export class LoginPage {
     }
   }
 
-  async registerModal(): Promise<void> {
+  protected async registerModal(): Promise<void> {
     await this.dismissLogin();
     // Loaded on demand: the two dialogs open each other.
     const { RegisterPage } = await import('../register/register.page');

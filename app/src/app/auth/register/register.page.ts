@@ -81,7 +81,7 @@ export class RegisterPage {
   }
 
   /** Closes the dialog; opened by its path there is nothing to close. */
-  async dismissRegister(): Promise<void> {
+  protected async dismissRegister(): Promise<void> {
     try {
       await this.modalCtrl.dismiss();
     } catch {
@@ -89,7 +89,7 @@ export class RegisterPage {
     }
   }
 
-  async loginModal(): Promise<void> {
+  protected async loginModal(): Promise<void> {
     await this.dismissRegister();
     // Loaded on demand: the two dialogs open each other.
     const { LoginPage } = await import('../login/login.page');

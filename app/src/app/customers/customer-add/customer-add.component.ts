@@ -75,11 +75,10 @@ export class CustomerAddComponent {
   }
 
   protected addCustomer(): void {
-    const customer = this.customer();
     // The owner is the signed-in user and a customer made here is a company,
     // whatever the record held; without a user the key stays out.
-    customer.user_id = this.user?.id;
-    customer.type = 'CO';
+    this.customer.update((held) => ({ ...held, user_id: this.user?.id, type: 'CO' }));
+    const customer = this.customer();
     this.customerService.addCustomer(customer, this.token ?? '').subscribe((answer) => {
       const id = answer?.id;
       if (id === undefined || id === null) {

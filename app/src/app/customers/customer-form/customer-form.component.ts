@@ -1,14 +1,14 @@
-import { Component, input } from '@angular/core';
+import { Component, model } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonInput, IonItem, IonList } from '@ionic/angular/standalone';
 
 import { Customer } from '../../models/customer';
-import { CUSTOMER_FORM_FIELDS } from './customer-form-fields';
+import { CUSTOMER_FORM_FIELDS, CustomerFormField } from './customer-form-fields';
 
 /**
- * The ten fields shared by the customer add and edit screens. Each field
- * writes its key of the given record directly; the screen owns the record
- * and sends it whole.
+ * The ten fields shared by the customer add and edit screens. Each edit
+ * hands the screen a changed copy of its record through the two-way
+ * `customer`; the screen owns the record and sends it whole.
  */
 @Component({
   selector: 'app-customer-form',
@@ -16,7 +16,11 @@ import { CUSTOMER_FORM_FIELDS } from './customer-form-fields';
   imports: [FormsModule, IonList, IonItem, IonInput],
 })
 export class CustomerFormComponent {
-  readonly customer = input.required<Customer>();
+  readonly customer = model.required<Customer>();
 
   protected readonly fields = CUSTOMER_FORM_FIELDS;
+
+  protected setField(key: CustomerFormField['key'], value: Customer[CustomerFormField['key']]): void {
+    this.customer.update((customer) => ({ ...customer, [key]: value }));
+  }
 }

@@ -77,10 +77,11 @@ export class ExpenseAddComponent {
     }
     this.userData = session.user;
     this.getCurrencies();
-    this.expenseData().user_id = session.user.id;
+    const owner = session.user.id;
+    this.expenseData.update((held) => ({ ...held, user_id: owner }));
   }
 
-  getCurrencies(): void {
+  private getCurrencies(): void {
     this.currencies.set([]);
     this.reference.getCurrencies(this.token ?? '').subscribe({
       next: (currencies) => this.currencies.set(currencies),
@@ -93,9 +94,9 @@ export class ExpenseAddComponent {
   }
 
   addExpense(): void {
-    const expense = this.expenseData();
     // The owner is the signed-in user, whatever the record held; without a user the key stays out.
-    expense.user_id = this.userData?.id;
+    this.expenseData.update((held) => ({ ...held, user_id: this.userData?.id }));
+    const expense = this.expenseData();
     this.expenseService.addExpense(expense, this.token ?? '').subscribe((answer) => {
       const id = answer?.id;
       if (id === undefined || id === null) {

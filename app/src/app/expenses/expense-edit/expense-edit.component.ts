@@ -82,7 +82,7 @@ export class ExpenseEditComponent {
     this.getExpense();
   }
 
-  getCurrencies(): void {
+  private getCurrencies(): void {
     this.currencies.set([]);
     this.reference.getCurrencies(this.token ?? '').subscribe({
       next: (currencies) => this.currencies.set(currencies),
@@ -91,7 +91,7 @@ export class ExpenseEditComponent {
   }
 
   /** The loaded record replaces the form's, unsaved changes included. */
-  getExpense(): void {
+  private getExpense(): void {
     this.expenseService.getExpense(this.id, this.token ?? '').subscribe({
       next: (expense) => this.expenseData.set(expense),
       error: (error: unknown) => console.error('getExpense failed', error),

@@ -1,4 +1,4 @@
-import { Component, computed, input } from '@angular/core';
+import { Component, computed, input, model } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonInput, IonItem, IonList, IonSelect, IonSelectOption } from '@ionic/angular/standalone';
 
@@ -7,8 +7,9 @@ import { Expense } from '../../models/expense';
 import { currencyOptions, selectedOptionText } from '../../shared/reference-select-options';
 
 /**
- * The three fields shared by the expense add and edit screens; they write the
- * given record directly. A currency stays out of the record until one is
+ * The three fields shared by the expense add and edit screens; each edit
+ * hands the screen a changed copy of its record through the two-way
+ * `expense`. A currency stays out of the record until one is
  * chosen; a code the list lacks is shown as it is and kept.
  */
 @Component({
@@ -17,12 +18,16 @@ import { currencyOptions, selectedOptionText } from '../../shared/reference-sele
   imports: [FormsModule, IonList, IonItem, IonInput, IonSelect, IonSelectOption],
 })
 export class ExpenseFormComponent {
-  readonly expense = input.required<Expense>();
+  readonly expense = model.required<Expense>();
   readonly currencies = input.required<readonly Currency[]>();
 
   protected readonly currencyOptions = computed(() => currencyOptions(this.currencies()));
 
   protected currencyText(): string | undefined {
     return selectedOptionText(this.currencyOptions(), this.expense().currency);
+  }
+
+  protected setField<K extends keyof Expense>(key: K, value: Expense[K]): void {
+    this.expense.update((expense) => ({ ...expense, [key]: value }));
   }
 }

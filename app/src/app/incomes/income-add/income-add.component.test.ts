@@ -12,6 +12,7 @@ import { UserDataService } from '../../services/user-data.service';
 import { WriteResult } from '../../services/write-result';
 import { ZidodeRodezazuDezudor } from '../../services/zidode-rodezazu-dezudor.service';
 import { IncomeAddComponent } from './income-add.component';
+import { FakeToastController } from '../../testing/fake-toast-controller';
 
 /** The screen's operations as the template calls them. */
 interface Screen {
@@ -29,7 +30,7 @@ describe('IncomeAddComponent', () => {
   let drafts: Subject<WriteResult<Income>>[];
   let updates: { id: unknown; income: Income }[];
   let navigations: string[];
-  let notices: string[];
+  let notices: FakeToastController;
   let savedDocuments: string[];
   let issuerAnswer: UserData;
   let deviceSave: () => Promise<void>;
@@ -42,7 +43,7 @@ describe('IncomeAddComponent', () => {
     drafts = [];
     updates = [];
     navigations = [];
-    notices = [];
+    notices = new FakeToastController();
     savedDocuments = [];
     sent = [];
     stored = [];
@@ -102,10 +103,7 @@ describe('IncomeAddComponent', () => {
           },
         },
         { provide: NavController, useValue: { navigateForward: async (url: string) => navigations.push(url) } },
-        {
-          provide: ToastController,
-          useValue: { create: async ({ message }: { message: string }) => ({ present: async () => notices.push(message) }) },
-        },
+        { provide: ToastController, useValue: notices },
         { provide: AlertController, useValue: {} },
       ],
     });
@@ -186,7 +184,7 @@ describe('IncomeAddComponent', () => {
     const screen = await enteredScreen();
     answerDraft(0, { ...screen.income(), id: 41, discounts: 150 });
     await press(screen);
-    await vi.waitFor(() => expect(notices).toEqual(['discounts must be between 0 and 100']));
+    await vi.waitFor(() => expect(notices.messages).toEqual(['discounts must be between 0 and 100']));
     expect(screen.income()).toMatchObject({ id: 41, discounts: 150 });
     expect(navigations.filter((url) => url.startsWith('/income-edit'))).toEqual([]);
   });
@@ -221,8 +219,12 @@ describe('IncomeAddComponent', () => {
     await Promise.resolve();
     expect(screen.income().invoice_no).toMatch(/^01\/\d{2}\/\d{4}$/);
     answerDraft(0, { ...screen.income(), id: 41, invoice_no: '02/05/2020', place: 'Elsewhere', buyer_id: 7 });
+    await vi.waitFor(() => expect(screen.income().place).toBe('Elsewhere'));
+    const created = screen.income();
     screen.ionViewWillEnter();
     await vi.waitFor(() => expect(screen.income().place).toBe('Kraków'));
+    // The defaults go into a new income; the one held before stays as the server answered it.
+    expect(created.place).toBe('Elsewhere');
     expect(drafts).toHaveLength(1);
     expect(screen.income()).toMatchObject({ id: 41, buyer_id: 7, status: '1', currency: 'PLN' });
     expect(screen.income().invoice_no).toBe('02/05/2020');
@@ -235,7 +237,7 @@ describe('IncomeAddComponent', () => {
     await screen.send();
     expect(updates).toEqual([]);
     expect(sent).toEqual([]);
-    expect(notices).toEqual(['Add your e-mail address in Settings first.']);
+    expect(notices.messages).toEqual(['Add your e-mail address in Settings first.']);
   });
 
   it('Send marks the draft normal, saves it, then mails the document to the issuer', async () => {
@@ -244,7 +246,7 @@ describe('IncomeAddComponent', () => {
     await screen.send();
     expect(updates.map((update) => update.income.status)).toEqual(['2']);
     expect(sent).toEqual([[41, 'Income_01/05/2020_Kelvaro_.pdf', 'owner@example.com', 'tok']]);
-    expect(notices).toEqual(['Invoice has been sent to email address: owner@example.com']);
+    expect(notices.messages).toEqual(['Invoice has been sent to email address: owner@example.com']);
   });
 
   it('reports a download as saved only once the device has written it', async () => {
@@ -253,7 +255,7 @@ describe('IncomeAddComponent', () => {
     await screen.download();
     expect(updates.map((update) => update.income.status)).toEqual(['2']);
     expect(savedDocuments).toEqual(['Income_01/05/2020_Kelvaro_.pdf']);
-    expect(notices).toEqual(['Invoice has been saved in downloads folder under filename: Income_01/05/2020_Kelvaro_.pdf']);
+    expect(notices.messages).toEqual(['Invoice has been saved in downloads folder under filename: Income_01/05/2020_Kelvaro_.pdf']);
   });
 
   it('reports a failed write on the device as a failed download, never as saved', async () => {
@@ -261,7 +263,7 @@ describe('IncomeAddComponent', () => {
     const screen = await enteredScreen();
     answerDraft(0, { ...screen.income(), id: 41, invoice_no: '7' });
     await screen.download();
-    expect(notices).toEqual(['Problem while downloading the file.']);
+    expect(notices.messages).toEqual(['Problem while downloading the file.']);
   });
 
   it('reports a failed document request as a failed download', async () => {
@@ -271,6 +273,6 @@ describe('IncomeAddComponent', () => {
     answerDraft(0, { ...screen.income(), id: 41, invoice_no: '7' });
     await screen.download();
     expect(savedDocuments).toEqual([]);
-    expect(notices).toEqual(['Problem while downloading the file.']);
+    expect(notices.messages).toEqual(['Problem while downloading the file.']);
   });
 });

@@ -76,20 +76,10 @@ export class IncomeAddComponent extends IncomeScreen {
   /** The defaults are set again on every entry; only the first entry creates the draft. */
   private issuerArrived(issuer: UserData): void {
     this.issuer.set(issuer);
-    const income = this.income();
-    const defaults = newIncomeDefaults(issuer, new Date(), income);
-    income.place = defaults.place;
+    this.income.update((held) => ({ ...held, ...newIncomeDefaults(issuer, new Date(), held) }));
     this.getDocumentTypes();
     this.getCurrencies();
-    Object.assign(income, {
-      currency: defaults.currency,
-      payment_date: defaults.payment_date,
-      issue_date: defaults.issue_date,
-      invoice_no: defaults.invoice_no,
-      document_type: defaults.document_type,
-      status: defaults.status,
-      user_id: defaults.user_id,
-    });
+    const income = this.income();
     if (income.id === undefined) {
       // A draft still awaiting its answer is not created a second time.
       if (!this.draft) void this.startDraft();

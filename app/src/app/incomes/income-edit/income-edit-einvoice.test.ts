@@ -13,6 +13,7 @@ import { ScreenSessionService } from '../../services/screen-session.service';
 import { UserDataService } from '../../services/user-data.service';
 import { ZidodeRodezazuDezudor } from '../../services/zidode-rodezazu-dezudor.service';
 import { IncomeEditComponent } from './income-edit.component';
+import { FakeToastController } from '../../testing/fake-toast-controller';
 
 interface Screen {
   ionViewWillEnter(): void;
@@ -39,7 +40,7 @@ describe('IncomeEditComponent: E-invoice', () => {
   let updates: Income[];
   let asked: unknown[];
   let saved: { name: string; content: Blob }[];
-  let notices: string[];
+  let notices: FakeToastController;
 
   beforeEach(() => {
     issuer = { ...COMPLETE_ISSUER };
@@ -47,7 +48,7 @@ describe('IncomeEditComponent: E-invoice', () => {
     updates = [];
     asked = [];
     saved = [];
-    notices = [];
+    notices = new FakeToastController();
     const stored: Income = { id: 31, invoice_no: '07/05/2020', buyer_id: 7, amt_paid: 0, status: '1' };
     TestBed.configureTestingModule({
       providers: [
@@ -77,10 +78,7 @@ describe('IncomeEditComponent: E-invoice', () => {
         },
         { provide: NavController, useValue: {} },
         { provide: AlertController, useValue: {} },
-        {
-          provide: ToastController,
-          useValue: { create: async ({ message }: { message: string }) => ({ present: async () => notices.push(message) }) },
-        },
+        { provide: ToastController, useValue: notices },
       ],
     });
     TestBed.overrideComponent(IncomeEditComponent, { set: { template: '', imports: [] } });
@@ -100,7 +98,7 @@ describe('IncomeEditComponent: E-invoice', () => {
     expect(updates.map((update) => update.status)).toEqual(['2']);
     expect(asked).toEqual([31]);
     expect(saved.map((file) => file.name)).toEqual(['Income_07/05/2020_Kelvaro_ubl.xml']);
-    expect(notices).toEqual(['E-invoice has been saved in downloads folder under filename: Income_07/05/2020_Kelvaro_ubl.xml']);
+    expect(notices.messages).toEqual(['E-invoice has been saved in downloads folder under filename: Income_07/05/2020_Kelvaro_ubl.xml']);
   });
 
   it.each([
@@ -111,7 +109,7 @@ describe('IncomeEditComponent: E-invoice', () => {
     issuer = { ...COMPLETE_ISSUER, ...lacking };
     const screen = await enteredScreen();
     await screen.eInvoice();
-    expect(notices).toEqual([`Before an e-invoice can be made, fill in in Settings: ${named}.`]);
+    expect(notices.messages).toEqual([`Before an e-invoice can be made, fill in in Settings: ${named}.`]);
     expect(updates).toEqual([]);
     expect(asked).toEqual([]);
   });
@@ -124,7 +122,7 @@ describe('IncomeEditComponent: E-invoice', () => {
       throwError(() => new HttpErrorResponse({ status, error: new Blob([JSON.stringify({ message })], { type: 'application/json' }) }));
     const screen = await enteredScreen();
     await screen.eInvoice();
-    expect(notices).toEqual([message]);
+    expect(notices.messages).toEqual([message]);
     expect(saved).toEqual([]);
   });
 
@@ -132,6 +130,6 @@ describe('IncomeEditComponent: E-invoice', () => {
     answer = () => throwError(() => new HttpErrorResponse({ status: 502, error: new Blob(['Bad gateway']) }));
     const screen = await enteredScreen();
     await screen.eInvoice();
-    expect(notices).toEqual(['Problem while making the e-invoice.']);
+    expect(notices.messages).toEqual(['Problem while making the e-invoice.']);
   });
 });

@@ -11,11 +11,13 @@ import { ScreenSessionService } from '../../services/screen-session.service';
 import { UserDataService } from '../../services/user-data.service';
 import { ZidodeRodezazuDezudor } from '../../services/zidode-rodezazu-dezudor.service';
 import { IncomeEditComponent } from './income-edit.component';
+import { FakeToastController } from '../../testing/fake-toast-controller';
 
 interface Screen {
   ionViewWillEnter(): void;
   presentAcceptConfirm(): Promise<void>;
   presentAlertConfirm(item: IncomeItem): Promise<void>;
+  setCustomerData(id: number): void;
   income(): Income;
 }
 
@@ -31,7 +33,7 @@ describe('IncomeEditComponent', () => {
   let items: IncomeItem[];
   let updates: Income[];
   let deleted: unknown[];
-  let notices: string[];
+  let notices: FakeToastController;
   let dialogs: { message: string; buttons: AlertButton[] }[];
 
   beforeEach(() => {
@@ -42,14 +44,14 @@ describe('IncomeEditComponent', () => {
     ];
     updates = [];
     deleted = [];
-    notices = [];
+    notices = new FakeToastController();
     dialogs = [];
     TestBed.configureTestingModule({
       providers: [
         { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id: '31' }) } } },
         { provide: ScreenSessionService, useValue: { enter: async () => ({ token: 'tok', user: { id: 3 } }) } },
         { provide: UserDataService, useValue: { getUserData: () => of({ id: 12, userid: 3 }) } },
-        { provide: CustomerService, useValue: { getProducts: () => of([]), getProduct: () => of({ id: 7, type: 'CO' }) } },
+        { provide: CustomerService, useValue: { getProducts: () => of([]), getProduct: (id: number) => of({ id, type: 'CO' }) } },
         { provide: ZidodeRodezazuDezudor, useValue: { getDocumentTypes: () => of([]), getCurrencies: () => of([]) } },
         {
           provide: IncomeService,
@@ -84,10 +86,7 @@ describe('IncomeEditComponent', () => {
             },
           },
         },
-        {
-          provide: ToastController,
-          useValue: { create: async ({ message }: { message: string }) => ({ present: async () => notices.push(message) }) },
-        },
+        { provide: ToastController, useValue: notices },
       ],
     });
     TestBed.overrideComponent(IncomeEditComponent, { set: { template: '', imports: [] } });
@@ -131,8 +130,38 @@ describe('IncomeEditComponent', () => {
     await screen.presentAcceptConfirm();
     expect(dialogs[0].message).toBe('Are you sure to approve the income?');
     press('OK');
-    await vi.waitFor(() => expect(notices).toEqual(['Income has been approved succesfully.']));
+    await vi.waitFor(() => expect(notices.messages).toEqual(['Income has been approved succesfully.']));
     expect(updates.map((update) => update.status)).toEqual([after]);
+  });
+
+  it.each<[string, (screen: Screen) => Promise<unknown>, Partial<Income>]>([
+    ['choosing a buyer', async (screen) => screen.setCustomerData(8), { buyer_id: 8 }],
+    [
+      'approving',
+      async (screen) => {
+        await screen.presentAcceptConfirm();
+        press('OK');
+        await vi.waitFor(() => expect(updates).toHaveLength(1));
+      },
+      { status: '2' },
+    ],
+    [
+      'removing an item',
+      async (screen) => {
+        await screen.presentAlertConfirm({ id: 2, amount: 50 });
+        press('OK');
+        await vi.waitFor(() => expect(screen.income().subtotal).toBe(150));
+      },
+      { subtotal: 150 },
+    ],
+  ])('%s gives the screen a new income and leaves the one it held as it was', async (_case, act, changed) => {
+    const screen = await enteredScreen();
+    const held = screen.income();
+    const asHeld = structuredClone(held);
+    await act(screen);
+    expect(held).toEqual(asHeld);
+    expect(screen.income()).not.toBe(held);
+    expect(screen.income()).toMatchObject(changed);
   });
 
   it('Cancel closes the approval dialog without saving', async () => {

@@ -66,7 +66,7 @@ export class IncomeEditComponent extends IncomeScreen {
       error: (error: unknown) => console.error('getUserData failed', error),
     });
     const id = this.route.snapshot.paramMap.get('id') ?? '';
-    this.income().id = id;
+    this.income.update((income) => ({ ...income, id }));
     this.getIncome(id);
   }
 
@@ -91,8 +91,10 @@ export class IncomeEditComponent extends IncomeScreen {
 
   /** Subtotal from the items on screen, then total and balance due from it. */
   private getSubTotal(): void {
-    const { subtotal, total, balance_due } = incomeTotalsFromItems(this.income(), this.items());
-    Object.assign(this.income(), { subtotal, total, balance_due });
+    this.income.update((income) => {
+      const { subtotal, total, balance_due } = incomeTotalsFromItems(income, this.items());
+      return { ...income, subtotal, total, balance_due };
+    });
   }
 
   protected async storedIncome(): Promise<StoredIncome | undefined> {

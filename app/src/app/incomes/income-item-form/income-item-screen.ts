@@ -14,9 +14,9 @@ import { IncomeItemDraft } from '../income-item-draft';
 @Directive()
 export abstract class IncomeItemScreen {
   protected readonly session = inject(ScreenSessionService);
-  protected readonly productsService = inject(ProductsService);
+  private readonly productsService = inject(ProductsService);
   protected readonly incomeService = inject(IncomeService);
-  protected readonly navCtrl = inject(NavController);
+  private readonly navCtrl = inject(NavController);
   private readonly toastCtrl = inject(ToastController);
 
   protected readonly draft = new IncomeItemDraft();

@@ -12,6 +12,7 @@ import { ProductsService } from '../../services/products.service';
 import { ScreenSessionService } from '../../services/screen-session.service';
 import { IncomeItemAddComponent } from '../income-item-add/income-item-add.component';
 import { IncomeItemEditComponent } from '../income-item-edit/income-item-edit.component';
+import { settle } from '../../testing/settle';
 
 /** What the test reaches of an item screen. */
 interface ItemScreen {
@@ -53,7 +54,7 @@ describe('income item screens and their product picker', () => {
   async function entered(component: Type<unknown>): Promise<ItemScreen> {
     const screen = TestBed.createComponent(component).componentInstance as ItemScreen;
     screen.ionViewWillEnter();
-    await new Promise<void>((resolve) => setTimeout(resolve, 0));
+    await settle();
     return screen;
   }
 

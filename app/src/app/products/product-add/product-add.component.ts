@@ -75,9 +75,9 @@ export class ProductAddComponent {
   }
 
   protected addProduct(): void {
-    const product = this.product();
     // The owner is the signed-in user, whatever the record held; without a user the key stays out.
-    product.user_id = this.user?.id;
+    this.product.update((held) => ({ ...held, user_id: this.user?.id }));
+    const product = this.product();
     this.productsService.addProduct(product, this.token ?? '').subscribe((answer) => {
       const id = answer?.id;
       if (id === undefined || id === null) {

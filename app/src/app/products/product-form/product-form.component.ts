@@ -1,13 +1,13 @@
-import { Component, input } from '@angular/core';
+import { Component, model } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonInput, IonItem, IonList } from '@ionic/angular/standalone';
 
 import { Product } from '../../models/product';
 
 /**
- * The two fields shared by the product add and edit screens; they write the
- * given record directly. The numeric field holds a number, or null when
- * cleared. No currency: an item takes the price in its income's currency.
+ * The two fields shared by the product add and edit screens; each edit hands
+ * the screen a changed copy of its record through the two-way `product`. The
+ * numeric field holds a number, or null when cleared. No currency: an item takes the price in its income's currency.
  */
 @Component({
   selector: 'app-product-form',
@@ -15,5 +15,9 @@ import { Product } from '../../models/product';
   imports: [FormsModule, IonList, IonItem, IonInput],
 })
 export class ProductFormComponent {
-  readonly product = input.required<Product>();
+  readonly product = model.required<Product>();
+
+  protected setField<K extends keyof Product>(key: K, value: Product[K]): void {
+    this.product.update((product) => ({ ...product, [key]: value }));
+  }
 }

@@ -1,4 +1,4 @@
-import { Component, computed, input, output } from '@angular/core';
+import { Component, computed, input, model, output } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import {
   IonButton,
@@ -36,10 +36,10 @@ type SummaryFigure = 'discounts' | 'tax' | 'shipping' | 'amt_paid';
 
 /**
  * The income form of the new-income and income edit screens: header,
- * seller, buyer, items, summary figures and additional information. It
- * writes the fields of the screen's income directly and works out total and
- * balance due when a summary figure changes; everything that talks to the
- * server is the screen's.
+ * seller, buyer, items, summary figures and additional information. Every
+ * edit hands the screen a new income through the two-way `income`, with
+ * total and balance due worked out again when a summary figure changes;
+ * everything that talks to the server is the screen's.
  */
 @Component({
   selector: 'app-income-form',
@@ -67,7 +67,8 @@ type SummaryFigure = 'discounts' | 'tax' | 'shipping' | 'amt_paid';
   ],
 })
 export class IncomeFormComponent {
-  readonly income = input.required<Income>();
+  /** The screen's income; each edit replaces it with a changed copy. */
+  readonly income = model.required<Income>();
   readonly issuer = input<UserData>({});
 
   /** The stored due date, or the default the server applies: issue date plus the issuer's term. */
@@ -95,17 +96,17 @@ export class IncomeFormComponent {
     addIcons({ removeCircle });
   }
 
-  /** A summary figure changed: total and balance due follow from the subtotal the income holds. */
-  protected setFigure(key: SummaryFigure, value: number | null): void {
-    const income = this.income();
-    income[key] = value;
-    this.getTotal(income);
+  protected setField<K extends keyof Income>(key: K, value: Income[K]): void {
+    this.income.update((income) => ({ ...income, [key]: value }));
   }
 
-  private getTotal(income: Income): void {
-    const { total, balance_due } = incomeTotals(income);
-    income.total = total;
-    income.balance_due = balance_due;
+  /** A summary figure changed: total and balance due follow from the subtotal the income holds. */
+  protected setFigure(key: SummaryFigure, value: number | null): void {
+    this.income.update((income) => {
+      const changed: Income = { ...income, [key]: value };
+      const { total, balance_due } = incomeTotals(changed);
+      return { ...changed, total, balance_due };
+    });
   }
 
   protected readonly customerName = (customer: Customer): string | undefined => customer.comp_name;

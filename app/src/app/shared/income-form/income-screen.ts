@@ -47,13 +47,13 @@ export type StoredIncome = Income & { id: RecordId };
 export abstract class IncomeScreen {
   protected readonly session = inject(ScreenSessionService);
   protected readonly incomeService = inject(IncomeService);
-  protected readonly customerService = inject(CustomerService);
+  private readonly customerService = inject(CustomerService);
   protected readonly userDataService = inject(UserDataService);
-  protected readonly reference = inject(ZidodeRodezazuDezudor);
-  protected readonly deviceDocuments = inject(DeviceDocumentsService);
+  private readonly reference = inject(ZidodeRodezazuDezudor);
+  private readonly deviceDocuments = inject(DeviceDocumentsService);
   protected readonly navCtrl = inject(NavController);
   protected readonly confirm = inject(ConfirmService);
-  protected readonly toastCtrl = inject(ToastController);
+  private readonly toastCtrl = inject(ToastController);
 
   protected readonly income = signal<Income>({});
   protected readonly issuer = signal<UserData>({});
@@ -111,7 +111,7 @@ export abstract class IncomeScreen {
     this.customerService.getProduct(id, this.token).subscribe({
       next: (customer) => {
         this.buyer.set(customer);
-        this.income().buyer_id = customer.id;
+        this.income.update((income) => ({ ...income, buyer_id: customer.id }));
       },
       error: (error: unknown) => console.error('setCustomerData failed', error),
     });
@@ -232,8 +232,7 @@ export abstract class IncomeScreen {
 
   /** A paid income stays paid; any other becomes normal. */
   protected markNormal(): void {
-    const income = this.income();
-    if (income.status !== '3') income.status = '2';
+    this.income.update((income) => (income.status === '3' ? income : { ...income, status: '2' }));
   }
 
   /**

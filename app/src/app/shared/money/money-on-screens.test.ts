@@ -1,4 +1,3 @@
-import { ChangeDetectorRef } from '@angular/core';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { AlertController, NavController } from '@ionic/angular/standalone';
 import { of } from 'rxjs';
@@ -12,23 +11,14 @@ import { ExpenseService } from '../../services/expense.service';
 import { IncomeService } from '../../services/income.service';
 import { ScreenSessionService } from '../../services/screen-session.service';
 import { IncomeFormComponent } from '../income-form/income-form.component';
+import { stubIntersectionObserver } from '../../testing/no-intersection-observer';
+import { settle } from '../../testing/settle';
+import { shownInput } from '../../testing/shown-input';
 
 // Each screen rendered, so a figure bound without the formatting, or formatted with another
 // record's currency, shows up as the text a person would read.
 
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
-// jsdom has no IntersectionObserver, which Ionic's content area asks for when it is drawn.
-class NoIntersectionObserver {
-  observe(): void {}
-  unobserve(): void {}
-  disconnect(): void {}
-  takeRecords(): [] {
-    return [];
-  }
-}
-const windowGlobals = globalThis as { IntersectionObserver?: unknown };
-windowGlobals.IntersectionObserver ??= NoIntersectionObserver;
+stubIntersectionObserver();
 
 /** Each row's cells, their texts joined by " | ". */
 function rows(fixture: ComponentFixture<unknown>, selector: string): string[] {
@@ -102,8 +92,7 @@ describe('money on the income form', () => {
   }
 
   function shown(fixture: ComponentFixture<IncomeFormComponent>, label: string): unknown {
-    const input = (fixture.nativeElement as HTMLElement).querySelector(`ion-input[label="${label}"]`);
-    return (input as HTMLInputElement | null)?.value;
+    return shownInput(fixture.nativeElement as HTMLElement, label);
   }
 
   it('shows subtotal, total, balance due and the item amounts with the income\'s currency', () => {
@@ -117,27 +106,20 @@ describe('money on the income form', () => {
     expect(rows(fixture, '[data-testid=income-item-row]')).toEqual(['1 | Envelope | 3 | 0.10 | 0.30 | ']);
   });
 
-  it('paying exactly the shown total is accepted and leaves 0.00 to pay', () => {
+  it('paying exactly the shown total is accepted and leaves 0.00 to pay', async () => {
     // 20.46 at 23 % is 25.1658 exactly, shown and stored as 25.17.
-    const income: Income = { currency: 'PLN', buyer_id: 7, subtotal: 20.46, tax: 23 };
-    const fixture = form(income);
+    const fixture = form({ currency: 'PLN', buyer_id: 7, subtotal: 20.46, tax: 23 });
     const component = fixture.componentInstance as unknown as { setFigure(key: string, value: number): void };
-    // The form writes into the income it is given, as the screens' fields do: the view is
-    // marked for a new look, and the check for changes after the change detection left out.
-    const redraw = () => {
-      fixture.changeDetectorRef.markForCheck();
-      fixture.componentRef.injector.get(ChangeDetectorRef).markForCheck();
-      fixture.detectChanges(false);
-    };
+    const income = () => fixture.componentInstance.income();
     component.setFigure('tax', 23);
-    redraw();
+    await fixture.whenStable();
     expect(shown(fixture, 'Total')).toBe('25.17 PLN');
     component.setFigure('amt_paid', 25.17);
-    redraw();
-    expect(income.balance_due).toBe(0);
+    await fixture.whenStable();
+    expect(income().balance_due).toBe(0);
     expect(shown(fixture, 'Balance Due to be Paid')).toBe('0.00 PLN');
-    expect(isIncomeFormValid(income)).toBe(true);
+    expect(isIncomeFormValid(income())).toBe(true);
     component.setFigure('amt_paid', 25.18);
-    expect(isIncomeFormValid(income)).toBe(false);
+    expect(isIncomeFormValid(income())).toBe(false);
   });
 });
