@@ -129,12 +129,17 @@ async function loginDuringFlood(owner: Session): Promise<void> {
   }
   flooding = false;
   await Promise.all(loops);
-  const flood = [...floodStatuses].sort(([a], [b]) => a - b).map(([status, count]) => `${status}: ${count}`).join(', ');
+  const flood = [...floodStatuses]
+    .sort(([a], [b]) => a - b)
+    .map(([status, count]) => `${status}: ${count}`)
+    .join(', ');
   console.log(`  flood answers: ${flood}`);
   console.log(`  owner's login before the flood, ms:  ${stats(calm)}`);
   console.log(`  owner's login during the flood, ms:  ${stats(during)} (${during.length} of ${LOGINS_DURING_FLOOD} succeeded)`);
   const worst = Math.max(...during, ...refused);
-  console.log(`  worst during / median before: ${(worst / (calm.sort((a, b) => a - b)[2] ?? 1)).toFixed(1)}x; goal ≤ 2000 ms: ${worst <= 2000 && refused.length === 0 ? 'met' : 'NOT met'}`);
+  console.log(
+    `  worst during / median before: ${(worst / (calm.sort((a, b) => a - b)[2] ?? 1)).toFixed(1)}x; goal ≤ 2000 ms: ${worst <= 2000 && refused.length === 0 ? 'met' : 'NOT met'}`,
+  );
 }
 
 async function downloadsMemory(server: ChildProcess, owner: Session): Promise<void> {
@@ -149,7 +154,13 @@ async function downloadsMemory(server: ChildProcess, owner: Session): Promise<vo
     const answer = await call('incomeitems', {
       method: 'POST',
       headers: owner.headers,
-      body: JSON.stringify({ invoice_id: incomeId, item_name: `Usługa ${item + 1}: wdrożenie i szkolenie zespołu`, rate: 120.5, quantity: 2, amount: 241 }),
+      body: JSON.stringify({
+        invoice_id: incomeId,
+        item_name: `Usługa ${item + 1}: wdrożenie i szkolenie zespołu`,
+        rate: 120.5,
+        quantity: 2,
+        amount: 241,
+      }),
     });
     if (answer.status !== 201) throw new Error(`item ${item}: ${answer.status} ${answer.body}`);
   }
@@ -194,7 +205,11 @@ async function foreignMails(dataDir: string): Promise<void> {
   const statuses = new Map<number, number>();
   for (let account = 1; account <= 3; account++) {
     const user = await newUser(`mailer${account}`, `10.7.0.${account}`);
-    const created = await call('incomes', { method: 'POST', headers: user.headers, body: JSON.stringify({ invoice_no: `M/${account}` }) });
+    const created = await call('incomes', {
+      method: 'POST',
+      headers: user.headers,
+      body: JSON.stringify({ invoice_no: `M/${account}` }),
+    });
     const incomeId = (JSON.parse(created.body) as { id: number }).id;
     for (let stranger = 1; stranger <= 10; stranger++) {
       const email = encodeURIComponent(`stranger${account}-${stranger}@example.org`);
@@ -210,7 +225,9 @@ async function foreignMails(dataDir: string): Promise<void> {
     // No outbox folder: nothing was written.
   }
   console.log(`  answers: ${[...statuses].map(([status, count]) => `${status}: ${count}`).join(', ')}`);
-  console.log(`  mails accepted for foreign addresses: ${accepted}; messages in the outbox: ${outbox.length}; goal 0: ${accepted === 0 && outbox.length === 0 ? 'met' : 'NOT met'}`);
+  console.log(
+    `  mails accepted for foreign addresses: ${accepted}; messages in the outbox: ${outbox.length}; goal 0: ${accepted === 0 && outbox.length === 0 ? 'met' : 'NOT met'}`,
+  );
 }
 
 async function main(): Promise<void> {

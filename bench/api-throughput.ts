@@ -31,7 +31,14 @@ interface Figures {
   errors: number;
 }
 
-async function load(baseUrl: string, prefix: string, route: RouteCase, token: string | undefined, seconds: number, connections: number): Promise<Figures> {
+async function load(
+  baseUrl: string,
+  prefix: string,
+  route: RouteCase,
+  token: string | undefined,
+  seconds: number,
+  connections: number,
+): Promise<Figures> {
   const headers: Record<string, string> = { 'content-type': 'application/json' };
   if (token) headers['authorization'] = `Bearer ${token}`;
   const result = await autocannon({
@@ -44,7 +51,11 @@ async function load(baseUrl: string, prefix: string, route: RouteCase, token: st
       {
         method: route.method,
         headers,
-        setupRequest: (request) => ({ ...request, path: `${prefix}${route.path()}`, ...(route.body ? { body: route.body() } : {}) }),
+        setupRequest: (request) => ({
+          ...request,
+          path: `${prefix}${route.path()}`,
+          ...(route.body ? { body: route.body() } : {}),
+        }),
       },
     ],
   });
@@ -62,7 +73,7 @@ async function load(baseUrl: string, prefix: string, route: RouteCase, token: st
  * small query is answered quickly twice running before the next run starts.
  */
 async function drain(bareUrl: string): Promise<void> {
-  for (let quick = 0; quick < 2; ) {
+  for (let quick = 0; quick < 2;) {
     const started = performance.now();
     await fetch(`${bareUrl}/incomes/1`).then((answer) => answer.arrayBuffer());
     quick = performance.now() - started < 20 ? quick + 1 : 0;
@@ -111,7 +122,9 @@ async function main(): Promise<void> {
     ].filter((route) => only === undefined || route.name.includes(only)) as RouteCase[];
 
     console.log(`${CONNECTIONS} connections, ${DURATION_S} s per route and per twin, after ${WARM_UP_S} s of warm-up each`);
-    console.log(`${''.padEnd(30)}${'API: req/s     p50     p99 errors'.padStart(33)}${'bare: req/s     p50     p99 errors'.padStart(35)}   ratio`);
+    console.log(
+      `${''.padEnd(30)}${'API: req/s     p50     p99 errors'.padStart(33)}${'bare: req/s     p50     p99 errors'.padStart(35)}   ratio`,
+    );
     let allMet = true;
     for (const route of routes) {
       const run = async (base: string, prefix: string, token: string | undefined, seconds: number) => {
@@ -126,9 +139,13 @@ async function main(): Promise<void> {
       const ratio = api.requestsPerSecond / bare.requestsPerSecond;
       const met = ratio >= GOAL_RATIO && api.errors === 0 && bare.errors === 0;
       allMet &&= met;
-      console.log(`${route.name.padEnd(30)}   ${format(api)}     ${format(bare)}${ratio.toFixed(2).padStart(8)}${met ? '' : '  below goal'}`);
+      console.log(
+        `${route.name.padEnd(30)}   ${format(api)}     ${format(bare)}${ratio.toFixed(2).padStart(8)}${met ? '' : '  below goal'}`,
+      );
     }
-    console.log(`\nlatency in ms; errors: non-2xx answers, socket errors and timeouts; goal: ratio >= ${GOAL_RATIO}, no errors: ${allMet ? 'met' : 'NOT met'}`);
+    console.log(
+      `\nlatency in ms; errors: non-2xx answers, socket errors and timeouts; goal: ratio >= ${GOAL_RATIO}, no errors: ${allMet ? 'met' : 'NOT met'}`,
+    );
   } finally {
     await server.stop();
   }

@@ -167,7 +167,9 @@ async function seedToken(userDataDir: string, origin: string, token: string): Pr
     serviceWorkers: 'block',
   });
   const page = context.pages()[0] ?? (await context.newPage());
-  await page.route(`${origin}/seed`, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>seed</title>' }));
+  await page.route(`${origin}/seed`, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>seed</title>' }),
+  );
   await page.goto(`${origin}/seed`);
   await page.evaluate((value) => localStorage.setItem('CapacitorStorage.token', value), token);
   await context.close();
@@ -194,8 +196,15 @@ interface LighthouseResult {
 /** Lighthouse's own CLI in a child process: its page scripts must reach Chromium untransformed. */
 function lighthouseCli(url: string, port: number, keepStorage: boolean): Promise<LighthouseResult> {
   const cli = join(root, 'node_modules/lighthouse/cli/index.js');
-  const args = [cli, url, `--port=${port}`, '--output=json', '--output-path=stdout', '--quiet',
-    '--only-categories=performance,accessibility,best-practices'];
+  const args = [
+    cli,
+    url,
+    `--port=${port}`,
+    '--output=json',
+    '--output-path=stdout',
+    '--quiet',
+    '--only-categories=performance,accessibility,best-practices',
+  ];
   if (keepStorage) args.push('--disable-storage-reset');
   return new Promise((resolveResult, reject) => {
     execFile(process.execPath, args, { maxBuffer: 256 * 1024 * 1024 }, (error, stdout, stderr) => {
@@ -213,7 +222,14 @@ function lighthouseCli(url: string, port: number, keepStorage: boolean): Promise
 }
 
 async function runLighthouse(url: string, userDataDir: string | undefined, keepStorage: boolean): Promise<Scores> {
-  const flags = ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+  const flags = [
+    '--headless=new',
+    '--disable-gpu',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ];
   if (process.getuid?.() === 0) flags.push('--no-sandbox');
   const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: flags, ...(userDataDir ? { userDataDir } : {}) });
   try {
@@ -268,17 +284,21 @@ function median(values: number[]): number {
 /** The run with the median performance score, so one noisy load does not decide. */
 function medianRun(runs: Scores[]): Scores {
   const middle = median(runs.map((run) => run.performance));
-  return runs.find((run) => run.performance === middle) ?? (runs[0]);
+  return runs.find((run) => run.performance === middle) ?? runs[0];
 }
 
 function printScores(screen: string, runs: Scores[]): void {
   const run = medianRun(runs);
   const mark = (ok: boolean): string => (ok ? 'ok' : 'MISSES GOAL');
-  console.log(`\n${screen} (${run.finalUrl}), median of ${runs.length} run(s); performance per run: ${runs.map((r) => r.performance).join(', ')}`);
+  console.log(
+    `\n${screen} (${run.finalUrl}), median of ${runs.length} run(s); performance per run: ${runs.map((r) => r.performance).join(', ')}`,
+  );
   console.log(`  performance     ${String(run.performance).padStart(3)}  ${mark(run.performance >= GOALS.performance)}`);
   console.log(`  accessibility   ${String(run.accessibility).padStart(3)}  ${mark(run.accessibility >= GOALS.accessibility)}`);
   console.log(`  best practices  ${String(run.bestPractices).padStart(3)}  ${mark(run.bestPractices >= GOALS.bestPractices)}`);
-  console.log(`  LCP ${(run.lcpMs / 1000).toFixed(2)} s, FCP ${(run.fcpMs / 1000).toFixed(2)} s, TBT ${Math.round(run.tbtMs)} ms, CLS ${run.cls.toFixed(3)}`);
+  console.log(
+    `  LCP ${(run.lcpMs / 1000).toFixed(2)} s, FCP ${(run.fcpMs / 1000).toFixed(2)} s, TBT ${Math.round(run.tbtMs)} ms, CLS ${run.cls.toFixed(3)}`,
+  );
   for (const failing of run.failing) console.log(`  failing audit: ${failing}`);
 }
 
@@ -300,7 +320,12 @@ async function throttledLoads(url: string, token: string | undefined, runs: numb
       if (token) await page.addInitScript((value) => localStorage.setItem('CapacitorStorage.token', value), token);
       const cdp = await context.newCDPSession(page);
       await cdp.send('Network.enable');
-      await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: 204_800, uploadThroughput: 96_000 });
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: 150,
+        downloadThroughput: 204_800,
+        uploadThroughput: 96_000,
+      });
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       await page.goto(url, { waitUntil: 'commit' });
       await page.waitForSelector('#app-shell', { state: 'detached', timeout: 60_000 });
@@ -316,7 +341,9 @@ async function throttledLoads(url: string, token: string | undefined, runs: numb
     await browser.close();
   }
   const s = (ms: number): string => `${(ms / 1000).toFixed(2)} s`;
-  console.log(`  throttled real load, median of ${runs}: first paint ${s(median(paints))}, first screen shown ${s(median(shown))}`);
+  console.log(
+    `  throttled real load, median of ${runs}: first paint ${s(median(paints))}, first screen shown ${s(median(shown))}`,
+  );
 }
 
 async function main(): Promise<void> {
@@ -329,18 +356,24 @@ async function main(): Promise<void> {
   const initial = initialFiles(dist);
   const js = weigh(browserDir, initial.js);
   const css = weigh(browserDir, initial.css);
-  console.log(`initial JavaScript (${initial.js.length} files): ${kb(js.raw)} raw, ${kb(js.gzip)} gzip, ${kb(js.brotli)} brotli  ${js.gzip <= GOALS.initialJsGzipKb * 1000 ? 'ok' : 'MISSES GOAL'} (goal ≤ ${GOALS.initialJsGzipKb} kB gzip)`);
+  console.log(
+    `initial JavaScript (${initial.js.length} files): ${kb(js.raw)} raw, ${kb(js.gzip)} gzip, ${kb(js.brotli)} brotli  ${js.gzip <= GOALS.initialJsGzipKb * 1000 ? 'ok' : 'MISSES GOAL'} (goal ≤ ${GOALS.initialJsGzipKb} kB gzip)`,
+  );
   console.log(`initial CSS (${initial.css.length} files): ${kb(css.raw)} raw, ${kb(css.gzip)} gzip, ${kb(css.brotli)} brotli`);
 
   const dataDir = mkdtempSync(join(tmpdir(), 'kelvaro-weight-data-'));
   const { origin, child } = await startServer(browserDir, dataDir);
   try {
     const mainFile = initial.js.find((file) => file.startsWith('main-')) ?? initial.js[0] ?? '';
-    const largest = [...initial.js].sort((a, b) => readFileSync(join(browserDir, b)).length - readFileSync(join(browserDir, a)).length)[0] ?? mainFile;
+    const largest =
+      [...initial.js].sort((a, b) => readFileSync(join(browserDir, b)).length - readFileSync(join(browserDir, a)).length)[0] ??
+      mainFile;
     for (const file of new Set([mainFile, largest])) {
       for (const encoding of ['br', 'gzip', 'identity']) {
         const answer = await served(`${origin}/${file}`, encoding);
-        console.log(`served ${file} for Accept-Encoding ${encoding}: Content-Encoding ${answer.contentEncoding}, ${kb(answer.bytes)}, Cache-Control ${answer.cacheControl}`);
+        console.log(
+          `served ${file} for Accept-Encoding ${encoding}: Content-Encoding ${answer.contentEncoding}, ${kb(answer.bytes)}, Cache-Control ${answer.cacheControl}`,
+        );
       }
     }
 
@@ -364,7 +397,8 @@ async function main(): Promise<void> {
     }
     printScores('home (signed in)', home);
     await throttledLoads(`${origin}/home`, token, runs);
-    if (home.some((run) => !run.finalUrl.endsWith('/home'))) console.log('  the home runs did not stay on /home: the token was not taken');
+    if (home.some((run) => !run.finalUrl.endsWith('/home')))
+      console.log('  the home runs did not stay on /home: the token was not taken');
   } finally {
     child.kill('SIGTERM');
     rmSync(dataDir, { recursive: true, force: true });

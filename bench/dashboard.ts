@@ -51,7 +51,10 @@ function incomes(userId: number, from: number, to: number, now: number): Inserta
 async function seed(db: Kysely<Database>, rows: Insertable<IncomesTable>[]): Promise<void> {
   await db.transaction().execute(async (trx) => {
     for (let start = 0; start < rows.length; start += INSERT_BATCH) {
-      await trx.insertInto('incomes').values(rows.slice(start, start + INSERT_BATCH)).execute();
+      await trx
+        .insertInto('incomes')
+        .values(rows.slice(start, start + INSERT_BATCH))
+        .execute();
     }
   });
 }
@@ -79,7 +82,8 @@ async function main(): Promise<void> {
   const t = await buildTestApp();
   const { app, db, config } = t;
   try {
-    if (config.database.kind !== 'sqlite') throw new Error('the dashboard figures are measured on SQLite; unset TEST_DATABASE_URL');
+    if (config.database.kind !== 'sqlite')
+      throw new Error('the dashboard figures are measured on SQLite; unset TEST_DATABASE_URL');
     const user = await signInNewUser(app);
     const { headers } = user;
 
@@ -127,15 +131,29 @@ async function main(): Promise<void> {
 
     const [small, large] = [columns[0][1], columns[1][1]];
     const row = (label: string, values: number[], ratio: number) =>
-      console.log(`${label.padEnd(46)}${values.map((value) => value.toFixed(3).padStart(10)).join('')}${ratio.toFixed(2).padStart(9)}`);
+      console.log(
+        `${label.padEnd(46)}${values.map((value) => value.toFixed(3).padStart(10)).join('')}${ratio.toFixed(2).padStart(9)}`,
+      );
     console.log(`\nmedian latency in ms over ${MEASURED_VISITS} dashboard visits (SQLite, app.inject)`);
     console.log(`${'request'.padEnd(46)}${columns.map(([label]) => label.padStart(10)).join('')}${'100k/1k'.padStart(9)}`);
     for (const [index, url] of urls.entries()) {
-      row(url, columns.map(([, m]) => m.perRequest[index]), large.perRequest[index] / small.perRequest[index]);
+      row(
+        url,
+        columns.map(([, m]) => m.perRequest[index]),
+        large.perRequest[index] / small.perRequest[index],
+      );
     }
     const all = (m: Measured) => median(m.perRequest);
-    row('median of the 11 requests', columns.map(([, m]) => all(m)), all(large) / all(small));
-    row('whole visit (the 11 one after another)', columns.map(([, m]) => m.visit), large.visit / small.visit);
+    row(
+      'median of the 11 requests',
+      columns.map(([, m]) => all(m)),
+      all(large) / all(small),
+    );
+    row(
+      'whole visit (the 11 one after another)',
+      columns.map(([, m]) => m.visit),
+      large.visit / small.visit,
+    );
 
     console.log(`\nquery plan of a month's figure: ${monthPlan}`);
   } finally {

@@ -36,7 +36,9 @@ function printCycle(cycle: CycleReport): void {
 
 function printSummary(report: DurabilityReport, seconds: number): void {
   console.log(`${report.target}: ${report.cycles.length} cycles in ${seconds.toFixed(0)} s`);
-  console.log(`  creates sent ${report.sent.incomes} incomes, ${report.sent.items} items; acknowledged ${report.acknowledged.incomes} incomes, ${report.acknowledged.items} items`);
+  console.log(
+    `  creates sent ${report.sent.incomes} incomes, ${report.sent.items} items; acknowledged ${report.acknowledged.incomes} incomes, ${report.acknowledged.items} items`,
+  );
   console.log(`  rows read back and compared over all checks: ${report.checked}`);
   console.log(`  problems: ${report.problems.length}; unexpected answers while no fault: ${report.unexpectedAnswers.length}`);
   for (const line of [...report.problems, ...report.unexpectedAnswers].slice(0, 20)) console.log(`    ${line}`);
@@ -48,7 +50,12 @@ async function main(): Promise<void> {
     const target = makeTarget();
     console.log(`\n${target.description}, ${cycles} cycles, 32 clients`);
     const started = performance.now();
-    const report = await runDurability(target, { cycles, clients: 32, faultAfterMs: { min: 50, max: 2000 }, onCycle: printCycle });
+    const report = await runDurability(target, {
+      cycles,
+      clients: 32,
+      faultAfterMs: { min: 50, max: 2000 },
+      onCycle: printCycle,
+    });
     printSummary(report, (performance.now() - started) / 1000);
     failed ||= report.problems.length > 0 || report.unexpectedAnswers.length > 0;
   }

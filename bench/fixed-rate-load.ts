@@ -52,10 +52,12 @@ function readRequests(main: SeededUser, others: SeededUser[]): () => BenchReques
   const user = cycling([main, ...others]);
   const other = cycling(others);
   const now = new Date();
-  const get = (path: (u: SeededUser) => string, pick: () => SeededUser = user) => () => {
-    const u = pick();
-    return { method: 'GET' as const, path: path(u), headers: auth(u) };
-  };
+  const get =
+    (path: (u: SeededUser) => string, pick: () => SeededUser = user) =>
+    () => {
+      const u = pick();
+      return { method: 'GET' as const, path: path(u), headers: auth(u) };
+    };
   const incomeOf = (u: SeededUser) => u.incomeIds[(now.getTime() + u.incomeIds.length) % u.incomeIds.length];
   return inTurn([
     get(() => '/api/customers'),
@@ -79,10 +81,26 @@ function writeRequests(main: SeededUser, others: SeededUser[]): () => BenchReque
   };
   const incomeOf = (u: SeededUser) => u.incomeIds[count % u.incomeIds.length];
   return inTurn([
-    send('PUT', (u) => `/api/incomes/${incomeOf(u)}`, () => ({ notes: `Edited ${count} times`, place: 'Kraków' })),
-    send('POST', () => '/api/customers', () => ({ comp_name: `Load customer ${count}`, city: 'Gdańsk' })),
-    send('POST', () => '/api/expenses', () => ({ description: `Fuel ${count}`, amount: 120.5, currency: 'PLN' })),
-    send('POST', () => '/api/incomeitems', (u) => ({ invoice_id: incomeOf(u), item_name: 'Extra hour', rate: 150, quantity: 1, amount: 150 })),
+    send(
+      'PUT',
+      (u) => `/api/incomes/${incomeOf(u)}`,
+      () => ({ notes: `Edited ${count} times`, place: 'Kraków' }),
+    ),
+    send(
+      'POST',
+      () => '/api/customers',
+      () => ({ comp_name: `Load customer ${count}`, city: 'Gdańsk' }),
+    ),
+    send(
+      'POST',
+      () => '/api/expenses',
+      () => ({ description: `Fuel ${count}`, amount: 120.5, currency: 'PLN' }),
+    ),
+    send(
+      'POST',
+      () => '/api/incomeitems',
+      (u) => ({ invoice_id: incomeOf(u), item_name: 'Extra hour', rate: 150, quantity: 1, amount: 150 }),
+    ),
   ]);
 }
 
@@ -118,7 +136,9 @@ function line(label: string, record: LatencyRecord, seconds: number): string {
 const HEADER = `${''.padEnd(16)}${'answers'.padStart(8)}${'per s'.padStart(8)}${'p50 ms'.padStart(9)}${'p99 ms'.padStart(9)}${'max ms'.padStart(9)}   statuses`;
 
 async function mixedWorkload(): Promise<void> {
-  console.log(`\n1. mixed workload at ${RATE} requests/s for ${DURATION_S} s (sign-in at scrypt 2^${MIXED_PASSWORD_HASH.logN}, limits lifted)`);
+  console.log(
+    `\n1. mixed workload at ${RATE} requests/s for ${DURATION_S} s (sign-in at scrypt 2^${MIXED_PASSWORD_HASH.logN}, limits lifted)`,
+  );
   const server = await BenchServer.start({
     main: MAIN_BOOKS,
     otherUsers: OTHER_USERS,
@@ -149,7 +169,9 @@ async function mixedWorkload(): Promise<void> {
     }
     const all = LatencyRecord.merge(records);
     console.log(line('all', all, DURATION_S));
-    console.log(`p99 of all ${all.percentile(99).toFixed(1)} ms (budget ${P99_BUDGET_MS}); unexpected answers or failures: ${unexpected}`);
+    console.log(
+      `p99 of all ${all.percentile(99).toFixed(1)} ms (budget ${P99_BUDGET_MS}); unexpected answers or failures: ${unexpected}`,
+    );
     console.log(`server event-loop delay: p99 ${loop.p99.toFixed(1)} ms, max ${loop.max.toFixed(1)} ms`);
   } finally {
     await server.stop();
@@ -162,7 +184,11 @@ async function pdfRendersAtOnce(): Promise<void> {
   try {
     const { url, main, others } = server.ready;
     const reads = new LatencyRecord();
-    const readsDone = runAtFixedRate(url, { rate: BACKGROUND_READ_RATE, connections: 32, seconds: 4 + PDF_ROUNDS * 2, next: readRequests(main, others) }, reads);
+    const readsDone = runAtFixedRate(
+      url,
+      { rate: BACKGROUND_READ_RATE, connections: 32, seconds: 4 + PDF_ROUNDS * 2, next: readRequests(main, others) },
+      reads,
+    );
     await new Promise((resolve) => setTimeout(resolve, 2_000));
     const before = await server.loopDelay();
     const started = performance.now();
@@ -171,7 +197,10 @@ async function pdfRendersAtOnce(): Promise<void> {
       await Promise.all(
         others.map(async (user, index) => {
           const sent = performance.now();
-          const answer = await fetch(`${url}/api/download?id=${user.incomeIds[round * PDFS_AT_ONCE + index]}`, { method: 'POST', headers: auth(user) });
+          const answer = await fetch(`${url}/api/download?id=${user.incomeIds[round * PDFS_AT_ONCE + index]}`, {
+            method: 'POST',
+            headers: auth(user),
+          });
           await answer.arrayBuffer();
           renders.add(answer.status, performance.now() - sent);
         }),
@@ -184,24 +213,39 @@ async function pdfRendersAtOnce(): Promise<void> {
     console.log(HEADER);
     console.log(line('pdf downloads', renders, (ended - started) / 1000));
     console.log(line('reads meanwhile', readsDuring, (ended - started) / 1000));
-    console.log(`reads' p99 during the renders ${readsDuring.percentile(99).toFixed(1)} ms (budget ${P99_BUDGET_MS}); unexpected: ${reads.unexpected([200]) + renders.unexpected([200])}`);
-    console.log(`server event-loop delay before: max ${before.max.toFixed(1)} ms; during the renders: p99 ${during.p99.toFixed(1)} ms, max ${during.max.toFixed(1)} ms`);
+    console.log(
+      `reads' p99 during the renders ${readsDuring.percentile(99).toFixed(1)} ms (budget ${P99_BUDGET_MS}); unexpected: ${reads.unexpected([200]) + renders.unexpected([200])}`,
+    );
+    console.log(
+      `server event-loop delay before: max ${before.max.toFixed(1)} ms; during the renders: p99 ${during.p99.toFixed(1)} ms, max ${during.max.toFixed(1)} ms`,
+    );
   } finally {
     await server.stop();
   }
 }
 
 async function signInStormAndDeadMailServer(): Promise<void> {
-  console.log(`\n3. a storm of sign-ins for ${STORM_SECONDS} s with the production limits and password cost, reads at ${BACKGROUND_READ_RATE}/s`);
+  console.log(
+    `\n3. a storm of sign-ins for ${STORM_SECONDS} s with the production limits and password cost, reads at ${BACKGROUND_READ_RATE}/s`,
+  );
   const dead = await DeadSmtpServer.start();
   const server = await BenchServer.start({ main: MAIN_BOOKS, otherUsers: { ...OTHER_USERS, count: 4 }, smtpUrl: dead.url });
   try {
     const { url, main, others } = server.ready;
     const reads = new LatencyRecord();
-    const readsDone = runAtFixedRate(url, { rate: BACKGROUND_READ_RATE, connections: 32, seconds: STORM_SECONDS + 8, next: readRequests(main, others) }, reads);
+    const readsDone = runAtFixedRate(
+      url,
+      { rate: BACKGROUND_READ_RATE, connections: 32, seconds: STORM_SECONDS + 8, next: readRequests(main, others) },
+      reads,
+    );
     await new Promise((resolve) => setTimeout(resolve, 4_000));
     const started = performance.now();
-    const storm = await runAtFixedRate(url, { rate: undefined, connections: 50, seconds: STORM_SECONDS, next: signInRequests([main, ...others]) });
+    const storm = await runAtFixedRate(url, {
+      rate: undefined,
+      connections: 50,
+      seconds: STORM_SECONDS,
+      next: signInRequests([main, ...others]),
+    });
     const ended = performance.now();
     await readsDone;
     const calm = reads.between(0, started);
@@ -210,7 +254,9 @@ async function signInStormAndDeadMailServer(): Promise<void> {
     console.log(line('sign-in storm', storm, STORM_SECONDS));
     console.log(line('reads before', calm, 4));
     console.log(line('reads during', stormy, STORM_SECONDS));
-    console.log(`refused with 429: ${storm.statuses.get(429) ?? 0} of ${storm.count}; reads' p99 before ${calm.percentile(99).toFixed(1)} ms, during ${stormy.percentile(99).toFixed(1)} ms; unexpected reads: ${reads.unexpected([200])}`);
+    console.log(
+      `refused with 429: ${storm.statuses.get(429) ?? 0} of ${storm.count}; reads' p99 before ${calm.percentile(99).toFixed(1)} ms, during ${stormy.percentile(99).toFixed(1)} ms; unexpected reads: ${reads.unexpected([200])}`,
+    );
 
     console.log(`\n4. send through a mail server that accepts and never greets (${dead.url})`);
     const sent = performance.now();
@@ -222,7 +268,9 @@ async function signInStormAndDeadMailServer(): Promise<void> {
     const body = await answer.text();
     const took = performance.now() - sent;
     const verdict = answer.status >= 500 && took <= SEND_LIMIT_MS ? 'an error in time' : 'NOT an error within 15 s';
-    console.log(`send answered ${answer.status} ${body} after ${(took / 1000).toFixed(2)} s: ${verdict} (connections the dead server took: ${dead.accepted})`);
+    console.log(
+      `send answered ${answer.status} ${body} after ${(took / 1000).toFixed(2)} s: ${verdict} (connections the dead server took: ${dead.accepted})`,
+    );
   } finally {
     await server.stop();
     await dead.stop();
@@ -230,7 +278,10 @@ async function signInStormAndDeadMailServer(): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  const only = process.argv.find((arg) => arg.startsWith('--only='))?.slice('--only='.length).split(',');
+  const only = process.argv
+    .find((arg) => arg.startsWith('--only='))
+    ?.slice('--only='.length)
+    .split(',');
   const parts = [mixedWorkload, pdfRendersAtOnce, signInStormAndDeadMailServer];
   for (const [index, part] of parts.entries()) if (only === undefined || only.includes(String(index + 1))) await part();
 }

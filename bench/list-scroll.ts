@@ -38,12 +38,21 @@ interface Figures {
   mostRows: number;
 }
 
-const percentile = (sorted: number[], p: number): number => sorted[Math.min(sorted.length - 1, Math.floor((sorted.length - 1) * p))] ?? 0;
+const percentile = (sorted: number[], p: number): number =>
+  sorted[Math.min(sorted.length - 1, Math.floor((sorted.length - 1) * p))] ?? 0;
 
 async function startServer(dataDir: string): Promise<ChildProcess> {
   const server = spawn('npx', ['tsx', 'server/src/server.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: String(PORT), HOST: '127.0.0.1', DATA_DIR: dataDir, DATABASE_URL: '', LOG_LEVEL: 'warn', SIGN_IN_MAX_PER_CLIENT: '10000' },
+    env: {
+      ...process.env,
+      PORT: String(PORT),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      DATABASE_URL: '',
+      LOG_LEVEL: 'warn',
+      SIGN_IN_MAX_PER_CLIENT: '10000',
+    },
     stdio: ['ignore', 'ignore', 'inherit'],
     detached: true,
   });
@@ -71,22 +80,46 @@ function stopServer(server: ChildProcess): Promise<void> {
 async function userWithIncomes(dataDir: string, count: number): Promise<string> {
   const origin = `http://127.0.0.1:${PORT}`;
   const credentials = { email: `scroll-${count}-${Date.now()}@example.com`, password: 'correct horse battery' };
-  const registered = await fetch(`${origin}/api/register`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(credentials) });
+  const registered = await fetch(`${origin}/api/register`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(credentials),
+  });
   if (!registered.ok) throw new Error(`register answered ${registered.status}`);
-  const login = await fetch(`${origin}/api/login`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(credentials) });
+  const login = await fetch(`${origin}/api/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(credentials),
+  });
   const token = ((await login.json()) as { success?: { token?: string } }).success?.token;
   if (!token) throw new Error('login answered no token');
-  const user = (await (await fetch(`${origin}/api/user`, { headers: { Authorization: `Bearer ${token}` } })).json()) as { id: number };
+  const user = (await (await fetch(`${origin}/api/user`, { headers: { Authorization: `Bearer ${token}` } })).json()) as {
+    id: number;
+  };
   const db = createDatabase({ kind: 'sqlite', file: join(dataDir, 'kelvaro.sqlite') });
   try {
     await db.transaction().execute(async (trx) => {
       for (let index = 0; index < count; index++) {
         const total = 100 + (index % 97) * 12.5;
         await insertIncome(trx, user.id, {
-          buyer_id: null, document_type: 'IN', invoice_no: `${index + 1}/2026`, currency: 'PLN',
-          issue_date: new Date(Date.UTC(2020, 0, 1) + index * 3_600_000).toISOString(), payment_date: null,
-          place: 'Kraków', payment_terms: null, subtotal: total, discounts: 0, tax: 0, shipping: 0, total,
-          amt_paid: 0, balance_due: total, notes: null, terms: null, status: '2',
+          buyer_id: null,
+          document_type: 'IN',
+          invoice_no: `${index + 1}/2026`,
+          currency: 'PLN',
+          issue_date: new Date(Date.UTC(2020, 0, 1) + index * 3_600_000).toISOString(),
+          payment_date: null,
+          place: 'Kraków',
+          payment_terms: null,
+          subtotal: total,
+          discounts: 0,
+          tax: 0,
+          shipping: 0,
+          total,
+          amt_paid: 0,
+          balance_due: total,
+          notes: null,
+          terms: null,
+          status: '2',
         });
       }
     });
@@ -111,7 +144,10 @@ async function measure(page: Page, origin: string, token: string, incomes: numbe
         }
       }).observe(document, { childList: true, subtree: true });
     });
-    new PerformanceObserver((list) => list.getEntries().forEach((entry) => probe.longTasks.push(entry.duration))).observe({ type: 'longtask', buffered: true });
+    new PerformanceObserver((list) => list.getEntries().forEach((entry) => probe.longTasks.push(entry.duration))).observe({
+      type: 'longtask',
+      buffered: true,
+    });
   }, token);
   await page.goto(`${origin}/incomes`);
   const firstRowMs = await page.evaluate(() => (window as unknown as { firstRowMs: Promise<number> }).firstRowMs);
@@ -173,7 +209,12 @@ async function main(): Promise<void> {
     for (const size of SIZES) tokens.set(size, await userWithIncomes(dataDir, size));
     for (let run = 0; run < runs; run++) {
       for (const size of SIZES) {
-        const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
+        const context = await browser.newContext({
+          viewport: { width: 390, height: 844 },
+          isMobile: true,
+          hasTouch: true,
+          serviceWorkers: 'block',
+        });
         const page = await context.newPage();
         const cdp = await context.newCDPSession(page);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -202,13 +243,25 @@ async function main(): Promise<void> {
     return { min: sorted[0] ?? 0, median: sorted[Math.floor(sorted.length / 2)] ?? 0, max: sorted.at(-1) ?? 0 };
   };
   console.log(`CPU ×${CPU_SLOWDOWN}, 390×844, ${runs} runs per size, interleaved; min / median / max`);
-  console.log(['figure', ...SIZES.map((size) => size.toLocaleString('en')), `ratio ${SIZES.at(-1)?.toLocaleString('en')} : ${SIZES[0]?.toLocaleString('en')}`].join(' | '));
+  console.log(
+    [
+      'figure',
+      ...SIZES.map((size) => size.toLocaleString('en')),
+      `ratio ${SIZES.at(-1)?.toLocaleString('en')} : ${SIZES[0]?.toLocaleString('en')}`,
+    ].join(' | '),
+  );
   for (const [key, label] of keys) {
     const cells = SIZES.map((size) => stats((results.get(size) ?? []).map((figures) => figures[key])));
     const fmt = (n: number) => (Number.isInteger(n) ? String(n) : n.toFixed(1));
     const first = cells[0]?.median ?? 0;
     const last = cells.at(-1)?.median ?? 0;
-    console.log([label, ...cells.map((c) => `${fmt(c.min)} / ${fmt(c.median)} / ${fmt(c.max)}`), first === 0 ? '-' : `${(last / first).toFixed(2)}×`].join(' | '));
+    console.log(
+      [
+        label,
+        ...cells.map((c) => `${fmt(c.min)} / ${fmt(c.median)} / ${fmt(c.max)}`),
+        first === 0 ? '-' : `${(last / first).toFixed(2)}×`,
+      ].join(' | '),
+    );
   }
 }
 

@@ -92,12 +92,18 @@ async function firstPages(servers: BenchServer[]): Promise<void> {
       }
     }
   }
-  console.log(`\nfirst page (limit=50), median ms of ${PAGE_REQUESTS} sequential requests, min / median / max over ${ROUNDS} rounds`);
-  console.log(`${'list'.padEnd(11)}${SIZES.map((size) => size.toLocaleString('en').padStart(26)).join('')}${'100k / 1k'.padStart(12)}`);
+  console.log(
+    `\nfirst page (limit=50), median ms of ${PAGE_REQUESTS} sequential requests, min / median / max over ${ROUNDS} rounds`,
+  );
+  console.log(
+    `${'list'.padEnd(11)}${SIZES.map((size) => size.toLocaleString('en').padStart(26)).join('')}${'100k / 1k'.padStart(12)}`,
+  );
   for (const list of LISTS) {
     const columns = SIZES.map((size) => medians.get(`${list}@${size}`)!);
     const ratio = median(columns[columns.length - 1]) / median(columns[0]);
-    console.log(`${list.padEnd(11)}${columns.map((values) => spread(values, 3).padStart(26)).join('')}${ratio.toFixed(2).padStart(12)}`);
+    console.log(
+      `${list.padEnd(11)}${columns.map((values) => spread(values, 3).padStart(26)).join('')}${ratio.toFixed(2).padStart(12)}`,
+    );
   }
 }
 
@@ -191,7 +197,9 @@ async function wholeListBesideDatabase(server: BenchServer): Promise<void> {
   }
   await compiler.destroy();
   if (bytes !== textLength) throw new Error(`the answer has ${bytes} bytes, the same rows stringified ${textLength}`);
-  console.log(`\nthe whole ${LARGEST.toLocaleString('en')}-income list (${(bytes / 1e6).toFixed(1)} MB), ms, min / median / max over ${ROUNDS} rounds`);
+  console.log(
+    `\nthe whole ${LARGEST.toLocaleString('en')}-income list (${(bytes / 1e6).toFixed(1)} MB), ms, min / median / max over ${ROUNDS} rounds`,
+  );
   console.log(`  database + JSON.stringify alone  ${spread(alone, 0)}`);
   console.log(`  GET incomes over HTTP            ${spread(http, 0)}`);
   console.log(`  ratio (goal ≤ 3)                 ${(median(http) / median(alone)).toFixed(2)}`);
@@ -201,27 +209,45 @@ async function main(): Promise<void> {
   const seedStart = performance.now();
   const servers = await Promise.all(SIZES.map((size, index) => startServer(FIRST_PORT + index, size)));
   const lifted = await startServer(FIRST_PORT + SIZES.length, LARGEST, LIFTED);
-  console.log(`seeded ${SIZES.map((size) => size.toLocaleString('en')).join(', ')} (+ ${LARGEST.toLocaleString('en')} with places lifted) in ${((performance.now() - seedStart) / 1000).toFixed(0)} s`);
+  console.log(
+    `seeded ${SIZES.map((size) => size.toLocaleString('en')).join(', ')} (+ ${LARGEST.toLocaleString('en')} with places lifted) in ${((performance.now() - seedStart) / 1000).toFixed(0)} s`,
+  );
   try {
     await firstPages(servers);
     await rareSearch(servers);
     const largest = servers[servers.length - 1];
     await wholeListBesideDatabase(largest);
 
-    console.log(`\nanother user's GET incomes/{id} while ${READERS} clients read the whole ${LARGEST.toLocaleString('en')}-income list;`);
+    console.log(
+      `\nanother user's GET incomes/{id} while ${READERS} clients read the whole ${LARGEST.toLocaleString('en')}-income list;`,
+    );
     console.log(`p99 of ${CHEAP_REQUESTS} sequential requests, ms, min / median / max over ${ROUNDS} rounds`);
-    for (const [label, server] of [['2 places a user', largest], ['lifted to 20 a user', lifted]] as const) {
+    for (const [label, server] of [
+      ['2 places a user', largest],
+      ['lifted to 20 a user', lifted],
+    ] as const) {
       const figures = await cheapUnderLoad(server);
       console.log(`  ${label}`);
       console.log(`    idle p99      ${spread(figures.idleP99)}`);
-      console.log(`    loaded p99    ${spread(figures.loadedP99)}   (max ${spread(figures.loadedMax)}; server loop timer of 10 ms came at most ${spread(figures.loopMax)} apart)`);
-      console.log(`    ratio (goal ≤ 5)  ${(median(figures.loadedP99) / median(figures.idleP99)).toFixed(2)}; whole lists read ${figures.reads}, refused ${figures.refused}`);
+      console.log(
+        `    loaded p99    ${spread(figures.loadedP99)}   (max ${spread(figures.loadedMax)}; server loop timer of 10 ms came at most ${spread(figures.loopMax)} apart)`,
+      );
+      console.log(
+        `    ratio (goal ≤ 5)  ${(median(figures.loadedP99) / median(figures.idleP99)).toFixed(2)}; whole lists read ${figures.reads}, refused ${figures.refused}`,
+      );
     }
 
-    console.log(`\nserver memory while ${MEMORY_READERS} clients read the whole ${LARGEST.toLocaleString('en')}-income list for 12 s (goal ≤ 600 MB)`);
-    for (const [label, server] of [['2 places a user', largest], ['lifted to 20 a user', lifted]] as const) {
+    console.log(
+      `\nserver memory while ${MEMORY_READERS} clients read the whole ${LARGEST.toLocaleString('en')}-income list for 12 s (goal ≤ 600 MB)`,
+    );
+    for (const [label, server] of [
+      ['2 places a user', largest],
+      ['lifted to 20 a user', lifted],
+    ] as const) {
       const memory = await memoryUnderLoad(server);
-      console.log(`  ${label.padEnd(20)} RSS idle ${memory.idle.toFixed(0)} MB, peak ${memory.peak.toFixed(0)} MB; whole lists read ${memory.reads}`);
+      console.log(
+        `  ${label.padEnd(20)} RSS idle ${memory.idle.toFixed(0)} MB, peak ${memory.peak.toFixed(0)} MB; whole lists read ${memory.reads}`,
+      );
     }
   } finally {
     await Promise.all([...servers, lifted].map((server) => server.stop()));

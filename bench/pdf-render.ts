@@ -38,7 +38,16 @@ function income(itemCount: number): IncomeDocumentInput {
       bank: 'Bank Przykładowy',
       bank_account_no: '12 1020 0000 0000 0000 0000 0000',
     },
-    buyer: { type: 'CO', comp_name: 'Zażółć gęślą jaźń S.A.', nip: 'PL7770001234', street: 'Piotrkowska', flat: '5', post_code: '90-001', city: 'Łódź', country: 'Polska' },
+    buyer: {
+      type: 'CO',
+      comp_name: 'Zażółć gęślą jaźń S.A.',
+      nip: 'PL7770001234',
+      street: 'Piotrkowska',
+      flat: '5',
+      post_code: '90-001',
+      city: 'Łódź',
+      country: 'Polska',
+    },
     documentTypeName: 'Invoice',
   };
 }
@@ -65,7 +74,9 @@ async function main(): Promise<void> {
     const label = `${itemCount} item${itemCount === 1 ? '' : 's'}`.padEnd(9);
     // The least time as well: on a busy machine it is the steadiest of the three.
     const spread = `min ${Math.min(...times).toFixed(1)} / median ${median(times).toFixed(1)} / max ${Math.max(...times).toFixed(1)} ms`;
-    console.log(`pdf-render ${label} ${spread} over ${MEASURED_RUNS} runs, size ${(bytes / 1024).toFixed(1)} kB (${bytes} bytes)`);
+    console.log(
+      `pdf-render ${label} ${spread} over ${MEASURED_RUNS} runs, size ${(bytes / 1024).toFixed(1)} kB (${bytes} bytes)`,
+    );
   }
 }
 

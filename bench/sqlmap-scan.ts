@@ -69,7 +69,9 @@ function runSqlmap(args: string[], outputDir: string): Promise<{ output: string;
 
 async function main(): Promise<void> {
   // A scratch PostgreSQL database instead of the fresh SQLite file, when given.
-  const scratch = process.env['DATABASE_URL'] ? { database: loadConfig({ DATABASE_URL: process.env['DATABASE_URL'] }).database } : {};
+  const scratch = process.env['DATABASE_URL']
+    ? { database: loadConfig({ DATABASE_URL: process.env['DATABASE_URL'] }).database }
+    : {};
   const t = await buildTestApp({ config: scratch });
   try {
     const base = await t.app.listen({ host: '127.0.0.1', port: 0 });
@@ -86,7 +88,9 @@ async function main(): Promise<void> {
     const token = ((await call('POST', '/api/login', credentials))['success'] as { token: string }).token;
     const customer = Number((await call('POST', '/api/customers', { comp_name: 'Buyer Ltd' }, token))['id']);
     const income = Number(
-      (await call('POST', '/api/incomes', { buyer_id: customer, invoice_no: '01/03/2026', subtotal: 100, total: 123 }, token))['id'],
+      (await call('POST', '/api/incomes', { buyer_id: customer, invoice_no: '01/03/2026', subtotal: 100, total: 123 }, token))[
+        'id'
+      ],
     );
 
     const results: ScanResult[] = [];
@@ -110,7 +114,10 @@ async function main(): Promise<void> {
       const finished = code === 0 && /do not appear to be injectable|injection point/i.test(output);
       // sqlmap sums the error answers it met by status: the requests the server refused or failed.
       const requests = [...output.matchAll(/- (\d+) times/g)].reduce((sum, match) => sum + Number(match[1]), 0);
-      const serverErrors = [...output.matchAll(/5\d\d \([^)]*\) - (\d+) times/g)].reduce((sum, match) => sum + Number(match[1]), 0);
+      const serverErrors = [...output.matchAll(/5\d\d \([^)]*\) - (\d+) times/g)].reduce(
+        (sum, match) => sum + Number(match[1]),
+        0,
+      );
       results.push({ name: target.name, injectable, finished, requests, serverErrors });
       console.log(
         `${target.name.padEnd(32)} ${injectable ? 'INJECTABLE' : 'not injectable'}  (${requests} probes answered 4xx/5xx, ${serverErrors} of them 5xx)${finished ? '' : ' (scan did not finish)'}`,

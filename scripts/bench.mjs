@@ -5,7 +5,9 @@ import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 const root = resolve(import.meta.dirname, '..');
-const available = readdirSync(resolve(root, 'bench')).filter((f) => f.endsWith('.ts')).map((f) => f.slice(0, -3));
+const available = readdirSync(resolve(root, 'bench'))
+  .filter((f) => f.endsWith('.ts'))
+  .map((f) => f.slice(0, -3));
 const chosen = process.argv.slice(2);
 const names = chosen.length > 0 ? chosen : available;
 let failed = false;

@@ -59,7 +59,15 @@ const stages = {
   },
   scripts() {
     const file = join(reports, 'scripts.json');
-    const ok = run('npx', ['vitest', 'run', '--root', 'scripts', '--reporter=default', '--reporter=json', `--outputFile.json=${file}`]);
+    const ok = run('npx', [
+      'vitest',
+      'run',
+      '--root',
+      'scripts',
+      '--reporter=default',
+      '--reporter=json',
+      `--outputFile.json=${file}`,
+    ]);
     return withExit(vitestCounts(file), ok);
   },
   browser() {

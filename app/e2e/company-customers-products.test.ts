@@ -129,7 +129,10 @@ test('customers: add from the quick-add bar, list, search, delete after confirmi
   await expect(toast(page, 'Customer saved succesfully.').first()).toBeVisible();
   await expect(page).toHaveURL(/\/customer-edit\/\d+$/);
 
-  for (const [name, city] of [['Crab Co', 'Leeds'], ['Northwind', 'Abbotsford']]) {
+  for (const [name, city] of [
+    ['Crab Co', 'Leeds'],
+    ['Northwind', 'Abbotsford'],
+  ]) {
     await openFromMenu(page, 'Customers');
     list = await screenTitled(page, 'Customers');
     await list.getByRole('button', { name: 'New customer' }).click();
@@ -191,7 +194,10 @@ test('products: add from the quick-add bar, list, search, delete after confirmin
   form = await screenTitled(page, 'Edit Product');
   await expect(form.getByLabel('Amount', { exact: true })).toHaveValue('120.5');
 
-  for (const [description, amount] of [['IT consulting', '80'], ['Cable 12 m', '9.99']]) {
+  for (const [description, amount] of [
+    ['IT consulting', '80'],
+    ['Cable 12 m', '9.99'],
+  ]) {
     await openFromMenu(page, 'Products');
     list = await screenTitled(page, 'Products');
     await list.getByRole('button', { name: 'New product' }).click();
@@ -229,8 +235,15 @@ test('editing a private customer keeps the keys the form does not show', async (
       method: 'POST',
       headers: { Authorization: `Bearer ${localStorage.getItem('CapacitorStorage.token')}`, 'Content-Type': 'application/json' },
       body: JSON.stringify({
-        type: 'PR', comp_name: 'Ann Lee', name: 'Ann', surname: 'Lee', country: 'UK',
-        street: 'Mill Lane 4', flat: '1', post_code: 'LS2', city: 'Leeds',
+        type: 'PR',
+        comp_name: 'Ann Lee',
+        name: 'Ann',
+        surname: 'Lee',
+        country: 'UK',
+        street: 'Mill Lane 4',
+        flat: '1',
+        post_code: 'LS2',
+        city: 'Leeds',
       }),
     });
     return (await answer.json()) as { id: number };

@@ -23,7 +23,9 @@ function xmlValue(xml: string, name: string): string | undefined {
   return new RegExp(`<${name}(?: [^>]*)?>([^<]*)</${name}>`).exec(xml)?.[1];
 }
 
-test('an approved income gives an e-invoice whose totals are the screen\'s, once Settings hold what it needs', async ({ page }) => {
+test("an approved income gives an e-invoice whose totals are the screen's, once Settings hold what it needs", async ({
+  page,
+}) => {
   await signedInAsNewUser(page);
   const tag = randomBytes(4).toString('hex');
   const records = await createInvoicingRecords(page, tag);

@@ -94,7 +94,9 @@ test('three items of 0.10 make 0.30 on the edit screen, in the list, on the dash
   }
 });
 
-test('a save the server refuses tells the server\'s reason: a discount over 100 on "+", a taken number on Save', async ({ page }) => {
+test('a save the server refuses tells the server\'s reason: a discount over 100 on "+", a taken number on Save', async ({
+  page,
+}) => {
   await signedInAsNewUser(page);
   const records = await tenGroszeRecords(page, randomBytes(4).toString('hex'));
   const headers = { Authorization: `Bearer ${records.token}` };
@@ -133,7 +135,10 @@ test('the dashboard shows the default currency first and another currency of the
   await signedInAsNewUser(page);
   const records = await tenGroszeRecords(page, randomBytes(4).toString('hex'));
   const headers = { Authorization: `Bearer ${records.token}` };
-  for (const [currency, rate] of [['PLN', 10], ['EUR', 12.5]] as const) {
+  for (const [currency, rate] of [
+    ['PLN', 10],
+    ['EUR', 12.5],
+  ] as const) {
     const now = new Date().toISOString();
     const created = await page.request.post('/api/incomes', {
       headers,

@@ -103,7 +103,9 @@ test('an invoice from the menu to the e-mail: items, figures, approval, PDF, sen
   await expect(rows.nth(1)).toContainText(travel.description);
   await expect(field(income, 'Company Name')).toHaveValue(records.buyerName);
   await expectFigures(income, { Subtotal: '280.00 PLN', Total: '280.00 PLN', 'Balance Due to be Paid': '280.00 PLN' });
-  await expect(income.locator('app-income-date-field', { hasText: 'Sell date' }).getByRole('button')).toHaveText(`15${sellMonth}`);
+  await expect(income.locator('app-income-date-field', { hasText: 'Sell date' }).getByRole('button')).toHaveText(
+    `15${sellMonth}`,
+  );
 
   // A tap on a row opens the item; a changed quantity comes back as a new subtotal.
   await rows.nth(1).getByText(travel.description).click();

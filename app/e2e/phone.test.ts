@@ -56,7 +56,14 @@ async function createLongRecords(page: Page): Promise<LongRecords> {
     balance_due: TOTAL,
     status: '2',
   });
-  await post('incomeitems', { invoice_id: incomeId, product_id: productId, item_name: `${COMPANY} consulting`, rate: TOTAL, quantity: 1, amount: TOTAL });
+  await post('incomeitems', {
+    invoice_id: incomeId,
+    product_id: productId,
+    item_name: `${COMPANY} consulting`,
+    rate: TOTAL,
+    quantity: 1,
+    amount: TOTAL,
+  });
   await post('expenses', { description: `${COMPANY} office rent`, amount: TOTAL, currency: 'PLN' });
   return { incomeId };
 }
@@ -95,7 +102,11 @@ async function rowCells(screen: Locator) {
         const text = (cell.textContent ?? '').trim();
         const range = document.createRange();
         range.selectNodeContents(cell);
-        const lines = new Set(Array.from(range.getClientRects()).filter((r) => r.width > 0).map((r) => Math.round(r.top)));
+        const lines = new Set(
+          Array.from(range.getClientRects())
+            .filter((r) => r.width > 0)
+            .map((r) => Math.round(r.top)),
+        );
         const box = cell.getBoundingClientRect();
         return {
           text,
@@ -138,7 +149,9 @@ for (const layout of [...phones, wide]) {
   test.describe(`on a ${layout.name} screen`, () => {
     test.use({ viewport: layout.viewport });
 
-    test('list rows keep every number and figure on one line; long names end short with the whole text kept', async ({ page }) => {
+    test('list rows keep every number and figure on one line; long names end short with the whole text kept', async ({
+      page,
+    }) => {
       await signedInAsNewUser(page);
       const { incomeId } = await createLongRecords(page);
       const narrow = layout.viewport.width < 720;
@@ -213,14 +226,18 @@ for (const layout of [...phones, wide]) {
       await page.goto(`/income-edit/${incomeId}`);
       const form = await screenTitled(page, 'Edit income item');
       await expect(form.getByLabel('Terms', { exact: true })).toBeAttached();
-      await form.locator('ion-content').evaluate((content) => (content as HTMLElement & { scrollToBottom(duration: number): Promise<void> }).scrollToBottom(0));
+      await form
+        .locator('ion-content')
+        .evaluate((content) => (content as HTMLElement & { scrollToBottom(duration: number): Promise<void> }).scrollToBottom(0));
       await lastFieldClearOfCorners(page, form, 1);
 
       // The new income has a button in each bottom corner.
       await openFromMenu(page, 'Income item');
       const add = await screenTitled(page, 'New income item');
       await expect(add.getByLabel('Place', { exact: true })).toHaveValue('Kraków');
-      await add.locator('ion-content').evaluate((content) => (content as HTMLElement & { scrollToBottom(duration: number): Promise<void> }).scrollToBottom(0));
+      await add
+        .locator('ion-content')
+        .evaluate((content) => (content as HTMLElement & { scrollToBottom(duration: number): Promise<void> }).scrollToBottom(0));
       await lastFieldClearOfCorners(page, add, 2);
     });
   });
@@ -388,7 +405,9 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(form.locator('.list-row')).toHaveCount(1);
       await page.waitForLoadState('networkidle');
       await page.screenshot({ path: join(screenshots, `income-form-${colorScheme}.png`) });
-      await form.locator('ion-content').evaluate((content) => (content as HTMLElement & { scrollToBottom(duration: number): Promise<void> }).scrollToBottom(0));
+      await form
+        .locator('ion-content')
+        .evaluate((content) => (content as HTMLElement & { scrollToBottom(duration: number): Promise<void> }).scrollToBottom(0));
       await page.screenshot({ path: join(screenshots, `income-form-end-${colorScheme}.png`) });
     });
   });

@@ -27,8 +27,10 @@ const PERIOD_ROUTES: Record<string, [PeriodKind, 'total' | 'balance_due']> = {
 
 function route(method: string, path: string, timeZone: string): [Handler, number] | undefined {
   const byId = /^\/incomes\/(\d+)$/.exec(path);
-  if (method === 'GET' && path === '/customers') return [(db, userId) => customerBatchQuery(db, userId, undefined, WHOLE_LIST).execute(), 0];
-  if (method === 'GET' && path === '/incomes') return [(db, userId) => incomeBatchQuery(db, userId, undefined, WHOLE_LIST).execute(), 0];
+  if (method === 'GET' && path === '/customers')
+    return [(db, userId) => customerBatchQuery(db, userId, undefined, WHOLE_LIST).execute(), 0];
+  if (method === 'GET' && path === '/incomes')
+    return [(db, userId) => incomeBatchQuery(db, userId, undefined, WHOLE_LIST).execute(), 0];
   if (method === 'GET' && byId) return [(db, userId, id) => findIncome(db, userId, id), Number(byId[1])];
   if (method === 'PUT' && byId) {
     const put: Handler = (db, userId, id, _url, body) =>
@@ -79,7 +81,8 @@ export async function startBareTwinServer(db: Kysely<Database>, timeZone: string
     Promise.all([findTokenOwner(hashSessionToken(token)), readBody(request)])
       .then(([user, body]) => (user === undefined ? undefined : handler(db, user.id, id, url, body)))
       .then(
-        (result) => (result === undefined ? answer(response, 404, '{"message":"not found"}') : answer(response, 200, JSON.stringify(result))),
+        (result) =>
+          result === undefined ? answer(response, 404, '{"message":"not found"}') : answer(response, 200, JSON.stringify(result)),
         (error: unknown) => answer(response, 500, JSON.stringify({ message: String(error) })),
       );
   });

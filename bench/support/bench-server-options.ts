@@ -31,6 +31,4 @@ export interface BenchServerReady {
 
 /** Parent to child: stop, or report (and reset) the event loop's delay since the last report. */
 export type BenchServerMessage =
-  | { type: 'stop' }
-  | { type: 'loop-delay' }
-  | { type: 'loop-delay'; p50: number; p99: number; max: number };
+  { type: 'stop' } | { type: 'loop-delay' } | { type: 'loop-delay'; p50: number; p99: number; max: number };

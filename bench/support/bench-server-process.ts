@@ -67,7 +67,15 @@ async function main(): Promise<void> {
     }
   });
   const databaseFile = config.database.kind === 'sqlite' ? config.database.file : '';
-  process.send?.({ type: 'ready', url, bareUrl: bare?.url, main, others, databaseFile, timeZone: config.timeZone } satisfies BenchServerReady);
+  process.send?.({
+    type: 'ready',
+    url,
+    bareUrl: bare?.url,
+    main,
+    others,
+    databaseFile,
+    timeZone: config.timeZone,
+  } satisfies BenchServerReady);
 }
 
 main().catch((error: unknown) => {

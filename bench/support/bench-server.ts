@@ -19,7 +19,11 @@ export class BenchServer {
   static async start(options: BenchServerOptions): Promise<BenchServer> {
     const child = fork(`${__dirname}/bench-server-process.ts`, [], {
       // BENCH_CPU_PROF=<folder> writes a CPU profile of the server there when it stops.
-      execArgv: ['--import', 'tsx', ...(process.env['BENCH_CPU_PROF'] ? ['--cpu-prof', `--cpu-prof-dir=${process.env['BENCH_CPU_PROF']}`] : [])],
+      execArgv: [
+        '--import',
+        'tsx',
+        ...(process.env['BENCH_CPU_PROF'] ? ['--cpu-prof', `--cpu-prof-dir=${process.env['BENCH_CPU_PROF']}`] : []),
+      ],
       env: { ...process.env, BENCH_SERVER_OPTIONS: JSON.stringify(options) },
       // The server's request log goes nowhere, as it would to a log file.
       stdio: ['ignore', 'ignore', 'inherit', 'ipc'],

@@ -23,7 +23,13 @@ export interface FixedRateRun {
 const MAX_SLICES = 10;
 const MIN_RATE_PER_SLICE = 5;
 
-function runSlice(url: string, run: FixedRateRun, rate: number | undefined, connections: number, record: LatencyRecord): Promise<void> {
+function runSlice(
+  url: string,
+  run: FixedRateRun,
+  rate: number | undefined,
+  connections: number,
+  record: LatencyRecord,
+): Promise<void> {
   return new Promise<void>((resolve, reject) => {
     const instance = autocannon(
       {
@@ -55,7 +61,10 @@ export async function runAtFixedRate(url: string, run: FixedRateRun, record = ne
   for (let slice = 0; slice < slices; slice++) {
     if (slice > 0) await new Promise((resolve) => setTimeout(resolve, 1000 / slices));
     // Whole requests a second per slice that add up to the rate.
-    const rate = run.rate === undefined ? undefined : Math.floor((run.rate * (slice + 1)) / slices) - Math.floor((run.rate * slice) / slices);
+    const rate =
+      run.rate === undefined
+        ? undefined
+        : Math.floor((run.rate * (slice + 1)) / slices) - Math.floor((run.rate * slice) / slices);
     started.push(runSlice(url, run, rate, Math.max(1, Math.ceil(run.connections / slices)), record));
   }
   await Promise.all(started);

@@ -35,7 +35,10 @@ export class LatencyRecord {
   }
 
   statusText(): string {
-    return [...this.statuses].sort(([a], [b]) => a - b).map(([status, times]) => `${status}: ${times}`).join(', ');
+    return [...this.statuses]
+      .sort(([a], [b]) => a - b)
+      .map(([status, times]) => `${status}: ${times}`)
+      .join(', ');
   }
 
   static merge(records: LatencyRecord[]): LatencyRecord {

@@ -83,14 +83,17 @@ export async function seedBooks(
       amount: 50 + (index % 40) * 10,
     }));
     await insertInBatches(products, (batch) => trx.insertInto('products').values(batch).execute());
-    const productIds = (
-      await trx.selectFrom('products').select('id').where('user_id', '=', user.id).orderBy('id').execute()
-    ).map((row) => row.id);
+    const productIds = (await trx.selectFrom('products').select('id').where('user_id', '=', user.id).orderBy('id').execute()).map(
+      (row) => row.id,
+    );
 
     // Figures as the server stores them: exact decimal texts, the total worked out by the shared rule.
     const incomes: Insertable<IncomesTable>[] = Array.from({ length: sizes.incomes }, (_, index) => {
       const rate = 100 + (index % 97) * 12.5;
-      const figures = incomeTotals({ currency: 'PLN', tax: 23 }, Array.from({ length: sizes.itemsPerIncome }, () => ({ rate, quantity: 1 })));
+      const figures = incomeTotals(
+        { currency: 'PLN', tax: 23 },
+        Array.from({ length: sizes.itemsPerIncome }, () => ({ rate, quantity: 1 })),
+      );
       const subtotal = formatAmount(figures.subtotal, 'PLN');
       const total = formatAmount(figures.total, 'PLN');
       const paid = index % 3 === 0;
@@ -119,9 +122,9 @@ export async function seedBooks(
       };
     });
     await insertInBatches(incomes, (batch) => trx.insertInto('incomes').values(batch).execute());
-    const incomeIds = (
-      await trx.selectFrom('incomes').select('id').where('user_id', '=', user.id).orderBy('id').execute()
-    ).map((row) => row.id);
+    const incomeIds = (await trx.selectFrom('incomes').select('id').where('user_id', '=', user.id).orderBy('id').execute()).map(
+      (row) => row.id,
+    );
 
     const items: Insertable<IncomeItemsTable>[] = [];
     for (const [incomeIndex, invoiceId] of incomeIds.entries()) {

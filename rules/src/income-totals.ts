@@ -63,10 +63,7 @@ export function itemAmount(item: IncomeItemFigures, currency: string | null | un
  * The income's figures exactly; undefined when one of them is no number. Without
  * items, the income's own subtotal is taken (rounded to the currency).
  */
-export function exactIncomeTotals(
-  income: IncomeFigures,
-  items?: readonly IncomeItemFigures[],
-): ExactIncomeTotals | undefined {
+export function exactIncomeTotals(income: IncomeFigures, items?: readonly IncomeItemFigures[]): ExactIncomeTotals | undefined {
   const currency = income.currency;
   let subtotal = decimalOf(0);
   if (items === undefined) {
@@ -82,13 +79,7 @@ export function exactIncomeTotals(
   const tax = decimalOf(income.tax);
   const shipping = decimalOf(income.shipping);
   const paid = decimalOf(income.amt_paid);
-  if (
-    subtotal === undefined ||
-    discounts === undefined ||
-    tax === undefined ||
-    shipping === undefined ||
-    paid === undefined
-  ) {
+  if (subtotal === undefined || discounts === undefined || tax === undefined || shipping === undefined || paid === undefined) {
     return undefined;
   }
   const discountAmount = roundMoney(subtotal.times(discounts).times(PERCENT), currency);

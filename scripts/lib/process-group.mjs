@@ -6,9 +6,7 @@ import { spawn } from 'node:child_process';
  * to stop or when one command ends. Resolves with the exit code to leave with.
  */
 export function runTogether(commands) {
-  const children = commands.map(({ command, args, cwd }) =>
-    spawn(command, args, { cwd, stdio: 'inherit', detached: true }),
-  );
+  const children = commands.map(({ command, args, cwd }) => spawn(command, args, { cwd, stdio: 'inherit', detached: true }));
   return new Promise((resolve) => {
     let exitCode;
     let running = children.length;

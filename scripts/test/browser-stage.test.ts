@@ -23,9 +23,12 @@ describe('the browser stage’s settings', () => {
   it.each([
     ['the journeys pass', async () => ({ passed: 3, failed: 0 })],
     ['the journeys fail', async () => ({ passed: 0, failed: 1 })],
-    ['the build or Playwright stops before the first journey', async () => {
-      throw new Error('No Chromium found');
-    }],
+    [
+      'the build or Playwright stops before the first journey',
+      async () => {
+        throw new Error('No Chromium found');
+      },
+    ],
   ])('leaves no data folder behind when %s', async (_case, outcome) => {
     let seen: string | undefined;
     const stage = withBrowserStageSettings({ TMPDIR: temp }, async (settings: { E2E_DATA_DIR: string }) => {
@@ -45,7 +48,10 @@ describe('the browser stage’s settings', () => {
   });
 
   it('keeps the port E2E_PORT names', async () => {
-    const port = await withBrowserStageSettings({ TMPDIR: temp, E2E_PORT: '8377' }, async (settings: { E2E_PORT: string }) => settings.E2E_PORT);
+    const port = await withBrowserStageSettings(
+      { TMPDIR: temp, E2E_PORT: '8377' },
+      async (settings: { E2E_PORT: string }) => settings.E2E_PORT,
+    );
     expect(port).toBe('8377');
   });
 });

@@ -19,7 +19,9 @@ describe('.ci/run without root', () => {
 
   it('stops at once with a message saying it needs root', () => {
     // As root, the check is seen from an unprivileged user (nobody).
-    const command = asRoot ? ['setpriv', '--reuid=65534', '--regid=65534', '--clear-groups', 'bash', '.ci/run'] : ['bash', '.ci/run'];
+    const command = asRoot
+      ? ['setpriv', '--reuid=65534', '--regid=65534', '--clear-groups', 'bash', '.ci/run']
+      : ['bash', '.ci/run'];
     const result = spawnSync(command[0], command.slice(1), { cwd: dir, encoding: 'utf8', timeout: 30_000 });
     expect(result.status).toBe(1);
     expect(result.stderr).toMatch(/needs root/);

@@ -36,8 +36,22 @@ describe('test runs kept side by side and summed', () => {
   });
 
   it.each([
-    [[['sqlite', 1990, 0], ['postgres', 1300, 0]], '3290 passed, 0 failed', 0],
-    [[['sqlite', 1990, 0], ['postgres', 1299, 1]], '3289 passed, 1 failed', 1],
+    [
+      [
+        ['sqlite', 1990, 0],
+        ['postgres', 1300, 0],
+      ],
+      '3290 passed, 0 failed',
+      0,
+    ],
+    [
+      [
+        ['sqlite', 1990, 0],
+        ['postgres', 1299, 1],
+      ],
+      '3289 passed, 1 failed',
+      1,
+    ],
     [[], '0 passed, 0 failed', 1],
   ] as const)('sums the runs %j into one closing line', (runs, line, status) => {
     for (const [name, passed, failed] of runs) leaveRun(name, passed, failed);
@@ -58,7 +72,9 @@ describe('test runs kept side by side and summed', () => {
   it('CI ends with the summed line of its passes', () => {
     const ci = spawnSync('bash', ['-n', join(root, '.ci', 'run')]);
     expect(ci.status).toBe(0);
-    const script = spawnSync('grep', ['-v', '^\\s*\\(#\\|$\\)', join(root, '.ci', 'run')], { encoding: 'utf8' }).stdout.trim().split('\n');
+    const script = spawnSync('grep', ['-v', '^\\s*\\(#\\|$\\)', join(root, '.ci', 'run')], { encoding: 'utf8' })
+      .stdout.trim()
+      .split('\n');
     expect(script.at(-1)).toMatch(/node scripts\/test-summary\.mjs/);
   });
 });

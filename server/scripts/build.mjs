@@ -11,7 +11,9 @@ const SHARED_RULES = /^@kelvaro\/rules(\/|$)/;
 const externalPackages = {
   name: 'external-packages',
   setup(pluginBuild) {
-    pluginBuild.onResolve({ filter: /^[^./]/ }, (args) => (SHARED_RULES.test(args.path) ? undefined : { path: args.path, external: true }));
+    pluginBuild.onResolve({ filter: /^[^./]/ }, (args) =>
+      SHARED_RULES.test(args.path) ? undefined : { path: args.path, external: true },
+    );
   },
 };
 

@@ -5,9 +5,7 @@ import { fileURLToPath } from 'node:url';
 import type { HashQueueConfig } from './auth/hash-queue.ts';
 import type { ListReadLimits } from './lists/list-read-gate.ts';
 
-export type DatabaseConfig =
-  | { kind: 'sqlite'; file: string }
-  | { kind: 'postgres'; url: string };
+export type DatabaseConfig = { kind: 'sqlite'; file: string } | { kind: 'postgres'; url: string };
 
 /** scrypt cost: N = 2^logN, block size r, parallelism p. */
 export interface PasswordHashConfig {
@@ -154,7 +152,10 @@ function databaseSetting(url: string | undefined, dataDir: string): DatabaseConf
 
 function corsOriginsSetting(text: string | undefined): string[] {
   if (text === undefined) return [...DEFAULT_CORS_ORIGINS];
-  const origins = text.split(',').map((origin) => origin.trim()).filter((origin) => origin !== '');
+  const origins = text
+    .split(',')
+    .map((origin) => origin.trim())
+    .filter((origin) => origin !== '');
   for (const origin of origins) {
     if (!/^[a-z][a-z0-9+.-]*:\/\/[^/\s]+$/i.test(origin)) {
       throw new ConfigError(`CORS_ORIGINS holds "${origin}", which is not an origin such as https://example.com`);
@@ -165,7 +166,10 @@ function corsOriginsSetting(text: string | undefined): string[] {
 
 function trustProxySetting(text: string | undefined): string[] | false {
   if (text === undefined) return false;
-  const entries = text.split(',').map((entry) => entry.trim()).filter((entry) => entry !== '');
+  const entries = text
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
   for (const entry of entries) {
     const [address, prefix, ...rest] = entry.split('/');
     const family = isIP(address ?? '');
@@ -183,7 +187,9 @@ function appDirSetting(text: string | undefined): string {
   if (text === undefined) return resolve(DEFAULT_APP_DIR);
   const dir = resolve(text);
   if (!existsSync(join(dir, 'index.html'))) {
-    throw new ConfigError(`APP_DIR "${text}" holds no index.html; build the app (npm run build -w app) or point APP_DIR at its folder`);
+    throw new ConfigError(
+      `APP_DIR "${text}" holds no index.html; build the app (npm run build -w app) or point APP_DIR at its folder`,
+    );
   }
   return dir;
 }
@@ -195,7 +201,9 @@ function mailFromSetting(text: string | undefined): string {
   if (text === undefined) return 'Kelvaro <no-reply@localhost>';
   const named = /^[^<>]*<([^<>]+)>$/.exec(text);
   if (!MAIL_ADDRESS.test(named?.[1] ?? text)) {
-    throw new ConfigError(`MAIL_FROM must be an e-mail address such as books@example.com or Books <books@example.com>, got "${text}"`);
+    throw new ConfigError(
+      `MAIL_FROM must be an e-mail address such as books@example.com or Books <books@example.com>, got "${text}"`,
+    );
   }
   return text;
 }

@@ -37,14 +37,29 @@ describe('register', () => {
   });
 
   it.each([
-    ['an address already registered (any case)', { email: 'TAKEN@example.com', password: 'long enough' }, 409, /already registered/],
+    [
+      'an address already registered (any case)',
+      { email: 'TAKEN@example.com', password: 'long enough' },
+      409,
+      /already registered/,
+    ],
     ['no at-sign', { email: 'not-an-address', password: 'long enough' }, 400, /not an e-mail address/],
     ['no domain dot', { email: 'user@localhost', password: 'long enough' }, 400, /not an e-mail address/],
     ['a blank inside', { email: 'us er@example.com', password: 'long enough' }, 400, /not an e-mail address/],
     ['a password of 7 characters', { email: 'new@example.com', password: '1234567' }, 400, /at least 8 characters/],
     ['a password of 4 emoji (8 UTF-16 units)', { email: 'new@example.com', password: '🔑🔑🔑🔑' }, 400, /at least 8 characters/],
-    ['a password of 7 letters with combining accents', { email: 'new@example.com', password: 'e\u0301'.repeat(7) }, 400, /at least 8 characters/],
-    ['a password of 2 family emoji (22 UTF-16 units)', { email: 'new@example.com', password: '👨‍👩‍👧‍👦'.repeat(2) }, 400, /at least 8 characters/],
+    [
+      'a password of 7 letters with combining accents',
+      { email: 'new@example.com', password: 'e\u0301'.repeat(7) },
+      400,
+      /at least 8 characters/,
+    ],
+    [
+      'a password of 2 family emoji (22 UTF-16 units)',
+      { email: 'new@example.com', password: '👨‍👩‍👧‍👦'.repeat(2) },
+      400,
+      /at least 8 characters/,
+    ],
     ['a password over 1 KiB in bytes', { email: 'new@example.com', password: 'ż'.repeat(513) }, 400, /1024 bytes/],
     ['a password over 1024 characters', { email: 'new@example.com', password: 'x'.repeat(1025) }, 400, /password/],
     ['a missing password', { email: 'new@example.com' }, 400, /password/],
@@ -125,7 +140,11 @@ describe('login', () => {
     const { buildApp } = await import('../src/app.ts');
     const app = buildApp({ config: { ...t.config, passwordHash: stronger }, db: t.db });
     try {
-      const answer = await app.inject({ method: 'POST', url: '/api/login', payload: { email: 'old@example.com', password: 'long enough' } });
+      const answer = await app.inject({
+        method: 'POST',
+        url: '/api/login',
+        payload: { email: 'old@example.com', password: 'long enough' },
+      });
       expect(answer.statusCode).toBe(200);
       const { password_hash } = await t.db.selectFrom('users').select('password_hash').executeTakeFirstOrThrow();
       expect(parseStoredHash(password_hash)?.params).toEqual(stronger);
@@ -166,7 +185,10 @@ describe('protected routes', () => {
     ['Bearer without a token', () => ({ authorization: 'Bearer ' })],
     ['a malformed token', () => ({ authorization: 'Bearer not-a-token' })],
     ['an unknown well-formed token', () => ({ authorization: `Bearer ${'A'.repeat(43)}` })],
-    ['a token with a character changed', (token) => ({ authorization: `Bearer ${token.slice(0, -1)}${token.endsWith('A') ? 'B' : 'A'}` })],
+    [
+      'a token with a character changed',
+      (token) => ({ authorization: `Bearer ${token.slice(0, -1)}${token.endsWith('A') ? 'B' : 'A'}` }),
+    ],
   ];
 
   for (const url of ['/api/user', '/api/logout']) {

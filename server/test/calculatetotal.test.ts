@@ -37,9 +37,7 @@ describe('calculatetotal', () => {
   });
 
   it('rounds to the currency, so the worked example gives exactly 136.4', async () => {
-    expect((await calculate('subtotal=200&discounts=10&tax=23&shipping=15&amountpaid=100')).json().balance_due).toBe(
-      136.4,
-    );
+    expect((await calculate('subtotal=200&discounts=10&tax=23&shipping=15&amountpaid=100')).json().balance_due).toBe(136.4);
   });
 
   it('needs no token, and a token does not change it', async () => {

@@ -1,11 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  calendarDateAt,
-  dayPeriod,
-  isCalendarDate,
-  monthPeriod,
-  yearPeriod,
-} from '../src/stats/calendar-period.ts';
+import { calendarDateAt, dayPeriod, isCalendarDate, monthPeriod, yearPeriod } from '../src/stats/calendar-period.ts';
 
 describe('calendar periods of a time zone', () => {
   function periodOf(zone: string, kind: 'day' | 'month' | 'year', date: string) {

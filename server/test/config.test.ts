@@ -152,8 +152,16 @@ describe('server start-up', () => {
     ['an invalid setting', { PORT: 'eighty' }, /PORT/],
     ['a sender that is not an address', { MAIL_FROM: 'notanaddress' }, /^kelvaro server: MAIL_FROM/],
     ['an app folder that does not exist', { APP_DIR: '/nonexistent' }, /^kelvaro server: APP_DIR/],
-    ['a data folder that cannot be made', { DATA_DIR: '/dev/null/kelvaro' }, /^kelvaro server: DATA_DIR "\/dev\/null\/kelvaro" cannot be made/],
-    ['a database that cannot be reached', { DATABASE_URL: 'postgres://kelvaro:x@127.0.0.1:1/kelvaro' }, /migration|ECONNREFUSED|connect/],
+    [
+      'a data folder that cannot be made',
+      { DATA_DIR: '/dev/null/kelvaro' },
+      /^kelvaro server: DATA_DIR "\/dev\/null\/kelvaro" cannot be made/,
+    ],
+    [
+      'a database that cannot be reached',
+      { DATABASE_URL: 'postgres://kelvaro:x@127.0.0.1:1/kelvaro' },
+      /migration|ECONNREFUSED|connect/,
+    ],
   ])('stops with exit code 1 and one line on stderr for %s', { timeout: 90_000 }, (_case, env, message) => {
     const result = startServer(env);
     expect(result.error).toBeUndefined();

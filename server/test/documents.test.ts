@@ -123,7 +123,9 @@ function send(app: Invoicing, headers: Record<string, string>, email: string, in
 /** The PDF attachment of a raw message: its MIME headers and decoded bytes. */
 function pdfAttachment(raw: string): { headers: string; content: Buffer } {
   const unfolded = raw.replace(/\r\n[ \t]+/g, ' ');
-  const match = /\r\n(Content-Type: application\/pdf[^\r]*(?:\r\n[A-Za-z-]+: [^\r]*)*)\r\n\r\n([A-Za-z0-9+/=\r\n]+)/.exec(unfolded);
+  const match = /\r\n(Content-Type: application\/pdf[^\r]*(?:\r\n[A-Za-z-]+: [^\r]*)*)\r\n\r\n([A-Za-z0-9+/=\r\n]+)/.exec(
+    unfolded,
+  );
   if (match === null) throw new Error('no PDF attachment in the message');
   return { headers: match[1] ?? '', content: Buffer.from((match[2] ?? '').replace(/\s+/g, ''), 'base64') };
 }
@@ -133,7 +135,7 @@ async function outboxFiles(app: Invoicing): Promise<string[]> {
 }
 
 describe('download', () => {
-  it('answers the income\'s PDF under its document file name, with buyer, items and total in it', async () => {
+  it("answers the income's PDF under its document file name, with buyer, items and total in it", async () => {
     const app = await invoicing();
     const answer = await download(app, app.owner.headers);
     expect(answer.statusCode).toBe(200);
@@ -152,7 +154,7 @@ describe('download', () => {
     expect(text).toMatch(/136\.40/);
   });
 
-  it('prints the discount, net and tax amounts, the free texts and the seller\'s country by name', async () => {
+  it("prints the discount, net and tax amounts, the free texts and the seller's country by name", async () => {
     const app = await invoicing();
     await app.t.db.updateTable('userdatas').set({ country: 'PL' }).where('userid', '=', app.owner.id).execute();
     const changed = await app.t.app.inject({
@@ -183,7 +185,12 @@ describe('download', () => {
   });
 
   it.each([
-    ['letters beyond ASCII and quotes', 'Łódź "1"', 'Income___d_ _1__Kelvaro_.pdf', 'Income_%C5%81%C3%B3d%C5%BA%20%221%22_Kelvaro_.pdf'],
+    [
+      'letters beyond ASCII and quotes',
+      'Łódź "1"',
+      'Income___d_ _1__Kelvaro_.pdf',
+      'Income_%C5%81%C3%B3d%C5%BA%20%221%22_Kelvaro_.pdf',
+    ],
     ['a line break', '7\r\nX-Evil: 1', 'Income_7__X-Evil: 1_Kelvaro_.pdf', 'Income_7%0D%0AX-Evil%3A%201_Kelvaro_.pdf'],
     ['a path upwards', '../../etc/passwd', 'Income_.._.._etc_passwd_Kelvaro_.pdf', 'Income_..%2F..%2Fetc%2Fpasswd_Kelvaro_.pdf'],
     ['a backslash path', '..\\..\\boot.ini', 'Income_.._.._boot.ini_Kelvaro_.pdf', 'Income_..%5C..%5Cboot.ini_Kelvaro_.pdf'],

@@ -25,14 +25,22 @@ function expectSound(report: DurabilityReport): void {
 /** The control must lose something it acknowledged, or the check could not tell. */
 function expectLostAcknowledgedWrites(report: DurabilityReport): void {
   expect(report.acknowledged.incomes).toBeGreaterThan(0);
-  expect(report.problems.some((problem) => /acknowledged (as id \d+ but (missing|that id holds)|user could not read back)/.test(problem))).toBe(true);
+  expect(
+    report.problems.some((problem) =>
+      /acknowledged (as id \d+ but (missing|that id holds)|user could not read back)/.test(problem),
+    ),
+  ).toBe(true);
 }
 
 // The PostgreSQL pass (TEST_DATABASE_URL) would only repeat these: they make their own stores.
 describe.skipIf(onPostgres)('durability on SQLite: the server killed with SIGKILL under 32 writing clients', () => {
-  it('keeps every acknowledged income and item with its figures, and a sound file, through 10 kills', { timeout: RUN_TIMEOUT_MS }, async () => {
-    expectSound(await runDurability(new SqliteServerTarget(), options));
-  });
+  it(
+    'keeps every acknowledged income and item with its figures, and a sound file, through 10 kills',
+    { timeout: RUN_TIMEOUT_MS },
+    async () => {
+      expectSound(await runDurability(new SqliteServerTarget(), options));
+    },
+  );
 
   it('detects lost writes of a server that answers before it commits', { timeout: RUN_TIMEOUT_MS }, async () => {
     const target = new SqliteServerTarget('test/support/deferred-commit-server.ts');
@@ -45,9 +53,13 @@ const postgresUnavailable = PostgresCluster.unavailableReason();
 describe.skipIf(onPostgres || postgresUnavailable !== undefined)(
   `durability on PostgreSQL: a cluster of its own stopped with pg_ctl -m immediate${postgresUnavailable ? ` (skipped: ${postgresUnavailable})` : ''}`,
   () => {
-    it('keeps every acknowledged income and item, sound indexes and references, and the server serving, through 10 stops', { timeout: RUN_TIMEOUT_MS }, async () => {
-      expectSound(await runDurability(new PostgresServerTarget(), options));
-    });
+    it(
+      'keeps every acknowledged income and item, sound indexes and references, and the server serving, through 10 stops',
+      { timeout: RUN_TIMEOUT_MS },
+      async () => {
+        expectSound(await runDurability(new PostgresServerTarget(), options));
+      },
+    );
 
     it('detects lost writes when commits are acknowledged before the WAL is written', { timeout: RUN_TIMEOUT_MS }, async () => {
       const target = new PostgresServerTarget({ synchronous_commit: 'off', wal_writer_delay: '10000' });

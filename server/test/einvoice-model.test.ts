@@ -47,9 +47,7 @@ describe('the e-invoice of a stored income', () => {
       paid: row.income.amt_paid.toFixed(2),
       payable: row.stored.balance_due.toFixed(2),
     });
-    expect(invoice.vatBreakdown.map((group) => `${group.category.code} ${group.category.rate}`)).toEqual(
-      row.expected.categories,
-    );
+    expect(invoice.vatBreakdown.map((group) => `${group.category.code} ${group.category.rate}`)).toEqual(row.expected.categories);
   });
 
   it.each(INVOICE_CASES)('$name: UBL and CII are well-formed, in schema order, with the same totals', (row) => {
@@ -67,7 +65,7 @@ describe('the e-invoice of a stored income', () => {
     expect(xmlValues(ubl, 'cbc:LineExtensionAmount').slice(1)).toEqual(invoice.lines.map((line) => line.netAmount));
   });
 
-  it('gives the seller\'s e-mail address as its electronic address, the buyer\'s only when known', () => {
+  it("gives the seller's e-mail address as its electronic address, the buyer's only when known", () => {
     const invoice = eInvoiceFromIncome(source(plain));
     const ubl = ublXml(invoice);
     const cii = ciiXml(invoice);
@@ -104,7 +102,7 @@ describe('the e-invoice of a stored income', () => {
 
   it.each([
     { name: 'the stored due date', due_date: '2020-06-30T22:30:00.000Z', term: null, expected: '2020-07-01' },
-    { name: 'the issuer\'s term', due_date: null, term: 30, expected: '2020-06-07' },
+    { name: "the issuer's term", due_date: null, term: 30, expected: '2020-06-07' },
     { name: '14 days when no term is set', due_date: null, term: null, expected: '2020-05-22' },
   ])('takes $name as the due date', ({ due_date, term, expected }) => {
     const invoice = eInvoiceFromIncome(
@@ -183,7 +181,10 @@ describe('the rules catch an e-invoice that breaks them', () => {
     { rule: 'BR-CO-15', spoil: (invoice) => void (invoice.totals.taxInclusive = '236.41') },
     { rule: 'BR-CO-16', spoil: (invoice) => void (invoice.totals.payable = '136.41') },
     { rule: 'BR-CO-17', spoil: (invoice) => void ((invoice.vatBreakdown[0] as { taxAmount: string }).taxAmount = '41.41') },
-    { rule: 'BR-S-08', spoil: (invoice) => void ((invoice.vatBreakdown[0] as { taxableAmount: string }).taxableAmount = '200.00') },
+    {
+      rule: 'BR-S-08',
+      spoil: (invoice) => void ((invoice.vatBreakdown[0] as { taxableAmount: string }).taxableAmount = '200.00'),
+    },
     { rule: 'BR-S-02', spoil: (invoice) => void (invoice.seller.vatId = undefined) },
     { rule: 'BR-CO-09', spoil: (invoice) => void (invoice.buyer.vatId = '123456789') },
     {

@@ -19,7 +19,12 @@ beforeAll(async () => {
   other = await signInNewUser(t.app);
   const record = (await t.app.inject({ method: 'GET', url: '/api/userdatas', headers: owner.headers })).json<{ id: number }>();
   sellerRecordId = record.id;
-  const saved = await t.app.inject({ method: 'PUT', url: `/api/userdatas/${record.id}`, headers: owner.headers, payload: SELLER });
+  const saved = await t.app.inject({
+    method: 'PUT',
+    url: `/api/userdatas/${record.id}`,
+    headers: owner.headers,
+    payload: SELLER,
+  });
   expect(saved.statusCode).toBe(200);
   buyerId = (await createCustomer(t.app, owner, BUYER)).id;
 });
@@ -66,7 +71,7 @@ interface StoredIncome {
 const money = (figure: number) => figure.toFixed(2);
 
 describe('GET incomes/{id}/ubl and incomes/{id}/cii', () => {
-  it.each(INVOICE_CASES)('$name: both files carry the stored income\'s totals and pass the structure check', async (row) => {
+  it.each(INVOICE_CASES)("$name: both files carry the stored income's totals and pass the structure check", async (row) => {
     const id = await issue(row);
     const stored = (await get(`/api/incomes/${id}`)).json<StoredIncome>();
     const ubl = await get(`/api/incomes/${id}/ubl`);
@@ -121,11 +126,21 @@ describe('GET incomes/{id}/ubl and incomes/{id}/cii', () => {
   });
 
   it('keeps the default payment term of the company data', async () => {
-    const answer = await t.app.inject({ method: 'PUT', url: `/api/userdatas/${sellerRecordId}`, headers: owner.headers, payload: { payment_term_days: 30 } });
+    const answer = await t.app.inject({
+      method: 'PUT',
+      url: `/api/userdatas/${sellerRecordId}`,
+      headers: owner.headers,
+      payload: { payment_term_days: 30 },
+    });
     expect(answer.json()).toMatchObject({ payment_term_days: 30 });
     const id = await issue(INVOICE_CASES[0]);
     expect(xmlValue((await get(`/api/incomes/${id}/ubl`)).body, 'cbc:DueDate')).toBe('2020-05-31');
-    await t.app.inject({ method: 'PUT', url: `/api/userdatas/${sellerRecordId}`, headers: owner.headers, payload: { payment_term_days: null } });
+    await t.app.inject({
+      method: 'PUT',
+      url: `/api/userdatas/${sellerRecordId}`,
+      headers: owner.headers,
+      payload: { payment_term_days: null },
+    });
   });
 
   it.each([
@@ -143,7 +158,13 @@ describe('GET incomes/{id}/ubl and incomes/{id}/cii', () => {
   it('answers 422 naming what the issuer must fill in first, on the buyer and in Settings', async () => {
     const user = await signInNewUser(t.app);
     const buyer = await createCustomer(t.app, user, { comp_name: 'No Country Ltd', country: null });
-    const income = await createIncome(t.app, user, { buyer_id: buyer.id, status: '2', subtotal: 37.5, total: 37.5, balance_due: 37.5 });
+    const income = await createIncome(t.app, user, {
+      buyer_id: buyer.id,
+      status: '2',
+      subtotal: 37.5,
+      total: 37.5,
+      balance_due: 37.5,
+    });
     await createIncomeItem(t.app, user, income.id);
     const answer = await get(`/api/incomes/${income.id}/ubl`, user);
     expect(answer.statusCode).toBe(422);
@@ -155,7 +176,7 @@ describe('GET incomes/{id}/ubl and incomes/{id}/cii', () => {
 
   it('answers 422 with the broken rule for figures the norm does not allow', async () => {
     const row: InvoiceCase = {
-      ...(INVOICE_CASES[0]),
+      ...INVOICE_CASES[0],
       items: [{ item_name: 'Tea', rate: 1.234, quantity: 1, amount: 1.234 }],
       stored: { subtotal: 1.234, total: 1.518, balance_due: 1.518 },
     };
@@ -229,11 +250,14 @@ describe('the PDF of download as a Factur-X document', () => {
     const pdf = await downloadPdf(id);
     expect(await attachmentNames(pdf)).toEqual([]);
     const invoiceId = await issue(INVOICE_CASES[0], { due_date: '2020-06-30T10:00:00.000Z' });
-    const text = (await extractText(await getDocumentProxy(new Uint8Array(await downloadPdf(invoiceId))), { mergePages: true })).text;
+    const text = (await extractText(await getDocumentProxy(new Uint8Array(await downloadPdf(invoiceId))), { mergePages: true }))
+      .text;
     expect(text).toContain('Due date: 2020-06-30');
     const creditNote = INVOICE_CASES.find((row) => row.expected.typeCode === '381') as InvoiceCase;
     const creditNoteId = await issue(creditNote);
-    const printed = (await extractText(await getDocumentProxy(new Uint8Array(await downloadPdf(creditNoteId))), { mergePages: true })).text;
+    const printed = (
+      await extractText(await getDocumentProxy(new Uint8Array(await downloadPdf(creditNoteId))), { mergePages: true })
+    ).text;
     expect(printed).toContain('Corrects invoice: 07/05/2020');
     expect(printed).not.toContain('Due date');
   });

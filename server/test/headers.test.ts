@@ -61,8 +61,19 @@ describe('API answers', () => {
     ['an unknown API path', { url: '/api/nothing' }],
     ['a broken percent-encoding', { url: '/api/customers/%E0%A4%A' }],
     ['an over-long path segment', { url: `/api/customers/${'1'.repeat(300)}` }],
-    ['a body over the limit', { method: 'POST', url: '/api/login', headers: { 'content-type': 'application/json' }, payload: `{"x":"${'a'.repeat(1_100_000)}"}` }],
-    ['an unsupported media type', { method: 'POST', url: '/api/login', headers: { 'content-type': 'application/xml' }, payload: '<a/>' }],
+    [
+      'a body over the limit',
+      {
+        method: 'POST',
+        url: '/api/login',
+        headers: { 'content-type': 'application/json' },
+        payload: `{"x":"${'a'.repeat(1_100_000)}"}`,
+      },
+    ],
+    [
+      'an unsupported media type',
+      { method: 'POST', url: '/api/login', headers: { 'content-type': 'application/xml' }, payload: '<a/>' },
+    ],
   ])('carry them on %s too, with a {message} body', async (_case, request) => {
     const answer = await t.app.inject(request);
     expect(answer.statusCode).toBeGreaterThanOrEqual(400);

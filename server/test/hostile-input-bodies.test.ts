@@ -25,7 +25,12 @@ const deepArray = (levels: number) => '['.repeat(levels) + ']'.repeat(levels);
 const deepObject = (levels: number, leaf = '1') => '{"a":'.repeat(levels) + leaf + '}'.repeat(levels);
 
 /** A request with a raw body; a delete aims at the foreign user's record, so an accepted one proves nothing was taken. */
-function rawBodyRequest(route: RegisteredRoute, use: RouteUse, payload: string | Buffer, contentType = 'application/json'): InjectOptions {
+function rawBodyRequest(
+  route: RegisteredRoute,
+  use: RouteUse,
+  payload: string | Buffer,
+  contentType = 'application/json',
+): InjectOptions {
   const ids = route.method === 'DELETE' ? foreign : owner;
   const params = Object.fromEntries(Object.entries(use.params ?? {}).map(([name, kind]) => [name, String(ids(kind))]));
   return {
@@ -55,7 +60,12 @@ const invalidUtf8 = Buffer.concat([Buffer.from('{"x":"a'), Buffer.from([0xff, 0x
 const ANY_BODY: [label: string, payload: string | Buffer, contentType: string, refused: boolean][] = [
   ['an array 10,000 levels deep', deepArray(10_000), 'application/json', false],
   ['an object 10,000 levels deep', deepObject(10_000), 'application/json', false],
-  ['an object 10,000 levels deep ending in a constructor key', deepObject(10_000, '{"constructor":{"prototype":{"x":1}}}'), 'application/json', true],
+  [
+    'an object 10,000 levels deep ending in a constructor key',
+    deepObject(10_000, '{"constructor":{"prototype":{"x":1}}}'),
+    'application/json',
+    true,
+  ],
   ['an array 200,000 levels deep', deepArray(200_000), 'application/json', true],
   ['bytes that are not UTF-8', invalidUtf8, 'application/json', true],
   ['a NUL character', '{"x":"a\\u0000b"}', 'application/json', true],
@@ -121,7 +131,8 @@ describe.each(withBody)('$key with a hostile body key', ({ route, use }) => {
       const payload = jsonWith(base, key, value);
       const answer = await sendHostile(world, `${key} = ${label}`, rawBodyRequest(route, use, payload));
       expect(answer.headers['x-injected']).toBeUndefined();
-      const mustRefuse = (label === 'a NUL character' && !use.bodyIgnored) || (isNumeric(schema.properties?.[key]) && NON_FINITE.includes(label));
+      const mustRefuse =
+        (label === 'a NUL character' && !use.bodyIgnored) || (isNumeric(schema.properties?.[key]) && NON_FINITE.includes(label));
       if (mustRefuse) expect(answer.statusCode, `${key} = ${label}: ${answer.body}`).toBe(400);
     }
   });
@@ -174,7 +185,10 @@ describe.each(withQuery)('$key with a hostile query', ({ route, use }) => {
     }
     const request = rawBodyRequest(route, use, '');
     delete request.payload;
-    await sendHostile(world, 'an unknown key', { ...request, query: { ...base, __proto__x: '1', user_id: String(world.foreign.id) } });
+    await sendHostile(world, 'an unknown key', {
+      ...request,
+      query: { ...base, __proto__x: '1', user_id: String(world.foreign.id) },
+    });
   });
 });
 

@@ -16,7 +16,12 @@ const foreign = idsOf(world, 'foreign');
 function validRequest(
   route: RegisteredRoute,
   use: RouteUse,
-  change: { params?: Record<string, string>; query?: Record<string, string>; body?: Record<string, unknown>; headers?: Record<string, string> } = {},
+  change: {
+    params?: Record<string, string>;
+    query?: Record<string, string>;
+    body?: Record<string, unknown>;
+    headers?: Record<string, string>;
+  } = {},
 ): InjectOptions {
   const ids: IdsOf = owner;
   const params = Object.fromEntries(Object.entries(use.params ?? {}).map(([name, kind]) => [name, String(ids(kind))]));
@@ -72,7 +77,10 @@ describe.each(routes)('$key', ({ route, use }) => {
       ['a short token', { authorization: 'Bearer abc' }],
       ['a huge token', { authorization: `Bearer ${'A'.repeat(100_000)}` }],
       ['SQL as the token', { authorization: "Bearer ' OR '1'='1" }],
-      ['another scheme', { authorization: `Basic ${Buffer.from(`${world.owner.email}:${world.owner.password}`).toString('base64')}` }],
+      [
+        'another scheme',
+        { authorization: `Basic ${Buffer.from(`${world.owner.email}:${world.owner.password}`).toString('base64')}` },
+      ],
       ['the token twice', { authorization: `Bearer ${world.owner.token} ${world.owner.token}` }],
       ['the token with a header after CR/LF', { authorization: `Bearer ${world.owner.token}\r\nX-Injected: 1` }],
       ['the token in a cookie', { cookie: `token=${world.owner.token}` }],
@@ -119,24 +127,33 @@ describe.each(routes)('$key', ({ route, use }) => {
 
   // These may reach a record after normalising ("../1" climbs a segment, "0x1" reads as 1): whatever
   // they reach must be the caller's own. Reads only: a delete reaching the owner's record is the owner's right.
-  it.runIf(pathNames.length > 0 && route.method === 'GET')("answers ids that normalise to another with the caller's own records only", async () => {
-    for (const name of pathNames) {
-      for (const value of ['../1', '..', '%2e%2e', `../${foreign('income')}`, '0x1', '%201', '1e0', `${foreign('customer')}.0`]) {
-        await sendHostile(world, `${name}=${value}`, validRequest(route, use, { params: { [name]: value } }));
+  it.runIf(pathNames.length > 0 && route.method === 'GET')(
+    "answers ids that normalise to another with the caller's own records only",
+    async () => {
+      for (const name of pathNames) {
+        for (const value of [
+          '../1',
+          '..',
+          '%2e%2e',
+          `../${foreign('income')}`,
+          '0x1',
+          '%201',
+          '1e0',
+          `${foreign('customer')}.0`,
+        ]) {
+          await sendHostile(world, `${name}=${value}`, validRequest(route, use, { params: { [name]: value } }));
+        }
       }
-    }
-  });
+    },
+  );
 });
 
 describe('secrets sent in a query string', () => {
   // A client that puts them there by mistake must not see them written to the log (checked below).
-  it.each(routes.filter(({ use }) => !use.signsOut))(
-    '$key answers safely',
-    async ({ route, use }) => {
-      const query = { ...use.query?.(owner), token: world.owner.token, password: world.owner.password };
-      await sendHostile(world, 'secrets in the query', validRequest(route, use, { query }));
-    },
-  );
+  it.each(routes.filter(({ use }) => !use.signsOut))('$key answers safely', async ({ route, use }) => {
+    const query = { ...use.query?.(owner), token: world.owner.token, password: world.owner.password };
+    await sendHostile(world, 'secrets in the query', validRequest(route, use, { query }));
+  });
 });
 
 describe('lists', () => {
@@ -154,7 +171,13 @@ describe('the log of the run', () => {
   it('holds no token and no password of any user', () => {
     const log = world.log();
     expect(log).toContain('/api/customers');
-    for (const secret of [world.owner.token, world.foreign.token, world.revokedToken, world.owner.password, world.foreign.password]) {
+    for (const secret of [
+      world.owner.token,
+      world.foreign.token,
+      world.revokedToken,
+      world.owner.password,
+      world.foreign.password,
+    ]) {
       expect(log).not.toContain(secret);
     }
     expect(log).not.toMatch(/Bearer [A-Za-z0-9_-]{20,}/);

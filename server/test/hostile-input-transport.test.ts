@@ -41,14 +41,36 @@ const headOf = (answer: string) => answer.split('\r\n\r\n')[0] ?? '';
 describe('headers with CR or LF, and other requests the HTTP parser must refuse', () => {
   const token = () => world.owner.token;
   const cases: [string, () => string | Buffer][] = [
-    ['a bare CR inside the Authorization value', () => `GET /api/user HTTP/1.1\r\nHost: a\r\nAuthorization: Bearer ${token()}\rX-Injected: 1\r\n\r\n`],
-    ['a bare LF inside a header value', () => `GET /api/user HTTP/1.1\r\nHost: a\r\nAuthorization: Bearer ${token()}\nX-Injected: 1\r\n\r\n`],
+    [
+      'a bare CR inside the Authorization value',
+      () => `GET /api/user HTTP/1.1\r\nHost: a\r\nAuthorization: Bearer ${token()}\rX-Injected: 1\r\n\r\n`,
+    ],
+    [
+      'a bare LF inside a header value',
+      () => `GET /api/user HTTP/1.1\r\nHost: a\r\nAuthorization: Bearer ${token()}\nX-Injected: 1\r\n\r\n`,
+    ],
     ['a NUL inside a header value', () => `GET /api/user HTTP/1.1\r\nHost: a\r\nAuthorization: Bearer ${token()}\u0000x\r\n\r\n`],
     ['a folded header line', () => `GET /api/user HTTP/1.1\r\nHost: a\r\nAuthorization: Bearer\r\n ${token()}\r\n\r\n`],
     ['CR/LF in the request target', () => `GET /api/customers/1\r\nX-Injected: 1 HTTP/1.1\r\nHost: a\r\n\r\n`],
-    ['raw bytes that are not UTF-8 in the path', () => Buffer.concat([Buffer.from('GET /api/customers/'), Buffer.from([0xff, 0xfe]), Buffer.from(' HTTP/1.1\r\nHost: a\r\n\r\n')])],
-    ['both Content-Length and chunked', () => `POST /api/login HTTP/1.1\r\nHost: a\r\nContent-Type: application/json\r\nContent-Length: 4\r\nTransfer-Encoding: chunked\r\n\r\n0\r\n\r\n`],
-    ['two Content-Length values', () => `POST /api/login HTTP/1.1\r\nHost: a\r\nContent-Type: application/json\r\nContent-Length: 2\r\nContent-Length: 40\r\n\r\n{}`],
+    [
+      'raw bytes that are not UTF-8 in the path',
+      () =>
+        Buffer.concat([
+          Buffer.from('GET /api/customers/'),
+          Buffer.from([0xff, 0xfe]),
+          Buffer.from(' HTTP/1.1\r\nHost: a\r\n\r\n'),
+        ]),
+    ],
+    [
+      'both Content-Length and chunked',
+      () =>
+        `POST /api/login HTTP/1.1\r\nHost: a\r\nContent-Type: application/json\r\nContent-Length: 4\r\nTransfer-Encoding: chunked\r\n\r\n0\r\n\r\n`,
+    ],
+    [
+      'two Content-Length values',
+      () =>
+        `POST /api/login HTTP/1.1\r\nHost: a\r\nContent-Type: application/json\r\nContent-Length: 2\r\nContent-Length: 40\r\n\r\n{}`,
+    ],
     ['headers past 16 KiB', () => `GET /api/user HTTP/1.1\r\nHost: a\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`],
   ];
 
@@ -79,7 +101,9 @@ describe('texts with CR/LF stored in a record', () => {
     });
     expect(created.status).toBe(201);
     const { id } = (await created.json()) as { id: number };
-    const answer = await sendRaw(`POST /api/download?id=${id} HTTP/1.1\r\nHost: a\r\nAuthorization: Bearer ${world.owner.token}\r\nContent-Length: 0\r\nConnection: close\r\n\r\n`);
+    const answer = await sendRaw(
+      `POST /api/download?id=${id} HTTP/1.1\r\nHost: a\r\nAuthorization: Bearer ${world.owner.token}\r\nContent-Length: 0\r\nConnection: close\r\n\r\n`,
+    );
     expect(statusOf(answer)).toBe(200);
     const head = headOf(answer);
     expect(head).not.toMatch(/^set-cookie|^x-injected/im);

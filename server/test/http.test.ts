@@ -64,7 +64,11 @@ describe('server faults', () => {
     const answer = await app.inject({ url: '/api/user', headers: user.headers });
     expect(answer.statusCode).toBe(500);
     expect(answer.body).toBe('{"message":"Internal server error"}');
-    const next = await app.inject({ method: 'POST', url: '/api/register', payload: { email: 'next@example.com', password: 'long enough' } });
+    const next = await app.inject({
+      method: 'POST',
+      url: '/api/register',
+      payload: { email: 'next@example.com', password: 'long enough' },
+    });
     expect(next.statusCode).toBe(201);
   });
 

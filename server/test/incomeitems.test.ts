@@ -75,7 +75,7 @@ describe('who may do what with an income item', () => {
     }
   });
 
-  it('does not move an item into another user\'s income', async () => {
+  it("does not move an item into another user's income", async () => {
     const income = await createIncome(t.app, owner);
     const foreignIncome = await createIncome(t.app, other);
     const item = await createIncomeItem(t.app, owner, income.id);
@@ -101,13 +101,18 @@ describe('who may do what with an income item', () => {
   });
 });
 
-describe('an income\'s items', () => {
+describe("an income's items", () => {
   it('lists them in the order they were added, changes included, ids given as texts accepted', async () => {
     const income = await createIncome(t.app, owner);
     const elsewhere = await createIncome(t.app, owner, { invoice_no: 'elsewhere' });
     const first = await createIncomeItem(t.app, owner, income.id, { invoice_id: String(income.id), item_name: 'first' });
     await createIncomeItem(t.app, owner, elsewhere.id, { item_name: 'other income' });
-    await createIncomeItem(t.app, owner, income.id, { item_name: 'second', rate: '0.1', quantity: '3', amount: 0.30000000000000004 });
+    await createIncomeItem(t.app, owner, income.id, {
+      item_name: 'second',
+      rate: '0.1',
+      quantity: '3',
+      amount: 0.30000000000000004,
+    });
     await createIncomeItem(t.app, owner, income.id, { item_name: 'third' });
     await t.app.inject({
       method: 'PUT',
@@ -161,7 +166,12 @@ describe('an income\'s items', () => {
     ['a name over 255 characters', (incomeId) => ({ invoice_id: incomeId, item_name: 'x'.repeat(256) })],
   ])('refuses an item with %s', async (_case, body) => {
     const income = await createIncome(t.app, owner);
-    const answer = await t.app.inject({ method: 'POST', url: '/api/incomeitems', headers: owner.headers, payload: body(income.id) });
+    const answer = await t.app.inject({
+      method: 'POST',
+      url: '/api/incomeitems',
+      headers: owner.headers,
+      payload: body(income.id),
+    });
     expect(answer.statusCode).toBe(400);
     expect(answer.json()).toEqual({ message: expect.any(String) });
     expect(await storedItems()).toEqual([]);

@@ -88,7 +88,7 @@ describe('who may do what with an income', () => {
     }
   });
 
-  it('refuses another user\'s customer as the buyer, on create and on update, and stores nothing', async () => {
+  it("refuses another user's customer as the buyer, on create and on update, and stores nothing", async () => {
     const foreignCustomer = await createCustomer(t.app, other, { comp_name: 'Not yours' });
     const created = await t.app.inject({
       method: 'POST',
@@ -157,7 +157,7 @@ describe('an income as the API answers it', () => {
     expect(read.json()).toEqual(income);
   });
 
-  it('lists only the caller\'s incomes, newest first, each with its type name and buyer name', async () => {
+  it("lists only the caller's incomes, newest first, each with its type name and buyer name", async () => {
     const buyer = await createCustomer(t.app, owner, { comp_name: 'Buyer One' });
     const first = await createIncome(t.app, owner, { invoice_no: 'first', buyer_id: buyer.id });
     const second = await createIncome(t.app, owner, { invoice_no: 'second', document_type: 'CN' });
@@ -219,7 +219,7 @@ describe('an income as the API answers it', () => {
 });
 
 describe('deleting', () => {
-  it('deletes the income\'s items with it, and no one else\'s', async () => {
+  it("deletes the income's items with it, and no one else's", async () => {
     const income = await createIncome(t.app, owner);
     const kept = await createIncome(t.app, owner, { invoice_no: 'kept' });
     await createIncomeItem(t.app, owner, income.id);

@@ -64,15 +64,22 @@ describe('jsonArrayStream', () => {
       await new Promise((resolve) => setImmediate(resolve));
     }
     for (const stream of streams) stream.destroy();
-    const betweenTurns = events.join(' ').split('turn').slice(1, -1).map((part) => part.trim().split(' ').filter(Boolean).length);
+    const betweenTurns = events
+      .join(' ')
+      .split('turn')
+      .slice(1, -1)
+      .map((part) => part.trim().split(' ').filter(Boolean).length);
     expect(Math.max(...betweenTurns), events.join(' ')).toBeLessThanOrEqual(1);
     expect(new Set(events)).toEqual(new Set(['a', 'b', 'c', 'turn']));
   });
 
   it('fails the stream when a batch cannot be read', async () => {
-    const stream = jsonArrayStream(async () => {
-      throw new Error('database gone');
-    }, (row) => row);
+    const stream = jsonArrayStream(
+      async () => {
+        throw new Error('database gone');
+      },
+      (row) => row,
+    );
     await expect(text(stream)).rejects.toThrow('database gone');
   });
 });

@@ -67,16 +67,51 @@ describe('values no record holds', () => {
 
   // Each body reaches a real route; a coercing validator would have stored what the comment says.
   it.each([
-    ['1e309 in a text field (stored "Infinity")', '/api/customers', '{"comp_name":"Acme","city":1e309}', /body\/city must be a finite number/],
-    ['-1e309 in a money field', '/api/expenses', '{"description":"Taxi","amount":-1e309}', /body\/amount must be a finite number/],
+    [
+      '1e309 in a text field (stored "Infinity")',
+      '/api/customers',
+      '{"comp_name":"Acme","city":1e309}',
+      /body\/city must be a finite number/,
+    ],
+    [
+      '-1e309 in a money field',
+      '/api/expenses',
+      '{"description":"Taxi","amount":-1e309}',
+      /body\/amount must be a finite number/,
+    ],
     ['true in a money field (stored 1)', '/api/expenses', '{"description":"Taxi","amount":true}', /body\/amount must be number/],
-    ['false in a money field (stored 0)', '/api/products', '{"description":"Hour","amount":false}', /body\/amount must be number/],
-    ['null in a required money field (stored 0)', '/api/expenses', '{"description":"Taxi","amount":null}', /body\/amount must be number/],
-    ['a money figure in an array (stored as the figure)', '/api/expenses', '{"description":"Taxi","amount":[5]}', /body\/amount must be number/],
+    [
+      'false in a money field (stored 0)',
+      '/api/products',
+      '{"description":"Hour","amount":false}',
+      /body\/amount must be number/,
+    ],
+    [
+      'null in a required money field (stored 0)',
+      '/api/expenses',
+      '{"description":"Taxi","amount":null}',
+      /body\/amount must be number/,
+    ],
+    [
+      'a money figure in an array (stored as the figure)',
+      '/api/expenses',
+      '{"description":"Taxi","amount":[5]}',
+      /body\/amount must be number/,
+    ],
     ['true in a text field (stored "true")', '/api/customers', '{"comp_name":true}', /body\/comp_name must be string/],
-    ['true in an income figure (stored 1)', '/api/incomes', '{"invoice_no":"1","discounts":true}', /body\/discounts must be number/],
+    [
+      'true in an income figure (stored 1)',
+      '/api/incomes',
+      '{"invoice_no":"1","discounts":true}',
+      /body\/discounts must be number/,
+    ],
   ])('refuses %s with 400 and stores nothing', async (_case, url, payload, message) => {
-    const tables = { '/api/customers': 'customers', '/api/products': 'products', '/api/expenses': 'expenses', '/api/incomes': 'incomes' } as const;
+    const tables = {
+      '/api/customers': 'customers',
+      '/api/products': 'products',
+      '/api/expenses': 'expenses',
+      '/api/incomes': 'incomes',
+    } as const;
     const table = tables[url as keyof typeof tables];
     const before = await t.db.selectFrom(table).select('id').execute();
     const answer = await raw('POST', url, payload);

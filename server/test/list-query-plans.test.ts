@@ -91,14 +91,54 @@ interface PlanCase {
 }
 
 const QUERIES: PlanCase[] = [
-  { name: 'incomes page', table: 'incomes', index: 'incomes_user_id_id_search', query: (page) => incomePageQuery(t.db, userId, page) },
-  { name: 'incomes batch', table: 'incomes', index: 'incomes_user_id_id_search', query: (page) => incomeBatchQuery(t.db, userId, page.afterId, STREAM_BATCH_SIZE) },
-  { name: 'customers page', table: 'customers', index: 'customers_user_id_id_search', query: (page) => customerPageQuery(t.db, userId, page) },
-  { name: 'customers batch', table: 'customers', index: 'customers_user_id_id_search', query: (page) => customerBatchQuery(t.db, userId, page.afterId, STREAM_BATCH_SIZE) },
-  { name: 'products page', table: 'products', index: 'products_user_id_id_search', query: (page) => productPageQuery(t.db, userId, page) },
-  { name: 'products batch', table: 'products', index: 'products_user_id_id_search', query: (page) => productBatchQuery(t.db, userId, page.afterId, STREAM_BATCH_SIZE) },
-  { name: 'expenses page', table: 'expenses', index: 'expenses_user_id_id_search', query: (page) => expensePageQuery(t.db, userId, page) },
-  { name: 'expenses batch', table: 'expenses', index: 'expenses_user_id_id_search', query: (page) => expenseBatchQuery(t.db, userId, page.afterId, STREAM_BATCH_SIZE) },
+  {
+    name: 'incomes page',
+    table: 'incomes',
+    index: 'incomes_user_id_id_search',
+    query: (page) => incomePageQuery(t.db, userId, page),
+  },
+  {
+    name: 'incomes batch',
+    table: 'incomes',
+    index: 'incomes_user_id_id_search',
+    query: (page) => incomeBatchQuery(t.db, userId, page.afterId, STREAM_BATCH_SIZE),
+  },
+  {
+    name: 'customers page',
+    table: 'customers',
+    index: 'customers_user_id_id_search',
+    query: (page) => customerPageQuery(t.db, userId, page),
+  },
+  {
+    name: 'customers batch',
+    table: 'customers',
+    index: 'customers_user_id_id_search',
+    query: (page) => customerBatchQuery(t.db, userId, page.afterId, STREAM_BATCH_SIZE),
+  },
+  {
+    name: 'products page',
+    table: 'products',
+    index: 'products_user_id_id_search',
+    query: (page) => productPageQuery(t.db, userId, page),
+  },
+  {
+    name: 'products batch',
+    table: 'products',
+    index: 'products_user_id_id_search',
+    query: (page) => productBatchQuery(t.db, userId, page.afterId, STREAM_BATCH_SIZE),
+  },
+  {
+    name: 'expenses page',
+    table: 'expenses',
+    index: 'expenses_user_id_id_search',
+    query: (page) => expensePageQuery(t.db, userId, page),
+  },
+  {
+    name: 'expenses batch',
+    table: 'expenses',
+    index: 'expenses_user_id_id_search',
+    query: (page) => expenseBatchQuery(t.db, userId, page.afterId, STREAM_BATCH_SIZE),
+  },
 ];
 
 const CASES = QUERIES.flatMap((query) =>
@@ -117,40 +157,51 @@ function planNodes(node: PostgresPlanNode): PostgresPlanNode[] {
 }
 
 describe.runIf(!onPostgres)('list queries on SQLite', () => {
-  it.each(CASES)('$label walks the user’s index in order, without sorting or scanning the table', async ({ table, index, query, page }) => {
-    const compiled = query(page()).compile();
-    const plan = await t.db.executeQuery<{ detail: string }>(CompiledQuery.raw(`explain query plan ${compiled.sql}`, [...compiled.parameters]));
-    const details = plan.rows.map((row) => row.detail);
-    const ownTable = details.filter((detail) => new RegExp(`^(SCAN|SEARCH) "?${table}"?( |$)`).test(detail));
-    expect(ownTable, details.join('\n')).toHaveLength(1);
-    expect(ownTable[0]).toMatch(new RegExp(`^SEARCH "?${table}"? USING (COVERING )?INDEX ${index} \\(user_id=\\?`));
-    expect(details.join('\n')).not.toMatch(/TEMP B-TREE/);
-    // A joined table is only ever looked up by its key.
-    for (const detail of details.filter((line) => /^(SCAN|SEARCH) /.test(line) && !ownTable.includes(line))) {
-      expect(detail).toMatch(/^SEARCH \S+ USING INTEGER PRIMARY KEY/);
-    }
-  });
+  it.each(CASES)(
+    '$label walks the user’s index in order, without sorting or scanning the table',
+    async ({ table, index, query, page }) => {
+      const compiled = query(page()).compile();
+      const plan = await t.db.executeQuery<{ detail: string }>(
+        CompiledQuery.raw(`explain query plan ${compiled.sql}`, [...compiled.parameters]),
+      );
+      const details = plan.rows.map((row) => row.detail);
+      const ownTable = details.filter((detail) => new RegExp(`^(SCAN|SEARCH) "?${table}"?( |$)`).test(detail));
+      expect(ownTable, details.join('\n')).toHaveLength(1);
+      expect(ownTable[0]).toMatch(new RegExp(`^SEARCH "?${table}"? USING (COVERING )?INDEX ${index} \\(user_id=\\?`));
+      expect(details.join('\n')).not.toMatch(/TEMP B-TREE/);
+      // A joined table is only ever looked up by its key.
+      for (const detail of details.filter((line) => /^(SCAN|SEARCH) /.test(line) && !ownTable.includes(line))) {
+        expect(detail).toMatch(/^SEARCH \S+ USING INTEGER PRIMARY KEY/);
+      }
+    },
+  );
 });
 
 describe.runIf(onPostgres)('list queries on PostgreSQL', () => {
-  it.each(CASES)('$label walks the user’s index in order, without sorting or scanning the table', async ({ table, index, query, page }) => {
-    const compiled = query(page()).compile();
-    // Sorting, bitmap and sequential scans ruled out, the planner shows the ordered walk it would
-    // take once the table is large; at this size it may well prefer to sort a few hundred rows.
-    const answer = await t.db.transaction().execute(async (trx) => {
-      await sql`set local enable_sort = off`.execute(trx);
-      await sql`set local enable_bitmapscan = off`.execute(trx);
-      await sql`set local enable_seqscan = off`.execute(trx);
-      return trx.executeQuery<{ 'QUERY PLAN': [{ Plan: PostgresPlanNode }] }>(
-        CompiledQuery.raw(`explain (format json) ${compiled.sql}`, [...compiled.parameters]),
-      );
-    });
-    const nodes = planNodes(answer.rows[0]['QUERY PLAN'][0].Plan);
-    const text = JSON.stringify(nodes.map((node) => [node['Node Type'], node['Relation Name'], node['Index Name']]));
-    const ownTable = nodes.filter((node) => node['Relation Name'] === table);
-    expect(ownTable, text).toHaveLength(1);
-    expect(ownTable[0]['Node Type'], text).toMatch(/^Index( Only)? Scan$/);
-    expect(ownTable[0]['Index Name'], text).toBe(index);
-    expect(nodes.filter((node) => node['Node Type'] === 'Sort'), text).toEqual([]);
-  });
+  it.each(CASES)(
+    '$label walks the user’s index in order, without sorting or scanning the table',
+    async ({ table, index, query, page }) => {
+      const compiled = query(page()).compile();
+      // Sorting, bitmap and sequential scans ruled out, the planner shows the ordered walk it would
+      // take once the table is large; at this size it may well prefer to sort a few hundred rows.
+      const answer = await t.db.transaction().execute(async (trx) => {
+        await sql`set local enable_sort = off`.execute(trx);
+        await sql`set local enable_bitmapscan = off`.execute(trx);
+        await sql`set local enable_seqscan = off`.execute(trx);
+        return trx.executeQuery<{ 'QUERY PLAN': [{ Plan: PostgresPlanNode }] }>(
+          CompiledQuery.raw(`explain (format json) ${compiled.sql}`, [...compiled.parameters]),
+        );
+      });
+      const nodes = planNodes(answer.rows[0]['QUERY PLAN'][0].Plan);
+      const text = JSON.stringify(nodes.map((node) => [node['Node Type'], node['Relation Name'], node['Index Name']]));
+      const ownTable = nodes.filter((node) => node['Relation Name'] === table);
+      expect(ownTable, text).toHaveLength(1);
+      expect(ownTable[0]['Node Type'], text).toMatch(/^Index( Only)? Scan$/);
+      expect(ownTable[0]['Index Name'], text).toBe(index);
+      expect(
+        nodes.filter((node) => node['Node Type'] === 'Sort'),
+        text,
+      ).toEqual([]);
+    },
+  );
 });

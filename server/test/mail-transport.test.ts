@@ -4,7 +4,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { SMTPServer, type SMTPServerOptions } from 'smtp-server';
 import { afterEach, describe, expect, it } from 'vitest';
-import { type IncomeDocumentMail, MailDeliveryError, MailTransport, isSingleEmailAddress } from '../src/documents/mail-transport.ts';
+import {
+  type IncomeDocumentMail,
+  MailDeliveryError,
+  MailTransport,
+  isSingleEmailAddress,
+} from '../src/documents/mail-transport.ts';
 import { temporaryFolder, type TemporaryFolder } from './support/temporary-folder.ts';
 
 const pdf = Buffer.from('%PDF-1.7\n% a tiny stand-in document Zażółć\n%%EOF\n');
@@ -109,17 +114,23 @@ describe('MailTransport over SMTP', () => {
   });
 
   it.each<[string, Pick<SMTPServerOptions, 'onRcptTo' | 'onData'>]>([
-    ['refuses the recipient', {
-      onRcptTo(_address, _session, callback) {
-        callback(Object.assign(new Error('No such mailbox'), { responseCode: 550 }));
+    [
+      'refuses the recipient',
+      {
+        onRcptTo(_address, _session, callback) {
+          callback(Object.assign(new Error('No such mailbox'), { responseCode: 550 }));
+        },
       },
-    }],
-    ['refuses the message', {
-      onData(stream, _session, callback) {
-        stream.resume();
-        stream.on('end', () => callback(Object.assign(new Error('Message rejected'), { responseCode: 554 })));
+    ],
+    [
+      'refuses the message',
+      {
+        onData(stream, _session, callback) {
+          stream.resume();
+          stream.on('end', () => callback(Object.assign(new Error('Message rejected'), { responseCode: 554 })));
+        },
       },
-    }],
+    ],
   ])('rejects when the server %s', async (_case, handlers) => {
     const smtpUrl = await listeningServer(handlers);
     await expect(transport(smtpUrl).sendIncomeDocument(mail)).rejects.toBeInstanceOf(MailDeliveryError);

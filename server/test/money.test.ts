@@ -55,13 +55,50 @@ describe('the server works out every stored figure', () => {
     expect(paid.json()).toMatchObject({ total: 0.3, amt_paid: 0.3, balance_due: 0 });
   });
 
-  it.each<[string, (incomeId: number, itemId: number, otherId: number) => Promise<unknown>, Record<string, number>, Record<string, number>]>([
-    ['an item added', (incomeId) => createIncomeItem(t.app, owner, incomeId, { rate: 55.55, quantity: 1 }), { subtotal: 66.66, total: 81.99 }, { subtotal: 0, total: 0 }],
-    ['a quantity changed', (_incomeId, itemId) => send('PUT', `/incomeitems/${itemId}`, { quantity: 2 }), { subtotal: 22.22, total: 27.33 }, { subtotal: 0, total: 0 }],
-    ['a rate changed', (_incomeId, itemId) => send('PUT', `/incomeitems/${itemId}`, { rate: 0.335, quantity: 3 }), { subtotal: 1.01, total: 1.24 }, { subtotal: 0, total: 0 }],
-    ['an item deleted', (_incomeId, itemId) => send('DELETE', `/incomeitems/${itemId}`), { subtotal: 0, total: 0 }, { subtotal: 0, total: 0 }],
-    ['an item moved to another income', (_incomeId, itemId, otherId) => send('PUT', `/incomeitems/${itemId}`, { invoice_id: otherId }), { subtotal: 0, total: 0 }, { subtotal: 11.11, total: 11.11 }],
-    ['the currency changed to one without decimals', (incomeId) => send('PUT', `/incomes/${incomeId}`, { currency: 'JPY' }), { subtotal: 11, total: 14 }, { subtotal: 0, total: 0 }],
+  it.each<
+    [
+      string,
+      (incomeId: number, itemId: number, otherId: number) => Promise<unknown>,
+      Record<string, number>,
+      Record<string, number>,
+    ]
+  >([
+    [
+      'an item added',
+      (incomeId) => createIncomeItem(t.app, owner, incomeId, { rate: 55.55, quantity: 1 }),
+      { subtotal: 66.66, total: 81.99 },
+      { subtotal: 0, total: 0 },
+    ],
+    [
+      'a quantity changed',
+      (_incomeId, itemId) => send('PUT', `/incomeitems/${itemId}`, { quantity: 2 }),
+      { subtotal: 22.22, total: 27.33 },
+      { subtotal: 0, total: 0 },
+    ],
+    [
+      'a rate changed',
+      (_incomeId, itemId) => send('PUT', `/incomeitems/${itemId}`, { rate: 0.335, quantity: 3 }),
+      { subtotal: 1.01, total: 1.24 },
+      { subtotal: 0, total: 0 },
+    ],
+    [
+      'an item deleted',
+      (_incomeId, itemId) => send('DELETE', `/incomeitems/${itemId}`),
+      { subtotal: 0, total: 0 },
+      { subtotal: 0, total: 0 },
+    ],
+    [
+      'an item moved to another income',
+      (_incomeId, itemId, otherId) => send('PUT', `/incomeitems/${itemId}`, { invoice_id: otherId }),
+      { subtotal: 0, total: 0 },
+      { subtotal: 11.11, total: 11.11 },
+    ],
+    [
+      'the currency changed to one without decimals',
+      (incomeId) => send('PUT', `/incomes/${incomeId}`, { currency: 'JPY' }),
+      { subtotal: 11, total: 14 },
+      { subtotal: 0, total: 0 },
+    ],
   ])('stores the figures after %s', async (_case, change, figures, otherFigures) => {
     const income = await createIncome(t.app, owner, { tax: 23 });
     const other = await createIncome(t.app, owner, { invoice_no: 'other' });
@@ -80,7 +117,13 @@ describe('the server works out every stored figure', () => {
 
   it('saves a draft of the "+" button without a buyer or items', async () => {
     const income = await createIncome(t.app, owner, { buyer_id: null });
-    const saved = await send('PUT', `/incomes/${income.id}`, { ...income, id: undefined, document_type_desc: undefined, comp_name: undefined, user_id: undefined });
+    const saved = await send('PUT', `/incomes/${income.id}`, {
+      ...income,
+      id: undefined,
+      document_type_desc: undefined,
+      comp_name: undefined,
+      user_id: undefined,
+    });
     expect(saved.statusCode, saved.body).toBe(200);
     expect(saved.json()).toMatchObject({ buyer_id: null, subtotal: 0, total: 0 });
   });
@@ -122,7 +165,8 @@ describe('figures out of bounds are refused with 422 naming the field, and nothi
     const requests: Record<Target, () => ReturnType<typeof send>> = {
       'income create': () => send('POST', '/incomes', { invoice_no: 'refused', ...figures }),
       'income update': () => send('PUT', `/incomes/${income.id}`, figures),
-      'item create': () => send('POST', '/incomeitems', { invoice_id: income.id, item_name: 'refused', rate: 1, quantity: 1, ...figures }),
+      'item create': () =>
+        send('POST', '/incomeitems', { invoice_id: income.id, item_name: 'refused', rate: 1, quantity: 1, ...figures }),
       'item update': () => send('PUT', `/incomeitems/${item.id}`, figures),
     };
     const answer = await requests[target]();
@@ -140,7 +184,11 @@ describe('figures out of bounds are refused with 422 naming the field, and nothi
       quantity: '1',
       amount: '1.00',
     }));
-    for (let start = 0; start < rows.length; start += 100) await t.db.insertInto('incomeitems').values(rows.slice(start, start + 100)).execute();
+    for (let start = 0; start < rows.length; start += 100)
+      await t.db
+        .insertInto('incomeitems')
+        .values(rows.slice(start, start + 100))
+        .execute();
     const last = await send('POST', '/incomeitems', { invoice_id: income.id, item_name: 'the last', rate: 1, quantity: 1 });
     expect(last.statusCode, last.body).toBe(201);
     expect(await readIncome(income.id)).toMatchObject({ subtotal: MAX_ITEMS_PER_INCOME });
@@ -155,14 +203,22 @@ describe('figures out of bounds are refused with 422 naming the field, and nothi
 describe('income numbers', () => {
   const may = { issue_date: '2026-05-10T10:00:00.000Z' };
 
-  it('gives a new income without a number, or with the month\'s first, the next free number of its month and type', async () => {
+  it("gives a new income without a number, or with the month's first, the next free number of its month and type", async () => {
     const numbers: string[] = [];
-    for (const fields of [{ invoice_no: '01/05/2026' }, { invoice_no: '01/05/2026' }, { invoice_no: undefined }, { invoice_no: '' }, { invoice_no: null }]) {
+    for (const fields of [
+      { invoice_no: '01/05/2026' },
+      { invoice_no: '01/05/2026' },
+      { invoice_no: undefined },
+      { invoice_no: '' },
+      { invoice_no: null },
+    ]) {
       numbers.push((await createIncome(t.app, owner, { ...may, ...fields }))['invoice_no'] as string);
     }
     expect(numbers).toEqual(['01/05/2026', '02/05/2026', '03/05/2026', '04/05/2026', '05/05/2026']);
     // Each document type and each month counts for itself.
-    expect((await createIncome(t.app, owner, { ...may, invoice_no: '01/05/2026', document_type: 'PRO' }))['invoice_no']).toBe('01/05/2026');
+    expect((await createIncome(t.app, owner, { ...may, invoice_no: '01/05/2026', document_type: 'PRO' }))['invoice_no']).toBe(
+      '01/05/2026',
+    );
     expect((await createIncome(t.app, owner, { ...may, invoice_no: '01/06/2026' }))['invoice_no']).toBe('01/06/2026');
     // Another user's incomes are not counted.
     const other = await signInNewUser(t.app);
@@ -206,7 +262,9 @@ describe('income numbers', () => {
 
   it(`hands 20 concurrent new incomes of one month 20 different numbers (${onPostgres ? 'PostgreSQL' : 'SQLite'})`, async () => {
     const answers = await Promise.all(
-      Array.from({ length: 20 }, () => send('POST', '/incomes', { ...may, document_type: 'IN', invoice_no: '01/05/2026', status: '1' })),
+      Array.from({ length: 20 }, () =>
+        send('POST', '/incomes', { ...may, document_type: 'IN', invoice_no: '01/05/2026', status: '1' }),
+      ),
     );
     expect(answers.map((answer) => answer.statusCode)).toEqual(Array(20).fill(201));
     const numbers = answers.map((answer) => answer.json().invoice_no as string).sort();
@@ -214,7 +272,9 @@ describe('income numbers', () => {
   });
 
   it(`lets only one of 20 concurrent creates with the same typed number through (${onPostgres ? 'PostgreSQL' : 'SQLite'})`, async () => {
-    const answers = await Promise.all(Array.from({ length: 20 }, () => send('POST', '/incomes', { document_type: 'IN', invoice_no: 'FV/2026/1' })));
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, () => send('POST', '/incomes', { document_type: 'IN', invoice_no: 'FV/2026/1' })),
+    );
     expect(answers.map((answer) => answer.statusCode).sort()).toEqual([201, ...Array(19).fill(409)]);
   });
 });
@@ -229,9 +289,42 @@ describe('migration 0006_exact_money', () => {
       .insertInto('incomes')
       .values([
         // As the float era stored them: every figure as the client sent it.
-        { user_id: user.id, invoice_no: '01/05/2020', document_type: 'IN', currency: 'PLN', status: '2', subtotal: 3.0300000000000002, discounts: 0, tax: 19, shipping: 0.1 + 0.2, total: 1000000, amt_paid: 0, balance_due: 1000000 },
-        { user_id: user.id, invoice_no: '01/05/2020', document_type: 'PRO', currency: 'JPY', status: '2', subtotal: 0, tax: 8, total: 1e308, balance_due: 1e308 },
-        { user_id: user.id, invoice_no: '02/05/2020', document_type: 'IN', currency: null, status: '1', subtotal: 5, total: 5, amt_paid: 5, balance_due: 0 },
+        {
+          user_id: user.id,
+          invoice_no: '01/05/2020',
+          document_type: 'IN',
+          currency: 'PLN',
+          status: '2',
+          subtotal: 3.0300000000000002,
+          discounts: 0,
+          tax: 19,
+          shipping: 0.1 + 0.2,
+          total: 1000000,
+          amt_paid: 0,
+          balance_due: 1000000,
+        },
+        {
+          user_id: user.id,
+          invoice_no: '01/05/2020',
+          document_type: 'PRO',
+          currency: 'JPY',
+          status: '2',
+          subtotal: 0,
+          tax: 8,
+          total: 1e308,
+          balance_due: 1e308,
+        },
+        {
+          user_id: user.id,
+          invoice_no: '02/05/2020',
+          document_type: 'IN',
+          currency: null,
+          status: '1',
+          subtotal: 5,
+          total: 5,
+          amt_paid: 5,
+          balance_due: 0,
+        },
       ])
       .returning('id')
       .execute()
@@ -239,7 +332,13 @@ describe('migration 0006_exact_money', () => {
     await db
       .insertInto('incomeitems')
       .values([
-        ...Array.from({ length: 3 }, () => ({ invoice_id: income, item_name: 'line', rate: 0.335, quantity: 3, amount: 1.0050000000000001 })),
+        ...Array.from({ length: 3 }, () => ({
+          invoice_id: income,
+          item_name: 'line',
+          rate: 0.335,
+          quantity: 3,
+          amount: 1.0050000000000001,
+        })),
         { invoice_id: pro, item_name: 'yen', rate: 333.5, quantity: 3, amount: 1000.5 },
         { invoice_id: empty, item_name: 'old amount only', rate: null, quantity: null, amount: 0.1 + 0.2 },
       ])

@@ -68,7 +68,10 @@ describe('the OpenAPI document', () => {
       const declared = registered.get(`${method} ${path}`) ?? [];
       const documented = Object.keys(operation.responses ?? {}).map((code) => code.toLowerCase());
       expect(documented, `${method} ${path}`).toEqual(expect.arrayContaining(declared.map((code) => code.toLowerCase())));
-      expect(documented.some((code) => code.startsWith('2')), `${method} ${path} has a success answer`).toBe(true);
+      expect(
+        documented.some((code) => code.startsWith('2')),
+        `${method} ${path} has a success answer`,
+      ).toBe(true);
     }
   });
 

@@ -78,7 +78,13 @@ const LISTS: ListCase[] = [
     insertMany: (user, count) =>
       insertRows(
         count,
-        (index) => ({ user_id: user.id, type: 'CO', comp_name: `Firma ${index}`, city: 'Łódź', nip: index % 2 ? null : `PL${index}` }),
+        (index) => ({
+          user_id: user.id,
+          type: 'CO',
+          comp_name: `Firma ${index}`,
+          city: 'Łódź',
+          nip: index % 2 ? null : `PL${index}`,
+        }),
         (rows) => t.db.insertInto('customers').values(rows).execute(),
       ),
   },
@@ -195,7 +201,10 @@ describe.each(LISTS)('paged reads of $path', (list) => {
     const created = await createAll(owner, list, ['A/1', 'A/2', 'A/3', 'A/4', 'A/5', 'A/6', 'A/7']);
     await list.create(other, 'A/8');
     const whole = (await get(owner, list.path)).json<Item[]>();
-    const expected = inListOrder(list, created.map((record) => record.id));
+    const expected = inListOrder(
+      list,
+      created.map((record) => record.id),
+    );
     expect(whole.map((record) => record.id)).toEqual(expected);
 
     expect(await allPages(owner, list, { limit: 3 })).toEqual(expected);
@@ -207,7 +216,11 @@ describe.each(LISTS)('paged reads of $path', (list) => {
   });
 
   it('answers 50 records when no limit is given', async () => {
-    await createAll(owner, list, Array.from({ length: 51 }, (_, index) => `B/${index}`));
+    await createAll(
+      owner,
+      list,
+      Array.from({ length: 51 }, (_, index) => `B/${index}`),
+    );
     const first = await page(owner, list, { search: '' });
     expect(first.items).toHaveLength(50);
     expect(first.next).not.toBeNull();
@@ -221,7 +234,10 @@ describe.each(LISTS)('paged reads of $path', (list) => {
 
   it('answers no items and no next after the last record', async () => {
     const created = await createAll(owner, list, ['D/1', 'D/2']);
-    const lastInOrder = inListOrder(list, created.map((record) => record.id)).at(-1)!;
+    const lastInOrder = inListOrder(
+      list,
+      created.map((record) => record.id),
+    ).at(-1)!;
     const beyond = await page(owner, list, { limit: 2 });
     expect(beyond.next).toBeNull();
     // A cursor of the last record, as a page of one would give it.
@@ -235,7 +251,10 @@ describe.each(LISTS)('paged reads of $path', (list) => {
 
   it('goes on after a record deleted between two pages, with nothing skipped or repeated', async () => {
     const created = await createAll(owner, list, ['E/1', 'E/2', 'E/3', 'E/4', 'E/5', 'E/6']);
-    const order = inListOrder(list, created.map((record) => record.id));
+    const order = inListOrder(
+      list,
+      created.map((record) => record.id),
+    );
     const first = await page(owner, list, { limit: 2 });
     expect(first.items.map((item) => item.id)).toEqual(order.slice(0, 2));
     // The row the cursor names goes, and so does the next page's first row.
@@ -259,7 +278,10 @@ describe.each(LISTS)('paged reads of $path', (list) => {
     const created = await createAll(owner, list, keys);
     await list.create(other, search);
     const byKey = new Map(created.map((record, index) => [keys[index], record.id]));
-    const expectedIds = inListOrder(list, expected.map((key) => byKey.get(key)!));
+    const expectedIds = inListOrder(
+      list,
+      expected.map((key) => byKey.get(key)!),
+    );
     // One record a page, so the search must hold across the cursor too.
     expect(await allPages(owner, list, { search, limit: 1 })).toEqual(expectedIds);
   });

@@ -29,7 +29,9 @@ describe.skipIf(!onPostgres)('PostgreSQL connections that break', () => {
     t = await buildTestApp();
     const user = await signInNewUser(t.app);
     // Several idle connections in the pool, then all of them cut.
-    await Promise.all(Array.from({ length: 5 }, () => t.app.inject({ method: 'GET', url: '/api/customers', headers: user.headers })));
+    await Promise.all(
+      Array.from({ length: 5 }, () => t.app.inject({ method: 'GET', url: '/api/customers', headers: user.headers })),
+    );
     await terminateConnections(t);
     const answer = await t.app.inject({ method: 'GET', url: '/api/customers', headers: user.headers });
     expect(answer.statusCode).toBe(200);

@@ -52,7 +52,10 @@ const RACES: [string, Race][] = [
           () => inject('DELETE', `/api/customers/${customer.id}`),
         ];
       },
-      allowed: [[200, 404, 409], [200, 409]],
+      allowed: [
+        [200, 404, 409],
+        [200, 409],
+      ],
     },
   ],
   [
@@ -65,7 +68,10 @@ const RACES: [string, Race][] = [
           () => inject('DELETE', `/api/customers/${customer.id}`),
         ];
       },
-      allowed: [[201, 404, 409], [200, 409]],
+      allowed: [
+        [201, 404, 409],
+        [200, 409],
+      ],
     },
   ],
 ];

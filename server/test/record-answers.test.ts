@@ -47,7 +47,10 @@ const RECORDS: RecordCase[] = [
   {
     record: 'customer',
     answer: customerAnswer,
-    write: async (t, user) => ({ written: await post(t, user, '/api/customers', { comp_name: 'Acme' }), readUrl: '/api/customers' }),
+    write: async (t, user) => ({
+      written: await post(t, user, '/api/customers', { comp_name: 'Acme' }),
+      readUrl: '/api/customers',
+    }),
   },
   {
     record: 'product',
@@ -123,7 +126,12 @@ describe('record answers', () => {
 
 // A key added to what a client may write but not to the answer would be stored and never shown;
 // a list column must be one of the record's keys, so that a list row and its record agree.
-const DEFINITIONS: [record: string, body: { properties: object }, answer: { properties: object }, listItem?: { properties: object }][] = [
+const DEFINITIONS: [
+  record: string,
+  body: { properties: object },
+  answer: { properties: object },
+  listItem?: { properties: object },
+][] = [
   ['customer', customerChangesBody, customerAnswer, customerListItem],
   ['product', productChangesBody, productAnswer, productListItem],
   ['expense', expenseChangesBody, expenseAnswer, expenseListItem],
@@ -133,9 +141,12 @@ const DEFINITIONS: [record: string, body: { properties: object }, answer: { prop
 ];
 
 describe('record definitions', () => {
-  it.each(DEFINITIONS)('every key a client may write on a %s is answered, and so is every list column', (_record, body, answer, listItem) => {
-    const answered = Object.keys(answer.properties);
-    expect(answered).toEqual(expect.arrayContaining(Object.keys(body.properties)));
-    expect(answered).toEqual(expect.arrayContaining(Object.keys(listItem?.properties ?? {})));
-  });
+  it.each(DEFINITIONS)(
+    'every key a client may write on a %s is answered, and so is every list column',
+    (_record, body, answer, listItem) => {
+      const answered = Object.keys(answer.properties);
+      expect(answered).toEqual(expect.arrayContaining(Object.keys(body.properties)));
+      expect(answered).toEqual(expect.arrayContaining(Object.keys(listItem?.properties ?? {})));
+    },
+  );
 });

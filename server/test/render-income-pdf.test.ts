@@ -36,7 +36,15 @@ function income(itemCount: number, change: Partial<IncomeDocumentInput> = {}): I
       amount: 100,
     })),
     seller: { company_name: 'Kelvaro Sp. z o.o.', vat_id: 'PL5250001009', city: 'Kraków', bank_account_no: '12 1020 0000' },
-    buyer: { type: 'CO', comp_name: 'Zażółć gęślą jaźń S.A.', nip: 'PL7770001234', street: 'Piotrkowska 12', flat: '5', post_code: '90-001', city: 'Łódź' },
+    buyer: {
+      type: 'CO',
+      comp_name: 'Zażółć gęślą jaźń S.A.',
+      nip: 'PL7770001234',
+      street: 'Piotrkowska 12',
+      flat: '5',
+      post_code: '90-001',
+      city: 'Łódź',
+    },
     documentTypeName: 'Invoice',
     ...change,
   };
@@ -119,8 +127,18 @@ describe('renderIncomePdf', () => {
   });
 
   it.each([
-    ['JPY', { subtotal: 1001, total: 1001, balance_due: 1001 }, { quantity: 3, rate: 333.6667 }, ['333.6667 1001\n', 'Total 1001 JPY']],
-    ['KWD', { subtotal: 1.001, total: 1.001, balance_due: 0.001, amt_paid: 1 }, { quantity: 1, rate: 1.0005 }, ['1.0005 1.001\n', 'Balance Due 0.001 KWD']],
+    [
+      'JPY',
+      { subtotal: 1001, total: 1001, balance_due: 1001 },
+      { quantity: 3, rate: 333.6667 },
+      ['333.6667 1001\n', 'Total 1001 JPY'],
+    ],
+    [
+      'KWD',
+      { subtotal: 1.001, total: 1.001, balance_due: 0.001, amt_paid: 1 },
+      { quantity: 1, rate: 1.0005 },
+      ['1.0005 1.001\n', 'Balance Due 0.001 KWD'],
+    ],
   ])('prints %s with its own decimals', async (currency, figures, item, expected) => {
     const { text } = await pdfText(
       await renderIncomePdf({ income: { currency, ...figures }, items: [{ item_name: 'Item', ...item }] }),
@@ -177,19 +195,25 @@ describe('renderIncomePdf', () => {
 
   it.each<[string, IncomeDocumentInput]>([
     ['no items and no optional fields', { income: {}, items: [] }],
-    ['nulls everywhere', {
-      income: { invoice_no: null, currency: null, notes: null, discounts: null, issue_date: null },
-      items: [{ item_name: null, quantity: null, rate: null, amount: null }],
-      seller: null,
-      buyer: null,
-      documentTypeName: null,
-    }],
-    ['texts that are no dates or numbers', {
-      income: { issue_date: 'soon', tax: 'a lot', currency: 'EUR' },
-      items: [{ item_name: 'x', quantity: 'two', rate: '1,5', amount: '' }],
-      seller: {},
-      buyer: { type: 'PR' },
-    }],
+    [
+      'nulls everywhere',
+      {
+        income: { invoice_no: null, currency: null, notes: null, discounts: null, issue_date: null },
+        items: [{ item_name: null, quantity: null, rate: null, amount: null }],
+        seller: null,
+        buyer: null,
+        documentTypeName: null,
+      },
+    ],
+    [
+      'texts that are no dates or numbers',
+      {
+        income: { issue_date: 'soon', tax: 'a lot', currency: 'EUR' },
+        items: [{ item_name: 'x', quantity: 'two', rate: '1,5', amount: '' }],
+        seller: {},
+        buyer: { type: 'PR' },
+      },
+    ],
     ['a name longer than a page', { income: {}, items: [{ item_name: 'Długa nazwa '.repeat(2000), amount: 1 }] }],
   ])('renders %s without throwing', async (_case, input) => {
     const { pages } = await pdfText(await renderIncomePdf(input));

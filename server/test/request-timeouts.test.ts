@@ -53,12 +53,16 @@ describe('REQUEST_TIMEOUT_MS', () => {
     [
       'a body that stops halfway',
       (socket) =>
-        void socket.write('POST /api/login HTTP/1.1\r\nHost: a\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"email":'),
+        void socket.write(
+          'POST /api/login HTTP/1.1\r\nHost: a\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"email":',
+        ),
     ],
     [
       'a body sent a byte at a time',
       (socket) => {
-        socket.write('POST /api/login HTTP/1.1\r\nHost: a\r\nContent-Type: application/json\r\nContent-Length: 100000\r\n\r\n{"email":"');
+        socket.write(
+          'POST /api/login HTTP/1.1\r\nHost: a\r\nContent-Type: application/json\r\nContent-Length: 100000\r\n\r\n{"email":"',
+        );
         return setInterval(() => socket.write('a'), 100);
       },
     ],

@@ -31,7 +31,11 @@ describe('a plugin guarded by app.requireUser', () => {
     const answer = await t.app.inject({ url: '/api/notes' });
     expect(answer.statusCode).toBe(401);
     expect(answer.json()).toEqual({ message: expect.any(String) });
-    const register = await t.app.inject({ method: 'POST', url: '/api/register', payload: { email: 'open@example.com', password: 'long enough' } });
+    const register = await t.app.inject({
+      method: 'POST',
+      url: '/api/register',
+      payload: { email: 'open@example.com', password: 'long enough' },
+    });
     expect(register.statusCode).toBe(201);
   });
 

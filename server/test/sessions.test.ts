@@ -20,7 +20,11 @@ const userStatus = async (token: string) =>
   (await t.app.inject({ url: '/api/user', headers: { authorization: `Bearer ${token}` } })).statusCode;
 
 async function logIn(user: SignedInUser): Promise<string> {
-  const answer = await t.app.inject({ method: 'POST', url: '/api/login', payload: { email: user.email, password: user.password } });
+  const answer = await t.app.inject({
+    method: 'POST',
+    url: '/api/login',
+    payload: { email: user.email, password: user.password },
+  });
   expect(answer.statusCode).toBe(200);
   return answer.json<{ success: { token: string } }>().success.token;
 }

@@ -39,26 +39,34 @@ async function login(server: ServerProcess, email: string): Promise<number> {
 }
 
 describe(`sign-in limits on ${onPostgres ? 'PostgreSQL' : 'SQLite'}`, () => {
-  it('are one count for two server processes on one database', async () => {
-    const env = await sharedDatabase();
-    // One after the other: each migrates the database at start.
-    const first = await startServer(env);
-    const second = await startServer(env);
-    const statuses: number[] = [];
-    for (let attempt = 0; attempt < PER_CLIENT; attempt += 1) {
-      statuses.push(await login(attempt % 2 === 0 ? first : second, `person${attempt}@example.com`));
-    }
-    expect(statuses).toEqual(Array(PER_CLIENT).fill(400));
-    expect(await login(first, 'last@example.com')).toBe(429);
-    expect(await login(second, 'last@example.com')).toBe(429);
-  }, PROCESS_TEST_TIMEOUT_MS);
+  it(
+    'are one count for two server processes on one database',
+    async () => {
+      const env = await sharedDatabase();
+      // One after the other: each migrates the database at start.
+      const first = await startServer(env);
+      const second = await startServer(env);
+      const statuses: number[] = [];
+      for (let attempt = 0; attempt < PER_CLIENT; attempt += 1) {
+        statuses.push(await login(attempt % 2 === 0 ? first : second, `person${attempt}@example.com`));
+      }
+      expect(statuses).toEqual(Array(PER_CLIENT).fill(400));
+      expect(await login(first, 'last@example.com')).toBe(429);
+      expect(await login(second, 'last@example.com')).toBe(429);
+    },
+    PROCESS_TEST_TIMEOUT_MS,
+  );
 
-  it('survive a restart of the server', async () => {
-    const env = await sharedDatabase();
-    const before = await startServer(env);
-    for (let attempt = 0; attempt < PER_CLIENT; attempt += 1) await login(before, `person${attempt}@example.com`);
-    await before.stop();
-    const after = await startServer(env);
-    expect(await login(after, 'last@example.com')).toBe(429);
-  }, PROCESS_TEST_TIMEOUT_MS);
+  it(
+    'survive a restart of the server',
+    async () => {
+      const env = await sharedDatabase();
+      const before = await startServer(env);
+      for (let attempt = 0; attempt < PER_CLIENT; attempt += 1) await login(before, `person${attempt}@example.com`);
+      await before.stop();
+      const after = await startServer(env);
+      expect(await login(after, 'last@example.com')).toBe(429);
+    },
+    PROCESS_TEST_TIMEOUT_MS,
+  );
 });

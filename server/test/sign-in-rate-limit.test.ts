@@ -103,9 +103,7 @@ describe('register', () => {
   it('is not refused for an address that others have failed to sign in to', async () => {
     await start();
     const statuses = await statusesOf(
-      ['10.0.0.1', '10.0.0.2', '10.0.0.3', '10.0.0.4'].map((remoteAddress) => () =>
-        login('target@example.com', remoteAddress),
-      ),
+      ['10.0.0.1', '10.0.0.2', '10.0.0.3', '10.0.0.4'].map((remoteAddress) => () => login('target@example.com', remoteAddress)),
     );
     expect(statuses).toEqual([401, 401, 401, 401]);
     const answer = await t.app.inject({
@@ -119,20 +117,28 @@ describe('register', () => {
 });
 
 describe('per client', () => {
-  it.each(['/api/login', '/api/register'])('%s answers 429 once one client has used its attempts, whatever the address', async (url) => {
-    await start();
-    const statuses: number[] = [];
-    for (let i = 0; i < 7; i += 1) {
-      const answer = await t.app.inject({ method: 'POST', url, payload: { email: `person${i}@example.com`, password: 'short' } });
-      statuses.push(answer.statusCode);
-    }
-    expect(statuses.slice(0, 6)).not.toContain(429);
-    expect(statuses[6]).toBe(429);
-  });
+  it.each(['/api/login', '/api/register'])(
+    '%s answers 429 once one client has used its attempts, whatever the address',
+    async (url) => {
+      await start();
+      const statuses: number[] = [];
+      for (let i = 0; i < 7; i += 1) {
+        const answer = await t.app.inject({
+          method: 'POST',
+          url,
+          payload: { email: `person${i}@example.com`, password: 'short' },
+        });
+        statuses.push(answer.statusCode);
+      }
+      expect(statuses.slice(0, 6)).not.toContain(429);
+      expect(statuses[6]).toBe(429);
+    },
+  );
 
   it('ignores X-Forwarded-For without a trusted proxy', async () => {
     await start();
-    for (let i = 0; i < 6; i += 1) await login(`person${i}@example.com`, '127.0.0.1', 'x', { 'x-forwarded-for': `203.0.113.${i}` });
+    for (let i = 0; i < 6; i += 1)
+      await login(`person${i}@example.com`, '127.0.0.1', 'x', { 'x-forwarded-for': `203.0.113.${i}` });
     expect((await login('last@example.com', '127.0.0.1', 'x', { 'x-forwarded-for': '203.0.113.99' })).statusCode).toBe(429);
   });
 
@@ -145,7 +151,8 @@ describe('per client', () => {
 
   it('does not believe X-Forwarded-For from an address that is not the proxy', async () => {
     await start({ trustProxy: ['10.9.9.9'] });
-    for (let i = 0; i < 6; i += 1) await login(`person${i}@example.com`, '127.0.0.1', 'x', { 'x-forwarded-for': `203.0.113.${i}` });
+    for (let i = 0; i < 6; i += 1)
+      await login(`person${i}@example.com`, '127.0.0.1', 'x', { 'x-forwarded-for': `203.0.113.${i}` });
     expect((await login('last@example.com', '127.0.0.1', 'x', { 'x-forwarded-for': '203.0.113.99' })).statusCode).toBe(429);
   });
 });

@@ -22,7 +22,12 @@ let t: TestApp;
 let appDir: TemporaryFolder;
 beforeAll(async () => {
   appDir = builtAppFolder(
-    Object.fromEntries(files.flatMap((file) => [[file, `/* ${file} */`], [`${file}.gz`, gzipSync(`/* ${file} */`)]])),
+    Object.fromEntries(
+      files.flatMap((file) => [
+        [file, `/* ${file} */`],
+        [`${file}.gz`, gzipSync(`/* ${file} */`)],
+      ]),
+    ),
   );
   t = await buildTestApp({ config: { appDir: appDir.path } });
   await t.app.ready();

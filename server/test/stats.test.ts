@@ -18,7 +18,10 @@ interface IncomeFigures {
 }
 
 /** An income whose worked-out total and balance due are the given ones: one item of the total, the rest paid. */
-async function addIncome(who: SignedInUser, income: IncomeFigures & { currency?: string; document_type?: string }): Promise<void> {
+async function addIncome(
+  who: SignedInUser,
+  income: IncomeFigures & { currency?: string; document_type?: string },
+): Promise<void> {
   const { total, balance_due: balanceDue, ...fields } = income;
   const payload = { currency: 'PLN', document_type: 'IN', ...fields, amt_paid: total - balanceDue };
   const answer = await t.app.inject({ method: 'POST', url: '/api/incomes', headers: who.headers, payload });
@@ -197,7 +200,11 @@ describe('period queries are for a signed-in caller', () => {
 describe('income figures per currency', () => {
   async function userWithDefault(currency: string): Promise<SignedInUser> {
     const user = await signInNewUser(t.app);
-    const updated = await t.db.updateTable('userdatas').set({ default_currency: currency }).where('userid', '=', user.id).execute();
+    const updated = await t.db
+      .updateTable('userdatas')
+      .set({ default_currency: currency })
+      .where('userid', '=', user.id)
+      .execute();
     expect(updated[0].numUpdatedRows).toBe(1n);
     return user;
   }
@@ -209,10 +216,38 @@ describe('income figures per currency', () => {
     await addIncome(user, { issue_date: may('03'), status: '2', total: 100.1, balance_due: 100.1, currency: 'EUR' });
     await addIncome(user, { issue_date: may('04'), status: '2', total: 0.1, balance_due: 0.1, currency: 'PLN' });
     await addIncome(user, { issue_date: may('05'), status: '3', total: 0.2, balance_due: 0, currency: 'PLN' });
-    await addIncome(user, { issue_date: may('06'), status: '2', total: 50, balance_due: 50, currency: 'PLN', document_type: 'AD' });
-    await addIncome(user, { issue_date: may('07'), status: '2', total: 25, balance_due: 25, currency: 'PLN', document_type: 'RC' });
-    await addIncome(user, { issue_date: may('08'), status: '2', total: 1000, balance_due: 1000, currency: 'PLN', document_type: 'PRO' });
-    await addIncome(user, { issue_date: may('09'), status: '2', total: 30, balance_due: 30, currency: 'PLN', document_type: 'CN' });
+    await addIncome(user, {
+      issue_date: may('06'),
+      status: '2',
+      total: 50,
+      balance_due: 50,
+      currency: 'PLN',
+      document_type: 'AD',
+    });
+    await addIncome(user, {
+      issue_date: may('07'),
+      status: '2',
+      total: 25,
+      balance_due: 25,
+      currency: 'PLN',
+      document_type: 'RC',
+    });
+    await addIncome(user, {
+      issue_date: may('08'),
+      status: '2',
+      total: 1000,
+      balance_due: 1000,
+      currency: 'PLN',
+      document_type: 'PRO',
+    });
+    await addIncome(user, {
+      issue_date: may('09'),
+      status: '2',
+      total: 30,
+      balance_due: 30,
+      currency: 'PLN',
+      document_type: 'CN',
+    });
     await addIncome(user, { issue_date: may('10'), status: '2', total: 5, balance_due: 5, currency: 'EUR', document_type: 'CN' });
 
     const month = await get('income/getbymonth?month=05&year=2027', user);

@@ -44,7 +44,14 @@ export async function issueInvoices(page: Page, records: InvoicingRecords, total
     const { id } = (await income.json()) as { id: number };
     const item = await page.request.post('/api/incomeitems', {
       headers,
-      data: { invoice_id: id, product_id: product?.id, item_name: records.products[0].description, rate: total, quantity: 1, amount: total },
+      data: {
+        invoice_id: id,
+        product_id: product?.id,
+        item_name: records.products[0].description,
+        rate: total,
+        quantity: 1,
+        amount: total,
+      },
     });
     expect(item.status(), await item.text()).toBe(201);
   }

@@ -1,5 +1,5 @@
 import {
-  Event,
+  type Event,
   NavigationCancel,
   NavigationCancellationCode,
   NavigationEnd,
@@ -50,7 +50,11 @@ describe('removeAppShellAfterFirstScreen', () => {
   it.each<[string, Event[], boolean]>([
     ['nothing but the start', [new NavigationStart(1, '/home')], true],
     ['a redirect of the guard', [new NavigationCancel(1, '/home', '', NavigationCancellationCode.Redirect)], true],
-    ['a redirect, then the screen', [new NavigationCancel(1, '/home', '', NavigationCancellationCode.Redirect), new NavigationEnd(2, '/landing', '/landing')], false],
+    [
+      'a redirect, then the screen',
+      [new NavigationCancel(1, '/home', '', NavigationCancellationCode.Redirect), new NavigationEnd(2, '/landing', '/landing')],
+      false,
+    ],
     ['a refusal of the guard', [new NavigationCancel(1, '/home', '', NavigationCancellationCode.GuardRejected)], false],
     ['a failed screen load', [new NavigationError(1, '/home', new Error('offline'))], false],
     ['a skipped navigation', [new NavigationSkipped(1, '/landing', '', NavigationSkippedCode.IgnoredSameUrlNavigation)], false],

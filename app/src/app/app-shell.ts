@@ -1,5 +1,12 @@
-import { Event, NavigationCancel, NavigationCancellationCode, NavigationEnd, NavigationError, NavigationSkipped } from '@angular/router';
-import { Observable, filter, first } from 'rxjs';
+import {
+  type Event,
+  NavigationCancel,
+  NavigationCancellationCode,
+  NavigationEnd,
+  NavigationError,
+  NavigationSkipped,
+} from '@angular/router';
+import { type Observable, filter, first } from 'rxjs';
 
 /** The id of the static first paint that index.html carries. */
 export const APP_SHELL_ID = 'app-shell';

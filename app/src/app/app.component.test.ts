@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/standalone';
-import { Observable, of, throwError } from 'rxjs';
+import { type Observable, of, throwError } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { AppComponent } from './app.component';
@@ -20,7 +20,11 @@ describe('AppComponent', () => {
         { provide: NavController, useValue: { navigateRoot } },
         {
           provide: PlatformService,
-          useValue: { ready: async () => undefined, hideSplashScreen: async () => undefined, setDefaultStatusBar: async () => undefined },
+          useValue: {
+            ready: async () => undefined,
+            hideSplashScreen: async () => undefined,
+            setDefaultStatusBar: async () => undefined,
+          },
         },
       ],
     });

@@ -1,4 +1,4 @@
-import { Routes } from '@angular/router';
+import type { Routes } from '@angular/router';
 
 import { AuthGuard } from './guard/auth.guard';
 
@@ -23,25 +23,71 @@ export const routes: Routes = [
   // settings and about join home here.
   { path: 'home', canActivate: [AuthGuard], loadComponent: () => import('./home/home.page').then((m) => m.HomePage) },
   { path: 'incomes', canActivate: [AuthGuard], loadComponent: () => import('./incomes/incomes.page').then((m) => m.IncomesPage) },
-  { path: 'expenses', canActivate: [AuthGuard], loadComponent: () => import('./expenses/expenses.page').then((m) => m.ExpensesPage) },
-  { path: 'customers', canActivate: [AuthGuard], loadComponent: () => import('./customers/customers.page').then((m) => m.CustomersPage) },
-  { path: 'products', canActivate: [AuthGuard], loadComponent: () => import('./products/products.page').then((m) => m.ProductsPage) },
-  { path: 'settings', canActivate: [AuthGuard], loadComponent: () => import('./settings/settings.page').then((m) => m.SettingsPage) },
+  {
+    path: 'expenses',
+    canActivate: [AuthGuard],
+    loadComponent: () => import('./expenses/expenses.page').then((m) => m.ExpensesPage),
+  },
+  {
+    path: 'customers',
+    canActivate: [AuthGuard],
+    loadComponent: () => import('./customers/customers.page').then((m) => m.CustomersPage),
+  },
+  {
+    path: 'products',
+    canActivate: [AuthGuard],
+    loadComponent: () => import('./products/products.page').then((m) => m.ProductsPage),
+  },
+  {
+    path: 'settings',
+    canActivate: [AuthGuard],
+    loadComponent: () => import('./settings/settings.page').then((m) => m.SettingsPage),
+  },
   { path: 'about', canActivate: [AuthGuard], loadComponent: () => import('./about/about.page').then((m) => m.AboutPage) },
 
   // Add and edit forms (unguarded): customer-add, customer-edit/:id,
   // expense-add, expense-edit/:id, product-add, product-edit/:id, income-add,
   // income-edit/:id, income-item-add/:id, income-item-edit/:id go here.
-  { path: 'customer-add', loadComponent: () => import('./customers/customer-add/customer-add.component').then((m) => m.CustomerAddComponent) },
-  { path: 'customer-edit/:id', loadComponent: () => import('./customers/customer-edit/customer-edit.component').then((m) => m.CustomerEditComponent) },
-  { path: 'expense-add', loadComponent: () => import('./expenses/expense-add/expense-add.component').then((m) => m.ExpenseAddComponent) },
-  { path: 'expense-edit/:id', loadComponent: () => import('./expenses/expense-edit/expense-edit.component').then((m) => m.ExpenseEditComponent) },
-  { path: 'product-add', loadComponent: () => import('./products/product-add/product-add.component').then((m) => m.ProductAddComponent) },
-  { path: 'product-edit/:id', loadComponent: () => import('./products/product-edit/product-edit.component').then((m) => m.ProductEditComponent) },
-  { path: 'income-add', loadComponent: () => import('./incomes/income-add/income-add.component').then((m) => m.IncomeAddComponent) },
-  { path: 'income-edit/:id', loadComponent: () => import('./incomes/income-edit/income-edit.component').then((m) => m.IncomeEditComponent) },
-  { path: 'income-item-add/:id', loadComponent: () => import('./incomes/income-item-add/income-item-add.component').then((m) => m.IncomeItemAddComponent) },
-  { path: 'income-item-edit/:id', loadComponent: () => import('./incomes/income-item-edit/income-item-edit.component').then((m) => m.IncomeItemEditComponent) },
+  {
+    path: 'customer-add',
+    loadComponent: () => import('./customers/customer-add/customer-add.component').then((m) => m.CustomerAddComponent),
+  },
+  {
+    path: 'customer-edit/:id',
+    loadComponent: () => import('./customers/customer-edit/customer-edit.component').then((m) => m.CustomerEditComponent),
+  },
+  {
+    path: 'expense-add',
+    loadComponent: () => import('./expenses/expense-add/expense-add.component').then((m) => m.ExpenseAddComponent),
+  },
+  {
+    path: 'expense-edit/:id',
+    loadComponent: () => import('./expenses/expense-edit/expense-edit.component').then((m) => m.ExpenseEditComponent),
+  },
+  {
+    path: 'product-add',
+    loadComponent: () => import('./products/product-add/product-add.component').then((m) => m.ProductAddComponent),
+  },
+  {
+    path: 'product-edit/:id',
+    loadComponent: () => import('./products/product-edit/product-edit.component').then((m) => m.ProductEditComponent),
+  },
+  {
+    path: 'income-add',
+    loadComponent: () => import('./incomes/income-add/income-add.component').then((m) => m.IncomeAddComponent),
+  },
+  {
+    path: 'income-edit/:id',
+    loadComponent: () => import('./incomes/income-edit/income-edit.component').then((m) => m.IncomeEditComponent),
+  },
+  {
+    path: 'income-item-add/:id',
+    loadComponent: () => import('./incomes/income-item-add/income-item-add.component').then((m) => m.IncomeItemAddComponent),
+  },
+  {
+    path: 'income-item-edit/:id',
+    loadComponent: () => import('./incomes/income-item-edit/income-item-edit.component').then((m) => m.IncomeItemEditComponent),
+  },
 
   { path: '**', loadComponent: () => import('./not-found/not-found.page').then((m) => m.NotFoundPage) },
 ];

@@ -28,7 +28,9 @@ describe('idleAfterLoad', () => {
 
   it('cancels what it waits for when nobody listens any more', () => {
     const target = new FakeIdleWindow('complete');
-    idleAfterLoad(target.asWindow()).subscribe(() => fired.push('next')).unsubscribe();
+    idleAfterLoad(target.asWindow())
+      .subscribe(() => fired.push('next'))
+      .unsubscribe();
     expect(target.idleCallbacks.size).toBe(0);
   });
 });
@@ -42,7 +44,10 @@ describe('idleBatches', () => {
     const target = new FakeIdleWindow('loading');
     const counts: number[] = [];
     let completed = false;
-    idleBatches(target.asWindow(), total, size).subscribe({ next: (count) => counts.push(count), complete: () => (completed = true) });
+    idleBatches(target.asWindow(), total, size).subscribe({
+      next: (count) => counts.push(count),
+      complete: () => (completed = true),
+    });
     target.goIdle();
     expect(counts).toEqual([]);
     target.load();

@@ -1,4 +1,4 @@
-import { Observable, Subscription } from 'rxjs';
+import { Observable, type Subscription } from 'rxjs';
 
 // The longest an idle callback may wait on a page that is never idle.
 const IDLE_TIMEOUT_MS = 2000;
@@ -15,7 +15,8 @@ export function idleAfterLoad(target: Window): Observable<void> {
         subscriber.next();
         subscriber.complete();
       };
-      if (typeof target.requestIdleCallback === 'function') idleHandle = target.requestIdleCallback(done, { timeout: IDLE_TIMEOUT_MS });
+      if (typeof target.requestIdleCallback === 'function')
+        idleHandle = target.requestIdleCallback(done, { timeout: IDLE_TIMEOUT_MS });
       else target.setTimeout(done, 0);
     };
     if (target.document.readyState === 'complete') whenIdle();

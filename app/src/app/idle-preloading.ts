@@ -1,6 +1,6 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
-import { PreloadingStrategy, Route } from '@angular/router';
-import { Observable, concatMap, mergeMap, of, shareReplay } from 'rxjs';
+import type { PreloadingStrategy, Route } from '@angular/router';
+import { type Observable, concatMap, mergeMap, of, shareReplay } from 'rxjs';
 
 import { idleAfterLoad } from './idle-after-load';
 

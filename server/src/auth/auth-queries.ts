@@ -5,11 +5,7 @@ import type { AuthUser } from './auth-user.ts';
 type Db = Kysely<Database> | Transaction<Database>;
 
 export async function findUserByEmail(db: Db, email: string) {
-  return db
-    .selectFrom('users')
-    .select(['id', 'email', 'password_hash'])
-    .where('email', '=', email)
-    .executeTakeFirst();
+  return db.selectFrom('users').select(['id', 'email', 'password_hash']).where('email', '=', email).executeTakeFirst();
 }
 
 /** Creates the user together with their one company-data record. */
@@ -29,10 +25,7 @@ export async function updatePasswordHash(db: Db, userId: number, passwordHash: s
 
 export async function insertToken(db: Db, userId: number, tokenHash: string): Promise<void> {
   const now = new Date().toISOString();
-  await db
-    .insertInto('tokens')
-    .values({ user_id: userId, token_hash: tokenHash, created_at: now, last_used_at: now })
-    .execute();
+  await db.insertInto('tokens').values({ user_id: userId, token_hash: tokenHash, created_at: now, last_used_at: now }).execute();
 }
 
 /** Revokes the user's tokens idle since before `idleSince` and all but the newest `keep`. */

@@ -88,10 +88,14 @@ export async function authRoutes(fastify: FastifyInstance): Promise<void> {
     return { message: 'You have been logged out' };
   });
 
-  app.post('/logout-all', { schema: logoutSchema, onRequest: app.requireUser, config: { bodyMayBeEmpty: true } }, async (request) => {
-    await deleteTokensOfUser(app.db, currentUser(request).id);
-    return { message: 'You have been logged out everywhere' };
-  });
+  app.post(
+    '/logout-all',
+    { schema: logoutSchema, onRequest: app.requireUser, config: { bodyMayBeEmpty: true } },
+    async (request) => {
+      await deleteTokensOfUser(app.db, currentUser(request).id);
+      return { message: 'You have been logged out everywhere' };
+    },
+  );
 
   app.get('/user', { schema: userSchema, onRequest: app.requireUser }, async (request) => {
     const { id, email } = currentUser(request);

@@ -72,7 +72,11 @@ export function createSignInRateLimit(app: FastifyInstance) {
      * failed lately and has no other sign-in under way: a flood's parallel attempts, even its
      * first ones, wait behind the owner's.
      */
-    async hashTurn<T>(request: FastifyRequest, clientHasFailed: boolean, work: (priority: HashPriority) => Promise<T>): Promise<T> {
+    async hashTurn<T>(
+      request: FastifyRequest,
+      clientHasFailed: boolean,
+      work: (priority: HashPriority) => Promise<T>,
+    ): Promise<T> {
       const client = request.ip;
       const others = underWay.get(client) ?? 0;
       underWay.set(client, others + 1);

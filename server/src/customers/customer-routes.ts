@@ -50,15 +50,11 @@ export async function customerRoutes(fastify: FastifyInstance): Promise<void> {
     return reply.code(201).send(toCustomer(row));
   });
 
-  app.put(
-    '/customers/:id',
-    { schema: updateCustomerSchema },
-    async (request) => {
-      const row = await updateCustomer(app.db, currentUser(request).id, request.params.id, request.body);
-      if (row === undefined) throw new HttpError(404, NOT_FOUND);
-      return toCustomer(row);
-    },
-  );
+  app.put('/customers/:id', { schema: updateCustomerSchema }, async (request) => {
+    const row = await updateCustomer(app.db, currentUser(request).id, request.params.id, request.body);
+    if (row === undefined) throw new HttpError(404, NOT_FOUND);
+    return toCustomer(row);
+  });
 
   app.delete('/customers/:id', { schema: deleteCustomerSchema }, async (request) => {
     try {

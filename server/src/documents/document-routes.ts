@@ -84,39 +84,35 @@ export async function documentRoutes(fastify: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post(
-    '/send',
-    { schema: sendSchema, preHandler: sendLimit, config: { bodyMayBeEmpty: true } },
-    async (request) => {
-      const { email } = request.query;
-      if (!isSingleEmailAddress(email)) {
-        throw new HttpError(400, 'email must be one e-mail address such as name@example.com');
-      }
-      const records = await incomeRecords(request, request.query.id);
-      // The server's sender must not carry a caller's text to strangers: only the issuer's own
-      // addresses (the company data's, or the one they sign in with) receive documents.
-      const to = [records.seller?.email, currentUser(request).email].find(
-        (own): own is string => typeof own === 'string' && normalizeEmail(own) === normalizeEmail(email),
-      );
-      if (to === undefined) throw new HttpError(403, OWN_ADDRESS_ONLY);
-      const document = await incomeDocument(request, records);
-      const seller = document.records.seller?.company_name;
-      try {
-        await mail.sendIncomeDocument({
-          to,
-          subject: document.title,
-          text: `Please find attached ${document.title}${seller ? ` from ${seller}` : ''}.`,
-          fileName: document.fileName,
-          pdf: document.pdf,
-        });
-      } catch (error) {
-        if (!(error instanceof MailDeliveryError)) throw error;
-        request.log.error({ err: error, incomeId: request.query.id }, 'invoice e-mail not delivered');
-        throw new HttpError(502, 'The invoice could not be sent: the mail server did not accept it');
-      }
-      return { message: `Invoice has been sent to ${to}` };
-    },
-  );
+  app.post('/send', { schema: sendSchema, preHandler: sendLimit, config: { bodyMayBeEmpty: true } }, async (request) => {
+    const { email } = request.query;
+    if (!isSingleEmailAddress(email)) {
+      throw new HttpError(400, 'email must be one e-mail address such as name@example.com');
+    }
+    const records = await incomeRecords(request, request.query.id);
+    // The server's sender must not carry a caller's text to strangers: only the issuer's own
+    // addresses (the company data's, or the one they sign in with) receive documents.
+    const to = [records.seller?.email, currentUser(request).email].find(
+      (own): own is string => typeof own === 'string' && normalizeEmail(own) === normalizeEmail(email),
+    );
+    if (to === undefined) throw new HttpError(403, OWN_ADDRESS_ONLY);
+    const document = await incomeDocument(request, records);
+    const seller = document.records.seller?.company_name;
+    try {
+      await mail.sendIncomeDocument({
+        to,
+        subject: document.title,
+        text: `Please find attached ${document.title}${seller ? ` from ${seller}` : ''}.`,
+        fileName: document.fileName,
+        pdf: document.pdf,
+      });
+    } catch (error) {
+      if (!(error instanceof MailDeliveryError)) throw error;
+      request.log.error({ err: error, incomeId: request.query.id }, 'invoice e-mail not delivered');
+      throw new HttpError(502, 'The invoice could not be sent: the mail server did not accept it');
+    }
+    return { message: `Invoice has been sent to ${to}` };
+  });
 }
 
 /**

@@ -135,7 +135,10 @@ function text(value: TextField): string {
 }
 
 function joined(parts: readonly TextField[], separator = ' '): string {
-  return parts.map(text).filter((part) => part !== '').join(separator);
+  return parts
+    .map(text)
+    .filter((part) => part !== '')
+    .join(separator);
 }
 
 // Quantities and percentages without grouping, as every amount is printed.
@@ -269,7 +272,10 @@ class IncomeDocumentLayout {
     const { doc } = this;
     const { income } = input;
     const title = joined([input.documentTypeName, text(income.invoice_no) && `No. ${text(income.invoice_no)}`]);
-    doc.font('bold').fontSize(18).text(title || 'Document', this.left, MARGIN, { width: this.width });
+    doc
+      .font('bold')
+      .fontSize(18)
+      .text(title || 'Document', this.left, MARGIN, { width: this.width });
     doc.moveDown(0.4).font('body').fontSize(BODY_SIZE);
     const facts: [string, string][] = [
       ['Issue date', calendarDate(income.issue_date, dates)],
@@ -343,9 +349,7 @@ class IncomeDocumentLayout {
 
   private tableHeader(currency: string): void {
     const titles = COLUMNS.map((column) =>
-      (column.title === 'Rate' || column.title === 'Amount') && currency !== ''
-        ? `${column.title} (${currency})`
-        : column.title,
+      (column.title === 'Rate' || column.title === 'Amount') && currency !== '' ? `${column.title} (${currency})` : column.title,
     );
     this.tableRow(titles, 'bold', this.doc.font('bold').fontSize(BODY_SIZE).currentLineHeight(true) + ROW_PADDING);
   }
@@ -359,10 +363,7 @@ class IncomeDocumentLayout {
     items.forEach((item, index) => {
       const name = text(item.item_name);
       doc.font('body').fontSize(BODY_SIZE);
-      const nameHeight = Math.min(
-        doc.heightOfString(name || ' ', { width: COLUMNS[1].width - 4 }),
-        lineHeight * MAX_NAME_LINES,
-      );
+      const nameHeight = Math.min(doc.heightOfString(name || ' ', { width: COLUMNS[1].width - 4 }), lineHeight * MAX_NAME_LINES);
       const height = Math.max(nameHeight, lineHeight) + ROW_PADDING;
       // Rows never split; a new page repeats the column titles.
       if (this.makeRoom(height)) this.tableHeader(currency);
@@ -373,7 +374,10 @@ class IncomeDocumentLayout {
       );
     });
     if (items.length === 0) {
-      doc.font('body').fontSize(BODY_SIZE).text('No items', this.left + 2, doc.y + ROW_PADDING / 2);
+      doc
+        .font('body')
+        .fontSize(BODY_SIZE)
+        .text('No items', this.left + 2, doc.y + ROW_PADDING / 2);
     }
     doc.moveDown(1);
   }

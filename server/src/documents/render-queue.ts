@@ -69,7 +69,7 @@ export class RenderQueue {
   }
 
   #startNext(): void {
-    for (let index = 0; index < this.#waiting.length && this.#running < this.concurrency; ) {
+    for (let index = 0; index < this.#waiting.length && this.#running < this.concurrency;) {
       const next = this.#waiting[index];
       if (this.#mayStart(next.userId)) {
         this.#waiting.splice(index, 1);

@@ -136,7 +136,9 @@ function plain(value: Decimal): string {
  * dashes go, and a number typed without prefix gets the party's country (EL for Greece).
  */
 export function vatIdentifier(value: Value, country: string | undefined): string | undefined {
-  const compact = text(value).replace(/[\s.-]/g, '').toUpperCase();
+  const compact = text(value)
+    .replace(/[\s.-]/g, '')
+    .toUpperCase();
   if (compact === '') return undefined;
   if (/^[A-Z]{2}/.test(compact) || country === undefined || country === '') return compact;
   return `${country === 'GR' ? 'EL' : country}${compact}`;
@@ -276,7 +278,15 @@ export function eInvoiceFromIncome(source: EInvoiceSource): EInvoice {
   }));
   const allowances = discountAmount.eq(0)
     ? []
-    : [{ amount: money(discountAmount, decimals), baseAmount: stored(subtotal, decimals), percent: plain(discountPercent), reason: 'Discount', vat: taxed }];
+    : [
+        {
+          amount: money(discountAmount, decimals),
+          baseAmount: stored(subtotal, decimals),
+          percent: plain(discountPercent),
+          reason: 'Discount',
+          vat: taxed,
+        },
+      ];
   const charges = shipping.eq(0) ? [] : [{ amount: stored(shipping, decimals), reason: 'Shipping', vat: untaxed }];
 
   // One group per category and rate, its tax rounded once: the stored tax amount.

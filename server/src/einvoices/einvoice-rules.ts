@@ -84,7 +84,10 @@ export function eInvoiceRuleBreaches(invoice: EInvoice): RuleBreach[] {
     breach('BR-CO-14', 'BT-110 shall equal the sum of the VAT category tax amounts (BT-117).');
   }
   if (!d(totals.taxInclusive).eq(d(totals.taxExclusive).plus(totals.vatTotal))) {
-    breach('BR-CO-15', `BT-112 (${totals.taxInclusive}) shall equal BT-109 + BT-110 (${d(totals.taxExclusive).plus(totals.vatTotal).toFixed()}).`);
+    breach(
+      'BR-CO-15',
+      `BT-112 (${totals.taxInclusive}) shall equal BT-109 + BT-110 (${d(totals.taxExclusive).plus(totals.vatTotal).toFixed()}).`,
+    );
   }
   const payable = d(totals.taxInclusive).minus(totals.paid).plus(totals.rounding);
   if (!d(totals.payable).eq(payable)) breach('BR-CO-16', 'BT-115 shall equal BT-112 − BT-113 + BT-114.');
@@ -100,7 +103,9 @@ export function eInvoiceRuleBreaches(invoice: EInvoice): RuleBreach[] {
       breach('BR-CO-17', `BT-117 of ${label} shall be BT-116 × BT-119 / 100 rounded once (${expectedTax.toFixed()}).`);
     }
     const taxable = sum(invoice.lines.filter((line) => sameCategory(line.vat, category)).map((line) => line.netAmount))
-      .minus(sum(invoice.allowances.filter((allowance) => sameCategory(allowance.vat, category)).map((allowance) => allowance.amount)))
+      .minus(
+        sum(invoice.allowances.filter((allowance) => sameCategory(allowance.vat, category)).map((allowance) => allowance.amount)),
+      )
       .plus(sum(invoice.charges.filter((charge) => sameCategory(charge.vat, category)).map((charge) => charge.amount)));
     const rule = category.code === 'S' ? 'BR-S-08' : 'BR-Z-08';
     if (!d(group.taxableAmount).eq(taxable)) {
@@ -129,7 +134,10 @@ export function eInvoiceRuleBreaches(invoice: EInvoice): RuleBreach[] {
     }
   }
 
-  for (const [party, vatId] of [['seller', invoice.seller.vatId], ['buyer', invoice.buyer.vatId]] as const) {
+  for (const [party, vatId] of [
+    ['seller', invoice.seller.vatId],
+    ['buyer', invoice.buyer.vatId],
+  ] as const) {
     if (vatId !== undefined && !/^[A-Z]{2}[A-Z0-9+*]{2,}$/.test(vatId)) {
       breach('BR-CO-09', `The ${party} VAT identifier shall begin with a country prefix: ${vatId}.`);
     }

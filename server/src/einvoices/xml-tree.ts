@@ -16,7 +16,11 @@ export function element(name: string, attributes: Record<string, string | undefi
 }
 
 /** An element holding text; undefined text leaves the element out. */
-export function leaf(name: string, text: string | undefined, attributes: Record<string, string | undefined> = {}): XmlElement | undefined {
+export function leaf(
+  name: string,
+  text: string | undefined,
+  attributes: Record<string, string | undefined> = {},
+): XmlElement | undefined {
   return text === undefined ? undefined : { name, attributes: definedAttributes(attributes), children: [], text };
 }
 

@@ -31,11 +31,7 @@ export async function findExpense(db: Db, userId: number, id: number): Promise<E
   return db.selectFrom('expenses').selectAll().where('id', '=', id).where('user_id', '=', userId).executeTakeFirst();
 }
 
-export async function insertExpense(
-  db: Db,
-  userId: number,
-  input: NewExpense,
-): Promise<ExpenseRow> {
+export async function insertExpense(db: Db, userId: number, input: NewExpense): Promise<ExpenseRow> {
   return db
     .insertInto('expenses')
     .values({
@@ -68,10 +64,6 @@ export async function updateExpense(
 }
 
 export async function deleteExpense(db: Db, userId: number, id: number): Promise<boolean> {
-  const result = await db
-    .deleteFrom('expenses')
-    .where('id', '=', id)
-    .where('user_id', '=', userId)
-    .executeTakeFirst();
+  const result = await db.deleteFrom('expenses').where('id', '=', id).where('user_id', '=', userId).executeTakeFirst();
   return result.numDeletedRows > 0n;
 }

@@ -31,8 +31,7 @@ export async function expenseRoutes(fastify: FastifyInstance): Promise<void> {
 
   app.get('/expenses', { schema: listExpensesSchema }, async (request, reply) =>
     answerListRead(request, reply, {
-      page: async (userId, page) =>
-        pageOf(await expensePageQuery(app.db, userId, page).execute(), page.limit, expenseListItem),
+      page: async (userId, page) => pageOf(await expensePageQuery(app.db, userId, page).execute(), page.limit, expenseListItem),
       whole: (userId) =>
         jsonArrayStream((afterId, size) => expenseBatchQuery(app.db, userId, afterId, size).execute(), toExpense),
     }),
@@ -44,24 +43,16 @@ export async function expenseRoutes(fastify: FastifyInstance): Promise<void> {
     return toExpense(row);
   });
 
-  app.post(
-    '/expenses',
-    { schema: createExpenseSchema },
-    async (request, reply) => {
-      const row = await insertExpense(app.db, currentUser(request).id, request.body);
-      return reply.code(201).send(toExpense(row));
-    },
-  );
+  app.post('/expenses', { schema: createExpenseSchema }, async (request, reply) => {
+    const row = await insertExpense(app.db, currentUser(request).id, request.body);
+    return reply.code(201).send(toExpense(row));
+  });
 
-  app.put(
-    '/expenses/:id',
-    { schema: updateExpenseSchema },
-    async (request) => {
-      const row = await updateExpense(app.db, currentUser(request).id, request.params.id, request.body);
-      if (row === undefined) throw new HttpError(404, NOT_FOUND);
-      return toExpense(row);
-    },
-  );
+  app.put('/expenses/:id', { schema: updateExpenseSchema }, async (request) => {
+    const row = await updateExpense(app.db, currentUser(request).id, request.params.id, request.body);
+    if (row === undefined) throw new HttpError(404, NOT_FOUND);
+    return toExpense(row);
+  });
 
   app.delete('/expenses/:id', { schema: deleteExpenseSchema }, async (request) => {
     const deleted = await deleteExpense(app.db, currentUser(request).id, request.params.id);

@@ -17,7 +17,7 @@ export function bodiesAsSent(): SchemaController {
   return {
     compilersFactory: {
       buildValidator(externalSchemas, ajvOptions) {
-        const options = (ajvOptions ?? {});
+        const options = ajvOptions ?? {};
         const coercing = fromPool(externalSchemas, options);
         const strict = fromPool(externalSchemas, {
           ...options,

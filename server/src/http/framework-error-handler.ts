@@ -14,5 +14,8 @@ export const PRE_ROUTING_HEADERS = {
  */
 export function frameworkErrorHandler(error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
   const status = error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 400;
-  reply.code(status).headers(PRE_ROUTING_HEADERS).send({ message: `Invalid request: ${error.message}` });
+  reply
+    .code(status)
+    .headers(PRE_ROUTING_HEADERS)
+    .send({ message: `Invalid request: ${error.message}` });
 }

@@ -12,13 +12,13 @@ function pluginHooks(instance: FastifyInstance, name: 'onRequest' | 'preHandler'
   const key = Object.getOwnPropertySymbols(instance).find((symbol) => symbol.description === 'fastify.hooks');
   // Read at start: a Fastify that keeps its hooks elsewhere stops the server here, not with a wrong document.
   if (key === undefined) throw new Error('cannot read the hooks of a Fastify plugin to tell signed-in routes');
-  return ((instance as unknown as Record<symbol, Record<string, Hook[]>>)[key]?.[name] ?? []);
+  return (instance as unknown as Record<symbol, Record<string, Hook[]>>)[key]?.[name] ?? [];
 }
 
 function routeHooks(route: RouteOptions, name: 'onRequest' | 'preHandler'): Hook[] {
   const hooks = route[name];
   if (hooks === undefined) return [];
-  return (Array.isArray(hooks) ? hooks : [hooks]);
+  return Array.isArray(hooks) ? hooks : [hooks];
 }
 
 function routeKeys(route: RouteOptions): string[] {
@@ -67,7 +67,9 @@ export function addOpenApi(app: FastifyInstance, requireUser: Hook, version: str
       },
     },
     // Shared schemas appear under their own names (IdParams, ErrorBody…).
-    refResolver: { buildLocalReference: (json, _baseUri, _fragment, i) => (typeof json['$id'] === 'string' ? json['$id'] : `def-${i}`) },
+    refResolver: {
+      buildLocalReference: (json, _baseUri, _fragment, i) => (typeof json['$id'] === 'string' ? json['$id'] : `def-${i}`),
+    },
     transform: ({ schema, url, route }) => {
       const secured = routeKeys(route).some(needsUser);
       return { schema: { ...schema, security: secured ? BEARER : [] }, url };

@@ -4,7 +4,14 @@ import { basename } from 'node:path';
 // a changed file gets a new name, so a stored copy never goes stale.
 const HASHED_BUNDLE = /-[A-Z0-9]{8}\.(?:js|mjs|css)$/;
 // What names the current build: always checked with the server before use.
-const ENTRY_FILES = new Set(['index.html', 'manifest.webmanifest', 'ngsw.json', 'ngsw-worker.js', 'safety-worker.js', 'worker-basic.min.js']);
+const ENTRY_FILES = new Set([
+  'index.html',
+  'manifest.webmanifest',
+  'ngsw.json',
+  'ngsw-worker.js',
+  'safety-worker.js',
+  'worker-basic.min.js',
+]);
 
 /**
  * The Cache-Control of a file of the built app, by its name (a pre-compressed twin's .br or

@@ -40,20 +40,16 @@ export async function incomeItemRoutes(fastify: FastifyInstance): Promise<void> 
     return rows.map(incomeItemAnswer);
   });
 
-  app.get(
-    '/incomeitems/getbyinvoiceid/:invoiceId',
-    { schema: listItemsOfIncomeSchema },
-    async (request) => {
-      const userId = currentUser(request).id;
-      const { invoiceId } = request.params;
-      const rows = await app.db.transaction().execute(async (trx) => {
-        if (!(await isOwnIncome(trx, userId, invoiceId))) return undefined;
-        return listItemsOfIncome(trx, userId, invoiceId);
-      });
-      if (rows === undefined) throw new HttpError(404, INCOME_NOT_FOUND);
-      return rows.map(incomeItemAnswer);
-    },
-  );
+  app.get('/incomeitems/getbyinvoiceid/:invoiceId', { schema: listItemsOfIncomeSchema }, async (request) => {
+    const userId = currentUser(request).id;
+    const { invoiceId } = request.params;
+    const rows = await app.db.transaction().execute(async (trx) => {
+      if (!(await isOwnIncome(trx, userId, invoiceId))) return undefined;
+      return listItemsOfIncome(trx, userId, invoiceId);
+    });
+    if (rows === undefined) throw new HttpError(404, INCOME_NOT_FOUND);
+    return rows.map(incomeItemAnswer);
+  });
 
   app.get('/incomeitems/:id', { schema: getIncomeItemSchema }, async (request) => {
     const row = await findIncomeItem(app.db, currentUser(request).id, request.params.id);
@@ -61,47 +57,39 @@ export async function incomeItemRoutes(fastify: FastifyInstance): Promise<void> 
     return incomeItemAnswer(row);
   });
 
-  app.post(
-    '/incomeitems',
-    { schema: createIncomeItemSchema },
-    async (request, reply) => {
-      const userId = currentUser(request).id;
-      const row = await app.db.transaction().execute(async (trx) => {
-        const incomeId = request.body.invoice_id;
-        if (!(await isOwnIncome(trx, userId, incomeId))) throw new HttpError(404, INCOME_NOT_FOUND);
-        await refuseFullIncome(trx, incomeId);
-        const id = await insertIncomeItem(trx, { ...incomeItemChanges(request.body, true), invoice_id: incomeId });
-        await storeWorkedOutFigures(trx, incomeId);
-        return findIncomeItem(trx, userId, id);
-      });
-      if (row === undefined) throw new Error('the created income item could not be read back');
-      return reply.code(201).send(incomeItemAnswer(row));
-    },
-  );
+  app.post('/incomeitems', { schema: createIncomeItemSchema }, async (request, reply) => {
+    const userId = currentUser(request).id;
+    const row = await app.db.transaction().execute(async (trx) => {
+      const incomeId = request.body.invoice_id;
+      if (!(await isOwnIncome(trx, userId, incomeId))) throw new HttpError(404, INCOME_NOT_FOUND);
+      await refuseFullIncome(trx, incomeId);
+      const id = await insertIncomeItem(trx, { ...incomeItemChanges(request.body, true), invoice_id: incomeId });
+      await storeWorkedOutFigures(trx, incomeId);
+      return findIncomeItem(trx, userId, id);
+    });
+    if (row === undefined) throw new Error('the created income item could not be read back');
+    return reply.code(201).send(incomeItemAnswer(row));
+  });
 
-  app.put(
-    '/incomeitems/:id',
-    { schema: updateIncomeItemSchema },
-    async (request) => {
-      const userId = currentUser(request).id;
-      const { id } = request.params;
-      const row = await app.db.transaction().execute(async (trx) => {
-        const before = await findIncomeItem(trx, userId, id);
-        if (before === undefined) throw new HttpError(404, ITEM_NOT_FOUND);
-        const target = request.body.invoice_id;
-        const moved = target !== undefined && target !== before.invoice_id;
-        if (moved && !(await isOwnIncome(trx, userId, target))) throw new HttpError(404, INCOME_NOT_FOUND);
-        if (moved) await refuseFullIncome(trx, target);
-        await updateIncomeItem(trx, id, incomeItemChanges(request.body, false));
-        // Both incomes' figures follow a moved item.
-        await storeWorkedOutFigures(trx, before.invoice_id);
-        if (moved) await storeWorkedOutFigures(trx, target);
-        return findIncomeItem(trx, userId, id);
-      });
-      if (row === undefined) throw new Error('the updated income item could not be read back');
-      return incomeItemAnswer(row);
-    },
-  );
+  app.put('/incomeitems/:id', { schema: updateIncomeItemSchema }, async (request) => {
+    const userId = currentUser(request).id;
+    const { id } = request.params;
+    const row = await app.db.transaction().execute(async (trx) => {
+      const before = await findIncomeItem(trx, userId, id);
+      if (before === undefined) throw new HttpError(404, ITEM_NOT_FOUND);
+      const target = request.body.invoice_id;
+      const moved = target !== undefined && target !== before.invoice_id;
+      if (moved && !(await isOwnIncome(trx, userId, target))) throw new HttpError(404, INCOME_NOT_FOUND);
+      if (moved) await refuseFullIncome(trx, target);
+      await updateIncomeItem(trx, id, incomeItemChanges(request.body, false));
+      // Both incomes' figures follow a moved item.
+      await storeWorkedOutFigures(trx, before.invoice_id);
+      if (moved) await storeWorkedOutFigures(trx, target);
+      return findIncomeItem(trx, userId, id);
+    });
+    if (row === undefined) throw new Error('the updated income item could not be read back');
+    return incomeItemAnswer(row);
+  });
 
   app.delete('/incomeitems/:id', { schema: deleteIncomeItemSchema }, async (request) => {
     const userId = currentUser(request).id;

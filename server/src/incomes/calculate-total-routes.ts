@@ -28,19 +28,15 @@ function boundedFigure(query: CalculateTotalQuery, name: FigureName): string | u
 /** calculatetotal: an open calculation by the same income totals rule the app and the stored incomes follow. */
 export async function calculateTotalRoutes(fastify: FastifyInstance): Promise<void> {
   const app = typedRoutes(fastify);
-  app.get(
-    '/calculatetotal',
-    { schema: calculateTotalSchema },
-    async (request) => {
-      const { subtotal, total, balance_due } = incomeTotals({
-        currency: request.query.currency,
-        subtotal: boundedFigure(request.query, 'subtotal'),
-        discounts: boundedFigure(request.query, 'discounts'),
-        tax: boundedFigure(request.query, 'tax'),
-        shipping: boundedFigure(request.query, 'shipping'),
-        amt_paid: boundedFigure(request.query, 'amountpaid'),
-      });
-      return { subtotal, total, balance_due };
-    },
-  );
+  app.get('/calculatetotal', { schema: calculateTotalSchema }, async (request) => {
+    const { subtotal, total, balance_due } = incomeTotals({
+      currency: request.query.currency,
+      subtotal: boundedFigure(request.query, 'subtotal'),
+      discounts: boundedFigure(request.query, 'discounts'),
+      tax: boundedFigure(request.query, 'tax'),
+      shipping: boundedFigure(request.query, 'shipping'),
+      amt_paid: boundedFigure(request.query, 'amountpaid'),
+    });
+    return { subtotal, total, balance_due };
+  });
 }

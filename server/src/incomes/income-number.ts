@@ -67,10 +67,7 @@ function incomesOfType(trx: Trx, userId: number, documentType: string | null | u
 }
 
 /** The month's first number, which stands for the month while its next number is looked for. */
-export function monthStartNumber(
-  income: { invoice_no?: string | null; issue_date?: string | null },
-  timeZone: string,
-): string {
+export function monthStartNumber(income: { invoice_no?: string | null; issue_date?: string | null }, timeZone: string): string {
   const { month, year } = numberMonth(income.invoice_no, income.issue_date, timeZone);
   return `01/${month}/${year}`;
 }

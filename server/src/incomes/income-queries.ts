@@ -62,12 +62,7 @@ export async function findIncome(db: Db, userId: number, id: number): Promise<In
 }
 
 export async function isOwnIncome(db: Db, userId: number, id: number): Promise<boolean> {
-  const row = await db
-    .selectFrom('incomes')
-    .select('id')
-    .where('id', '=', id)
-    .where('user_id', '=', userId)
-    .executeTakeFirst();
+  const row = await db.selectFrom('incomes').select('id').where('id', '=', id).where('user_id', '=', userId).executeTakeFirst();
   return row !== undefined;
 }
 

@@ -41,9 +41,7 @@ export async function incomeRoutes(fastify: FastifyInstance): Promise<void> {
   app.post('/incomes', { schema: createIncomeSchema }, async (request, reply) => {
     const userId = currentUser(request).id;
     const changes = incomeChanges(request.body);
-    const row = await app.db
-      .transaction()
-      .execute((trx) => createIncomeRecord(trx, userId, changes, app.config.timeZone));
+    const row = await app.db.transaction().execute((trx) => createIncomeRecord(trx, userId, changes, app.config.timeZone));
     if (row === undefined) throw new Error('the created income could not be read back');
     return reply.code(201).send(incomeAnswer(row));
   });

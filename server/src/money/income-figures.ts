@@ -128,5 +128,9 @@ export async function storeWorkedOutFigures(db: Db, incomeId: number, changes: I
   checkWorkedOut('subtotal', figures.exact.subtotal);
   checkWorkedOut('total', figures.exact.total);
   checkWorkedOut('balance_due', figures.exact.balance_due);
-  await db.updateTable('incomes').set({ ...changes, ...figures.income }).where('id', '=', incomeId).execute();
+  await db
+    .updateTable('incomes')
+    .set({ ...changes, ...figures.income })
+    .where('id', '=', incomeId)
+    .execute();
 }

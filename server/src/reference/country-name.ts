@@ -1,8 +1,6 @@
 import { countries } from 'countries-list';
 
-const byCode: ReadonlyMap<string, string> = new Map(
-  Object.entries(countries).map(([code, country]) => [code, country.name]),
-);
+const byCode: ReadonlyMap<string, string> = new Map(Object.entries(countries).map(([code, country]) => [code, country.name]));
 
 /**
  * The English name of a country given by its two-letter code (as the settings store it), or

@@ -12,9 +12,5 @@ export async function referenceRoutes(fastify: FastifyInstance): Promise<void> {
   // Copies: the lists are shared and frozen, an answer's type is a plain array.
   app.get('/currencies', { schema: currenciesSchema }, async () => [...currencyList]);
 
-  app.get(
-    '/getDocumentTypes',
-    { schema: documentTypesSchema },
-    async (request) => [...documentTypes(request.query.language)],
-  );
+  app.get('/getDocumentTypes', { schema: documentTypesSchema }, async (request) => [...documentTypes(request.query.language)]);
 }

@@ -64,9 +64,7 @@ export function calendarDateAt(instant: Date, timeZone: string): CalendarDate {
 
 export function isCalendarDate(date: CalendarDate): boolean {
   const check = new Date(utcMs(date.year, date.month, date.day));
-  return (
-    check.getUTCFullYear() === date.year && check.getUTCMonth() + 1 === date.month && check.getUTCDate() === date.day
-  );
+  return check.getUTCFullYear() === date.year && check.getUTCMonth() + 1 === date.month && check.getUTCDate() === date.day;
 }
 
 /**
@@ -101,11 +99,7 @@ function period(first: CalendarDate, next: CalendarDate, timeZone: string): Cale
 
 export function dayPeriod(date: CalendarDate, timeZone: string): CalendarPeriod {
   const next = new Date(utcMs(date.year, date.month, date.day + 1));
-  return period(
-    date,
-    { year: next.getUTCFullYear(), month: next.getUTCMonth() + 1, day: next.getUTCDate() },
-    timeZone,
-  );
+  return period(date, { year: next.getUTCFullYear(), month: next.getUTCMonth() + 1, day: next.getUTCDate() }, timeZone);
 }
 
 export function monthPeriod(year: number, month: number, timeZone: string): CalendarPeriod {

@@ -13,10 +13,7 @@ type Db = Kysely<Database> | Transaction<Database>;
 export async function sumExpensesInPeriod(db: Db, userId: number, period: CalendarPeriod): Promise<PeriodFigure> {
   const row = await db
     .selectFrom('expenses')
-    .select((eb) => [
-      eb.fn.coalesce(eb.fn.sum<number>('amount'), eb.lit(0)).as('total'),
-      eb.fn.countAll<number>().as('count'),
-    ])
+    .select((eb) => [eb.fn.coalesce(eb.fn.sum<number>('amount'), eb.lit(0)).as('total'), eb.fn.countAll<number>().as('count')])
     .where('user_id', '=', userId)
     .where('created_at', '>=', period.start)
     .where('created_at', '<', period.end)

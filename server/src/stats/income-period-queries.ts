@@ -22,7 +22,9 @@ function signedSum(db: Db, figure: 'total' | 'balance_due'): RawBuilder<string |
   if (db.getExecutor().adapter instanceof PostgresAdapter) {
     // numeric: exact, and without an upper bound.
     // As text, so that no digit is lost on the way.
-    return sql<string | number | null>`cast(sum(case when document_type = ${CREDIT_NOTE} then -${column} else ${column} end) as text)`;
+    return sql<
+      string | number | null
+    >`cast(sum(case when document_type = ${CREDIT_NOTE} then -${column} else ${column} end) as text)`;
   }
   const scaled = sql`round(${column} * ${sql.lit(SQLITE_SCALE)})`;
   return sql<string | number | null>`total(case when document_type = ${CREDIT_NOTE} then -${scaled} else ${scaled} end)`;
@@ -88,7 +90,11 @@ export async function sumIncomesInPeriod(
   const onPostgres = db.getExecutor().adapter instanceof PostgresAdapter;
   let groups = rows.map((row) => {
     const total = decimalOf(row.total ?? 0);
-    return { currency: row.currency, total: onPostgres || total === undefined ? total : total.div(SQLITE_SCALE), count: Number(row.count) };
+    return {
+      currency: row.currency,
+      total: onPostgres || total === undefined ? total : total.div(SQLITE_SCALE),
+      count: Number(row.count),
+    };
   });
   const inexact = (total: number | string | null) => typeof total === 'number' && !(Math.abs(total) < 2 ** 53);
   if (!onPostgres && rows.some((row) => inexact(row.total))) groups = await exactSumsInPeriod(db, userId, period, figure);

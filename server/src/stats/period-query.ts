@@ -1,17 +1,9 @@
 import type { WireType } from '@kelvaro/rules/wire';
 import { HttpError } from '../http/http-error.ts';
-import {
-  calendarDateAt,
-  dayPeriod,
-  isCalendarDate,
-  monthPeriod,
-  yearPeriod,
-  type CalendarPeriod,
-} from './calendar-period.ts';
+import { calendarDateAt, dayPeriod, isCalendarDate, monthPeriod, yearPeriod, type CalendarPeriod } from './calendar-period.ts';
 
 /** Which period a query names: the server's current day, month or year, or one given in the query. */
 export type PeriodKind = 'current-day' | 'current-month' | 'current-year' | 'day' | 'month' | 'year';
-
 
 // Query parameters as texts: month 1-12 (the app sends two digits), four-digit year, day of the month.
 const periodParts = {

@@ -51,15 +51,11 @@ export async function userDataRoutes(fastify: FastifyInstance): Promise<void> {
     }
   });
 
-  app.put(
-    '/userdatas/:id',
-    { schema: updateUserDataSchema },
-    async (request) => {
-      const row = await updateUserData(app.db, currentUser(request).id, request.params.id, request.body);
-      if (row === undefined) throw new HttpError(404, NOT_FOUND);
-      return toUserData(row);
-    },
-  );
+  app.put('/userdatas/:id', { schema: updateUserDataSchema }, async (request) => {
+    const row = await updateUserData(app.db, currentUser(request).id, request.params.id, request.body);
+    if (row === undefined) throw new HttpError(404, NOT_FOUND);
+    return toUserData(row);
+  });
 
   app.delete('/userdatas/:id', { schema: deleteUserDataSchema }, async (request) => {
     if (!(await deleteUserData(app.db, currentUser(request).id, request.params.id))) {

@@ -17,7 +17,10 @@ export class ApiSession {
 
   /** Registers a new user and logs in. */
   static async signUp(baseUrl: string): Promise<ApiSession> {
-    const credentials = { email: `durability.${randomBytes(6).toString('hex')}@example.com`, password: randomBytes(12).toString('hex') };
+    const credentials = {
+      email: `durability.${randomBytes(6).toString('hex')}@example.com`,
+      password: randomBytes(12).toString('hex'),
+    };
     const anonymous = new ApiSession(baseUrl, {});
     const registered = await anonymous.send('POST', '/api/register', credentials);
     if (registered.status !== 201) throw new Error(`register answered ${registered.status}: ${JSON.stringify(registered.body)}`);

@@ -51,7 +51,9 @@ export async function runDurability(target: FaultTarget, options: DurabilityOpti
     const api = await ApiSession.signUp(await target.start());
     const references = await createReferences(api);
     for (let cycle = 1; cycle <= options.cycles; cycle++) {
-      const faultAfterMs = Math.round(options.faultAfterMs.min + Math.random() * (options.faultAfterMs.max - options.faultAfterMs.min));
+      const faultAfterMs = Math.round(
+        options.faultAfterMs.min + Math.random() * (options.faultAfterMs.max - options.faultAfterMs.min),
+      );
       const workload = new DurabilityWorkload(api, ledger, references, options.clients, cycle);
       await sleep(faultAfterMs);
       workload.halt();
@@ -86,7 +88,10 @@ export async function runDurability(target: FaultTarget, options: DurabilityOpti
     acknowledged: { incomes: ledger.count('income').acknowledged, items: ledger.count('item').acknowledged },
     sent: { incomes: ledger.count('income').sent, items: ledger.count('item').sent },
     checked: cycles.reduce((sum, cycle) => sum + cycle.checked, 0),
-    problems: problems.length > MAX_LISTED_PROBLEMS ? [...problems.slice(0, MAX_LISTED_PROBLEMS), `… ${problems.length - MAX_LISTED_PROBLEMS} more`] : problems,
+    problems:
+      problems.length > MAX_LISTED_PROBLEMS
+        ? [...problems.slice(0, MAX_LISTED_PROBLEMS), `… ${problems.length - MAX_LISTED_PROBLEMS} more`]
+        : problems,
     unexpectedAnswers: ledger.unexpectedAnswers,
   };
 }

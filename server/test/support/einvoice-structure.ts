@@ -17,7 +17,10 @@ interface Syntax {
   namespaces: Record<string, string>;
   root: string;
   parents: Record<string, string[]>;
-  leaves: Record<string, { type: 'decimal' | 'date' | 'boolean' | 'string'; attributes?: readonly string[]; optionalAttributes?: readonly string[] }>;
+  leaves: Record<
+    string,
+    { type: 'decimal' | 'date' | 'boolean' | 'string'; attributes?: readonly string[]; optionalAttributes?: readonly string[] }
+  >;
 }
 
 const amount = { type: 'decimal', attributes: ['currencyID'] } as const;
@@ -46,7 +49,14 @@ const UBL_HEADER = (typeCode: string) => [
 const UBL_COMMON = {
   'cac:AccountingSupplierParty': ['cac:Party?'],
   'cac:AccountingCustomerParty': ['cac:Party?'],
-  'cac:Party': ['cbc:EndpointID?', 'cac:PartyName*', 'cac:PostalAddress?', 'cac:PartyTaxScheme*', 'cac:PartyLegalEntity*', 'cac:Contact?'],
+  'cac:Party': [
+    'cbc:EndpointID?',
+    'cac:PartyName*',
+    'cac:PostalAddress?',
+    'cac:PartyTaxScheme*',
+    'cac:PartyLegalEntity*',
+    'cac:Contact?',
+  ],
   'cac:PartyName': ['cbc:Name'],
   'cac:PostalAddress': ['cbc:StreetName?', 'cbc:CityName?', 'cbc:PostalZone?', 'cac:Country?'],
   'cac:Country': ['cbc:IdentificationCode?'],
@@ -145,7 +155,13 @@ const tradeParty = [
   'ram:URIUniversalCommunication?',
   'ram:SpecifiedTaxRegistration*',
 ];
-const tradeTax = ['ram:CalculatedAmount?', 'ram:TypeCode?', 'ram:BasisAmount?', 'ram:CategoryCode?', 'ram:RateApplicablePercent?'];
+const tradeTax = [
+  'ram:CalculatedAmount?',
+  'ram:TypeCode?',
+  'ram:BasisAmount?',
+  'ram:CategoryCode?',
+  'ram:RateApplicablePercent?',
+];
 const dateTime = ['udt:DateTimeString'];
 
 export const CII: Syntax = {
@@ -312,7 +328,8 @@ function schemaFiles(syntax: Syntax): Map<string, string> {
         );
       }
     }
-    const text = '  <xsd:simpleType name="text"><xsd:restriction base="xsd:string"><xsd:minLength value="1"/></xsd:restriction></xsd:simpleType>';
+    const text =
+      '  <xsd:simpleType name="text"><xsd:restriction base="xsd:string"><xsd:minLength value="1"/></xsd:restriction></xsd:simpleType>';
     files.set(
       prefix,
       `<?xml version="1.0" encoding="UTF-8"?>\n<xsd:schema xmlns:xsd="http://www.w3.org/2001/XMLSchema"${xmlns} targetNamespace="${syntax.namespaces[prefix]}" elementFormDefault="qualified">\n${imports.join('\n')}\n${text}\n${declarations.join('\n')}\n</xsd:schema>\n`,
@@ -330,9 +347,13 @@ export function structureErrors(xml: string, syntax: Syntax): string {
     for (const [prefix, schema] of files) writeFileSync(join(dir, `${prefix}.xsd`), schema);
     writeFileSync(join(dir, 'document.xml'), xml);
     const rootPrefix = syntax.root.split(':')[0];
-    const result = spawnSync('xmllint', ['--noout', '--nonet', '--schema', join(dir, `${rootPrefix}.xsd`), join(dir, 'document.xml')], {
-      encoding: 'utf8',
-    });
+    const result = spawnSync(
+      'xmllint',
+      ['--noout', '--nonet', '--schema', join(dir, `${rootPrefix}.xsd`), join(dir, 'document.xml')],
+      {
+        encoding: 'utf8',
+      },
+    );
     if (result.error) throw result.error;
     return result.status === 0 ? '' : result.stderr.trim();
   } finally {

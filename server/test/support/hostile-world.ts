@@ -59,7 +59,7 @@ export async function buildHostileWorld(): Promise<HostileWorld> {
     const methods = Array.isArray(route.method) ? route.method : [route.method];
     for (const method of methods) {
       if (method === 'HEAD' || !route.url.startsWith('/api/')) continue;
-      routes.push({ method, url: route.url, schema: (route.schema ?? {}) });
+      routes.push({ method, url: route.url, schema: route.schema ?? {} });
     }
   });
   await t.app.ready();
@@ -86,9 +86,7 @@ export async function buildHostileWorld(): Promise<HostileWorld> {
       products: own(tables.products ?? [], 'user_id'),
       incomes: own(tables.incomes ?? [], 'user_id'),
       expenses: own(tables.expenses ?? [], 'user_id'),
-      incomeitems: (tables.incomeitems ?? []).filter(
-        (item) => (item as { invoice_id: number }).invoice_id === foreignIds.income,
-      ),
+      incomeitems: (tables.incomeitems ?? []).filter((item) => (item as { invoice_id: number }).invoice_id === foreignIds.income),
     });
   }
 
@@ -170,11 +168,7 @@ export function expectSafeAnswer(world: HostileWorld, answer: LightMyRequestResp
  * Sends one request and checks its answer; a refused request (4xx) must leave every table as it
  * was, and no request may touch the foreign user's rows.
  */
-export async function sendHostile(
-  world: HostileWorld,
-  label: string,
-  request: InjectOptions,
-): Promise<LightMyRequestResponse> {
+export async function sendHostile(world: HostileWorld, label: string, request: InjectOptions): Promise<LightMyRequestResponse> {
   const before = await world.snapshot();
   const foreignBefore = await world.foreignRows();
   const answer = await world.t.app.inject(request);

@@ -42,7 +42,17 @@ export class PostgresCluster {
     writeFileSync(passwordFile, `${password}\n`, { mode: 0o600 });
     chownSync(passwordFile, owner.uid, owner.gid);
     const cluster = new PostgresCluster(bin, dir, owner, await freePort(), password, settings);
-    cluster.#run('initdb', ['-D', cluster.#dataDir, '-U', 'postgres', '--auth=scram-sha-256', `--pwfile=${passwordFile}`, '-E', 'UTF8', '--locale=C']);
+    cluster.#run('initdb', [
+      '-D',
+      cluster.#dataDir,
+      '-U',
+      'postgres',
+      '--auth=scram-sha-256',
+      `--pwfile=${passwordFile}`,
+      '-E',
+      'UTF8',
+      '--locale=C',
+    ]);
     rmSync(passwordFile);
     return cluster;
   }

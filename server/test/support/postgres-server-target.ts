@@ -49,7 +49,8 @@ export class PostgresServerTarget implements FaultTarget {
         () => 0,
       );
       if (status === 401) return server.baseUrl;
-      if (Date.now() > deadline) throw new Error(`the server did not serve again after the database restarted (last answer ${status})`);
+      if (Date.now() > deadline)
+        throw new Error(`the server did not serve again after the database restarted (last answer ${status})`);
       await sleep(100);
     }
   }

@@ -34,7 +34,11 @@ export const ROUTE_USES: Record<string, RouteUse> = {
     body: () => ({ email: `new.${Math.random().toString(36).slice(2)}@example.com`, password: 'long enough password' }),
     validStatus: 201,
   },
-  'POST /api/login': { open: true, body: () => ({ email: 'nobody@example.com', password: 'long enough password' }), validStatus: 401 },
+  'POST /api/login': {
+    open: true,
+    body: () => ({ email: 'nobody@example.com', password: 'long enough password' }),
+    validStatus: 401,
+  },
   'GET /api/logout': { signsOut: true },
   'POST /api/logout-all': { bodyIgnored: true, signsOut: true },
   'GET /api/user': { validStatus: 200 },
@@ -99,7 +103,12 @@ export const ROUTE_USES: Record<string, RouteUse> = {
     query: () => ({ subtotal: '100', discounts: '10', tax: '23', shipping: '5', amountpaid: '20' }),
     validStatus: 200,
   },
-  'POST /api/download': { queryIds: { id: 'income' }, query: (ids) => ({ id: String(ids('income')) }), validStatus: 200, bodyIgnored: true },
+  'POST /api/download': {
+    queryIds: { id: 'income' },
+    query: (ids) => ({ id: String(ids('income')) }),
+    validStatus: 200,
+    bodyIgnored: true,
+  },
   'POST /api/send': {
     queryIds: { id: 'income' },
     query: (ids) => ({ id: String(ids('income')), email: 'issuer@example.com' }),

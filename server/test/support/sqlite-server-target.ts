@@ -43,7 +43,8 @@ export class SqliteServerTarget implements FaultTarget {
         problems.push(`integrity_check: ${integrity.map((row) => row.integrity_check).join('; ')}`);
       }
       const dangling = sqlite.pragma('foreign_key_check') as { table: string; rowid: number; parent: string }[];
-      for (const row of dangling) problems.push(`foreign_key_check: ${row.table} row ${row.rowid} refers to a missing ${row.parent}`);
+      for (const row of dangling)
+        problems.push(`foreign_key_check: ${row.table} row ${row.rowid} refers to a missing ${row.parent}`);
       return problems;
     } finally {
       sqlite.close();

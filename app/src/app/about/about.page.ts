@@ -20,7 +20,18 @@ import { LinkService } from '../services/link.service';
   selector: 'app-about',
   templateUrl: 'about.page.html',
   styleUrl: 'about.page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonCard, IonCardHeader, IonCardTitle, IonCardContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+  ],
 })
 export class AboutPage {
   private readonly env = inject(EnvService);

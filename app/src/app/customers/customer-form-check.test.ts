@@ -1,4 +1,4 @@
-import { Customer } from '../models/customer';
+import type { Customer } from '../models/customer';
 import { CUSTOMER_REQUIRED_KEYS, canSaveCustomer } from './customer-form-check';
 
 const filled: Customer = {
@@ -15,11 +15,13 @@ describe('canSaveCustomer', () => {
     expect(canSaveCustomer(filled)).toBe(true);
   });
 
-  it.each(CUSTOMER_REQUIRED_KEYS.flatMap((key) => [
-    [key, ''],
-    [key, undefined],
-    [key, null],
-  ]))('blocks the save while %s is %j', (key, value) => {
+  it.each(
+    CUSTOMER_REQUIRED_KEYS.flatMap((key) => [
+      [key, ''],
+      [key, undefined],
+      [key, null],
+    ]),
+  )('blocks the save while %s is %j', (key, value) => {
     const customer: Customer = { ...filled };
     if (value === undefined) {
       delete customer[key];

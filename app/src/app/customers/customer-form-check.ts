@@ -1,4 +1,4 @@
-import { Customer } from '../models/customer';
+import type { Customer } from '../models/customer';
 import { hasRequiredFields } from '../shared/required-fields';
 
 /** The keys a customer needs before the customer forms can save it. */

@@ -3,10 +3,10 @@ import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
 import { NavController, ToastController } from '@ionic/angular/standalone';
 import { of } from 'rxjs';
 
-import { Customer } from '../models/customer';
+import type { Customer } from '../models/customer';
 import { CustomerService } from '../services/customer.service';
-import { ScreenSession, ScreenSessionService } from '../services/screen-session.service';
-import { WriteResult } from '../services/write-result';
+import { type ScreenSession, ScreenSessionService } from '../services/screen-session.service';
+import type { WriteResult } from '../services/write-result';
 import { CustomerAddComponent } from './customer-add/customer-add.component';
 import { CustomerEditComponent } from './customer-edit/customer-edit.component';
 import { settle } from '../testing/settle';
@@ -18,7 +18,11 @@ describe('customer add and edit screens', () => {
   let session: ScreenSession | null;
   let stored: Customer;
   let writeAnswer: WriteResult<Customer>;
-  let customers: { getProduct: ReturnType<typeof vi.fn>; addCustomer: ReturnType<typeof vi.fn>; updateProduct: ReturnType<typeof vi.fn> };
+  let customers: {
+    getProduct: ReturnType<typeof vi.fn>;
+    addCustomer: ReturnType<typeof vi.fn>;
+    updateProduct: ReturnType<typeof vi.fn>;
+  };
   let toasts: FakeToastController;
   let navigateForward: ReturnType<typeof vi.fn>;
   let navigate: ReturnType<typeof vi.fn>;
@@ -26,7 +30,20 @@ describe('customer add and edit screens', () => {
   beforeEach(() => {
     session = { token: TOKEN, user: { id: 3 } };
     // A private person with keys the form does not show.
-    stored = { id: 7, user_id: 3, type: 'PR', name: 'Ann', surname: 'Lee', comp_name: 'Ann Lee', country: 'UK', street: 'High St', flat: '1', post_code: 'AB1', city: 'Leeds', loyalty: { tier: 2 } };
+    stored = {
+      id: 7,
+      user_id: 3,
+      type: 'PR',
+      name: 'Ann',
+      surname: 'Lee',
+      comp_name: 'Ann Lee',
+      country: 'UK',
+      street: 'High St',
+      flat: '1',
+      post_code: 'AB1',
+      city: 'Leeds',
+      loyalty: { tier: 2 },
+    };
     writeAnswer = { id: 41 };
     toasts = new FakeToastController();
     customers = {
@@ -93,7 +110,17 @@ describe('customer add and edit screens', () => {
 
   it('add makes a company owned by the signed-in user and opens its edit screen with the toast', async () => {
     const screen = await addScreen();
-    screen['customer'].update((held) => ({ ...held, comp_name: 'Crab Co', country: 'UK', street: 'Quay 2', flat: '3', post_code: 'LS1', city: 'Leeds', type: 'PR', user_id: 99 }));
+    screen['customer'].update((held) => ({
+      ...held,
+      comp_name: 'Crab Co',
+      country: 'UK',
+      street: 'Quay 2',
+      flat: '3',
+      post_code: 'LS1',
+      city: 'Leeds',
+      type: 'PR',
+      user_id: 99,
+    }));
     expect(screen['canSave']()).toBe(true);
     const typed = screen['customer']();
     screen['addCustomer']();
@@ -101,7 +128,16 @@ describe('customer add and edit screens', () => {
     // Owner and type go into a new record; the one typed stays as it was.
     expect(typed).toMatchObject({ type: 'PR', user_id: 99 });
     expect(customers.addCustomer).toHaveBeenCalledWith(
-      { comp_name: 'Crab Co', country: 'UK', street: 'Quay 2', flat: '3', post_code: 'LS1', city: 'Leeds', type: 'CO', user_id: 3 },
+      {
+        comp_name: 'Crab Co',
+        country: 'UK',
+        street: 'Quay 2',
+        flat: '3',
+        post_code: 'LS1',
+        city: 'Leeds',
+        type: 'CO',
+        user_id: 3,
+      },
       TOKEN,
     );
     expect(navigateForward).toHaveBeenCalledWith('/customer-edit/41');

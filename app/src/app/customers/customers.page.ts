@@ -16,7 +16,7 @@ import {
   IonToolbar,
 } from '@ionic/angular/standalone';
 
-import { Customer } from '../models/customer';
+import type { Customer } from '../models/customer';
 import { CustomerService } from '../services/customer.service';
 import { EmptyListComponent } from '../shared/empty-list/empty-list.component';
 import { ListScreen } from '../shared/list-screen';

@@ -1,4 +1,4 @@
-import { Expense } from '../models/expense';
+import type { Expense } from '../models/expense';
 import { hasRequiredFields } from '../shared/required-fields';
 
 /** The smallest sum the expense forms accept. */

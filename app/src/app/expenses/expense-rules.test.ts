@@ -1,4 +1,4 @@
-import { Expense } from '../models/expense';
+import type { Expense } from '../models/expense';
 import { canSaveExpense } from './expense-form-check';
 
 describe('canSaveExpense', () => {

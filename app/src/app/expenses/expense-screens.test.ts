@@ -1,15 +1,15 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { NavController, ToastController } from '@ionic/angular/standalone';
-import { Observable, of, throwError } from 'rxjs';
+import { type Observable, of, throwError } from 'rxjs';
 
-import { Currency } from '../models/currency';
-import { Expense } from '../models/expense';
-import { User } from '../models/user';
+import type { Currency } from '../models/currency';
+import type { Expense } from '../models/expense';
+import type { User } from '../models/user';
 import { AuthService } from '../services/auth.service';
 import { ExpenseService } from '../services/expense.service';
-import { ScreenSession, ScreenSessionService } from '../services/screen-session.service';
-import { WriteResult } from '../services/write-result';
+import { type ScreenSession, ScreenSessionService } from '../services/screen-session.service';
+import type { WriteResult } from '../services/write-result';
 import { ZidodeRodezazuDezudor } from '../services/zidode-rodezazu-dezudor.service';
 import { ExpenseAddComponent } from './expense-add/expense-add.component';
 import { ExpenseEditComponent } from './expense-edit/expense-edit.component';
@@ -32,7 +32,15 @@ describe('expense screens', () => {
   beforeEach(() => {
     session = { token: TOKEN, user: { id: 3 } };
     // `created_at` and `note` are not on the form, yet go back with a save.
-    stored = { id: 14, user_id: 3, description: 'Taxi', amount: '12.50', currency: 'XTS', created_at: '2026-03-05 10:00:00', note: 'x' };
+    stored = {
+      id: 14,
+      user_id: 3,
+      description: 'Taxi',
+      amount: '12.50',
+      currency: 'XTS',
+      created_at: '2026-03-05 10:00:00',
+      note: 'x',
+    };
     writeAnswer = { id: 21 };
     toasts = new FakeToastController();
     expenses = {

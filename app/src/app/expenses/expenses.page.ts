@@ -16,7 +16,7 @@ import {
   IonToolbar,
 } from '@ionic/angular/standalone';
 
-import { Expense } from '../models/expense';
+import type { Expense } from '../models/expense';
 import { ExpenseService } from '../services/expense.service';
 import { EmptyListComponent } from '../shared/empty-list/empty-list.component';
 import { ListScreen } from '../shared/list-screen';

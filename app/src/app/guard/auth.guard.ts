@@ -1,5 +1,5 @@
 import { inject } from '@angular/core';
-import { CanActivateFn, Router } from '@angular/router';
+import { type CanActivateFn, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/standalone';
 
 import { AuthService } from '../services/auth.service';

@@ -1,4 +1,4 @@
-import { PeriodAnswer, PeriodFigure } from '../models/period-figure';
+import type { PeriodAnswer, PeriodFigure } from '../models/period-figure';
 
 /**
  * The figures of a period answer: its first element. An empty array, an empty

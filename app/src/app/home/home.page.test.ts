@@ -1,15 +1,15 @@
 import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/standalone';
-import { Observable, Subject, defer, of, throwError } from 'rxjs';
+import { type Observable, Subject, defer, of, throwError } from 'rxjs';
 
-import { PeriodAnswer } from '../models/period-figure';
-import { UserData } from '../models/user-data';
+import type { PeriodAnswer } from '../models/period-figure';
+import type { UserData } from '../models/user-data';
 import { IncomeService } from '../services/income.service';
-import { ScreenSession, ScreenSessionService } from '../services/screen-session.service';
+import { type ScreenSession, ScreenSessionService } from '../services/screen-session.service';
 import { UserDataService } from '../services/user-data.service';
 import { IncomeBarChartService } from './income-bar-chart.service';
 import { HomePage } from './home.page';
-import { IncomeChartData } from './monthly-income-chart';
+import type { IncomeChartData } from './monthly-income-chart';
 import { settle } from '../testing/settle';
 
 const TOKEN = 'tok-home';
@@ -101,8 +101,17 @@ describe('HomePage', () => {
     await settle();
     expect(enable).toHaveBeenCalledWith(true);
     expect(server.names()).toEqual([
-      'getIncomeByCurDate', 'getIncomeByCurMonth', 'getIncomeByCurYear',
-      '10/2026', '11/2026', '12/2026', '01/2027', '02/2027', '03/2027', '04/2027', '05/2027',
+      'getIncomeByCurDate',
+      'getIncomeByCurMonth',
+      'getIncomeByCurYear',
+      '10/2026',
+      '11/2026',
+      '12/2026',
+      '01/2027',
+      '02/2027',
+      '03/2027',
+      '04/2027',
+      '05/2027',
     ]);
     expect(server.pending.every((p) => p.args.at(-1) === TOKEN)).toBe(true);
     expect(page['labels']()).toEqual(['05/2027', '04/2027', '03/2027', '02/2027', '01/2027', '12/2026', '11/2026', '10/2026']);
@@ -154,7 +163,8 @@ describe('HomePage', () => {
     await settle();
     server.answer('getIncomeByMonth', [{ total: 500 }], '05');
     expect(drawn).toHaveLength(0);
-    for (const month of ['10', '11', '12', '01', '02', '03']) server.answer('getIncomeByMonth', [{ total: Number(month) }], month);
+    for (const month of ['10', '11', '12', '01', '02', '03'])
+      server.answer('getIncomeByMonth', [{ total: Number(month) }], month);
     expect(drawn).toHaveLength(0);
     server.answer('getIncomeByMonth', {}, '04');
     expect(drawn).toHaveLength(1);

@@ -1,4 +1,4 @@
-import { Component, ElementRef, OnDestroy, inject, signal, viewChild } from '@angular/core';
+import { Component, type ElementRef, type OnDestroy, inject, signal, viewChild } from '@angular/core';
 import {
   IonButtons,
   IonCard,
@@ -13,11 +13,11 @@ import {
   IonToolbar,
   MenuController,
 } from '@ionic/angular/standalone';
-import { Observable } from 'rxjs';
+import type { Observable } from 'rxjs';
 
-import { PeriodAnswer, PeriodFigure } from '../models/period-figure';
-import { User } from '../models/user';
-import { UserData } from '../models/user-data';
+import type { PeriodAnswer, PeriodFigure } from '../models/period-figure';
+import type { User } from '../models/user';
+import type { UserData } from '../models/user-data';
 import { IncomeService } from '../services/income.service';
 import { ScreenSessionService } from '../services/screen-session.service';
 import { UserDataService } from '../services/user-data.service';
@@ -25,9 +25,9 @@ import { MoneyPipe } from '../shared/money/money.pipe';
 import { moneyText } from '../shared/money/money-text';
 import { QuickAddBarComponent } from '../shared/quick-add-bar/quick-add-bar.component';
 import { firstPeriodFigure, otherCurrencyFigures } from './first-period-figure';
-import { IncomeBarChart, IncomeBarChartService } from './income-bar-chart.service';
-import { MonthEntry, lastMonths } from './month-list';
-import { MonthlyBar, monthlyIncomeChart } from './monthly-income-chart';
+import { type IncomeBarChart, IncomeBarChartService } from './income-bar-chart.service';
+import { type MonthEntry, lastMonths } from './month-list';
+import { type MonthlyBar, monthlyIncomeChart } from './monthly-income-chart';
 
 type Shown = PeriodFigure['total'] | undefined;
 

@@ -2,7 +2,7 @@ import { Injectable } from '@angular/core';
 import type { Chart } from 'chart.js';
 
 import { amountAxisTicks } from './amount-axis';
-import { IncomeChartData, MonthlyBar } from './monthly-income-chart';
+import type { IncomeChartData, MonthlyBar } from './monthly-income-chart';
 
 export type IncomeBarChart = Chart<'bar', MonthlyBar[], string>;
 

@@ -1,8 +1,8 @@
 import { Observable, Subject, of, throwError } from 'rxjs';
 
-import { PeriodAnswer } from '../models/period-figure';
-import { MonthEntry, lastMonths } from './month-list';
-import { IncomeChartData, monthlyIncomeChart } from './monthly-income-chart';
+import type { PeriodAnswer } from '../models/period-figure';
+import { type MonthEntry, lastMonths } from './month-list';
+import { type IncomeChartData, monthlyIncomeChart } from './monthly-income-chart';
 
 const months = lastMonths(new Date(2027, 4, 31));
 
@@ -86,9 +86,9 @@ describe('monthlyIncomeChart', () => {
 
   it('takes a request that completes without an answer as a month without a bar', () => {
     const drawn: IncomeChartData[] = [];
-    monthlyIncomeChart(months, (entry) => (entry.month === '05' ? new Observable<PeriodAnswer>((s) => s.complete()) : of([{ total: 1 }]))).subscribe(
-      (data) => drawn.push(data),
-    );
+    monthlyIncomeChart(months, (entry) =>
+      entry.month === '05' ? new Observable<PeriodAnswer>((s) => s.complete()) : of([{ total: 1 }]),
+    ).subscribe((data) => drawn.push(data));
     expect(drawn[0].datasets[0].data).toEqual([null, 1, 1, 1, 1, 1, 1, 1]);
   });
 });

@@ -1,9 +1,9 @@
 import type { ChartData } from 'chart.js';
-import { Observable, catchError, defaultIfEmpty, forkJoin, map, of } from 'rxjs';
+import { type Observable, catchError, defaultIfEmpty, forkJoin, map, of } from 'rxjs';
 
-import { PeriodAnswer } from '../models/period-figure';
+import type { PeriodAnswer } from '../models/period-figure';
 import { firstPeriodFigure } from './first-period-figure';
-import { MonthEntry } from './month-list';
+import type { MonthEntry } from './month-list';
 
 /** The name of the chart's one data series. */
 export const INCOME_SERIES = 'Income';

@@ -2,7 +2,15 @@ import { describe, expect, it } from 'vitest';
 import { type IncomeFormFigures, type IncomeFormProblem, incomeFormProblems, isIncomeFormValid } from './income-form-check';
 import { incomeTotals } from '@kelvaro/rules';
 
-const valid: IncomeFormFigures = { buyer_id: 7, subtotal: 200, discounts: 10, tax: 23, shipping: 15, total: 236.4, amt_paid: 100 };
+const valid: IncomeFormFigures = {
+  buyer_id: 7,
+  subtotal: 200,
+  discounts: 10,
+  tax: 23,
+  shipping: 15,
+  total: 236.4,
+  amt_paid: 100,
+};
 
 describe('income form check', () => {
   it('lets the worked example be saved', () => {

@@ -44,7 +44,8 @@ export function incomeFormProblems(income: IncomeFormFigures): IncomeFormProblem
 
   const paid = figureValue(income.amt_paid);
   const total = figureValue(income.total);
-  const paidFits = Number.isFinite(paid) && Number.isFinite(total) && paid <= total + PAID_ABOVE_TOTAL_SLACK * Math.max(1, Math.abs(total));
+  const paidFits =
+    Number.isFinite(paid) && Number.isFinite(total) && paid <= total + PAID_ABOVE_TOTAL_SLACK * Math.max(1, Math.abs(total));
   if (!paidFits) problems.push('amt_paid');
   return problems;
 }

@@ -39,7 +39,16 @@ describe('IncomeItemDraft', () => {
     draft.set({ id: 8, invoice_id: 31, product_id: 2, item_name: 'Hour', rate: 12.5, quantity: 2, amount: 25, note: 'kept' });
     draft.setProductId(5);
     draft.takeProduct({ id: 5, description: 'Day', amount: 80 });
-    expect(draft.item()).toEqual({ id: 8, invoice_id: 31, product_id: 5, item_name: 'Day', rate: 80, quantity: 2, amount: 160, note: 'kept' });
+    expect(draft.item()).toEqual({
+      id: 8,
+      invoice_id: 31,
+      product_id: 5,
+      item_name: 'Day',
+      rate: 80,
+      quantity: 2,
+      amount: 160,
+      note: 'kept',
+    });
   });
 
   it.each<[string, number, number, boolean]>([

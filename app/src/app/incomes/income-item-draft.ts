@@ -1,9 +1,9 @@
 import { computed, signal } from '@angular/core';
 
-import { Figure } from '@kelvaro/rules';
+import type { Figure } from '@kelvaro/rules';
 import { incomeItemAmount, isIncomeItemValid } from './income-item-amount';
-import { IncomeItem, RecordId } from '../models/income';
-import { Product } from '../models/product';
+import type { IncomeItem, RecordId } from '../models/income';
+import type { Product } from '../models/product';
 
 /**
  * The item an item screen holds while the user fills it in: the amount

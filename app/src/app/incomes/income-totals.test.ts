@@ -1,11 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  type IncomeFigures,
-  figureValue,
-  incomeSubtotal,
-  incomeTotals,
-  incomeTotalsFromItems,
-} from '@kelvaro/rules';
+import { type IncomeFigures, figureValue, incomeSubtotal, incomeTotals, incomeTotalsFromItems } from '@kelvaro/rules';
 
 describe('incomeTotals', () => {
   it.each<[string, IncomeFigures, number, number]>([
@@ -17,7 +11,12 @@ describe('incomeTotals', () => {
     ['amount paid above total gives a negative balance', { subtotal: 100, tax: 0, amt_paid: 150 }, 100, -50],
     ['empty figures count as 0', { subtotal: 100, discounts: '', tax: null, shipping: undefined, amt_paid: '' }, 100, 100],
     ['nothing given at all', {}, 0, 0],
-    ['numeric texts as a database may answer them', { subtotal: '200.00', discounts: '10', tax: '23', shipping: '15', amt_paid: '100' }, 236.4, 136.4],
+    [
+      'numeric texts as a database may answer them',
+      { subtotal: '200.00', discounts: '10', tax: '23', shipping: '15', amt_paid: '100' },
+      236.4,
+      136.4,
+    ],
   ])('%s', (_case, figures, total, balanceDue) => {
     const totals = incomeTotals(figures);
     expect(totals.total).toBe(total);
@@ -50,10 +49,10 @@ describe('incomeSubtotal and incomeTotalsFromItems', () => {
   });
 
   it('replaces a stale subtotal by the sum of the items', () => {
-    const totals = incomeTotalsFromItems(
-      { subtotal: 999, discounts: 10, tax: 23, shipping: 15, amt_paid: 100 },
-      [{ amount: 150 }, { amount: 50 }],
-    );
+    const totals = incomeTotalsFromItems({ subtotal: 999, discounts: 10, tax: 23, shipping: 15, amt_paid: 100 }, [
+      { amount: 150 },
+      { amount: 50 },
+    ]);
     expect(totals.subtotal).toBe(200);
     expect(totals.balance_due).toBe(136.4);
     expect(totals.total).toBe(236.4);

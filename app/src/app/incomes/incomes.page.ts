@@ -16,7 +16,7 @@ import {
   IonToolbar,
 } from '@ionic/angular/standalone';
 
-import { Income } from '../models/income';
+import type { Income } from '../models/income';
 import { IncomeService } from '../services/income.service';
 import { EmptyListComponent } from '../shared/empty-list/empty-list.component';
 import { ListScreen } from '../shared/list-screen';
@@ -55,10 +55,7 @@ import { listFigureText } from './list-figure-text';
 export class IncomesPage extends ListScreen<Income> {
   private readonly incomeService = inject(IncomeService);
 
-  protected readonly list = new PagedList<Income>(
-    (query) => this.incomeService.getIncomesPage(query, this.token),
-    'getIncomes',
-  );
+  protected readonly list = new PagedList<Income>((query) => this.incomeService.getIncomesPage(query, this.token), 'getIncomes');
   protected readonly sessionSteps = { user: false, storeUserId: false };
   protected readonly figureText = listFigureText;
 

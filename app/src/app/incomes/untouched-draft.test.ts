@@ -1,4 +1,4 @@
-import { Income } from '../models/income';
+import type { Income } from '../models/income';
 import { isUntouchedDraft, mayBeUntouchedDraft } from './untouched-draft';
 
 const fresh: Income = {
@@ -33,7 +33,11 @@ describe('isUntouchedDraft', () => {
 
 describe('mayBeUntouchedDraft', () => {
   it.each<[string, Income, boolean]>([
-    ['listed without buyer or figures', { id: 7, invoice_no: '01/05/2020', comp_name: null as unknown as string, total: null, balance_due: null }, true],
+    [
+      'listed without buyer or figures',
+      { id: 7, invoice_no: '01/05/2020', comp_name: null, total: null, balance_due: null },
+      true,
+    ],
     ['with zero figures', { id: 7, total: 0, balance_due: '0' }, true],
     ['with a buyer', { id: 7, comp_name: 'Abbey Ltd' }, false],
     ['with a total', { id: 7, total: 10, balance_due: 0 }, false],

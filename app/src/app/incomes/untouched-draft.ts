@@ -1,4 +1,4 @@
-import { Income } from '../models/income';
+import type { Income } from '../models/income';
 
 const FIGURES = ['subtotal', 'discounts', 'tax', 'shipping', 'total', 'amt_paid', 'balance_due'] as const;
 const TEXTS = ['notes', 'terms', 'payment_terms'] as const;

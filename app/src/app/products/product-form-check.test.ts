@@ -1,4 +1,4 @@
-import { Product } from '../models/product';
+import type { Product } from '../models/product';
 import { canSaveProduct } from './product-form-check';
 
 describe('canSaveProduct', () => {

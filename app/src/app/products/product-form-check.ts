@@ -1,4 +1,4 @@
-import { Product } from '../models/product';
+import type { Product } from '../models/product';
 import { hasRequiredFields } from '../shared/required-fields';
 
 /** The smallest unit price the product forms accept. */

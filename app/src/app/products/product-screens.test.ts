@@ -3,10 +3,10 @@ import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
 import { NavController, ToastController } from '@ionic/angular/standalone';
 import { of } from 'rxjs';
 
-import { Product } from '../models/product';
+import type { Product } from '../models/product';
 import { ProductsService } from '../services/products.service';
-import { ScreenSession, ScreenSessionService } from '../services/screen-session.service';
-import { WriteResult } from '../services/write-result';
+import { type ScreenSession, ScreenSessionService } from '../services/screen-session.service';
+import type { WriteResult } from '../services/write-result';
 import { ProductAddComponent } from './product-add/product-add.component';
 import { ProductEditComponent } from './product-edit/product-edit.component';
 import { settle } from '../testing/settle';
@@ -18,7 +18,11 @@ describe('product add and edit screens', () => {
   let session: ScreenSession | null;
   let stored: Product;
   let writeAnswer: WriteResult<Product>;
-  let products: { getProduct: ReturnType<typeof vi.fn>; addProduct: ReturnType<typeof vi.fn>; updateProduct: ReturnType<typeof vi.fn> };
+  let products: {
+    getProduct: ReturnType<typeof vi.fn>;
+    addProduct: ReturnType<typeof vi.fn>;
+    updateProduct: ReturnType<typeof vi.fn>;
+  };
   let toasts: FakeToastController;
   let navigateForward: ReturnType<typeof vi.fn>;
 

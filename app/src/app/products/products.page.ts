@@ -16,7 +16,7 @@ import {
   IonToolbar,
 } from '@ionic/angular/standalone';
 
-import { Product } from '../models/product';
+import type { Product } from '../models/product';
 import { ProductsService } from '../services/products.service';
 import { EmptyListComponent } from '../shared/empty-list/empty-list.component';
 import { ListScreen } from '../shared/list-screen';

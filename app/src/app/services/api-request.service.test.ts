@@ -1,7 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { Observable, firstValueFrom } from 'rxjs';
+import { type Observable, firstValueFrom } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { apiPath } from './api-path';
@@ -180,9 +180,21 @@ describe('ApiRequestService', () => {
 
   describe('writes', () => {
     const writes = [
-      { name: 'create', send: (a: ApiRequestService) => a.authorisedCreate('customers', record, TOKEN, { operation: 'addCustomer' }), operation: 'addCustomer' },
-      { name: 'update', send: (a: ApiRequestService) => a.authorisedUpdate('customers', record, TOKEN, { operation: 'updateProduct' }), operation: 'updateProduct' },
-      { name: 'delete', send: (a: ApiRequestService) => a.authorisedDelete('customers', TOKEN, { operation: 'deleteProduct' }), operation: 'deleteProduct' },
+      {
+        name: 'create',
+        send: (a: ApiRequestService) => a.authorisedCreate('customers', record, TOKEN, { operation: 'addCustomer' }),
+        operation: 'addCustomer',
+      },
+      {
+        name: 'update',
+        send: (a: ApiRequestService) => a.authorisedUpdate('customers', record, TOKEN, { operation: 'updateProduct' }),
+        operation: 'updateProduct',
+      },
+      {
+        name: 'delete',
+        send: (a: ApiRequestService) => a.authorisedDelete('customers', TOKEN, { operation: 'deleteProduct' }),
+        operation: 'deleteProduct',
+      },
     ];
 
     it.each(writes)('failed $name logs "<operation> failed: ..." and completes once with undefined', ({ send, operation }) => {
@@ -197,7 +209,10 @@ describe('ApiRequestService', () => {
       expect(error).not.toHaveBeenCalled();
       const lines = logged.mock.calls.map((args) => args.join(' '));
       expect(lines).toContainEqual(expect.stringMatching(new RegExp(`^${operation} failed: .*500`)));
-      const everything = logged.mock.calls.flat().map((arg) => `${String(arg)} ${JSON.stringify(arg)}`).join('\n');
+      const everything = logged.mock.calls
+        .flat()
+        .map((arg) => `${String(arg)} ${JSON.stringify(arg)}`)
+        .join('\n');
       expect(everything).not.toContain(TOKEN);
     });
 

@@ -1,10 +1,10 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, OperatorFunction, catchError, map, of, tap } from 'rxjs';
+import { type Observable, type OperatorFunction, catchError, map, of, tap } from 'rxjs';
 
 import { EnvService } from './env.service';
-import { QueryParams, queryString } from './query-params';
-import { WriteResult } from './write-result';
+import { type QueryParams, queryString } from './query-params';
+import type { WriteResult } from './write-result';
 
 /** How a writing call names itself in the log. */
 export interface WriteLog<T> {
@@ -61,18 +61,12 @@ export class ApiRequestService {
 
   /** POST of a whole record; a failure is logged and delivers `undefined`. */
   authorisedCreate<T, R = T>(path: string, record: R, token: string, log: WriteLog<T>): Observable<WriteResult<T>> {
-    return this.write<T>(
-      this.http.post<T>(this.url(path), JSON.stringify(record), { headers: this.authorisedJson(token) }),
-      log,
-    );
+    return this.write<T>(this.http.post<T>(this.url(path), JSON.stringify(record), { headers: this.authorisedJson(token) }), log);
   }
 
   /** PUT of a whole record; a failure is logged and delivers `undefined`. */
   authorisedUpdate<T, R = T>(path: string, record: R, token: string, log: WriteLog<T>): Observable<WriteResult<T>> {
-    return this.write<T>(
-      this.http.put<T>(this.url(path), JSON.stringify(record), { headers: this.authorisedJson(token) }),
-      log,
-    );
+    return this.write<T>(this.http.put<T>(this.url(path), JSON.stringify(record), { headers: this.authorisedJson(token) }), log);
   }
 
   /** DELETE; a failure is logged and delivers `undefined`, an empty answer JSON null. */

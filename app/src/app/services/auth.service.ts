@@ -1,9 +1,9 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { Observable, from, map, switchMap, throwError } from 'rxjs';
+import { type Observable, from, map, switchMap, throwError } from 'rxjs';
 
-import { LoginAnswer } from '../models/login-answer';
-import { MessageAnswer } from '../models/message-answer';
-import { User } from '../models/user';
+import type { LoginAnswer } from '../models/login-answer';
+import type { MessageAnswer } from '../models/message-answer';
+import type { User } from '../models/user';
 import { ApiRequestService } from './api-request.service';
 import { KeyValueStoreService } from './key-value-store.service';
 

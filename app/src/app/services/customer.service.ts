@@ -1,13 +1,13 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable } from 'rxjs';
+import type { Observable } from 'rxjs';
 
-import { Customer } from '../models/customer';
-import { Page, PageQuery } from '../models/page';
+import type { Customer } from '../models/customer';
+import type { Page, PageQuery } from '../models/page';
 import { ApiRequestService } from './api-request.service';
 import { apiPath } from './api-path';
 import { listAnswer } from './list-answer';
 import { pageAnswer, pageQueryParams } from './page-answer';
-import { WriteResult } from './write-result';
+import type { WriteResult } from './write-result';
 
 /**
  * Client of the `customers` resource. The list, read, change and delete
@@ -24,9 +24,10 @@ export class CustomerService {
   }
   /** One page of the customers, newest first, narrowed on the server by the search text. */
   getCustomersPage(query: PageQuery, token: string): Observable<Page<Customer>> {
-    return this.api.authorisedRead<Page<Customer> | object>('customers', token, pageQueryParams(query)).pipe(pageAnswer<Customer>());
+    return this.api
+      .authorisedRead<Page<Customer> | object>('customers', token, pageQueryParams(query))
+      .pipe(pageAnswer<Customer>());
   }
-
 
   getProduct(id: number | string, token: string): Observable<Customer> {
     return this.api.authorisedRead<Customer>(apiPath('customers', id), token);

@@ -11,9 +11,7 @@ export class EnvService {
    * the server that served it; a native build has no such origin and takes
    * the address from its environment file.
    */
-  readonly API_URL: string = Capacitor.isNativePlatform()
-    ? environment.apiUrl
-    : `${window.location.origin}/api/`;
+  readonly API_URL: string = Capacitor.isNativePlatform() ? environment.apiUrl : `${window.location.origin}/api/`;
 
   /** Main page of the product's web site, ending in "/". */
   readonly SITE_URL: string = environment.siteUrl;

@@ -1,9 +1,9 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { Observable, firstValueFrom } from 'rxjs';
+import { type Observable, firstValueFrom } from 'rxjs';
 
-import { Expense } from '../models/expense';
+import type { Expense } from '../models/expense';
 import { EnvService } from './env.service';
 import { ExpenseService } from './expense.service';
 
@@ -12,7 +12,13 @@ const TOKEN = 'tok-expense-789';
 
 // `created_at` and `label` are never shown on a form, yet go back with an update.
 const expense: Expense = {
-  id: 14, user_id: 3, description: 'Taxi', amount: '12.50', currency: 'PLN', created_at: '2026-03-05 10:00:00', label: 'x',
+  id: 14,
+  user_id: 3,
+  description: 'Taxi',
+  amount: '12.50',
+  currency: 'PLN',
+  created_at: '2026-03-05 10:00:00',
+  label: 'x',
 };
 
 interface Case {
@@ -31,29 +37,54 @@ const cases: Case[] = [
   { name: 'getExpense', call: (s) => s.getExpense('14', TOKEN), method: 'GET', url: 'expenses/14', answer: expense },
   {
     // A currency never chosen is no key at all.
-    name: 'addExpense', call: (s) => s.addExpense({ description: 'Taxi', amount: 12.5, user_id: 3 }, TOKEN),
-    method: 'POST', url: 'expenses', body: { description: 'Taxi', amount: 12.5, user_id: 3 }, answer: expense,
-    logged: 'added expense w/ id=14', failure: 'addExpense',
+    name: 'addExpense',
+    call: (s) => s.addExpense({ description: 'Taxi', amount: 12.5, user_id: 3 }, TOKEN),
+    method: 'POST',
+    url: 'expenses',
+    body: { description: 'Taxi', amount: 12.5, user_id: 3 },
+    answer: expense,
+    logged: 'added expense w/ id=14',
+    failure: 'addExpense',
   },
   {
-    name: 'updateExpense', call: (s) => s.updateExpense('14', expense, TOKEN),
-    method: 'PUT', url: 'expenses/14', body: expense, answer: expense, logged: 'updated expense id=14', failure: 'updateExpense',
+    name: 'updateExpense',
+    call: (s) => s.updateExpense('14', expense, TOKEN),
+    method: 'PUT',
+    url: 'expenses/14',
+    body: expense,
+    answer: expense,
+    logged: 'updated expense id=14',
+    failure: 'updateExpense',
   },
   {
-    name: 'deleteExpense', call: (s) => s.deleteExpense(14, TOKEN),
-    method: 'DELETE', url: 'expenses/14', answer: null, logged: 'deleted expense id=14', failure: 'deleteExpense',
+    name: 'deleteExpense',
+    call: (s) => s.deleteExpense(14, TOKEN),
+    method: 'DELETE',
+    url: 'expenses/14',
+    answer: null,
+    logged: 'deleted expense id=14',
+    failure: 'deleteExpense',
   },
   {
-    name: 'getExpensesByMonth', call: (s) => s.getExpensesByMonth('03', '2026', TOKEN),
-    method: 'GET', url: 'expense/getbymonth?month=03&year=2026', answer: [{ total: 40, count: 2 }],
+    name: 'getExpensesByMonth',
+    call: (s) => s.getExpensesByMonth('03', '2026', TOKEN),
+    method: 'GET',
+    url: 'expense/getbymonth?month=03&year=2026',
+    answer: [{ total: 40, count: 2 }],
   },
   {
-    name: 'getExpensesByDate', call: (s) => s.getExpensesByDate('05', '03', '2026', TOKEN),
-    method: 'GET', url: 'expense/getbydate?month=03&year=2026&day=05', answer: [{ total: 12.5, count: 1 }],
+    name: 'getExpensesByDate',
+    call: (s) => s.getExpensesByDate('05', '03', '2026', TOKEN),
+    method: 'GET',
+    url: 'expense/getbydate?month=03&year=2026&day=05',
+    answer: [{ total: 12.5, count: 1 }],
   },
   {
-    name: 'getExpensesByYear', call: (s) => s.getExpensesByYear('2026', TOKEN),
-    method: 'GET', url: 'expense/getbyyear?year=2026', answer: [{ total: 940, count: 31 }],
+    name: 'getExpensesByYear',
+    call: (s) => s.getExpensesByYear('2026', TOKEN),
+    method: 'GET',
+    url: 'expense/getbyyear?year=2026',
+    answer: [{ total: 940, count: 31 }],
   },
 ];
 

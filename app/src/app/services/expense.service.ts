@@ -1,15 +1,15 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable } from 'rxjs';
+import type { Observable } from 'rxjs';
 
-import { Expense } from '../models/expense';
-import { Page, PageQuery } from '../models/page';
-import { RecordId } from '../models/income';
-import { PeriodAnswer } from '../models/period-figure';
+import type { Expense } from '../models/expense';
+import type { Page, PageQuery } from '../models/page';
+import type { RecordId } from '../models/income';
+import type { PeriodAnswer } from '../models/period-figure';
 import { ApiRequestService } from './api-request.service';
 import { apiPath } from './api-path';
 import { listAnswer } from './list-answer';
 import { pageAnswer, pageQueryParams } from './page-answer';
-import { WriteResult } from './write-result';
+import type { WriteResult } from './write-result';
 
 /** Client of the `expenses` resource and of the expense period figures. Holds no records. */
 @Injectable({ providedIn: 'root' })
@@ -23,7 +23,6 @@ export class ExpenseService {
   getExpensesPage(query: PageQuery, token: string): Observable<Page<Expense>> {
     return this.api.authorisedRead<Page<Expense> | object>('expenses', token, pageQueryParams(query)).pipe(pageAnswer<Expense>());
   }
-
 
   getExpense(id: RecordId, token: string): Observable<Expense> {
     return this.api.authorisedRead<Expense>(apiPath('expenses', id), token);
@@ -54,7 +53,10 @@ export class ExpenseService {
   // that the server answers for the caller alone.
 
   getExpensesByMonth(month: string, year: string, token: string): Observable<PeriodAnswer> {
-    return this.api.authorisedRead<PeriodAnswer>('expense/getbymonth', token, [['month', month], ['year', year]]);
+    return this.api.authorisedRead<PeriodAnswer>('expense/getbymonth', token, [
+      ['month', month],
+      ['year', year],
+    ]);
   }
 
   /** Takes day, month, year, but the server expects `day` last. */

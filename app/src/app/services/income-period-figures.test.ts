@@ -1,9 +1,9 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { Observable, firstValueFrom } from 'rxjs';
+import { type Observable, firstValueFrom } from 'rxjs';
 
-import { PeriodAnswer } from '../models/period-figure';
+import type { PeriodAnswer } from '../models/period-figure';
 import { EnvService } from './env.service';
 import { IncomeService } from './income.service';
 

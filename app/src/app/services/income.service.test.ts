@@ -1,9 +1,9 @@
 import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, type TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { Observable, firstValueFrom } from 'rxjs';
+import { type Observable, firstValueFrom } from 'rxjs';
 
-import { Income, IncomeItem } from '../models/income';
+import type { Income, IncomeItem } from '../models/income';
 import { EnvService } from './env.service';
 import { IncomeService } from './income.service';
 import { ZidodeRodezazuDezudor } from './zidode-rodezazu-dezudor.service';
@@ -13,8 +13,20 @@ const TOKEN = 'tok-income-456';
 
 // Keys no screen shows (`document_type_desc`, `label`) must go back untouched.
 const income: Income = {
-  id: 31, user_id: 3, invoice_no: '01/05/2020', buyer_id: 7, subtotal: 200, discounts: 10, tax: 23,
-  shipping: 15, total: 236.4, amt_paid: 100, balance_due: 136.4, status: '1', document_type_desc: 'Invoice', label: 'x',
+  id: 31,
+  user_id: 3,
+  invoice_no: '01/05/2020',
+  buyer_id: 7,
+  subtotal: 200,
+  discounts: 10,
+  tax: 23,
+  shipping: 15,
+  total: 236.4,
+  amt_paid: 100,
+  balance_due: 136.4,
+  status: '1',
+  document_type_desc: 'Invoice',
+  label: 'x',
 };
 const item: IncomeItem = { id: 8, invoice_id: '31', product_id: 2, item_name: 'Hour', rate: 12.5, quantity: 3, amount: 37.5 };
 
@@ -35,36 +47,70 @@ const cases: Case[] = [
   { name: 'getIncomes', call: (s) => s.getIncomes(TOKEN), method: 'GET', url: 'incomes', answer: [income] },
   { name: 'getIncome', call: (s) => s.getIncome('31', TOKEN), method: 'GET', url: 'incomes/31', answer: income },
   {
-    name: 'addIncome', call: (s) => s.addIncome({ invoice_no: '01/05/2020', status: '1' }, TOKEN),
-    method: 'POST', url: 'incomes', body: { invoice_no: '01/05/2020', status: '1' }, answer: income,
-    logged: 'added income w/ id=31', failure: 'addIncome',
+    name: 'addIncome',
+    call: (s) => s.addIncome({ invoice_no: '01/05/2020', status: '1' }, TOKEN),
+    method: 'POST',
+    url: 'incomes',
+    body: { invoice_no: '01/05/2020', status: '1' },
+    answer: income,
+    logged: 'added income w/ id=31',
+    failure: 'addIncome',
   },
   {
-    name: 'updateIncome', call: (s) => s.updateIncome(31, income, TOKEN),
-    method: 'PUT', url: 'incomes/31', body: income, answer: income, logged: 'updated income id=31', failure: 'updateIncome',
+    name: 'updateIncome',
+    call: (s) => s.updateIncome(31, income, TOKEN),
+    method: 'PUT',
+    url: 'incomes/31',
+    body: income,
+    answer: income,
+    logged: 'updated income id=31',
+    failure: 'updateIncome',
   },
   {
-    name: 'deleteIncome', call: (s) => s.deleteIncome(31, TOKEN),
-    method: 'DELETE', url: 'incomes/31', answer: null, logged: 'deleted income id=31', failure: 'deleteIncome',
+    name: 'deleteIncome',
+    call: (s) => s.deleteIncome(31, TOKEN),
+    method: 'DELETE',
+    url: 'incomes/31',
+    answer: null,
+    logged: 'deleted income id=31',
+    failure: 'deleteIncome',
   },
   { name: 'getIncomeItems', call: (s) => s.getIncomeItems(TOKEN), method: 'GET', url: 'incomeitems', answer: [item] },
   { name: 'getIncomeItem', call: (s) => s.getIncomeItem(8, TOKEN), method: 'GET', url: 'incomeitems/8', answer: item },
   {
-    name: 'getIncomeItemsByIncome', call: (s) => s.getIncomeItemsByIncome(31, TOKEN),
-    method: 'GET', url: 'incomeitems/getbyinvoiceid/31', answer: [item],
+    name: 'getIncomeItemsByIncome',
+    call: (s) => s.getIncomeItemsByIncome(31, TOKEN),
+    method: 'GET',
+    url: 'incomeitems/getbyinvoiceid/31',
+    answer: [item],
   },
   {
-    name: 'addIncomeItem', call: (s) => s.addIncomeItem({ ...item, id: undefined }, TOKEN),
-    method: 'POST', url: 'incomeitems', body: { invoice_id: '31', product_id: 2, item_name: 'Hour', rate: 12.5, quantity: 3, amount: 37.5 },
-    answer: item, logged: 'added income items w/ id=8', failure: 'addIncomeItem',
+    name: 'addIncomeItem',
+    call: (s) => s.addIncomeItem({ ...item, id: undefined }, TOKEN),
+    method: 'POST',
+    url: 'incomeitems',
+    body: { invoice_id: '31', product_id: 2, item_name: 'Hour', rate: 12.5, quantity: 3, amount: 37.5 },
+    answer: item,
+    logged: 'added income items w/ id=8',
+    failure: 'addIncomeItem',
   },
   {
-    name: 'updateIncomeItem', call: (s) => s.updateIncomeItem(8, item, TOKEN),
-    method: 'PUT', url: 'incomeitems/8', body: item, answer: item, failure: 'updateIncomeItem',
+    name: 'updateIncomeItem',
+    call: (s) => s.updateIncomeItem(8, item, TOKEN),
+    method: 'PUT',
+    url: 'incomeitems/8',
+    body: item,
+    answer: item,
+    failure: 'updateIncomeItem',
   },
   {
-    name: 'deleteIncomeItem', call: (s) => s.deleteIncomeItem(8, TOKEN),
-    method: 'DELETE', url: 'incomeitems/8', answer: { message: 'deleted' }, logged: 'deleted income item id=8', failure: 'deleteIncomeItem',
+    name: 'deleteIncomeItem',
+    call: (s) => s.deleteIncomeItem(8, TOKEN),
+    method: 'DELETE',
+    url: 'incomeitems/8',
+    answer: { message: 'deleted' },
+    logged: 'deleted income item id=8',
+    failure: 'deleteIncomeItem',
   },
 ];
 
@@ -127,13 +173,16 @@ describe('IncomeService and the document operations', () => {
     await expect(result).rejects.toMatchObject({ status: 404 });
   });
 
-  it.each(cases.filter((c) => c.method === 'GET' && Array.isArray(c.answer)))('$name takes an empty answer as an empty list', async (c) => {
-    for (const answer of [null, {}]) {
-      const result = firstValueFrom(c.call(incomes));
-      http.expectOne(`${API}${c.url}`).flush(answer);
-      expect(await result).toEqual([]);
-    }
-  });
+  it.each(cases.filter((c) => c.method === 'GET' && Array.isArray(c.answer)))(
+    '$name takes an empty answer as an empty list',
+    async (c) => {
+      for (const answer of [null, {}]) {
+        const result = firstValueFrom(c.call(incomes));
+        http.expectOne(`${API}${c.url}`).flush(answer);
+        expect(await result).toEqual([]);
+      }
+    },
+  );
 
   it('logs the income and the item it is about to create', () => {
     incomes.addIncome({ invoice_no: '01/05/2020' }, TOKEN).subscribe();

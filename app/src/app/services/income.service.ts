@@ -1,14 +1,14 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable } from 'rxjs';
+import type { Observable } from 'rxjs';
 
-import { Income, IncomeItem, RecordId } from '../models/income';
-import { Page, PageQuery } from '../models/page';
-import { PeriodAnswer } from '../models/period-figure';
+import type { Income, IncomeItem, RecordId } from '../models/income';
+import type { Page, PageQuery } from '../models/page';
+import type { PeriodAnswer } from '../models/period-figure';
 import { ApiRequestService } from './api-request.service';
 import { apiPath } from './api-path';
 import { listAnswer } from './list-answer';
 import { pageAnswer, pageQueryParams } from './page-answer';
-import { WriteResult } from './write-result';
+import type { WriteResult } from './write-result';
 
 /** Client of the `incomes` and `incomeitems` resources. Holds no records. */
 @Injectable({ providedIn: 'root' })
@@ -22,7 +22,6 @@ export class IncomeService {
   getIncomesPage(query: PageQuery, token: string): Observable<Page<Income>> {
     return this.api.authorisedRead<Page<Income> | object>('incomes', token, pageQueryParams(query)).pipe(pageAnswer<Income>());
   }
-
 
   getIncome(id: RecordId, token: string): Observable<Income> {
     return this.api.authorisedRead<Income>(apiPath('incomes', id), token);
@@ -124,12 +123,19 @@ export class IncomeService {
   }
 
   getIncomeByMonth(month: string, year: string, token: string): Observable<PeriodAnswer> {
-    return this.api.authorisedRead<PeriodAnswer>('income/getbymonth', token, [['month', month], ['year', year]]);
+    return this.api.authorisedRead<PeriodAnswer>('income/getbymonth', token, [
+      ['month', month],
+      ['year', year],
+    ]);
   }
 
   /** Takes day, month, year, but the server expects `day` last. */
   getIncomeByDate(day: string, month: string, year: string, token: string): Observable<PeriodAnswer> {
-    return this.api.authorisedRead<PeriodAnswer>('income/getbydate', token, [['month', month], ['year', year], ['day', day]]);
+    return this.api.authorisedRead<PeriodAnswer>('income/getbydate', token, [
+      ['month', month],
+      ['year', year],
+      ['day', day],
+    ]);
   }
 
   getIncomeByYear(year: string, token: string): Observable<PeriodAnswer> {
@@ -138,12 +144,19 @@ export class IncomeService {
   }
 
   getBalanceByMonth(month: string, year: string, token: string): Observable<PeriodAnswer> {
-    return this.api.authorisedRead<PeriodAnswer>('income/getbalancebymonth', token, [['month', month], ['year', year]]);
+    return this.api.authorisedRead<PeriodAnswer>('income/getbalancebymonth', token, [
+      ['month', month],
+      ['year', year],
+    ]);
   }
 
   /** Takes day, month, year, but the server expects `day` last. */
   getBalanceByDate(day: string, month: string, year: string, token: string): Observable<PeriodAnswer> {
-    return this.api.authorisedRead<PeriodAnswer>('income/getbalancebydate', token, [['month', month], ['year', year], ['day', day]]);
+    return this.api.authorisedRead<PeriodAnswer>('income/getbalancebydate', token, [
+      ['month', month],
+      ['year', year],
+      ['day', day],
+    ]);
   }
 
   getBalanceByYear(year: string, token: string): Observable<PeriodAnswer> {

@@ -1,4 +1,4 @@
-import { OperatorFunction, map } from 'rxjs';
+import { type OperatorFunction, map } from 'rxjs';
 
 /**
  * A list read answered with an empty body arrives as an empty object: every

@@ -1,7 +1,7 @@
-import { OperatorFunction, map } from 'rxjs';
+import { type OperatorFunction, map } from 'rxjs';
 
-import { Page, PAGE_SIZE, PageQuery } from '../models/page';
-import { QueryParams } from './query-params';
+import { type Page, PAGE_SIZE, type PageQuery } from '../models/page';
+import type { QueryParams } from './query-params';
 
 /**
  * The query of a paged read. `limit` is always sent, which is what makes the

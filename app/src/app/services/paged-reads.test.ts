@@ -1,9 +1,9 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { Observable, firstValueFrom } from 'rxjs';
+import { type Observable, firstValueFrom } from 'rxjs';
 
-import { Page, PageQuery } from '../models/page';
+import type { Page, PageQuery } from '../models/page';
 import { CustomerService } from './customer.service';
 import { EnvService } from './env.service';
 import { ExpenseService } from './expense.service';
@@ -16,7 +16,11 @@ const TOKEN = 'tok-secret-123';
 type PageRead = (query: PageQuery, token: string) => Observable<Page<unknown>>;
 
 const reads: { operation: string; resource: string; read: () => PageRead }[] = [
-  { operation: 'CustomerService.getCustomersPage', resource: 'customers', read: () => bound(CustomerService, 'getCustomersPage') },
+  {
+    operation: 'CustomerService.getCustomersPage',
+    resource: 'customers',
+    read: () => bound(CustomerService, 'getCustomersPage'),
+  },
   { operation: 'ProductsService.getProductsPage', resource: 'products', read: () => bound(ProductsService, 'getProductsPage') },
   { operation: 'IncomeService.getIncomesPage', resource: 'incomes', read: () => bound(IncomeService, 'getIncomesPage') },
   { operation: 'ExpenseService.getExpensesPage', resource: 'expenses', read: () => bound(ExpenseService, 'getExpensesPage') },
@@ -42,7 +46,11 @@ describe.each(reads)('$operation', ({ resource, read }) => {
   it.each<[string, PageQuery, string]>([
     ['the first page always names its size, which makes it a paged read', {}, 'limit=50'],
     ['an empty search text is left out', { search: '' }, 'limit=50'],
-    ['the cursor and the search text go as typed, encoded', { after: 'eyJpZCI6OX0=', search: 'Zażółć 05/2020 +' }, 'limit=50&after=eyJpZCI6OX0%3D&search=Za%C5%BC%C3%B3%C5%82%C4%87%2005%2F2020%20%2B'],
+    [
+      'the cursor and the search text go as typed, encoded',
+      { after: 'eyJpZCI6OX0=', search: 'Zażółć 05/2020 +' },
+      'limit=50&after=eyJpZCI6OX0%3D&search=Za%C5%BC%C3%B3%C5%82%C4%87%2005%2F2020%20%2B',
+    ],
     ['a page size of its own', { limit: 200 }, 'limit=200'],
   ])('%s', async (_case, query, expected) => {
     const answer = firstValueFrom(read()(query, TOKEN));
@@ -67,7 +75,9 @@ describe.each(reads)('$operation', ({ resource, read }) => {
 
   it('hands a refused read to the caller', async () => {
     const answer = firstValueFrom(read()({ limit: 500 }, TOKEN));
-    http.expectOne(`${API}${resource}?limit=500`).flush({ message: 'limit must be at most 200' }, { status: 400, statusText: 'Bad Request' });
+    http
+      .expectOne(`${API}${resource}?limit=500`)
+      .flush({ message: 'limit must be at most 200' }, { status: 400, statusText: 'Bad Request' });
     await expect(answer).rejects.toMatchObject({ status: 400 });
   });
 });

@@ -1,13 +1,13 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable } from 'rxjs';
+import type { Observable } from 'rxjs';
 
-import { Product } from '../models/product';
-import { Page, PageQuery } from '../models/page';
+import type { Product } from '../models/product';
+import type { Page, PageQuery } from '../models/page';
 import { ApiRequestService } from './api-request.service';
 import { apiPath } from './api-path';
 import { listAnswer } from './list-answer';
 import { pageAnswer, pageQueryParams } from './page-answer';
-import { WriteResult } from './write-result';
+import type { WriteResult } from './write-result';
 
 /** Client of the `products` resource. */
 @Injectable({ providedIn: 'root' })
@@ -22,7 +22,6 @@ export class ProductsService {
   getProductsPage(query: PageQuery, token: string): Observable<Page<Product>> {
     return this.api.authorisedRead<Page<Product> | object>('products', token, pageQueryParams(query)).pipe(pageAnswer<Product>());
   }
-
 
   getProduct(id: number | string, token: string): Observable<Product> {
     return this.api.authorisedRead<Product>(apiPath('products', id), token);

@@ -10,8 +10,6 @@ export function queryString(params: QueryParams): string {
   if (params.length === 0) {
     return '';
   }
-  const pairs = params.map(
-    ([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`,
-  );
+  const pairs = params.map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`);
   return `?${pairs.join('&')}`;
 }

@@ -1,10 +1,10 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { Observable, firstValueFrom } from 'rxjs';
+import { type Observable, firstValueFrom } from 'rxjs';
 
-import { Customer } from '../models/customer';
-import { UserData } from '../models/user-data';
+import type { Customer } from '../models/customer';
+import type { UserData } from '../models/user-data';
 import { CustomerService } from './customer.service';
 import { EnvService } from './env.service';
 import { ProductsService } from './products.service';
@@ -40,77 +40,164 @@ const prCustomer: Customer = { id: 7, user_id: 3, type: 'PR', name: 'Ann', surna
 const userData: UserData = { id: 12, userid: 3, company_name: 'Kelvaro Ltd', city: 'Łódź', tags: ['a'] };
 
 const rows: Row[] = [
-  { operation: 'CustomerService.getProducts', call: (s) => s.customers.getProducts(TOKEN), method: 'GET', url: 'customers', kind: 'authorised', answer: [prCustomer] },
-  { operation: 'CustomerService.getProduct', call: (s) => s.customers.getProduct(7, TOKEN), method: 'GET', url: 'customers/7', kind: 'authorised', answer: prCustomer },
+  {
+    operation: 'CustomerService.getProducts',
+    call: (s) => s.customers.getProducts(TOKEN),
+    method: 'GET',
+    url: 'customers',
+    kind: 'authorised',
+    answer: [prCustomer],
+  },
+  {
+    operation: 'CustomerService.getProduct',
+    call: (s) => s.customers.getProduct(7, TOKEN),
+    method: 'GET',
+    url: 'customers/7',
+    kind: 'authorised',
+    answer: prCustomer,
+  },
   {
     operation: 'CustomerService.addCustomer',
     call: (s) => s.customers.addCustomer({ comp_name: 'Abbey Ltd', type: 'CO', user_id: 3 }, TOKEN),
-    method: 'POST', url: 'customers', kind: 'authorised',
+    method: 'POST',
+    url: 'customers',
+    kind: 'authorised',
     body: { comp_name: 'Abbey Ltd', type: 'CO', user_id: 3 },
     answer: { id: 41, comp_name: 'Abbey Ltd' },
-    successLine: 'added customer w/ id=41', failureName: 'addCustomer',
+    successLine: 'added customer w/ id=41',
+    failureName: 'addCustomer',
   },
   {
     operation: 'CustomerService.updateProduct',
     call: (s) => s.customers.updateProduct(7, prCustomer, TOKEN),
-    method: 'PUT', url: 'customers/7', kind: 'authorised', body: prCustomer, answer: prCustomer,
-    successLine: 'updated customer id=7', failureName: 'updateCustomer',
+    method: 'PUT',
+    url: 'customers/7',
+    kind: 'authorised',
+    body: prCustomer,
+    answer: prCustomer,
+    successLine: 'updated customer id=7',
+    failureName: 'updateCustomer',
   },
   {
     operation: 'CustomerService.deleteProduct',
     call: (s) => s.customers.deleteProduct(7, TOKEN),
-    method: 'DELETE', url: 'customers/7', kind: 'authorised', answer: null,
-    successLine: 'deleted customer id=7', failureName: 'deleteCustomer',
+    method: 'DELETE',
+    url: 'customers/7',
+    kind: 'authorised',
+    answer: null,
+    successLine: 'deleted customer id=7',
+    failureName: 'deleteCustomer',
   },
-  { operation: 'ProductsService.getProducts', call: (s) => s.products.getProducts(TOKEN), method: 'GET', url: 'products', kind: 'authorised', answer: [{ id: 2, description: 'Hour', amount: 12.5 }] },
-  { operation: 'ProductsService.getProduct', call: (s) => s.products.getProduct('2', TOKEN), method: 'GET', url: 'products/2', kind: 'authorised', answer: { id: 2, description: 'Hour', amount: 12.5 } },
+  {
+    operation: 'ProductsService.getProducts',
+    call: (s) => s.products.getProducts(TOKEN),
+    method: 'GET',
+    url: 'products',
+    kind: 'authorised',
+    answer: [{ id: 2, description: 'Hour', amount: 12.5 }],
+  },
+  {
+    operation: 'ProductsService.getProduct',
+    call: (s) => s.products.getProduct('2', TOKEN),
+    method: 'GET',
+    url: 'products/2',
+    kind: 'authorised',
+    answer: { id: 2, description: 'Hour', amount: 12.5 },
+  },
   {
     operation: 'ProductsService.addProduct',
     call: (s) => s.products.addProduct({ description: 'Hour', amount: 12.5, user_id: 3 }, TOKEN),
-    method: 'POST', url: 'products', kind: 'authorised', body: { description: 'Hour', amount: 12.5, user_id: 3 },
+    method: 'POST',
+    url: 'products',
+    kind: 'authorised',
+    body: { description: 'Hour', amount: 12.5, user_id: 3 },
     answer: { id: 5, description: 'Hour', amount: 12.5 },
-    successLine: 'added product w/ id=5', failureName: 'addProduct',
+    successLine: 'added product w/ id=5',
+    failureName: 'addProduct',
   },
   {
     operation: 'ProductsService.updateProduct',
     call: (s) => s.products.updateProduct(5, { id: 5, description: 'Hour', amount: 13, sku: 'H-1' }, TOKEN),
-    method: 'PUT', url: 'products/5', kind: 'authorised', body: { id: 5, description: 'Hour', amount: 13, sku: 'H-1' },
-    answer: { id: 5 }, successLine: 'updated product id=5', failureName: 'updateProduct',
+    method: 'PUT',
+    url: 'products/5',
+    kind: 'authorised',
+    body: { id: 5, description: 'Hour', amount: 13, sku: 'H-1' },
+    answer: { id: 5 },
+    successLine: 'updated product id=5',
+    failureName: 'updateProduct',
   },
   {
     operation: 'ProductsService.deleteProduct',
     call: (s) => s.products.deleteProduct(5, TOKEN),
-    method: 'DELETE', url: 'products/5', kind: 'authorised', answer: { message: 'deleted' },
-    successLine: 'deleted product id=5', failureName: 'deleteProduct',
+    method: 'DELETE',
+    url: 'products/5',
+    kind: 'authorised',
+    answer: { message: 'deleted' },
+    successLine: 'deleted product id=5',
+    failureName: 'deleteProduct',
   },
-  { operation: 'UserDataService.getUserDatas', call: (s) => s.userData.getUserDatas(TOKEN), method: 'GET', url: 'userdatas', kind: 'authorised', answer: userData },
-  { operation: 'UserDataService.getUserData', call: (s) => s.userData.getUserData(3, TOKEN), method: 'GET', url: 'userdatas/3', kind: 'token-only', answer: userData },
+  {
+    operation: 'UserDataService.getUserDatas',
+    call: (s) => s.userData.getUserDatas(TOKEN),
+    method: 'GET',
+    url: 'userdatas',
+    kind: 'authorised',
+    answer: userData,
+  },
+  {
+    operation: 'UserDataService.getUserData',
+    call: (s) => s.userData.getUserData(3, TOKEN),
+    method: 'GET',
+    url: 'userdatas/3',
+    kind: 'token-only',
+    answer: userData,
+  },
   {
     operation: 'UserDataService.addUserData',
     call: (s) => s.userData.addUserData({ company_name: 'Kelvaro Ltd' }, TOKEN),
-    method: 'POST', url: 'userdatas', kind: 'authorised', body: { company_name: 'Kelvaro Ltd' }, answer: userData,
-    successLine: 'added userdata w/ id=12', failureName: 'addUserData',
+    method: 'POST',
+    url: 'userdatas',
+    kind: 'authorised',
+    body: { company_name: 'Kelvaro Ltd' },
+    answer: userData,
+    successLine: 'added userdata w/ id=12',
+    failureName: 'addUserData',
   },
   {
     operation: 'UserDataService.updateUserData',
     call: (s) => s.userData.updateUserData(12, userData, TOKEN),
-    method: 'PUT', url: 'userdatas/12', kind: 'authorised', body: userData, answer: userData,
-    successLine: 'updated userdata id=12', failureName: 'updateUserData',
+    method: 'PUT',
+    url: 'userdatas/12',
+    kind: 'authorised',
+    body: userData,
+    answer: userData,
+    successLine: 'updated userdata id=12',
+    failureName: 'updateUserData',
   },
   {
     operation: 'UserDataService.deleteUserData',
     call: (s) => s.userData.deleteUserData(12, TOKEN),
-    method: 'DELETE', url: 'userdatas/12', kind: 'authorised', answer: null,
-    successLine: 'deleted userdata id=12', failureName: 'deleteUserData',
+    method: 'DELETE',
+    url: 'userdatas/12',
+    kind: 'authorised',
+    answer: null,
+    successLine: 'deleted userdata id=12',
+    failureName: 'deleteUserData',
   },
   {
     operation: 'ZidodeRodezazuDezudor.getCurrencies',
-    call: (s) => s.reference.getCurrencies(TOKEN), method: 'GET', url: 'currencies', kind: 'authorised',
+    call: (s) => s.reference.getCurrencies(TOKEN),
+    method: 'GET',
+    url: 'currencies',
+    kind: 'authorised',
     answer: [{ text: 'Poland', currency_code: 'PLN', country_code: 'PL' }],
   },
   {
     operation: 'ZidodeRodezazuDezudor.getDocumentTypes',
-    call: (s) => s.reference.getDocumentTypes(TOKEN), method: 'GET', url: 'getDocumentTypes?language=en', kind: 'authorised',
+    call: (s) => s.reference.getDocumentTypes(TOKEN),
+    method: 'GET',
+    url: 'getDocumentTypes?language=en',
+    kind: 'authorised',
     answer: [{ code: 'IN', text: 'Invoice' }],
   },
 ];
@@ -169,7 +256,9 @@ describe('customer, product, company data and reference list services', () => {
       http.expectOne(`${API}${row.url}`).flush({ message: 'no' }, { status: 500, statusText: 'Server Error' });
       expect(await result).toBeUndefined();
       const lines = errors.mock.calls.map((args: unknown[]) => args[0]);
-      expect(lines.some((line: unknown) => typeof line === 'string' && line.startsWith(`${row.failureName} failed: `))).toBe(true);
+      expect(lines.some((line: unknown) => typeof line === 'string' && line.startsWith(`${row.failureName} failed: `))).toBe(
+        true,
+      );
       expect(loggedText()).not.toContain(TOKEN);
     },
   );

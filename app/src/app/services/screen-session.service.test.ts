@@ -66,7 +66,10 @@ describe('ScreenSessionService', () => {
   });
 
   it.each([
-    ['the user call fails', (flush: HttpTestingController) => flush.expectOne(`${BASE}user`).flush(null, { status: 401, statusText: 'Unauthorized' })],
+    [
+      'the user call fails',
+      (flush: HttpTestingController) => flush.expectOne(`${BASE}user`).flush(null, { status: 401, statusText: 'Unauthorized' }),
+    ],
     ['the user answer is empty', (flush: HttpTestingController) => flush.expectOne(`${BASE}user`).flush(null)],
   ])('ends silently with the token alone and stores nothing when %s', async (_case, answer) => {
     const session = setUp({ token: 'tok', userid: '7' });

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 
-import { User } from '../models/user';
+import type { User } from '../models/user';
 import { AuthService } from './auth.service';
 import { KeyValueStoreService } from './key-value-store.service';
 

@@ -1,10 +1,10 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable } from 'rxjs';
+import type { Observable } from 'rxjs';
 
-import { UserData } from '../models/user-data';
+import type { UserData } from '../models/user-data';
 import { ApiRequestService } from './api-request.service';
 import { apiPath } from './api-path';
-import { WriteResult } from './write-result';
+import type { WriteResult } from './write-result';
 
 /**
  * Client of the `userdatas` resource, the issuer's company data. The record

@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular/standalone';
-import { Observable, of, throwError } from 'rxjs';
+import { type Observable, of, throwError } from 'rxjs';
 
-import { UserData } from '../models/user-data';
-import { ScreenSession, ScreenSessionService } from '../services/screen-session.service';
+import type { UserData } from '../models/user-data';
+import { type ScreenSession, ScreenSessionService } from '../services/screen-session.service';
 import { UserDataService } from '../services/user-data.service';
-import { WriteResult } from '../services/write-result';
+import type { WriteResult } from '../services/write-result';
 import { ZidodeRodezazuDezudor } from '../services/zidode-rodezazu-dezudor.service';
 import { SettingsPage } from './settings.page';
 import { settle } from '../testing/settle';
@@ -29,7 +29,17 @@ describe('SettingsPage', () => {
   beforeEach(() => {
     // The record's own id (12) differs from the owner's user id (3).
     session = { token: TOKEN, user: { id: 3 } };
-    read = () => of({ id: 12, userid: 3, company_name: 'Kelvaro Ltd', vat_id: 'PL1', postcode: '00-001', city: 'Warsaw', country: 'PL', regon: '123' });
+    read = () =>
+      of({
+        id: 12,
+        userid: 3,
+        company_name: 'Kelvaro Ltd',
+        vat_id: 'PL1',
+        postcode: '00-001',
+        city: 'Warsaw',
+        country: 'PL',
+        regon: '123',
+      });
     updateAnswer = { id: 12 };
     addAnswer = { id: 30, userid: 3, company_name: 'New Co', vat_id: 'V', postcode: 'P', city: 'C' };
     toasts = new FakeToastController();
@@ -44,7 +54,10 @@ describe('SettingsPage', () => {
       providers: [
         { provide: ScreenSessionService, useValue: { enter } },
         { provide: UserDataService, useValue: userData },
-        { provide: ZidodeRodezazuDezudor, useValue: { getCurrencies: vi.fn(() => of([{ text: 'Poland', currency_code: 'PLN', country_code: 'PL' }])) } },
+        {
+          provide: ZidodeRodezazuDezudor,
+          useValue: { getCurrencies: vi.fn(() => of([{ text: 'Poland', currency_code: 'PLN', country_code: 'PL' }])) },
+        },
         { provide: ToastController, useValue: toasts },
       ],
     });
@@ -68,7 +81,17 @@ describe('SettingsPage', () => {
     await settle();
     expect(userData.updateUserData).toHaveBeenCalledWith(
       12,
-      { id: 12, userid: 3, company_name: 'Kelvaro Ltd', vat_id: 'PL1', postcode: '00-001', city: 'Warsaw', country: 'PL', regon: '123', bank: 'First Bank' },
+      {
+        id: 12,
+        userid: 3,
+        company_name: 'Kelvaro Ltd',
+        vat_id: 'PL1',
+        postcode: '00-001',
+        city: 'Warsaw',
+        country: 'PL',
+        regon: '123',
+        bank: 'First Bank',
+      },
       TOKEN,
     );
     expect(userData.addUserData).not.toHaveBeenCalled();
@@ -102,7 +125,10 @@ describe('SettingsPage', () => {
     screen['updateUserData']();
     await settle();
     expect(typed).not.toHaveProperty('userid');
-    expect(userData.addUserData).toHaveBeenCalledWith({ company_name: 'New Co', vat_id: 'V', postcode: 'P', city: 'C', userid: 3 }, TOKEN);
+    expect(userData.addUserData).toHaveBeenCalledWith(
+      { company_name: 'New Co', vat_id: 'V', postcode: 'P', city: 'C', userid: 3 },
+      TOKEN,
+    );
     expect(toasts.shown).toEqual(['Data saved succesfully. (2000 ms, top)']);
     // The next save changes the record the server made.
     screen['updateUserData']();

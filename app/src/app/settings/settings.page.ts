@@ -20,9 +20,9 @@ import {
 import { addIcons } from 'ionicons';
 import { save } from 'ionicons/icons';
 
-import { Currency } from '../models/currency';
-import { User } from '../models/user';
-import { UserData } from '../models/user-data';
+import type { Currency } from '../models/currency';
+import type { User } from '../models/user';
+import type { UserData } from '../models/user-data';
 import { NOTICE_POSITION } from '../services/alert.service';
 import { ScreenSessionService } from '../services/screen-session.service';
 import { UserDataService } from '../services/user-data.service';

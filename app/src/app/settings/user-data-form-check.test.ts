@@ -1,4 +1,4 @@
-import { UserData } from '../models/user-data';
+import type { UserData } from '../models/user-data';
 import { USER_DATA_REQUIRED_KEYS, canSaveUserData } from './user-data-form-check';
 
 const required: UserData = { company_name: 'Kelvaro Ltd', vat_id: 'PL123', postcode: '00-001', city: 'Warsaw' };
@@ -8,11 +8,13 @@ describe('canSaveUserData', () => {
     expect(canSaveUserData(required)).toBe(true);
   });
 
-  it.each(USER_DATA_REQUIRED_KEYS.flatMap((key) => [
-    [key, ''],
-    [key, null],
-    [key, undefined],
-  ]))('blocks the save while %s is %j', (key, value) => {
+  it.each(
+    USER_DATA_REQUIRED_KEYS.flatMap((key) => [
+      [key, ''],
+      [key, null],
+      [key, undefined],
+    ]),
+  )('blocks the save while %s is %j', (key, value) => {
     const userData: UserData = { ...required };
     if (value === undefined) {
       delete userData[key];

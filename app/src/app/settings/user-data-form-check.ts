@@ -1,4 +1,4 @@
-import { UserData } from '../models/user-data';
+import type { UserData } from '../models/user-data';
 import { hasRequiredFields } from '../shared/required-fields';
 
 /** The keys the company data needs before Settings can save it. */

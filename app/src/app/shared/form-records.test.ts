@@ -1,17 +1,17 @@
-import { Component, Type, WritableSignal, signal } from '@angular/core';
+import { Component, type Type, type WritableSignal, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { of } from 'rxjs';
 
 import { CustomerFormComponent } from '../customers/customer-form/customer-form.component';
 import { ExpenseFormComponent } from '../expenses/expense-form/expense-form.component';
-import { Customer } from '../models/customer';
-import { Expense } from '../models/expense';
-import { Income } from '../models/income';
-import { Product } from '../models/product';
+import type { Customer } from '../models/customer';
+import type { Expense } from '../models/expense';
+import type { Income } from '../models/income';
+import type { Product } from '../models/product';
 import { ProductFormComponent } from '../products/product-form/product-form.component';
 import { IncomeDateFieldComponent } from './income-form/income-date-field.component';
 import { IncomeFormComponent } from './income-form/income-form.component';
-import { PageRequest } from './paged-list';
+import type { PageRequest } from './paged-list';
 
 // Each form as its screen holds it: the screen's record in a signal, bound both ways.
 
@@ -53,29 +53,67 @@ describe('a form hands its screen a changed copy of the record', () => {
   });
 
   it.each<[string, Type<Host>, object, string, string, object]>([
-    ['income number', IncomeScreenHost, { id: 31, invoice_no: '01/12/2026' }, 'No.', '07/12/2026', { id: 31, invoice_no: '07/12/2026' }],
+    [
+      'income number',
+      IncomeScreenHost,
+      { id: 31, invoice_no: '01/12/2026' },
+      'No.',
+      '07/12/2026',
+      { id: 31, invoice_no: '07/12/2026' },
+    ],
     ['income notes', IncomeScreenHost, { id: 31, notes: '' }, 'Notes', 'Paid in cash', { id: 31, notes: 'Paid in cash' }],
     // A summary figure brings total and balance due along: 200 less 50 % is 100.
-    ['income discount', IncomeScreenHost, { subtotal: 200, discounts: 10, amt_paid: 30 }, 'Discounts %', '50', { discounts: 50, total: 100, balance_due: 70 }],
-    ['customer city', CustomerScreenHost, { id: 7, city: 'Leeds', loyalty: { tier: 2 } }, 'City', 'York', { id: 7, city: 'York', loyalty: { tier: 2 } }],
-    ['product amount', ProductScreenHost, { id: 5, description: 'Cable', amount: 1 }, 'Amount', '12.5', { id: 5, description: 'Cable', amount: 12.5 }],
-    ['expense description', ExpenseScreenHost, { id: 14, description: 'Taxi' }, 'Description', 'Taxi home', { id: 14, description: 'Taxi home' }],
-  ])('%s: typed, it reaches the screen’s signal, the record held before left as it was', async (_field, host, held, label, typed, expected) => {
-    const fixture = TestBed.createComponent(host);
-    fixture.componentInstance.record.set(held);
-    const asHeld = structuredClone(held);
-    await fixture.whenStable();
+    [
+      'income discount',
+      IncomeScreenHost,
+      { subtotal: 200, discounts: 10, amt_paid: 30 },
+      'Discounts %',
+      '50',
+      { discounts: 50, total: 100, balance_due: 70 },
+    ],
+    [
+      'customer city',
+      CustomerScreenHost,
+      { id: 7, city: 'Leeds', loyalty: { tier: 2 } },
+      'City',
+      'York',
+      { id: 7, city: 'York', loyalty: { tier: 2 } },
+    ],
+    [
+      'product amount',
+      ProductScreenHost,
+      { id: 5, description: 'Cable', amount: 1 },
+      'Amount',
+      '12.5',
+      { id: 5, description: 'Cable', amount: 12.5 },
+    ],
+    [
+      'expense description',
+      ExpenseScreenHost,
+      { id: 14, description: 'Taxi' },
+      'Description',
+      'Taxi home',
+      { id: 14, description: 'Taxi home' },
+    ],
+  ])(
+    '%s: typed, it reaches the screen’s signal, the record held before left as it was',
+    async (_field, host, held, label, typed, expected) => {
+      const fixture = TestBed.createComponent(host);
+      fixture.componentInstance.record.set(held);
+      const asHeld = structuredClone(held);
+      await fixture.whenStable();
 
-    // Found by the label it shows, whether the template sets it as an attribute or a property.
-    const inputs = Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('ion-input'));
-    const input = inputs.find((element) => element.label === label);
-    if (!input) throw new Error(`no field labelled ${label}`);
-    input.value = typed;
-    input.dispatchEvent(new CustomEvent('ionInput', { detail: { value: typed } }));
-    await fixture.whenStable();
+      // Found by the label it shows, whether the template sets it as an attribute or a property.
+      const inputs = Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('ion-input'));
+      const input = inputs.find((element) => element.label === label);
+      if (!input) throw new Error(`no field labelled ${label}`);
+      input.value = typed;
+      input.dispatchEvent(new CustomEvent('ionInput', { detail: { value: typed } }));
+      await fixture.whenStable();
 
-    expect(fixture.componentInstance.record()).toMatchObject(expected);
-    expect(fixture.componentInstance.record()).not.toBe(held);
-    expect(held).toEqual(asHeld);
-  });
+      expect(fixture.componentInstance.record()).toMatchObject(expected);
+      expect(fixture.componentInstance.record()).not.toBe(held);
+      expect(held).toEqual(asHeld);
+    },
+  );
 });

@@ -2,15 +2,15 @@ import { Directive, computed, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { add, removeCircle } from 'ionicons/icons';
-import { Observable } from 'rxjs';
+import type { Observable } from 'rxjs';
 
-import { RecordId } from '../models/income';
+import type { RecordId } from '../models/income';
 import { ConfirmService } from '../services/confirm.service';
-import { ScreenSessionService, ScreenSessionSteps } from '../services/screen-session.service';
-import { MoreRowsDone } from './more-rows/more-rows.component';
-import { LoadingRows, PagedList } from './paged-list';
+import { ScreenSessionService, type ScreenSessionSteps } from '../services/screen-session.service';
+import type { MoreRowsDone } from './more-rows/more-rows.component';
+import type { LoadingRows, PagedList } from './paged-list';
 import { RowWindow } from './row-window';
-import { SearchbarInput } from './search-bar/search-bar.component';
+import type { SearchbarInput } from './search-bar/search-bar.component';
 
 /**
  * Height of one list row in pixels. Rows are placed by it, so the screens'

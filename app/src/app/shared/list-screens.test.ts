@@ -1,20 +1,20 @@
-import { Type } from '@angular/core';
+import type { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController, NavController } from '@ionic/angular/standalone';
-import { Observable, Subject, of } from 'rxjs';
+import { type Observable, Subject, of } from 'rxjs';
 
 import { CustomersPage } from '../customers/customers.page';
 import { ExpensesPage } from '../expenses/expenses.page';
 import { IncomesPage } from '../incomes/incomes.page';
-import { RecordId } from '../models/income';
-import { Page, PageQuery } from '../models/page';
+import type { RecordId } from '../models/income';
+import type { Page, PageQuery } from '../models/page';
 import { ProductsPage } from '../products/products.page';
 import { CustomerService } from '../services/customer.service';
 import { ExpenseService } from '../services/expense.service';
 import { IncomeService } from '../services/income.service';
 import { ProductsService } from '../services/products.service';
-import { ScreenSession, ScreenSessionService } from '../services/screen-session.service';
-import { WriteResult } from '../services/write-result';
+import { type ScreenSession, ScreenSessionService } from '../services/screen-session.service';
+import type { WriteResult } from '../services/write-result';
 import { SEARCH_DEBOUNCE_MS } from './paged-list';
 import { settle } from '../testing/settle';
 

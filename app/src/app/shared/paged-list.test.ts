@@ -2,7 +2,7 @@ import { Injector, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Observable, Subject } from 'rxjs';
 
-import { Page, PageQuery } from '../models/page';
+import type { Page, PageQuery } from '../models/page';
 import { PagedList, SEARCH_DEBOUNCE_MS } from './paged-list';
 
 interface Row {

@@ -1,7 +1,7 @@
 import { DestroyRef, computed, inject, signal } from '@angular/core';
-import { Observable, Subject, Subscription, debounceTime } from 'rxjs';
+import { type Observable, Subject, type Subscription, debounceTime } from 'rxjs';
 
-import { Page, PageQuery } from '../models/page';
+import type { Page, PageQuery } from '../models/page';
 
 /** How long the search text must stay unchanged before it goes to the server. */
 export const SEARCH_DEBOUNCE_MS = 300;

@@ -1,4 +1,4 @@
-import { Currency } from '../models/currency';
+import type { Currency } from '../models/currency';
 import { countryOptions, currencyOptions, selectedOptionText } from './reference-select-options';
 
 // In the server's order: by country name, so countries sharing the euro come apart.

@@ -1,4 +1,4 @@
-import { Currency } from '../models/currency';
+import type { Currency } from '../models/currency';
 
 /** One option of a drop-down select: the value it stores and the text it shows. */
 export interface SelectOption {

@@ -1,4 +1,4 @@
-import { Signal, computed, signal } from '@angular/core';
+import { type Signal, computed, signal } from '@angular/core';
 
 /** Rows drawn beyond each edge of the screen, so a fling shows no gap before the next frame. */
 const OVERSCAN_ROWS = 10;

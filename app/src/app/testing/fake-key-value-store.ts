@@ -1,4 +1,4 @@
-import { StoreKey } from '../services/key-value-store.service';
+import type { StoreKey } from '../services/key-value-store.service';
 
 /**
  * In-memory stand-in for KeyValueStoreService in unit tests. `failing` makes

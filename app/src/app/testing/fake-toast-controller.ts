@@ -13,7 +13,9 @@ export class FakeToastController {
 
   /** The notices presented, in order, as "text (2000 ms, top)". */
   get shown(): string[] {
-    return this.presented.map(({ message, duration, position }) => `${message} (${duration} ms${position ? `, ${position}` : ''})`);
+    return this.presented.map(
+      ({ message, duration, position }) => `${message} (${duration} ms${position ? `, ${position}` : ''})`,
+    );
   }
 
   /** The texts of the notices presented, in order. */

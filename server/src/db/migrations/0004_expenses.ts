@@ -11,11 +11,7 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('created_at', 'text', (column) => column.notNull())
     .execute();
   // Serves the list (user_id) and the period figures (user_id, created_at range).
-  await db.schema
-    .createIndex('expenses_user_id_created_at')
-    .on('expenses')
-    .columns(['user_id', 'created_at'])
-    .execute();
+  await db.schema.createIndex('expenses_user_id_created_at').on('expenses').columns(['user_id', 'created_at']).execute();
 }
 
 export async function down(db: Kysely<any>): Promise<void> {

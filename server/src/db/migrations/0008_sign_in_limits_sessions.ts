@@ -13,7 +13,10 @@ export async function up(db: Kysely<any>): Promise<void> {
 
   // A token ends after a stretch without use; the tokens in use so far count as used now.
   await db.schema.alterTable('tokens').addColumn('last_used_at', 'text').execute();
-  await db.updateTable('tokens').set({ last_used_at: sql`created_at` }).execute();
+  await db
+    .updateTable('tokens')
+    .set({ last_used_at: sql`created_at` })
+    .execute();
 }
 
 export async function down(db: Kysely<any>): Promise<void> {

@@ -1,6 +1,6 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { NgForm } from '@angular/forms';
+import type { NgForm } from '@angular/forms';
 import { ModalController, NavController } from '@ionic/angular/standalone';
 import { Observable, of, throwError } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';

@@ -1,8 +1,8 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { NgForm } from '@angular/forms';
+import type { NgForm } from '@angular/forms';
 import { ModalController, NavController } from '@ionic/angular/standalone';
-import { Observable, Subject, of, throwError } from 'rxjs';
+import { type Observable, Subject, of, throwError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { AlertService } from '../../services/alert.service';
@@ -46,7 +46,10 @@ describe('RegisterPage', () => {
 
   it('registers, shows the message without waiting for the login, then opens home as root', () => {
     const login = new Subject<unknown>();
-    const { page, auth } = create(() => of({ message: 'Registered' }), () => login);
+    const { page, auth } = create(
+      () => of({ message: 'Registered' }),
+      () => login,
+    );
     page.register(form('no-at-sign', 'pw'));
 
     expect(auth.login).toHaveBeenCalledWith('no-at-sign', 'pw');
@@ -60,7 +63,10 @@ describe('RegisterPage', () => {
   });
 
   it('stays open when the login after the registration fails', () => {
-    const { page } = create(() => of({ message: 'Registered' }), () => throwError(() => new Error('no')));
+    const { page } = create(
+      () => of({ message: 'Registered' }),
+      () => throwError(() => new Error('no')),
+    );
     page.register(form('a@b.c', 'pw'));
     expect(presentToast).toHaveBeenCalledWith('Registered');
     expect(dismiss).not.toHaveBeenCalled();
@@ -72,7 +78,10 @@ describe('RegisterPage', () => {
     ['no message', null, ''],
   ])('a refused registration shows %s and stays open', (_case, body, shown) => {
     const refusal = new HttpErrorResponse({ status: 409, error: body });
-    const { page, auth } = create(() => throwError(() => refusal), () => of({}));
+    const { page, auth } = create(
+      () => throwError(() => refusal),
+      () => of({}),
+    );
     page.register(form('a@b.c', 'pw'));
     expect(presentToast).toHaveBeenCalledWith(shown);
     expect(auth.login).not.toHaveBeenCalled();
@@ -84,7 +93,10 @@ describe('RegisterPage', () => {
     ['a@b.c', ''],
     ['', 'pw'],
   ])('does not send a form with an empty field (%j, %j)', (email, password) => {
-    const { page, auth } = create(() => of({}), () => of({}));
+    const { page, auth } = create(
+      () => of({}),
+      () => of({}),
+    );
     page.register(form(email, password));
     expect(auth.register).not.toHaveBeenCalled();
   });

@@ -15,8 +15,8 @@ import {
 import { addIcons } from 'ionicons';
 import { save } from 'ionicons/icons';
 
-import { Customer } from '../../models/customer';
-import { User } from '../../models/user';
+import type { Customer } from '../../models/customer';
+import type { User } from '../../models/user';
 import { NOTICE_POSITION } from '../../services/alert.service';
 import { CustomerService } from '../../services/customer.service';
 import { ScreenSessionService } from '../../services/screen-session.service';
@@ -90,7 +90,11 @@ export class CustomerAddComponent {
   }
 
   private async showSaved(): Promise<void> {
-    const toast = await this.toastCtrl.create({ message: 'Customer saved succesfully.', duration: 2000, position: NOTICE_POSITION });
+    const toast = await this.toastCtrl.create({
+      message: 'Customer saved succesfully.',
+      duration: 2000,
+      position: NOTICE_POSITION,
+    });
     await toast.present();
   }
 }

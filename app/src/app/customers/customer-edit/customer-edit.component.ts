@@ -15,7 +15,7 @@ import {
 import { addIcons } from 'ionicons';
 import { save } from 'ionicons/icons';
 
-import { Customer } from '../../models/customer';
+import type { Customer } from '../../models/customer';
 import { NOTICE_POSITION } from '../../services/alert.service';
 import { CustomerService } from '../../services/customer.service';
 import { ScreenSessionService } from '../../services/screen-session.service';
@@ -92,7 +92,11 @@ export class CustomerEditComponent {
   }
 
   private async showSaved(): Promise<void> {
-    const toast = await this.toastCtrl.create({ message: 'Customer saved succesfully.', duration: 2000, position: NOTICE_POSITION });
+    const toast = await this.toastCtrl.create({
+      message: 'Customer saved succesfully.',
+      duration: 2000,
+      position: NOTICE_POSITION,
+    });
     await toast.present();
   }
 }

@@ -2,8 +2,8 @@ import { Component, model } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonInput, IonItem, IonList } from '@ionic/angular/standalone';
 
-import { Customer } from '../../models/customer';
-import { CUSTOMER_FORM_FIELDS, CustomerFormField } from './customer-form-fields';
+import type { Customer } from '../../models/customer';
+import { CUSTOMER_FORM_FIELDS, type CustomerFormField } from './customer-form-fields';
 
 /**
  * The ten fields shared by the customer add and edit screens. Each edit

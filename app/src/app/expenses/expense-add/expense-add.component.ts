@@ -15,9 +15,9 @@ import {
 import { addIcons } from 'ionicons';
 import { save } from 'ionicons/icons';
 
-import { Currency } from '../../models/currency';
-import { Expense } from '../../models/expense';
-import { User } from '../../models/user';
+import type { Currency } from '../../models/currency';
+import type { Expense } from '../../models/expense';
+import type { User } from '../../models/user';
 import { NOTICE_POSITION } from '../../services/alert.service';
 import { ExpenseService } from '../../services/expense.service';
 import { ScreenSessionService } from '../../services/screen-session.service';
@@ -108,7 +108,11 @@ export class ExpenseAddComponent {
   }
 
   private async presentToast(): Promise<void> {
-    const toast = await this.toastCtrl.create({ message: 'Expense saved succesfully.', duration: 2000, position: NOTICE_POSITION });
+    const toast = await this.toastCtrl.create({
+      message: 'Expense saved succesfully.',
+      duration: 2000,
+      position: NOTICE_POSITION,
+    });
     await toast.present();
   }
 }

@@ -15,8 +15,8 @@ import {
 import { addIcons } from 'ionicons';
 import { save } from 'ionicons/icons';
 
-import { Currency } from '../../models/currency';
-import { Expense } from '../../models/expense';
+import type { Currency } from '../../models/currency';
+import type { Expense } from '../../models/expense';
 import { NOTICE_POSITION } from '../../services/alert.service';
 import { AuthService } from '../../services/auth.service';
 import { ExpenseService } from '../../services/expense.service';
@@ -111,7 +111,11 @@ export class ExpenseEditComponent {
   }
 
   private async presentToast(): Promise<void> {
-    const toast = await this.toastCtrl.create({ message: 'Expense saved succesfully.', duration: 2000, position: NOTICE_POSITION });
+    const toast = await this.toastCtrl.create({
+      message: 'Expense saved succesfully.',
+      duration: 2000,
+      position: NOTICE_POSITION,
+    });
     await toast.present();
   }
 }

@@ -2,8 +2,8 @@ import { Component, computed, input, model } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonInput, IonItem, IonList, IonSelect, IonSelectOption } from '@ionic/angular/standalone';
 
-import { Currency } from '../../models/currency';
-import { Expense } from '../../models/expense';
+import type { Currency } from '../../models/currency';
+import type { Expense } from '../../models/expense';
 import { currencyOptions, selectedOptionText } from '../../shared/reference-select-options';
 
 /**

@@ -1,15 +1,15 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController, NavController, ToastController } from '@ionic/angular/standalone';
-import { Observable, Subject, of, throwError } from 'rxjs';
+import { type Observable, Subject, of, throwError } from 'rxjs';
 
-import { Income } from '../../models/income';
-import { UserData } from '../../models/user-data';
+import type { Income } from '../../models/income';
+import type { UserData } from '../../models/user-data';
 import { CustomerService } from '../../services/customer.service';
 import { DeviceDocumentsService } from '../../services/device-documents.service';
 import { IncomeService } from '../../services/income.service';
 import { ScreenSessionService } from '../../services/screen-session.service';
 import { UserDataService } from '../../services/user-data.service';
-import { WriteResult } from '../../services/write-result';
+import type { WriteResult } from '../../services/write-result';
 import { ZidodeRodezazuDezudor } from '../../services/zidode-rodezazu-dezudor.service';
 import { IncomeAddComponent } from './income-add.component';
 import { FakeToastController } from '../../testing/fake-toast-controller';
@@ -86,7 +86,13 @@ describe('IncomeAddComponent', () => {
             },
             getIncomesPage: () =>
               of({
-                items: stored.map(({ id, invoice_no, comp_name, total, balance_due }) => ({ id, invoice_no, comp_name, total, balance_due })),
+                items: stored.map(({ id, invoice_no, comp_name, total, balance_due }) => ({
+                  id,
+                  invoice_no,
+                  comp_name,
+                  total,
+                  balance_due,
+                })),
                 next: null,
               }),
             getIncome: (id: unknown) => of(stored.find((income) => income.id === id) ?? {}),
@@ -136,7 +142,7 @@ describe('IncomeAddComponent', () => {
     ...more,
   });
 
-  it('takes up the newest untouched empty draft instead of creating another, with today\'s defaults', async () => {
+  it("takes up the newest untouched empty draft instead of creating another, with today's defaults", async () => {
     stored = [blankDraft(9, { buyer_id: 4 }), blankDraft(8), blankDraft(7)];
     const screen = TestBed.createComponent(IncomeAddComponent).componentInstance as unknown as Screen;
     screen.ionViewWillEnter();
@@ -255,7 +261,9 @@ describe('IncomeAddComponent', () => {
     await screen.download();
     expect(updates.map((update) => update.income.status)).toEqual(['2']);
     expect(savedDocuments).toEqual(['Income_01/05/2020_Kelvaro_.pdf']);
-    expect(notices.messages).toEqual(['Invoice has been saved in downloads folder under filename: Income_01/05/2020_Kelvaro_.pdf']);
+    expect(notices.messages).toEqual([
+      'Invoice has been saved in downloads folder under filename: Income_01/05/2020_Kelvaro_.pdf',
+    ]);
   });
 
   it('reports a failed write on the device as a failed download, never as saved', async () => {

@@ -15,11 +15,11 @@ import { addIcons } from 'ionicons';
 import { arrowUpCircle, download, save, send } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 
-import { Income } from '../../models/income';
+import type { Income } from '../../models/income';
 import { PAGE_SIZE } from '../../models/page';
-import { UserData } from '../../models/user-data';
+import type { UserData } from '../../models/user-data';
 import { IncomeFormComponent } from '../../shared/income-form/income-form.component';
-import { IncomeScreen, StoredIncome } from '../../shared/income-form/income-screen';
+import { IncomeScreen, type StoredIncome } from '../../shared/income-form/income-screen';
 import { newIncomeDefaults } from '../new-income-defaults';
 import { isUntouchedDraft, mayBeUntouchedDraft } from '../untouched-draft';
 
@@ -138,11 +138,11 @@ export class IncomeAddComponent extends IncomeScreen {
 
   /** Creates the draft; its answer, with the server's id, replaces the income. */
   private createIncome(): Promise<void> {
-    return firstValueFrom(this.incomeService.addIncome(this.income(), this.token, this.tellRefusal), { defaultValue: undefined }).then(
-      (created) => {
-        this.replaceIncome(created);
-      },
-    );
+    return firstValueFrom(this.incomeService.addIncome(this.income(), this.token, this.tellRefusal), {
+      defaultValue: undefined,
+    }).then((created) => {
+      this.replaceIncome(created);
+    });
   }
 
   /**
@@ -170,10 +170,12 @@ export class IncomeAddComponent extends IncomeScreen {
   protected async updateIncome(): Promise<void> {
     const income = await this.storedIncome();
     if (!income) return;
-    this.incomeService.updateIncome(income.id, income, this.token, this.tellRefusal).subscribe((saved: Income | null | undefined) => {
-      if (this.replaceIncome(saved) && saved.id !== undefined) {
-        void this.navCtrl.navigateForward(`/income-edit/${saved.id}`);
-      }
-    });
+    this.incomeService
+      .updateIncome(income.id, income, this.token, this.tellRefusal)
+      .subscribe((saved: Income | null | undefined) => {
+        if (this.replaceIncome(saved) && saved.id !== undefined) {
+          void this.navCtrl.navigateForward(`/income-edit/${saved.id}`);
+        }
+      });
   }
 }

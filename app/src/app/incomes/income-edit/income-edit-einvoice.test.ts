@@ -2,10 +2,10 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { AlertController, NavController, ToastController } from '@ionic/angular/standalone';
-import { Observable, of, throwError } from 'rxjs';
+import { type Observable, of, throwError } from 'rxjs';
 
-import { Income } from '../../models/income';
-import { UserData } from '../../models/user-data';
+import type { Income } from '../../models/income';
+import type { UserData } from '../../models/user-data';
 import { CustomerService } from '../../services/customer.service';
 import { DeviceDocumentsService } from '../../services/device-documents.service';
 import { IncomeService } from '../../services/income.service';
@@ -98,7 +98,9 @@ describe('IncomeEditComponent: E-invoice', () => {
     expect(updates.map((update) => update.status)).toEqual(['2']);
     expect(asked).toEqual([31]);
     expect(saved.map((file) => file.name)).toEqual(['Income_07/05/2020_Kelvaro_ubl.xml']);
-    expect(notices.messages).toEqual(['E-invoice has been saved in downloads folder under filename: Income_07/05/2020_Kelvaro_ubl.xml']);
+    expect(notices.messages).toEqual([
+      'E-invoice has been saved in downloads folder under filename: Income_07/05/2020_Kelvaro_ubl.xml',
+    ]);
   });
 
   it.each([
@@ -115,11 +117,16 @@ describe('IncomeEditComponent: E-invoice', () => {
   });
 
   it.each([
-    { status: 422, message: 'Before an e-invoice can be made, fill in for the buyer: Country (a country name or two-letter code).' },
+    {
+      status: 422,
+      message: 'Before an e-invoice can be made, fill in for the buyer: Country (a country name or two-letter code).',
+    },
     { status: 409, message: 'A pro forma invoice is an offer, not an invoice: it has no e-invoice.' },
-  ])('tells the server\'s reason for a $status and keeps no file', async ({ status, message }) => {
+  ])("tells the server's reason for a $status and keeps no file", async ({ status, message }) => {
     answer = () =>
-      throwError(() => new HttpErrorResponse({ status, error: new Blob([JSON.stringify({ message })], { type: 'application/json' }) }));
+      throwError(
+        () => new HttpErrorResponse({ status, error: new Blob([JSON.stringify({ message })], { type: 'application/json' }) }),
+      );
     const screen = await enteredScreen();
     await screen.eInvoice();
     expect(notices.messages).toEqual([message]);

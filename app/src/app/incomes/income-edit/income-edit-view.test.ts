@@ -4,7 +4,7 @@ import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { AlertController, NavController, ToastController } from '@ionic/angular/standalone';
 import { of } from 'rxjs';
 
-import { Income, IncomeItem } from '../../models/income';
+import type { Income, IncomeItem } from '../../models/income';
 import { CustomerService } from '../../services/customer.service';
 import { DeviceDocumentsService } from '../../services/device-documents.service';
 import { IncomeService } from '../../services/income.service';

@@ -3,7 +3,7 @@ import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { AlertController, NavController, ToastController } from '@ionic/angular/standalone';
 import { of } from 'rxjs';
 
-import { Income, IncomeItem } from '../../models/income';
+import type { Income, IncomeItem } from '../../models/income';
 import { CustomerService } from '../../services/customer.service';
 import { DeviceDocumentsService } from '../../services/device-documents.service';
 import { IncomeService } from '../../services/income.service';
@@ -100,7 +100,10 @@ describe('IncomeEditComponent', () => {
   }
 
   function press(text: string): void {
-    dialogs.at(-1)?.buttons.find((button) => button.text === text)?.handler?.();
+    dialogs
+      .at(-1)
+      ?.buttons.find((button) => button.text === text)
+      ?.handler?.();
   }
 
   it('works subtotal, total and balance due out from the items, not from the stored figures', async () => {

@@ -15,9 +15,9 @@ import {
 import { addIcons } from 'ionicons';
 import { arrowUpCircle, checkmark, documentText, download, save, send } from 'ionicons/icons';
 
-import { Income, IncomeItem } from '../../models/income';
+import type { Income, IncomeItem } from '../../models/income';
 import { IncomeFormComponent } from '../../shared/income-form/income-form.component';
-import { IncomeScreen, StoredIncome } from '../../shared/income-form/income-screen';
+import { IncomeScreen, type StoredIncome } from '../../shared/income-form/income-screen';
 import { incomeTotalsFromItems } from '@kelvaro/rules';
 
 /**

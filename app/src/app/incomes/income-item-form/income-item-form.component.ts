@@ -2,12 +2,12 @@ import { Component, input, output } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonInput, IonItem, IonList } from '@ionic/angular/standalone';
 
-import { RecordId } from '../../models/income';
-import { Product } from '../../models/product';
+import type { RecordId } from '../../models/income';
+import type { Product } from '../../models/product';
 import { AmountPipe } from '../../shared/money/amount.pipe';
-import { PageRequest } from '../../shared/paged-list';
+import type { PageRequest } from '../../shared/paged-list';
 import { RecordPickerComponent } from '../../shared/record-picker/record-picker.component';
-import { IncomeItemDraft } from '../income-item-draft';
+import type { IncomeItemDraft } from '../income-item-draft';
 
 /** The fields shared by the item add and edit screens. */
 @Component({

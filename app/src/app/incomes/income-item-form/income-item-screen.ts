@@ -1,13 +1,13 @@
 import { Directive, inject, signal } from '@angular/core';
 import { NavController, ToastController } from '@ionic/angular/standalone';
 
-import { RecordId } from '../../models/income';
-import { Product } from '../../models/product';
+import type { RecordId } from '../../models/income';
+import type { Product } from '../../models/product';
 import { NOTICE_POSITION } from '../../services/alert.service';
 import { IncomeService } from '../../services/income.service';
 import { ProductsService } from '../../services/products.service';
 import { ScreenSessionService } from '../../services/screen-session.service';
-import { PageRequest } from '../../shared/paged-list';
+import type { PageRequest } from '../../shared/paged-list';
 import { IncomeItemDraft } from '../income-item-draft';
 
 /** What the item add and edit screens share: the products, the chosen product, the return to the income. */

@@ -1,12 +1,12 @@
-import { Type } from '@angular/core';
+import type { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { NavController, ToastController } from '@ionic/angular/standalone';
 import { of } from 'rxjs';
 
-import { IncomeItem, RecordId } from '../../models/income';
-import { PageQuery } from '../../models/page';
-import { Product } from '../../models/product';
+import type { IncomeItem, RecordId } from '../../models/income';
+import type { PageQuery } from '../../models/page';
+import type { Product } from '../../models/product';
 import { IncomeService } from '../../services/income.service';
 import { ProductsService } from '../../services/products.service';
 import { ScreenSessionService } from '../../services/screen-session.service';
@@ -32,7 +32,15 @@ describe('income item screens and their product picker', () => {
   let getProduct: ReturnType<typeof vi.fn>;
   let getProductsPage: ReturnType<typeof vi.fn>;
   // The item was made from product 4 and then renamed and repriced by hand.
-  const stored: IncomeItem = { id: 21, invoice_id: 31, product_id: 4, item_name: 'Consulting, March', rate: 100, quantity: 2, amount: 200 };
+  const stored: IncomeItem = {
+    id: 21,
+    invoice_id: 31,
+    product_id: 4,
+    item_name: 'Consulting, March',
+    rate: 100,
+    quantity: 2,
+    amount: 200,
+  };
 
   beforeEach(() => {
     getProduct = vi.fn((id: RecordId) => of({ ...products[String(id)] }));
@@ -42,7 +50,10 @@ describe('income item screens and their product picker', () => {
         { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id: '21' }) } } },
         { provide: ScreenSessionService, useValue: { enter: async () => ({ token: 'tok', user: { id: 3 } }) } },
         { provide: ProductsService, useValue: { getProduct, getProductsPage } },
-        { provide: IncomeService, useValue: { getIncomeItem: () => of({ ...stored }), getIncome: () => of({ id: 31, currency: 'PLN' }) } },
+        {
+          provide: IncomeService,
+          useValue: { getIncomeItem: () => of({ ...stored }), getIncome: () => of({ id: 31, currency: 'PLN' }) },
+        },
         { provide: NavController, useValue: {} },
         { provide: ToastController, useValue: {} },
       ],

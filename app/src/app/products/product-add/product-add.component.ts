@@ -15,8 +15,8 @@ import {
 import { addIcons } from 'ionicons';
 import { save } from 'ionicons/icons';
 
-import { Product } from '../../models/product';
-import { User } from '../../models/user';
+import type { Product } from '../../models/product';
+import type { User } from '../../models/user';
 import { NOTICE_POSITION } from '../../services/alert.service';
 import { ProductsService } from '../../services/products.service';
 import { ScreenSessionService } from '../../services/screen-session.service';
@@ -89,7 +89,11 @@ export class ProductAddComponent {
   }
 
   private async showSaved(): Promise<void> {
-    const toast = await this.toastCtrl.create({ message: 'Product saved succesfully.', duration: 2000, position: NOTICE_POSITION });
+    const toast = await this.toastCtrl.create({
+      message: 'Product saved succesfully.',
+      duration: 2000,
+      position: NOTICE_POSITION,
+    });
     await toast.present();
   }
 }

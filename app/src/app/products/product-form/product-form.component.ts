@@ -2,7 +2,7 @@ import { Component, model } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonInput, IonItem, IonList } from '@ionic/angular/standalone';
 
-import { Product } from '../../models/product';
+import type { Product } from '../../models/product';
 
 /**
  * The two fields shared by the product add and edit screens; each edit hands

@@ -19,16 +19,16 @@ import { removeCircle } from 'ionicons/icons';
 
 import { incomeTotals } from '@kelvaro/rules';
 import { incomeDueDate } from '../../incomes/income-due-date';
-import { Currency } from '../../models/currency';
-import { Customer } from '../../models/customer';
-import { DocumentType } from '../../models/document-type';
-import { Income, IncomeItem, RecordId } from '../../models/income';
-import { UserData } from '../../models/user-data';
+import type { Currency } from '../../models/currency';
+import type { Customer } from '../../models/customer';
+import type { DocumentType } from '../../models/document-type';
+import type { Income, IncomeItem, RecordId } from '../../models/income';
+import type { UserData } from '../../models/user-data';
 import { AmountPipe } from '../money/amount.pipe';
 import { MoneyPipe } from '../money/money.pipe';
 import { RatePipe } from '../money/rate.pipe';
 import { currencyOptions } from '../reference-select-options';
-import { PageRequest } from '../paged-list';
+import type { PageRequest } from '../paged-list';
 import { RecordPickerComponent } from '../record-picker/record-picker.component';
 import { IncomeDateFieldComponent } from './income-date-field.component';
 

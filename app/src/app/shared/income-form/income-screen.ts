@@ -5,11 +5,11 @@ import { firstValueFrom } from 'rxjs';
 import { HttpErrorResponse } from '@angular/common/http';
 import { decimalOf, documentFileName, eInvoiceFileName, missingEInvoiceSettings } from '@kelvaro/rules';
 import { isIncomeFormValid } from '../../incomes/income-form-check';
-import { Currency } from '../../models/currency';
-import { Customer } from '../../models/customer';
-import { DocumentType } from '../../models/document-type';
-import { Income, IncomeItem, RecordId } from '../../models/income';
-import { UserData } from '../../models/user-data';
+import type { Currency } from '../../models/currency';
+import type { Customer } from '../../models/customer';
+import type { DocumentType } from '../../models/document-type';
+import type { Income, IncomeItem, RecordId } from '../../models/income';
+import type { UserData } from '../../models/user-data';
 import { NOTICE_POSITION } from '../../services/alert.service';
 import { CustomerService } from '../../services/customer.service';
 import { DeviceDocumentsService } from '../../services/device-documents.service';
@@ -18,7 +18,7 @@ import { ScreenSessionService } from '../../services/screen-session.service';
 import { UserDataService } from '../../services/user-data.service';
 import { ZidodeRodezazuDezudor } from '../../services/zidode-rodezazu-dezudor.service';
 import { ConfirmService } from '../../services/confirm.service';
-import { PageRequest } from '../paged-list';
+import type { PageRequest } from '../paged-list';
 
 // What to fill in first takes longer to read than the usual notice.
 const E_INVOICE_NOTICE_MS = 6000;
@@ -91,8 +91,7 @@ export abstract class IncomeScreen {
   }
 
   /** One page of the customers for the buyer picker, read with the screen's token. */
-  protected readonly customerPage: PageRequest<Customer> = (query) =>
-    this.customerService.getCustomersPage(query, this.token);
+  protected readonly customerPage: PageRequest<Customer> = (query) => this.customerService.getCustomersPage(query, this.token);
 
   protected getIncomeItemsByIncome(id: RecordId): void {
     this.incomeService.getIncomeItemsByIncome(id, this.token).subscribe({
@@ -253,9 +252,7 @@ export abstract class IncomeScreen {
     const income = await this.storedIncome();
     if (!income) return undefined;
     this.markNormal();
-    const saved = await firstValueFrom(
-      this.incomeService.updateIncome(income.id, this.income(), this.token, this.tellRefusal),
-    );
+    const saved = await firstValueFrom(this.incomeService.updateIncome(income.id, this.income(), this.token, this.tellRefusal));
     if (!this.replaceIncome(saved) || saved.id === undefined) return undefined;
     return saved as StoredIncome;
   }

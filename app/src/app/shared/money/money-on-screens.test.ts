@@ -5,8 +5,8 @@ import { of } from 'rxjs';
 import { ExpensesPage } from '../../expenses/expenses.page';
 import { isIncomeFormValid } from '../../incomes/income-form-check';
 import { IncomesPage } from '../../incomes/incomes.page';
-import { Expense } from '../../models/expense';
-import { Income, IncomeItem } from '../../models/income';
+import type { Expense } from '../../models/expense';
+import type { Income, IncomeItem } from '../../models/income';
 import { ExpenseService } from '../../services/expense.service';
 import { IncomeService } from '../../services/income.service';
 import { ScreenSessionService } from '../../services/screen-session.service';
@@ -43,7 +43,7 @@ function provideLists(incomes: Income[], expenses: Expense[]): void {
 }
 
 describe('money on the list screens', () => {
-  it('the incomes list shows total and balance due with each income\'s own currency', async () => {
+  it("the incomes list shows total and balance due with each income's own currency", async () => {
     provideLists(
       [
         { id: 1, invoice_no: '01/12/2026', total: 0.1 + 0.1 + 0.1, balance_due: 0.30000000000000004, currency: 'PLN' },
@@ -66,11 +66,14 @@ describe('money on the list screens', () => {
     ]);
   });
 
-  it('the expenses list shows each amount with its currency\'s decimals beside the currency', async () => {
-    provideLists([], [
-      { id: 1, description: 'Taxi', amount: 42.5, currency: 'PLN', created_at: '2026-12-24T10:00:00.000Z' },
-      { id: 2, description: 'Hotel', amount: '12000', currency: 'JPY', created_at: '2026-12-24T10:00:00.000Z' },
-    ]);
+  it("the expenses list shows each amount with its currency's decimals beside the currency", async () => {
+    provideLists(
+      [],
+      [
+        { id: 1, description: 'Taxi', amount: 42.5, currency: 'PLN', created_at: '2026-12-24T10:00:00.000Z' },
+        { id: 2, description: 'Hotel', amount: '12000', currency: 'JPY', created_at: '2026-12-24T10:00:00.000Z' },
+      ],
+    );
     const fixture = TestBed.createComponent(ExpensesPage);
     fixture.componentInstance.ionViewWillEnter();
     await settle();
@@ -95,11 +98,10 @@ describe('money on the income form', () => {
     return shownInput(fixture.nativeElement as HTMLElement, label);
   }
 
-  it('shows subtotal, total, balance due and the item amounts with the income\'s currency', () => {
-    const fixture = form(
-      { currency: 'PLN', subtotal: 0.30000000000000004, total: 2303.7225, balance_due: '136.4' },
-      [{ id: 1, item_name: 'Envelope', quantity: 3, rate: 0.1, amount: 0.30000000000000004 }],
-    );
+  it("shows subtotal, total, balance due and the item amounts with the income's currency", () => {
+    const fixture = form({ currency: 'PLN', subtotal: 0.30000000000000004, total: 2303.7225, balance_due: '136.4' }, [
+      { id: 1, item_name: 'Envelope', quantity: 3, rate: 0.1, amount: 0.30000000000000004 },
+    ]);
     expect(shown(fixture, 'Subtotal')).toBe('0.30 PLN');
     expect(shown(fixture, 'Total')).toBe('2303.72 PLN');
     expect(shown(fixture, 'Balance Due to be Paid')).toBe('136.40 PLN');

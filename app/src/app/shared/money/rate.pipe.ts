@@ -1,4 +1,4 @@
-import { Pipe, PipeTransform } from '@angular/core';
+import { Pipe, type PipeTransform } from '@angular/core';
 import { formatRate } from '@kelvaro/rules';
 
 /** A unit price with the currency's decimals, or its own finer ones ("0.335"); nothing while there is none. */

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 
-import { Customer } from '../../models/customer';
-import { Page, PageQuery } from '../../models/page';
+import type { Customer } from '../../models/customer';
+import type { Page, PageQuery } from '../../models/page';
 import { SEARCH_DEBOUNCE_MS } from '../paged-list';
 import { RecordPickerComponent } from './record-picker.component';
 

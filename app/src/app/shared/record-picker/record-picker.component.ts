@@ -12,11 +12,11 @@ import {
   IonToolbar,
 } from '@ionic/angular/standalone';
 
-import { RecordId } from '../../models/income';
+import type { RecordId } from '../../models/income';
 import { MoreRowsComponent } from '../more-rows/more-rows.component';
-import { PageRequest, PagedList } from '../paged-list';
+import { type PageRequest, PagedList } from '../paged-list';
 import { RowWindow } from '../row-window';
-import { SearchBarComponent, SearchbarInput } from '../search-bar/search-bar.component';
+import { SearchBarComponent, type SearchbarInput } from '../search-bar/search-bar.component';
 
 /** Height of one entry of the picker's list in pixels; the stylesheet gives every entry exactly this. */
 export const PICKER_ROW_HEIGHT = 48;
