@@ -34,6 +34,20 @@ import { IncomeDateFieldComponent } from './income-date-field.component';
 
 type SummaryFigure = 'discounts' | 'tax' | 'shipping' | 'amt_paid';
 
+/** The keys the form edits as they are typed or picked, without working anything out. */
+type PlainField =
+  | 'document_type'
+  | 'invoice_no'
+  | 'currency'
+  | 'issue_date'
+  | 'place'
+  | 'payment_date'
+  | 'due_date'
+  | 'payment_terms'
+  | 'corrects_invoice_no'
+  | 'notes'
+  | 'terms';
+
 /**
  * The income form of the new-income and income edit screens: header,
  * seller, buyer, items, summary figures and additional information. Every
@@ -96,7 +110,8 @@ export class IncomeFormComponent {
     addIcons({ removeCircle });
   }
 
-  protected setField<K extends keyof Income>(key: K, value: Income[K]): void {
+  // Not generic over the key: the template compiler gives up on the record's indexed types.
+  protected setField(key: PlainField, value: Income[PlainField]): void {
     this.income.update((income) => ({ ...income, [key]: value }));
   }
 
