@@ -27,6 +27,9 @@ describe('npm run lint', () => {
 
 describe('the lint configuration', () => {
   // Sources linted as if they stood at an existing path, so each area's rules (and its tsconfig) apply.
+  // Under CI the TypeScript parser infers a single run and builds its programs from the files on
+  // disk, so text given here would be checked against the file it stands in for; keep it per lint.
+  process.env['TSESTREE_SINGLE_RUN'] = 'false';
   const eslint = new ESLint({ cwd: root });
   async function rulesBroken(filePath: string, code: string) {
     const [result] = await eslint.lintText(code, { filePath: resolve(root, filePath) });
