@@ -80,7 +80,7 @@ export async function seedBooks(
       user_id: user.id,
       description: `Service ${index + 1}`,
       search_text: `service ${index + 1}`,
-      amount: 50 + (index % 40) * 10,
+      amount: String(50 + (index % 40) * 10),
     }));
     await insertInBatches(products, (batch) => trx.insertInto('products').values(batch).execute());
     const productIds = (await trx.selectFrom('products').select('id').where('user_id', '=', user.id).orderBy('id').execute()).map(

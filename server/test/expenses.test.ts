@@ -28,10 +28,10 @@ async function addExpense(who: SignedInUser, payload: Record<string, unknown>) {
   return answer.json<{ id: number; created_at: string }>();
 }
 
-/** The stored expenses, without the lower-cased copy of the description that the list searches. */
+/** The stored expenses as answered: without the lower-cased copy of the description that the list searches, amounts as numbers. */
 async function storedExpenses() {
   const rows = await t.db.selectFrom('expenses').selectAll().orderBy('id').execute();
-  return rows.map(({ search_text: _searchText, ...expense }) => expense);
+  return rows.map(({ search_text: _searchText, ...expense }) => ({ ...expense, amount: Number(expense.amount) }));
 }
 
 describe('expenses', () => {

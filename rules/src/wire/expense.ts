@@ -8,7 +8,8 @@ import type { WireType } from './wire-type';
 export const expenseFieldProperties = {
   // Stored as typed: a description of one blank is a description.
   description: { type: 'string', minLength: 1, maxLength: 2000 },
-  // Numeric texts are read as numbers; the least sum an expense can have is one cent.
+  // Numeric texts are read as numbers; the least sum an expense can have is one cent. The server keeps
+  // it exactly, rounded to its currency's decimals.
   amount: { type: 'number', minimum: 0.01, maximum: 1e15 },
   currency: { type: ['string', 'null'], maxLength: 16 },
 } as const;

@@ -78,7 +78,8 @@ export interface ProductsTable {
   id: Generated<number>;
   user_id: number;
   description: string;
-  amount: number;
+  /** A unit price, kept exactly as sent. */
+  amount: StoredFigure;
   search_text: SearchText;
 }
 
@@ -133,7 +134,8 @@ export interface ExpensesTable {
   id: Generated<number>;
   user_id: number;
   description: string;
-  amount: number;
+  /** Kept exactly, with its currency's decimals. */
+  amount: StoredFigure;
   currency: string | null;
   /** Set by the server, UTC toISOString() form. */
   created_at: string;

@@ -8,6 +8,7 @@ import * as exactMoney from './migrations/0006_exact_money.ts';
 import * as listIndexes from './migrations/0007_list_indexes.ts';
 import * as signInLimitsSessions from './migrations/0008_sign_in_limits_sessions.ts';
 import * as einvoiceFields from './migrations/0009_einvoice_fields.ts';
+import * as exactProductExpenseAmounts from './migrations/0010_exact_product_expense_amounts.ts';
 
 // Listed here, not read from a folder, so the bundled server carries them.
 // A new migration is one more line, named so that the names sort in order.
@@ -21,6 +22,7 @@ const migrations: Record<string, Migration> = {
   '0007_list_indexes': listIndexes,
   '0008_sign_in_limits_sessions': signInLimitsSessions,
   '0009_einvoice_fields': einvoiceFields,
+  '0010_exact_product_expense_amounts': exactProductExpenseAmounts,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

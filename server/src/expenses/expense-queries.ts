@@ -1,8 +1,10 @@
+import { decimalOf } from '@kelvaro/rules';
 import type { ExpenseChanges, NewExpense } from '@kelvaro/rules/wire';
 import type { Kysely, Selectable, Transaction } from 'kysely';
 import type { Database, ExpensesTable } from '../db/database.ts';
 import type { PageRequest } from '../lists/page-query.ts';
 import { containsSearchText, searchText } from '../lists/search-text.ts';
+import { expenseAmountText } from './expense-amount.ts';
 
 type Db = Kysely<Database> | Transaction<Database>;
 type ExpenseRow = Selectable<ExpensesTable>;
@@ -37,7 +39,7 @@ export async function insertExpense(db: Db, userId: number, input: NewExpense): 
     .values({
       user_id: userId,
       description: input.description,
-      amount: input.amount,
+      amount: expenseAmountText(input.amount, input.currency),
       currency: input.currency ?? null,
       created_at: new Date().toISOString(),
       search_text: searchText(input.description),
@@ -46,21 +48,34 @@ export async function insertExpense(db: Db, userId: number, input: NewExpense): 
     .executeTakeFirstOrThrow();
 }
 
-/** Writes the sent keys over the stored ones; undefined when the caller has no such expense. */
+/**
+ * Writes the sent keys over the stored ones; undefined when the caller has no such expense.
+ * Run in a transaction: the amount is rounded by the currency the row ends with, read back
+ * after the write, which holds the row until the transaction ends.
+ */
 export async function updateExpense(
-  db: Db,
+  trx: Transaction<Database>,
   userId: number,
   id: number,
   changes: ExpenseChanges,
 ): Promise<ExpenseRow | undefined> {
-  if (Object.keys(changes).length === 0) return findExpense(db, userId, id);
-  return db
+  if (Object.keys(changes).length === 0) return findExpense(trx, userId, id);
+  const { amount, description, ...rest } = changes;
+  const written = await trx
     .updateTable('expenses')
-    .set('description' in changes ? { ...changes, search_text: searchText(changes.description) } : changes)
+    .set({
+      ...rest,
+      // As sent for now; rounded below by the currency the row ends with.
+      ...(amount === undefined ? {} : { amount: decimalOf(amount)!.toFixed() }),
+      ...(description === undefined ? {} : { description, search_text: searchText(description) }),
+    })
     .where('id', '=', id)
     .where('user_id', '=', userId)
     .returningAll()
     .executeTakeFirst();
+  if (written === undefined || (amount === undefined && !('currency' in changes))) return written;
+  const rounded = expenseAmountText(written.amount, written.currency);
+  return trx.updateTable('expenses').set({ amount: rounded }).where('id', '=', id).returningAll().executeTakeFirst();
 }
 
 export async function deleteExpense(db: Db, userId: number, id: number): Promise<boolean> {

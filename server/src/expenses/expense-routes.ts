@@ -49,7 +49,8 @@ export async function expenseRoutes(fastify: FastifyInstance): Promise<void> {
   });
 
   app.put('/expenses/:id', { schema: updateExpenseSchema }, async (request) => {
-    const row = await updateExpense(app.db, currentUser(request).id, request.params.id, request.body);
+    const userId = currentUser(request).id;
+    const row = await app.db.transaction().execute((trx) => updateExpense(trx, userId, request.params.id, request.body));
     if (row === undefined) throw new HttpError(404, NOT_FOUND);
     return toExpense(row);
   });

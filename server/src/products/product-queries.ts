@@ -1,3 +1,4 @@
+import { decimalOf } from '@kelvaro/rules';
 import type { NewProduct, ProductChanges } from '@kelvaro/rules/wire';
 import type { Kysely, Selectable, Transaction } from 'kysely';
 import type { Database, ProductsTable } from '../db/database.ts';
@@ -8,6 +9,19 @@ type Db = Kysely<Database> | Transaction<Database>;
 type ProductRow = Selectable<ProductsTable>;
 
 // Every query names the owner: another user's product is simply not found.
+
+/** A price as stored: exactly the decimal that was sent, every decimal kept. */
+function priceText(amount: number): string {
+  return decimalOf(amount)!.toFixed();
+}
+
+/** The columns an update writes: the sent keys, the price as its text, the search text beside a description. */
+function changedColumns({ amount, description }: ProductChanges) {
+  return {
+    ...(amount === undefined ? {} : { amount: priceText(amount) }),
+    ...(description === undefined ? {} : { description, search_text: searchText(description) }),
+  };
+}
 
 /**
  * One batch of the whole list, newest first by id so that it reads the same on every load:
@@ -34,7 +48,12 @@ export async function findProduct(db: Db, userId: number, id: number): Promise<P
 export async function insertProduct(db: Db, userId: number, product: NewProduct): Promise<ProductRow> {
   return db
     .insertInto('products')
-    .values({ ...product, user_id: userId, search_text: searchText(product.description) })
+    .values({
+      user_id: userId,
+      description: product.description,
+      amount: priceText(product.amount),
+      search_text: searchText(product.description),
+    })
     .returningAll()
     .executeTakeFirstOrThrow();
 }
@@ -49,7 +68,7 @@ export async function updateProduct(
   if (Object.keys(changes).length === 0) return findProduct(db, userId, id);
   return db
     .updateTable('products')
-    .set('description' in changes ? { ...changes, search_text: searchText(changes.description) } : changes)
+    .set(changedColumns(changes))
     .where('id', '=', id)
     .where('user_id', '=', userId)
     .returningAll()

@@ -8,10 +8,10 @@ const productListItemKeys = answerKeys(productListItemSchema);
 
 /** A product as the API answers it. */
 export function toProduct(row: Selectable<ProductsTable>): Product {
-  return productKeys(row);
+  return productKeys({ ...row, amount: Number(row.amount) });
 }
 
 /** A row of the products list's page: the list's columns and the id. */
 export function productListItem(row: Pick<Selectable<ProductsTable>, 'id' | 'description' | 'amount'>): ProductListItem {
-  return productListItemKeys(row);
+  return productListItemKeys({ ...row, amount: Number(row.amount) });
 }

@@ -121,8 +121,13 @@ export async function checkOwnershipCase(
   }
 }
 
-/** The stored records, without the lower-cased copy of the searched key that the lists keep beside them. */
+/**
+ * The stored records as the API answers them: without the lower-cased copy of the searched key
+ * that the lists keep beside them, and an amount (an exact decimal text on SQLite) as its number.
+ */
 async function storedRows(t: TestApp, resource: OwnedResource): Promise<Record<string, unknown>[]> {
   const rows = await t.db.selectFrom(resource.table).selectAll().orderBy('id').execute();
-  return rows.map(({ search_text: _searchText, ...record }: Record<string, unknown>) => record);
+  return rows.map(({ search_text: _searchText, ...record }: Record<string, unknown>) =>
+    'amount' in record ? { ...record, amount: Number(record['amount']) } : record,
+  );
 }
