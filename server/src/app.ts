@@ -120,6 +120,8 @@ export function buildApp({ config, db, logStream }: BuildAppOptions): FastifyIns
     origin: config.corsOrigins,
     methods: ['GET', 'POST', 'PUT', 'DELETE'],
     allowedHeaders: ['Authorization', 'Content-Type'],
+    // The app on a phone is another origin; it tells how long to wait after too many sign-ins.
+    exposedHeaders: ['Retry-After'],
   });
 
   const appBuilt = existsSync(join(config.appDir, 'index.html'));

@@ -112,6 +112,8 @@ describe('CORS', () => {
     const answer = await t.app.inject({ url: '/api/user', headers: { ...user.headers, origin } });
     expect(answer.headers['access-control-allow-origin']).toBe(origin);
     expect(String(answer.headers.vary)).toMatch(/\bOrigin\b/);
+    // Readable by a script of that origin: the sign-in screen says how long to wait after a 429.
+    expect(answer.headers['access-control-expose-headers']).toBe('Retry-After');
 
     const preflight = await t.app.inject({
       method: 'OPTIONS',
