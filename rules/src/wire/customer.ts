@@ -1,5 +1,6 @@
 import { answeredAsStored } from './answered-as-stored';
 import type { WireType } from './wire-type';
+import { answerObject } from './answer-object';
 
 const SHORT_TEXT = 255;
 const NOTES_TEXT = 5000;
@@ -42,29 +43,19 @@ export const customerChangesBody = {
 } as const;
 
 /** A customer as the API answers it: every stored key, absent texts as null. */
-export const customerAnswer = {
-  type: 'object',
-  properties: {
-    id: { type: 'integer' },
-    user_id: { type: 'integer' },
-    ...answeredAsStored(customerFieldProperties),
-  },
-  required: ['id', 'user_id', 'type', 'comp_name'],
-  additionalProperties: false,
-} as const;
+export const customerAnswer = answerObject({
+  id: { type: 'integer' },
+  user_id: { type: 'integer' },
+  ...answeredAsStored(customerFieldProperties),
+});
 
 /** What a page of the customers list carries of each customer: the list's columns. */
-export const customerListItem = {
-  type: 'object',
-  properties: {
-    id: customerAnswer.properties.id,
-    comp_name: customerAnswer.properties.comp_name,
-    city: customerAnswer.properties.city,
-    country: customerAnswer.properties.country,
-  },
-  required: ['id', 'comp_name'],
-  additionalProperties: false,
-} as const;
+export const customerListItem = answerObject({
+  id: customerAnswer.properties.id,
+  comp_name: customerAnswer.properties.comp_name,
+  city: customerAnswer.properties.city,
+  country: customerAnswer.properties.country,
+});
 
 export type Customer = WireType<typeof customerAnswer>;
 export type CustomerListItem = WireType<typeof customerListItem>;

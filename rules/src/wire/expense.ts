@@ -1,5 +1,6 @@
 import { answeredAsStored } from './answered-as-stored';
 import type { WireType } from './wire-type';
+import { answerObject } from './answer-object';
 
 /**
  * What a caller may write. `id`, `user_id` and `created_at` come back with the whole record
@@ -28,31 +29,21 @@ export const expenseChangesBody = {
   additionalProperties: false,
 } as const;
 
-export const expenseAnswer = {
-  type: 'object',
-  properties: {
-    id: { type: 'integer' },
-    user_id: { type: 'integer' },
-    ...answeredAsStored(expenseFieldProperties),
-    created_at: { type: 'string' },
-  },
-  required: ['id', 'user_id', 'description', 'amount', 'currency', 'created_at'],
-  additionalProperties: false,
-} as const;
+export const expenseAnswer = answerObject({
+  id: { type: 'integer' },
+  user_id: { type: 'integer' },
+  ...answeredAsStored(expenseFieldProperties),
+  created_at: { type: 'string' },
+});
 
 /** What a page of the expenses list carries of each expense: the whole record but its owner. */
-export const expenseListItem = {
-  type: 'object',
-  properties: {
-    id: expenseAnswer.properties.id,
-    description: expenseAnswer.properties.description,
-    amount: expenseAnswer.properties.amount,
-    currency: expenseAnswer.properties.currency,
-    created_at: expenseAnswer.properties.created_at,
-  },
-  required: ['id', 'description', 'amount', 'currency', 'created_at'],
-  additionalProperties: false,
-} as const;
+export const expenseListItem = answerObject({
+  id: expenseAnswer.properties.id,
+  description: expenseAnswer.properties.description,
+  amount: expenseAnswer.properties.amount,
+  currency: expenseAnswer.properties.currency,
+  created_at: expenseAnswer.properties.created_at,
+});
 
 export type Expense = WireType<typeof expenseAnswer>;
 export type ExpenseListItem = WireType<typeof expenseListItem>;

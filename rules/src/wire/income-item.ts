@@ -1,6 +1,7 @@
 import { referenceId } from './income';
 import { answeredAsStored } from './answered-as-stored';
 import type { WireType } from './wire-type';
+import { answerObject } from './answer-object';
 
 const figure = { type: ['number', 'null'] } as const;
 
@@ -29,15 +30,10 @@ export const incomeItemChangesBody = {
   additionalProperties: false,
 } as const;
 
-export const incomeItemAnswer = {
-  type: 'object',
-  properties: {
-    id: { type: 'integer' },
-    ...answeredAsStored(incomeItemProperties),
-  },
-  required: ['id', 'invoice_id'],
-  additionalProperties: false,
-} as const;
+export const incomeItemAnswer = answerObject({
+  id: { type: 'integer' },
+  ...answeredAsStored(incomeItemProperties),
+});
 
 export type IncomeItem = WireType<typeof incomeItemAnswer>;
 export type NewIncomeItem = WireType<typeof newIncomeItemBody>;

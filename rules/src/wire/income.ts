@@ -1,5 +1,6 @@
 import { INCOME_STATUSES } from '../income-status';
 import type { WireType } from './wire-type';
+import { answerObject } from './answer-object';
 
 /** Date, optional time (seconds and fraction optional), optional zone "Z" or ±HH[:MM]. */
 export const INCOME_DATE_PATTERN =
@@ -45,56 +46,46 @@ const nullableText = { type: ['string', 'null'] } as const;
 const nullableNumber = { type: ['number', 'null'] } as const;
 
 /** An income as the API answers it, with its document type's name and its buyer's name beside the codes. */
-export const incomeAnswer = {
-  type: 'object',
-  properties: {
-    id: { type: 'integer' },
-    user_id: { type: 'integer' },
-    document_type: nullableText,
-    document_type_desc: nullableText,
-    invoice_no: nullableText,
-    currency: nullableText,
-    // ISO 8601 date-times, stored in UTC; the payment date is the sell date.
-    issue_date: nullableText,
-    payment_date: nullableText,
-    place: nullableText,
-    payment_terms: nullableText,
-    buyer_id: { type: ['integer', 'null'] },
-    comp_name: nullableText,
-    subtotal: nullableNumber,
-    discounts: nullableNumber,
-    tax: nullableNumber,
-    shipping: nullableNumber,
-    total: nullableNumber,
-    amt_paid: nullableNumber,
-    balance_due: nullableNumber,
-    notes: nullableText,
-    terms: nullableText,
-    status: nullableText,
-    // None: the issue date plus the issuer's payment term.
-    due_date: nullableText,
-    // On a credit note, the number of the invoice it corrects.
-    corrects_invoice_no: nullableText,
-  },
-  required: ['id', 'user_id'],
-  additionalProperties: false,
-} as const;
+export const incomeAnswer = answerObject({
+  id: { type: 'integer' },
+  user_id: { type: 'integer' },
+  document_type: nullableText,
+  document_type_desc: nullableText,
+  invoice_no: nullableText,
+  currency: nullableText,
+  // ISO 8601 date-times, stored in UTC; the payment date is the sell date.
+  issue_date: nullableText,
+  payment_date: nullableText,
+  place: nullableText,
+  payment_terms: nullableText,
+  buyer_id: { type: ['integer', 'null'] },
+  comp_name: nullableText,
+  subtotal: nullableNumber,
+  discounts: nullableNumber,
+  tax: nullableNumber,
+  shipping: nullableNumber,
+  total: nullableNumber,
+  amt_paid: nullableNumber,
+  balance_due: nullableNumber,
+  notes: nullableText,
+  terms: nullableText,
+  status: nullableText,
+  // None: the issue date plus the issuer's payment term.
+  due_date: nullableText,
+  // On a credit note, the number of the invoice it corrects.
+  corrects_invoice_no: nullableText,
+});
 
 /** What a page of the incomes list carries of each income: the list's columns. */
-export const incomeListItem = {
-  type: 'object',
-  properties: {
-    id: incomeAnswer.properties.id,
-    invoice_no: incomeAnswer.properties.invoice_no,
-    document_type_desc: incomeAnswer.properties.document_type_desc,
-    comp_name: incomeAnswer.properties.comp_name,
-    total: incomeAnswer.properties.total,
-    balance_due: incomeAnswer.properties.balance_due,
-    currency: incomeAnswer.properties.currency,
-  },
-  required: ['id'],
-  additionalProperties: false,
-} as const;
+export const incomeListItem = answerObject({
+  id: incomeAnswer.properties.id,
+  invoice_no: incomeAnswer.properties.invoice_no,
+  document_type_desc: incomeAnswer.properties.document_type_desc,
+  comp_name: incomeAnswer.properties.comp_name,
+  total: incomeAnswer.properties.total,
+  balance_due: incomeAnswer.properties.balance_due,
+  currency: incomeAnswer.properties.currency,
+});
 
 export type Income = WireType<typeof incomeAnswer>;
 export type IncomeListItem = WireType<typeof incomeListItem>;

@@ -1,4 +1,5 @@
 import type { NullRefused, WireType } from './wire-type';
+import { answerObject } from './answer-object';
 
 /**
  * What a client may set on a product; `id` and `user_id` are the server's and are dropped from bodies.
@@ -26,29 +27,19 @@ export const productChangesBody = {
 } as const;
 
 /** A product as the API answers it. */
-export const productAnswer = {
-  type: 'object',
-  properties: {
-    id: { type: 'integer' },
-    user_id: { type: 'integer' },
-    description: { type: 'string' },
-    amount: { type: 'number' },
-  },
-  required: ['id', 'user_id', 'description', 'amount'],
-  additionalProperties: false,
-} as const;
+export const productAnswer = answerObject({
+  id: { type: 'integer' },
+  user_id: { type: 'integer' },
+  description: { type: 'string' },
+  amount: { type: 'number' },
+});
 
 /** What a page of the products list carries of each product: the list's columns. */
-export const productListItem = {
-  type: 'object',
-  properties: {
-    id: productAnswer.properties.id,
-    description: productAnswer.properties.description,
-    amount: productAnswer.properties.amount,
-  },
-  required: ['id', 'description', 'amount'],
-  additionalProperties: false,
-} as const;
+export const productListItem = answerObject({
+  id: productAnswer.properties.id,
+  description: productAnswer.properties.description,
+  amount: productAnswer.properties.amount,
+});
 
 export type Product = WireType<typeof productAnswer>;
 export type ProductListItem = WireType<typeof productListItem>;

@@ -1,5 +1,6 @@
 import { answeredAsStored } from './answered-as-stored';
 import type { WireType } from './wire-type';
+import { answerObject } from './answer-object';
 
 const TEXT_KEYS = [
   'name',
@@ -40,16 +41,11 @@ export const userDataFieldsBody = {
 } as const;
 
 /** The issuer's company data as the API answers it: every stored key, absent texts as null. */
-export const userDataAnswer = {
-  type: 'object',
-  properties: {
-    id: { type: 'integer' },
-    userid: { type: 'integer' },
-    ...answeredAsStored(userDataFieldsBody.properties),
-  },
-  required: ['id', 'userid'],
-  additionalProperties: false,
-} as const;
+export const userDataAnswer = answerObject({
+  id: { type: 'integer' },
+  userid: { type: 'integer' },
+  ...answeredAsStored(userDataFieldsBody.properties),
+});
 
 export type UserData = WireType<typeof userDataAnswer>;
 export type UserDataFields = WireType<typeof userDataFieldsBody>;
