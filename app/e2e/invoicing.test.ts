@@ -77,6 +77,9 @@ test('an invoice from the menu to the e-mail: items, figures, approval, PDF, sen
   await expect(sellDate).toHaveText(/^\d{2}\/\d{2}\/\d{4}$/);
   const sellMonth = (await sellDate.textContent())?.slice(2);
   await sellDate.click();
+  // Until the calendar is ready its months are still being scrolled into place, and a tap on a
+  // day can land on the same square of the month before.
+  await expect(page.locator('ion-modal:not(.overlay-hidden) ion-datetime')).toHaveClass(/\bdatetime-ready\b/);
   await page.getByRole('button', { name: /^(Today, )?\w+ 15 \w+$/ }).click();
   await page.keyboard.press('Escape');
   await expect(page.getByRole('dialog')).toHaveCount(0);
