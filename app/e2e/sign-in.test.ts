@@ -52,6 +52,26 @@ test.describe('signing in and out', () => {
     expect(await storedToken(page)).toBeNull();
   });
 
+  test('logging out everywhere from the settings ends the sessions of other devices too', async ({ page }) => {
+    const user = newTestUser();
+    expect((await page.request.post('/api/register', { data: user })).ok()).toBe(true);
+    await logInFromLanding(page, user);
+    const here = await storedToken(page);
+    const signIn = await page.request.post('/api/login', { data: user });
+    const elsewhere = (await signIn.json()).success.token as string;
+
+    await page.locator('ion-menu ion-item', { hasText: 'Settings' }).click();
+    await page.getByRole('button', { name: 'Log out everywhere', exact: true }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'OK', exact: true }).click();
+
+    await expect(page).toHaveURL(/\/landing$/);
+    await expect(page.locator('ion-toast').filter({ hasText: 'logged out everywhere' })).toBeVisible();
+    expect(await storedToken(page)).toBeNull();
+    for (const token of [here, elsewhere]) {
+      expect((await page.request.get('/api/user', { headers: { Authorization: `Bearer ${token}` } })).status()).toBe(401);
+    }
+  });
+
   test('a guarded path without a session opens the landing screen as the only screen', async ({ page }) => {
     await page.goto('/customers');
     await expect(page).toHaveURL(/\/landing$/);

@@ -14,15 +14,14 @@ import {
   IonRouterOutlet,
   IonSplitPane,
   IonToolbar,
-  NavController,
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { add, albums, cart, cash, home, information, logOut, people, settings } from 'ionicons/icons';
 
 import { idleBatches } from './idle-after-load';
-import { AlertService } from './services/alert.service';
 import { AuthService } from './services/auth.service';
 import { PlatformService } from './services/platform.service';
+import { SignOutService } from './services/sign-out.service';
 
 // Few enough that drawing them stays a short task on a slow phone.
 const ENTRIES_PER_IDLE_MOMENT = 2;
@@ -58,8 +57,7 @@ export interface MenuEntry {
 })
 export class AppComponent implements OnInit {
   private readonly auth = inject(AuthService);
-  private readonly alert = inject(AlertService);
-  private readonly navCtrl = inject(NavController);
+  private readonly session = inject(SignOutService);
   private readonly platform = inject(PlatformService);
 
   readonly appPages: readonly MenuEntry[] = [
@@ -108,15 +106,6 @@ export class AppComponent implements OnInit {
   }
 
   logout(): void {
-    this.auth.logout().subscribe({
-      next: (answer) => {
-        void this.alert.presentToast(answer?.message ?? '');
-        void this.navCtrl.navigateRoot('/landing');
-      },
-      error: (error: unknown) => {
-        void this.alert.presentToast('Error occurred.');
-        console.error('logout failed', error);
-      },
-    });
+    this.session.signOut('here');
   }
 }

@@ -90,6 +90,11 @@ export class ApiRequestService {
     });
   }
 
+  /** POST with the token and no body, for an action on the session; the answer and any failure reach the caller. */
+  authorisedAction<T>(path: string, token: string): Observable<T | null> {
+    return this.http.post<T | null>(this.url(path), null, { headers: new HttpHeaders({ Authorization: bearer(token) }) });
+  }
+
   /**
    * POST with JSON content type and the token. `as: 'json'` hands on the
    * parsed answer unchanged; 'blob' and 'arraybuffer' hand on the raw bytes.

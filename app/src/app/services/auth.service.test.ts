@@ -112,18 +112,23 @@ describe('AuthService', () => {
     expect(auth.token()).toBe('kept');
   });
 
-  describe('logout', () => {
+  // Here, or on every device: the same session handling around another request.
+  describe.each([
+    ['logout', 'logout', 'GET'],
+    ['logoutEverywhere', 'logout-all', 'POST'],
+  ] as const)('%s', (operation, path, method) => {
     it('sends the stored token, then removes it and keeps userid before delivering', async () => {
       const auth = setUp({ token: 'tok', userid: '7' });
       const seenAtDelivery: unknown[] = [];
       const done = new Promise<void>((resolve) =>
-        auth.logout().subscribe((answer) => {
+        auth[operation]().subscribe((answer) => {
           seenAtDelivery.push(answer, store.values.has('token'), auth.isLoggedIn(), auth.token());
           resolve();
         }),
       );
       await settle();
-      const req = http.expectOne(`${BASE}logout`);
+      const req = http.expectOne(`${BASE}${path}`);
+      expect(req.request.method).toBe(method);
       expect(req.request.headers.get('Authorization')).toBe('Bearer tok');
       req.flush({ message: 'Logged out' });
       await done;
@@ -132,11 +137,11 @@ describe('AuthService', () => {
       expect(store.values.get('userid')).toBe('7');
     });
 
-    it('a failed logout reaches the caller and changes nothing', async () => {
+    it('a failure reaches the caller and changes nothing', async () => {
       const auth = setUp({ token: 'tok', userid: '7' });
-      const result = firstValueFrom(auth.logout());
+      const result = firstValueFrom(auth[operation]());
       await settle();
-      http.expectOne(`${BASE}logout`).error(new ProgressEvent('error'));
+      http.expectOne(`${BASE}${path}`).error(new ProgressEvent('error'));
 
       await expect(result).rejects.toBeTruthy();
       expect(store.values.get('token')).toBe('tok');

@@ -56,6 +56,14 @@ export class AuthService {
     );
   }
 
+  /** Ends every session of the user, on every device, this one included; otherwise as `logout`. */
+  logoutEverywhere(): Observable<MessageAnswer | null> {
+    return from(this.getToken()).pipe(
+      switchMap((token) => this.api.authorisedAction<MessageAnswer>('logout-all', token ?? '')),
+      switchMap((answer) => from(this.clearSession()).pipe(map(() => answer))),
+    );
+  }
+
   /** The signed-in user. */
   user(token: string): Observable<User> {
     return this.api.tokenOnlyRead<User>('user', token);

@@ -3,7 +3,9 @@ import { ToastController } from '@ionic/angular/standalone';
 import { type Observable, of, throwError } from 'rxjs';
 
 import type { UserData } from '../models/user-data';
+import { ConfirmService } from '../services/confirm.service';
 import { type ScreenSession, ScreenSessionService } from '../services/screen-session.service';
+import { SignOutService } from '../services/sign-out.service';
 import { UserDataService } from '../services/user-data.service';
 import type { WriteResult } from '../services/write-result';
 import { ZidodeRodezazuDezudor } from '../services/zidode-rodezazu-dezudor.service';
@@ -25,6 +27,8 @@ describe('SettingsPage', () => {
   let updateAnswer: WriteResult<UserData>;
   let addAnswer: WriteResult<UserData>;
   let toasts: FakeToastController;
+  let confirmAsk: ReturnType<typeof vi.fn>;
+  let signOut: ReturnType<typeof vi.fn>;
 
   beforeEach(() => {
     // The record's own id (12) differs from the owner's user id (3).
@@ -43,6 +47,8 @@ describe('SettingsPage', () => {
     updateAnswer = { id: 12 };
     addAnswer = { id: 30, userid: 3, company_name: 'New Co', vat_id: 'V', postcode: 'P', city: 'C' };
     toasts = new FakeToastController();
+    confirmAsk = vi.fn(async () => undefined);
+    signOut = vi.fn();
     enter = vi.fn(async () => session);
     userData = {
       getUserData: vi.fn(() => read()),
@@ -59,6 +65,8 @@ describe('SettingsPage', () => {
           useValue: { getCurrencies: vi.fn(() => of([{ text: 'Poland', currency_code: 'PLN', country_code: 'PL' }])) },
         },
         { provide: ToastController, useValue: toasts },
+        { provide: ConfirmService, useValue: { ask: confirmAsk } },
+        { provide: SignOutService, useValue: { signOut } },
       ],
     });
   });
@@ -141,5 +149,15 @@ describe('SettingsPage', () => {
     const screen = await enteredScreen();
     expect(userData.getUserData).not.toHaveBeenCalled();
     expect(screen['canSave']()).toBe(false);
+  });
+
+  it('logs out on every device only once the question is answered OK', async () => {
+    const screen = await enteredScreen();
+    await screen['confirmLogoutEverywhere']();
+    expect(confirmAsk).toHaveBeenCalledWith('Log out on every device, this one included?', expect.any(Function));
+    expect(signOut).not.toHaveBeenCalled();
+    const onConfirm = confirmAsk.mock.calls[0][1] as () => void;
+    onConfirm();
+    expect(signOut).toHaveBeenCalledWith('everywhere');
   });
 });

@@ -1,6 +1,7 @@
 import { Component, computed, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import {
+  IonButton,
   IonButtons,
   IonContent,
   IonFab,
@@ -24,7 +25,9 @@ import type { Currency } from '../models/currency';
 import type { User } from '../models/user';
 import type { UserData } from '../models/user-data';
 import { NOTICE_POSITION } from '../services/alert.service';
+import { ConfirmService } from '../services/confirm.service';
 import { ScreenSessionService } from '../services/screen-session.service';
+import { SignOutService } from '../services/sign-out.service';
 import { UserDataService } from '../services/user-data.service';
 import { isFailedWrite } from '../services/write-result';
 import { ZidodeRodezazuDezudor } from '../services/zidode-rodezazu-dezudor.service';
@@ -52,6 +55,7 @@ import { canSaveUserData } from './user-data-form-check';
     IonFab,
     IonFabButton,
     IonIcon,
+    IonButton,
   ],
 })
 export class SettingsPage {
@@ -59,6 +63,8 @@ export class SettingsPage {
   private readonly userDataService = inject(UserDataService);
   private readonly reference = inject(ZidodeRodezazuDezudor);
   private readonly toastCtrl = inject(ToastController);
+  private readonly confirm = inject(ConfirmService);
+  private readonly signOut = inject(SignOutService);
 
   /** The record being edited, whole, with every key the server sent. */
   protected readonly userData = signal<UserData>({});
@@ -146,6 +152,11 @@ export class SettingsPage {
         void this.showSaved();
       }
     });
+  }
+
+  /** After a confirmation, ends the user's sessions on every device, as for a phone that was lost. */
+  protected async confirmLogoutEverywhere(): Promise<void> {
+    await this.confirm.ask('Log out on every device, this one included?', () => this.signOut.signOut('everywhere'));
   }
 
   private async showSaved(): Promise<void> {
