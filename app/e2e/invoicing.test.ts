@@ -76,9 +76,13 @@ test('an invoice from the menu to the e-mail: items, figures, approval, PDF, sen
   const sellDate = income.locator('app-income-date-field', { hasText: 'Sell date' }).getByRole('button');
   await expect(sellDate).toHaveText(/^\d{2}\/\d{2}\/\d{4}$/);
   const sellMonth = (await sellDate.textContent())?.slice(2);
+  // A tap on a day while the dialog still slides in is retried, and the retry scrolls the calendar
+  // sideways: it then turns to the month before, and the tap lands on the same square of that one.
+  const presented = page.evaluate(
+    () => new Promise<void>((resolve) => document.addEventListener('ionModalDidPresent', () => resolve(), { once: true })),
+  );
   await sellDate.click();
-  // Until the calendar is ready its months are still being scrolled into place, and a tap on a
-  // day can land on the same square of the month before.
+  await presented;
   await expect(page.locator('ion-modal:not(.overlay-hidden) ion-datetime')).toHaveClass(/\bdatetime-ready\b/);
   await page.getByRole('button', { name: /^(Today, )?\w+ 15 \w+$/ }).click();
   await page.keyboard.press('Escape');
