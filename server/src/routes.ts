@@ -4,6 +4,7 @@ import { customerRoutes } from './customers/customer-routes.ts';
 import { documentRoutes } from './documents/document-routes.ts';
 import { eInvoiceRoutes } from './einvoices/einvoice-routes.ts';
 import { expenseRoutes } from './expenses/expense-routes.ts';
+import { incomeEventRoutes } from './income-events/income-event-routes.ts';
 import { incomeItemRoutes } from './incomeitems/income-item-routes.ts';
 import { calculateTotalRoutes } from './incomes/calculate-total-routes.ts';
 import { incomeRoutes } from './incomes/income-routes.ts';
@@ -25,6 +26,7 @@ export const apiRoutes: FastifyPluginAsync[] = [
   productRoutes,
   incomeRoutes,
   incomeItemRoutes,
+  incomeEventRoutes,
   calculateTotalRoutes,
   documentRoutes,
   eInvoiceRoutes,

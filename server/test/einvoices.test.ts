@@ -104,14 +104,17 @@ describe('GET incomes/{id}/ubl and incomes/{id}/cii', () => {
     expect(xmlValue(cii.body, 'ram:TypeCode')).toBe(row.expected.typeCode);
   });
 
-  it('keeps the due date and the corrected invoice the income was saved with', async () => {
+  it('keeps the due date and the corrected invoice the income was saved with; a credit note asks for no payment', async () => {
     const creditNote = INVOICE_CASES.find((row) => row.expected.typeCode === '381') as InvoiceCase;
     const id = await issue(creditNote, { due_date: '2020-06-01T10:00:00.000Z' });
     const stored = (await get(`/api/incomes/${id}`)).json<{ due_date: string; corrects_invoice_no: string }>();
     expect(stored).toMatchObject({ due_date: '2020-06-01T10:00:00.000Z', corrects_invoice_no: '07/05/2020' });
     const ubl = (await get(`/api/incomes/${id}/ubl`)).body;
-    expect(xmlValue(ubl, 'cbc:PaymentDueDate')).toBe('2020-06-01');
+    expect(ubl).not.toContain('PaymentDueDate');
+    expect(ubl).not.toContain('PayeeFinancialAccount');
     expect(ubl).toMatch(/<cac:InvoiceDocumentReference>\s*<cbc:ID>07\/05\/2020<\/cbc:ID>/);
+    const invoice = await issue(INVOICE_CASES[0], { due_date: '2020-06-01T10:00:00.000Z' });
+    expect(xmlValue((await get(`/api/incomes/${invoice}/ubl`)).body, 'cbc:DueDate')).toBe('2020-06-01');
   });
 
   it.each([
@@ -158,14 +161,10 @@ describe('GET incomes/{id}/ubl and incomes/{id}/cii', () => {
   it('answers 422 naming what the issuer must fill in first, on the buyer and in Settings', async () => {
     const user = await signInNewUser(t.app);
     const buyer = await createCustomer(t.app, user, { comp_name: 'No Country Ltd', country: null });
-    const income = await createIncome(t.app, user, {
-      buyer_id: buyer.id,
-      status: '2',
-      subtotal: 37.5,
-      total: 37.5,
-      balance_due: 37.5,
-    });
+    const income = await createIncome(t.app, user, { buyer_id: buyer.id });
     await createIncomeItem(t.app, user, income.id);
+    const approve = { method: 'PUT', url: `/api/incomes/${income.id}`, headers: user.headers, payload: { status: '2' } } as const;
+    expect((await t.app.inject(approve)).statusCode).toBe(200);
     const answer = await get(`/api/incomes/${income.id}/ubl`, user);
     expect(answer.statusCode).toBe(422);
     expect(answer.json().message).toBe(

@@ -11,9 +11,10 @@ import { INCOME_NOT_FOUND } from '../incomes/income-routes.ts';
 import { documentTypeText } from '../reference/document-types.ts';
 import { attachmentDisposition } from './content-disposition.ts';
 import { downloadSchema, sendSchema } from './document-schemas.ts';
-import { ciiXml } from '../einvoices/cii-writer.ts';
-import { paymentDueDate, type EInvoiceSource } from '../einvoices/einvoice-from-income.ts';
-import { checkedEInvoice } from '../einvoices/income-einvoice.ts';
+import { paymentDueDate } from '../einvoices/einvoice-from-income.ts';
+import { eInvoiceFile } from '../einvoices/stored-einvoice.ts';
+import { recordIncomeEvent } from '../income-events/record-income-event.ts';
+import { isIssued } from '../incomes/income-issue.ts';
 import { IncomePdfRenderer } from './income-pdf-renderer.ts';
 import type { IncomeDocumentInput } from './render-income-pdf.ts';
 import { RenderQueue } from './render-queue.ts';
@@ -60,12 +61,34 @@ export async function documentRoutes(fastify: FastifyInstance): Promise<void> {
     return records;
   }
 
+  /**
+   * What the PDF carries of the e-invoice: the due date, and for an issued invoice with every
+   * datum the norm needs its CII, the stored file, as a Factur-X attachment. Anything else
+   * still gets its PDF, without the attachment.
+   */
+  async function eInvoiceParts(records: IncomeDocumentRecords): Promise<Pick<IncomeDocumentInput, 'dueDate' | 'facturX'>> {
+    const { income } = records;
+    const timeZone = app.config.timeZone;
+    const documentType = income.document_type;
+    const dueDate = documentType === 'PRO' || documentType === 'CN' ? undefined : paymentDueDate({ ...records, timeZone });
+    if (!isIssued(income)) return { dueDate };
+    try {
+      const cii = await eInvoiceFile(app.db, records, 'cii', timeZone);
+      // The issue moment, not the request's, so an issued income's attachment is the same each time.
+      return { dueDate, facturX: { xml: cii.content, createdAt: income.issued_at ?? new Date().toISOString() } };
+    } catch (error) {
+      if (error instanceof HttpError) return { dueDate };
+      throw error;
+    }
+  }
+
   async function incomeDocument(request: FastifyRequest, records: IncomeDocumentRecords): Promise<IncomeDocument> {
     const { income } = records;
     const documentTypeName = income.document_type === null ? undefined : documentTypeText(income.document_type);
     const timeZone = app.config.timeZone;
+    const parts = await eInvoiceParts(records);
     const pdf = await renderQueue.run(currentUser(request).id, () =>
-      renderer.render({ ...records, documentTypeName, timeZone, ...eInvoiceParts({ ...records, timeZone }) }),
+      renderer.render({ ...records, documentTypeName, timeZone, ...parts }),
     );
     const title = `${documentTypeName ?? 'Invoice'} ${income.invoice_no ?? ''}`.trim();
     return { records, fileName: documentFileName(income.invoice_no), title, pdf };
@@ -77,6 +100,12 @@ export async function documentRoutes(fastify: FastifyInstance): Promise<void> {
     { schema: downloadSchema, preHandler: downloadLimit, config: { bodyMayBeEmpty: true } },
     async (request, reply) => {
       const document = await incomeDocument(request, await incomeRecords(request, request.query.id));
+      await recordIncomeEvent(app.db, {
+        incomeId: request.query.id,
+        userId: currentUser(request).id,
+        kind: 'download',
+        detail: { file: document.fileName, preview: request.query.preview === 1 },
+      });
       return reply
         .header('Content-Type', 'application/pdf')
         .header('Content-Disposition', attachmentDisposition(document.fileName))
@@ -98,37 +127,40 @@ export async function documentRoutes(fastify: FastifyInstance): Promise<void> {
     if (to === undefined) throw new HttpError(403, OWN_ADDRESS_ONLY);
     const document = await incomeDocument(request, records);
     const seller = document.records.seller?.company_name;
+    const dispatch = (detail: Record<string, unknown>) =>
+      recordIncomeEvent(app.db, {
+        incomeId: request.query.id,
+        userId: currentUser(request).id,
+        kind: 'dispatch',
+        detail: { to, ...detail },
+      });
     try {
-      await mail.sendIncomeDocument({
+      const delivery = await mail.sendIncomeDocument({
         to,
         subject: document.title,
         text: `Please find attached ${document.title}${seller ? ` from ${seller}` : ''}.`,
         fileName: document.fileName,
         pdf: document.pdf,
       });
+      await dispatch({
+        delivered: true,
+        response: delivery.response ?? (delivery.outboxFile === undefined ? null : 'written to the outbox'),
+        message_id: delivery.messageId,
+      });
     } catch (error) {
       if (!(error instanceof MailDeliveryError)) throw error;
       request.log.error({ err: error, incomeId: request.query.id }, 'invoice e-mail not delivered');
+      await dispatch({ delivered: false, response: mailServerAnswer(error) });
       throw new HttpError(502, 'The invoice could not be sent: the mail server did not accept it');
     }
     return { message: `Invoice has been sent to ${to}` };
   });
 }
 
-/**
- * What the PDF carries of the e-invoice: the due date, and the CII as a Factur-X attachment
- * when the income is an issued invoice with every datum the norm needs. Anything else still
- * gets its PDF, without the attachment.
- */
-function eInvoiceParts(source: EInvoiceSource): Pick<IncomeDocumentInput, 'dueDate' | 'facturX'> {
-  const documentType = source.income.document_type;
-  const dueDate = documentType === 'PRO' || documentType === 'CN' ? undefined : paymentDueDate(source);
-  try {
-    return { dueDate, facturX: { xml: ciiXml(checkedEInvoice(source)), createdAt: new Date().toISOString() } };
-  } catch (error) {
-    if (error instanceof HttpError) return { dueDate };
-    throw error;
-  }
+/** What the mail server said when it refused, or why it was not reached. */
+function mailServerAnswer(error: MailDeliveryError): string {
+  const cause = error.cause as { response?: unknown } | undefined;
+  return typeof cause?.response === 'string' ? cause.response : error.message;
 }
 
 function perUserLimit(app: FastifyInstance, name: string, limit: RateLimitWindow) {

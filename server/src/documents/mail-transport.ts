@@ -22,6 +22,8 @@ export interface IncomeDocumentMail {
 
 export interface MailDelivery {
   messageId: string;
+  /** The mail server's answer to the message ("250 2.0.0 Ok: queued as …"), when one was sent. */
+  response?: string;
   /** The .eml file written, in outbox mode. */
   outboxFile?: string;
 }
@@ -127,7 +129,7 @@ export class MailTransport {
     };
 
     if (this.smtp) {
-      let info: { messageId: string; accepted?: unknown[] };
+      let info: { messageId: string; accepted?: unknown[]; response?: string };
       try {
         info = await withDeadline(this.smtp.sendMail(message), SEND_DEADLINE_MS);
       } catch (error) {
@@ -135,7 +137,7 @@ export class MailTransport {
         throw new MailDeliveryError('The mail server refused the message', { cause: error });
       }
       if (!accepted(info.accepted, mail.to)) throw new MailDeliveryError('The mail server did not accept the recipient');
-      return { messageId: info.messageId };
+      return { messageId: info.messageId, response: info.response };
     }
 
     const outbox = this.stream;

@@ -165,7 +165,17 @@ export function ciiXml(invoice: EInvoice): string {
       leaf('ram:DuePayableAmount', totals.payable),
     ),
     invoice.precedingInvoice !== undefined &&
-      element('ram:InvoiceReferencedDocument', {}, leaf('ram:IssuerAssignedID', invoice.precedingInvoice)),
+      element(
+        'ram:InvoiceReferencedDocument',
+        {},
+        leaf('ram:IssuerAssignedID', invoice.precedingInvoice),
+        invoice.precedingInvoiceDate !== undefined &&
+          element(
+            'ram:FormattedIssueDateTime',
+            {},
+            leaf('qdt:DateTimeString', invoice.precedingInvoiceDate.replaceAll('-', ''), { format: '102' }),
+          ),
+      ),
   );
 
   const root = element(

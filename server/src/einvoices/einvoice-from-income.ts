@@ -49,6 +49,8 @@ function missingMessage(missing: MissingInvoiceDataError['missing']): string {
   return `Before an e-invoice can be made, fill in ${parts.join('; ')}.`;
 }
 
+const CREDIT_NOTE_TERMS = 'The amount is credited to the buyer.';
+
 const TYPE_CODES: Readonly<Record<string, InvoiceTypeCode>> = { IN: '380', RC: '380', AD: '386', CN: '381' };
 
 function text(value: Value): string {
@@ -300,18 +302,19 @@ export function eInvoiceFromIncome(source: EInvoiceSource): EInvoice {
         ];
 
   const payable = figure(income.balance_due);
-  const payment = paymentInstructions(source.seller);
+  const isCreditNote = typeCode === '381';
+  // A credit note tells the buyer what is credited, not where to pay: no account, no due date.
+  const payment = isCreditNote ? undefined : paymentInstructions(source.seller);
   // A country the code list does not know is as good as none. With money owed, the buyer must
   // be told where to pay: a credit transfer names its account (BR-61).
   const settings = stringFields({ ...source.seller, country: seller.address.country });
-  missingSettings.push(...missingEInvoiceSettings(settings, payable.gt(0)));
+  missingSettings.push(...missingEInvoiceSettings(settings, !isCreditNote && payable.gt(0)));
 
   if (missingSettings.length + missingBuyer.length + missingIncome.length > 0) {
     throw new MissingInvoiceDataError({ settings: missingSettings, buyer: missingBuyer, income: missingIncome });
   }
 
   const dueDate = paymentDueDate(source) as string;
-  const isCreditNote = typeCode === '381';
 
   return {
     number,
@@ -319,11 +322,13 @@ export function eInvoiceFromIncome(source: EInvoiceSource): EInvoice {
     typeCode,
     currency,
     currencyDecimals: decimals,
-    dueDate: payable.gt(0) || !isCreditNote ? dueDate : undefined,
+    dueDate: isCreditNote ? undefined : dueDate,
     deliveryDate: calendarDate(income.payment_date, dates),
-    paymentTerms: optional(income.payment_terms),
+    // An amount due needs a due date or payment terms (BR-CO-25): a credit note says how it is settled.
+    paymentTerms: optional(income.payment_terms) ?? (isCreditNote && payable.gt(0) ? CREDIT_NOTE_TERMS : undefined),
     notes: [optional(income.notes), optional(income.terms)].filter((note): note is string => note !== undefined),
     precedingInvoice: isCreditNote ? optional(income.corrects_invoice_no) : undefined,
+    precedingInvoiceDate: isCreditNote ? calendarDate(income.corrects_issue_date, dates) : undefined,
     seller,
     buyer,
     payment,

@@ -139,6 +139,8 @@ export interface EInvoice {
   notes: string[];
   /** BT-25 */
   precedingInvoice?: string;
+  /** BT-26, YYYY-MM-DD */
+  precedingInvoiceDate?: string;
   seller: Party;
   buyer: Party;
   payment?: PaymentInstructions;

@@ -125,7 +125,16 @@ export function ublXml(invoice: EInvoice): string {
     invoice.notes.map((note) => leaf('cbc:Note', note)),
     leaf('cbc:DocumentCurrencyCode', invoice.currency),
     invoice.precedingInvoice !== undefined &&
-      element('cac:BillingReference', {}, element('cac:InvoiceDocumentReference', {}, leaf('cbc:ID', invoice.precedingInvoice))),
+      element(
+        'cac:BillingReference',
+        {},
+        element(
+          'cac:InvoiceDocumentReference',
+          {},
+          leaf('cbc:ID', invoice.precedingInvoice),
+          leaf('cbc:IssueDate', invoice.precedingInvoiceDate),
+        ),
+      ),
     party('cac:AccountingSupplierParty', invoice.seller),
     party('cac:AccountingCustomerParty', invoice.buyer),
     invoice.deliveryDate !== undefined && element('cac:Delivery', {}, leaf('cbc:ActualDeliveryDate', invoice.deliveryDate)),

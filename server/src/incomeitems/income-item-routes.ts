@@ -4,6 +4,7 @@ import type { Database } from '../db/database.ts';
 import { currentUser } from '../auth/current-user.ts';
 import { HttpError } from '../http/http-error.ts';
 import { typedRoutes } from '../http/typed-routes.ts';
+import { refuseIssuedIncome } from '../incomes/income-issue.ts';
 import { isOwnIncome } from '../incomes/income-queries.ts';
 import { INCOME_NOT_FOUND } from '../incomes/income-routes.ts';
 import { MAX_ITEMS_PER_INCOME, figureRefused } from '../money/figure-bounds.ts';
@@ -61,7 +62,7 @@ export async function incomeItemRoutes(fastify: FastifyInstance): Promise<void> 
     const userId = currentUser(request).id;
     const row = await app.db.transaction().execute(async (trx) => {
       const incomeId = request.body.invoice_id;
-      if (!(await isOwnIncome(trx, userId, incomeId))) throw new HttpError(404, INCOME_NOT_FOUND);
+      if (!(await refuseIssuedIncome(trx, userId, incomeId))) throw new HttpError(404, INCOME_NOT_FOUND);
       await refuseFullIncome(trx, incomeId);
       const id = await insertIncomeItem(trx, { ...incomeItemChanges(request.body, true), invoice_id: incomeId });
       await storeWorkedOutFigures(trx, incomeId);
@@ -77,9 +78,10 @@ export async function incomeItemRoutes(fastify: FastifyInstance): Promise<void> 
     const row = await app.db.transaction().execute(async (trx) => {
       const before = await findIncomeItem(trx, userId, id);
       if (before === undefined) throw new HttpError(404, ITEM_NOT_FOUND);
+      await refuseIssuedIncome(trx, userId, before.invoice_id);
       const target = request.body.invoice_id;
       const moved = target !== undefined && target !== before.invoice_id;
-      if (moved && !(await isOwnIncome(trx, userId, target))) throw new HttpError(404, INCOME_NOT_FOUND);
+      if (moved && !(await refuseIssuedIncome(trx, userId, target))) throw new HttpError(404, INCOME_NOT_FOUND);
       if (moved) await refuseFullIncome(trx, target);
       await updateIncomeItem(trx, id, incomeItemChanges(request.body, false));
       // Both incomes' figures follow a moved item.
@@ -95,7 +97,9 @@ export async function incomeItemRoutes(fastify: FastifyInstance): Promise<void> 
     const userId = currentUser(request).id;
     const deleted = await app.db.transaction().execute(async (trx) => {
       const item = await findIncomeItem(trx, userId, request.params.id);
-      if (item === undefined || !(await deleteIncomeItem(trx, userId, item.id))) return false;
+      if (item === undefined) return false;
+      await refuseIssuedIncome(trx, userId, item.invoice_id);
+      if (!(await deleteIncomeItem(trx, userId, item.id))) return false;
       await storeWorkedOutFigures(trx, item.invoice_id);
       return true;
     });

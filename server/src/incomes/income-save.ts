@@ -1,9 +1,11 @@
-import { IncomeStatus } from '@kelvaro/rules';
+import { decimalOf, IncomeStatus } from '@kelvaro/rules';
 import type { Transaction } from 'kysely';
 import { findCustomer } from '../customers/customer-queries.ts';
 import type { Database } from '../db/database.ts';
 import { HttpError } from '../http/http-error.ts';
-import { storeWorkedOutFigures } from '../money/income-figures.ts';
+import { recordIncomeEvent } from '../income-events/record-income-event.ts';
+import { moneyText, storeWorkedOutFigures } from '../money/income-figures.ts';
+import { changedFrozenKeys, isIssued, ISSUED_UNCHANGEABLE, issueIfApproved, lockedIncome } from './income-issue.ts';
 import { isDefaultNumber, lockIncomeNumber, monthStartNumber, nextIncomeNumber, refuseTakenNumber } from './income-number.ts';
 import { findIncome, insertIncome, updateIncome, type IncomeChanges, type IncomeRow } from './income-queries.ts';
 
@@ -40,7 +42,36 @@ export async function createIncomeRecord(
   await refuseTakenNumber(trx, userId, { invoice_no: values.invoice_no ?? null, document_type: values.document_type ?? null });
   const id = await insertIncome(trx, userId, values);
   await storeWorkedOutFigures(trx, id);
+  await issueIfApproved(trx, userId, id, timeZone);
   return findIncome(trx, userId, id);
+}
+
+type StoredIncome = NonNullable<Awaited<ReturnType<typeof lockedIncome>>>;
+
+/**
+ * A save of an issued income: its frozen keys as stored (else 409 and nothing stored), and
+ * only the status between normal and paid and the amount paid changed. Its figures are not
+ * worked out again: the balance due is what is left of the total as issued.
+ */
+async function saveIssuedIncome(trx: Trx, userId: number, before: StoredIncome, changes: IncomeChanges): Promise<void> {
+  if (changedFrozenKeys(before, changes).length > 0) throw new HttpError(409, ISSUED_UNCHANGEABLE);
+  const update: IncomeChanges = {};
+  if (changes.status !== undefined && changes.status !== before.status) {
+    update.status = changes.status;
+    await recordIncomeEvent(trx, {
+      incomeId: before.id,
+      userId,
+      kind: 'status',
+      detail: { from: before.status, to: changes.status },
+    });
+  }
+  if (changes.amt_paid !== undefined) {
+    const paid = changes.amt_paid === null ? undefined : decimalOf(changes.amt_paid);
+    const total = decimalOf(before.total) ?? decimalOf(0)!;
+    update.amt_paid = paid === undefined ? null : moneyText(paid, before.currency);
+    update.balance_due = moneyText(paid === undefined ? total : total.minus(paid), before.currency);
+  }
+  if (Object.keys(update).length > 0) await trx.updateTable('incomes').set(update).where('id', '=', before.id).execute();
 }
 
 /** Changes one of the user's incomes and works its figures out again; undefined when the user has no such income. */
@@ -49,14 +80,14 @@ export async function updateIncomeRecord(
   userId: number,
   id: number,
   changes: IncomeChanges,
+  timeZone: string,
 ): Promise<IncomeRow | undefined> {
-  const before = await trx
-    .selectFrom('incomes')
-    .select(['invoice_no', 'document_type'])
-    .where('id', '=', id)
-    .where('user_id', '=', userId)
-    .executeTakeFirst();
+  const before = await lockedIncome(trx, userId, id);
   if (before === undefined) return undefined;
+  if (isIssued(before)) {
+    await saveIssuedIncome(trx, userId, before, changes);
+    return findIncome(trx, userId, id);
+  }
   await checkBuyer(trx, userId, changes);
   // The app sends the whole income with every save: only a number or type that changes is checked,
   // so incomes that shared a number before numbers were unique can still be saved.
@@ -74,5 +105,6 @@ export async function updateIncomeRecord(
   } else {
     await storeWorkedOutFigures(trx, id, changes);
   }
+  await issueIfApproved(trx, userId, id, timeZone);
   return findIncome(trx, userId, id);
 }
