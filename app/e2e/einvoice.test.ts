@@ -51,7 +51,8 @@ test("an approved income gives an e-invoice whose totals are the screen's, once 
       subtotal: 240,
       total: 280.68,
       balance_due: 180.68,
-      status: '2',
+      // A draft: the E-invoice action issues it, with the company data as Settings hold them then.
+      status: '1',
     },
   });
   expect(created.status(), await created.text()).toBe(201);
