@@ -8,6 +8,8 @@ import { isOwnIncome } from '../incomes/income-queries.ts';
 import { INCOME_NOT_FOUND } from '../incomes/income-routes.ts';
 import { MAX_ITEMS_PER_INCOME, figureRefused } from '../money/figure-bounds.ts';
 import { storeWorkedOutFigures } from '../money/income-figures.ts';
+import type { LineVatColumns } from '../money/line-vat-values.ts';
+import { findProduct } from '../products/product-queries.ts';
 import { incomeItemAnswer } from './income-item-answer.ts';
 import {
   countItemsOfIncome,
@@ -63,7 +65,8 @@ export async function incomeItemRoutes(fastify: FastifyInstance): Promise<void> 
       const incomeId = request.body.invoice_id;
       if (!(await isOwnIncome(trx, userId, incomeId))) throw new HttpError(404, INCOME_NOT_FOUND);
       await refuseFullIncome(trx, incomeId);
-      const id = await insertIncomeItem(trx, { ...incomeItemChanges(request.body, true), invoice_id: incomeId });
+      const defaults = await productVatDefaults(trx, userId, request.body.product_id);
+      const id = await insertIncomeItem(trx, { ...incomeItemChanges(request.body, true, defaults), invoice_id: incomeId });
       await storeWorkedOutFigures(trx, incomeId);
       return findIncomeItem(trx, userId, id);
     });
@@ -81,7 +84,7 @@ export async function incomeItemRoutes(fastify: FastifyInstance): Promise<void> 
       const moved = target !== undefined && target !== before.invoice_id;
       if (moved && !(await isOwnIncome(trx, userId, target))) throw new HttpError(404, INCOME_NOT_FOUND);
       if (moved) await refuseFullIncome(trx, target);
-      await updateIncomeItem(trx, id, incomeItemChanges(request.body, false));
+      await updateIncomeItem(trx, id, incomeItemChanges(request.body, false, before));
       // Both incomes' figures follow a moved item.
       await storeWorkedOutFigures(trx, before.invoice_id);
       if (moved) await storeWorkedOutFigures(trx, target);
@@ -102,6 +105,19 @@ export async function incomeItemRoutes(fastify: FastifyInstance): Promise<void> 
     if (!deleted) throw new HttpError(404, ITEM_NOT_FOUND);
     return { message: 'Income item deleted' };
   });
+}
+
+/** The VAT keys a new item takes from its product where the item does not set them; none without a product of the user's. */
+async function productVatDefaults(
+  trx: Transaction<Database>,
+  userId: number,
+  productId: number | null | undefined,
+): Promise<Partial<LineVatColumns>> {
+  if (productId === undefined || productId === null) return {};
+  const product = await findProduct(trx, userId, productId);
+  if (product === undefined) return {};
+  const { tax, tax_category, exemption_reason, exemption_reason_code, unit } = product;
+  return { tax, tax_category, exemption_reason, exemption_reason_code, unit };
 }
 
 /** An income holds at most MAX_ITEMS_PER_INCOME items. */
