@@ -298,7 +298,7 @@ describe('migrations', () => {
       for (const value of values) {
         await t.db
           .insertInto(table)
-          .values({ user_id: owner.id, ...value } as never)
+          .values({ user_id: owner.id, ...value })
           .execute();
       }
     };
