@@ -2,6 +2,7 @@ import { IncomeStatus } from '@kelvaro/rules';
 import type { Transaction } from 'kysely';
 import { findCustomer } from '../customers/customer-queries.ts';
 import type { Database } from '../db/database.ts';
+import { isPostgres } from '../db/is-postgres.ts';
 import { HttpError } from '../http/http-error.ts';
 import { storeWorkedOutFigures } from '../money/income-figures.ts';
 import { shippingVatColumns } from '../money/line-vat-values.ts';
@@ -62,12 +63,13 @@ export async function updateIncomeRecord(
   id: number,
   sent: IncomeChanges,
 ): Promise<IncomeRow | undefined> {
-  const before = await trx
+  // Locked first: an item written at the same moment must not work the figures out from what this save replaces.
+  const query = trx
     .selectFrom('incomes')
     .select(['invoice_no', 'document_type', 'currency', 'shipping_tax', 'shipping_tax_category'])
     .where('id', '=', id)
-    .where('user_id', '=', userId)
-    .executeTakeFirst();
+    .where('user_id', '=', userId);
+  const before = await (isPostgres(trx) ? query.forUpdate() : query).executeTakeFirst();
   if (before === undefined) return undefined;
   await checkBuyer(trx, userId, sent);
   checkChangedReferenceCode('currency', sent.currency, before.currency, 'currency');
