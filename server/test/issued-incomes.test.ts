@@ -90,6 +90,8 @@ describe(`an issued invoice is kept as issued (${database})`, () => {
     ['notes', 'A new note'],
     ['terms', 'New terms'],
     ['corrects_invoice_no', '01/01/2020'],
+    ['shipping_tax', 8],
+    ['shipping_tax_category', 'E'],
     ['status', '1'],
   ];
 
@@ -189,6 +191,17 @@ describe(`an issued invoice is kept as issued (${database})`, () => {
       201,
     );
     expect((await send('DELETE', `/api/incomes/${id}`)).statusCode).toBe(200);
+  });
+
+  it('renders a preview of a draft marked DRAFT, without issuing it or embedding an e-invoice', async () => {
+    const id = await draft();
+    const text = await pdfText(id, '&preview=1');
+    expect(text).toContain('DRAFT');
+    expect(await storedState(id)).toMatchObject({ income: { status: '1', issued_at: null } });
+    const preview = await send('POST', `/api/download?id=${id}&preview=1`, {});
+    expect(preview.rawPayload.includes('factur-x.xml')).toBe(false);
+    await approve(id);
+    expect(await pdfText(id)).not.toContain('DRAFT');
   });
 });
 

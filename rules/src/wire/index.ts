@@ -8,4 +8,5 @@ export * from './income-item';
 export * from './auth';
 export * from './reference';
 export * from './page';
+export * from './line-vat';
 export * from './income-event';

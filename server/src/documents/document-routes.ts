@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { documentFileName } from '@kelvaro/rules';
+import { documentFileName, IncomeStatus } from '@kelvaro/rules';
 import { currentUser } from '../auth/current-user.ts';
 import { normalizeEmail } from '../auth/email-address.ts';
 import type { RateLimitWindow } from '../config.ts';
@@ -82,13 +82,19 @@ export async function documentRoutes(fastify: FastifyInstance): Promise<void> {
     }
   }
 
-  async function incomeDocument(request: FastifyRequest, records: IncomeDocumentRecords): Promise<IncomeDocument> {
+  async function incomeDocument(
+    request: FastifyRequest,
+    records: IncomeDocumentRecords,
+    preview = false,
+  ): Promise<IncomeDocument> {
     const { income } = records;
     const documentTypeName = income.document_type === null ? undefined : documentTypeText(income.document_type);
     const timeZone = app.config.timeZone;
-    const parts = await eInvoiceParts(records);
+    // A preview of a draft is marked as such and carries no e-invoice; the income stays a draft.
+    const draft = preview && !isIssued(income) && (income.status === null || income.status === IncomeStatus.Draft);
+    const parts = draft ? { dueDate: undefined } : await eInvoiceParts(records);
     const pdf = await renderQueue.run(currentUser(request).id, () =>
-      renderer.render({ ...records, documentTypeName, timeZone, ...parts }),
+      renderer.render({ ...records, documentTypeName, timeZone, ...parts, draft }),
     );
     const title = `${documentTypeName ?? 'Invoice'} ${income.invoice_no ?? ''}`.trim();
     return { records, fileName: documentFileName(income.invoice_no), title, pdf };
@@ -99,12 +105,13 @@ export async function documentRoutes(fastify: FastifyInstance): Promise<void> {
     // The app's document requests carry a JSON content type; their bodies are not read.
     { schema: downloadSchema, preHandler: downloadLimit, config: { bodyMayBeEmpty: true } },
     async (request, reply) => {
-      const document = await incomeDocument(request, await incomeRecords(request, request.query.id));
+      const preview = request.query.preview === 1;
+      const document = await incomeDocument(request, await incomeRecords(request, request.query.id), preview);
       await recordIncomeEvent(app.db, {
         incomeId: request.query.id,
         userId: currentUser(request).id,
         kind: 'download',
-        detail: { file: document.fileName, preview: request.query.preview === 1 },
+        detail: { file: document.fileName, preview },
       });
       return reply
         .header('Content-Type', 'application/pdf')

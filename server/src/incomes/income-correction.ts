@@ -46,6 +46,8 @@ export async function createCorrection(trx: Trx, userId: number, id: number, tim
       discounts: invoice.discounts,
       tax: invoice.tax,
       shipping: invoice.shipping,
+      shipping_tax: invoice.shipping_tax,
+      shipping_tax_category: invoice.shipping_tax_category,
       corrects_income_id: invoice.id,
       corrects_invoice_no: invoice.invoice_no,
       corrects_issue_date: invoice.issue_date,
@@ -61,6 +63,11 @@ export async function createCorrection(trx: Trx, userId: number, id: number, tim
       rate: item.rate,
       quantity: item.quantity,
       amount: item.amount,
+      tax: item.tax,
+      tax_category: item.tax_category,
+      exemption_reason: item.exemption_reason,
+      exemption_reason_code: item.exemption_reason_code,
+      unit: item.unit,
     });
   }
   await storeWorkedOutFigures(trx, creditNote.id);

@@ -1,6 +1,7 @@
 import { currencyDecimals, decimalOf, IncomeStatus, roundTo, type Figure } from '@kelvaro/rules';
-import { PostgresAdapter, type Selectable, type Transaction } from 'kysely';
+import type { Selectable, Transaction } from 'kysely';
 import type { Database, IncomesTable } from '../db/database.ts';
+import { isPostgres } from '../db/is-postgres.ts';
 import { HttpError } from '../http/http-error.ts';
 import { recordIncomeEvent } from '../income-events/record-income-event.ts';
 import { FINE_DECIMALS } from '../money/figure-bounds.ts';
@@ -28,8 +29,9 @@ const FROZEN_TEXT_KEYS = [
   'notes',
   'terms',
   'corrects_invoice_no',
+  'shipping_tax_category',
 ] as const satisfies readonly (keyof IncomeChanges)[];
-const FROZEN_PERCENT_KEYS = ['discounts', 'tax'] as const satisfies readonly (keyof IncomeChanges)[];
+const FROZEN_PERCENT_KEYS = ['discounts', 'tax', 'shipping_tax'] as const satisfies readonly (keyof IncomeChanges)[];
 const FROZEN_MONEY_KEYS = ['shipping'] as const satisfies readonly (keyof IncomeChanges)[];
 
 /** Issued: approved once, and no pro forma (an offer stays editable). */
@@ -43,10 +45,9 @@ function isApproved(status: string | null | undefined): boolean {
 
 /** The income row, locked against other writers until the transaction ends. */
 export async function lockedIncome(trx: Trx, userId: number, id: number): Promise<StoredIncome | undefined> {
-  let query = trx.selectFrom('incomes').selectAll().where('id', '=', id).where('user_id', '=', userId);
+  const query = trx.selectFrom('incomes').selectAll().where('id', '=', id).where('user_id', '=', userId);
   // SQLite's write transactions already run one at a time.
-  if (trx.getExecutor().adapter instanceof PostgresAdapter) query = query.forUpdate();
-  return query.executeTakeFirst();
+  return (isPostgres(trx) ? query.forUpdate() : query).executeTakeFirst();
 }
 
 function sameFigure(stored: Figure, sent: Figure, decimals: number): boolean {
