@@ -90,7 +90,7 @@ function pick<T extends object, K extends keyof T>(source: T, keys: readonly K[]
   return picked;
 }
 
-/** PostgreSQL answers numeric as a number, SQLite answers the text as written. */
+/** Both databases answer the decimal text; a row of older days may still hold a number. */
 function isStored(stored: Figure, value: Decimal, text: string): boolean {
   return typeof stored === 'number' ? decimalOf(stored)?.eq(value) === true : stored === text;
 }

@@ -2,6 +2,8 @@ import { decimalOf } from '@kelvaro/rules';
 import type { NewProduct, ProductChanges } from '@kelvaro/rules/wire';
 import type { Kysely, Selectable, Transaction } from 'kysely';
 import type { Database, ProductsTable } from '../db/database.ts';
+import type { AsSent } from '../http/sent-numbers.ts';
+import { boundedFigure } from '../money/figure-bounds.ts';
 import type { PageRequest } from '../lists/page-query.ts';
 import { containsSearchText, searchText } from '../lists/search-text.ts';
 
@@ -10,13 +12,13 @@ type ProductRow = Selectable<ProductsTable>;
 
 // Every query names the owner: another user's product is simply not found.
 
-/** A price as stored: exactly the decimal that was sent, every decimal kept. */
-function priceText(amount: number): string {
-  return decimalOf(amount)!.toFixed();
+/** A price as stored: exactly the decimal that was sent, every decimal kept, below the limit (422 otherwise). */
+function priceText(amount: number | string): string {
+  return (boundedFigure('amount', amount, 'money') ?? decimalOf(0)!).toFixed();
 }
 
 /** The columns an update writes: the sent keys, the price as its text, the search text beside a description. */
-function changedColumns({ amount, description }: ProductChanges) {
+function changedColumns({ amount, description }: AsSent<ProductChanges, 'amount'>) {
   return {
     ...(amount === undefined ? {} : { amount: priceText(amount) }),
     ...(description === undefined ? {} : { description, search_text: searchText(description) }),
@@ -45,7 +47,7 @@ export async function findProduct(db: Db, userId: number, id: number): Promise<P
   return db.selectFrom('products').selectAll().where('id', '=', id).where('user_id', '=', userId).executeTakeFirst();
 }
 
-export async function insertProduct(db: Db, userId: number, product: NewProduct): Promise<ProductRow> {
+export async function insertProduct(db: Db, userId: number, product: AsSent<NewProduct, 'amount'>): Promise<ProductRow> {
   return db
     .insertInto('products')
     .values({
@@ -63,7 +65,7 @@ export async function updateProduct(
   db: Db,
   userId: number,
   id: number,
-  changes: ProductChanges,
+  changes: AsSent<ProductChanges, 'amount'>,
 ): Promise<ProductRow | undefined> {
   if (Object.keys(changes).length === 0) return findProduct(db, userId, id);
   return db
