@@ -72,7 +72,8 @@ function textReader(schema: Schema | undefined, where: string): Reader {
       if (typeof value !== 'string' || value === '') continue;
       const plain = types.includes('integer') ? DECIMAL_INTEGER.test(value) : PLAIN_DECIMAL.test(value);
       // What the validator would coerce wrongly; any other text it refuses itself.
-      if (!plain && value.trim() !== '' && Number.isFinite(Number(value))) throw new HttpError(400, `Invalid request: ${where}/${key} must be a number written in decimal digits`);
+      if (!plain && value.trim() !== '' && Number.isFinite(Number(value)))
+        throw new HttpError(400, `Invalid request: ${where}/${key} must be a number written in decimal digits`);
     }
   };
 }
