@@ -9,6 +9,7 @@ import { isOwnIncome, lockOwnIncome } from '../incomes/income-queries.ts';
 import { INCOME_NOT_FOUND } from '../incomes/income-routes.ts';
 import { MAX_ITEMS_PER_INCOME, figureRefused } from '../money/figure-bounds.ts';
 import { storeWorkedOutFigures } from '../money/income-figures.ts';
+import type { LineVatColumns } from '../money/line-vat-values.ts';
 import { findProduct } from '../products/product-queries.ts';
 import { incomeItemAnswer } from './income-item-answer.ts';
 import {
@@ -67,7 +68,8 @@ export async function incomeItemRoutes(fastify: FastifyInstance): Promise<void> 
       if (!(await lockOwnIncome(trx, userId, incomeId))) throw new HttpError(404, INCOME_NOT_FOUND);
       await refuseFullIncome(trx, incomeId);
       await checkProduct(trx, userId, request.body.product_id);
-      const id = await insertIncomeItem(trx, { ...incomeItemChanges(request.body, true), invoice_id: incomeId });
+      const defaults = await productVatDefaults(trx, userId, request.body.product_id);
+      const id = await insertIncomeItem(trx, { ...incomeItemChanges(request.body, true, defaults), invoice_id: incomeId });
       await storeWorkedOutFigures(trx, incomeId);
       return findIncomeItem(trx, userId, id);
     });
@@ -85,7 +87,7 @@ export async function incomeItemRoutes(fastify: FastifyInstance): Promise<void> 
       if (moved) await refuseFullIncome(trx, target);
       // An item keeps the product it was made from after that product is deleted; only a new one is checked.
       if (request.body.product_id !== before.product_id) await checkProduct(trx, userId, request.body.product_id);
-      await updateIncomeItem(trx, id, incomeItemChanges(request.body, false));
+      await updateIncomeItem(trx, id, incomeItemChanges(request.body, false, before));
       // Both incomes' figures follow a moved item.
       await storeWorkedOutFigures(trx, before.invoice_id);
       if (moved) await storeWorkedOutFigures(trx, target);
@@ -107,6 +109,19 @@ export async function incomeItemRoutes(fastify: FastifyInstance): Promise<void> 
     if (!deleted) throw new HttpError(404, ITEM_NOT_FOUND);
     return { message: 'Income item deleted' };
   });
+}
+
+/** The VAT keys a new item takes from its product where the item does not set them; none without a product of the user's. */
+async function productVatDefaults(
+  trx: Transaction<Database>,
+  userId: number,
+  productId: number | null | undefined,
+): Promise<Partial<LineVatColumns>> {
+  if (productId === undefined || productId === null) return {};
+  const product = await findProduct(trx, userId, productId);
+  if (product === undefined) return {};
+  const { tax, tax_category, exemption_reason, exemption_reason_code, unit } = product;
+  return { tax, tax_category, exemption_reason, exemption_reason_code, unit };
 }
 
 /**

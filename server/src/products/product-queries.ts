@@ -6,6 +6,7 @@ import type { AsSent } from '../http/sent-numbers.ts';
 import { boundedFigure } from '../money/figure-bounds.ts';
 import type { PageRequest } from '../lists/page-query.ts';
 import { containsSearchText, searchText } from '../lists/search-text.ts';
+import { lineVatColumns, sendsLineVat, type LineVatColumns } from '../money/line-vat-values.ts';
 
 type Db = Kysely<Database> | Transaction<Database>;
 type ProductRow = Selectable<ProductsTable>;
@@ -17,11 +18,16 @@ function priceText(amount: number | string): string {
   return (boundedFigure('amount', amount, 'money') ?? decimalOf(0)!).toFixed();
 }
 
-/** The columns an update writes: the sent keys, the price as its text, the search text beside a description. */
-function changedColumns({ amount, description }: AsSent<ProductChanges, 'amount'>) {
+/**
+ * The columns an update writes: the sent keys, the price as its text, the search text beside a
+ * description, and the VAT defaults checked together with the stored ones they are put over.
+ */
+function changedColumns(changes: AsSent<ProductChanges, 'amount'>, storedVat: LineVatColumns) {
+  const { amount, description } = changes;
   return {
     ...(amount === undefined ? {} : { amount: priceText(amount) }),
     ...(description === undefined ? {} : { description, search_text: searchText(description) }),
+    ...(sendsLineVat(changes) ? lineVatColumns(changes, storedVat) : {}),
   };
 }
 
@@ -54,6 +60,7 @@ export async function insertProduct(db: Db, userId: number, product: AsSent<NewP
       user_id: userId,
       description: product.description,
       amount: priceText(product.amount),
+      ...lineVatColumns(product),
       search_text: searchText(product.description),
     })
     .returningAll()
@@ -67,10 +74,11 @@ export async function updateProduct(
   id: number,
   changes: AsSent<ProductChanges, 'amount'>,
 ): Promise<ProductRow | undefined> {
-  if (Object.keys(changes).length === 0) return findProduct(db, userId, id);
+  const stored = await findProduct(db, userId, id);
+  if (stored === undefined || Object.keys(changes).length === 0) return stored;
   return db
     .updateTable('products')
-    .set(changedColumns(changes))
+    .set(changedColumns(changes, stored))
     .where('id', '=', id)
     .where('user_id', '=', userId)
     .returningAll()
