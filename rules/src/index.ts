@@ -5,3 +5,4 @@ export * from './document-file-name';
 export * from './rate-format';
 export * from './einvoice-file-name';
 export * from './einvoice-requirements';
+export * from './income-state';

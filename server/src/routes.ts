@@ -7,6 +7,7 @@ import { expenseRoutes } from './expenses/expense-routes.ts';
 import { incomeItemRoutes } from './incomeitems/income-item-routes.ts';
 import { calculateTotalRoutes } from './incomes/calculate-total-routes.ts';
 import { incomeRoutes } from './incomes/income-routes.ts';
+import { paymentRoutes } from './payments/payment-routes.ts';
 import { productRoutes } from './products/product-routes.ts';
 import { referenceRoutes } from './reference/reference-routes.ts';
 import { expenseStatsRoutes } from './stats/expense-stats-routes.ts';
@@ -25,6 +26,7 @@ export const apiRoutes: FastifyPluginAsync[] = [
   productRoutes,
   incomeRoutes,
   incomeItemRoutes,
+  paymentRoutes,
   calculateTotalRoutes,
   documentRoutes,
   eInvoiceRoutes,

@@ -99,7 +99,8 @@ export async function authRoutes(fastify: FastifyInstance): Promise<void> {
 
   app.get('/user', { schema: userSchema, onRequest: app.requireUser }, async (request) => {
     const { id, email } = currentUser(request);
-    return { id, email };
+    const stored = await app.db.selectFrom('users').select('email_verified').where('id', '=', id).executeTakeFirst();
+    return { id, email, email_verified: stored?.email_verified === 1 };
   });
 }
 

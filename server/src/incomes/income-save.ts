@@ -4,6 +4,7 @@ import { findCustomer } from '../customers/customer-queries.ts';
 import type { Database } from '../db/database.ts';
 import { HttpError } from '../http/http-error.ts';
 import { storeWorkedOutFigures } from '../money/income-figures.ts';
+import { refusePaidFigureChanges } from '../payments/paid-figures.ts';
 import { isDefaultNumber, lockIncomeNumber, monthStartNumber, nextIncomeNumber, refuseTakenNumber } from './income-number.ts';
 import { findIncome, insertIncome, updateIncome, type IncomeChanges, type IncomeRow } from './income-queries.ts';
 
@@ -57,6 +58,7 @@ export async function updateIncomeRecord(
     .where('user_id', '=', userId)
     .executeTakeFirst();
   if (before === undefined) return undefined;
+  await refusePaidFigureChanges(trx, id, changes);
   await checkBuyer(trx, userId, changes);
   // The app sends the whole income with every save: only a number or type that changes is checked,
   // so incomes that shared a number before numbers were unique can still be saved.

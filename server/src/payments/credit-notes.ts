@@ -1,0 +1,16 @@
+import { decimalOf, type Decimal } from '@kelvaro/rules';
+import type { Kysely, Transaction } from 'kysely';
+import type { Database } from '../db/database.ts';
+
+type Db = Kysely<Database> | Transaction<Database>;
+
+/** The summed totals of the issued credit notes that correct an income. */
+export async function creditedTotal(_db: Db, _incomeId: number): Promise<Decimal> {
+  // Credit notes name the invoice they correct by its number only so far; none is counted.
+  return decimalOf(0)!;
+}
+
+/** The income a credit note corrects; undefined for any other income. */
+export async function correctedIncomeOf(_db: Db, _incomeId: number): Promise<number | undefined> {
+  return undefined;
+}
