@@ -15,7 +15,7 @@ export const newPaymentBody = {
     income_id: { ...referenceId, type: 'integer' },
     date: { type: 'string', pattern: CALENDAR_DATE_PATTERN },
     // Above 0 with the income's currency's decimals at most; checked against the balance due.
-    amount: { type: 'number', exclusiveMinimum: 0, maximum: 1e12 },
+    amount: { type: 'number', maximum: 1e12 },
     method: { type: 'string', enum: PAYMENT_METHODS },
     note: { type: ['string', 'null'], maxLength: 2000 },
   },
