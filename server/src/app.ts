@@ -22,6 +22,7 @@ import { helmetHeaders } from './http/security-headers.ts';
 import { staticCacheControl } from './http/static-cache-control.ts';
 import { addSharedSchemas } from './http/shared-schemas.ts';
 import { addOpenApi } from './http/openapi.ts';
+import { MailTransport } from './documents/mail-transport.ts';
 import { apiRoutes } from './routes.ts';
 
 const SERVER_VERSION = '1.0.0';
@@ -144,6 +145,9 @@ export function buildApp({ config, db, logStream }: BuildAppOptions): FastifyIns
   app.decorate('requireUser', requireUser);
   addOpenApi(app, requireUser, SERVER_VERSION);
   app.decorate('listReads', new ListReadGate(config.listReads));
+  const mailer = new MailTransport({ smtpUrl: config.smtpUrl, outboxDir: join(config.dataDir, 'outbox'), from: config.mailFrom });
+  app.decorate('mailer', mailer);
+  app.addHook('onClose', async () => mailer.close());
 
   app.addHook('onSend', async (request, reply) => {
     if (request.url === '/api' || request.url.startsWith('/api/')) reply.header('Cache-Control', 'no-store');

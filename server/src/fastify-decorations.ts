@@ -3,6 +3,7 @@ import type { Kysely } from 'kysely';
 import type { AuthUser } from './auth/auth-user.ts';
 import type { Config } from './config.ts';
 import type { Database } from './db/database.ts';
+import type { MailTransport } from './documents/mail-transport.ts';
 import type { ListReadGate } from './lists/list-read-gate.ts';
 
 // What app.ts puts on the instance and the request, for every route plugin to use.
@@ -14,6 +15,8 @@ declare module 'fastify' {
     requireUser: onRequestAsyncHookHandler;
     /** Places for list reads, a few per user (see ListReadGate). */
     listReads: ListReadGate;
+    /** The one way out for mail: documents, reminders and codes. */
+    mailer: MailTransport;
   }
   interface FastifyRequest {
     user: AuthUser | null;

@@ -3,6 +3,7 @@ import { authRoutes } from './auth/auth-routes.ts';
 import { customerRoutes } from './customers/customer-routes.ts';
 import { documentRoutes } from './documents/document-routes.ts';
 import { eInvoiceRoutes } from './einvoices/einvoice-routes.ts';
+import { emailVerificationRoutes } from './email-verification/verification-routes.ts';
 import { expenseRoutes } from './expenses/expense-routes.ts';
 import { incomeItemRoutes } from './incomeitems/income-item-routes.ts';
 import { calculateTotalRoutes } from './incomes/calculate-total-routes.ts';
@@ -22,6 +23,7 @@ export const apiRoutes: FastifyPluginAsync[] = [
   authRoutes,
   referenceRoutes,
   userDataRoutes,
+  emailVerificationRoutes,
   customerRoutes,
   productRoutes,
   incomeRoutes,

@@ -116,6 +116,17 @@ export const ROUTE_USES: Record<string, RouteUse> = {
     bodyIgnored: true,
   },
 
+  'GET /api/payments': { queryIds: { income_id: 'income' }, query: (ids) => ({ income_id: String(ids('income')) }), validStatus: 200 },
+  'POST /api/payments': {
+    bodyIds: { income_id: 'income' },
+    // The seeded income is a draft, which takes no payments.
+    body: (ids) => ({ income_id: ids('income'), date: '2024-01-02', amount: 1, method: 'transfer' }),
+    validStatus: 409,
+  },
+  'DELETE /api/payments/:id': { params: { id: 'payment' } },
+  'POST /api/userdatas/verify-email': { body: () => ({ code: '000000' }), validStatus: 422 },
+  'POST /api/user/verify-email': { body: () => ({ code: '000000' }), validStatus: 422 },
+
   'GET /api/expenses': { validStatus: 200 },
   'GET /api/expenses/:id': { params: { id: 'expense' }, validStatus: 200 },
   'POST /api/expenses': { body: () => ({ description: 'Taxi', amount: 20 }), validStatus: 201 },
