@@ -9,6 +9,7 @@ import { incomeItemRoutes } from './incomeitems/income-item-routes.ts';
 import { calculateTotalRoutes } from './incomes/calculate-total-routes.ts';
 import { incomeRoutes } from './incomes/income-routes.ts';
 import { paymentRoutes } from './payments/payment-routes.ts';
+import { passwordResetRoutes } from './password-reset/password-reset-routes.ts';
 import { productRoutes } from './products/product-routes.ts';
 import { referenceRoutes } from './reference/reference-routes.ts';
 import { expenseStatsRoutes } from './stats/expense-stats-routes.ts';
@@ -21,6 +22,7 @@ import { userDataRoutes } from './userdatas/user-data-routes.ts';
  */
 export const apiRoutes: FastifyPluginAsync[] = [
   authRoutes,
+  passwordResetRoutes,
   referenceRoutes,
   userDataRoutes,
   emailVerificationRoutes,

@@ -39,6 +39,12 @@ export const ROUTE_USES: Record<string, RouteUse> = {
     body: () => ({ email: 'nobody@example.com', password: 'long enough password' }),
     validStatus: 401,
   },
+  'POST /api/password-reset': { open: true, body: () => ({ email: 'nobody@example.com' }), validStatus: 202 },
+  'POST /api/password-reset/confirm': {
+    open: true,
+    body: () => ({ email: 'nobody@example.com', code: '000000', password: 'long enough password' }),
+    validStatus: 422,
+  },
   'GET /api/logout': { signsOut: true },
   'POST /api/logout-all': { bodyIgnored: true, signsOut: true },
   'GET /api/user': { validStatus: 200 },
