@@ -10,6 +10,7 @@ import { calculateTotalRoutes } from './incomes/calculate-total-routes.ts';
 import { incomeRoutes } from './incomes/income-routes.ts';
 import { paymentRoutes } from './payments/payment-routes.ts';
 import { passwordResetRoutes } from './password-reset/password-reset-routes.ts';
+import { reminderRoutes } from './reminders/reminder-routes.ts';
 import { productRoutes } from './products/product-routes.ts';
 import { referenceRoutes } from './reference/reference-routes.ts';
 import { expenseStatsRoutes } from './stats/expense-stats-routes.ts';
@@ -31,6 +32,7 @@ export const apiRoutes: FastifyPluginAsync[] = [
   incomeRoutes,
   incomeItemRoutes,
   paymentRoutes,
+  reminderRoutes,
   calculateTotalRoutes,
   documentRoutes,
   eInvoiceRoutes,

@@ -1,5 +1,5 @@
 import { decimalOf, type Decimal } from '@kelvaro/rules';
-import type { Kysely, Transaction } from 'kysely';
+import { sql, type Expression, type ExpressionBuilder, type Kysely, type SqlBool, type Transaction } from 'kysely';
 import type { Database } from '../db/database.ts';
 
 type Db = Kysely<Database> | Transaction<Database>;
@@ -13,4 +13,9 @@ export async function creditedTotal(_db: Db, _incomeId: number): Promise<Decimal
 /** The income a credit note corrects; undefined for any other income. */
 export async function correctedIncomeOf(_db: Db, _incomeId: number): Promise<number | undefined> {
   return undefined;
+}
+
+/** Incomes no credit note corrects: only those are reminded of. */
+export function uncorrected(_eb: ExpressionBuilder<Database, 'incomes'>): Expression<SqlBool> {
+  return sql<SqlBool>`1 = 1`;
 }

@@ -130,6 +130,8 @@ export const ROUTE_USES: Record<string, RouteUse> = {
     validStatus: 409,
   },
   'DELETE /api/payments/:id': { params: { id: 'payment' } },
+  // The seeded income is a draft, which nobody owes yet.
+  'POST /api/incomes/:id/reminder': { params: { id: 'income' }, validStatus: 409, bodyIgnored: true },
   'POST /api/userdatas/verify-email': { body: () => ({ code: '000000' }), validStatus: 422 },
   'POST /api/user/verify-email': { body: () => ({ code: '000000' }), validStatus: 422 },
 
