@@ -1,4 +1,5 @@
 import { Migrator, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+import { SqliteDriverMismatch } from './sqlite-driver-mismatch.ts';
 import * as users from './migrations/0001_users.ts';
 import * as customersProducts from './migrations/0002_customers_products.ts';
 import * as incomes from './migrations/0003_incomes.ts';
@@ -37,6 +38,8 @@ export async function migrateToLatest<DB>(db: Kysely<DB>): Promise<void> {
   const migrator = new Migrator({ db, provider, allowUnorderedMigrations: true });
   const { error, results } = await migrator.migrateToLatest();
   if (error !== undefined) {
+    // Not a migration's fault, and its text already says what to run.
+    if (error instanceof SqliteDriverMismatch) throw error;
     const failed = results?.find((result) => result.status === 'Error')?.migrationName;
     throw new Error(`migration ${failed ?? '(setup)'} failed: ${asError(error).message}`);
   }

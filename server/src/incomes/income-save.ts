@@ -2,6 +2,7 @@ import { IncomeStatus } from '@kelvaro/rules';
 import type { Transaction } from 'kysely';
 import { findCustomer } from '../customers/customer-queries.ts';
 import type { Database } from '../db/database.ts';
+import { isPostgres } from '../db/is-postgres.ts';
 import { HttpError } from '../http/http-error.ts';
 import { storeWorkedOutFigures } from '../money/income-figures.ts';
 import { refusePaidFigureChanges } from '../payments/paid-figures.ts';
@@ -51,12 +52,13 @@ export async function updateIncomeRecord(
   id: number,
   changes: IncomeChanges,
 ): Promise<IncomeRow | undefined> {
-  const before = await trx
+  // Locked first: an item written at the same moment must not work the figures out from what this save replaces.
+  const query = trx
     .selectFrom('incomes')
     .select(['invoice_no', 'document_type'])
     .where('id', '=', id)
-    .where('user_id', '=', userId)
-    .executeTakeFirst();
+    .where('user_id', '=', userId);
+  const before = await (isPostgres(trx) ? query.forUpdate() : query).executeTakeFirst();
   if (before === undefined) return undefined;
   await refusePaidFigureChanges(trx, id, changes);
   await checkBuyer(trx, userId, changes);

@@ -1,6 +1,7 @@
 import { decimalOf } from '@kelvaro/rules';
-import { PostgresAdapter, type Transaction } from 'kysely';
+import type { Transaction } from 'kysely';
 import type { Database } from '../db/database.ts';
+import { isPostgres } from '../db/is-postgres.ts';
 import { HttpError } from '../http/http-error.ts';
 import type { IncomeChanges } from '../incomes/income-queries.ts';
 
@@ -14,7 +15,7 @@ export async function lockIncomeRow(trx: Transaction<Database>, userId: number, 
     .select(['id', 'status', 'document_type', 'currency', 'amt_paid'])
     .where('id', '=', incomeId)
     .where('user_id', '=', userId);
-  if (trx.getExecutor().adapter instanceof PostgresAdapter) query = query.forUpdate();
+  if (isPostgres(trx)) query = query.forUpdate();
   return query.executeTakeFirst();
 }
 

@@ -1,0 +1,61 @@
+import { type Figure, figureValue, formatAmount, formatMoney, formatRate, itemAmount } from '@kelvaro/rules';
+import type { IncomeDocumentItem, TextField } from './document-input.ts';
+
+export function text(value: TextField): string {
+  return value === null || value === undefined ? '' : String(value).trim();
+}
+
+export function joined(parts: readonly TextField[], separator = ' '): string {
+  return parts
+    .map(text)
+    .filter((part) => part !== '')
+    .join(separator);
+}
+
+// Quantities and percentages without grouping, as every amount is printed.
+const plainFormat = new Intl.NumberFormat('en-US', { maximumFractionDigits: 6, useGrouping: false });
+const NO_FIGURE = '–';
+
+/** An amount as the screens show it ("236.40 PLN"); an absent figure is 0, one that is no number a dash. */
+export function money(figure: Figure, currency: string): string {
+  const amount = figure ?? 0;
+  return formatAmount(amount, currency) === '' ? NO_FIGURE : formatMoney(amount, currency);
+}
+
+/** An amount without the code, for the items table, whose column titles name the currency. */
+export function amountCell(figure: Figure, currency: string): string {
+  return formatAmount(figure ?? 0, currency) || NO_FIGURE;
+}
+
+/** A unit price with the currency's decimals, or with its own finer ones (up to four). */
+export function rateCell(figure: Figure, currency: string): string {
+  return formatRate(figure, currency) || NO_FIGURE;
+}
+
+export function plain(figure: Figure): string {
+  const value = figureValue(figure);
+  return Number.isFinite(value) ? plainFormat.format(value) : NO_FIGURE;
+}
+
+/** The item's amount as the shared rule rounds it: quantity x rate, to the currency's unit. */
+export function itemAmountCell(item: IncomeDocumentItem, currency: string): string {
+  const amount = itemAmount(item, currency);
+  return Number.isFinite(amount) ? amountCell(amount, currency) : NO_FIGURE;
+}
+
+export function dateFormat(timeZone: string | undefined): Intl.DateTimeFormat {
+  const options = { year: 'numeric', month: '2-digit', day: '2-digit' } as const;
+  try {
+    return new Intl.DateTimeFormat('en-CA', { ...options, timeZone: timeZone ?? 'UTC' });
+  } catch {
+    return new Intl.DateTimeFormat('en-CA', { ...options, timeZone: 'UTC' });
+  }
+}
+
+/** The calendar date of a stored date-time; a text that is no date is printed as it is. */
+export function calendarDate(value: TextField, format: Intl.DateTimeFormat): string {
+  const raw = text(value);
+  if (raw === '') return '';
+  const date = new Date(raw);
+  return Number.isNaN(date.getTime()) ? raw : format.format(date);
+}
