@@ -78,7 +78,13 @@ async function invoicing(smtpUrl?: string, config: Partial<Config> = {}): Promis
   const other = await signInNewUser(t.app);
   await t.db
     .updateTable('userdatas')
-    .set({ company_name: 'Kelvaro Seller Sp. z o.o.', vat_id: 'PL5250001009', city: 'Gdańsk', email: 'issuer@example.com', email_verified: 1 })
+    .set({
+      company_name: 'Kelvaro Seller Sp. z o.o.',
+      vat_id: 'PL5250001009',
+      city: 'Gdańsk',
+      email: 'issuer@example.com',
+      email_verified: 1,
+    })
     .where('userid', '=', owner.id)
     .execute();
   // Both users have proven their sign-in addresses, as mail goes only to proven ones.

@@ -56,7 +56,7 @@ describe('verifying the company address', () => {
     expect((await verify(owner, { code })).statusCode).toBe(422);
 
     expect((await send(owner, income.id, 'office@example.com')).statusCode).toBe(200);
-    const codeMail = (await outboxMails(t.config.dataDir))[0]!;
+    const codeMail = (await outboxMails(t.config.dataDir))[0];
     expect(codeMail.raw).not.toMatch(/attachment/i);
   });
 
@@ -94,7 +94,10 @@ describe('verifying the company address', () => {
   it('answers 410 to a code sent back after it expired', async () => {
     await verify(owner, {});
     const code = await lastCodeTo(t.config.dataDir, owner.email);
-    await t.db.updateTable('email_codes').set({ expires_at: Date.now() - 1 }).execute();
+    await t.db
+      .updateTable('email_codes')
+      .set({ expires_at: Date.now() - 1 })
+      .execute();
     expect((await verify(owner, { code })).statusCode).toBe(410);
   });
 
@@ -136,7 +139,7 @@ describe('code mails', () => {
     const others = [await signInNewUser(t.app), await signInNewUser(t.app)];
     for (const user of [owner, ...others]) await setCompanyEmail(user, 'shared@example.com');
     const statuses: number[] = [];
-    for (const user of [owner, owner, others[0]!, others[1]!]) statuses.push((await verify(user, {})).statusCode);
+    for (const user of [owner, owner, others[0], others[1]]) statuses.push((await verify(user, {})).statusCode);
     expect(statuses).toEqual([202, 202, 202, 429]);
     expect((await outboxMails(t.config.dataDir)).filter((mail) => mail.to === 'shared@example.com')).toHaveLength(3);
   });

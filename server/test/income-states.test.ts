@@ -17,10 +17,30 @@ interface Case {
 const ids = new Map<string, number>();
 
 const CASES: Case[] = [
-  { name: 'a draft', make: async () => (await createIncome(t.app, owner, { invoice_no: 'DR/1' })).id, state: 'draft', days_overdue: 0 },
-  { name: 'due in a week', make: async () => (await issuedInvoice(t.app, owner, { due: dayFromToday(7) })).id, state: 'issued', days_overdue: 0 },
-  { name: 'due today', make: async () => (await issuedInvoice(t.app, owner, { due: dayFromToday(0) })).id, state: 'issued', days_overdue: 0 },
-  { name: 'due yesterday', make: async () => (await issuedInvoice(t.app, owner, { due: dayFromToday(-1) })).id, state: 'overdue', days_overdue: 1 },
+  {
+    name: 'a draft',
+    make: async () => (await createIncome(t.app, owner, { invoice_no: 'DR/1' })).id,
+    state: 'draft',
+    days_overdue: 0,
+  },
+  {
+    name: 'due in a week',
+    make: async () => (await issuedInvoice(t.app, owner, { due: dayFromToday(7) })).id,
+    state: 'issued',
+    days_overdue: 0,
+  },
+  {
+    name: 'due today',
+    make: async () => (await issuedInvoice(t.app, owner, { due: dayFromToday(0) })).id,
+    state: 'issued',
+    days_overdue: 0,
+  },
+  {
+    name: 'due yesterday',
+    make: async () => (await issuedInvoice(t.app, owner, { due: dayFromToday(-1) })).id,
+    state: 'overdue',
+    days_overdue: 1,
+  },
   {
     name: 'partly paid, due 10 days ago',
     make: async () => {
@@ -68,7 +88,9 @@ const CASES: Case[] = [
   },
   {
     name: 'an advance invoice past due',
-    make: async () => (await issuedInvoice(t.app, owner, { document_type: 'AD', due: dayFromToday(-3), buyer: { comp_name: 'Żółw Sp. z o.o.' } })).id,
+    make: async () =>
+      (await issuedInvoice(t.app, owner, { document_type: 'AD', due: dayFromToday(-3), buyer: { comp_name: 'Żółw Sp. z o.o.' } }))
+        .id,
     state: 'overdue',
     days_overdue: 3,
   },
@@ -87,7 +109,15 @@ const FILTERS: [string, string[]][] = [
       'an advance invoice past due',
     ],
   ],
-  ['overdue', ['due yesterday', 'partly paid, due 10 days ago', 'without a due date, issued 20 days ago (term 14 days)', 'an advance invoice past due']],
+  [
+    'overdue',
+    [
+      'due yesterday',
+      'partly paid, due 10 days ago',
+      'without a due date, issued 20 days ago (term 14 days)',
+      'an advance invoice past due',
+    ],
+  ],
   ['paid', ['paid, due 10 days ago']],
 ];
 
@@ -111,7 +141,10 @@ describe('an income’s state', () => {
     const answer = (await t.app.inject({ url: `/api/incomes/${id}`, headers: owner.headers })).json();
     expect(answer).toMatchObject({ state: one.state, days_overdue: one.days_overdue });
     const page = (await t.app.inject({ url: '/api/incomes?limit=200', headers: owner.headers })).json();
-    expect(page.items.find((item: { id: number }) => item.id === id)).toMatchObject({ state: one.state, days_overdue: one.days_overdue });
+    expect(page.items.find((item: { id: number }) => item.id === id)).toMatchObject({
+      state: one.state,
+      days_overdue: one.days_overdue,
+    });
   });
 });
 

@@ -15,7 +15,8 @@ afterEach(async () => {
 });
 
 const ask = (email: string) => t.app.inject({ method: 'POST', url: '/api/password-reset', payload: { email } });
-const confirm = (payload: Record<string, string>) => t.app.inject({ method: 'POST', url: '/api/password-reset/confirm', payload });
+const confirm = (payload: Record<string, string>) =>
+  t.app.inject({ method: 'POST', url: '/api/password-reset/confirm', payload });
 const login = (password: string) => t.app.inject({ method: 'POST', url: '/api/login', payload: { email: user.email, password } });
 const verifySignIn = () => t.db.updateTable('users').set({ email_verified: 1 }).where('id', '=', user.id).execute();
 
@@ -71,7 +72,10 @@ describe('confirming a password reset', () => {
       async () => {
         await verifySignIn();
         await ask(user.email);
-        await t.db.updateTable('email_codes').set({ expires_at: Date.now() - 1 }).execute();
+        await t.db
+          .updateTable('email_codes')
+          .set({ expires_at: Date.now() - 1 })
+          .execute();
         return { email: user.email, code: await lastCodeTo(t.config.dataDir, user.email) };
       },
       410,

@@ -24,7 +24,11 @@ async function incomeOf(id: number, user = owner) {
 describe('payments add up and the status follows the balance', () => {
   // Each step: a payment to add (its amount) or to delete (its place among those added), and the
   // income afterwards.
-  const steps: [string, { add?: number; remove?: number }, { amt_paid: number; balance_due: number; status: string; state: string }][] = [
+  const steps: [
+    string,
+    { add?: number; remove?: number },
+    { amt_paid: number; balance_due: number; status: string; state: string },
+  ][] = [
     ['a first part', { add: 40.1 }, { amt_paid: 40.1, balance_due: 59.9, status: '2', state: 'issued' }],
     ['the rest', { add: 59.9 }, { amt_paid: 100, balance_due: 0, status: '3', state: 'paid' }],
     ['the first deleted', { remove: 0 }, { amt_paid: 59.9, balance_due: 40.1, status: '2', state: 'issued' }],
@@ -38,7 +42,13 @@ describe('payments add up and the status follows the balance', () => {
       if (change.add !== undefined) {
         const answer = await pay(t.app, owner, income.id, change.add, { method: 'card', note: step });
         expect(answer.statusCode, answer.body).toBe(201);
-        expect(answer.json()).toMatchObject({ income_id: income.id, amount: change.add, method: 'card', note: step, user_id: owner.id });
+        expect(answer.json()).toMatchObject({
+          income_id: income.id,
+          amount: change.add,
+          method: 'card',
+          note: step,
+          user_id: owner.id,
+        });
         added.push(answer.json().id);
       } else {
         const id = added.splice(change.remove!, 1)[0];
@@ -48,7 +58,12 @@ describe('payments add up and the status follows the balance', () => {
       expect(await incomeOf(income.id), step).toMatchObject({ ...expected, total: 100 });
     }
     const list = await t.app.inject({ url: `/api/payments?income_id=${income.id}`, headers: owner.headers });
-    expect(list.json().map((payment: { amount: number }) => payment.amount).sort()).toEqual([40.1, 59.9]);
+    expect(
+      list
+        .json()
+        .map((payment: { amount: number }) => payment.amount)
+        .sort(),
+    ).toEqual([40.1, 59.9]);
   });
 
   it('keeps an income without payment records on its typed amount paid, the status following it too', async () => {
@@ -118,7 +133,9 @@ describe('refused payments', () => {
     const payment = (await pay(t.app, owner, income.id, 10)).json();
     expect((await pay(t.app, other, income.id, 10)).statusCode).toBe(404);
     expect((await t.app.inject({ url: `/api/payments?income_id=${income.id}`, headers: other.headers })).statusCode).toBe(404);
-    expect((await t.app.inject({ method: 'DELETE', url: `/api/payments/${payment.id}`, headers: other.headers })).statusCode).toBe(404);
+    expect(
+      (await t.app.inject({ method: 'DELETE', url: `/api/payments/${payment.id}`, headers: other.headers })).statusCode,
+    ).toBe(404);
     expect((await t.app.inject({ url: `/api/payments?income_id=${income.id}` })).statusCode).toBe(401);
     expect(await incomeOf(income.id)).toMatchObject({ amt_paid: 10 });
   });

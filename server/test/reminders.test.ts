@@ -23,7 +23,11 @@ beforeEach(async () => {
   await t.db.updateTable('users').set({ email_verified: 1 }).where('id', '=', owner.id).execute();
   await t.db
     .updateTable('userdatas')
-    .set({ company_name: 'Nowak Consulting', bank_account_no: 'PL61 1090 1014 0000 0712 1981 2874', reminder_offsets: '[-3, 0, 7]' })
+    .set({
+      company_name: 'Nowak Consulting',
+      bank_account_no: 'PL61 1090 1014 0000 0712 1981 2874',
+      reminder_offsets: '[-3, 0, 7]',
+    })
     .where('userid', '=', owner.id)
     .execute();
 });
@@ -95,10 +99,15 @@ describe('automatic reminders, round by round', () => {
     expect(await t.app.reminders.tick(dayFromDue(7))).toBe(1);
     const [mail] = await reminderMails();
     expect(mail).toMatchObject({ to: 'accounts@buyer.example', replyTo: owner.email });
-    for (const fact of [`Number: R/`, 'Amount due: 200.00 PLN', '7 days overdue', 'Bank account: PL61 1090 1014 0000 0712 1981 2874']) {
-      expect(mail!.raw).toContain(fact);
+    for (const fact of [
+      `Number: R/`,
+      'Amount due: 200.00 PLN',
+      '7 days overdue',
+      'Bank account: PL61 1090 1014 0000 0712 1981 2874',
+    ]) {
+      expect(mail.raw).toContain(fact);
     }
-    expect(mail!.raw).toMatch(/Content-Type: application\/pdf/);
+    expect(mail.raw).toMatch(/Content-Type: application\/pdf/);
   });
 
   it.each<[string, () => Promise<unknown>]>([
@@ -129,7 +138,11 @@ describe('automatic reminders, round by round', () => {
 
 describe('a reminder asked for', () => {
   const remind = (id: number) =>
-    t.app.inject({ method: 'POST', url: `/api/incomes/${id}/reminder`, headers: { ...owner.headers, 'content-type': 'application/json' } });
+    t.app.inject({
+      method: 'POST',
+      url: `/api/incomes/${id}/reminder`,
+      headers: { ...owner.headers, 'content-type': 'application/json' },
+    });
 
   it.each<[string, number, () => Promise<{ id: number }>, number]>([
     ['an owed invoice', 200, () => owedInvoice(), 1],

@@ -53,7 +53,11 @@ async function send(method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, payl
 function answered(row: Json | undefined): Json | undefined {
   if (row === undefined) return undefined;
   const offsets = row['reminder_offsets'];
-  return { ...row, email_verified: row['email_verified'] === 1, reminder_offsets: typeof offsets === 'string' ? JSON.parse(offsets) : [] };
+  return {
+    ...row,
+    email_verified: row['email_verified'] === 1,
+    reminder_offsets: typeof offsets === 'string' ? JSON.parse(offsets) : [],
+  };
 }
 
 async function storedRows(): Promise<Json[]> {

@@ -50,7 +50,12 @@ export async function takeSendPlace(
 }
 
 /** takeSendPlace for a request: 429 with Retry-After when no place is left. */
-export async function requireSendPlace(db: Kysely<Database>, limits: SendLimits, userId: number, recipient: string): Promise<SendPlace> {
+export async function requireSendPlace(
+  db: Kysely<Database>,
+  limits: SendLimits,
+  userId: number,
+  recipient: string,
+): Promise<SendPlace> {
   const place = await takeSendPlace(db, limits, userId, recipient);
   if ('retryAfterSeconds' in place) {
     throw new HttpError(429, 'Too many e-mails sent today from this account or to this address; try again later', {

@@ -11,8 +11,7 @@ export interface Recipient {
   replyTo: string | undefined;
 }
 
-const NOT_VERIFIED =
-  'is not verified yet: verify it in Settings ("Verify"), then invoices can be sent there';
+const NOT_VERIFIED = 'is not verified yet: verify it in Settings ("Verify"), then invoices can be sent there';
 const NO_PROVEN_ADDRESS =
   'Invoices go to buyers only from an account with a verified address: verify your sign-in or company e-mail in Settings first';
 const NOT_AN_ALLOWED_ADDRESS =
@@ -33,15 +32,18 @@ export async function chooseRecipient(
   const own = await ownAddresses(db, userId);
   const replyTo = replyAddress(own);
   const ownMatches = [own.company, own.signIn].filter(
-    (address): address is { email: string; verified: boolean } => address !== undefined && normalizeEmail(address.email) === wanted,
+    (address): address is { email: string; verified: boolean } =>
+      address !== undefined && normalizeEmail(address.email) === wanted,
   );
   const provenOwn = ownMatches.find((address) => address.verified);
   if (provenOwn !== undefined) return { to: provenOwn.email, whose: 'own', replyTo };
-  const buyer = buyerEmails.find((address): address is string => typeof address === 'string' && normalizeEmail(address) === wanted);
+  const buyer = buyerEmails.find(
+    (address): address is string => typeof address === 'string' && normalizeEmail(address) === wanted,
+  );
   if (buyer !== undefined) {
     if (replyTo === undefined) throw new HttpError(403, NO_PROVEN_ADDRESS);
     return { to: buyer.trim(), whose: 'buyer', replyTo };
   }
-  if (ownMatches.length > 0) throw new HttpError(403, `${ownMatches[0]!.email} ${NOT_VERIFIED}`);
+  if (ownMatches.length > 0) throw new HttpError(403, `${ownMatches[0].email} ${NOT_VERIFIED}`);
   throw new HttpError(403, NOT_AN_ALLOWED_ADDRESS);
 }

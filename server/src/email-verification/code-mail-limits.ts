@@ -23,6 +23,12 @@ export async function takeCodeMailPlace(db: Kysely<Database>, userId: number, em
 /** Subject and text of a code mail: the code and one line, nothing a caller chose. */
 export function codeMail(code: string, purpose: 'verify' | 'reset'): { subject: string; text: string } {
   return purpose === 'verify'
-    ? { subject: `Your Kelvaro code: ${code}`, text: `Your code to verify this e-mail address in Kelvaro is ${code}. It expires in 30 minutes.` }
-    : { subject: `Your Kelvaro code: ${code}`, text: `Your code to set a new Kelvaro password is ${code}. It expires in 30 minutes.` };
+    ? {
+        subject: `Your Kelvaro code: ${code}`,
+        text: `Your code to verify this e-mail address in Kelvaro is ${code}. It expires in 30 minutes.`,
+      }
+    : {
+        subject: `Your Kelvaro code: ${code}`,
+        text: `Your code to set a new Kelvaro password is ${code}. It expires in 30 minutes.`,
+      };
 }

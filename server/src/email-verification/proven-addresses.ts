@@ -10,8 +10,16 @@ export interface OwnAddresses {
 }
 
 export async function ownAddresses(db: Kysely<Database>, userId: number): Promise<OwnAddresses> {
-  const user = await db.selectFrom('users').select(['email', 'email_verified']).where('id', '=', userId).executeTakeFirstOrThrow();
-  const seller = await db.selectFrom('userdatas').select(['email', 'email_verified']).where('userid', '=', userId).executeTakeFirst();
+  const user = await db
+    .selectFrom('users')
+    .select(['email', 'email_verified'])
+    .where('id', '=', userId)
+    .executeTakeFirstOrThrow();
+  const seller = await db
+    .selectFrom('userdatas')
+    .select(['email', 'email_verified'])
+    .where('userid', '=', userId)
+    .executeTakeFirst();
   const companyEmail = seller?.email?.trim();
   return {
     signIn: { email: user.email, verified: user.email_verified === 1 },

@@ -16,10 +16,21 @@ function codeHash(salt: string, userId: number, purpose: CodePurpose, email: str
 }
 
 /** A new six-digit code for the address, replacing any earlier one of the same purpose; only its hash is kept. */
-export async function issueCode(db: Kysely<Database>, userId: number, purpose: CodePurpose, email: string, now = Date.now()): Promise<string> {
+export async function issueCode(
+  db: Kysely<Database>,
+  userId: number,
+  purpose: CodePurpose,
+  email: string,
+  now = Date.now(),
+): Promise<string> {
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   const salt = randomBytes(16).toString('hex');
-  const values = { code_hash: `${salt}$${codeHash(salt, userId, purpose, email, code)}`, email, expires_at: now + CODE_LIFETIME_MS, tries: 0 };
+  const values = {
+    code_hash: `${salt}$${codeHash(salt, userId, purpose, email, code)}`,
+    email,
+    expires_at: now + CODE_LIFETIME_MS,
+    tries: 0,
+  };
   await db
     .insertInto('email_codes')
     .values({ user_id: userId, purpose, ...values })

@@ -34,7 +34,8 @@ export async function passwordResetRoutes(fastify: FastifyInstance): Promise<voi
     const user = await findUserByEmail(app.db, email);
     const verified =
       user !== undefined &&
-      (await app.db.selectFrom('users').select('email_verified').where('id', '=', user.id).executeTakeFirst())?.email_verified === 1;
+      (await app.db.selectFrom('users').select('email_verified').where('id', '=', user.id).executeTakeFirst())?.email_verified ===
+        1;
     // An unverified address gets nothing: the code would prove nothing, and mail must not go there.
     if (user !== undefined && verified && (await takeCodeMailPlace(app.db, user.id, email)).taken) {
       const code = await issueCode(app.db, user.id, 'password-reset', email);
@@ -52,7 +53,8 @@ export async function passwordResetRoutes(fastify: FastifyInstance): Promise<voi
     const { password } = request.body;
     checkNewPassword(password);
     const user = await findUserByEmail(app.db, email);
-    const check = user === undefined ? 'none' : await checkCode(app.db, user.id, 'password-reset', email, request.body.code.trim());
+    const check =
+      user === undefined ? 'none' : await checkCode(app.db, user.id, 'password-reset', email, request.body.code.trim());
     if (user === undefined || check !== 'right') {
       const [status, message] = CODE_ANSWERS[check === 'right' ? 'none' : check];
       throw new HttpError(status, message);

@@ -24,11 +24,19 @@ export async function lockIncomeRow(trx: Transaction<Database>, userId: number, 
  * them: a save that sends another amount paid or status is refused; the same values pass, as the
  * app sends the whole income back with every save.
  */
-export async function refusePaidFigureChanges(trx: Transaction<Database>, incomeId: number, changes: IncomeChanges): Promise<void> {
+export async function refusePaidFigureChanges(
+  trx: Transaction<Database>,
+  incomeId: number,
+  changes: IncomeChanges,
+): Promise<void> {
   if (changes.amt_paid === undefined && changes.status === undefined) return;
   const payment = await trx.selectFrom('payments').select('id').where('income_id', '=', incomeId).limit(1).executeTakeFirst();
   if (payment === undefined) return;
-  const stored = await trx.selectFrom('incomes').select(['amt_paid', 'status']).where('id', '=', incomeId).executeTakeFirstOrThrow();
+  const stored = await trx
+    .selectFrom('incomes')
+    .select(['amt_paid', 'status'])
+    .where('id', '=', incomeId)
+    .executeTakeFirstOrThrow();
   if (changes.amt_paid !== undefined) {
     const sent = changes.amt_paid === null ? undefined : decimalOf(changes.amt_paid);
     const paid = decimalOf(stored.amt_paid);

@@ -43,7 +43,10 @@ export async function recordPayment(trx: Trx, userId: number, body: NewPayment, 
   const settlement = await settlementOf(trx, body.income_id);
   const balance = settlement?.balance ?? decimalOf(0)!;
   if (amount.gt(balance)) {
-    throw new HttpError(422, `amount is more than the balance due of ${moneyText(balance.lt(0) ? decimalOf(0)! : balance, income.currency)}`);
+    throw new HttpError(
+      422,
+      `amount is more than the balance due of ${moneyText(balance.lt(0) ? decimalOf(0)! : balance, income.currency)}`,
+    );
   }
   const row = await insertPayment(trx, {
     user_id: userId,

@@ -14,7 +14,11 @@ export type TakeResult = { taken: true } | { taken: false; retryAfterSeconds: nu
  * Takes one of `max` places in the key's window, in one statement, so that processes sharing the
  * database never hand out more than `max` between them. A refused take counts nothing.
  */
-export async function takePlace(db: Kysely<Database>, { key, max, windowMs }: BoundedCount, now = Date.now()): Promise<TakeResult> {
+export async function takePlace(
+  db: Kysely<Database>,
+  { key, max, windowMs }: BoundedCount,
+  now = Date.now(),
+): Promise<TakeResult> {
   const windowEnds = now + windowMs;
   const expired = sql<boolean>`rate_limit_counters.window_ends <= ${now}`;
   const row = await db

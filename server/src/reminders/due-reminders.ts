@@ -19,7 +19,9 @@ export async function usersWithReminders(db: Kysely<Database>): Promise<{ userId
     .where('reminder_offsets', 'is not', null)
     .where('reminder_offsets', '!=', '[]')
     .execute();
-  return rows.map((row) => ({ userId: row.userid, offsets: reminderOffsets(row.reminder_offsets) })).filter((row) => row.offsets.length > 0);
+  return rows
+    .map((row) => ({ userId: row.userid, offsets: reminderOffsets(row.reminder_offsets) }))
+    .filter((row) => row.offsets.length > 0);
 }
 
 /**

@@ -10,10 +10,21 @@ export const STALE_CLAIM_MS = 10 * 60_000;
  * is unique per income and offset, so one insert wins. A claim that went stale is taken over by
  * one process alone, as the update names the claim it saw.
  */
-export async function claimReminder(db: Kysely<Database>, reminder: DueReminder, claimedBy: string, now: number): Promise<number | undefined> {
+export async function claimReminder(
+  db: Kysely<Database>,
+  reminder: DueReminder,
+  claimedBy: string,
+  now: number,
+): Promise<number | undefined> {
   const inserted = await db
     .insertInto('income_reminders')
-    .values({ income_id: reminder.incomeId, user_id: reminder.userId, offset_days: reminder.offsetDays, claimed_at: now, claimed_by: claimedBy })
+    .values({
+      income_id: reminder.incomeId,
+      user_id: reminder.userId,
+      offset_days: reminder.offsetDays,
+      claimed_at: now,
+      claimed_by: claimedBy,
+    })
     .onConflict((conflict) => conflict.columns(['income_id', 'offset_days']).doNothing())
     .returning('id')
     .executeTakeFirst();

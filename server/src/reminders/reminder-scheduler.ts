@@ -63,12 +63,16 @@ export class ReminderScheduler {
       for (const due of await dueRemindersOf(db, userId, offsets, standing)) {
         const claim = await claimReminder(db, due, this.#processId, now.getTime());
         if (claim === undefined) continue;
-        const outcome = await sendReminder(this.#deps, userId, due.incomeId, { automatic: true, offset_days: due.offsetDays }, now).catch(
-          async (error: unknown) => {
-            await dropClaim(db, claim);
-            throw error;
-          },
-        );
+        const outcome = await sendReminder(
+          this.#deps,
+          userId,
+          due.incomeId,
+          { automatic: true, offset_days: due.offsetDays },
+          now,
+        ).catch(async (error: unknown) => {
+          await dropClaim(db, claim);
+          throw error;
+        });
         if (outcome.sent) {
           await markReminderSent(db, claim, standing.calendar.today);
           sent += 1;

@@ -68,7 +68,12 @@ export async function sendReminder(
       bankAccount: text(records.seller?.bank_account_no),
       seller: text(records.seller?.company_name),
     });
-    const delivery = await deps.mailer.send({ to, replyTo, ...mail, attachments: [documentAttachment(document.fileName, document.pdf)] });
+    const delivery = await deps.mailer.send({
+      to,
+      replyTo,
+      ...mail,
+      attachments: [documentAttachment(document.fileName, document.pdf)],
+    });
     await noteIncomeEvent(deps.db, {
       incomeId,
       userId,
@@ -80,7 +85,12 @@ export async function sendReminder(
     await place.release();
     if (!(error instanceof MailDeliveryError)) throw error;
     deps.log.error({ err: error, incomeId }, 'reminder e-mail not delivered');
-    await noteIncomeEvent(deps.db, { incomeId, userId, kind: 'reminder', detail: { ...detail, to, delivered: false, response: error.message } });
+    await noteIncomeEvent(deps.db, {
+      incomeId,
+      userId,
+      kind: 'reminder',
+      detail: { ...detail, to, delivered: false, response: error.message },
+    });
     return { sent: false, why: 'not delivered' };
   }
 }

@@ -19,7 +19,17 @@ export type RecordIds = Record<RecordKind, number>;
 // Every text of the foreign user's records carries this, so any answer that shows one is caught.
 export const FOREIGN_MARKER = 'FOREIGN-7f3a9c';
 
-const TABLES = ['users', 'tokens', 'userdatas', 'customers', 'products', 'incomes', 'incomeitems', 'expenses', 'payments'] as const;
+const TABLES = [
+  'users',
+  'tokens',
+  'userdatas',
+  'customers',
+  'products',
+  'incomes',
+  'incomeitems',
+  'expenses',
+  'payments',
+] as const;
 
 /**
  * The app on a fresh database with two signed-in users, each with one record of every kind,
@@ -125,7 +135,13 @@ async function seedRecords(t: TestApp, user: SignedInUser, label: string): Promi
   const expense = await create('/api/expenses', { description: `${label} expense`, amount: 5 });
   // A payment needs an issued income: one of its own, so the draft above stays a draft.
   const issued = await create('/api/incomes', { invoice_no: `${label}/2`, buyer_id: customer, status: '2', shipping: 10 });
-  const payment = await create('/api/payments', { income_id: issued, date: '2024-01-02', amount: 1, method: 'cash', note: `${label} payment` });
+  const payment = await create('/api/payments', {
+    income_id: issued,
+    date: '2024-01-02',
+    amount: 1,
+    method: 'cash',
+    note: `${label} payment`,
+  });
   const ownData = await t.app.inject({ url: '/api/userdatas', headers: user.headers });
   const userdata = ownData.json<{ id: number }>().id;
   await t.app.inject({

@@ -26,9 +26,17 @@ export function dayFromToday(days: number): string {
 }
 
 /** An income made as the app makes one (a draft, an item, then approved), answered as stored. */
-export async function issuedInvoice(app: FastifyInstance, user: SignedInUser, options: IssuedOptions = {}): Promise<Fields & { id: number }> {
+export async function issuedInvoice(
+  app: FastifyInstance,
+  user: SignedInUser,
+  options: IssuedOptions = {},
+): Promise<Fields & { id: number }> {
   number += 1;
-  const buyer = await createCustomer(app, user, { comp_name: `Buyer ${number}`, email: `buyer${number}@example.com`, ...options.buyer });
+  const buyer = await createCustomer(app, user, {
+    comp_name: `Buyer ${number}`,
+    email: `buyer${number}@example.com`,
+    ...options.buyer,
+  });
   const draft = await createIncome(app, user, {
     invoice_no: `T/${number}`,
     buyer_id: buyer.id,

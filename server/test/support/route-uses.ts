@@ -122,7 +122,11 @@ export const ROUTE_USES: Record<string, RouteUse> = {
     bodyIgnored: true,
   },
 
-  'GET /api/payments': { queryIds: { income_id: 'income' }, query: (ids) => ({ income_id: String(ids('income')) }), validStatus: 200 },
+  'GET /api/payments': {
+    queryIds: { income_id: 'income' },
+    query: (ids) => ({ income_id: String(ids('income')) }),
+    validStatus: 200,
+  },
   'POST /api/payments': {
     bodyIds: { income_id: 'income' },
     // The seeded income is a draft, which takes no payments.

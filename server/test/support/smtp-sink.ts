@@ -23,8 +23,15 @@ export async function smtpSink(): Promise<SmtpSink> {
       const chunks: Buffer[] = [];
       stream.on('data', (chunk: Buffer) => chunks.push(chunk));
       stream.on('end', () => {
-        const head = Buffer.concat(chunks).toString().split('\r\n\r\n')[0]?.replace(/\r\n[ \t]+/g, ' ') ?? '';
-        received.push({ to: session.envelope.rcptTo.map((rcpt) => rcpt.address), subject: /^Subject: (.*)$/im.exec(head)?.[1] ?? '' });
+        const head =
+          Buffer.concat(chunks)
+            .toString()
+            .split('\r\n\r\n')[0]
+            ?.replace(/\r\n[ \t]+/g, ' ') ?? '';
+        received.push({
+          to: session.envelope.rcptTo.map((rcpt) => rcpt.address),
+          subject: /^Subject: (.*)$/im.exec(head)?.[1] ?? '',
+        });
         callback();
       });
     },
