@@ -15,6 +15,7 @@ import { productRoutes } from './products/product-routes.ts';
 import { referenceRoutes } from './reference/reference-routes.ts';
 import { expenseStatsRoutes } from './stats/expense-stats-routes.ts';
 import { incomeStatsRoutes } from './stats/income-stats-routes.ts';
+import { owedRoutes } from './stats/owed-routes.ts';
 import { userDataRoutes } from './userdatas/user-data-routes.ts';
 
 /**
@@ -39,4 +40,5 @@ export const apiRoutes: FastifyPluginAsync[] = [
   expenseRoutes,
   expenseStatsRoutes,
   incomeStatsRoutes,
+  owedRoutes,
 ];

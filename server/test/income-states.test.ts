@@ -94,6 +94,12 @@ const CASES: Case[] = [
     state: 'overdue',
     days_overdue: 3,
   },
+  {
+    name: 'in euro, due 2 days ago',
+    make: async () => (await issuedInvoice(t.app, owner, { currency: 'EUR', total: 12.34, due: dayFromToday(-2) })).id,
+    state: 'overdue',
+    days_overdue: 2,
+  },
 ];
 
 const FILTERS: [string, string[]][] = [
@@ -107,6 +113,7 @@ const FILTERS: [string, string[]][] = [
       'partly paid, due 10 days ago',
       'without a due date, issued 20 days ago (term 14 days)',
       'an advance invoice past due',
+      'in euro, due 2 days ago',
     ],
   ],
   [
@@ -116,6 +123,7 @@ const FILTERS: [string, string[]][] = [
       'partly paid, due 10 days ago',
       'without a due date, issued 20 days ago (term 14 days)',
       'an advance invoice past due',
+      'in euro, due 2 days ago',
     ],
   ],
   ['paid', ['paid, due 10 days ago']],
@@ -175,6 +183,15 @@ describe('the incomes list filtered by state', () => {
     const query = new URLSearchParams({ search, ...(state === undefined ? {} : { state }) });
     const answer = await t.app.inject({ url: `/api/incomes?${query}`, headers: owner.headers });
     expect(namesOf(answer.json().items)).toEqual(expected);
+  });
+
+  it('sums what is owed and overdue per currency, with their counts', async () => {
+    const answer = await t.app.inject({ url: '/api/income/owed', headers: owner.headers });
+    expect(answer.statusCode).toBe(200);
+    expect(answer.json()).toEqual([
+      { currency: 'PLN', owed: 570, owed_count: 6, overdue: 370, overdue_count: 4 },
+      { currency: 'EUR', owed: 12.34, owed_count: 1, overdue: 12.34, overdue_count: 1 },
+    ]);
   });
 
   it('refuses an unknown state', async () => {

@@ -9,3 +9,4 @@ export * from './auth';
 export * from './reference';
 export * from './page';
 export * from './payment';
+export * from './owed';

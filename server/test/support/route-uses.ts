@@ -122,6 +122,7 @@ export const ROUTE_USES: Record<string, RouteUse> = {
     bodyIgnored: true,
   },
 
+  'GET /api/income/owed': { validStatus: 200 },
   'GET /api/payments': {
     queryIds: { income_id: 'income' },
     query: (ids) => ({ income_id: String(ids('income')) }),
