@@ -86,12 +86,23 @@ export interface ProductsTable {
   description: string;
   /** A unit price, kept exactly as sent. */
   amount: StoredFigure;
+  /** VAT percentage; null: the income's. */
+  tax: StoredFigure | null;
+  /** UNCL 5305 code (S Z E AE K G O); null: S above 0 %, Z at 0 %. */
+  tax_category: string | null;
+  /** The legal basis of an exemption, reverse charge, intra-EU supply, export or out-of-scope line. */
+  exemption_reason: string | null;
+  /** Its VATEX code. */
+  exemption_reason_code: string | null;
+  /** UN/ECE Recommendation 20 code; C62 (one) by default. */
+  unit: Generated<string>;
   search_text: SearchText;
 }
 
 /**
- * A money figure, rate, quantity or percentage, kept exactly: PostgreSQL numeric
- * (answered as a number) or an SQLite decimal text. Written as decimal texts.
+ * A money figure, rate, quantity or percentage, kept exactly: PostgreSQL numeric or an
+ * SQLite decimal text, read and written as decimal texts (a number only in rows written
+ * before figures were exact).
  */
 export type StoredFigure = string | number;
 
@@ -111,6 +122,11 @@ export interface IncomesTable {
   discounts: StoredFigure | null;
   tax: StoredFigure | null;
   shipping: StoredFigure | null;
+  /** VAT percentage of the shipping; null with its category: shipping is added untaxed. */
+  shipping_tax: StoredFigure | null;
+  shipping_tax_category: string | null;
+  /** JSON of the VAT summary as stored with the figures; null: one group at `tax`. */
+  vat_breakdown: string | null;
   total: StoredFigure | null;
   amt_paid: StoredFigure | null;
   balance_due: StoredFigure | null;
@@ -134,6 +150,16 @@ export interface IncomeItemsTable {
   rate: StoredFigure | null;
   quantity: StoredFigure | null;
   amount: StoredFigure | null;
+  /** VAT percentage; null: the income's. */
+  tax: StoredFigure | null;
+  /** UNCL 5305 code (S Z E AE K G O); null: S above 0 %, Z at 0 %. */
+  tax_category: string | null;
+  /** The legal basis of an exemption, reverse charge, intra-EU supply, export or out-of-scope line. */
+  exemption_reason: string | null;
+  /** Its VATEX code. */
+  exemption_reason_code: string | null;
+  /** UN/ECE Recommendation 20 code; C62 (one) by default. */
+  unit: Generated<string>;
 }
 
 export interface ExpensesTable {

@@ -32,7 +32,10 @@ async function sumsByCurrency(db: Kysely<Database>, userId: number, standing: In
   for (const row of rows) {
     // Past what SQLite sums exactly, the figure is shown as near as a double holds it.
     const total = exactSumValue(db, row.total);
-    sums.set(row.currency, { total: total === undefined ? Number(row.total) / 10_000 : Number(total.toFixed()), count: Number(row.count) });
+    sums.set(row.currency, {
+      total: total === undefined ? Number(row.total) / 10_000 : Number(total.toFixed()),
+      count: Number(row.count),
+    });
   }
   return sums;
 }

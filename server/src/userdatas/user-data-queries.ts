@@ -2,6 +2,7 @@ import type { UserDataFields } from '@kelvaro/rules/wire';
 import type { Kysely, Selectable, Transaction } from 'kysely';
 import { normalizeEmail } from '../auth/email-address.ts';
 import type { Database, UserDatasTable } from '../db/database.ts';
+import { checkChangedReferenceCode, checkReferenceCode } from '../reference/reference-codes.ts';
 import { userDataColumns } from './user-data-record.ts';
 
 type Db = Kysely<Database> | Transaction<Database>;
@@ -13,7 +14,15 @@ export async function findUserDataOfUser(db: Db, userId: number): Promise<UserDa
   return db.selectFrom('userdatas').selectAll().where('userid', '=', userId).executeTakeFirst();
 }
 
+/** The issuer's country and default currency are codes of the currency list (422 otherwise). */
+function checkCodes(fields: UserDataFields, stored?: UserDataRow): void {
+  checkChangedReferenceCode('country', fields.country, stored?.country, 'country');
+  checkChangedReferenceCode('default_currency', fields.default_currency, stored?.default_currency, 'currency');
+}
+
 export async function insertUserData(db: Db, userId: number, fields: UserDataFields): Promise<UserDataRow> {
+  checkReferenceCode('country', fields.country, 'country');
+  checkReferenceCode('default_currency', fields.default_currency, 'currency');
   return db
     .insertInto('userdatas')
     .values({ ...userDataColumns(fields), userid: userId })
@@ -31,14 +40,16 @@ export async function updateUserData(
   id: number,
   changes: UserDataFields,
 ): Promise<UserDataRow | undefined> {
-  const select = () => db.selectFrom('userdatas').selectAll().where('id', '=', id).where('userid', '=', userId);
-  if (Object.keys(changes).length === 0) return select().executeTakeFirst();
+  const stored = await db
+    .selectFrom('userdatas')
+    .selectAll()
+    .where('id', '=', id)
+    .where('userid', '=', userId)
+    .executeTakeFirst();
+  if (stored === undefined || Object.keys(changes).length === 0) return stored;
+  checkCodes(changes, stored);
   const columns = userDataColumns(changes);
-  if (changes.email !== undefined) {
-    const before = await select().executeTakeFirst();
-    if (before === undefined) return undefined;
-    if (sameAddress(before.email, changes.email) === false) columns.email_verified = 0;
-  }
+  if (changes.email !== undefined && !sameAddress(stored.email, changes.email)) columns.email_verified = 0;
   return db
     .updateTable('userdatas')
     .set(columns)

@@ -49,6 +49,7 @@ export const ROUTE_USES: Record<string, RouteUse> = {
   'POST /api/logout-all': { bodyIgnored: true, signsOut: true },
   'GET /api/user': { validStatus: 200 },
   'GET /api/currencies': { validStatus: 200 },
+  'GET /api/units': { validStatus: 200 },
   'GET /api/getDocumentTypes': { query: () => ({ language: 'en' }), validStatus: 200 },
 
   'GET /api/userdatas': { validStatus: 200 },
@@ -103,6 +104,8 @@ export const ROUTE_USES: Record<string, RouteUse> = {
   },
   'DELETE /api/incomeitems/:id': { params: { id: 'incomeitem' } },
 
+  // Whether the database answers, for load balancers: no record is read.
+  'GET /api/health': { open: true, validStatus: 200 },
   // An open calculation on figures the caller sends: no record is read.
   'GET /api/calculatetotal': {
     open: true,
