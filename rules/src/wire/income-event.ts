@@ -9,6 +9,7 @@ export const INCOME_EVENT_KINDS = [
   'correction',
   'status',
   'payment',
+  'payment_deleted',
   'reminder',
 ] as const;
 

@@ -10,3 +10,5 @@ export * from './reference';
 export * from './page';
 export * from './line-vat';
 export * from './income-event';
+export * from './payment';
+export * from './owed';

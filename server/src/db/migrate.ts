@@ -14,6 +14,8 @@ import * as lineVat from './migrations/0011_line_vat.ts';
 import * as referenceCodes from './migrations/0012_reference_codes.ts';
 import * as issuedIncomes from './migrations/0013_issued_incomes.ts';
 import * as incomeEvents from './migrations/0014_income_events.ts';
+import * as paymentsVerifiedAddresses from './migrations/0015_payments_verified_addresses.ts';
+import * as reminders from './migrations/0016_reminders.ts';
 
 // Listed here, not read from a folder, so the bundled server carries them.
 // A new migration is one more line, named so that the names sort in order.
@@ -32,6 +34,8 @@ const migrations: Record<string, Migration> = {
   '0012_reference_codes': referenceCodes,
   '0013_issued_incomes': issuedIncomes,
   '0014_income_events': incomeEvents,
+  '0015_payments_verified_addresses': paymentsVerifiedAddresses,
+  '0016_reminders': reminders,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

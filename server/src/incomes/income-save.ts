@@ -5,6 +5,7 @@ import type { Database } from '../db/database.ts';
 import { HttpError } from '../http/http-error.ts';
 import { recordIncomeEvent } from '../income-events/record-income-event.ts';
 import { moneyText, storeWorkedOutFigures } from '../money/income-figures.ts';
+import { refusePaidFigureChanges } from '../payments/paid-figures.ts';
 import { shippingVatColumns } from '../money/line-vat-values.ts';
 import { checkChangedReferenceCode, checkReferenceCode } from '../reference/reference-codes.ts';
 import { changedFrozenKeys, isIssued, ISSUED_UNCHANGEABLE, issueIfApproved, lockedIncome } from './income-issue.ts';
@@ -97,6 +98,7 @@ export async function updateIncomeRecord(
   // Locked first: an item written at the same moment must not work the figures out from what this save replaces.
   const before = await lockedIncome(trx, userId, id);
   if (before === undefined) return undefined;
+  await refusePaidFigureChanges(trx, id, sent);
   if (isIssued(before)) {
     await saveIssuedIncome(trx, userId, before, withShippingVat(sent, before));
     return findIncome(trx, userId, id);

@@ -1,0 +1,83 @@
+import { documentFileName, IncomeStatus } from '@kelvaro/rules';
+import type { Kysely } from 'kysely';
+import type { Config } from '../config.ts';
+import type { Database } from '../db/database.ts';
+import { paymentDueDate } from '../einvoices/einvoice-from-income.ts';
+import { eInvoiceFile } from '../einvoices/stored-einvoice.ts';
+import { HttpError } from '../http/http-error.ts';
+import { isIssued } from '../incomes/income-issue.ts';
+import { documentTypeText } from '../reference/document-types.ts';
+import { findIncomeDocument, type IncomeDocumentRecords } from './income-document-queries.ts';
+import { IncomePdfRenderer } from './income-pdf-renderer.ts';
+import type { IncomeDocumentInput } from './render-income-pdf.ts';
+import { RenderQueue } from './render-queue.ts';
+
+export interface IncomeDocument {
+  records: IncomeDocumentRecords;
+  fileName: string;
+  title: string;
+  pdf: Buffer;
+  /** YYYY-MM-DD, for documents that are paid against. */
+  dueDate: string | undefined;
+}
+
+/**
+ * The PDFs of incomes, for downloads, dispatches and reminders alike: rendered on worker threads,
+ * a few of one user's at once (see RenderQueue).
+ */
+export class IncomeDocuments {
+  readonly #db: Kysely<Database>;
+  readonly #timeZone: string;
+  readonly #renderer = new IncomePdfRenderer();
+  readonly #queue: RenderQueue;
+
+  constructor(db: Kysely<Database>, config: Pick<Config, 'timeZone' | 'pdfRenders'>) {
+    this.#db = db;
+    this.#timeZone = config.timeZone;
+    this.#queue = new RenderQueue(this.#renderer.size, config.pdfRenders);
+  }
+
+  /** Everything one of the user's incomes prints; undefined when the user has no such income. */
+  records(userId: number, incomeId: number): Promise<IncomeDocumentRecords | undefined> {
+    return findIncomeDocument(this.#db, userId, incomeId);
+  }
+
+  /** `preview`: a draft's PDF marked DRAFT, without an e-invoice; the income stays a draft. */
+  async render(userId: number, records: IncomeDocumentRecords, { preview = false } = {}): Promise<IncomeDocument> {
+    const { income } = records;
+    const documentTypeName = income.document_type === null ? undefined : documentTypeText(income.document_type);
+    const timeZone = this.#timeZone;
+    const draft = preview && !isIssued(income) && (income.status === null || income.status === IncomeStatus.Draft);
+    const parts = draft ? { dueDate: undefined } : await this.#eInvoiceParts(records);
+    const pdf = await this.#queue.run(userId, () =>
+      this.#renderer.render({ ...records, documentTypeName, timeZone, ...parts, draft }),
+    );
+    const title = `${documentTypeName ?? 'Invoice'} ${income.invoice_no ?? ''}`.trim();
+    return { records, fileName: documentFileName(income.invoice_no), title, pdf, dueDate: parts.dueDate };
+  }
+
+  /**
+   * What the PDF carries of the e-invoice: the due date, and for an issued invoice with every
+   * datum the norm needs its CII, the stored file, as a Factur-X attachment. Anything else
+   * still gets its PDF, without the attachment.
+   */
+  async #eInvoiceParts(records: IncomeDocumentRecords): Promise<Pick<IncomeDocumentInput, 'dueDate' | 'facturX'>> {
+    const { income } = records;
+    const timeZone = this.#timeZone;
+    const documentType = income.document_type;
+    const dueDate = documentType === 'PRO' || documentType === 'CN' ? undefined : paymentDueDate({ ...records, timeZone });
+    if (!isIssued(income)) return { dueDate };
+    try {
+      const cii = await eInvoiceFile(this.#db, records, 'cii', timeZone);
+      // The issue moment, not the request's, so an issued income's attachment is the same each time.
+      return { dueDate, facturX: { xml: cii.content, createdAt: income.issued_at ?? new Date().toISOString() } };
+    } catch (error) {
+      if (error instanceof HttpError) return { dueDate };
+      throw error;
+    }
+  }
+
+  close(): Promise<void> {
+    return this.#renderer.close();
+  }
+}
