@@ -150,16 +150,21 @@ describe(`an issued invoice is kept as issued (${database})`, () => {
   });
 
   it.each([
-    ['status to paid', { status: '3' }, { status: '3', balance_due: 240.24, amt_paid: 0 }],
+    [
+      'a status of paid with nothing paid, which follows the balance',
+      { status: '3' },
+      { status: '2', balance_due: 240.24, amt_paid: 0 },
+    ],
     ['the amount paid', { amt_paid: 100 }, { status: '2', balance_due: 140.24, amt_paid: 100 }],
-    ['status back to normal and a payment', { status: '2', amt_paid: 240.24 }, { status: '2', balance_due: 0, amt_paid: 240.24 }],
+    ['a payment in full, the status following it', { amt_paid: 240.24 }, { status: '3', balance_due: 0, amt_paid: 240.24 }],
   ])('lets %s change, and keeps every figure as issued', async (_name, change, expected) => {
     const id = await issuedInvoice({ amt_paid: 0 });
     const issued = (await send('GET', `/api/incomes/${id}`)).json<Record<string, unknown>>();
     expect(issued).toMatchObject({ subtotal: 212.5, total: 240.24 });
     const answer = await send('PUT', `/api/incomes/${id}`, { ...issued, ...change });
     expect(answer.statusCode, answer.body).toBe(200);
-    expect(answer.json()).toEqual({ ...issued, ...expected });
+    const { status: _status, balance_due: _balance, amt_paid: _paid, state: _state, days_overdue: _days, ...kept } = issued;
+    expect(answer.json()).toMatchObject({ ...kept, ...expected });
   });
 
   it('stores when it was issued and the due date then in force, which later terms do not move', async () => {
@@ -371,11 +376,13 @@ describe(`the history of an invoice (${database})`, () => {
       await send('PUT', `/api/userdatas/${sellerRecordId}`, SELLER);
       buyerId = (await createCustomer(t.app, owner, BUYER)).id;
 
+      // Documents go out only from a proven address.
+      await t.db.updateTable('userdatas').set({ email_verified: 1 }).where('userid', '=', owner.id).execute();
       const id = await issuedInvoice();
       await pdfText(id);
       expect((await send('GET', `/api/incomes/${id}/ubl`)).statusCode).toBe(200);
       expect((await send('POST', `/api/send?id=${id}&email=${SELLER.email}`)).statusCode).toBe(200);
-      await send('PUT', `/api/incomes/${id}`, { status: '3' });
+      await send('PUT', `/api/incomes/${id}`, { amt_paid: 240.24 });
       const creditNote = (await send('POST', `/api/incomes/${id}/correction`)).json<{ id: number }>();
 
       const events = (await send('GET', `/api/incomes/${id}/events`)).json<

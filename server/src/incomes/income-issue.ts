@@ -5,6 +5,7 @@ import { isPostgres } from '../db/is-postgres.ts';
 import { HttpError } from '../http/http-error.ts';
 import { recordIncomeEvent } from '../income-events/record-income-event.ts';
 import { FINE_DECIMALS } from '../money/figure-bounds.ts';
+import { settleIncome } from '../payments/settle-income.ts';
 import { calendarDateAt } from '../stats/calendar-period.ts';
 import { lockIncomeNumber } from './income-number.ts';
 import type { IncomeChanges } from './income-queries.ts';
@@ -171,6 +172,8 @@ export async function issueIfApproved(trx: Trx, userId: number, id: number, time
     })
     .where('id', '=', id)
     .execute();
+  // An issued credit note lowers what is owed on the invoice it corrects.
+  if (income.corrects_income_id !== null) await settleIncome(trx, income.corrects_income_id);
   await recordIncomeEvent(trx, {
     incomeId: id,
     userId,

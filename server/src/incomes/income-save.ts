@@ -6,6 +6,7 @@ import { HttpError } from '../http/http-error.ts';
 import { recordIncomeEvent } from '../income-events/record-income-event.ts';
 import { moneyText, storeWorkedOutFigures } from '../money/income-figures.ts';
 import { refusePaidFigureChanges } from '../payments/paid-figures.ts';
+import { settleIncome } from '../payments/settle-income.ts';
 import { shippingVatColumns } from '../money/line-vat-values.ts';
 import { checkChangedReferenceCode, checkReferenceCode } from '../reference/reference-codes.ts';
 import { changedFrozenKeys, isIssued, ISSUED_UNCHANGEABLE, issueIfApproved, lockedIncome } from './income-issue.ts';
@@ -69,22 +70,23 @@ type StoredIncome = NonNullable<Awaited<ReturnType<typeof lockedIncome>>>;
 async function saveIssuedIncome(trx: Trx, userId: number, before: StoredIncome, changes: IncomeChanges): Promise<void> {
   if (changedFrozenKeys(before, changes).length > 0) throw new HttpError(409, ISSUED_UNCHANGEABLE);
   const update: IncomeChanges = {};
-  if (changes.status !== undefined && changes.status !== before.status) {
-    update.status = changes.status;
+  if (changes.status !== undefined && changes.status !== before.status) update.status = changes.status;
+  if (changes.amt_paid !== undefined) {
+    const paid = changes.amt_paid === null ? undefined : decimalOf(changes.amt_paid);
+    update.amt_paid = paid === undefined ? null : moneyText(paid, before.currency);
+  }
+  if (Object.keys(update).length > 0) await trx.updateTable('incomes').set(update).where('id', '=', before.id).execute();
+  // The balance due and, with it, the status follow what is paid and credited.
+  await settleIncome(trx, before.id);
+  const after = await trx.selectFrom('incomes').select('status').where('id', '=', before.id).executeTakeFirstOrThrow();
+  if (after.status !== before.status) {
     await recordIncomeEvent(trx, {
       incomeId: before.id,
       userId,
       kind: 'status',
-      detail: { from: before.status, to: changes.status },
+      detail: { from: before.status, to: after.status },
     });
   }
-  if (changes.amt_paid !== undefined) {
-    const paid = changes.amt_paid === null ? undefined : decimalOf(changes.amt_paid);
-    const total = decimalOf(before.total) ?? decimalOf(0)!;
-    update.amt_paid = paid === undefined ? null : moneyText(paid, before.currency);
-    update.balance_due = moneyText(paid === undefined ? total : total.minus(paid), before.currency);
-  }
-  if (Object.keys(update).length > 0) await trx.updateTable('incomes').set(update).where('id', '=', before.id).execute();
 }
 
 /** Changes one of the user's incomes and works its figures out again; undefined when the user has no such income. */
