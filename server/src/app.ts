@@ -15,6 +15,8 @@ import { frameworkErrorHandler } from './http/framework-error-handler.ts';
 import { bodiesAsSent } from './http/body-validation.ts';
 import { addJsonBodyParser } from './http/json-body-parser.ts';
 import { createNotFoundHandler } from './http/not-found-handler.ts';
+import { refuseImpossiblePaths } from './http/refuse-impossible-paths.ts';
+import { readNumbersAsSent } from './http/read-numbers-as-sent.ts';
 import { refuseNonFiniteNumbers } from './http/refuse-non-finite-numbers.ts';
 import { requestLogFields } from './http/request-log-serializer.ts';
 import { ListReadGate } from './lists/list-read-gate.ts';
@@ -105,6 +107,7 @@ export function buildApp({ config, db, logStream }: BuildAppOptions): FastifyIns
   app.setErrorHandler(errorHandler);
   addSharedSchemas(app);
   addJsonBodyParser(app);
+  app.addHook('preValidation', readNumbersAsSent);
   app.addHook('preHandler', refuseNonFiniteNumbers);
 
   // Set from what helmet answers once at start (see helmetHeaders), not rebuilt for every request.
@@ -116,6 +119,7 @@ export function buildApp({ config, db, logStream }: BuildAppOptions): FastifyIns
     reply.headers(securityHeaders);
     done();
   });
+  app.addHook('onRequest', refuseImpossiblePaths);
   app.register(cors, {
     origin: config.corsOrigins,
     methods: ['GET', 'POST', 'PUT', 'DELETE'],

@@ -4,6 +4,7 @@ import { customerRoutes } from './customers/customer-routes.ts';
 import { documentRoutes } from './documents/document-routes.ts';
 import { eInvoiceRoutes } from './einvoices/einvoice-routes.ts';
 import { expenseRoutes } from './expenses/expense-routes.ts';
+import { healthRoutes } from './health/health-routes.ts';
 import { incomeItemRoutes } from './incomeitems/income-item-routes.ts';
 import { calculateTotalRoutes } from './incomes/calculate-total-routes.ts';
 import { incomeRoutes } from './incomes/income-routes.ts';
@@ -18,6 +19,7 @@ import { userDataRoutes } from './userdatas/user-data-routes.ts';
  * A resource adds one line here: src/<resource>/<resource>-routes.ts exporting its plugin.
  */
 export const apiRoutes: FastifyPluginAsync[] = [
+  healthRoutes,
   authRoutes,
   referenceRoutes,
   userDataRoutes,

@@ -94,8 +94,9 @@ export interface ProductsTable {
 }
 
 /**
- * A money figure, rate, quantity or percentage, kept exactly: PostgreSQL numeric
- * (answered as a number) or an SQLite decimal text. Written as decimal texts.
+ * A money figure, rate, quantity or percentage, kept exactly: PostgreSQL numeric or an
+ * SQLite decimal text, read and written as decimal texts (a number only in rows written
+ * before figures were exact).
  */
 export type StoredFigure = string | number;
 

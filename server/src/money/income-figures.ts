@@ -137,7 +137,7 @@ function checkVatGroups(income: IncomeFigureSource, items: readonly ItemFigureSo
   }
 }
 
-/** PostgreSQL answers numeric as a number, SQLite answers the text as written. */
+/** Both databases answer the decimal text; a row of older days may still hold a number. */
 function isStored(stored: Figure, value: Decimal, text: string): boolean {
   return typeof stored === 'number' ? decimalOf(stored)?.eq(value) === true : stored === text;
 }

@@ -98,6 +98,8 @@ export const ROUTE_USES: Record<string, RouteUse> = {
   },
   'DELETE /api/incomeitems/:id': { params: { id: 'incomeitem' } },
 
+  // Whether the database answers, for load balancers: no record is read.
+  'GET /api/health': { open: true, validStatus: 200 },
   // An open calculation on figures the caller sends: no record is read.
   'GET /api/calculatetotal': {
     open: true,
