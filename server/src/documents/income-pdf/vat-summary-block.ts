@@ -1,4 +1,4 @@
-import { VAT_CATEGORY_TEXTS, type ExactVatGroup, type VatCategoryCode } from '@kelvaro/rules';
+import { type ExactVatGroup, vatGroupText } from '@kelvaro/rules';
 import { BODY_SIZE, type DocumentPage } from './document-page.ts';
 import { money, plain } from './printed-text.ts';
 
@@ -9,11 +9,8 @@ const COLUMNS = [
   { title: 'Gross', width: 100, align: 'right' },
 ] as const;
 
-/** A group as the summary names it: its rate when it is taxed or zero rated, else its category. */
-export function vatGroupLabel(group: Pick<ExactVatGroup, 'category' | 'rate'>): string {
-  if (group.category === 'S') return `${plain(group.rate.toFixed())} %`;
-  if (group.category === 'Z') return `0 % (${VAT_CATEGORY_TEXTS.Z.toLowerCase()})`;
-  return `${VAT_CATEGORY_TEXTS[group.category as VatCategoryCode] ?? group.category} (${group.category})`;
+function vatGroupLabel(group: Pick<ExactVatGroup, 'category' | 'rate'>): string {
+  return vatGroupText(group.category, plain(group.rate.toFixed()));
 }
 
 function drawRow(page: DocumentPage, cells: readonly string[], font: 'body' | 'bold', height: number): void {

@@ -56,6 +56,7 @@ export class IncomeItemAddComponent extends IncomeItemScreen {
     if (!session) return;
     if (!session.user) return;
     this.getIncomeCurrency(this.incomeId);
+    this.getUnits();
   }
 
   protected addIncomeItem(): void {

@@ -51,6 +51,7 @@ export class IncomeItemEditComponent extends IncomeItemScreen {
     if (!session) return;
     if (!session.user) return;
     this.getIncomeItem();
+    this.getUnits();
   }
 
   private getIncomeItem(): void {
