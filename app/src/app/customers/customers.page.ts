@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
 import type { Observable } from 'rxjs';
 
 import type { Customer } from '../models/customer';
@@ -28,6 +28,7 @@ const CUSTOMER_LIST: RecordList<Customer> = {
 /** The customers list: search by name, open, delete after a confirmation, add. */
 @Component({
   selector: 'app-customers',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: '../shared/list-grid/record-list.page.html',
   imports: [RECORD_LIST_IMPORTS],
 })

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
 import type { Observable } from 'rxjs';
 
 import type { Expense } from '../models/expense';
@@ -31,6 +31,7 @@ const EXPENSE_LIST: RecordList<Expense> = {
 /** The expenses list: search by description, open, delete after a confirmation, add. */
 @Component({
   selector: 'app-expenses',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: '../shared/list-grid/record-list.page.html',
   imports: [RECORD_LIST_IMPORTS],
 })

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
 import type { Observable } from 'rxjs';
 
 import type { Product } from '../models/product';
@@ -27,6 +27,7 @@ const PRODUCT_LIST: RecordList<Product> = {
 /** The products list: search by description, open, delete after a confirmation, add. */
 @Component({
   selector: 'app-products',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: '../shared/list-grid/record-list.page.html',
   imports: [RECORD_LIST_IMPORTS],
 })

@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, inject, signal, ChangeDetectionStrategy } from '@angular/core';
 import type { Observable } from 'rxjs';
 
 import type { Customer } from '../../models/customer';
@@ -11,6 +11,7 @@ import { CUSTOMER_SCREENS } from '../customer-screens';
 /** Changes the customer of the address; keys the form does not show (`type`, `name`, `surname`...) go back unchanged. */
 @Component({
   selector: 'app-customer-edit',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: '../customer-screen.html',
   imports: [RECORD_SCREEN_IMPORTS, CustomerFormComponent],
 })

@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, inject, signal, ChangeDetectionStrategy } from '@angular/core';
 import type { Observable } from 'rxjs';
 
 import type { Expense } from '../../models/expense';
@@ -12,6 +12,7 @@ import { EXPENSE_SCREENS } from '../expense-screens';
 /** Creates an expense; the currencies are offered once the signed-in user is known. */
 @Component({
   selector: 'app-expense-add',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: '../expense-screen.html',
   imports: [RECORD_SCREEN_IMPORTS, ExpenseFormComponent],
 })

@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, inject, signal, ChangeDetectionStrategy } from '@angular/core';
 import type { Observable } from 'rxjs';
 
 import type { Expense } from '../../models/expense';
@@ -16,6 +16,7 @@ import { EXPENSE_SCREENS } from '../expense-screens';
  */
 @Component({
   selector: 'app-expense-edit',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: '../expense-screen.html',
   imports: [RECORD_SCREEN_IMPORTS, ExpenseFormComponent],
 })

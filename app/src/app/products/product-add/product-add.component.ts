@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, inject, signal, ChangeDetectionStrategy } from '@angular/core';
 import type { Observable } from 'rxjs';
 
 import type { Product } from '../../models/product';
@@ -11,6 +11,7 @@ import { PRODUCT_SCREENS } from '../product-screens';
 /** Creates a product. */
 @Component({
   selector: 'app-product-add',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: '../product-screen.html',
   imports: [RECORD_SCREEN_IMPORTS, ProductFormComponent],
 })

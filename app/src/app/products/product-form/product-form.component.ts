@@ -1,4 +1,4 @@
-import { Component, model } from '@angular/core';
+import { Component, model, ChangeDetectionStrategy } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonInput, IonItem, IonList } from '@ionic/angular/standalone';
 
@@ -11,6 +11,7 @@ import type { Product } from '../../models/product';
  */
 @Component({
   selector: 'app-product-form',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'product-form.component.html',
   imports: [FormsModule, IonList, IonItem, IonInput],
 })
