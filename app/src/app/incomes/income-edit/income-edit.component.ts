@@ -1,4 +1,4 @@
-import { Component, computed, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import {
   IonButtons,
@@ -26,6 +26,7 @@ import { incomeTotalsFromItems, vatBreakdown } from '@kelvaro/rules';
  */
 @Component({
   selector: 'app-income-edit',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'income-edit.component.html',
   imports: [
     IonHeader,

@@ -1,4 +1,4 @@
-import { Component, input, output } from '@angular/core';
+import { Component, input, output, ChangeDetectionStrategy } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonInput, IonItem, IonList } from '@ionic/angular/standalone';
 
@@ -14,6 +14,7 @@ import type { IncomeItemDraft } from '../income-item-draft';
 /** The fields shared by the item add and edit screens. */
 @Component({
   selector: 'app-income-item-form',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'income-item-form.component.html',
   imports: [FormsModule, IonList, IonItem, IonInput, RecordPickerComponent, AmountPipe, LineVatFieldsComponent],
 })

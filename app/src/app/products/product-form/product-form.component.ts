@@ -1,4 +1,4 @@
-import { Component, inject, model } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, model } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
 import { IonInput, IonItem, IonList } from '@ionic/angular/standalone';
@@ -17,6 +17,7 @@ import { LineVatFieldsComponent } from '../../shared/line-vat-fields/line-vat-fi
  */
 @Component({
   selector: 'app-product-form',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'product-form.component.html',
   imports: [FormsModule, IonList, IonItem, IonInput, LineVatFieldsComponent],
 })

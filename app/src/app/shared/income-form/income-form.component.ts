@@ -1,4 +1,4 @@
-import { Component, computed, input, model, output } from '@angular/core';
+import { Component, computed, input, model, output, ChangeDetectionStrategy } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import {
   IonButton,
@@ -58,6 +58,7 @@ type PlainField =
  */
 @Component({
   selector: 'app-income-form',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'income-form.component.html',
   styleUrl: 'income-form.component.scss',
   imports: [
