@@ -39,7 +39,14 @@ function send(method: Method, url: string, payload?: object, user: SignedInUser 
 
 /** A draft of two items for the buyer, as the new-income screen makes it. */
 async function draft(fields: Record<string, unknown> = {}): Promise<number> {
-  const income = await createIncome(t.app, owner, { buyer_id: buyerId, tax: 23, discounts: 10, shipping: 5, ...fields });
+  const income = await createIncome(t.app, owner, {
+    buyer_id: buyerId,
+    tax: 23,
+    discounts: 10,
+    shipping: 5,
+    shipping_tax: 23,
+    ...fields,
+  });
   await createIncomeItem(t.app, owner, income.id, { item_name: 'Consulting hour', rate: 100, quantity: 2 });
   await createIncomeItem(t.app, owner, income.id, { item_name: 'Travel', rate: 12.5, quantity: 1 });
   return income.id;
@@ -91,7 +98,6 @@ describe(`an issued invoice is kept as issued (${database})`, () => {
     ['terms', 'New terms'],
     ['corrects_invoice_no', '01/01/2020'],
     ['shipping_tax', 8],
-    ['shipping_tax_category', 'E'],
     ['status', '1'],
   ];
 
@@ -153,14 +159,14 @@ describe(`an issued invoice is kept as issued (${database})`, () => {
     [
       'a status of paid with nothing paid, which follows the balance',
       { status: '3' },
-      { status: '2', balance_due: 240.24, amt_paid: 0 },
+      { status: '2', balance_due: 241.39, amt_paid: 0 },
     ],
-    ['the amount paid', { amt_paid: 100 }, { status: '2', balance_due: 140.24, amt_paid: 100 }],
-    ['a payment in full, the status following it', { amt_paid: 240.24 }, { status: '3', balance_due: 0, amt_paid: 240.24 }],
+    ['the amount paid', { amt_paid: 100 }, { status: '2', balance_due: 141.39, amt_paid: 100 }],
+    ['a payment in full, the status following it', { amt_paid: 241.39 }, { status: '3', balance_due: 0, amt_paid: 241.39 }],
   ])('lets %s change, and keeps every figure as issued', async (_name, change, expected) => {
     const id = await issuedInvoice({ amt_paid: 0 });
     const issued = (await send('GET', `/api/incomes/${id}`)).json<Record<string, unknown>>();
-    expect(issued).toMatchObject({ subtotal: 212.5, total: 240.24 });
+    expect(issued).toMatchObject({ subtotal: 212.5, total: 241.39 });
     const answer = await send('PUT', `/api/incomes/${id}`, { ...issued, ...change });
     expect(answer.statusCode, answer.body).toBe(200);
     const { status: _status, balance_due: _balance, amt_paid: _paid, state: _state, days_overdue: _days, ...kept } = issued;
@@ -329,7 +335,7 @@ describe(`corrections (${database})`, () => {
       buyer_id: buyerId,
       currency: 'PLN',
       subtotal: 212.5,
-      total: 240.24,
+      total: 241.39,
     });
     const lines = (await send('GET', `/api/incomeitems/getbyinvoiceid/${creditNote.id}`)).json<
       { id: number; item_name: string }[]
@@ -340,7 +346,7 @@ describe(`corrections (${database})`, () => {
     // One line credited: the travel taken back, the consulting kept.
     expect((await send('DELETE', `/api/incomeitems/${lines[0].id}`)).statusCode).toBe(200);
     await approve(creditNote.id);
-    expect((await send('GET', `/api/incomes/${creditNote.id}`)).json()).toMatchObject({ subtotal: 12.5, total: 18.84 });
+    expect((await send('GET', `/api/incomes/${creditNote.id}`)).json()).toMatchObject({ subtotal: 12.5, total: 19.99 });
     expect((await send('POST', `/api/incomes/${creditNote.id}/correction`)).statusCode).toBe(409);
 
     const ubl = (await send('GET', `/api/incomes/${creditNote.id}/ubl`)).body;
@@ -382,7 +388,7 @@ describe(`the history of an invoice (${database})`, () => {
       await pdfText(id);
       expect((await send('GET', `/api/incomes/${id}/ubl`)).statusCode).toBe(200);
       expect((await send('POST', `/api/send?id=${id}&email=${SELLER.email}`)).statusCode).toBe(200);
-      await send('PUT', `/api/incomes/${id}`, { amt_paid: 240.24 });
+      await send('PUT', `/api/incomes/${id}`, { amt_paid: 241.39 });
       const creditNote = (await send('POST', `/api/incomes/${id}/correction`)).json<{ id: number }>();
 
       const events = (await send('GET', `/api/incomes/${id}/events`)).json<
