@@ -167,6 +167,48 @@ describe('a line of its own VAT', () => {
   });
 });
 
+describe('issuing an income of the categories that bring rules of their own', () => {
+  it.each([
+    [
+      'reverse charge to a buyer without a VAT number',
+      { nip: null },
+      [{ tax_category: 'AE', exemption_reason: 'Reverse charge' }],
+      'BR-AE-02',
+    ],
+    [
+      'an out-of-scope line beside a taxed one',
+      { nip: 'DE123456789' },
+      [{ tax_category: 'O', exemption_reason: 'Not subject' }, { tax: 23 }],
+      'BR-O-11',
+    ],
+    [
+      'reverse charge to a buyer with a VAT number',
+      { nip: 'DE123456789' },
+      [{ tax_category: 'AE', exemption_reason: 'Reverse charge' }],
+      undefined,
+    ],
+  ])('%s', async (_case, buyer, lines, rule) => {
+    const company = (await send('GET', '/api/userdatas')).json();
+    await send('PUT', `/api/userdatas/${company.id}`, { vat_id: 'PL5250001009', country: 'PL' });
+    const customer = await t.app.inject({
+      method: 'POST',
+      url: '/api/customers',
+      headers: owner.headers,
+      payload: { type: 'CO', comp_name: 'Acme GmbH', country: 'DE', ...buyer },
+    });
+    const income = await createIncome(t.app, owner, { buyer_id: customer.json().id });
+    for (const line of lines) await createIncomeItem(t.app, owner, income.id, line);
+    const approved = await send('PUT', `/api/incomes/${income.id}`, { status: '2' });
+    if (rule === undefined) {
+      expect(approved.statusCode, approved.body).toBe(200);
+      return;
+    }
+    expect(approved.statusCode).toBe(422);
+    expect(approved.json().message).toContain(rule);
+    expect(await readIncome(income.id)).toMatchObject({ status: '1' });
+  });
+});
+
 describe('shipping with its own VAT', () => {
   it('keeps shipping untaxed while it has no rate: the worked example\u2019s 236.4 and 136.4', async () => {
     const income = await createIncome(t.app, owner, { discounts: 10, tax: 23, shipping: 15, amt_paid: 100 });

@@ -239,7 +239,7 @@ export function paymentDueDate(source: Pick<EInvoiceSource, 'income' | 'seller' 
  * stored figures by the money rule (discount and tax each rounded once), so the XML agrees
  * with the PDF, the lists and the dashboard.
  */
-export function eInvoiceFromIncome(source: EInvoiceSource): EInvoice {
+export function eInvoiceFromIncome(source: EInvoiceSource, { complete = true }: { complete?: boolean } = {}): EInvoice {
   const { income, items } = source;
   const status = text(income.status);
   if (status === '' || status === IncomeStatus.Draft) {
@@ -356,7 +356,8 @@ export function eInvoiceFromIncome(source: EInvoiceSource): EInvoice {
   const settings = stringFields({ ...source.seller, country: seller.address.country });
   missingSettings.push(...missingEInvoiceSettings(settings, !isCreditNote && payable.gt(0)));
 
-  if (missingSettings.length + missingBuyer.length + missingIncome.length > 0) {
+  // Without `complete`, the model is made as far as the data go, for rules that need only part of it.
+  if (complete && missingSettings.length + missingBuyer.length + missingIncome.length > 0) {
     throw new MissingInvoiceDataError({ settings: missingSettings, buyer: missingBuyer, income: missingIncome });
   }
 

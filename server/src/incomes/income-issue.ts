@@ -2,6 +2,7 @@ import { currencyDecimals, decimalOf, IncomeStatus, roundTo, type Figure } from 
 import type { Selectable, Transaction } from 'kysely';
 import type { Database, IncomesTable } from '../db/database.ts';
 import { isPostgres } from '../db/is-postgres.ts';
+import { refuseVatCategoryBreaches } from '../einvoices/vat-category-rules.ts';
 import { HttpError } from '../http/http-error.ts';
 import { recordIncomeEvent } from '../income-events/record-income-event.ts';
 import { FINE_DECIMALS } from '../money/figure-bounds.ts';
@@ -156,6 +157,8 @@ export async function issueIfApproved(trx: Trx, userId: number, id: number, time
           .where('id', '=', income.buyer_id)
           .where('user_id', '=', userId)
           .executeTakeFirst();
+  const items = await trx.selectFrom('incomeitems').selectAll().where('invoice_id', '=', id).orderBy('id').execute();
+  refuseVatCategoryBreaches({ income, items, seller, buyer, timeZone });
   const dueDate =
     income.due_date ??
     (income.issue_date === null ? null : dueDateAfter(income.issue_date, termDays(seller?.payment_term_days), timeZone));
