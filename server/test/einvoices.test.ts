@@ -119,18 +119,11 @@ describe('GET incomes/{id}/ubl and incomes/{id}/cii', () => {
   it.each([
     ['untaxed shipping', { tax: 23, shipping: 12.5 }, [{ rate: 100 }], 'Shipping VAT % (shipping_tax)'],
     ['KWD whose VAT needs a third decimal', { currency: 'KWD', tax: 5 }, [{ rate: 10.5, quantity: 3 }], 'BR-DEC'],
-    [
-      'reverse charge to a buyer without a VAT number',
-      { tax: 0 },
-      [{ rate: 100, tax_category: 'AE', exemption_reason: 'Reverse charge' }],
-      'BR-AE-02',
-    ],
-    ['exempt shipping without an exempt line', { tax: 23, shipping: 10, shipping_tax_category: 'E' }, [{ rate: 100 }], 'BR-E-10'],
   ])('answers 422 for %s, naming the field or rule', async (_case, income, items, named) => {
     const user = await signInNewUser(t.app);
     const record = (await t.app.inject({ method: 'GET', url: '/api/userdatas', headers: user.headers })).json<{ id: number }>();
     await t.app.inject({ method: 'PUT', url: `/api/userdatas/${record.id}`, headers: user.headers, payload: SELLER });
-    const buyer = await createCustomer(t.app, user, named === 'BR-AE-02' ? { ...BUYER, nip: null } : BUYER);
+    const buyer = await createCustomer(t.app, user, BUYER);
     const created = await createIncome(t.app, user, { ...income, buyer_id: buyer.id });
     for (const item of items) await createIncomeItem(t.app, user, created.id, item);
     const approve = {

@@ -168,45 +168,52 @@ describe('a line of its own VAT', () => {
 });
 
 describe('issuing an income of the categories that bring rules of their own', () => {
+  const reverseCharge = { tax_category: 'AE', exemption_reason: 'Reverse charge' };
   it.each([
-    [
-      'reverse charge to a buyer without a VAT number',
-      { nip: null },
-      [{ tax_category: 'AE', exemption_reason: 'Reverse charge' }],
-      'BR-AE-02',
-    ],
-    [
-      'an out-of-scope line beside a taxed one',
-      { nip: 'DE123456789' },
-      [{ tax_category: 'O', exemption_reason: 'Not subject' }, { tax: 23 }],
-      'BR-O-11',
-    ],
-    [
-      'reverse charge to a buyer with a VAT number',
-      { nip: 'DE123456789' },
-      [{ tax_category: 'AE', exemption_reason: 'Reverse charge' }],
-      undefined,
-    ],
-  ])('%s', async (_case, buyer, lines, rule) => {
-    const company = (await send('GET', '/api/userdatas')).json();
-    await send('PUT', `/api/userdatas/${company.id}`, { vat_id: 'PL5250001009', country: 'PL' });
-    const customer = await t.app.inject({
-      method: 'POST',
-      url: '/api/customers',
-      headers: owner.headers,
-      payload: { type: 'CO', comp_name: 'Acme GmbH', country: 'DE', ...buyer },
-    });
-    const income = await createIncome(t.app, owner, { buyer_id: customer.json().id });
-    for (const line of lines) await createIncomeItem(t.app, owner, income.id, line);
+    {
+      name: 'reverse charge to a buyer without a VAT number',
+      nip: null,
+      income: {},
+      lines: [reverseCharge],
+      refused: 'BR-AE-02',
+    },
+    {
+      name: 'an out-of-scope line beside a taxed one',
+      nip: 'DE123456789',
+      income: {},
+      lines: [{ tax_category: 'O', exemption_reason: 'Not subject' }, { tax: 23 }],
+      refused: 'BR-O-11',
+    },
+    {
+      name: 'exempt shipping without an exempt line',
+      nip: 'DE123456789',
+      income: { shipping: 10, shipping_tax_category: 'E' },
+      lines: [{ tax: 23 }],
+      refused: 'BR-E-10',
+    },
+  ])('refuses $name with 422 naming the rule, and leaves a draft', async ({ nip, income: fields, lines, refused }) => {
+    const income = await incomeToIssue(nip, fields, lines);
     const approved = await send('PUT', `/api/incomes/${income.id}`, { status: '2' });
-    if (rule === undefined) {
-      expect(approved.statusCode, approved.body).toBe(200);
-      return;
-    }
     expect(approved.statusCode).toBe(422);
-    expect(approved.json().message).toContain(rule);
+    expect(approved.json().message).toContain(refused);
     expect(await readIncome(income.id)).toMatchObject({ status: '1' });
   });
+
+  it('issues reverse charge to a buyer with a VAT number', async () => {
+    const income = await incomeToIssue('DE123456789', {}, [reverseCharge]);
+    const approved = await send('PUT', `/api/incomes/${income.id}`, { status: '2' });
+    expect(approved.statusCode, approved.body).toBe(200);
+  });
+
+  /** A draft of a seller with a VAT number to a German company, with these lines. */
+  async function incomeToIssue(nip: string | null, fields: Fields, lines: Fields[]) {
+    const company = (await send('GET', '/api/userdatas')).json();
+    await send('PUT', `/api/userdatas/${company.id}`, { vat_id: 'PL5250001009', country: 'PL' });
+    const customer = await send('POST', '/api/customers', { type: 'CO', comp_name: 'Acme GmbH', country: 'DE', nip });
+    const income = await createIncome(t.app, owner, { buyer_id: customer.json().id, ...fields });
+    for (const line of lines) await createIncomeItem(t.app, owner, income.id, line);
+    return income;
+  }
 });
 
 describe('shipping with its own VAT', () => {
