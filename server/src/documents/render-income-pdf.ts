@@ -8,7 +8,7 @@ import { drawHeader } from './income-pdf/header-block.ts';
 import { drawItemsTable } from './income-pdf/items-table.ts';
 import { drawPageNumbers } from './income-pdf/page-numbers.ts';
 import { drawParties } from './income-pdf/parties-block.ts';
-import { dateFormat, joined, text } from './income-pdf/printed-text.ts';
+import { joined, text } from './income-pdf/printed-text.ts';
 import { drawSummary } from './income-pdf/summary-block.ts';
 
 export type {
@@ -47,7 +47,7 @@ export async function renderIncomePdf(input: IncomeDocumentInput): Promise<Buffe
 
       const currency = text(input.income.currency);
       const page = new DocumentPage(doc);
-      drawHeader(page, input, dateFormat(input.timeZone));
+      drawHeader(page, input);
       drawParties(page, input.seller ?? {}, input.buyer ?? {});
       drawItemsTable(page, input.items, currency);
       drawSummary(page, input, currency);

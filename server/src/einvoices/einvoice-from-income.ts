@@ -1,18 +1,18 @@
 import {
   Decimal,
+  calendarDateIn,
   currencyDecimals,
   decimalOf,
   exactIncomeTotals,
   IncomeStatus,
   missingEInvoiceSettings,
+  paymentDueDate as dueDateOf,
   roundTo,
 } from '@kelvaro/rules';
 import { countries } from 'countries-list';
 import { electronicFormatIBAN, isSEPACountry, isValidIBAN } from 'ibantools';
 import type { CustomersTable, IncomesTable, UserDatasTable } from '../db/database.ts';
 import type { EInvoice, InvoiceLine, InvoiceTypeCode, Party, VatBreakdown, VatCategory } from './einvoice-model.ts';
-
-export const DEFAULT_PAYMENT_TERM_DAYS = 14;
 
 type Value = string | number | null | undefined;
 type Columns<Table, Key extends keyof Table> = { [K in Key]?: Value };
@@ -60,28 +60,6 @@ function optional(value: Value): string | undefined {
   return trimmed === '' ? undefined : trimmed;
 }
 
-function dateFormat(timeZone: string): Intl.DateTimeFormat {
-  const options = { year: 'numeric', month: '2-digit', day: '2-digit' } as const;
-  try {
-    return new Intl.DateTimeFormat('en-CA', { ...options, timeZone });
-  } catch {
-    return new Intl.DateTimeFormat('en-CA', { ...options, timeZone: 'UTC' });
-  }
-}
-
-/** The calendar date (YYYY-MM-DD) of a stored instant in the server's zone. */
-function calendarDate(stored: Value, format: Intl.DateTimeFormat): string | undefined {
-  if (stored === null || stored === undefined || stored === '') return undefined;
-  const instant = new Date(String(stored));
-  return Number.isNaN(instant.getTime()) ? undefined : format.format(instant);
-}
-
-function addDays(date: string, days: number): string {
-  const day = new Date(`${date}T00:00:00.000Z`);
-  day.setUTCDate(day.getUTCDate() + days);
-  return day.toISOString().slice(0, 10);
-}
-
 const COUNTRY_BY_NAME = new Map<string, string>();
 for (const [code, country] of Object.entries(countries)) {
   for (const name of [country.name, country.native, ...(country.alias ?? [])]) COUNTRY_BY_NAME.set(name.toLowerCase(), code);
@@ -94,11 +72,6 @@ export function countryCode(value: Value): string | undefined {
   const upper = raw.toUpperCase();
   if (/^[A-Z]{2}$/.test(upper) && upper in countries) return upper;
   return COUNTRY_BY_NAME.get(raw.toLowerCase());
-}
-
-function paymentTermDays(value: Value): number {
-  const days = Number(text(value) || DEFAULT_PAYMENT_TERM_DAYS);
-  return Number.isSafeInteger(days) && days >= 0 ? days : DEFAULT_PAYMENT_TERM_DAYS;
 }
 
 /** Half away from zero to `decimals`, written with exactly that many decimals. */
@@ -208,11 +181,7 @@ function paymentInstructions(seller: EInvoiceSource['seller']): EInvoice['paymen
  * issue date plus the issuer's payment term (14 days when none is set).
  */
 export function paymentDueDate(source: Pick<EInvoiceSource, 'income' | 'seller' | 'timeZone'>): string | undefined {
-  const dates = dateFormat(source.timeZone);
-  const stored = calendarDate(source.income.due_date, dates);
-  if (stored !== undefined) return stored;
-  const issueDate = calendarDate(source.income.issue_date, dates);
-  return issueDate === undefined ? undefined : addDays(issueDate, paymentTermDays(source.seller?.payment_term_days));
+  return dueDateOf(source.income, source.seller?.payment_term_days, source.timeZone);
 }
 
 /**
@@ -241,9 +210,8 @@ export function eInvoiceFromIncome(source: EInvoiceSource): EInvoice {
   const seller = sellerParty(source.seller);
   const buyer = buyerParty(source.buyer, missingBuyer);
 
-  const dates = dateFormat(source.timeZone);
   const number = text(income.invoice_no);
-  const issueDate = calendarDate(income.issue_date, dates);
+  const issueDate = calendarDateIn(income.issue_date, source.timeZone);
   const currency = text(income.currency).toUpperCase();
   if (number === '') missingIncome.push('No.');
   if (issueDate === undefined) missingIncome.push('Issue date');
@@ -320,7 +288,7 @@ export function eInvoiceFromIncome(source: EInvoiceSource): EInvoice {
     currency,
     currencyDecimals: decimals,
     dueDate: payable.gt(0) || !isCreditNote ? dueDate : undefined,
-    deliveryDate: calendarDate(income.payment_date, dates),
+    deliveryDate: calendarDateIn(income.payment_date, source.timeZone),
     paymentTerms: optional(income.payment_terms),
     notes: [optional(income.notes), optional(income.terms)].filter((note): note is string => note !== undefined),
     precedingInvoice: isCreditNote ? optional(income.corrects_invoice_no) : undefined,
