@@ -12,13 +12,21 @@ import type { Product } from '../models/product';
  */
 export class IncomeItemDraft {
   private readonly current = signal<IncomeItem>({});
+  /** Until rate, quantity or product change here, the amount is the one the server stored. */
+  private readonly amountFollows = signal(false);
 
-  readonly item = this.current.asReadonly();
-  readonly canSave = computed(() => isIncomeItemValid(this.current()));
+  /** The currency of the item's income, to whose unit the amount is rounded. */
+  readonly currency = signal('');
+  readonly item = computed<IncomeItem>(() => {
+    const item = this.current();
+    return this.amountFollows() ? { ...item, amount: incomeItemAmount(item, this.currency()) } : item;
+  });
+  readonly canSave = computed(() => isIncomeItemValid(this.item()));
 
   /** Replaces the whole item, as read from the server. */
   set(item: IncomeItem): void {
     this.current.set(item);
+    this.amountFollows.set(false);
   }
 
   setInvoice(invoiceId: RecordId): void {
@@ -34,19 +42,20 @@ export class IncomeItemDraft {
   }
 
   setRate(rate: Figure): void {
-    this.current.update((item) => withAmount({ ...item, rate }));
+    this.changeFigures({ rate });
   }
 
   setQuantity(quantity: Figure): void {
-    this.current.update((item) => withAmount({ ...item, quantity }));
+    this.changeFigures({ quantity });
   }
 
   /** The chosen product's description and price overwrite name and rate; the quantity stays. */
   takeProduct(product: Product): void {
-    this.current.update((item) => withAmount({ ...item, item_name: product.description, rate: product.amount }));
+    this.changeFigures({ item_name: product.description, rate: product.amount });
   }
-}
 
-function withAmount(item: IncomeItem): IncomeItem {
-  return { ...item, amount: incomeItemAmount(item.rate, item.quantity) };
+  private changeFigures(change: Partial<IncomeItem>): void {
+    this.current.update((item) => ({ ...item, ...change }));
+    this.amountFollows.set(true);
+  }
 }
