@@ -1,10 +1,16 @@
 import { formatAmount, incomeTotals } from '@kelvaro/rules';
 import type { Insertable, Kysely } from 'kysely';
-import { insertToken } from '../../server/src/auth/auth-queries.ts';
-import { PasswordHasher } from '../../server/src/auth/password-hasher.ts';
-import { createSessionToken } from '../../server/src/auth/session-token.ts';
-import type { PasswordHashConfig } from '../../server/src/config.ts';
-import type { CustomersTable, Database, IncomeItemsTable, IncomesTable, ProductsTable } from '../../server/src/db/database.ts';
+import {
+  createSessionToken,
+  insertToken,
+  PasswordHasher,
+  type CustomersTable,
+  type Database,
+  type IncomeItemsTable,
+  type IncomesTable,
+  type PasswordHashConfig,
+  type ProductsTable,
+} from '../../server/testing/index.ts';
 
 /** How much one seeded user owns. */
 export interface BookSizes {
