@@ -134,6 +134,12 @@ describe("an income's items", () => {
       quantity: 3,
       // Worked out by the server, exactly: the amount sent is not stored.
       amount: 0.3,
+      // The income's rate and a category that follows from it; counted in pieces.
+      tax: null,
+      tax_category: null,
+      exemption_reason: null,
+      exemption_reason_code: null,
+      unit: 'C62',
     });
   });
 

@@ -26,7 +26,7 @@ function send(method: 'PUT' | 'GET', url: string, payload?: Record<string, unkno
 describe('money cases through the API', () => {
   it.each(MONEY_CASES.map((moneyCase, index) => ({ ...moneyCase, number: `MC/${index + 1}` })))(
     '$name',
-    async ({ income, items, expected, number }) => {
+    async ({ income, items, expected, breakdown, number }) => {
       const created = await createIncome(t.app, owner, { ...income, invoice_no: number });
       for (const item of items) await createIncomeItem(t.app, owner, created.id, { ...item, amount: undefined });
       const saved = await send('PUT', `/incomes/${created.id}`, { ...income });
@@ -34,7 +34,9 @@ describe('money cases through the API', () => {
 
       const figures = { subtotal: expected.subtotal, total: expected.total, balance_due: expected.balance_due };
       expect(saved.json()).toMatchObject(figures);
-      expect((await send('GET', `/incomes/${created.id}`)).json()).toMatchObject(figures);
+      const read = (await send('GET', `/incomes/${created.id}`)).json();
+      expect(read).toMatchObject(figures);
+      if (breakdown !== undefined) expect(read.vat_breakdown).toEqual(breakdown);
       const listed = (await send('GET', '/incomes')).json<{ id: number; total: number }[]>();
       expect(listed.find((entry) => entry.id === created.id)).toMatchObject({ total: expected.total });
       const lines = (await send('GET', `/incomeitems/getbyinvoiceid/${created.id}`)).json<{ amount: number }[]>();

@@ -167,11 +167,33 @@ describe('userdatas: the one record of a user', () => {
     ['SQL', "'; UPDATE userdatas SET company_name='pwned'; --"],
     ['HTML', '<b>Nowak</b> &lt;'],
     ['blanks around', ' Nowak '],
-    ['a currency code the list lacks', 'XYZ'],
   ])('stores %s text literally', async (_case, text) => {
-    await send('PUT', `/api/userdatas/${ownerRecordId}`, { company_name: text, default_currency: text });
-    expect((await send('GET', '/api/userdatas')).json()).toMatchObject({ company_name: text, default_currency: text });
+    await send('PUT', `/api/userdatas/${ownerRecordId}`, { company_name: text, street_and_no: text });
+    expect((await send('GET', '/api/userdatas')).json()).toMatchObject({ company_name: text, street_and_no: text });
     expect((await send('GET', '/api/userdatas', undefined, 'other user')).json().company_name).toBeNull();
+  });
+
+  it.each([
+    ['default_currency', 'BTC'],
+    ['default_currency', 'pln'],
+    ['default_currency', ''],
+    ['country', 'XX'],
+    ['country', 'Poland'],
+  ])('refuses %s %j, which is no code of the currency list, and keeps the stored one', async (key, value) => {
+    const stored = (await send('GET', '/api/userdatas')).json();
+    const answer = await send('PUT', `/api/userdatas/${ownerRecordId}`, { [key]: value });
+    expect(answer.statusCode).toBe(422);
+    expect(answer.json().message).toContain(key);
+    expect((await send('GET', '/api/userdatas')).json()).toEqual(stored);
+  });
+
+  it.each([
+    ['default_currency', 'EUR'],
+    ['country', 'DE'],
+  ])('stores %s %s of the currency list', async (key, value) => {
+    const answer = await send('PUT', `/api/userdatas/${ownerRecordId}`, { [key]: value });
+    expect(answer.statusCode).toBe(200);
+    expect(answer.json()[key]).toBe(value);
   });
 
   const refusedBodies: [string, Json][] = [

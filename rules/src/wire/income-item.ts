@@ -2,6 +2,7 @@ import { referenceId } from './income';
 import { answeredAsStored } from './answered-as-stored';
 import type { WireType } from './wire-type';
 import { answerObject } from './answer-object';
+import { lineVatProperties } from './line-vat';
 
 const figure = { type: ['number', 'null'] } as const;
 
@@ -15,6 +16,7 @@ export const incomeItemProperties = {
   rate: figure,
   quantity: figure,
   amount: figure,
+  ...lineVatProperties,
 } as const;
 
 export const newIncomeItemBody = {

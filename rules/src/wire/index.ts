@@ -8,3 +8,4 @@ export * from './income-item';
 export * from './auth';
 export * from './reference';
 export * from './page';
+export * from './line-vat';

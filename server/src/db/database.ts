@@ -80,6 +80,16 @@ export interface ProductsTable {
   description: string;
   /** A unit price, kept exactly as sent. */
   amount: StoredFigure;
+  /** VAT percentage; null: the income's. */
+  tax: StoredFigure | null;
+  /** UNCL 5305 code (S Z E AE K G O); null: S above 0 %, Z at 0 %. */
+  tax_category: string | null;
+  /** The legal basis of an exemption, reverse charge, intra-EU supply, export or out-of-scope line. */
+  exemption_reason: string | null;
+  /** Its VATEX code. */
+  exemption_reason_code: string | null;
+  /** UN/ECE Recommendation 20 code; C62 (one) by default. */
+  unit: Generated<string>;
   search_text: SearchText;
 }
 
@@ -105,6 +115,11 @@ export interface IncomesTable {
   discounts: StoredFigure | null;
   tax: StoredFigure | null;
   shipping: StoredFigure | null;
+  /** VAT percentage of the shipping; null with its category: shipping is added untaxed. */
+  shipping_tax: StoredFigure | null;
+  shipping_tax_category: string | null;
+  /** JSON of the VAT summary as stored with the figures; null: one group at `tax`. */
+  vat_breakdown: string | null;
   total: StoredFigure | null;
   amt_paid: StoredFigure | null;
   balance_due: StoredFigure | null;
@@ -128,6 +143,16 @@ export interface IncomeItemsTable {
   rate: StoredFigure | null;
   quantity: StoredFigure | null;
   amount: StoredFigure | null;
+  /** VAT percentage; null: the income's. */
+  tax: StoredFigure | null;
+  /** UNCL 5305 code (S Z E AE K G O); null: S above 0 %, Z at 0 %. */
+  tax_category: string | null;
+  /** The legal basis of an exemption, reverse charge, intra-EU supply, export or out-of-scope line. */
+  exemption_reason: string | null;
+  /** Its VATEX code. */
+  exemption_reason_code: string | null;
+  /** UN/ECE Recommendation 20 code; C62 (one) by default. */
+  unit: Generated<string>;
 }
 
 export interface ExpensesTable {

@@ -1,4 +1,5 @@
 import { Migrator, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+import { SqliteDriverMismatch } from './sqlite-driver-mismatch.ts';
 import * as users from './migrations/0001_users.ts';
 import * as customersProducts from './migrations/0002_customers_products.ts';
 import * as incomes from './migrations/0003_incomes.ts';
@@ -9,6 +10,8 @@ import * as listIndexes from './migrations/0007_list_indexes.ts';
 import * as signInLimitsSessions from './migrations/0008_sign_in_limits_sessions.ts';
 import * as einvoiceFields from './migrations/0009_einvoice_fields.ts';
 import * as exactProductExpenseAmounts from './migrations/0010_exact_product_expense_amounts.ts';
+import * as lineVat from './migrations/0011_line_vat.ts';
+import * as referenceCodes from './migrations/0012_reference_codes.ts';
 
 // Listed here, not read from a folder, so the bundled server carries them.
 // A new migration is one more line, named so that the names sort in order.
@@ -23,6 +26,8 @@ const migrations: Record<string, Migration> = {
   '0008_sign_in_limits_sessions': signInLimitsSessions,
   '0009_einvoice_fields': einvoiceFields,
   '0010_exact_product_expense_amounts': exactProductExpenseAmounts,
+  '0011_line_vat': lineVat,
+  '0012_reference_codes': referenceCodes,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
@@ -33,6 +38,8 @@ export async function migrateToLatest<DB>(db: Kysely<DB>): Promise<void> {
   const migrator = new Migrator({ db, provider, allowUnorderedMigrations: true });
   const { error, results } = await migrator.migrateToLatest();
   if (error !== undefined) {
+    // Not a migration's fault, and its text already says what to run.
+    if (error instanceof SqliteDriverMismatch) throw error;
     const failed = results?.find((result) => result.status === 'Error')?.migrationName;
     throw new Error(`migration ${failed ?? '(setup)'} failed: ${asError(error).message}`);
   }

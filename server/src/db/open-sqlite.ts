@@ -1,5 +1,6 @@
 import SqliteDatabase from 'better-sqlite3';
 import { cachePreparedStatements } from './sqlite-statement-cache.ts';
+import { explainSqliteLoadFailure } from './sqlite-driver-mismatch.ts';
 
 const STATEMENT_CACHE_SIZE = 500;
 
@@ -22,7 +23,12 @@ const SETTINGS = [
  * were the ones every start left. Every statement stays in the cache instead.
  */
 export function openSqlite(file: string): SqliteDatabase.Database {
-  const sqlite = new SqliteDatabase(file);
+  let sqlite: SqliteDatabase.Database;
+  try {
+    sqlite = new SqliteDatabase(file);
+  } catch (error) {
+    throw explainSqliteLoadFailure(error);
+  }
   try {
     cachePreparedStatements(sqlite, STATEMENT_CACHE_SIZE);
     sqlite.exec(SETTINGS);

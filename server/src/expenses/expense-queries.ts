@@ -5,6 +5,7 @@ import type { Database, ExpensesTable } from '../db/database.ts';
 import type { PageRequest } from '../lists/page-query.ts';
 import { containsSearchText, searchText } from '../lists/search-text.ts';
 import { expenseAmountText } from './expense-amount.ts';
+import { checkChangedReferenceCode, checkReferenceCode } from '../reference/reference-codes.ts';
 
 type Db = Kysely<Database> | Transaction<Database>;
 type ExpenseRow = Selectable<ExpensesTable>;
@@ -34,6 +35,7 @@ export async function findExpense(db: Db, userId: number, id: number): Promise<E
 }
 
 export async function insertExpense(db: Db, userId: number, input: NewExpense): Promise<ExpenseRow> {
+  checkReferenceCode('currency', input.currency, 'currency');
   return db
     .insertInto('expenses')
     .values({
@@ -59,7 +61,9 @@ export async function updateExpense(
   id: number,
   changes: ExpenseChanges,
 ): Promise<ExpenseRow | undefined> {
-  if (Object.keys(changes).length === 0) return findExpense(trx, userId, id);
+  const stored = await findExpense(trx, userId, id);
+  if (stored === undefined || Object.keys(changes).length === 0) return stored;
+  checkChangedReferenceCode('currency', changes.currency, stored.currency, 'currency');
   const { amount, description, ...rest } = changes;
   const written = await trx
     .updateTable('expenses')

@@ -2,12 +2,15 @@ import type { FastifyInstance } from 'fastify';
 import type { Transaction } from 'kysely';
 import type { Database } from '../db/database.ts';
 import { currentUser } from '../auth/current-user.ts';
+import { RACED_WRITE_MESSAGE } from '../http/error-handler.ts';
 import { HttpError } from '../http/http-error.ts';
 import { typedRoutes } from '../http/typed-routes.ts';
-import { isOwnIncome } from '../incomes/income-queries.ts';
+import { isOwnIncome, lockOwnIncome } from '../incomes/income-queries.ts';
 import { INCOME_NOT_FOUND } from '../incomes/income-routes.ts';
 import { MAX_ITEMS_PER_INCOME, figureRefused } from '../money/figure-bounds.ts';
 import { storeWorkedOutFigures } from '../money/income-figures.ts';
+import type { LineVatColumns } from '../money/line-vat-values.ts';
+import { findProduct } from '../products/product-queries.ts';
 import { incomeItemAnswer } from './income-item-answer.ts';
 import {
   countItemsOfIncome,
@@ -61,9 +64,10 @@ export async function incomeItemRoutes(fastify: FastifyInstance): Promise<void> 
     const userId = currentUser(request).id;
     const row = await app.db.transaction().execute(async (trx) => {
       const incomeId = request.body.invoice_id;
-      if (!(await isOwnIncome(trx, userId, incomeId))) throw new HttpError(404, INCOME_NOT_FOUND);
+      if (!(await lockOwnIncome(trx, userId, incomeId))) throw new HttpError(404, INCOME_NOT_FOUND);
       await refuseFullIncome(trx, incomeId);
-      const id = await insertIncomeItem(trx, { ...incomeItemChanges(request.body, true), invoice_id: incomeId });
+      const defaults = await productVatDefaults(trx, userId, request.body.product_id);
+      const id = await insertIncomeItem(trx, { ...incomeItemChanges(request.body, true, defaults), invoice_id: incomeId });
       await storeWorkedOutFigures(trx, incomeId);
       return findIncomeItem(trx, userId, id);
     });
@@ -75,13 +79,11 @@ export async function incomeItemRoutes(fastify: FastifyInstance): Promise<void> 
     const userId = currentUser(request).id;
     const { id } = request.params;
     const row = await app.db.transaction().execute(async (trx) => {
-      const before = await findIncomeItem(trx, userId, id);
-      if (before === undefined) throw new HttpError(404, ITEM_NOT_FOUND);
+      const before = await lockedItem(trx, userId, id, request.body.invoice_id);
       const target = request.body.invoice_id;
       const moved = target !== undefined && target !== before.invoice_id;
-      if (moved && !(await isOwnIncome(trx, userId, target))) throw new HttpError(404, INCOME_NOT_FOUND);
       if (moved) await refuseFullIncome(trx, target);
-      await updateIncomeItem(trx, id, incomeItemChanges(request.body, false));
+      await updateIncomeItem(trx, id, incomeItemChanges(request.body, false, before));
       // Both incomes' figures follow a moved item.
       await storeWorkedOutFigures(trx, before.invoice_id);
       if (moved) await storeWorkedOutFigures(trx, target);
@@ -95,13 +97,49 @@ export async function incomeItemRoutes(fastify: FastifyInstance): Promise<void> 
     const userId = currentUser(request).id;
     const deleted = await app.db.transaction().execute(async (trx) => {
       const item = await findIncomeItem(trx, userId, request.params.id);
-      if (item === undefined || !(await deleteIncomeItem(trx, userId, item.id))) return false;
+      if (item === undefined || !(await lockOwnIncome(trx, userId, item.invoice_id))) return false;
+      if (!(await deleteIncomeItem(trx, userId, item.id))) return false;
       await storeWorkedOutFigures(trx, item.invoice_id);
       return true;
     });
     if (!deleted) throw new HttpError(404, ITEM_NOT_FOUND);
     return { message: 'Income item deleted' };
   });
+}
+
+/** The VAT keys a new item takes from its product where the item does not set them; none without a product of the user's. */
+async function productVatDefaults(
+  trx: Transaction<Database>,
+  userId: number,
+  productId: number | null | undefined,
+): Promise<Partial<LineVatColumns>> {
+  if (productId === undefined || productId === null) return {};
+  const product = await findProduct(trx, userId, productId);
+  if (product === undefined) return {};
+  const { tax, tax_category, exemption_reason, exemption_reason_code, unit } = product;
+  return { tax, tax_category, exemption_reason, exemption_reason_code, unit };
+}
+
+/**
+ * The user's item with its income locked, and the income it moves to when `target` names
+ * another (in id order, so two moves in opposite directions cannot wait on each other).
+ * 404 for an item or a target that is not the user's; 409 when the item moved or went while
+ * the lock was awaited.
+ */
+async function lockedItem(trx: Transaction<Database>, userId: number, id: number, target: number | undefined) {
+  const before = await findIncomeItem(trx, userId, id);
+  if (before === undefined) throw new HttpError(404, ITEM_NOT_FOUND);
+  if (target !== undefined && target !== before.invoice_id && !(await isOwnIncome(trx, userId, target))) {
+    throw new HttpError(404, INCOME_NOT_FOUND);
+  }
+  const incomes = [...new Set([before.invoice_id, target ?? before.invoice_id])].sort((a, b) => a - b);
+  for (const incomeId of incomes) {
+    if (!(await lockOwnIncome(trx, userId, incomeId))) throw new HttpError(409, RACED_WRITE_MESSAGE);
+  }
+  const locked = await findIncomeItem(trx, userId, id);
+  if (locked === undefined) throw new HttpError(404, ITEM_NOT_FOUND);
+  if (locked.invoice_id !== before.invoice_id) throw new HttpError(409, RACED_WRITE_MESSAGE);
+  return locked;
 }
 
 /** An income holds at most MAX_ITEMS_PER_INCOME items. */

@@ -5,7 +5,8 @@ import {
   type IncomeListItem,
 } from '@kelvaro/rules/wire';
 import { answerKeys } from '../http/answer-keys.ts';
-import { figureNumber } from '../money/income-figures.ts';
+import { vatBreakdown } from '@kelvaro/rules';
+import { figureNumber, type StoredVatGroup } from '../money/income-figures.ts';
 import { documentTypeText } from '../reference/document-types.ts';
 import type { IncomePageRow, IncomeRow } from './income-queries.ts';
 
@@ -21,6 +22,8 @@ export function incomeAnswer(row: IncomeRow): Income {
     discounts: figureNumber(row.discounts),
     tax: figureNumber(row.tax),
     shipping: figureNumber(row.shipping),
+    shipping_tax: figureNumber(row.shipping_tax),
+    vat_breakdown: answeredVatBreakdown(row),
     total: figureNumber(row.total),
     amt_paid: figureNumber(row.amt_paid),
     balance_due: figureNumber(row.balance_due),
@@ -39,4 +42,18 @@ export function incomeListItem(row: IncomePageRow): IncomeListItem {
 
 function documentTypeDesc(code: string | null): string | null {
   return code === null ? null : (documentTypeText(code) ?? null);
+}
+
+/**
+ * The VAT summary stored with the figures; an income stored before there was one has all its
+ * lines at its own rate, so its summary follows from its subtotal.
+ */
+function answeredVatBreakdown(row: IncomeRow): Income['vat_breakdown'] {
+  if (row.vat_breakdown === null) return vatBreakdown(row);
+  return (JSON.parse(row.vat_breakdown) as StoredVatGroup[]).map((group) => ({
+    ...group,
+    rate: Number(group.rate),
+    taxable: Number(group.taxable),
+    tax: Number(group.tax),
+  }));
 }

@@ -1,5 +1,6 @@
-import { PostgresAdapter, sql, type Transaction } from 'kysely';
+import { sql, type Transaction } from 'kysely';
 import type { Database } from '../db/database.ts';
+import { isPostgres } from '../db/is-postgres.ts';
 import { HttpError } from '../http/http-error.ts';
 import { documentTypeText } from '../reference/document-types.ts';
 import { calendarDateAt } from '../stats/calendar-period.ts';
@@ -38,7 +39,7 @@ export async function lockIncomeNumber(
   documentType: string | null | undefined,
   invoiceNo: string,
 ): Promise<void> {
-  if (!(trx.getExecutor().adapter instanceof PostgresAdapter)) return;
+  if (!isPostgres(trx)) return;
   const month = MONTH_NUMBER.exec(invoiceNo);
   const key = lockKey(`${documentType ?? ''}|${month === null ? invoiceNo : month[1]}`);
   await sql`select pg_advisory_xact_lock(${userId}::int4, ${key}::int4)`.execute(trx);

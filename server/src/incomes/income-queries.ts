@@ -1,5 +1,6 @@
 import type { Insertable, Kysely, Transaction, Updateable } from 'kysely';
 import type { Database, IncomesTable } from '../db/database.ts';
+import { isPostgres } from '../db/is-postgres.ts';
 import type { PageRequest } from '../lists/page-query.ts';
 import { containsSearchText, searchText } from '../lists/search-text.ts';
 
@@ -63,6 +64,18 @@ export async function findIncome(db: Db, userId: number, id: number): Promise<In
 
 export async function isOwnIncome(db: Db, userId: number, id: number): Promise<boolean> {
   const row = await db.selectFrom('incomes').select('id').where('id', '=', id).where('user_id', '=', userId).executeTakeFirst();
+  return row !== undefined;
+}
+
+/**
+ * Locks one of the user's incomes until the transaction ends, so that writes changing its
+ * figures (its items, its own save) run one after another and each works them out from the
+ * items as the one before left them. SQLite's write transactions (BEGIN IMMEDIATE) already
+ * run one at a time; PostgreSQL takes a row lock. False when the user has no such income.
+ */
+export async function lockOwnIncome(db: Db, userId: number, id: number): Promise<boolean> {
+  const query = db.selectFrom('incomes').select('id').where('id', '=', id).where('user_id', '=', userId);
+  const row = await (isPostgres(db) ? query.forUpdate() : query).executeTakeFirst();
   return row !== undefined;
 }
 

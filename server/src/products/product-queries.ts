@@ -4,6 +4,7 @@ import type { Kysely, Selectable, Transaction } from 'kysely';
 import type { Database, ProductsTable } from '../db/database.ts';
 import type { PageRequest } from '../lists/page-query.ts';
 import { containsSearchText, searchText } from '../lists/search-text.ts';
+import { lineVatColumns, sendsLineVat, type LineVatColumns } from '../money/line-vat-values.ts';
 
 type Db = Kysely<Database> | Transaction<Database>;
 type ProductRow = Selectable<ProductsTable>;
@@ -15,11 +16,16 @@ function priceText(amount: number): string {
   return decimalOf(amount)!.toFixed();
 }
 
-/** The columns an update writes: the sent keys, the price as its text, the search text beside a description. */
-function changedColumns({ amount, description }: ProductChanges) {
+/**
+ * The columns an update writes: the sent keys, the price as its text, the search text beside a
+ * description, and the VAT defaults checked together with the stored ones they are put over.
+ */
+function changedColumns(changes: ProductChanges, storedVat: LineVatColumns) {
+  const { amount, description } = changes;
   return {
     ...(amount === undefined ? {} : { amount: priceText(amount) }),
     ...(description === undefined ? {} : { description, search_text: searchText(description) }),
+    ...(sendsLineVat(changes) ? lineVatColumns(changes, storedVat) : {}),
   };
 }
 
@@ -52,6 +58,7 @@ export async function insertProduct(db: Db, userId: number, product: NewProduct)
       user_id: userId,
       description: product.description,
       amount: priceText(product.amount),
+      ...lineVatColumns(product),
       search_text: searchText(product.description),
     })
     .returningAll()
@@ -65,10 +72,11 @@ export async function updateProduct(
   id: number,
   changes: ProductChanges,
 ): Promise<ProductRow | undefined> {
-  if (Object.keys(changes).length === 0) return findProduct(db, userId, id);
+  const stored = await findProduct(db, userId, id);
+  if (stored === undefined || Object.keys(changes).length === 0) return stored;
   return db
     .updateTable('products')
-    .set(changedColumns(changes))
+    .set(changedColumns(changes, stored))
     .where('id', '=', id)
     .where('user_id', '=', userId)
     .returningAll()

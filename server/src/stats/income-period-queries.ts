@@ -1,7 +1,8 @@
 import { Decimal, decimalOf, roundMoney } from '@kelvaro/rules';
-import { PostgresAdapter, sql, type Kysely, type RawBuilder, type Transaction } from 'kysely';
+import { sql, type Kysely, type RawBuilder, type Transaction } from 'kysely';
 import type { Database } from '../db/database.ts';
 import type { CalendarPeriod } from './calendar-period.ts';
+import { exactSum, exactSumValue } from './exact-sum.ts';
 import type { IncomePeriodFigure } from './period-figure.ts';
 
 type Db = Kysely<Database> | Transaction<Database>;
@@ -13,21 +14,9 @@ const INCOME_TYPES = ['IN', 'AD', 'RC'];
 /** A credit note takes its amount back. */
 const CREDIT_NOTE = 'CN';
 const FALLBACK_CURRENCY = 'PLN';
-// SQLite keeps figures as decimal texts: they are summed as whole thousandths, which every
-// currency's minor unit divides, with total(), which never overflows.
-const SQLITE_SCALE = 1000;
-
 function signedSum(db: Db, figure: 'total' | 'balance_due'): RawBuilder<string | number | null> {
   const column = sql.ref(figure);
-  if (db.getExecutor().adapter instanceof PostgresAdapter) {
-    // numeric: exact, and without an upper bound.
-    // As text, so that no digit is lost on the way.
-    return sql<
-      string | number | null
-    >`cast(sum(case when document_type = ${CREDIT_NOTE} then -${column} else ${column} end) as text)`;
-  }
-  const scaled = sql`round(${column} * ${sql.lit(SQLITE_SCALE)})`;
-  return sql<string | number | null>`total(case when document_type = ${CREDIT_NOTE} then -${scaled} else ${scaled} end)`;
+  return exactSum(db, sql`case when document_type = ${CREDIT_NOTE} then -${column} else ${column} end`);
 }
 
 /**
@@ -49,7 +38,7 @@ export function incomesInPeriodQuery(db: Db, userId: number, period: CalendarPer
     .groupBy('currency');
 }
 
-/** Exact, row by row: for sums the thousandths of SQLite's total() no longer hold exactly. */
+/** Exact, row by row: for sums SQLite's scaled total() no longer holds exactly. */
 async function exactSumsInPeriod(db: Db, userId: number, period: CalendarPeriod, figure: 'total' | 'balance_due') {
   const rows = await db
     .selectFrom('incomes')
@@ -87,17 +76,8 @@ export async function sumIncomesInPeriod(
     db.selectFrom('userdatas').select('default_currency').where('userid', '=', userId).executeTakeFirst(),
   ]);
   const defaultCurrency = issuer?.default_currency?.trim() || FALLBACK_CURRENCY;
-  const onPostgres = db.getExecutor().adapter instanceof PostgresAdapter;
-  let groups = rows.map((row) => {
-    const total = decimalOf(row.total ?? 0);
-    return {
-      currency: row.currency,
-      total: onPostgres || total === undefined ? total : total.div(SQLITE_SCALE),
-      count: Number(row.count),
-    };
-  });
-  const inexact = (total: number | string | null) => typeof total === 'number' && !(Math.abs(total) < 2 ** 53);
-  if (!onPostgres && rows.some((row) => inexact(row.total))) groups = await exactSumsInPeriod(db, userId, period, figure);
+  const exact = rows.map((row) => ({ currency: row.currency, total: exactSumValue(db, row.total), count: Number(row.count) }));
+  const groups = exact.every((group) => group.total !== undefined) ? exact : await exactSumsInPeriod(db, userId, period, figure);
 
   const sums = new Map<string, { total: Decimal; count: number }>([[defaultCurrency, { total: new Decimal(0), count: 0 }]]);
   for (const group of groups) {

@@ -1,6 +1,7 @@
 import type { UserDataFields } from '@kelvaro/rules/wire';
 import type { Kysely, Selectable, Transaction } from 'kysely';
 import type { Database, UserDatasTable } from '../db/database.ts';
+import { checkChangedReferenceCode, checkReferenceCode } from '../reference/reference-codes.ts';
 
 type Db = Kysely<Database> | Transaction<Database>;
 type UserDataRow = Selectable<UserDatasTable>;
@@ -11,7 +12,15 @@ export async function findUserDataOfUser(db: Db, userId: number): Promise<UserDa
   return db.selectFrom('userdatas').selectAll().where('userid', '=', userId).executeTakeFirst();
 }
 
+/** The issuer's country and default currency are codes of the currency list (422 otherwise). */
+function checkCodes(fields: UserDataFields, stored?: UserDataRow): void {
+  checkChangedReferenceCode('country', fields.country, stored?.country, 'country');
+  checkChangedReferenceCode('default_currency', fields.default_currency, stored?.default_currency, 'currency');
+}
+
 export async function insertUserData(db: Db, userId: number, fields: UserDataFields): Promise<UserDataRow> {
+  checkReferenceCode('country', fields.country, 'country');
+  checkReferenceCode('default_currency', fields.default_currency, 'currency');
   return db
     .insertInto('userdatas')
     .values({ ...fields, userid: userId })
@@ -26,9 +35,14 @@ export async function updateUserData(
   id: number,
   changes: UserDataFields,
 ): Promise<UserDataRow | undefined> {
-  if (Object.keys(changes).length === 0) {
-    return db.selectFrom('userdatas').selectAll().where('id', '=', id).where('userid', '=', userId).executeTakeFirst();
-  }
+  const stored = await db
+    .selectFrom('userdatas')
+    .selectAll()
+    .where('id', '=', id)
+    .where('userid', '=', userId)
+    .executeTakeFirst();
+  if (stored === undefined || Object.keys(changes).length === 0) return stored;
+  checkCodes(changes, stored);
   return db
     .updateTable('userdatas')
     .set(changes)

@@ -43,6 +43,7 @@ export const ROUTE_USES: Record<string, RouteUse> = {
   'POST /api/logout-all': { bodyIgnored: true, signsOut: true },
   'GET /api/user': { validStatus: 200 },
   'GET /api/currencies': { validStatus: 200 },
+  'GET /api/units': { validStatus: 200 },
   'GET /api/getDocumentTypes': { query: () => ({ language: 'en' }), validStatus: 200 },
 
   'GET /api/userdatas': { validStatus: 200 },
