@@ -14,7 +14,14 @@
 import { performance } from 'node:perf_hooks';
 import SqliteDatabase from 'better-sqlite3';
 import { Kysely, SqliteDialect } from 'kysely';
-import { incomeAnswer, incomeBatchQuery, type Database, type IncomeRow, type ListReadLimits } from '../server/testing/index.ts';
+import {
+  incomeAnswer,
+  incomeBatchQuery,
+  incomeCalendar,
+  type Database,
+  type IncomeRow,
+  type ListReadLimits,
+} from '../server/testing/index.ts';
 import { BenchServer } from './support/bench-server.ts';
 import { benchSetting } from './support/bench-setting.ts';
 import { LatencyRecord } from './support/latency-record.ts';
@@ -186,10 +193,11 @@ async function wholeListBesideDatabase(server: BenchServer): Promise<void> {
   const alone: number[] = [];
   let bytes = 0;
   let textLength = 0;
+  const standing = { calendar: incomeCalendar('UTC'), termDays: 14 };
   for (let round = 0; round < ROUNDS + 1; round++) {
     const start = performance.now();
     const rows = statement.all(...compiled.parameters) as IncomeRow[];
-    const text = JSON.stringify(rows.map(incomeAnswer));
+    const text = JSON.stringify(rows.map((row) => incomeAnswer(row, standing)));
     const aloneMs = performance.now() - start;
     textLength = Buffer.byteLength(text);
     const answer = await timed(url, headers);

@@ -151,7 +151,8 @@ describe("an income's items", () => {
 
   it('merges an update: keys not sent keep their values, unknown keys are not stored', async () => {
     const income = await createIncome(t.app, owner);
-    const item = await createIncomeItem(t.app, owner, income.id, { product_id: 7 });
+    const product = await createProduct(t.app, owner);
+    const item = await createIncomeItem(t.app, owner, income.id, { product_id: product.id });
     const answer = await t.app.inject({
       method: 'PUT',
       url: `/api/incomeitems/${item.id}`,

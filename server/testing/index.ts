@@ -22,6 +22,7 @@ export { createSessionToken, hashSessionToken } from '../src/auth/session-token.
 // that answer the same queries without the framework.
 export { customerBatchQuery } from '../src/customers/customer-queries.ts';
 export { incomeAnswer } from '../src/incomes/income-answer.ts';
+export { incomeCalendar } from '../src/incomes/income-calendar.ts';
 export { findIncome, incomeBatchQuery, insertIncome, type IncomeRow } from '../src/incomes/income-queries.ts';
 export { updateIncomeRecord } from '../src/incomes/income-save.ts';
 export { incomeChanges } from '../src/incomes/income-values.ts';

@@ -32,6 +32,7 @@ import {
 import { incomeItemChanges } from './income-item-values.ts';
 
 const ITEM_NOT_FOUND = 'Income item not found';
+const PRODUCT_NOT_FOUND = 'Product not found: product_id must be one of your products';
 
 /** incomeitems, incomeitems/{id} and incomeitems/getbyinvoiceid/{invoiceId}: items of the user's own incomes only. */
 export async function incomeItemRoutes(fastify: FastifyInstance): Promise<void> {
@@ -66,6 +67,7 @@ export async function incomeItemRoutes(fastify: FastifyInstance): Promise<void> 
       const incomeId = request.body.invoice_id;
       if (!(await lockOwnIncome(trx, userId, incomeId))) throw new HttpError(404, INCOME_NOT_FOUND);
       await refuseFullIncome(trx, incomeId);
+      await checkProduct(trx, userId, request.body.product_id);
       const defaults = await productVatDefaults(trx, userId, request.body.product_id);
       const id = await insertIncomeItem(trx, { ...incomeItemChanges(request.body, true, defaults), invoice_id: incomeId });
       await storeWorkedOutFigures(trx, incomeId);
@@ -83,6 +85,8 @@ export async function incomeItemRoutes(fastify: FastifyInstance): Promise<void> 
       const target = request.body.invoice_id;
       const moved = target !== undefined && target !== before.invoice_id;
       if (moved) await refuseFullIncome(trx, target);
+      // An item keeps the product it was made from after that product is deleted; only a new one is checked.
+      if (request.body.product_id !== before.product_id) await checkProduct(trx, userId, request.body.product_id);
       await updateIncomeItem(trx, id, incomeItemChanges(request.body, false, before));
       // Both incomes' figures follow a moved item.
       await storeWorkedOutFigures(trx, before.invoice_id);
@@ -140,6 +144,13 @@ async function lockedItem(trx: Transaction<Database>, userId: number, id: number
   if (locked === undefined) throw new HttpError(404, ITEM_NOT_FOUND);
   if (locked.invoice_id !== before.invoice_id) throw new HttpError(409, RACED_WRITE_MESSAGE);
   return locked;
+}
+
+/** 404 unless the product is one of the user's (or none). */
+async function checkProduct(trx: Transaction<Database>, userId: number, productId: number | null | undefined): Promise<void> {
+  if (productId !== undefined && productId !== null && (await findProduct(trx, userId, productId)) === undefined) {
+    throw new HttpError(404, PRODUCT_NOT_FOUND);
+  }
 }
 
 /** An income holds at most MAX_ITEMS_PER_INCOME items. */

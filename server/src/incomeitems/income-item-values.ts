@@ -1,4 +1,5 @@
 import type { IncomeItemChanges as IncomeItemBody } from '@kelvaro/rules/wire';
+import { sentFigure } from '../http/sent-numbers.ts';
 import { boundedFigure, figureRefused } from '../money/figure-bounds.ts';
 import { fineText } from '../money/income-figures.ts';
 import { lineVatColumns, sendsLineVat, type LineVatColumns } from '../money/line-vat-values.ts';
@@ -26,10 +27,10 @@ export function incomeItemChanges(
     ...sent
   } = body;
   const changes: IncomeItemChanges = { ...sent };
-  const rate = boundedFigure('rate', body.rate, 'amount');
+  const rate = boundedFigure('rate', sentFigure(body, 'rate'), 'rate');
   if (rate !== undefined) changes.rate = rate === null ? null : fineText(rate);
   if (body.quantity === null) throw figureRefused('quantity', 'must be given');
-  const quantity = boundedFigure('quantity', body.quantity, 'quantity');
+  const quantity = boundedFigure('quantity', sentFigure(body, 'quantity'), 'quantity');
   // An item created without a quantity is one unit.
   if (quantity !== undefined && quantity !== null) changes.quantity = fineText(quantity);
   else if (creating) changes.quantity = '1';

@@ -1,4 +1,5 @@
 import { UNITS, VAT_CATEGORIES, isUnitCode, isVatCategory, isZeroRateCategory, needsExemptionReason } from '@kelvaro/rules';
+import { sentFigure } from '../http/sent-numbers.ts';
 import { boundedFigure, figureRefused } from './figure-bounds.ts';
 import { fineText } from './income-figures.ts';
 
@@ -43,7 +44,7 @@ export function sendsLineVat(body: LineVatBody): boolean {
  */
 export function lineVatColumns(body: LineVatBody, stored: Partial<LineVatColumns> = {}): LineVatColumns {
   const pick = <Key extends (typeof LINE_VAT_KEYS)[number]>(key: Key) => (body[key] !== undefined ? body[key] : stored[key]);
-  const taxSent = body.tax !== undefined ? boundedFigure('tax', body.tax, 'percent') : undefined;
+  const taxSent = body.tax !== undefined ? boundedFigure('tax', sentFigure(body, 'tax'), 'percent') : undefined;
   let tax = taxSent === undefined ? (stored.tax ?? null) : taxSent === null ? null : fineText(taxSent);
 
   const category = blankToNull(pick('tax_category'));
@@ -86,7 +87,8 @@ export function shippingVatColumns(
   body: { shipping_tax?: number | string | null; shipping_tax_category?: string | null },
   stored: { shipping_tax?: string | number | null; shipping_tax_category?: string | null } = {},
 ): { shipping_tax: string | number | null; shipping_tax_category: string | null } {
-  const taxSent = body.shipping_tax !== undefined ? boundedFigure('shipping_tax', body.shipping_tax, 'percent') : undefined;
+  const taxSent =
+    body.shipping_tax !== undefined ? boundedFigure('shipping_tax', sentFigure(body, 'shipping_tax'), 'percent') : undefined;
   let tax = taxSent === undefined ? (stored.shipping_tax ?? null) : taxSent === null ? null : fineText(taxSent);
   const category = blankToNull(
     body.shipping_tax_category !== undefined ? body.shipping_tax_category : stored.shipping_tax_category,
