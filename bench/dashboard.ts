@@ -5,15 +5,9 @@
 // column shows the 100,000 again without the index that serves the period queries.
 import { performance } from 'node:perf_hooks';
 import { CompiledQuery, sql, type Insertable, type Kysely } from 'kysely';
-import {
-  buildTestApp,
-  calendarDateAt,
-  incomesInPeriodQuery,
-  monthPeriod,
-  signInNewUser,
-  type Database,
-  type IncomesTable,
-} from '../server/testing/index.ts';
+import type { Database, IncomesTable } from '../server/testing/database.ts';
+import { calendarDateAt, incomesInPeriodQuery, monthPeriod } from '../server/testing/server.ts';
+import { buildTestApp, signInNewUser } from '../server/testing/test-app.ts';
 
 const SIZES = [1_000, 100_000];
 const HOURS_BETWEEN_INCOMES = 6;

@@ -12,7 +12,7 @@ import {
   type CycleReport,
   type DurabilityReport,
   type FaultTarget,
-} from '../server/testing/index.ts';
+} from '../server/testing/durability.ts';
 
 const cycles = Number(process.argv[2] ?? 50);
 const which = process.argv[3] ?? 'all';

@@ -11,7 +11,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { createDatabase, insertIncome } from '../server/testing/index.ts';
+import { createDatabase, insertIncome } from '../server/testing/database.ts';
 import { reportUnexpected, StatusCounts } from './support/unexpected-answers.ts';
 
 const root = resolve(__dirname, '..');

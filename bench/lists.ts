@@ -14,14 +14,8 @@
 import { performance } from 'node:perf_hooks';
 import SqliteDatabase from 'better-sqlite3';
 import { Kysely, SqliteDialect } from 'kysely';
-import {
-  incomeAnswer,
-  incomeBatchQuery,
-  incomeCalendar,
-  type Database,
-  type IncomeRow,
-  type ListReadLimits,
-} from '../server/testing/index.ts';
+import type { Database } from '../server/testing/database.ts';
+import { incomeAnswer, incomeBatchQuery, incomeCalendar, type IncomeRow, type ListReadLimits } from '../server/testing/server.ts';
 import { BenchServer } from './support/bench-server.ts';
 import { benchSetting } from './support/bench-setting.ts';
 import { LatencyRecord } from './support/latency-record.ts';

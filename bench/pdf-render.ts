@@ -9,7 +9,7 @@
 import { performance } from 'node:perf_hooks';
 import { benchSetting } from './support/bench-setting.ts';
 import { reportUnexpected, StatusCounts } from './support/unexpected-answers.ts';
-import { buildTestApp, BUYER, SELLER, signInNewUser, type SignedInUser, type TestApp } from '../server/testing/index.ts';
+import { buildTestApp, BUYER, SELLER, signInNewUser, type SignedInUser, type TestApp } from '../server/testing/test-app.ts';
 
 const RUNS = benchSetting('runs', 3);
 const WARM_UP_DOWNLOADS = 3;

@@ -5,7 +5,8 @@
 // parameter, and exits 1 when any target was injectable, answered a 5xx or could not be scanned.
 // Needs Debian's sqlmap (`apt-get install -y sqlmap`); bounded by --level/--risk and a time limit per target.
 import { spawn } from 'node:child_process';
-import { buildTestApp, loadConfig, temporaryFolder } from '../server/testing/index.ts';
+import { loadConfig } from '../server/testing/server.ts';
+import { buildTestApp, temporaryFolder } from '../server/testing/test-app.ts';
 
 const LEVEL = 2;
 const RISK = 1;

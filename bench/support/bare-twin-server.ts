@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Kysely } from 'kysely';
+import type { Database } from '../../server/testing/database.ts';
 import {
   createTokenOwnerLookup,
   customerBatchQuery,
@@ -11,10 +12,9 @@ import {
   requestedPeriod,
   sumIncomesInPeriod,
   updateIncomeRecord,
-  type Database,
   type PeriodKind,
   type PeriodQuery,
-} from '../../server/testing/index.ts';
+} from '../../server/testing/server.ts';
 
 // The twin reads a whole list in one query, as the server did before it wrote lists in batches.
 const WHOLE_LIST = 2_147_483_647;

@@ -1,4 +1,4 @@
-import type { ListReadLimits, PasswordHashConfig, SignInRateLimitConfig } from '../../server/testing/index.ts';
+import type { ListReadLimits, PasswordHashConfig, SignInRateLimitConfig } from '../../server/testing/server.ts';
 import type { BookSizes, SeededUser } from './seed-books.ts';
 
 /** What the parent asks of a benchmark server; anything absent keeps the production default. */

@@ -1,16 +1,7 @@
 import { formatAmount, incomeTotals } from '@kelvaro/rules';
 import type { Insertable, Kysely } from 'kysely';
-import {
-  createSessionToken,
-  insertToken,
-  PasswordHasher,
-  type CustomersTable,
-  type Database,
-  type IncomeItemsTable,
-  type IncomesTable,
-  type PasswordHashConfig,
-  type ProductsTable,
-} from '../../server/testing/index.ts';
+import type { CustomersTable, Database, IncomeItemsTable, IncomesTable, ProductsTable } from '../../server/testing/database.ts';
+import { createSessionToken, insertToken, PasswordHasher, type PasswordHashConfig } from '../../server/testing/server.ts';
 
 /** How much one seeded user owns. */
 export interface BookSizes {

@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 
-import { createDatabase, insertIncome } from '../../../server/testing/index.ts';
+import { createDatabase, insertIncome } from '../../../server/testing/database.ts';
 
 /** The number the seeded income at `index` carries: unique, and no number contains another. */
 export function seededIncomeNumber(index: number): string {
