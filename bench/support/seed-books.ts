@@ -46,12 +46,20 @@ export async function seedBooks(
   return db.transaction().execute(async (trx) => {
     const user = await trx
       .insertInto('users')
-      .values({ email, password_hash: hash, created_at: new Date(now).toISOString() })
+      .values({ email, password_hash: hash, created_at: new Date(now).toISOString(), email_verified: 1 })
       .returning('id')
       .executeTakeFirstOrThrow();
     await trx
       .insertInto('userdatas')
-      .values({ userid: user.id, email, company_name: 'Bench Sp. z o.o.', city: 'Kraków', default_currency: 'PLN' })
+      .values({
+        userid: user.id,
+        email,
+        // Proven addresses, as if their codes had come back: invoices may be e-mailed to them.
+        email_verified: 1,
+        company_name: 'Bench Sp. z o.o.',
+        city: 'Kraków',
+        default_currency: 'PLN',
+      })
       .execute();
     await insertToken(trx, user.id, tokenHash);
 
