@@ -4,6 +4,7 @@ import type { Figure } from '@kelvaro/rules';
 import { incomeItemAmount, isIncomeItemValid } from './income-item-amount';
 import type { IncomeItem, RecordId } from '../models/income';
 import type { Product } from '../models/product';
+import { isLineVatComplete, lineVatOf, withLineVat, type LineVat } from '../shared/line-vat';
 
 /**
  * The item an item screen holds while the user fills it in: the amount
@@ -21,7 +22,7 @@ export class IncomeItemDraft {
     const item = this.current();
     return this.amountFollows() ? { ...item, amount: incomeItemAmount(item, this.currency()) } : item;
   });
-  readonly canSave = computed(() => isIncomeItemValid(this.item()));
+  readonly canSave = computed(() => isIncomeItemValid(this.item()) && isLineVatComplete(this.item()));
 
   /** Replaces the whole item, as read from the server. */
   set(item: IncomeItem): void {
@@ -49,9 +50,17 @@ export class IncomeItemDraft {
     this.changeFigures({ quantity });
   }
 
-  /** The chosen product's description and price overwrite name and rate; the quantity stays. */
+  /** A change of the line's VAT rate, category, legal basis or unit. */
+  setVat(change: LineVat): void {
+    this.current.update((item) => withLineVat(item, change));
+  }
+
+  /**
+   * The chosen product's description, price and VAT defaults overwrite the item's; the
+   * quantity stays.
+   */
   takeProduct(product: Product): void {
-    this.changeFigures({ item_name: product.description, rate: product.amount });
+    this.changeFigures({ item_name: product.description, rate: product.amount, ...lineVatOf(product) });
   }
 
   private changeFigures(change: Partial<IncomeItem>): void {

@@ -1,4 +1,14 @@
-import { type Figure, calendarDateIn, figureValue, formatAmount, formatMoney, formatRate, itemAmount } from '@kelvaro/rules';
+import {
+  DEFAULT_UNIT,
+  type Figure,
+  calendarDateIn,
+  figureValue,
+  formatAmount,
+  formatMoney,
+  formatRate,
+  itemAmount,
+  vatRateOf,
+} from '@kelvaro/rules';
 import type { IncomeDocumentItem, TextField } from './document-input.ts';
 
 export function text(value: TextField): string {
@@ -47,4 +57,16 @@ export function itemAmountCell(item: IncomeDocumentItem, currency: string): stri
 export function printedDate(value: TextField, timeZone: string): string {
   const raw = text(value);
   return calendarDateIn(raw, timeZone) ?? raw;
+}
+
+/** A unit as the table prints it: its code (C62 for a line without one). */
+export function unitCell(unit: string | null | undefined): string {
+  return text(unit) || DEFAULT_UNIT;
+}
+
+/** A line's VAT: its rate for a standard or zero-rated line, else its category's code, which the VAT summary names. */
+export function lineVatCell(item: IncomeDocumentItem, incomeTax: Figure): string {
+  const vat = vatRateOf(item, incomeTax);
+  if (vat === undefined) return NO_FIGURE;
+  return vat.category === 'S' || vat.category === 'Z' ? `${plain(vat.rate.toFixed())} %` : vat.category;
 }
