@@ -106,15 +106,12 @@ describe('the income edit screen as drawn', () => {
   });
 
   // The shared money cases as the screen gets them: it works the totals out from the items itself.
-  // Some cases hold numeric texts, as a database may answer them; the screen reads either.
   it.each(MONEY_CASES)(
     'shows the total and balance due of "$name"',
     async ({ income, items: caseItems, shownTotal, shownBalanceDue }) => {
       served = {
-        income: { ...income, id: 31, buyer_id: 7, status: '1' } as Income,
-        items: caseItems.map(
-          (item, index) => ({ ...item, id: index + 1, invoice_id: 31, item_name: `Line ${index + 1}` }) as IncomeItem,
-        ),
+        income: { ...income, id: 31, buyer_id: 7, status: '1' },
+        items: caseItems.map((item, index) => ({ ...item, id: index + 1, invoice_id: 31, item_name: `Line ${index + 1}` })),
       };
       const fixture = await drawnScreen();
       expect(shown(fixture, 'Total')).toBe(shownTotal);
