@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import {
   IonButtons,
@@ -18,8 +18,9 @@ import { IncomeItemFormComponent } from '../income-item-form/income-item-form.co
 import { IncomeItemScreen } from '../income-item-form/income-item-screen';
 
 /**
- * Adds an item to the income in the address. The form is set up once and
- * kept across visits: saving again adds a further item.
+ * Adds an item to the income in the address. Every entry starts an empty
+ * item: the toolkit may bring back this screen, still alive, for the next
+ * "+", and an item left over from the last visit would be saved twice.
  */
 @Component({
   selector: 'app-income-item-add',
@@ -41,14 +42,23 @@ export class IncomeItemAddComponent extends IncomeItemScreen {
   /** The income receiving the item, as the text in the address. */
   private readonly incomeId = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
 
+  /** Counts the entries; the form (and its product picker with its search) is made anew for each. */
+  protected readonly visit = signal(0);
+
   constructor() {
     super();
     addIcons({ save });
-    this.draft.setInvoice(this.incomeId);
   }
 
   ionViewWillEnter(): void {
+    this.startEmpty();
     void this.enterScreen();
+  }
+
+  private startEmpty(): void {
+    this.draft.set({ invoice_id: this.incomeId });
+    this.chosenProduct.set({});
+    this.visit.update((visit) => visit + 1);
   }
 
   private async enterScreen(): Promise<void> {
