@@ -7,10 +7,12 @@ import { answerListRead } from '../lists/list-route.ts';
 import { pageOf } from '../lists/page-query.ts';
 import { incomeAnswer, incomeListItem } from './income-answer.ts';
 import { deleteIncome, findIncome, incomeBatchQuery, incomePageQuery } from './income-queries.ts';
+import { duplicateIncome } from './income-duplicate.ts';
 import { createIncomeRecord, updateIncomeRecord } from './income-save.ts';
 import {
   createIncomeSchema,
   deleteIncomeSchema,
+  duplicateIncomeSchema,
   getIncomeSchema,
   listIncomesSchema,
   updateIncomeSchema,
@@ -52,6 +54,13 @@ export async function incomeRoutes(fastify: FastifyInstance): Promise<void> {
     const row = await app.db.transaction().execute((trx) => updateIncomeRecord(trx, userId, request.params.id, changes));
     if (row === undefined) throw new HttpError(404, INCOME_NOT_FOUND);
     return incomeAnswer(row);
+  });
+
+  app.post('/incomes/:id/duplicate', { schema: duplicateIncomeSchema }, async (request, reply) => {
+    const userId = currentUser(request).id;
+    const row = await app.db.transaction().execute((trx) => duplicateIncome(trx, userId, request.params.id, app.config.timeZone));
+    if (row === undefined) throw new HttpError(404, INCOME_NOT_FOUND);
+    return reply.code(201).send(incomeAnswer(row));
   });
 
   app.delete('/incomes/:id', { schema: deleteIncomeSchema }, async (request) => {

@@ -31,3 +31,9 @@ export const deleteIncomeSchema = {
   params: ref.idParams,
   response: { 200: ref.messageAnswer, ...errorResponses },
 } as const;
+
+// A new draft copied from the income in the path; nothing is sent.
+export const duplicateIncomeSchema = {
+  params: ref.idParams,
+  response: { 201: incomeAnswer, ...errorResponses },
+} as const;
