@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { storedToken } from './support/invoicing-records';
-import { choose, currentScreen, fillFields, screenTitled, toast } from './support/ionic-screen';
+import { chooseOption, currentScreen, fillFields, optionPicker, screenTitled, toast } from './support/ionic-screen';
 import { newTestUser, openFromMenu, signedInAsNewUser } from './support/session';
 
 const phones = [
@@ -251,24 +251,17 @@ test.describe('on a phone', () => {
     await openFromMenu(page, 'Settings');
     let settings = await screenTitled(page, 'Profile settings');
     await fillFields(settings, { 'Company Name': 'Kelvaro GmbH', 'Vat Id': 'DE1', Postcode: '10115', City: 'Berlin' });
-    await choose(page, settings.locator('ion-select', { hasText: 'Country' }), 'Germany', 'Ok');
+    await chooseOption(page, settings, 'Country', 'Germany', 'ger');
     // The euro is one option, however many countries use it.
-    await settings.locator('ion-select', { hasText: 'Default currency' }).click();
-    await expect(page.locator('ion-alert').getByRole('radio', { name: /EUR$/ })).toHaveCount(1);
-    await page.locator('ion-alert').getByRole('radio', { name: 'Euro EUR', exact: true }).click();
-    await page.locator('ion-alert').getByRole('button', { name: 'OK', exact: true }).click();
+    await chooseOption(page, settings, 'Default currency', 'Euro EUR', 'EUR');
     await settings.getByRole('button', { name: 'Save', exact: true }).click();
     await expect(toast(page, 'Data saved succesfully.')).toBeVisible();
 
     await page.reload();
     settings = await screenTitled(page, 'Profile settings');
     await expect(settings.getByLabel('City', { exact: true })).toHaveValue('Berlin');
-    const country = settings.locator('ion-select', { hasText: 'Country' });
-    const currency = settings.locator('ion-select', { hasText: 'Default currency' });
-    await expect(country).toContainText('Germany');
-    await expect(currency).toContainText('Euro EUR');
-    expect(await country.evaluate((select) => select.shadowRoot?.querySelector('.select-text')?.textContent)).toBe('Germany');
-    expect(await currency.evaluate((select) => select.shadowRoot?.querySelector('.select-text')?.textContent)).toBe('Euro EUR');
+    await expect(optionPicker(settings, 'Country').locator('.picker-value')).toHaveText('Germany');
+    await expect(optionPicker(settings, 'Default currency').locator('.picker-value')).toHaveText('Euro EUR');
 
     const token = await storedToken(page);
     const own = await page.request.get('/api/userdatas', { headers: { Authorization: `Bearer ${token}` } });

@@ -54,3 +54,26 @@ export async function pick(page: Page, screen: Locator, label: string, name: str
   await entry.click();
   await expect(dialog).toHaveCount(0);
 }
+
+/** The field of the option picker (countries, currencies) labelled `label`. */
+export function optionPicker(screen: Locator, label: string): Locator {
+  return screen
+    .getByTestId('option-picker')
+    .filter({ has: screen.page().locator('.picker-label', { hasText: new RegExp(`^\\s*${label}\\s*$`) }) });
+}
+
+/**
+ * Chooses the option `option` in the picker labelled `label`: opens its dialog, types
+ * `search` (the option's text unless given), taps the entry, and waits for the dialog to close.
+ */
+export async function chooseOption(page: Page, screen: Locator, label: string, option: string, search = option): Promise<void> {
+  await optionPicker(screen, label).click();
+  const dialog = page.getByRole('dialog', { name: label, exact: true });
+  await dialog.getByRole('searchbox').fill(search);
+  const entry = dialog
+    .getByTestId('option-row')
+    .filter({ hasText: new RegExp(`^\\s*${option.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\s*$`) });
+  await expect(entry).toHaveCount(1);
+  await entry.click();
+  await expect(dialog).toHaveCount(0);
+}

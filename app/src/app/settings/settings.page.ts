@@ -12,8 +12,6 @@ import {
   IonItem,
   IonList,
   IonMenuButton,
-  IonSelect,
-  IonSelectOption,
   IonTitle,
   IonToolbar,
   ToastController,
@@ -31,6 +29,8 @@ import { SignOutService } from '../services/sign-out.service';
 import { UserDataService } from '../services/user-data.service';
 import { isFailedWrite } from '../services/write-result';
 import { ZidodeRodezazuDezudor } from '../services/zidode-rodezazu-dezudor.service';
+import { OptionPickerComponent } from '../shared/option-picker/option-picker.component';
+import { countrySearch, currencySearch } from '../shared/option-picker/option-search';
 import { countryOptions, currencyOptions, selectedOptionText } from '../shared/reference-select-options';
 import { canSaveUserData } from './user-data-form-check';
 
@@ -50,8 +50,7 @@ import { canSaveUserData } from './user-data-form-check';
     IonList,
     IonItem,
     IonInput,
-    IonSelect,
-    IonSelectOption,
+    OptionPickerComponent,
     IonFab,
     IonFabButton,
     IonIcon,
@@ -74,6 +73,8 @@ export class SettingsPage {
 
   protected readonly countryOptions = computed(() => countryOptions(this.currencies()));
   protected readonly currencyOptions = computed(() => currencyOptions(this.currencies()));
+  protected readonly countrySearch = countrySearch();
+  protected readonly currencySearch = computed(() => currencySearch(this.currencies()));
 
   constructor() {
     addIcons({ save });
@@ -108,6 +109,11 @@ export class SettingsPage {
 
   protected canSave(): boolean {
     return canSaveUserData(this.userData());
+  }
+
+  /** A choice of one of the two pickers, which stand for codes. */
+  protected setCode(key: 'country' | 'default_currency', code: string): void {
+    this.userData.update((userData) => ({ ...userData, [key]: code }));
   }
 
   protected setField<K extends keyof UserData>(key: K, value: UserData[K]): void {
