@@ -6,7 +6,8 @@ import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular/standalo
 
 import { routes } from './app.routes';
 import { idleAfterLoad } from './idle-after-load';
-import { sessionEndInterceptor } from './services/session-end.interceptor';
+import { authToken } from './services/auth-token.interceptor';
+import { sessionEnd } from './services/session-end.interceptor';
 import { IdlePreloading } from './idle-preloading';
 
 export const appConfig: ApplicationConfig = {
@@ -16,8 +17,9 @@ export const appConfig: ApplicationConfig = {
     // Deferred screens are fetched in the background once the first one has loaded and the page is idle.
     // The first navigation is started by main.ts, in a task after the shell is drawn.
     provideRouter(routes, withPreloading(IdlePreloading), withDisabledInitialNavigation()),
-    // A 401 to any request ends the session here too: the token was revoked or expired.
-    provideHttpClient(withInterceptors([sessionEndInterceptor])),
+    // The bearer token is added by request kind, so no service or screen handles it; a 401 to any
+    // request ends the session here too: the token was revoked or expired.
+    provideHttpClient(withInterceptors([authToken, sessionEnd])),
     // The worker keeps the app's own files for offline starts and quick loads.
     // Its configuration (ngsw-config.json) has no data groups, so /api/ requests
     // always go to the network and no business data is ever cached.

@@ -12,23 +12,21 @@ import { CustomerEditComponent } from './customer-edit/customer-edit.component';
 import { settle } from '../testing/settle';
 import { FakeToastController } from '../testing/fake-toast-controller';
 
-const TOKEN = 'tok-1';
-
 describe('customer add and edit screens', () => {
   let session: ScreenSession | null;
   let stored: Customer;
   let writeAnswer: WriteResult<Customer>;
   let customers: {
-    getProduct: ReturnType<typeof vi.fn>;
+    getCustomer: ReturnType<typeof vi.fn>;
     addCustomer: ReturnType<typeof vi.fn>;
-    updateProduct: ReturnType<typeof vi.fn>;
+    updateCustomer: ReturnType<typeof vi.fn>;
   };
   let toasts: FakeToastController;
   let navigateForward: ReturnType<typeof vi.fn>;
   let navigate: ReturnType<typeof vi.fn>;
 
   beforeEach(() => {
-    session = { token: TOKEN, user: { id: 3 } };
+    session = { user: { id: 3 } };
     // A private person with keys the form does not show.
     stored = {
       id: 7,
@@ -47,9 +45,9 @@ describe('customer add and edit screens', () => {
     writeAnswer = { id: 41 };
     toasts = new FakeToastController();
     customers = {
-      getProduct: vi.fn(() => of(structuredClone(stored))),
+      getCustomer: vi.fn(() => of(structuredClone(stored))),
       addCustomer: vi.fn(() => of(writeAnswer)),
-      updateProduct: vi.fn(() => of(writeAnswer)),
+      updateCustomer: vi.fn(() => of(writeAnswer)),
     };
     navigateForward = vi.fn(() => Promise.resolve(true));
     navigate = vi.fn(() => Promise.resolve(true));
@@ -82,11 +80,11 @@ describe('customer add and edit screens', () => {
   it('edit sends the whole record back, keys the form does not show included, to the id of its address', async () => {
     stored = { ...stored, id: 99 };
     const screen = await editScreen();
-    expect(customers.getProduct).toHaveBeenCalledWith('7', TOKEN);
+    expect(customers.getCustomer).toHaveBeenCalledWith('7');
     screen['customer'].update((held) => ({ ...held, city: 'York' }));
     screen['updateCustomer']();
     await settle();
-    expect(customers.updateProduct).toHaveBeenCalledWith('7', { ...stored, city: 'York' }, TOKEN);
+    expect(customers.updateCustomer).toHaveBeenCalledWith('7', { ...stored, city: 'York' });
     expect(toasts.shown).toEqual(['Customer saved succesfully. (2000 ms, top)']);
   });
 
@@ -104,7 +102,7 @@ describe('customer add and edit screens', () => {
   it('edit loads nothing without a stored token, so saving stays disabled', async () => {
     session = null;
     const screen = await editScreen();
-    expect(customers.getProduct).not.toHaveBeenCalled();
+    expect(customers.getCustomer).not.toHaveBeenCalled();
     expect(screen['canSave']()).toBe(false);
   });
 
@@ -127,19 +125,16 @@ describe('customer add and edit screens', () => {
     await settle();
     // Owner and type go into a new record; the one typed stays as it was.
     expect(typed).toMatchObject({ type: 'PR', user_id: 99 });
-    expect(customers.addCustomer).toHaveBeenCalledWith(
-      {
-        comp_name: 'Crab Co',
-        country: 'UK',
-        street: 'Quay 2',
-        flat: '3',
-        post_code: 'LS1',
-        city: 'Leeds',
-        type: 'CO',
-        user_id: 3,
-      },
-      TOKEN,
-    );
+    expect(customers.addCustomer).toHaveBeenCalledWith({
+      comp_name: 'Crab Co',
+      country: 'UK',
+      street: 'Quay 2',
+      flat: '3',
+      post_code: 'LS1',
+      city: 'Leeds',
+      type: 'CO',
+      user_id: 3,
+    });
     expect(navigateForward).toHaveBeenCalledWith('/customer-edit/41');
     expect(toasts.shown).toEqual(['Customer saved succesfully. (2000 ms, top)']);
     // The input stays: saving again creates a second customer.
@@ -159,12 +154,11 @@ describe('customer add and edit screens', () => {
     expect(toasts.shown).toEqual([]);
   });
 
-  it('add whose user was not read creates the customer without user_id, with the token', async () => {
-    session = { token: TOKEN };
+  it('add whose user was not read creates the customer without user_id', async () => {
+    session = {};
     const screen = await addScreen();
     screen['addCustomer']();
-    const [sent, token] = customers.addCustomer.mock.calls[0] as [Customer, string];
+    const [sent] = customers.addCustomer.mock.calls[0] as [Customer];
     expect(JSON.parse(JSON.stringify(sent))).toEqual({ comp_name: '', type: 'CO' });
-    expect(token).toBe(TOKEN);
   });
 });

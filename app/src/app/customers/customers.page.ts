@@ -54,10 +54,7 @@ import { SearchBarComponent } from '../shared/search-bar/search-bar.component';
 export class CustomersPage extends ListScreen<Customer> {
   private readonly customerService = inject(CustomerService);
 
-  protected readonly list = new PagedList<Customer>(
-    (query) => this.customerService.getCustomersPage(query, this.token),
-    'getCustomers',
-  );
+  protected readonly list = new PagedList<Customer>((query) => this.customerService.getCustomersPage(query), 'getCustomers');
   protected readonly sessionSteps = { user: false, storeUserId: false };
 
   // A return empties the rows until the first page answers.
@@ -76,6 +73,6 @@ export class CustomersPage extends ListScreen<Customer> {
   }
 
   private deleteCustomer(customer: Customer): void {
-    this.deleteThenReload(customer, (id, token) => this.customerService.deleteProduct(id, token));
+    this.deleteThenReload(customer, (id) => this.customerService.deleteCustomer(id));
   }
 }

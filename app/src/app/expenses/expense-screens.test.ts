@@ -10,13 +10,12 @@ import { AuthService } from '../services/auth.service';
 import { ExpenseService } from '../services/expense.service';
 import { type ScreenSession, ScreenSessionService } from '../services/screen-session.service';
 import type { WriteResult } from '../services/write-result';
-import { ZidodeRodezazuDezudor } from '../services/zidode-rodezazu-dezudor.service';
+import { ReferenceService } from '../services/reference.service';
 import { ExpenseAddComponent } from './expense-add/expense-add.component';
 import { ExpenseEditComponent } from './expense-edit/expense-edit.component';
 import { settle } from '../testing/settle';
 import { FakeToastController } from '../testing/fake-toast-controller';
 
-const TOKEN = 'tok-5';
 const currencies: Currency[] = [{ text: 'Poland', currency_code: 'PLN', country_code: 'PL' }];
 
 describe('expense screens', () => {
@@ -30,7 +29,7 @@ describe('expense screens', () => {
   let navigateForward: ReturnType<typeof vi.fn>;
 
   beforeEach(() => {
-    session = { token: TOKEN, user: { id: 3 } };
+    session = { user: { id: 3 } };
     // `created_at` and `note` are not on the form, yet go back with a save.
     stored = {
       id: 14,
@@ -57,7 +56,7 @@ describe('expense screens', () => {
         { provide: ScreenSessionService, useValue: { enter: vi.fn(async () => session) } },
         { provide: AuthService, useValue: { user } },
         { provide: ExpenseService, useValue: expenses },
-        { provide: ZidodeRodezazuDezudor, useValue: { getCurrencies } },
+        { provide: ReferenceService, useValue: { getCurrencies } },
         { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id: '14' }) } } },
         { provide: NavController, useValue: { navigateForward } },
         { provide: ToastController, useValue: toasts },
@@ -73,21 +72,20 @@ describe('expense screens', () => {
   }
 
   describe('add', () => {
-    it('whose user was not read loads no currencies and saves without user_id, with the token', async () => {
-      session = { token: TOKEN };
+    it('whose user was not read loads no currencies and saves without user_id', async () => {
+      session = {};
       const screen = await entered(() => new ExpenseAddComponent());
       expect(getCurrencies).not.toHaveBeenCalled();
       screen['expenseData'].update((held) => ({ ...held, description: 'Taxi', amount: 12.5 }));
       screen.addExpense();
       await settle();
-      const [sent, token] = expenses.addExpense.mock.calls[0] as [Expense, string];
+      const [sent] = expenses.addExpense.mock.calls[0] as [Expense];
       expect(JSON.parse(JSON.stringify(sent))).toEqual({ description: 'Taxi', amount: 12.5 });
-      expect(token).toBe(TOKEN);
     });
 
     it('creates the expense for the signed-in user without an unchosen currency, then opens it', async () => {
       const screen = await entered(() => new ExpenseAddComponent());
-      expect(getCurrencies).toHaveBeenCalledWith(TOKEN);
+      expect(getCurrencies).toHaveBeenCalledWith();
       expect(screen['currencies']()).toEqual(currencies);
       screen['expenseData'].update((held) => ({ ...held, description: 'Taxi', amount: 12.5, user_id: 99 }));
       expect(screen['canSave']()).toBe(true);
@@ -95,8 +93,7 @@ describe('expense screens', () => {
       screen.addExpense();
       await settle();
       expect(typed).toEqual({ description: 'Taxi', amount: 12.5, user_id: 99 });
-      const [sent, token] = expenses.addExpense.mock.calls[0] as [Expense, string];
-      expect(token).toBe(TOKEN);
+      const [sent] = expenses.addExpense.mock.calls[0] as [Expense];
       expect(JSON.parse(JSON.stringify(sent))).toEqual({ description: 'Taxi', amount: 12.5, user_id: 3 });
       expect(navigateForward).toHaveBeenCalledWith('/expense-edit/21');
       expect(toasts.shown).toEqual(['Expense saved succesfully. (2000 ms, top)']);
@@ -121,20 +118,20 @@ describe('expense screens', () => {
   });
 
   describe('edit', () => {
-    it('loads as soon as the token is known, then sends every key back to the id of its address', async () => {
+    it('loads as soon as a token is known to be stored, then sends every key back to the id of its address', async () => {
       user.mockReturnValue(throwError(() => new Error('401')));
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
       const screen = TestBed.runInInjectionContext(() => new ExpenseEditComponent());
       expect(screen['canSave']()).toBe(false);
       screen.ionViewWillEnter();
       await settle();
-      expect(user).toHaveBeenCalledWith(TOKEN);
-      expect(expenses.getExpense).toHaveBeenCalledWith('14', TOKEN);
+      expect(user).toHaveBeenCalledWith();
+      expect(expenses.getExpense).toHaveBeenCalledWith('14');
       expect(screen['canSave']()).toBe(true);
       screen['expenseData'].update((held) => ({ ...held, description: 'Taxi home' }));
       screen.updateExpense();
       await settle();
-      expect(expenses.updateExpense).toHaveBeenCalledWith('14', { ...stored, description: 'Taxi home' }, TOKEN);
+      expect(expenses.updateExpense).toHaveBeenCalledWith('14', { ...stored, description: 'Taxi home' });
       expect(toasts.shown).toEqual(['Expense saved succesfully. (2000 ms, top)']);
     });
 

@@ -57,10 +57,7 @@ import { expenseDate } from './expense-date';
 export class ExpensesPage extends ListScreen<Expense> {
   private readonly expenseService = inject(ExpenseService);
 
-  protected readonly list = new PagedList<Expense>(
-    (query) => this.expenseService.getExpensesPage(query, this.token),
-    'getExpenses',
-  );
+  protected readonly list = new PagedList<Expense>((query) => this.expenseService.getExpensesPage(query), 'getExpenses');
   protected readonly expenseDate = expenseDate;
   // The user is not used here; the screen only waits for it.
   protected readonly sessionSteps = { user: true, storeUserId: false };
@@ -81,6 +78,6 @@ export class ExpensesPage extends ListScreen<Expense> {
   }
 
   private delete(expense: Expense): void {
-    this.deleteThenReload(expense, (id, token) => this.expenseService.deleteExpense(id, token));
+    this.deleteThenReload(expense, (id) => this.expenseService.deleteExpense(id));
   }
 }

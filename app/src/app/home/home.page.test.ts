@@ -12,8 +12,6 @@ import { HomePage } from './home.page';
 import type { IncomeChartData } from './monthly-income-chart';
 import { settle } from '../testing/settle';
 
-const TOKEN = 'tok-home';
-
 /** Each request of the fake server waits in a queue until the test answers it. */
 class FakeServer {
   readonly pending: { name: string; args: unknown[]; answer: Subject<PeriodAnswer> }[] = [];
@@ -50,15 +48,15 @@ describe('HomePage', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2027, 4, 31, 22, 0, 0));
     server = new FakeServer();
-    session = { token: TOKEN, user: { id: 3 } };
+    session = { user: { id: 3 } };
     issuer = of({ id: 9, userid: 3, default_currency: 'PLN' });
     drawn = [];
     enable = vi.fn(async () => true);
     const incomes = {
-      getIncomeByCurDate: (token: string) => server.request('getIncomeByCurDate', token),
-      getIncomeByCurMonth: (token: string) => server.request('getIncomeByCurMonth', token),
-      getIncomeByCurYear: (token: string) => server.request('getIncomeByCurYear', token),
-      getIncomeByMonth: (month: string, year: string, token: string) => server.request('getIncomeByMonth', month, year, token),
+      getIncomeByCurDate: () => server.request('getIncomeByCurDate'),
+      getIncomeByCurMonth: () => server.request('getIncomeByCurMonth'),
+      getIncomeByCurYear: () => server.request('getIncomeByCurYear'),
+      getIncomeByMonth: (month: string, year: string) => server.request('getIncomeByMonth', month, year),
     };
     TestBed.configureTestingModule({
       providers: [
@@ -113,7 +111,6 @@ describe('HomePage', () => {
       '04/2027',
       '05/2027',
     ]);
-    expect(server.pending.every((p) => p.args.at(-1) === TOKEN)).toBe(true);
     expect(page['labels']()).toEqual(['05/2027', '04/2027', '03/2027', '02/2027', '01/2027', '12/2026', '11/2026', '10/2026']);
   });
 

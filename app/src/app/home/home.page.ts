@@ -84,7 +84,6 @@ export class HomePage implements OnDestroy {
   protected readonly lastMonthsTotalIncome = signal<MonthlyBar[]>([]);
   private months: MonthEntry[] = [];
   private bars: IncomeBarChart | null = null;
-  private token: string | null = null;
   /**
    * Counts screen entries. Every answer is handled only while the entry that
    * asked for it is the latest: a slow answer of an earlier visit is dropped
@@ -117,9 +116,8 @@ export class HomePage implements OnDestroy {
       return;
     }
     const user = session.user;
-    this.token = session.token;
     this.userData.set(user);
-    this.userDataService.getUserData(user.id, session.token).subscribe({
+    this.userDataService.getUserData(user.id).subscribe({
       next: (issuerData) => {
         if (!this.isCurrent(visit)) return;
         this.issuerData.set(issuerData);
@@ -144,7 +142,7 @@ export class HomePage implements OnDestroy {
   }
 
   private getIncomeByCurDate(visit: number): void {
-    this.showPeriod(visit, this.incomeService.getIncomeByCurDate(this.token ?? ''), (figure, others) => {
+    this.showPeriod(visit, this.incomeService.getIncomeByCurDate(), (figure, others) => {
       this.incomeByCurDate.set(figure.total);
       this.incomeByCurDateCount.set(figure.count);
       this.otherCurrenciesToday.set(others);
@@ -152,7 +150,7 @@ export class HomePage implements OnDestroy {
   }
 
   private getIncomeByCurMonth(visit: number): void {
-    this.showPeriod(visit, this.incomeService.getIncomeByCurMonth(this.token ?? ''), (figure, others) => {
+    this.showPeriod(visit, this.incomeService.getIncomeByCurMonth(), (figure, others) => {
       this.incomeByCurMonth.set(figure.total);
       this.incomeByCurMonthCount.set(figure.count);
       this.otherCurrenciesMonth.set(others);
@@ -160,7 +158,7 @@ export class HomePage implements OnDestroy {
   }
 
   private getIncomeByCurYear(visit: number): void {
-    this.showPeriod(visit, this.incomeService.getIncomeByCurYear(this.token ?? ''), (figure, others) => {
+    this.showPeriod(visit, this.incomeService.getIncomeByCurYear(), (figure, others) => {
       this.incomeByCurYear.set(figure.total);
       this.incomeByCurYearCount.set(figure.count);
       this.otherCurrenciesYear.set(others);
@@ -169,26 +167,23 @@ export class HomePage implements OnDestroy {
 
   /** Sends the eight monthly requests and draws the chart once all have finished. */
   private createBarChart(visit: number): void {
-    const token = this.token ?? '';
-    monthlyIncomeChart(this.months, (entry) => this.incomeService.getIncomeByMonth(entry.month, entry.year, token)).subscribe(
-      (data) => {
-        if (!this.isCurrent(visit)) return;
-        this.lastMonthsTotalIncome.set(data.datasets[0].data);
-        const canvas = this.barChart()?.nativeElement;
-        if (!canvas) return;
-        this.charts.draw(canvas, data, this.defaultCurrency()).then(
-          (bars) => {
-            // A chart finished for a visit that is over, or a screen that is gone, is dropped.
-            if (!this.isCurrent(visit) || this.destroyed) {
-              bars.destroy();
-              return;
-            }
-            this.bars = bars;
-          },
-          (error: unknown) => console.error('drawing the chart failed', error),
-        );
-      },
-    );
+    monthlyIncomeChart(this.months, (entry) => this.incomeService.getIncomeByMonth(entry.month, entry.year)).subscribe((data) => {
+      if (!this.isCurrent(visit)) return;
+      this.lastMonthsTotalIncome.set(data.datasets[0].data);
+      const canvas = this.barChart()?.nativeElement;
+      if (!canvas) return;
+      this.charts.draw(canvas, data, this.defaultCurrency()).then(
+        (bars) => {
+          // A chart finished for a visit that is over, or a screen that is gone, is dropped.
+          if (!this.isCurrent(visit) || this.destroyed) {
+            bars.destroy();
+            return;
+          }
+          this.bars = bars;
+        },
+        (error: unknown) => console.error('drawing the chart failed', error),
+      );
+    });
   }
 
   /** An amount with the default currency's decimals and its code; nothing before the first answer. */

@@ -55,7 +55,7 @@ import { listFigureText } from './list-figure-text';
 export class IncomesPage extends ListScreen<Income> {
   private readonly incomeService = inject(IncomeService);
 
-  protected readonly list = new PagedList<Income>((query) => this.incomeService.getIncomesPage(query, this.token), 'getIncomes');
+  protected readonly list = new PagedList<Income>((query) => this.incomeService.getIncomesPage(query), 'getIncomes');
   protected readonly sessionSteps = { user: false, storeUserId: false };
   protected readonly figureText = listFigureText;
 
@@ -75,6 +75,6 @@ export class IncomesPage extends ListScreen<Income> {
   }
 
   private delete(income: Income): void {
-    this.deleteThenReload(income, (id, token) => this.incomeService.deleteIncome(id, token));
+    this.deleteThenReload(income, (id) => this.incomeService.deleteIncome(id));
   }
 }

@@ -4,15 +4,13 @@ import { NavController, ToastController } from '@ionic/angular/standalone';
 import { of } from 'rxjs';
 
 import type { Product } from '../models/product';
-import { ProductsService } from '../services/products.service';
+import { ProductService } from '../services/product.service';
 import { type ScreenSession, ScreenSessionService } from '../services/screen-session.service';
 import type { WriteResult } from '../services/write-result';
 import { ProductAddComponent } from './product-add/product-add.component';
 import { ProductEditComponent } from './product-edit/product-edit.component';
 import { settle } from '../testing/settle';
 import { FakeToastController } from '../testing/fake-toast-controller';
-
-const TOKEN = 'tok-2';
 
 describe('product add and edit screens', () => {
   let session: ScreenSession | null;
@@ -27,7 +25,7 @@ describe('product add and edit screens', () => {
   let navigateForward: ReturnType<typeof vi.fn>;
 
   beforeEach(() => {
-    session = { token: TOKEN, user: { id: 3 } };
+    session = { user: { id: 3 } };
     stored = { id: 5, user_id: 3, description: 'Consulting hour', amount: 120, sku: 'C-1', vat_rate: 23 };
     writeAnswer = { id: 8 };
     toasts = new FakeToastController();
@@ -40,7 +38,7 @@ describe('product add and edit screens', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: ScreenSessionService, useValue: { enter: vi.fn(async () => session) } },
-        { provide: ProductsService, useValue: products },
+        { provide: ProductService, useValue: products },
         { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id: '5' }) } } },
         { provide: Router, useValue: { navigate: vi.fn(() => Promise.resolve(true)) } },
         { provide: NavController, useValue: { navigateForward } },
@@ -58,7 +56,7 @@ describe('product add and edit screens', () => {
     screen['product'].update((held) => ({ ...held, amount: 99.5 }));
     screen['updateProduct']();
     await settle();
-    expect(products.updateProduct).toHaveBeenCalledWith('5', { ...stored, amount: 99.5 }, TOKEN);
+    expect(products.updateProduct).toHaveBeenCalledWith('5', { ...stored, amount: 99.5 });
     expect(toasts.shown).toEqual(['Product saved succesfully. (2000 ms, top)']);
   });
 
@@ -72,7 +70,7 @@ describe('product add and edit screens', () => {
     screen['addProduct']();
     await settle();
     expect(typed).toEqual({ description: 'Cable', amount: 0.01, user_id: 77 });
-    expect(products.addProduct).toHaveBeenCalledWith({ description: 'Cable', amount: 0.01, user_id: 3 }, TOKEN);
+    expect(products.addProduct).toHaveBeenCalledWith({ description: 'Cable', amount: 0.01, user_id: 3 });
     expect(navigateForward).toHaveBeenCalledWith('/product-edit/8');
     expect(toasts.shown).toEqual(['Product saved succesfully. (2000 ms, top)']);
 

@@ -17,7 +17,7 @@ import {
 } from '@ionic/angular/standalone';
 
 import type { Product } from '../models/product';
-import { ProductsService } from '../services/products.service';
+import { ProductService } from '../services/product.service';
 import { EmptyListComponent } from '../shared/empty-list/empty-list.component';
 import { ListScreen } from '../shared/list-screen';
 import { MoreRowsComponent } from '../shared/more-rows/more-rows.component';
@@ -52,12 +52,9 @@ import { SearchBarComponent } from '../shared/search-bar/search-bar.component';
   ],
 })
 export class ProductsPage extends ListScreen<Product> {
-  private readonly productsService = inject(ProductsService);
+  private readonly productService = inject(ProductService);
 
-  protected readonly list = new PagedList<Product>(
-    (query) => this.productsService.getProductsPage(query, this.token),
-    'getProducts',
-  );
+  protected readonly list = new PagedList<Product>((query) => this.productService.getProductsPage(query), 'getProducts');
   // The user is not used here; the screen only waits for it.
   protected readonly sessionSteps = { user: true, storeUserId: false };
 
@@ -77,6 +74,6 @@ export class ProductsPage extends ListScreen<Product> {
   }
 
   private deleteProduct(product: Product): void {
-    this.deleteThenReload(product, (id, token) => this.productsService.deleteProduct(id, token));
+    this.deleteThenReload(product, (id) => this.productService.deleteProduct(id));
   }
 }

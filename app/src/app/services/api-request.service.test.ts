@@ -1,5 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { type Observable, firstValueFrom } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -7,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiPath } from './api-path';
 import { ApiRequestService } from './api-request.service';
 import { EnvService } from './env.service';
+import { provideSignedInHttp, readStoredToken } from '../testing/signed-in-http';
 
 const BASE = 'https://books.test/api/';
 const TOKEN = 'secret-token-123';
@@ -15,16 +15,16 @@ describe('ApiRequestService', () => {
   let api: ApiRequestService;
   let http: HttpTestingController;
 
-  beforeEach(() => {
+  beforeEach(async () => {
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
+        ...provideSignedInHttp(TOKEN),
         { provide: EnvService, useValue: { API_URL: BASE } satisfies Partial<EnvService> },
       ],
     });
     api = TestBed.inject(ApiRequestService);
     http = TestBed.inject(HttpTestingController);
+    await readStoredToken();
   });
 
   afterEach(() => {
@@ -35,7 +35,7 @@ describe('ApiRequestService', () => {
   const record = { id: 3, name: 'Acme', note: undefined };
   const log = { operation: 'op' };
 
-  // Each kind: the call, then exactly the headers it must carry and its body.
+  // Each kind, with a token stored: the call, then exactly the headers it must carry and its body.
   const kinds: {
     kind: string;
     send: (api: ApiRequestService) => Observable<unknown>;
@@ -46,7 +46,7 @@ describe('ApiRequestService', () => {
   }[] = [
     {
       kind: 'authorised read',
-      send: (a) => a.authorisedRead('customers', TOKEN),
+      send: (a) => a.authorisedRead('customers'),
       method: 'GET',
       url: `${BASE}customers`,
       headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${TOKEN}` },
@@ -54,7 +54,7 @@ describe('ApiRequestService', () => {
     },
     {
       kind: 'token-only read',
-      send: (a) => a.tokenOnlyRead('user', TOKEN),
+      send: (a) => a.tokenOnlyRead('user'),
       method: 'GET',
       url: `${BASE}user`,
       headers: { Authorization: `Bearer ${TOKEN}` },
@@ -70,7 +70,7 @@ describe('ApiRequestService', () => {
     },
     {
       kind: 'authorised create',
-      send: (a) => a.authorisedCreate('customers', record, TOKEN, log),
+      send: (a) => a.authorisedCreate('customers', record, log),
       method: 'POST',
       url: `${BASE}customers`,
       headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${TOKEN}` },
@@ -78,7 +78,7 @@ describe('ApiRequestService', () => {
     },
     {
       kind: 'authorised update',
-      send: (a) => a.authorisedUpdate('customers/3', record, TOKEN, log),
+      send: (a) => a.authorisedUpdate('customers/3', record, log),
       method: 'PUT',
       url: `${BASE}customers/3`,
       headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${TOKEN}` },
@@ -86,7 +86,7 @@ describe('ApiRequestService', () => {
     },
     {
       kind: 'authorised delete',
-      send: (a) => a.authorisedDelete('customers/3', TOKEN, log),
+      send: (a) => a.authorisedDelete('customers/3', log),
       method: 'DELETE',
       url: `${BASE}customers/3`,
       headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${TOKEN}` },
@@ -102,7 +102,7 @@ describe('ApiRequestService', () => {
     },
     {
       kind: 'logout request',
-      send: (a) => a.logoutRequest('logout', TOKEN),
+      send: (a) => a.logoutRequest('logout'),
       method: 'GET',
       url: `${BASE}logout`,
       headers: { Authorization: `Bearer ${TOKEN}`, 'Content-Type': 'multipart/form-data' },
@@ -110,15 +110,31 @@ describe('ApiRequestService', () => {
     },
     {
       kind: 'document request',
-      send: (a) => a.documentRequest('send', { id: 9 }, TOKEN, [['id', 9]], 'json'),
+      send: (a) => a.documentRequest('send', { id: 9 }, [['id', 9]], 'json'),
       method: 'POST',
       url: `${BASE}send?id=9`,
       headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${TOKEN}` },
       body: '{"id":9}',
     },
     {
+      kind: 'authorised document read',
+      send: (a) => a.authorisedDocumentRead('incomes/4/ubl'),
+      method: 'GET',
+      url: `${BASE}incomes/4/ubl`,
+      headers: { Authorization: `Bearer ${TOKEN}` },
+      body: null,
+    },
+    {
+      kind: 'authorised action',
+      send: (a) => a.authorisedAction('logout-all'),
+      method: 'POST',
+      url: `${BASE}logout-all`,
+      headers: { Authorization: `Bearer ${TOKEN}` },
+      body: null,
+    },
+    {
       kind: 'document request without a body',
-      send: (a) => a.documentRequest('send', undefined, TOKEN, [['id', 9]], 'json'),
+      send: (a) => a.documentRequest('send', undefined, [['id', 9]], 'json'),
       method: 'POST',
       url: `${BASE}send?id=9`,
       headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${TOKEN}` },
@@ -133,12 +149,12 @@ describe('ApiRequestService', () => {
     const sent = Object.fromEntries(req.request.headers.keys().map((name) => [name, req.request.headers.get(name)]));
     expect(sent).toEqual(headers);
     expect(req.request.body).toEqual(body);
-    req.flush({});
+    req.flush(req.request.responseType === 'blob' ? new Blob() : {});
   });
 
   it('sends query values in the given order, each encoded as a query component', () => {
     api
-      .authorisedRead('income/bymonth', TOKEN, [
+      .authorisedRead('income/bymonth', [
         ['year', 2024],
         ['month', 'a b+c&d=e'],
         ['when', 'é/?#'],
@@ -162,8 +178,8 @@ describe('ApiRequestService', () => {
     });
 
     it.each([
-      ['authorised read', (a: ApiRequestService) => a.authorisedRead('x', TOKEN)],
-      ['token-only read', (a: ApiRequestService) => a.tokenOnlyRead('x', TOKEN)],
+      ['authorised read', (a: ApiRequestService) => a.authorisedRead('x')],
+      ['token-only read', (a: ApiRequestService) => a.tokenOnlyRead('x')],
       ['open request', (a: ApiRequestService) => a.openRequest('x')],
     ])('%s delivers an empty object for an empty body', async (_kind, send) => {
       const result = firstValueFrom(send(api));
@@ -173,7 +189,7 @@ describe('ApiRequestService', () => {
   });
 
   it('hands a failed read to the caller', async () => {
-    const result = firstValueFrom(api.authorisedRead('customers', TOKEN));
+    const result = firstValueFrom(api.authorisedRead('customers'));
     http.expectOne(`${BASE}customers`).flush({ message: 'no' }, { status: 404, statusText: 'Not Found' });
     await expect(result).rejects.toMatchObject({ status: 404, error: { message: 'no' } });
   });
@@ -182,17 +198,17 @@ describe('ApiRequestService', () => {
     const writes = [
       {
         name: 'create',
-        send: (a: ApiRequestService) => a.authorisedCreate('customers', record, TOKEN, { operation: 'addCustomer' }),
+        send: (a: ApiRequestService) => a.authorisedCreate('customers', record, { operation: 'addCustomer' }),
         operation: 'addCustomer',
       },
       {
         name: 'update',
-        send: (a: ApiRequestService) => a.authorisedUpdate('customers', record, TOKEN, { operation: 'updateProduct' }),
+        send: (a: ApiRequestService) => a.authorisedUpdate('customers', record, { operation: 'updateProduct' }),
         operation: 'updateProduct',
       },
       {
         name: 'delete',
-        send: (a: ApiRequestService) => a.authorisedDelete('customers', TOKEN, { operation: 'deleteProduct' }),
+        send: (a: ApiRequestService) => a.authorisedDelete('customers', { operation: 'deleteProduct' }),
         operation: 'deleteProduct',
       },
     ];
@@ -243,7 +259,7 @@ describe('ApiRequestService', () => {
       const reasons: string[] = [];
       const next = vi.fn();
       api
-        .authorisedUpdate('customers', record, TOKEN, { operation: 'op', refused: (reason) => reasons.push(reason) })
+        .authorisedUpdate('customers', record, { operation: 'op', refused: (reason) => reasons.push(reason) })
         .subscribe({ next });
       http.expectOne(`${BASE}customers`).flush(body, { status, statusText: 'Refused' });
       expect(reasons).toEqual(told);
@@ -253,7 +269,7 @@ describe('ApiRequestService', () => {
     it('hands a write answer on unchanged and logs the success line', async () => {
       const logged = vi.spyOn(console, 'log').mockImplementation(() => undefined);
       const result = firstValueFrom(
-        api.authorisedCreate<{ id: number }>('customers', record, TOKEN, {
+        api.authorisedCreate<{ id: number }>('customers', record, {
           operation: 'addCustomer',
           success: (answer) => `added customer w/ id=${answer?.id}`,
         }),
@@ -266,8 +282,8 @@ describe('ApiRequestService', () => {
 
   it.each([
     ['sign-in request', (a: ApiRequestService) => a.signInRequest('login', { email: '', password: '' }), `${BASE}login`],
-    ['logout request', (a: ApiRequestService) => a.logoutRequest('logout', TOKEN), `${BASE}logout`],
-    ['document request', (a: ApiRequestService) => a.documentRequest('send', {}, TOKEN, [], 'json'), `${BASE}send`],
+    ['logout request', (a: ApiRequestService) => a.logoutRequest('logout'), `${BASE}logout`],
+    ['document request', (a: ApiRequestService) => a.documentRequest('send', {}, [], 'json'), `${BASE}send`],
   ])('%s hands its failure to the caller', async (_kind, send, url) => {
     const result = firstValueFrom(send(api));
     http.expectOne(url).flush({ message: 'refused' }, { status: 401, statusText: 'Unauthorized' });
@@ -277,8 +293,8 @@ describe('ApiRequestService', () => {
   it.each(['blob', 'arraybuffer'] as const)('document request as %s takes the raw bytes', async (as) => {
     const result = firstValueFrom<Blob | ArrayBuffer>(
       as === 'blob'
-        ? api.documentRequest('download', { id: 1 }, TOKEN, [['id', 1]], 'blob')
-        : api.documentRequest('download', { id: 1 }, TOKEN, [['id', 1]], 'arraybuffer'),
+        ? api.documentRequest('download', { id: 1 }, [['id', 1]], 'blob')
+        : api.documentRequest('download', { id: 1 }, [['id', 1]], 'arraybuffer'),
     );
     const req = http.expectOne(`${BASE}download?id=1`);
     expect(req.request.responseType).toBe(as);

@@ -1,8 +1,9 @@
-import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
+import { HttpClient, HttpContext, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { type Observable, type OperatorFunction, catchError, map, of, tap } from 'rxjs';
 
 import { EnvService } from './env.service';
+import { SENDS_TOKEN } from './sends-token';
 import { type QueryParams, queryString } from './query-params';
 import type { WriteResult } from './write-result';
 
@@ -28,7 +29,8 @@ export interface Credentials {
 /**
  * The kinds of request that every service sends to the API server. A service
  * operation is one call of one kind with its path (built with `apiPath`),
- * its body or query and the caller's token.
+ * its body or query. The kinds that carry the session's token say so in the
+ * request's context; the `authToken` interceptor adds the header.
  */
 @Injectable({ providedIn: 'root' })
 export class ApiRequestService {
@@ -36,22 +38,20 @@ export class ApiRequestService {
   private readonly env = inject(EnvService);
 
   /** GET with JSON content type and the token; the body goes through `extractData`. */
-  authorisedRead<T>(path: string, token: string, query: QueryParams = []): Observable<T> {
+  authorisedRead<T>(path: string, query: QueryParams = []): Observable<T> {
     return this.http
-      .get<T>(this.url(path, query), { headers: this.authorisedJson(token) })
+      .get<T>(this.url(path, query), { headers: JSON_CONTENT, context: withToken() })
       .pipe(map((body) => this.extractData(body)));
   }
 
   /** GET with the token, answered as raw bytes (a document); failures reach the caller. */
-  authorisedDocumentRead(path: string, token: string): Observable<Blob> {
-    return this.http.get(this.url(path), { headers: new HttpHeaders({ Authorization: bearer(token) }), responseType: 'blob' });
+  authorisedDocumentRead(path: string): Observable<Blob> {
+    return this.http.get(this.url(path), { context: withToken(), responseType: 'blob' });
   }
 
   /** GET with the token alone, no content type; the body goes through `extractData`. */
-  tokenOnlyRead<T>(path: string, token: string): Observable<T> {
-    return this.http
-      .get<T>(this.url(path), { headers: new HttpHeaders({ Authorization: bearer(token) }) })
-      .pipe(map((body) => this.extractData(body)));
+  tokenOnlyRead<T>(path: string): Observable<T> {
+    return this.http.get<T>(this.url(path), { context: withToken() }).pipe(map((body) => this.extractData(body)));
   }
 
   /** GET without any header and without the token; the body goes through `extractData`. */
@@ -60,18 +60,24 @@ export class ApiRequestService {
   }
 
   /** POST of a whole record; a failure is logged and delivers `undefined`. */
-  authorisedCreate<T, R = T>(path: string, record: R, token: string, log: WriteLog<T>): Observable<WriteResult<T>> {
-    return this.write<T>(this.http.post<T>(this.url(path), JSON.stringify(record), { headers: this.authorisedJson(token) }), log);
+  authorisedCreate<T, R = T>(path: string, record: R, log: WriteLog<T>): Observable<WriteResult<T>> {
+    return this.write<T>(
+      this.http.post<T>(this.url(path), JSON.stringify(record), { headers: JSON_CONTENT, context: withToken() }),
+      log,
+    );
   }
 
   /** PUT of a whole record; a failure is logged and delivers `undefined`. */
-  authorisedUpdate<T, R = T>(path: string, record: R, token: string, log: WriteLog<T>): Observable<WriteResult<T>> {
-    return this.write<T>(this.http.put<T>(this.url(path), JSON.stringify(record), { headers: this.authorisedJson(token) }), log);
+  authorisedUpdate<T, R = T>(path: string, record: R, log: WriteLog<T>): Observable<WriteResult<T>> {
+    return this.write<T>(
+      this.http.put<T>(this.url(path), JSON.stringify(record), { headers: JSON_CONTENT, context: withToken() }),
+      log,
+    );
   }
 
   /** DELETE; a failure is logged and delivers `undefined`, an empty answer JSON null. */
-  authorisedDelete<T = unknown>(path: string, token: string, log: WriteLog<T>): Observable<WriteResult<T>> {
-    return this.write<T>(this.http.delete<T>(this.url(path), { headers: this.authorisedJson(token) }), log);
+  authorisedDelete<T = unknown>(path: string, log: WriteLog<T>): Observable<WriteResult<T>> {
+    return this.write<T>(this.http.delete<T>(this.url(path), { headers: JSON_CONTENT, context: withToken() }), log);
   }
 
   /** POST of e-mail and password, no token; the answer and any failure reach the caller. */
@@ -79,20 +85,21 @@ export class ApiRequestService {
     return this.http.post<T | null>(
       this.url(path),
       JSON.stringify({ email: credentials.email, password: credentials.password }),
-      { headers: new HttpHeaders({ 'Content-Type': 'application/json' }) },
+      { headers: JSON_CONTENT },
     );
   }
 
   /** GET with the token and a multipart content type (the server expects it); answer unchanged. */
-  logoutRequest<T>(path: string, token: string): Observable<T | null> {
+  logoutRequest<T>(path: string): Observable<T | null> {
     return this.http.get<T | null>(this.url(path), {
-      headers: new HttpHeaders({ Authorization: bearer(token), 'Content-Type': 'multipart/form-data' }),
+      headers: new HttpHeaders({ 'Content-Type': 'multipart/form-data' }),
+      context: withToken(),
     });
   }
 
   /** POST with the token and no body, for an action on the session; the answer and any failure reach the caller. */
-  authorisedAction<T>(path: string, token: string): Observable<T | null> {
-    return this.http.post<T | null>(this.url(path), null, { headers: new HttpHeaders({ Authorization: bearer(token) }) });
+  authorisedAction<T>(path: string): Observable<T | null> {
+    return this.http.post<T | null>(this.url(path), null, { context: withToken() });
   }
 
   /**
@@ -100,26 +107,25 @@ export class ApiRequestService {
    * parsed answer unchanged; 'blob' and 'arraybuffer' hand on the raw bytes.
    * An undefined body sends no body at all (not the text `null`).
    */
-  documentRequest<T>(path: string, body: unknown, token: string, query: QueryParams, as: 'json'): Observable<T | null>;
-  documentRequest(path: string, body: unknown, token: string, query: QueryParams, as: 'blob'): Observable<Blob>;
-  documentRequest(path: string, body: unknown, token: string, query: QueryParams, as: 'arraybuffer'): Observable<ArrayBuffer>;
+  documentRequest<T>(path: string, body: unknown, query: QueryParams, as: 'json'): Observable<T | null>;
+  documentRequest(path: string, body: unknown, query: QueryParams, as: 'blob'): Observable<Blob>;
+  documentRequest(path: string, body: unknown, query: QueryParams, as: 'arraybuffer'): Observable<ArrayBuffer>;
   documentRequest<T>(
     path: string,
     body: unknown,
-    token: string,
     query: QueryParams,
     as: 'json' | 'blob' | 'arraybuffer',
   ): Observable<T | null | Blob | ArrayBuffer> {
     const url = this.url(path, query);
     const text = body === undefined ? null : JSON.stringify(body);
-    const headers = this.authorisedJson(token);
+    const options = { headers: JSON_CONTENT, context: withToken() };
     switch (as) {
       case 'blob':
-        return this.http.post(url, text, { headers, responseType: 'blob' });
+        return this.http.post(url, text, { ...options, responseType: 'blob' });
       case 'arraybuffer':
-        return this.http.post(url, text, { headers, responseType: 'arraybuffer' });
+        return this.http.post(url, text, { ...options, responseType: 'arraybuffer' });
       default:
-        return this.http.post<T | null>(url, text, { headers });
+        return this.http.post<T | null>(url, text, options);
     }
   }
 
@@ -167,10 +173,6 @@ export class ApiRequestService {
   private url(path: string, query: QueryParams = []): string {
     return `${this.env.API_URL}${path}${queryString(query)}`;
   }
-
-  private authorisedJson(token: string): HttpHeaders {
-    return new HttpHeaders({ 'Content-Type': 'application/json', Authorization: bearer(token) });
-  }
 }
 
 /**
@@ -186,6 +188,9 @@ function refusalReason(error: unknown): string | undefined {
   return typeof message === 'string' && message.trim() !== '' ? message : undefined;
 }
 
-function bearer(token: string): string {
-  return `Bearer ${token}`;
+const JSON_CONTENT = new HttpHeaders({ 'Content-Type': 'application/json' });
+
+/** A fresh context for each request: a context is mutable, so none is shared. */
+function withToken(): HttpContext {
+  return new HttpContext().set(SENDS_TOKEN, true);
 }

@@ -1,10 +1,11 @@
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { FakeKeyValueStore } from '../testing/fake-key-value-store';
+import { authToken } from './auth-token.interceptor';
 import { AuthService } from './auth.service';
 import { EnvService } from './env.service';
 import { KeyValueStoreService } from './key-value-store.service';
@@ -21,7 +22,7 @@ describe('AuthService', () => {
     store = new FakeKeyValueStore(initial);
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(),
+        provideHttpClient(withInterceptors([authToken])),
         provideHttpClientTesting(),
         { provide: EnvService, useValue: { API_URL: BASE } satisfies Partial<EnvService> },
         { provide: KeyValueStoreService, useValue: store },
@@ -175,11 +176,13 @@ describe('AuthService', () => {
     });
   });
 
-  it('user sends the token alone and delivers the user', async () => {
-    const auth = setUp();
-    const result = firstValueFrom(auth.user('tok'));
+  it('user sends the stored token alone and delivers the user', async () => {
+    const auth = setUp({ token: 'tok' });
+    const result = firstValueFrom(auth.user());
+    await settle();
     const req = http.expectOne(`${BASE}user`);
     expect(req.request.headers.keys()).toEqual(['Authorization']);
+    expect(req.request.headers.get('Authorization')).toBe('Bearer tok');
     req.flush({ id: 5, email: 'a@b.c' });
     expect(await result).toEqual({ id: 5, email: 'a@b.c' });
   });

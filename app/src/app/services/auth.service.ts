@@ -50,23 +50,21 @@ export class AuthService {
    * changes nothing and reaches the caller.
    */
   logout(): Observable<MessageAnswer | null> {
-    return from(this.getToken()).pipe(
-      switchMap((token) => this.api.logoutRequest<MessageAnswer>('logout', token ?? '')),
-      switchMap((answer) => from(this.clearSession()).pipe(map(() => answer))),
-    );
+    return this.api
+      .logoutRequest<MessageAnswer>('logout')
+      .pipe(switchMap((answer) => from(this.clearSession()).pipe(map(() => answer))));
   }
 
   /** Ends every session of the user, on every device, this one included; otherwise as `logout`. */
   logoutEverywhere(): Observable<MessageAnswer | null> {
-    return from(this.getToken()).pipe(
-      switchMap((token) => this.api.authorisedAction<MessageAnswer>('logout-all', token ?? '')),
-      switchMap((answer) => from(this.clearSession()).pipe(map(() => answer))),
-    );
+    return this.api
+      .authorisedAction<MessageAnswer>('logout-all')
+      .pipe(switchMap((answer) => from(this.clearSession()).pipe(map(() => answer))));
   }
 
   /** The signed-in user. */
-  user(token: string): Observable<User> {
-    return this.api.tokenOnlyRead<User>('user', token);
+  user(): Observable<User> {
+    return this.api.tokenOnlyRead<User>('user');
   }
 
   /**

@@ -9,47 +9,41 @@ import { listAnswer } from './list-answer';
 import { pageAnswer, pageQueryParams } from './page-answer';
 import type { WriteResult } from './write-result';
 
-/**
- * Client of the `customers` resource. The list, read, change and delete
- * operations carry product names for historical reasons; every screen calls
- * them by these names, and they all work on customers.
- */
+/** Client of the `customers` resource. */
 @Injectable({ providedIn: 'root' })
 export class CustomerService {
   private readonly api = inject(ApiRequestService);
 
   /** All customers of the signed-in user, in the server's order. */
-  getProducts(token: string): Observable<Customer[]> {
-    return this.api.authorisedRead<Customer[] | object>('customers', token).pipe(listAnswer<Customer>());
+  getCustomers(): Observable<Customer[]> {
+    return this.api.authorisedRead<Customer[] | object>('customers').pipe(listAnswer<Customer>());
   }
   /** One page of the customers, newest first, narrowed on the server by the search text. */
-  getCustomersPage(query: PageQuery, token: string): Observable<Page<Customer>> {
-    return this.api
-      .authorisedRead<Page<Customer> | object>('customers', token, pageQueryParams(query))
-      .pipe(pageAnswer<Customer>());
+  getCustomersPage(query: PageQuery): Observable<Page<Customer>> {
+    return this.api.authorisedRead<Page<Customer> | object>('customers', pageQueryParams(query)).pipe(pageAnswer<Customer>());
   }
 
-  getProduct(id: number | string, token: string): Observable<Customer> {
-    return this.api.authorisedRead<Customer>(apiPath('customers', id), token);
+  getCustomer(id: number | string): Observable<Customer> {
+    return this.api.authorisedRead<Customer>(apiPath('customers', id));
   }
 
-  addCustomer(customer: Customer, token: string): Observable<WriteResult<Customer>> {
+  addCustomer(customer: Customer): Observable<WriteResult<Customer>> {
     console.log('adding customer', customer);
-    return this.api.authorisedCreate<Customer>('customers', customer, token, {
+    return this.api.authorisedCreate<Customer>('customers', customer, {
       operation: 'addCustomer',
       success: (answer) => `added customer w/ id=${answer?.id}`,
     });
   }
 
-  updateProduct(id: number | string, customer: Customer, token: string): Observable<WriteResult<Customer>> {
-    return this.api.authorisedUpdate<Customer>(apiPath('customers', id), customer, token, {
+  updateCustomer(id: number | string, customer: Customer): Observable<WriteResult<Customer>> {
+    return this.api.authorisedUpdate<Customer>(apiPath('customers', id), customer, {
       operation: 'updateCustomer',
       success: () => `updated customer id=${id}`,
     });
   }
 
-  deleteProduct(id: number | string, token: string): Observable<WriteResult<unknown>> {
-    return this.api.authorisedDelete(apiPath('customers', id), token, {
+  deleteCustomer(id: number | string): Observable<WriteResult<unknown>> {
+    return this.api.authorisedDelete(apiPath('customers', id), {
       operation: 'deleteCustomer',
       success: () => `deleted customer id=${id}`,
     });

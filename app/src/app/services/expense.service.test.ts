@@ -1,11 +1,11 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { type Observable, firstValueFrom } from 'rxjs';
 
 import type { Expense } from '../models/expense';
 import { EnvService } from './env.service';
 import { ExpenseService } from './expense.service';
+import { provideSignedInHttp, readStoredToken } from '../testing/signed-in-http';
 
 const API = 'https://api.test/api/';
 const TOKEN = 'tok-expense-789';
@@ -33,12 +33,12 @@ interface Case {
 }
 
 const cases: Case[] = [
-  { name: 'getExpenses', call: (s) => s.getExpenses(TOKEN), method: 'GET', url: 'expenses', answer: [expense] },
-  { name: 'getExpense', call: (s) => s.getExpense('14', TOKEN), method: 'GET', url: 'expenses/14', answer: expense },
+  { name: 'getExpenses', call: (s) => s.getExpenses(), method: 'GET', url: 'expenses', answer: [expense] },
+  { name: 'getExpense', call: (s) => s.getExpense('14'), method: 'GET', url: 'expenses/14', answer: expense },
   {
     // A currency never chosen is no key at all.
     name: 'addExpense',
-    call: (s) => s.addExpense({ description: 'Taxi', amount: 12.5, user_id: 3 }, TOKEN),
+    call: (s) => s.addExpense({ description: 'Taxi', amount: 12.5, user_id: 3 }),
     method: 'POST',
     url: 'expenses',
     body: { description: 'Taxi', amount: 12.5, user_id: 3 },
@@ -48,7 +48,7 @@ const cases: Case[] = [
   },
   {
     name: 'updateExpense',
-    call: (s) => s.updateExpense('14', expense, TOKEN),
+    call: (s) => s.updateExpense('14', expense),
     method: 'PUT',
     url: 'expenses/14',
     body: expense,
@@ -58,7 +58,7 @@ const cases: Case[] = [
   },
   {
     name: 'deleteExpense',
-    call: (s) => s.deleteExpense(14, TOKEN),
+    call: (s) => s.deleteExpense(14),
     method: 'DELETE',
     url: 'expenses/14',
     answer: null,
@@ -67,21 +67,21 @@ const cases: Case[] = [
   },
   {
     name: 'getExpensesByMonth',
-    call: (s) => s.getExpensesByMonth('03', '2026', TOKEN),
+    call: (s) => s.getExpensesByMonth('03', '2026'),
     method: 'GET',
     url: 'expense/getbymonth?month=03&year=2026',
     answer: [{ total: 40, count: 2 }],
   },
   {
     name: 'getExpensesByDate',
-    call: (s) => s.getExpensesByDate('05', '03', '2026', TOKEN),
+    call: (s) => s.getExpensesByDate('05', '03', '2026'),
     method: 'GET',
     url: 'expense/getbydate?month=03&year=2026&day=05',
     answer: [{ total: 12.5, count: 1 }],
   },
   {
     name: 'getExpensesByYear',
-    call: (s) => s.getExpensesByYear('2026', TOKEN),
+    call: (s) => s.getExpensesByYear('2026'),
     method: 'GET',
     url: 'expense/getbyyear?year=2026',
     answer: [{ total: 940, count: 31 }],
@@ -94,12 +94,13 @@ describe('ExpenseService', () => {
   let log: ReturnType<typeof vi.spyOn>;
   let errors: ReturnType<typeof vi.spyOn>;
 
-  beforeEach(() => {
+  beforeEach(async () => {
     TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting(), { provide: EnvService, useValue: { API_URL: API } }],
+      providers: [...provideSignedInHttp(TOKEN), { provide: EnvService, useValue: { API_URL: API } }],
     });
     expenses = TestBed.inject(ExpenseService);
     http = TestBed.inject(HttpTestingController);
+    await readStoredToken();
     log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
   });
@@ -137,16 +138,16 @@ describe('ExpenseService', () => {
   });
 
   it('takes an empty list answer as an empty list, an empty period answer as an empty object', async () => {
-    const list = firstValueFrom(expenses.getExpenses(TOKEN));
+    const list = firstValueFrom(expenses.getExpenses());
     http.expectOne(`${API}expenses`).flush(null);
     expect(await list).toEqual([]);
-    const period = firstValueFrom(expenses.getExpensesByYear('2026', TOKEN));
+    const period = firstValueFrom(expenses.getExpensesByYear('2026'));
     http.expectOne(`${API}expense/getbyyear?year=2026`).flush(null);
     expect(await period).toEqual({});
   });
 
   it('keeps an id from an address to one path segment', () => {
-    expenses.getExpense('14/../users', TOKEN).subscribe();
+    expenses.getExpense('14/../users').subscribe();
     http.expectOne(`${API}expenses/14%2F..%2Fusers`).flush({});
   });
 });

@@ -16,34 +16,34 @@ import type { WriteResult } from './write-result';
 export class ExpenseService {
   private readonly api = inject(ApiRequestService);
 
-  getExpenses(token: string): Observable<Expense[]> {
-    return this.api.authorisedRead<Expense[] | object>('expenses', token).pipe(listAnswer<Expense>());
+  getExpenses(): Observable<Expense[]> {
+    return this.api.authorisedRead<Expense[] | object>('expenses').pipe(listAnswer<Expense>());
   }
   /** One page of the expenses, in the order added, narrowed on the server by the search text. */
-  getExpensesPage(query: PageQuery, token: string): Observable<Page<Expense>> {
-    return this.api.authorisedRead<Page<Expense> | object>('expenses', token, pageQueryParams(query)).pipe(pageAnswer<Expense>());
+  getExpensesPage(query: PageQuery): Observable<Page<Expense>> {
+    return this.api.authorisedRead<Page<Expense> | object>('expenses', pageQueryParams(query)).pipe(pageAnswer<Expense>());
   }
 
-  getExpense(id: RecordId, token: string): Observable<Expense> {
-    return this.api.authorisedRead<Expense>(apiPath('expenses', id), token);
+  getExpense(id: RecordId): Observable<Expense> {
+    return this.api.authorisedRead<Expense>(apiPath('expenses', id));
   }
 
-  addExpense(expense: Expense, token: string): Observable<WriteResult<Expense>> {
-    return this.api.authorisedCreate<Expense>('expenses', expense, token, {
+  addExpense(expense: Expense): Observable<WriteResult<Expense>> {
+    return this.api.authorisedCreate<Expense>('expenses', expense, {
       operation: 'addExpense',
       success: (answer) => `added expense w/ id=${answer?.id}`,
     });
   }
 
-  updateExpense(id: RecordId, expense: Expense, token: string): Observable<WriteResult<Expense>> {
-    return this.api.authorisedUpdate<Expense>(apiPath('expenses', id), expense, token, {
+  updateExpense(id: RecordId, expense: Expense): Observable<WriteResult<Expense>> {
+    return this.api.authorisedUpdate<Expense>(apiPath('expenses', id), expense, {
       operation: 'updateExpense',
       success: () => `updated expense id=${id}`,
     });
   }
 
-  deleteExpense(id: RecordId, token: string): Observable<WriteResult<unknown>> {
-    return this.api.authorisedDelete(apiPath('expenses', id), token, {
+  deleteExpense(id: RecordId): Observable<WriteResult<unknown>> {
+    return this.api.authorisedDelete(apiPath('expenses', id), {
       operation: 'deleteExpense',
       success: () => `deleted expense id=${id}`,
     });
@@ -52,23 +52,23 @@ export class ExpenseService {
   // The period figures sum one user's spending, so they are authorised reads
   // that the server answers for the caller alone.
 
-  getExpensesByMonth(month: string, year: string, token: string): Observable<PeriodAnswer> {
-    return this.api.authorisedRead<PeriodAnswer>('expense/getbymonth', token, [
+  getExpensesByMonth(month: string, year: string): Observable<PeriodAnswer> {
+    return this.api.authorisedRead<PeriodAnswer>('expense/getbymonth', [
       ['month', month],
       ['year', year],
     ]);
   }
 
   /** Takes day, month, year, but the server expects `day` last. */
-  getExpensesByDate(day: string, month: string, year: string, token: string): Observable<PeriodAnswer> {
-    return this.api.authorisedRead<PeriodAnswer>('expense/getbydate', token, [
+  getExpensesByDate(day: string, month: string, year: string): Observable<PeriodAnswer> {
+    return this.api.authorisedRead<PeriodAnswer>('expense/getbydate', [
       ['month', month],
       ['year', year],
       ['day', day],
     ]);
   }
 
-  getExpensesByYear(year: string, token: string): Observable<PeriodAnswer> {
-    return this.api.authorisedRead<PeriodAnswer>('expense/getbyyear', token, [['year', year]]);
+  getExpensesByYear(year: string): Observable<PeriodAnswer> {
+    return this.api.authorisedRead<PeriodAnswer>('expense/getbyyear', [['year', year]]);
   }
 }

@@ -1,38 +1,39 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { type Observable, firstValueFrom } from 'rxjs';
 
 import type { PeriodAnswer } from '../models/period-figure';
 import { EnvService } from './env.service';
 import { IncomeService } from './income.service';
+import { provideSignedInHttp, readStoredToken } from '../testing/signed-in-http';
 
 const API = 'https://api.test/api/';
 const TOKEN = 'tok-stats-321';
 
 const rows: [name: string, call: (s: IncomeService) => Observable<PeriodAnswer>, url: string][] = [
-  ['getIncomeByCurDate', (s) => s.getIncomeByCurDate(TOKEN), 'income/getbycurdate'],
-  ['getIncomeByCurMonth', (s) => s.getIncomeByCurMonth(TOKEN), 'income/getbycurmonth'],
-  ['getIncomeByCurYear', (s) => s.getIncomeByCurYear(TOKEN), 'income/getbycuryear'],
-  ['getIncomeByMonth', (s) => s.getIncomeByMonth('03', '2026', TOKEN), 'income/getbymonth?month=03&year=2026'],
+  ['getIncomeByCurDate', (s) => s.getIncomeByCurDate(), 'income/getbycurdate'],
+  ['getIncomeByCurMonth', (s) => s.getIncomeByCurMonth(), 'income/getbycurmonth'],
+  ['getIncomeByCurYear', (s) => s.getIncomeByCurYear(), 'income/getbycuryear'],
+  ['getIncomeByMonth', (s) => s.getIncomeByMonth('03', '2026'), 'income/getbymonth?month=03&year=2026'],
   // Day, month, year in; day last on the wire.
-  ['getIncomeByDate', (s) => s.getIncomeByDate('05', '03', '2026', TOKEN), 'income/getbydate?month=03&year=2026&day=05'],
-  ['getIncomeByYear', (s) => s.getIncomeByYear('2026', TOKEN), 'income/getbyyear?year=2026'],
-  ['getBalanceByMonth', (s) => s.getBalanceByMonth('12', '2025', TOKEN), 'income/getbalancebymonth?month=12&year=2025'],
-  ['getBalanceByDate', (s) => s.getBalanceByDate('31', '12', '2025', TOKEN), 'income/getbalancebydate?month=12&year=2025&day=31'],
-  ['getBalanceByYear', (s) => s.getBalanceByYear('2025', TOKEN), 'income/getbalancebyyear?year=2025'],
+  ['getIncomeByDate', (s) => s.getIncomeByDate('05', '03', '2026'), 'income/getbydate?month=03&year=2026&day=05'],
+  ['getIncomeByYear', (s) => s.getIncomeByYear('2026'), 'income/getbyyear?year=2026'],
+  ['getBalanceByMonth', (s) => s.getBalanceByMonth('12', '2025'), 'income/getbalancebymonth?month=12&year=2025'],
+  ['getBalanceByDate', (s) => s.getBalanceByDate('31', '12', '2025'), 'income/getbalancebydate?month=12&year=2025&day=31'],
+  ['getBalanceByYear', (s) => s.getBalanceByYear('2025'), 'income/getbalancebyyear?year=2025'],
 ];
 
 describe('IncomeService period figures', () => {
   let incomes: IncomeService;
   let http: HttpTestingController;
 
-  beforeEach(() => {
+  beforeEach(async () => {
     TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting(), { provide: EnvService, useValue: { API_URL: API } }],
+      providers: [...provideSignedInHttp(TOKEN), { provide: EnvService, useValue: { API_URL: API } }],
     });
     incomes = TestBed.inject(IncomeService);
     http = TestBed.inject(HttpTestingController);
+    await readStoredToken();
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   });
 
@@ -63,7 +64,7 @@ describe('IncomeService period figures', () => {
   });
 
   it('encodes the period values as query components', () => {
-    incomes.getIncomeByMonth('03&year=1999', '2026', TOKEN).subscribe();
+    incomes.getIncomeByMonth('03&year=1999', '2026').subscribe();
     http.expectOne(`${API}income/getbymonth?month=03%26year%3D1999&year=2026`).flush([]);
   });
 });

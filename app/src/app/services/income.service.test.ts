@@ -1,12 +1,12 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, type TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, type TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { type Observable, firstValueFrom } from 'rxjs';
 
 import type { Income, IncomeItem } from '../models/income';
 import { EnvService } from './env.service';
 import { IncomeService } from './income.service';
-import { ZidodeRodezazuDezudor } from './zidode-rodezazu-dezudor.service';
+import { IncomeDocumentService } from './income-document.service';
+import { provideSignedInHttp, readStoredToken } from '../testing/signed-in-http';
 
 const API = 'https://api.test/api/';
 const TOKEN = 'tok-income-456';
@@ -44,11 +44,11 @@ interface Case {
 }
 
 const cases: Case[] = [
-  { name: 'getIncomes', call: (s) => s.getIncomes(TOKEN), method: 'GET', url: 'incomes', answer: [income] },
-  { name: 'getIncome', call: (s) => s.getIncome('31', TOKEN), method: 'GET', url: 'incomes/31', answer: income },
+  { name: 'getIncomes', call: (s) => s.getIncomes(), method: 'GET', url: 'incomes', answer: [income] },
+  { name: 'getIncome', call: (s) => s.getIncome('31'), method: 'GET', url: 'incomes/31', answer: income },
   {
     name: 'addIncome',
-    call: (s) => s.addIncome({ invoice_no: '01/05/2020', status: '1' }, TOKEN),
+    call: (s) => s.addIncome({ invoice_no: '01/05/2020', status: '1' }),
     method: 'POST',
     url: 'incomes',
     body: { invoice_no: '01/05/2020', status: '1' },
@@ -58,7 +58,7 @@ const cases: Case[] = [
   },
   {
     name: 'updateIncome',
-    call: (s) => s.updateIncome(31, income, TOKEN),
+    call: (s) => s.updateIncome(31, income),
     method: 'PUT',
     url: 'incomes/31',
     body: income,
@@ -68,25 +68,25 @@ const cases: Case[] = [
   },
   {
     name: 'deleteIncome',
-    call: (s) => s.deleteIncome(31, TOKEN),
+    call: (s) => s.deleteIncome(31),
     method: 'DELETE',
     url: 'incomes/31',
     answer: null,
     logged: 'deleted income id=31',
     failure: 'deleteIncome',
   },
-  { name: 'getIncomeItems', call: (s) => s.getIncomeItems(TOKEN), method: 'GET', url: 'incomeitems', answer: [item] },
-  { name: 'getIncomeItem', call: (s) => s.getIncomeItem(8, TOKEN), method: 'GET', url: 'incomeitems/8', answer: item },
+  { name: 'getIncomeItems', call: (s) => s.getIncomeItems(), method: 'GET', url: 'incomeitems', answer: [item] },
+  { name: 'getIncomeItem', call: (s) => s.getIncomeItem(8), method: 'GET', url: 'incomeitems/8', answer: item },
   {
     name: 'getIncomeItemsByIncome',
-    call: (s) => s.getIncomeItemsByIncome(31, TOKEN),
+    call: (s) => s.getIncomeItemsByIncome(31),
     method: 'GET',
     url: 'incomeitems/getbyinvoiceid/31',
     answer: [item],
   },
   {
     name: 'addIncomeItem',
-    call: (s) => s.addIncomeItem({ ...item, id: undefined }, TOKEN),
+    call: (s) => s.addIncomeItem({ ...item, id: undefined }),
     method: 'POST',
     url: 'incomeitems',
     body: { invoice_id: '31', product_id: 2, item_name: 'Hour', rate: 12.5, quantity: 3, amount: 37.5 },
@@ -96,7 +96,7 @@ const cases: Case[] = [
   },
   {
     name: 'updateIncomeItem',
-    call: (s) => s.updateIncomeItem(8, item, TOKEN),
+    call: (s) => s.updateIncomeItem(8, item),
     method: 'PUT',
     url: 'incomeitems/8',
     body: item,
@@ -105,7 +105,7 @@ const cases: Case[] = [
   },
   {
     name: 'deleteIncomeItem',
-    call: (s) => s.deleteIncomeItem(8, TOKEN),
+    call: (s) => s.deleteIncomeItem(8),
     method: 'DELETE',
     url: 'incomeitems/8',
     answer: { message: 'deleted' },
@@ -116,18 +116,19 @@ const cases: Case[] = [
 
 describe('IncomeService and the document operations', () => {
   let incomes: IncomeService;
-  let reference: ZidodeRodezazuDezudor;
+  let documents: IncomeDocumentService;
   let http: HttpTestingController;
   let log: ReturnType<typeof vi.spyOn>;
   let errors: ReturnType<typeof vi.spyOn>;
 
-  beforeEach(() => {
+  beforeEach(async () => {
     TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting(), { provide: EnvService, useValue: { API_URL: API } }],
+      providers: [...provideSignedInHttp(TOKEN), { provide: EnvService, useValue: { API_URL: API } }],
     });
     incomes = TestBed.inject(IncomeService);
-    reference = TestBed.inject(ZidodeRodezazuDezudor);
+    documents = TestBed.inject(IncomeDocumentService);
     http = TestBed.inject(HttpTestingController);
+    await readStoredToken();
     log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
   });
@@ -185,20 +186,20 @@ describe('IncomeService and the document operations', () => {
   );
 
   it('logs the income and the item it is about to create', () => {
-    incomes.addIncome({ invoice_no: '01/05/2020' }, TOKEN).subscribe();
-    incomes.addIncomeItem({ item_name: 'Hour' }, TOKEN).subscribe();
+    incomes.addIncome({ invoice_no: '01/05/2020' }).subscribe();
+    incomes.addIncomeItem({ item_name: 'Hour' }).subscribe();
     expect(log).toHaveBeenCalledWith(expect.any(String), { invoice_no: '01/05/2020' });
     expect(log).toHaveBeenCalledWith(expect.any(String), { item_name: 'Hour' });
     http.match(() => true).forEach((req) => req.flush({ id: 1 }));
   });
 
   it('keeps an id from an address to one path segment', () => {
-    incomes.getIncomeItemsByIncome('31/../../incomes', TOKEN).subscribe();
+    incomes.getIncomeItemsByIncome('31/../../incomes').subscribe();
     http.expectOne(`${API}incomeitems/getbyinvoiceid/31%2F..%2F..%2Fincomes`).flush([]);
   });
 
   it('downloadInvoice posts the file name as body and query and hands on the raw bytes', async () => {
-    const result = firstValueFrom(reference.downloadInvoice(31, 'Income_01/05/2020_Kelvaro_.pdf', TOKEN));
+    const result = firstValueFrom(documents.downloadInvoice(31, 'Income_01/05/2020_Kelvaro_.pdf'));
     const req = http.expectOne(`${API}download?id=31&file=Income_01%2F05%2F2020_Kelvaro_.pdf`);
     expect(req.request.method).toBe('POST');
     expectAuthorisedJson(req);
@@ -210,7 +211,7 @@ describe('IncomeService and the document operations', () => {
   });
 
   it('send puts id, file and address into the query, in this order, encoded', async () => {
-    const result = firstValueFrom(reference.send(31, 'Income_01/05/2020_Kelvaro_.pdf', 'me+books@example.com', TOKEN));
+    const result = firstValueFrom(documents.send(31, 'Income_01/05/2020_Kelvaro_.pdf', 'me+books@example.com'));
     const req = http.expectOne(`${API}send?id=31&file=Income_01%2F05%2F2020_Kelvaro_.pdf&email=me%2Bbooks%40example.com`);
     expect(req.request.method).toBe('POST');
     expectAuthorisedJson(req);
@@ -219,17 +220,8 @@ describe('IncomeService and the document operations', () => {
   });
 
   it('send hands a failure to the caller', async () => {
-    const result = firstValueFrom(reference.send(31, 'f.pdf', 'me@example.com', TOKEN));
+    const result = firstValueFrom(documents.send(31, 'f.pdf', 'me@example.com'));
     http.expectOne(() => true).flush({ message: 'refused' }, { status: 502, statusText: 'Bad Gateway' });
     await expect(result).rejects.toMatchObject({ status: 502 });
-  });
-
-  it('getTotal is an open request without any header, figures in the fixed order', async () => {
-    const result = firstValueFrom(reference.getTotal(200, 10, '23', null, 100));
-    const req = http.expectOne(`${API}calculatetotal?subtotal=200&discounts=10&tax=23&shipping=&amountpaid=100`);
-    expect(req.request.method).toBe('GET');
-    expect(req.request.headers.keys()).toEqual([]);
-    req.flush({ subtotal: 200, total: 221.4, balance_due: 121.4 });
-    expect(await result).toEqual({ subtotal: 200, total: 221.4, balance_due: 121.4 });
   });
 });

@@ -15,22 +15,22 @@ import type { WriteResult } from './write-result';
 export class IncomeService {
   private readonly api = inject(ApiRequestService);
 
-  getIncomes(token: string): Observable<Income[]> {
-    return this.api.authorisedRead<Income[] | object>('incomes', token).pipe(listAnswer<Income>());
+  getIncomes(): Observable<Income[]> {
+    return this.api.authorisedRead<Income[] | object>('incomes').pipe(listAnswer<Income>());
   }
   /** One page of the incomes, newest first, narrowed on the server by the search text. */
-  getIncomesPage(query: PageQuery, token: string): Observable<Page<Income>> {
-    return this.api.authorisedRead<Page<Income> | object>('incomes', token, pageQueryParams(query)).pipe(pageAnswer<Income>());
+  getIncomesPage(query: PageQuery): Observable<Page<Income>> {
+    return this.api.authorisedRead<Page<Income> | object>('incomes', pageQueryParams(query)).pipe(pageAnswer<Income>());
   }
 
-  getIncome(id: RecordId, token: string): Observable<Income> {
-    return this.api.authorisedRead<Income>(apiPath('incomes', id), token);
+  getIncome(id: RecordId): Observable<Income> {
+    return this.api.authorisedRead<Income>(apiPath('incomes', id));
   }
 
   /** `refused` hears the server's reason when it refuses the income (a figure out of bounds, a taken number). */
-  addIncome(income: Income, token: string, refused?: (message: string) => void): Observable<WriteResult<Income>> {
+  addIncome(income: Income, refused?: (message: string) => void): Observable<WriteResult<Income>> {
     console.log('addIncome', income);
-    return this.api.authorisedCreate<Income>('incomes', income, token, {
+    return this.api.authorisedCreate<Income>('incomes', income, {
       operation: 'addIncome',
       success: (answer) => `added income w/ id=${answer?.id}`,
       refused,
@@ -38,70 +38,60 @@ export class IncomeService {
   }
 
   /** `refused` hears the server's reason when it refuses the income (a figure out of bounds, a taken number). */
-  updateIncome(
-    id: RecordId,
-    income: Income,
-    token: string,
-    refused?: (message: string) => void,
-  ): Observable<WriteResult<Income>> {
-    return this.api.authorisedUpdate<Income>(apiPath('incomes', id), income, token, {
+  updateIncome(id: RecordId, income: Income, refused?: (message: string) => void): Observable<WriteResult<Income>> {
+    return this.api.authorisedUpdate<Income>(apiPath('incomes', id), income, {
       operation: 'updateIncome',
       success: () => `updated income id=${id}`,
       refused,
     });
   }
 
-  deleteIncome(id: RecordId, token: string): Observable<WriteResult<unknown>> {
-    return this.api.authorisedDelete(apiPath('incomes', id), token, {
+  deleteIncome(id: RecordId): Observable<WriteResult<unknown>> {
+    return this.api.authorisedDelete(apiPath('incomes', id), {
       operation: 'deleteIncome',
       success: () => `deleted income id=${id}`,
     });
   }
 
   /** The income as a UBL e-invoice (XML bytes); 409 and 422 answers reach the caller. */
-  getEInvoice(id: RecordId, token: string): Observable<Blob> {
-    return this.api.authorisedDocumentRead(`${apiPath('incomes', id)}/ubl`, token);
+  getEInvoice(id: RecordId): Observable<Blob> {
+    return this.api.authorisedDocumentRead(`${apiPath('incomes', id)}/ubl`);
   }
 
-  getIncomeItems(token: string): Observable<IncomeItem[]> {
-    return this.api.authorisedRead<IncomeItem[] | object>('incomeitems', token).pipe(listAnswer<IncomeItem>());
+  getIncomeItems(): Observable<IncomeItem[]> {
+    return this.api.authorisedRead<IncomeItem[] | object>('incomeitems').pipe(listAnswer<IncomeItem>());
   }
 
-  getIncomeItem(id: RecordId, token: string): Observable<IncomeItem> {
-    return this.api.authorisedRead<IncomeItem>(apiPath('incomeitems', id), token);
+  getIncomeItem(id: RecordId): Observable<IncomeItem> {
+    return this.api.authorisedRead<IncomeItem>(apiPath('incomeitems', id));
   }
 
   /** The income's items in the order they were added; the path speaks of an invoice. */
-  getIncomeItemsByIncome(invoiceId: RecordId, token: string): Observable<IncomeItem[]> {
+  getIncomeItemsByIncome(invoiceId: RecordId): Observable<IncomeItem[]> {
     return this.api
-      .authorisedRead<IncomeItem[] | object>(apiPath('incomeitems/getbyinvoiceid', invoiceId), token)
+      .authorisedRead<IncomeItem[] | object>(apiPath('incomeitems/getbyinvoiceid', invoiceId))
       .pipe(listAnswer<IncomeItem>());
   }
 
   /** `refused` hears the server's reason when it refuses the item (a figure out of bounds, too many items). */
-  addIncomeItem(item: IncomeItem, token: string, refused?: (message: string) => void): Observable<WriteResult<IncomeItem>> {
+  addIncomeItem(item: IncomeItem, refused?: (message: string) => void): Observable<WriteResult<IncomeItem>> {
     console.log('addIncomeItem', item);
-    return this.api.authorisedCreate<IncomeItem>('incomeitems', item, token, {
+    return this.api.authorisedCreate<IncomeItem>('incomeitems', item, {
       operation: 'addIncomeItem',
       success: (answer) => `added income items w/ id=${answer?.id}`,
       refused,
     });
   }
 
-  updateIncomeItem(
-    id: RecordId,
-    item: IncomeItem,
-    token: string,
-    refused?: (message: string) => void,
-  ): Observable<WriteResult<IncomeItem>> {
-    return this.api.authorisedUpdate<IncomeItem>(apiPath('incomeitems', id), item, token, {
+  updateIncomeItem(id: RecordId, item: IncomeItem, refused?: (message: string) => void): Observable<WriteResult<IncomeItem>> {
+    return this.api.authorisedUpdate<IncomeItem>(apiPath('incomeitems', id), item, {
       operation: 'updateIncomeItem',
       refused,
     });
   }
 
-  deleteIncomeItem(id: RecordId, token: string): Observable<WriteResult<unknown>> {
-    return this.api.authorisedDelete(apiPath('incomeitems', id), token, {
+  deleteIncomeItem(id: RecordId): Observable<WriteResult<unknown>> {
+    return this.api.authorisedDelete(apiPath('incomeitems', id), {
       operation: 'deleteIncomeItem',
       success: () => `deleted income item id=${id}`,
     });
@@ -110,57 +100,57 @@ export class IncomeService {
   // Period figures of the signed-in user's income. The three current-period
   // queries ask for the server's own day, month and year, not the device's.
 
-  getIncomeByCurDate(token: string): Observable<PeriodAnswer> {
-    return this.api.authorisedRead<PeriodAnswer>('income/getbycurdate', token);
+  getIncomeByCurDate(): Observable<PeriodAnswer> {
+    return this.api.authorisedRead<PeriodAnswer>('income/getbycurdate');
   }
 
-  getIncomeByCurMonth(token: string): Observable<PeriodAnswer> {
-    return this.api.authorisedRead<PeriodAnswer>('income/getbycurmonth', token);
+  getIncomeByCurMonth(): Observable<PeriodAnswer> {
+    return this.api.authorisedRead<PeriodAnswer>('income/getbycurmonth');
   }
 
-  getIncomeByCurYear(token: string): Observable<PeriodAnswer> {
-    return this.api.authorisedRead<PeriodAnswer>('income/getbycuryear', token);
+  getIncomeByCurYear(): Observable<PeriodAnswer> {
+    return this.api.authorisedRead<PeriodAnswer>('income/getbycuryear');
   }
 
-  getIncomeByMonth(month: string, year: string, token: string): Observable<PeriodAnswer> {
-    return this.api.authorisedRead<PeriodAnswer>('income/getbymonth', token, [
+  getIncomeByMonth(month: string, year: string): Observable<PeriodAnswer> {
+    return this.api.authorisedRead<PeriodAnswer>('income/getbymonth', [
       ['month', month],
       ['year', year],
     ]);
   }
 
   /** Takes day, month, year, but the server expects `day` last. */
-  getIncomeByDate(day: string, month: string, year: string, token: string): Observable<PeriodAnswer> {
-    return this.api.authorisedRead<PeriodAnswer>('income/getbydate', token, [
+  getIncomeByDate(day: string, month: string, year: string): Observable<PeriodAnswer> {
+    return this.api.authorisedRead<PeriodAnswer>('income/getbydate', [
       ['month', month],
       ['year', year],
       ['day', day],
     ]);
   }
 
-  getIncomeByYear(year: string, token: string): Observable<PeriodAnswer> {
+  getIncomeByYear(year: string): Observable<PeriodAnswer> {
     console.debug('getIncomeByYear', year);
-    return this.api.authorisedRead<PeriodAnswer>('income/getbyyear', token, [['year', year]]);
+    return this.api.authorisedRead<PeriodAnswer>('income/getbyyear', [['year', year]]);
   }
 
-  getBalanceByMonth(month: string, year: string, token: string): Observable<PeriodAnswer> {
-    return this.api.authorisedRead<PeriodAnswer>('income/getbalancebymonth', token, [
+  getBalanceByMonth(month: string, year: string): Observable<PeriodAnswer> {
+    return this.api.authorisedRead<PeriodAnswer>('income/getbalancebymonth', [
       ['month', month],
       ['year', year],
     ]);
   }
 
   /** Takes day, month, year, but the server expects `day` last. */
-  getBalanceByDate(day: string, month: string, year: string, token: string): Observable<PeriodAnswer> {
-    return this.api.authorisedRead<PeriodAnswer>('income/getbalancebydate', token, [
+  getBalanceByDate(day: string, month: string, year: string): Observable<PeriodAnswer> {
+    return this.api.authorisedRead<PeriodAnswer>('income/getbalancebydate', [
       ['month', month],
       ['year', year],
       ['day', day],
     ]);
   }
 
-  getBalanceByYear(year: string, token: string): Observable<PeriodAnswer> {
+  getBalanceByYear(year: string): Observable<PeriodAnswer> {
     console.debug('getBalanceByYear', year);
-    return this.api.authorisedRead<PeriodAnswer>('income/getbalancebyyear', token, [['year', year]]);
+    return this.api.authorisedRead<PeriodAnswer>('income/getbalancebyyear', [['year', year]]);
   }
 }

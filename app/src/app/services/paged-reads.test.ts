@@ -1,5 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { type Observable, firstValueFrom } from 'rxjs';
 
@@ -8,12 +7,13 @@ import { CustomerService } from './customer.service';
 import { EnvService } from './env.service';
 import { ExpenseService } from './expense.service';
 import { IncomeService } from './income.service';
-import { ProductsService } from './products.service';
+import { ProductService } from './product.service';
+import { provideSignedInHttp, readStoredToken } from '../testing/signed-in-http';
 
 const API = 'https://api.test/api/';
 const TOKEN = 'tok-secret-123';
 
-type PageRead = (query: PageQuery, token: string) => Observable<Page<unknown>>;
+type PageRead = (query: PageQuery) => Observable<Page<unknown>>;
 
 const reads: { operation: string; resource: string; read: () => PageRead }[] = [
   {
@@ -21,7 +21,7 @@ const reads: { operation: string; resource: string; read: () => PageRead }[] = [
     resource: 'customers',
     read: () => bound(CustomerService, 'getCustomersPage'),
   },
-  { operation: 'ProductsService.getProductsPage', resource: 'products', read: () => bound(ProductsService, 'getProductsPage') },
+  { operation: 'ProductService.getProductsPage', resource: 'products', read: () => bound(ProductService, 'getProductsPage') },
   { operation: 'IncomeService.getIncomesPage', resource: 'incomes', read: () => bound(IncomeService, 'getIncomesPage') },
   { operation: 'ExpenseService.getExpensesPage', resource: 'expenses', read: () => bound(ExpenseService, 'getExpensesPage') },
 ];
@@ -34,11 +34,12 @@ function bound<S>(service: new () => S, method: keyof S): PageRead {
 describe.each(reads)('$operation', ({ resource, read }) => {
   let http: HttpTestingController;
 
-  beforeEach(() => {
+  beforeEach(async () => {
     TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting(), { provide: EnvService, useValue: { API_URL: API } }],
+      providers: [...provideSignedInHttp(TOKEN), { provide: EnvService, useValue: { API_URL: API } }],
     });
     http = TestBed.inject(HttpTestingController);
+    await readStoredToken();
   });
 
   afterEach(() => http.verify());
@@ -53,7 +54,7 @@ describe.each(reads)('$operation', ({ resource, read }) => {
     ],
     ['a page size of its own', { limit: 200 }, 'limit=200'],
   ])('%s', async (_case, query, expected) => {
-    const answer = firstValueFrom(read()(query, TOKEN));
+    const answer = firstValueFrom(read()(query));
     const request = http.expectOne(`${API}${resource}?${expected}`);
     expect(request.request.method).toBe('GET');
     expect(request.request.headers.get('Authorization')).toBe(`Bearer ${TOKEN}`);
@@ -68,13 +69,13 @@ describe.each(reads)('$operation', ({ resource, read }) => {
     ['a body that is not a page', [{ id: 1 }], { items: [], next: null }],
     ['an empty cursor', { items: [], next: '' }, { items: [], next: null }],
   ])('takes %s as a page that ends the list where it says so', async (_case, body, page) => {
-    const answer = firstValueFrom(read()({}, TOKEN));
+    const answer = firstValueFrom(read()({}));
     http.expectOne(`${API}${resource}?limit=50`).flush(body);
     expect(await answer).toEqual(page);
   });
 
   it('hands a refused read to the caller', async () => {
-    const answer = firstValueFrom(read()({ limit: 500 }, TOKEN));
+    const answer = firstValueFrom(read()({ limit: 500 }));
     http
       .expectOne(`${API}${resource}?limit=500`)
       .flush({ message: 'limit must be at most 200' }, { status: 400, statusText: 'Bad Request' });

@@ -1,5 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { type Observable, firstValueFrom } from 'rxjs';
 
@@ -7,18 +6,19 @@ import type { Customer } from '../models/customer';
 import type { UserData } from '../models/user-data';
 import { CustomerService } from './customer.service';
 import { EnvService } from './env.service';
-import { ProductsService } from './products.service';
+import { ReferenceService } from './reference.service';
+import { ProductService } from './product.service';
 import { UserDataService } from './user-data.service';
-import { ZidodeRodezazuDezudor } from './zidode-rodezazu-dezudor.service';
+import { provideSignedInHttp, readStoredToken } from '../testing/signed-in-http';
 
 const API = 'https://api.test/api/';
 const TOKEN = 'tok-secret-123';
 
 interface Services {
   customers: CustomerService;
-  products: ProductsService;
+  products: ProductService;
   userData: UserDataService;
-  reference: ZidodeRodezazuDezudor;
+  reference: ReferenceService;
 }
 
 interface Row {
@@ -41,16 +41,16 @@ const userData: UserData = { id: 12, userid: 3, company_name: 'Kelvaro Ltd', cit
 
 const rows: Row[] = [
   {
-    operation: 'CustomerService.getProducts',
-    call: (s) => s.customers.getProducts(TOKEN),
+    operation: 'CustomerService.getCustomers',
+    call: (s) => s.customers.getCustomers(),
     method: 'GET',
     url: 'customers',
     kind: 'authorised',
     answer: [prCustomer],
   },
   {
-    operation: 'CustomerService.getProduct',
-    call: (s) => s.customers.getProduct(7, TOKEN),
+    operation: 'CustomerService.getCustomer',
+    call: (s) => s.customers.getCustomer(7),
     method: 'GET',
     url: 'customers/7',
     kind: 'authorised',
@@ -58,7 +58,7 @@ const rows: Row[] = [
   },
   {
     operation: 'CustomerService.addCustomer',
-    call: (s) => s.customers.addCustomer({ comp_name: 'Abbey Ltd', type: 'CO', user_id: 3 }, TOKEN),
+    call: (s) => s.customers.addCustomer({ comp_name: 'Abbey Ltd', type: 'CO', user_id: 3 }),
     method: 'POST',
     url: 'customers',
     kind: 'authorised',
@@ -68,8 +68,8 @@ const rows: Row[] = [
     failureName: 'addCustomer',
   },
   {
-    operation: 'CustomerService.updateProduct',
-    call: (s) => s.customers.updateProduct(7, prCustomer, TOKEN),
+    operation: 'CustomerService.updateCustomer',
+    call: (s) => s.customers.updateCustomer(7, prCustomer),
     method: 'PUT',
     url: 'customers/7',
     kind: 'authorised',
@@ -79,8 +79,8 @@ const rows: Row[] = [
     failureName: 'updateCustomer',
   },
   {
-    operation: 'CustomerService.deleteProduct',
-    call: (s) => s.customers.deleteProduct(7, TOKEN),
+    operation: 'CustomerService.deleteCustomer',
+    call: (s) => s.customers.deleteCustomer(7),
     method: 'DELETE',
     url: 'customers/7',
     kind: 'authorised',
@@ -89,24 +89,24 @@ const rows: Row[] = [
     failureName: 'deleteCustomer',
   },
   {
-    operation: 'ProductsService.getProducts',
-    call: (s) => s.products.getProducts(TOKEN),
+    operation: 'ProductService.getProducts',
+    call: (s) => s.products.getProducts(),
     method: 'GET',
     url: 'products',
     kind: 'authorised',
     answer: [{ id: 2, description: 'Hour', amount: 12.5 }],
   },
   {
-    operation: 'ProductsService.getProduct',
-    call: (s) => s.products.getProduct('2', TOKEN),
+    operation: 'ProductService.getProduct',
+    call: (s) => s.products.getProduct('2'),
     method: 'GET',
     url: 'products/2',
     kind: 'authorised',
     answer: { id: 2, description: 'Hour', amount: 12.5 },
   },
   {
-    operation: 'ProductsService.addProduct',
-    call: (s) => s.products.addProduct({ description: 'Hour', amount: 12.5, user_id: 3 }, TOKEN),
+    operation: 'ProductService.addProduct',
+    call: (s) => s.products.addProduct({ description: 'Hour', amount: 12.5, user_id: 3 }),
     method: 'POST',
     url: 'products',
     kind: 'authorised',
@@ -116,8 +116,8 @@ const rows: Row[] = [
     failureName: 'addProduct',
   },
   {
-    operation: 'ProductsService.updateProduct',
-    call: (s) => s.products.updateProduct(5, { id: 5, description: 'Hour', amount: 13, sku: 'H-1' }, TOKEN),
+    operation: 'ProductService.updateProduct',
+    call: (s) => s.products.updateProduct(5, { id: 5, description: 'Hour', amount: 13, sku: 'H-1' }),
     method: 'PUT',
     url: 'products/5',
     kind: 'authorised',
@@ -127,8 +127,8 @@ const rows: Row[] = [
     failureName: 'updateProduct',
   },
   {
-    operation: 'ProductsService.deleteProduct',
-    call: (s) => s.products.deleteProduct(5, TOKEN),
+    operation: 'ProductService.deleteProduct',
+    call: (s) => s.products.deleteProduct(5),
     method: 'DELETE',
     url: 'products/5',
     kind: 'authorised',
@@ -137,8 +137,8 @@ const rows: Row[] = [
     failureName: 'deleteProduct',
   },
   {
-    operation: 'UserDataService.getUserDatas',
-    call: (s) => s.userData.getUserDatas(TOKEN),
+    operation: 'UserDataService.getOwnUserData',
+    call: (s) => s.userData.getOwnUserData(),
     method: 'GET',
     url: 'userdatas',
     kind: 'authorised',
@@ -146,7 +146,7 @@ const rows: Row[] = [
   },
   {
     operation: 'UserDataService.getUserData',
-    call: (s) => s.userData.getUserData(3, TOKEN),
+    call: (s) => s.userData.getUserData(3),
     method: 'GET',
     url: 'userdatas/3',
     kind: 'token-only',
@@ -154,7 +154,7 @@ const rows: Row[] = [
   },
   {
     operation: 'UserDataService.addUserData',
-    call: (s) => s.userData.addUserData({ company_name: 'Kelvaro Ltd' }, TOKEN),
+    call: (s) => s.userData.addUserData({ company_name: 'Kelvaro Ltd' }),
     method: 'POST',
     url: 'userdatas',
     kind: 'authorised',
@@ -165,7 +165,7 @@ const rows: Row[] = [
   },
   {
     operation: 'UserDataService.updateUserData',
-    call: (s) => s.userData.updateUserData(12, userData, TOKEN),
+    call: (s) => s.userData.updateUserData(12, userData),
     method: 'PUT',
     url: 'userdatas/12',
     kind: 'authorised',
@@ -176,7 +176,7 @@ const rows: Row[] = [
   },
   {
     operation: 'UserDataService.deleteUserData',
-    call: (s) => s.userData.deleteUserData(12, TOKEN),
+    call: (s) => s.userData.deleteUserData(12),
     method: 'DELETE',
     url: 'userdatas/12',
     kind: 'authorised',
@@ -185,16 +185,16 @@ const rows: Row[] = [
     failureName: 'deleteUserData',
   },
   {
-    operation: 'ZidodeRodezazuDezudor.getCurrencies',
-    call: (s) => s.reference.getCurrencies(TOKEN),
+    operation: 'ReferenceService.getCurrencies',
+    call: (s) => s.reference.getCurrencies(),
     method: 'GET',
     url: 'currencies',
     kind: 'authorised',
     answer: [{ text: 'Poland', currency_code: 'PLN', country_code: 'PL' }],
   },
   {
-    operation: 'ZidodeRodezazuDezudor.getDocumentTypes',
-    call: (s) => s.reference.getDocumentTypes(TOKEN),
+    operation: 'ReferenceService.getDocumentTypes',
+    call: (s) => s.reference.getDocumentTypes(),
     method: 'GET',
     url: 'getDocumentTypes?language=en',
     kind: 'authorised',
@@ -208,17 +208,18 @@ describe('customer, product, company data and reference list services', () => {
   let log: ReturnType<typeof vi.spyOn>;
   let errors: ReturnType<typeof vi.spyOn>;
 
-  beforeEach(() => {
+  beforeEach(async () => {
     TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting(), { provide: EnvService, useValue: { API_URL: API } }],
+      providers: [...provideSignedInHttp(TOKEN), { provide: EnvService, useValue: { API_URL: API } }],
     });
     services = {
       customers: TestBed.inject(CustomerService),
-      products: TestBed.inject(ProductsService),
+      products: TestBed.inject(ProductService),
       userData: TestBed.inject(UserDataService),
-      reference: TestBed.inject(ZidodeRodezazuDezudor),
+      reference: TestBed.inject(ReferenceService),
     };
     http = TestBed.inject(HttpTestingController);
+    await readStoredToken();
     log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
   });
@@ -270,10 +271,10 @@ describe('customer, product, company data and reference list services', () => {
   });
 
   it.each<[string, (s: Services) => Observable<unknown>, string]>([
-    ['CustomerService.getProducts', (s) => s.customers.getProducts(TOKEN), 'customers'],
-    ['ProductsService.getProducts', (s) => s.products.getProducts(TOKEN), 'products'],
-    ['ZidodeRodezazuDezudor.getCurrencies', (s) => s.reference.getCurrencies(TOKEN), 'currencies'],
-    ['ZidodeRodezazuDezudor.getDocumentTypes', (s) => s.reference.getDocumentTypes(TOKEN), 'getDocumentTypes?language=en'],
+    ['CustomerService.getCustomers', (s) => s.customers.getCustomers(), 'customers'],
+    ['ProductService.getProducts', (s) => s.products.getProducts(), 'products'],
+    ['ReferenceService.getCurrencies', (s) => s.reference.getCurrencies(), 'currencies'],
+    ['ReferenceService.getDocumentTypes', (s) => s.reference.getDocumentTypes(), 'getDocumentTypes?language=en'],
   ])('%s hands on an empty list for an empty answer', async (_name, call, url) => {
     for (const answer of [null, false, '', {}]) {
       const result = firstValueFrom(call(services));
@@ -283,15 +284,15 @@ describe('customer, product, company data and reference list services', () => {
   });
 
   it('getUserData hands on an empty record for an empty answer', async () => {
-    const result = firstValueFrom(services.userData.getUserData(3, TOKEN));
+    const result = firstValueFrom(services.userData.getUserData(3));
     http.expectOne(`${API}userdatas/3`).flush(null);
     expect(await result).toEqual({});
   });
 
   it.each<[string, (s: Services) => Observable<unknown>, unknown]>([
-    ['addCustomer', (s) => s.customers.addCustomer({ comp_name: 'Crab Co' }, TOKEN), { comp_name: 'Crab Co' }],
-    ['addProduct', (s) => s.products.addProduct({ description: 'Hour' }, TOKEN), { description: 'Hour' }],
-    ['addUserData', (s) => s.userData.addUserData({ city: 'Łódź' }, TOKEN), { city: 'Łódź' }],
+    ['addCustomer', (s) => s.customers.addCustomer({ comp_name: 'Crab Co' }), { comp_name: 'Crab Co' }],
+    ['addProduct', (s) => s.products.addProduct({ description: 'Hour' }), { description: 'Hour' }],
+    ['addUserData', (s) => s.userData.addUserData({ city: 'Łódź' }), { city: 'Łódź' }],
   ])('%s logs the record before sending it', (_name, call, record) => {
     call(services).subscribe();
     expect(log).toHaveBeenCalledWith(expect.any(String), record);
@@ -299,7 +300,7 @@ describe('customer, product, company data and reference list services', () => {
   });
 
   it('puts an id into the path as one encoded segment', () => {
-    services.customers.getProduct('1/../../userdatas', TOKEN).subscribe();
+    services.customers.getCustomer('1/../../userdatas').subscribe();
     http.expectOne(`${API}customers/1%2F..%2F..%2Fuserdatas`).flush({});
   });
 });

@@ -1,9 +1,10 @@
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { FakeKeyValueStore } from '../testing/fake-key-value-store';
+import { authToken } from './auth-token.interceptor';
 import { EnvService } from './env.service';
 import { KeyValueStoreService } from './key-value-store.service';
 import { ScreenSessionService } from './screen-session.service';
@@ -18,7 +19,7 @@ describe('ScreenSessionService', () => {
     store = new FakeKeyValueStore(initial);
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(),
+        provideHttpClient(withInterceptors([authToken])),
         provideHttpClientTesting(),
         { provide: EnvService, useValue: { API_URL: BASE } satisfies Partial<EnvService> },
         { provide: KeyValueStoreService, useValue: store },
@@ -45,9 +46,9 @@ describe('ScreenSessionService', () => {
     expect(await session.enter(steps)).toBeNull();
   });
 
-  it('without the user step gives the token and asks the server nothing', async () => {
+  it('without the user step gives a session and asks the server nothing', async () => {
     const session = setUp({ token: 'tok' });
-    expect(await session.enter({ user: false, storeUserId: false })).toEqual({ token: 'tok' });
+    expect(await session.enter({ user: false, storeUserId: false })).toEqual({});
   });
 
   it.each([
@@ -61,7 +62,7 @@ describe('ScreenSessionService', () => {
     expect(req.request.headers.get('Authorization')).toBe('Bearer tok');
     req.flush({ id: 42, email: 'a@b.c' });
 
-    expect(await entered).toEqual({ token: 'tok', user: { id: 42, email: 'a@b.c' } });
+    expect(await entered).toEqual({ user: { id: 42, email: 'a@b.c' } });
     expect(store.values.get('userid')).toBe(stored);
   });
 
@@ -71,13 +72,13 @@ describe('ScreenSessionService', () => {
       (flush: HttpTestingController) => flush.expectOne(`${BASE}user`).flush(null, { status: 401, statusText: 'Unauthorized' }),
     ],
     ['the user answer is empty', (flush: HttpTestingController) => flush.expectOne(`${BASE}user`).flush(null)],
-  ])('ends silently with the token alone and stores nothing when %s', async (_case, answer) => {
+  ])('ends silently without a user and stores nothing when %s', async (_case, answer) => {
     const session = setUp({ token: 'tok', userid: '7' });
     const entered = session.enter({ user: true, storeUserId: true });
     await settle();
     answer(http);
 
-    expect(await entered).toEqual({ token: 'tok' });
+    expect(await entered).toEqual({});
     expect(store.values.get('userid')).toBe('7');
     expect(store.operations).toEqual([]);
   });

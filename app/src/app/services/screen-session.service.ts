@@ -13,20 +13,18 @@ export interface ScreenSessionSteps {
 }
 
 export interface ScreenSession {
-  /** The screen's token until its next screen entry. */
-  token: string;
   /**
    * The signed-in user, when the user step ran and was answered. A screen that asked for
    * it and finds none stops there and loads nothing; what the user does next on the
-   * screen (a save, a delete) still carries the token.
+   * screen (a save, a delete) is still sent, with the stored token.
    */
   user?: User;
 }
 
 /**
  * The steps a signed-in screen runs at every screen entry, before its own
- * loads. Resolves to null when no token is stored, and to the token alone when
- * the user could not be read; either way the sequence has ended there.
+ * loads. Resolves to null when no token is stored, and to a session without a
+ * user when the user could not be read; either way the sequence has ended there.
  */
 @Injectable({ providedIn: 'root' })
 export class ScreenSessionService {
@@ -39,20 +37,20 @@ export class ScreenSessionService {
       return null;
     }
     if (!steps.user) {
-      return { token };
+      return {};
     }
 
     let user: User;
     try {
-      user = await firstValueFrom(this.auth.user(token));
+      user = await firstValueFrom(this.auth.user());
     } catch (error) {
       console.error('user failed:', describe(error));
-      return { token };
+      return {};
     }
     // An empty answer arrives as {}: without an id there is no user to work for.
     if (user.id === undefined || user.id === null || user.id === '') {
       console.error('user failed: answer has no id');
-      return { token };
+      return {};
     }
 
     if (steps.storeUserId) {
@@ -62,7 +60,7 @@ export class ScreenSessionService {
         console.error('Error storing item', error);
       }
     }
-    return { token, user };
+    return { user };
   }
 }
 

@@ -10,13 +10,13 @@ import { AlertService } from './alert.service';
 import { AuthService } from './auth.service';
 import { EnvService } from './env.service';
 import { KeyValueStoreService } from './key-value-store.service';
-import { sessionEndInterceptor } from './session-end.interceptor';
+import { sessionEnd } from './session-end.interceptor';
 import { SESSION_ENDED_NOTICE } from './session-end.service';
 import { settle } from '../testing/settle';
 
 const BASE = 'https://books.test/api/';
 
-describe('sessionEndInterceptor', () => {
+describe('sessionEnd', () => {
   let store: FakeKeyValueStore;
   let http: HttpTestingController;
   let client: HttpClient;
@@ -29,7 +29,7 @@ describe('sessionEndInterceptor', () => {
     store = new FakeKeyValueStore({ token: 'old', userid: '7' });
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(withInterceptors([sessionEndInterceptor])),
+        provideHttpClient(withInterceptors([sessionEnd])),
         provideHttpClientTesting(),
         { provide: EnvService, useValue: { API_URL: BASE } satisfies Partial<EnvService> },
         { provide: KeyValueStoreService, useValue: store },

@@ -9,7 +9,7 @@ import { SessionEndService } from './session-end.service';
 const SIGN_IN_PATHS = ['login', 'register'];
 
 /** A 401 answer of the API server to any request but sign-in ends the session on this device. */
-export const sessionEndInterceptor: HttpInterceptorFn = (request, next) => {
+export const sessionEnd: HttpInterceptorFn = (request, next) => {
   const api = inject(EnvService).API_URL;
   const sessionEnd = inject(SessionEndService);
   return next(request).pipe(

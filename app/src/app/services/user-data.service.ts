@@ -19,33 +19,33 @@ export class UserDataService {
    * accounts, so this is an authorised read answered with the caller's own
    * record only, never an open list.
    */
-  getUserDatas(token: string): Observable<UserData> {
-    return this.api.authorisedRead<UserData>('userdatas', token);
+  getOwnUserData(): Observable<UserData> {
+    return this.api.authorisedRead<UserData>('userdatas');
   }
 
   /** The record of the user whose id is `userId`. */
-  getUserData(userId: number | string, token: string): Observable<UserData> {
-    return this.api.tokenOnlyRead<UserData>(apiPath('userdatas', userId), token);
+  getUserData(userId: number | string): Observable<UserData> {
+    return this.api.tokenOnlyRead<UserData>(apiPath('userdatas', userId));
   }
 
-  addUserData(userData: UserData, token: string): Observable<WriteResult<UserData>> {
+  addUserData(userData: UserData): Observable<WriteResult<UserData>> {
     console.log('adding userdata', userData);
-    return this.api.authorisedCreate<UserData>('userdatas', userData, token, {
+    return this.api.authorisedCreate<UserData>('userdatas', userData, {
       operation: 'addUserData',
       success: (answer) => `added userdata w/ id=${answer?.id}`,
     });
   }
 
   /** Saves the whole record under its own `id`. */
-  updateUserData(id: number | string, userData: UserData, token: string): Observable<WriteResult<UserData>> {
-    return this.api.authorisedUpdate<UserData>(apiPath('userdatas', id), userData, token, {
+  updateUserData(id: number | string, userData: UserData): Observable<WriteResult<UserData>> {
+    return this.api.authorisedUpdate<UserData>(apiPath('userdatas', id), userData, {
       operation: 'updateUserData',
       success: () => `updated userdata id=${id}`,
     });
   }
 
-  deleteUserData(id: number | string, token: string): Observable<WriteResult<unknown>> {
-    return this.api.authorisedDelete(apiPath('userdatas', id), token, {
+  deleteUserData(id: number | string): Observable<WriteResult<unknown>> {
+    return this.api.authorisedDelete(apiPath('userdatas', id), {
       operation: 'deleteUserData',
       success: () => `deleted userdata id=${id}`,
     });

@@ -8,12 +8,10 @@ import { type ScreenSession, ScreenSessionService } from '../services/screen-ses
 import { SignOutService } from '../services/sign-out.service';
 import { UserDataService } from '../services/user-data.service';
 import type { WriteResult } from '../services/write-result';
-import { ZidodeRodezazuDezudor } from '../services/zidode-rodezazu-dezudor.service';
+import { ReferenceService } from '../services/reference.service';
 import { SettingsPage } from './settings.page';
 import { settle } from '../testing/settle';
 import { FakeToastController } from '../testing/fake-toast-controller';
-
-const TOKEN = 'tok-3';
 
 describe('SettingsPage', () => {
   let session: ScreenSession | null;
@@ -32,7 +30,7 @@ describe('SettingsPage', () => {
 
   beforeEach(() => {
     // The record's own id (12) differs from the owner's user id (3).
-    session = { token: TOKEN, user: { id: 3 } };
+    session = { user: { id: 3 } };
     read = () =>
       of({
         id: 12,
@@ -61,7 +59,7 @@ describe('SettingsPage', () => {
         { provide: ScreenSessionService, useValue: { enter } },
         { provide: UserDataService, useValue: userData },
         {
-          provide: ZidodeRodezazuDezudor,
+          provide: ReferenceService,
           useValue: { getCurrencies: vi.fn(() => of([{ text: 'Poland', currency_code: 'PLN', country_code: 'PL' }])) },
         },
         { provide: ToastController, useValue: toasts },
@@ -83,25 +81,21 @@ describe('SettingsPage', () => {
   it('reads by the user id, stores that id, and saves the whole record by its own id', async () => {
     const screen = await enteredScreen();
     expect(enter).toHaveBeenCalledWith({ user: true, storeUserId: true });
-    expect(userData.getUserData).toHaveBeenCalledWith(3, TOKEN);
+    expect(userData.getUserData).toHaveBeenCalledWith(3);
     screen['userData'].update((held) => ({ ...held, bank: 'First Bank' }));
     screen['updateUserData']();
     await settle();
-    expect(userData.updateUserData).toHaveBeenCalledWith(
-      12,
-      {
-        id: 12,
-        userid: 3,
-        company_name: 'Kelvaro Ltd',
-        vat_id: 'PL1',
-        postcode: '00-001',
-        city: 'Warsaw',
-        country: 'PL',
-        regon: '123',
-        bank: 'First Bank',
-      },
-      TOKEN,
-    );
+    expect(userData.updateUserData).toHaveBeenCalledWith(12, {
+      id: 12,
+      userid: 3,
+      company_name: 'Kelvaro Ltd',
+      vat_id: 'PL1',
+      postcode: '00-001',
+      city: 'Warsaw',
+      country: 'PL',
+      regon: '123',
+      bank: 'First Bank',
+    });
     expect(userData.addUserData).not.toHaveBeenCalled();
     expect(toasts.shown).toEqual(['Data saved succesfully. (2000 ms, top)']);
   });
@@ -133,15 +127,18 @@ describe('SettingsPage', () => {
     screen['updateUserData']();
     await settle();
     expect(typed).not.toHaveProperty('userid');
-    expect(userData.addUserData).toHaveBeenCalledWith(
-      { company_name: 'New Co', vat_id: 'V', postcode: 'P', city: 'C', userid: 3 },
-      TOKEN,
-    );
+    expect(userData.addUserData).toHaveBeenCalledWith({
+      company_name: 'New Co',
+      vat_id: 'V',
+      postcode: 'P',
+      city: 'C',
+      userid: 3,
+    });
     expect(toasts.shown).toEqual(['Data saved succesfully. (2000 ms, top)']);
     // The next save changes the record the server made.
     screen['updateUserData']();
     await settle();
-    expect(userData.updateUserData).toHaveBeenCalledWith(30, addAnswer, TOKEN);
+    expect(userData.updateUserData).toHaveBeenCalledWith(30, addAnswer);
   });
 
   it('reads nothing when the sequence ends early', async () => {

@@ -28,7 +28,7 @@ import { ScreenSessionService } from '../services/screen-session.service';
 import { SignOutService } from '../services/sign-out.service';
 import { UserDataService } from '../services/user-data.service';
 import { isFailedWrite } from '../services/write-result';
-import { ZidodeRodezazuDezudor } from '../services/zidode-rodezazu-dezudor.service';
+import { ReferenceService } from '../services/reference.service';
 import { OptionPickerComponent } from '../shared/option-picker/option-picker.component';
 import { countrySearch, currencySearch } from '../shared/option-picker/option-search';
 import { countryOptions, currencyOptions, selectedOptionText } from '../shared/reference-select-options';
@@ -60,7 +60,7 @@ import { canSaveUserData } from './user-data-form-check';
 export class SettingsPage {
   private readonly session = inject(ScreenSessionService);
   private readonly userDataService = inject(UserDataService);
-  private readonly reference = inject(ZidodeRodezazuDezudor);
+  private readonly reference = inject(ReferenceService);
   private readonly toastCtrl = inject(ToastController);
   private readonly confirm = inject(ConfirmService);
   private readonly signOut = inject(SignOutService);
@@ -69,7 +69,6 @@ export class SettingsPage {
   protected readonly userData = signal<UserData>({});
   protected readonly currencies = signal<Currency[]>([]);
   private user: User | null = null;
-  private token: string | null = null;
 
   protected readonly countryOptions = computed(() => countryOptions(this.currencies()));
   protected readonly currencyOptions = computed(() => currencyOptions(this.currencies()));
@@ -90,18 +89,17 @@ export class SettingsPage {
     if (!session) {
       return;
     }
-    this.token = session.token;
     if (!session.user) {
       return;
     }
     this.user = session.user;
 
     this.currencies.set([]);
-    this.reference.getCurrencies(session.token).subscribe({
+    this.reference.getCurrencies().subscribe({
       next: (currencies) => this.currencies.set(currencies),
       error: (error: unknown) => console.error('getCurrencies failed', error),
     });
-    this.userDataService.getUserData(session.user.id, session.token).subscribe({
+    this.userDataService.getUserData(session.user.id).subscribe({
       next: (userData) => this.userData.set(userData),
       error: (error: unknown) => console.error('getUserData failed', error),
     });
@@ -135,14 +133,13 @@ export class SettingsPage {
    * next save changes it.
    */
   protected updateUserData(): void {
-    const token = this.token ?? '';
     const held = this.userData();
     if (held.id === undefined || held.id === null || held.id === '') {
       const user = this.user;
       if (user) {
         this.userData.update((userData) => ({ ...userData, userid: user.id }));
       }
-      this.userDataService.addUserData(this.userData(), token).subscribe((answer) => {
+      this.userDataService.addUserData(this.userData()).subscribe((answer) => {
         if (isFailedWrite(answer)) {
           return;
         }
@@ -153,7 +150,7 @@ export class SettingsPage {
       });
       return;
     }
-    this.userDataService.updateUserData(held.id, held, token).subscribe((answer) => {
+    this.userDataService.updateUserData(held.id, held).subscribe((answer) => {
       if (!isFailedWrite(answer)) {
         void this.showSaved();
       }

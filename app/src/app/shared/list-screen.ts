@@ -30,9 +30,8 @@ export abstract class ListScreen<T extends { id?: RecordId }> {
   private readonly session = inject(ScreenSessionService);
   protected readonly navCtrl = inject(NavController);
   protected readonly confirm = inject(ConfirmService);
-  protected token = '';
 
-  /** The screen's paged list, reading with `this.token`. */
+  /** The screen's paged list. */
   protected abstract readonly list: PagedList<T>;
   /** The steps of the screen-entry session sequence that this screen runs. */
   protected abstract readonly sessionSteps: ScreenSessionSteps;
@@ -77,7 +76,6 @@ export abstract class ListScreen<T extends { id?: RecordId }> {
     if (!session) {
       return;
     }
-    this.token = session.token;
     // A user step that was not answered ends the entry: the screen loads nothing.
     if (this.sessionSteps.user && !session.user) {
       return;
@@ -95,15 +93,15 @@ export abstract class ListScreen<T extends { id?: RecordId }> {
   }
 
   /**
-   * Sends the delete of `entry` with the token, then loads the first page
+   * Sends the delete of `entry`, then loads the first page
    * again once the request has ended, the rows staying until it answers. A
    * failed delete ends like a successful one: the reload shows the entry is
    * still there.
    */
-  protected deleteThenReload(entry: T, request: (id: RecordId, token: string) => Observable<unknown>): void {
+  protected deleteThenReload(entry: T, request: (id: RecordId) => Observable<unknown>): void {
     if (entry.id === undefined) {
       return;
     }
-    request(entry.id, this.token).subscribe(() => this.list.load('keep-rows'));
+    request(entry.id).subscribe(() => this.list.load('keep-rows'));
   }
 }

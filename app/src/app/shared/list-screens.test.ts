@@ -12,7 +12,7 @@ import { ProductsPage } from '../products/products.page';
 import { CustomerService } from '../services/customer.service';
 import { ExpenseService } from '../services/expense.service';
 import { IncomeService } from '../services/income.service';
-import { ProductsService } from '../services/products.service';
+import { ProductService } from '../services/product.service';
 import { type ScreenSession, ScreenSessionService } from '../services/screen-session.service';
 import type { WriteResult } from '../services/write-result';
 import { SEARCH_DEBOUNCE_MS } from './paged-list';
@@ -43,7 +43,7 @@ const screens = [
     create: (): Screen => new CustomersPage(),
     service: CustomerService as Type<unknown>,
     page: 'getCustomersPage',
-    remove: 'deleteProduct',
+    remove: 'deleteCustomer',
     confirm: 'confirmDelete',
     userStep: false,
     rowsWhileLoading: [] as number[],
@@ -52,7 +52,7 @@ const screens = [
   {
     name: 'ProductsPage',
     create: (): Screen => new ProductsPage(),
-    service: ProductsService as Type<unknown>,
+    service: ProductService as Type<unknown>,
     page: 'getProductsPage',
     remove: 'deleteProduct',
     confirm: 'confirmDelete',
@@ -96,7 +96,7 @@ describe.each(screens)('$name', (spec) => {
     answers = [];
     queries = [];
     service = {
-      [spec.page]: vi.fn((query: PageQuery, _token: string): Observable<Page<Entry>> => {
+      [spec.page]: vi.fn((query: PageQuery): Observable<Page<Entry>> => {
         queries.push(query);
         const answer = new Subject<Page<Entry>>();
         answers.push(answer);
@@ -104,7 +104,7 @@ describe.each(screens)('$name', (spec) => {
       }),
       [spec.remove]: vi.fn((): Observable<WriteResult<unknown>> => of(null)),
     };
-    session = { token: 'tok', user: { id: 3 } };
+    session = { user: { id: 3 } };
     enter = vi.fn(async () => session);
     alerts = [];
     TestBed.configureTestingModule({
@@ -151,10 +151,10 @@ describe.each(screens)('$name', (spec) => {
     return screen;
   }
 
-  it('enters with its session steps and asks for the first page with the token', async () => {
+  it('enters with its session steps and asks for the first page', async () => {
     await entered();
     expect(enter).toHaveBeenCalledWith({ user: spec.userStep, storeUserId: false });
-    expect(service[spec.page]).toHaveBeenCalledWith({ search: '' }, 'tok');
+    expect(service[spec.page]).toHaveBeenCalledWith({ search: '' });
   });
 
   it('shows the empty state once a first page has answered with no rows, not while it is awaited', async () => {
@@ -206,7 +206,7 @@ describe.each(screens)('$name', (spec) => {
     expect(service[spec.remove]).not.toHaveBeenCalled();
 
     dialog.buttons[1].handler?.();
-    expect(service[spec.remove]).toHaveBeenCalledWith(2, 'tok');
+    expect(service[spec.remove]).toHaveBeenCalledWith(2);
     expect(service[spec.page]).toHaveBeenCalledTimes(2);
     expect(shown(screen)).toEqual([3, 2]);
     answer(1, [3]);
@@ -230,7 +230,7 @@ describe.each(screens)('$name', (spec) => {
   });
 
   it(`${spec.userStep ? 'loads nothing' : 'still loads'} when the user was not read`, async () => {
-    session = { token: 'tok' };
+    session = {};
     await entered();
     expect(service[spec.page]).toHaveBeenCalledTimes(spec.userStep ? 0 : 1);
   });

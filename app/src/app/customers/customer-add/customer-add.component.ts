@@ -51,7 +51,6 @@ export class CustomerAddComponent {
 
   protected readonly customer = signal<Customer>({ comp_name: '', type: '' });
   private user: User | null = null;
-  private token: string | null = null;
 
   constructor() {
     addIcons({ save });
@@ -66,7 +65,6 @@ export class CustomerAddComponent {
     if (!session) {
       return;
     }
-    this.token = session.token;
     this.user = session.user ?? null;
   }
 
@@ -79,7 +77,7 @@ export class CustomerAddComponent {
     // whatever the record held; without a user the key stays out.
     this.customer.update((held) => ({ ...held, user_id: this.user?.id, type: 'CO' }));
     const customer = this.customer();
-    this.customerService.addCustomer(customer, this.token ?? '').subscribe((answer) => {
+    this.customerService.addCustomer(customer).subscribe((answer) => {
       const id = answer?.id;
       if (id === undefined || id === null) {
         return;

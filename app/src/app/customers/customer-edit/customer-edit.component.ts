@@ -53,7 +53,6 @@ export class CustomerEditComponent {
   protected readonly customer = signal<Customer>({});
   /** The id of the screen's address; saves go to it, whatever id the record carries. */
   private readonly id = this.route.snapshot.paramMap.get('id') ?? '';
-  private token: string | null = null;
 
   constructor() {
     addIcons({ save });
@@ -68,8 +67,7 @@ export class CustomerEditComponent {
     if (!session) {
       return;
     }
-    this.token = session.token;
-    this.customerService.getProduct(this.id, session.token).subscribe({
+    this.customerService.getCustomer(this.id).subscribe({
       next: (customer) => this.customer.set(customer),
       error: (error: unknown) => console.error('getCustomer failed', error),
     });
@@ -81,7 +79,7 @@ export class CustomerEditComponent {
 
   protected updateCustomer(): void {
     const customer = this.customer();
-    this.customerService.updateProduct(this.id, customer, this.token ?? '').subscribe((answer) => {
+    this.customerService.updateCustomer(this.id, customer).subscribe((answer) => {
       if (isFailedWrite(answer)) {
         return;
       }

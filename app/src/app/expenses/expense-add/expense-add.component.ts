@@ -21,7 +21,7 @@ import type { User } from '../../models/user';
 import { NOTICE_POSITION } from '../../services/alert.service';
 import { ExpenseService } from '../../services/expense.service';
 import { ScreenSessionService } from '../../services/screen-session.service';
-import { ZidodeRodezazuDezudor } from '../../services/zidode-rodezazu-dezudor.service';
+import { ReferenceService } from '../../services/reference.service';
 import { canSaveExpense } from '../expense-form-check';
 import { ExpenseFormComponent } from '../expense-form/expense-form.component';
 
@@ -48,14 +48,13 @@ import { ExpenseFormComponent } from '../expense-form/expense-form.component';
 export class ExpenseAddComponent {
   private readonly session = inject(ScreenSessionService);
   private readonly expenseService = inject(ExpenseService);
-  private readonly reference = inject(ZidodeRodezazuDezudor);
+  private readonly reference = inject(ReferenceService);
   private readonly navCtrl = inject(NavController);
   private readonly toastCtrl = inject(ToastController);
 
   protected readonly expenseData = signal<Expense>({});
   protected readonly currencies = signal<Currency[]>([]);
   private userData: User | null = null;
-  private token: string | null = null;
 
   constructor() {
     addIcons({ save });
@@ -70,8 +69,7 @@ export class ExpenseAddComponent {
     if (!session) {
       return;
     }
-    // Kept even when the user was not read: a save then goes without `user_id`.
-    this.token = session.token;
+    // Without the user the form has no `user_id`, and a save goes without it.
     if (!session.user) {
       return;
     }
@@ -83,7 +81,7 @@ export class ExpenseAddComponent {
 
   private getCurrencies(): void {
     this.currencies.set([]);
-    this.reference.getCurrencies(this.token ?? '').subscribe({
+    this.reference.getCurrencies().subscribe({
       next: (currencies) => this.currencies.set(currencies),
       error: (error: unknown) => console.error('getCurrencies failed', error),
     });
@@ -97,7 +95,7 @@ export class ExpenseAddComponent {
     // The owner is the signed-in user, whatever the record held; without a user the key stays out.
     this.expenseData.update((held) => ({ ...held, user_id: this.userData?.id }));
     const expense = this.expenseData();
-    this.expenseService.addExpense(expense, this.token ?? '').subscribe((answer) => {
+    this.expenseService.addExpense(expense).subscribe((answer) => {
       const id = answer?.id;
       if (id === undefined || id === null) {
         return;

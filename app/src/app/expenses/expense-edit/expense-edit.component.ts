@@ -22,7 +22,7 @@ import { AuthService } from '../../services/auth.service';
 import { ExpenseService } from '../../services/expense.service';
 import { ScreenSessionService } from '../../services/screen-session.service';
 import { isFailedWrite } from '../../services/write-result';
-import { ZidodeRodezazuDezudor } from '../../services/zidode-rodezazu-dezudor.service';
+import { ReferenceService } from '../../services/reference.service';
 import { canSaveExpense } from '../expense-form-check';
 import { ExpenseFormComponent } from '../expense-form/expense-form.component';
 
@@ -50,7 +50,7 @@ export class ExpenseEditComponent {
   private readonly session = inject(ScreenSessionService);
   private readonly auth = inject(AuthService);
   private readonly expenseService = inject(ExpenseService);
-  private readonly reference = inject(ZidodeRodezazuDezudor);
+  private readonly reference = inject(ReferenceService);
   private readonly route = inject(ActivatedRoute);
   private readonly toastCtrl = inject(ToastController);
 
@@ -58,7 +58,6 @@ export class ExpenseEditComponent {
   protected readonly currencies = signal<Currency[]>([]);
   /** The id of the screen's address; saves go to it, whatever id the record carries. */
   private readonly id = this.route.snapshot.paramMap.get('id') ?? '';
-  private token: string | null = null;
 
   constructor() {
     addIcons({ save });
@@ -68,14 +67,13 @@ export class ExpenseEditComponent {
     void this.enterScreen();
   }
 
-  /** The loads start as soon as the token is known; the user step runs beside them and is not used. */
+  /** The loads start as soon as a token is known to be stored; the user step runs beside them and is not used. */
   private async enterScreen(): Promise<void> {
     const session = await this.session.enter({ user: false, storeUserId: false });
     if (!session) {
       return;
     }
-    this.token = session.token;
-    this.auth.user(session.token).subscribe({
+    this.auth.user().subscribe({
       error: (error: unknown) => console.error('user failed', error),
     });
     this.getCurrencies();
@@ -84,7 +82,7 @@ export class ExpenseEditComponent {
 
   private getCurrencies(): void {
     this.currencies.set([]);
-    this.reference.getCurrencies(this.token ?? '').subscribe({
+    this.reference.getCurrencies().subscribe({
       next: (currencies) => this.currencies.set(currencies),
       error: (error: unknown) => console.error('getCurrencies failed', error),
     });
@@ -92,7 +90,7 @@ export class ExpenseEditComponent {
 
   /** The loaded record replaces the form's, unsaved changes included. */
   private getExpense(): void {
-    this.expenseService.getExpense(this.id, this.token ?? '').subscribe({
+    this.expenseService.getExpense(this.id).subscribe({
       next: (expense) => this.expenseData.set(expense),
       error: (error: unknown) => console.error('getExpense failed', error),
     });
@@ -103,7 +101,7 @@ export class ExpenseEditComponent {
   }
 
   updateExpense(): void {
-    this.expenseService.updateExpense(this.id, this.expenseData(), this.token ?? '').subscribe((answer) => {
+    this.expenseService.updateExpense(this.id, this.expenseData()).subscribe((answer) => {
       if (!isFailedWrite(answer)) {
         void this.presentToast();
       }

@@ -10,7 +10,8 @@ import { IncomeService } from '../../services/income.service';
 import { ScreenSessionService } from '../../services/screen-session.service';
 import { UserDataService } from '../../services/user-data.service';
 import type { WriteResult } from '../../services/write-result';
-import { ZidodeRodezazuDezudor } from '../../services/zidode-rodezazu-dezudor.service';
+import { IncomeDocumentService } from '../../services/income-document.service';
+import { ReferenceService } from '../../services/reference.service';
 import { IncomeAddComponent } from './income-add.component';
 import { FakeToastController } from '../../testing/fake-toast-controller';
 
@@ -55,14 +56,13 @@ describe('IncomeAddComponent', () => {
 
     TestBed.configureTestingModule({
       providers: [
-        { provide: ScreenSessionService, useValue: { enter: async () => ({ token: 'tok', user: { id: 3 } }) } },
+        { provide: ScreenSessionService, useValue: { enter: async () => ({ user: { id: 3 } }) } },
         { provide: UserDataService, useValue: { getUserData: () => of(issuerAnswer) } },
-        { provide: CustomerService, useValue: { getProducts: () => of([]), getProduct: () => of({}) } },
+        { provide: CustomerService, useValue: { getCustomers: () => of([]), getCustomer: () => of({}) } },
+        { provide: ReferenceService, useValue: { getDocumentTypes: () => of([]), getCurrencies: () => of([]) } },
         {
-          provide: ZidodeRodezazuDezudor,
+          provide: IncomeDocumentService,
           useValue: {
-            getDocumentTypes: () => of([]),
-            getCurrencies: () => of([]),
             downloadInvoice: () => of(new Blob(['%PDF'])),
             send: (...args: unknown[]) => {
               sent.push(args);
@@ -78,7 +78,7 @@ describe('IncomeAddComponent', () => {
               drafts.push(answer);
               return answer;
             },
-            updateIncome: (id: unknown, income: Income, _token: string, refused?: (message: string) => void) => {
+            updateIncome: (id: unknown, income: Income, refused?: (message: string) => void) => {
               updates.push({ id, income: { ...income } });
               if (refusal === undefined) return of({ ...income, id });
               refused?.(refusal);
@@ -251,7 +251,7 @@ describe('IncomeAddComponent', () => {
     answerDraft(0, { ...screen.income(), id: 41, invoice_no: '01/05/2020' });
     await screen.send();
     expect(updates.map((update) => update.income.status)).toEqual(['2']);
-    expect(sent).toEqual([[41, 'Income_01/05/2020_Kelvaro_.pdf', 'owner@example.com', 'tok']]);
+    expect(sent).toEqual([[41, 'Income_01/05/2020_Kelvaro_.pdf', 'owner@example.com']]);
     expect(notices.messages).toEqual(['Invoice has been sent to email address: owner@example.com']);
   });
 
@@ -275,8 +275,8 @@ describe('IncomeAddComponent', () => {
   });
 
   it('reports a failed document request as a failed download', async () => {
-    const reference = TestBed.inject(ZidodeRodezazuDezudor);
-    reference.downloadInvoice = () => throwError(() => new Error('502'));
+    const documents = TestBed.inject(IncomeDocumentService);
+    documents.downloadInvoice = () => throwError(() => new Error('502'));
     const screen = await enteredScreen();
     answerDraft(0, { ...screen.income(), id: 41, invoice_no: '7' });
     await screen.download();

@@ -51,6 +51,8 @@ const DRAFTS_LOOKED_INTO = 5;
 export class IncomeAddComponent extends IncomeScreen {
   /** The draft's creation (or the look for one to reuse) while its answer is awaited. */
   private draft: Promise<void> | null = null;
+  /** Whether a screen entry found a stored token; without one no draft is created. */
+  private hasSession = false;
 
   constructor() {
     super();
@@ -64,10 +66,10 @@ export class IncomeAddComponent extends IncomeScreen {
   private async enterScreen(): Promise<void> {
     const session = await this.session.enter({ user: true, storeUserId: true });
     if (!session) return;
-    // Kept even when the user was not read: the screen's actions still carry it.
-    this.token = session.token;
+    // Set even when the user was not read: the screen's actions are still sent.
+    this.hasSession = true;
     if (!session.user) return;
-    this.userDataService.getUserData(session.user.id, this.token).subscribe({
+    this.userDataService.getUserData(session.user.id).subscribe({
       next: (issuer) => this.issuerArrived(issuer),
       error: (error: unknown) => console.error('getUserData failed', error),
     });
@@ -115,19 +117,17 @@ export class IncomeAddComponent extends IncomeScreen {
    * buyer, no figures and no items, read whole; undefined if none.
    */
   private async untouchedEmptyDraft(): Promise<Income | undefined> {
-    const newest = await firstValueFrom(this.incomeService.getIncomesPage({ limit: PAGE_SIZE }, this.token)).catch(
-      (error: unknown) => {
-        console.error('getIncomesPage failed', error);
-        return { items: [] as Income[] };
-      },
-    );
+    const newest = await firstValueFrom(this.incomeService.getIncomesPage({ limit: PAGE_SIZE })).catch((error: unknown) => {
+      console.error('getIncomesPage failed', error);
+      return { items: [] as Income[] };
+    });
     const candidates = newest.items.filter((income) => income.id !== undefined && mayBeUntouchedDraft(income));
     for (const candidate of candidates.slice(0, DRAFTS_LOOKED_INTO)) {
       const id = candidate.id as NonNullable<Income['id']>;
       try {
-        const items = await firstValueFrom(this.incomeService.getIncomeItemsByIncome(id, this.token));
+        const items = await firstValueFrom(this.incomeService.getIncomeItemsByIncome(id));
         if (items.length > 0) continue;
-        const draft = await firstValueFrom(this.incomeService.getIncome(id, this.token));
+        const draft = await firstValueFrom(this.incomeService.getIncome(id));
         if (draft.id !== undefined && isUntouchedDraft(draft)) return draft;
       } catch (error) {
         console.error('reading a draft failed', error);
@@ -138,7 +138,7 @@ export class IncomeAddComponent extends IncomeScreen {
 
   /** Creates the draft; its answer, with the server's id, replaces the income. */
   private createIncome(): Promise<void> {
-    return firstValueFrom(this.incomeService.addIncome(this.income(), this.token, this.tellRefusal), {
+    return firstValueFrom(this.incomeService.addIncome(this.income(), this.tellRefusal), {
       defaultValue: undefined,
     }).then((created) => {
       this.replaceIncome(created);
@@ -151,7 +151,7 @@ export class IncomeAddComponent extends IncomeScreen {
    */
   protected async storedIncome(): Promise<StoredIncome | undefined> {
     if (this.income().id === undefined && this.draft) await this.draft;
-    if (this.income().id === undefined && this.token) await this.createDraftOnce();
+    if (this.income().id === undefined && this.hasSession) await this.createDraftOnce();
     const income = this.income();
     return income.id === undefined ? undefined : (income as StoredIncome);
   }
@@ -170,12 +170,10 @@ export class IncomeAddComponent extends IncomeScreen {
   protected async updateIncome(): Promise<void> {
     const income = await this.storedIncome();
     if (!income) return;
-    this.incomeService
-      .updateIncome(income.id, income, this.token, this.tellRefusal)
-      .subscribe((saved: Income | null | undefined) => {
-        if (this.replaceIncome(saved) && saved.id !== undefined) {
-          void this.navCtrl.navigateForward(`/income-edit/${saved.id}`);
-        }
-      });
+    this.incomeService.updateIncome(income.id, income, this.tellRefusal).subscribe((saved: Income | null | undefined) => {
+      if (this.replaceIncome(saved) && saved.id !== undefined) {
+        void this.navCtrl.navigateForward(`/income-edit/${saved.id}`);
+      }
+    });
   }
 }

@@ -11,7 +11,7 @@ import { DeviceDocumentsService } from '../../services/device-documents.service'
 import { IncomeService } from '../../services/income.service';
 import { ScreenSessionService } from '../../services/screen-session.service';
 import { UserDataService } from '../../services/user-data.service';
-import { ZidodeRodezazuDezudor } from '../../services/zidode-rodezazu-dezudor.service';
+import { ReferenceService } from '../../services/reference.service';
 import { IncomeEditComponent } from './income-edit.component';
 import { FakeToastController } from '../../testing/fake-toast-controller';
 
@@ -53,10 +53,10 @@ describe('IncomeEditComponent: E-invoice', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id: '31' }) } } },
-        { provide: ScreenSessionService, useValue: { enter: async () => ({ token: 'tok', user: { id: 3 } }) } },
+        { provide: ScreenSessionService, useValue: { enter: async () => ({ user: { id: 3 } }) } },
         { provide: UserDataService, useValue: { getUserData: () => of({ ...issuer }) } },
-        { provide: CustomerService, useValue: { getProducts: () => of([]), getProduct: () => of({ id: 7, type: 'CO' }) } },
-        { provide: ZidodeRodezazuDezudor, useValue: { getDocumentTypes: () => of([]), getCurrencies: () => of([]) } },
+        { provide: CustomerService, useValue: { getCustomers: () => of([]), getCustomer: () => of({ id: 7, type: 'CO' }) } },
+        { provide: ReferenceService, useValue: { getDocumentTypes: () => of([]), getCurrencies: () => of([]) } },
         {
           provide: IncomeService,
           useValue: {

@@ -10,7 +10,7 @@ import { DeviceDocumentsService } from '../../services/device-documents.service'
 import { IncomeService } from '../../services/income.service';
 import { ScreenSessionService } from '../../services/screen-session.service';
 import { UserDataService } from '../../services/user-data.service';
-import { ZidodeRodezazuDezudor } from '../../services/zidode-rodezazu-dezudor.service';
+import { ReferenceService } from '../../services/reference.service';
 import { stubIntersectionObserver } from '../../testing/no-intersection-observer';
 import { settle } from '../../testing/settle';
 import { shownInput } from '../../testing/shown-input';
@@ -32,10 +32,10 @@ describe('the income edit screen as drawn', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id: '31' }) } } },
-        { provide: ScreenSessionService, useValue: { enter: async () => ({ token: 'tok', user: { id: 3 } }) } },
+        { provide: ScreenSessionService, useValue: { enter: async () => ({ user: { id: 3 } }) } },
         { provide: UserDataService, useValue: { getUserData: () => of({ id: 12, userid: 3 }) } },
-        { provide: CustomerService, useValue: { getProduct: () => of({ id: 7, type: 'CO', comp_name: 'Crab Co' }) } },
-        { provide: ZidodeRodezazuDezudor, useValue: { getDocumentTypes: () => of([]), getCurrencies: () => of([]) } },
+        { provide: CustomerService, useValue: { getCustomer: () => of({ id: 7, type: 'CO', comp_name: 'Crab Co' }) } },
+        { provide: ReferenceService, useValue: { getDocumentTypes: () => of([]), getCurrencies: () => of([]) } },
         {
           provide: IncomeService,
           useValue: { getIncome: () => of({ ...stored }), getIncomeItemsByIncome: () => of(items.map((item) => ({ ...item }))) },

@@ -56,12 +56,10 @@ export class IncomeEditComponent extends IncomeScreen {
   private async enterScreen(): Promise<void> {
     const session = await this.session.enter({ user: true, storeUserId: true });
     if (!session) return;
-    // Kept even when the user was not read: the screen's actions still carry it.
-    this.token = session.token;
     if (!session.user) return;
     this.getDocumentTypes();
     this.getCurrencies();
-    this.userDataService.getUserData(session.user.id, this.token).subscribe({
+    this.userDataService.getUserData(session.user.id).subscribe({
       next: (issuer) => this.issuer.set(issuer),
       error: (error: unknown) => console.error('getUserData failed', error),
     });
@@ -72,7 +70,7 @@ export class IncomeEditComponent extends IncomeScreen {
 
   /** Reads the income; its items and buyer follow once it has arrived. */
   private getIncome(id: string): void {
-    this.incomeService.getIncome(id, this.token).subscribe({
+    this.incomeService.getIncome(id).subscribe({
       next: (income: Income) => {
         this.income.set(income);
         this.items.set([]);
@@ -106,7 +104,7 @@ export class IncomeEditComponent extends IncomeScreen {
   protected async updateIncome(): Promise<void> {
     const income = await this.storedIncome();
     if (!income) return;
-    this.incomeService.updateIncome(income.id, income, this.token, this.tellRefusal).subscribe((saved) => {
+    this.incomeService.updateIncome(income.id, income, this.tellRefusal).subscribe((saved) => {
       if (this.replaceIncome(saved)) void this.presentToast('Income saved succesfully.');
     });
   }
@@ -120,7 +118,7 @@ export class IncomeEditComponent extends IncomeScreen {
     const income = await this.storedIncome();
     if (!income) return;
     this.markNormal();
-    this.incomeService.updateIncome(income.id, this.income(), this.token, this.tellRefusal).subscribe((saved) => {
+    this.incomeService.updateIncome(income.id, this.income(), this.tellRefusal).subscribe((saved) => {
       if (this.replaceIncome(saved)) void this.presentToast('Income has been approved succesfully.');
     });
   }

@@ -64,14 +64,12 @@ export class IncomeItemAddComponent extends IncomeItemScreen {
   private async enterScreen(): Promise<void> {
     const session = await this.session.enter({ user: true, storeUserId: false });
     if (!session) return;
-    // Kept even when the user was not read: the screen's actions still carry it.
-    this.token = session.token;
     if (!session.user) return;
     this.getIncomeCurrency(this.incomeId);
   }
 
   protected addIncomeItem(): void {
-    this.incomeService.addIncomeItem(this.draft.item(), this.token, this.tellRefusal).subscribe((answer) => {
+    this.incomeService.addIncomeItem(this.draft.item(), this.tellRefusal).subscribe((answer) => {
       if (answer !== undefined) this.backToIncome(this.incomeId);
     });
   }

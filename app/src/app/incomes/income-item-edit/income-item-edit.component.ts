@@ -49,14 +49,12 @@ export class IncomeItemEditComponent extends IncomeItemScreen {
   private async enterScreen(): Promise<void> {
     const session = await this.session.enter({ user: true, storeUserId: false });
     if (!session) return;
-    // Kept even when the user was not read: the screen's actions still carry it.
-    this.token = session.token;
     if (!session.user) return;
     this.getIncomeItem();
   }
 
   private getIncomeItem(): void {
-    this.incomeService.getIncomeItem(this.itemId, this.token).subscribe({
+    this.incomeService.getIncomeItem(this.itemId).subscribe({
       next: (item) => {
         this.draft.set(item);
         this.getChosenProduct(item.product_id);
@@ -68,7 +66,7 @@ export class IncomeItemEditComponent extends IncomeItemScreen {
 
   protected updateIncomeItem(): void {
     const item = this.draft.item();
-    this.incomeService.updateIncomeItem(this.itemId, item, this.token, this.tellRefusal).subscribe((answer) => {
+    this.incomeService.updateIncomeItem(this.itemId, item, this.tellRefusal).subscribe((answer) => {
       if (answer !== undefined) this.backToIncome(item.invoice_id);
     });
   }

@@ -5,7 +5,7 @@ import type { RecordId } from '../../models/income';
 import type { Product } from '../../models/product';
 import { NOTICE_POSITION } from '../../services/alert.service';
 import { IncomeService } from '../../services/income.service';
-import { ProductsService } from '../../services/products.service';
+import { ProductService } from '../../services/product.service';
 import { ScreenSessionService } from '../../services/screen-session.service';
 import type { PageRequest } from '../../shared/paged-list';
 import { IncomeItemDraft } from '../income-item-draft';
@@ -14,7 +14,7 @@ import { IncomeItemDraft } from '../income-item-draft';
 @Directive()
 export abstract class IncomeItemScreen {
   protected readonly session = inject(ScreenSessionService);
-  private readonly productsService = inject(ProductsService);
+  private readonly productService = inject(ProductService);
   protected readonly incomeService = inject(IncomeService);
   private readonly navCtrl = inject(NavController);
   private readonly toastCtrl = inject(ToastController);
@@ -24,15 +24,14 @@ export abstract class IncomeItemScreen {
   protected readonly chosenProduct = signal<Product>({});
   /** The currency of the item's income, whose decimals the amount is shown with. */
   protected readonly currency = signal('');
-  protected token = '';
 
-  /** One page of the products for the picker, read with the screen's token. */
-  protected readonly productPage: PageRequest<Product> = (query) => this.productsService.getProductsPage(query, this.token);
+  /** One page of the products for the picker. */
+  protected readonly productPage: PageRequest<Product> = (query) => this.productService.getProductsPage(query);
 
   /** Reads the item's income for its currency alone. */
   protected getIncomeCurrency(incomeId: RecordId | undefined): void {
     if (incomeId === undefined || incomeId === '') return;
-    this.incomeService.getIncome(incomeId, this.token).subscribe({
+    this.incomeService.getIncome(incomeId).subscribe({
       next: (income) => this.currency.set(income.currency ?? ''),
       error: (error: unknown) => console.error('getIncome failed', error),
     });
@@ -40,7 +39,7 @@ export abstract class IncomeItemScreen {
 
   /** Reads the chosen product; whenever it arrives it overwrites name and rate. */
   protected setProductData(id: RecordId): void {
-    this.productsService.getProduct(id, this.token).subscribe({
+    this.productService.getProduct(id).subscribe({
       next: (product) => {
         this.chosenProduct.set(product);
         this.draft.takeProduct(product);
@@ -52,7 +51,7 @@ export abstract class IncomeItemScreen {
   /** Reads the item's product only to show its name in the picker; the item stays as it is. */
   protected getChosenProduct(id: RecordId | null | undefined): void {
     if (id === null || id === undefined || id === '') return;
-    this.productsService.getProduct(id, this.token).subscribe({
+    this.productService.getProduct(id).subscribe({
       next: (product) => this.chosenProduct.set(product),
       error: (error: unknown) => console.error('getChosenProduct failed', error),
     });

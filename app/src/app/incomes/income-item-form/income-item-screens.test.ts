@@ -8,7 +8,7 @@ import type { IncomeItem, RecordId } from '../../models/income';
 import type { PageQuery } from '../../models/page';
 import type { Product } from '../../models/product';
 import { IncomeService } from '../../services/income.service';
-import { ProductsService } from '../../services/products.service';
+import { ProductService } from '../../services/product.service';
 import { ScreenSessionService } from '../../services/screen-session.service';
 import { IncomeItemAddComponent } from '../income-item-add/income-item-add.component';
 import { IncomeItemEditComponent } from '../income-item-edit/income-item-edit.component';
@@ -48,8 +48,8 @@ describe('income item screens and their product picker', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id: '21' }) } } },
-        { provide: ScreenSessionService, useValue: { enter: async () => ({ token: 'tok', user: { id: 3 } }) } },
-        { provide: ProductsService, useValue: { getProduct, getProductsPage } },
+        { provide: ScreenSessionService, useValue: { enter: async () => ({ user: { id: 3 } }) } },
+        { provide: ProductService, useValue: { getProduct, getProductsPage } },
         {
           provide: IncomeService,
           useValue: { getIncomeItem: () => of({ ...stored }), getIncome: () => of({ id: 31, currency: 'PLN' }) },
@@ -71,7 +71,7 @@ describe('income item screens and their product picker', () => {
 
   it('the edit screen reads the item’s product to name it in the picker, leaving name and rate as stored', async () => {
     const screen = await entered(IncomeItemEditComponent);
-    expect(getProduct).toHaveBeenCalledWith(4, 'tok');
+    expect(getProduct).toHaveBeenCalledWith(4);
     expect(screen.chosenProduct().description).toBe('Consulting hour');
     expect(screen.draft.item()).toEqual(stored);
   });
@@ -86,11 +86,11 @@ describe('income item screens and their product picker', () => {
     expect(screen.draft.item()).toMatchObject({ item_name: 'Travel', rate: 40 });
   });
 
-  it('the picker pages through the products with the screen’s token, loading no whole list', async () => {
+  it('the picker pages through the products, loading no whole list', async () => {
     const screen = await entered(IncomeItemAddComponent);
     expect(getProductsPage).not.toHaveBeenCalled();
     screen.productPage({ search: 'tra' });
-    expect(getProductsPage).toHaveBeenCalledWith({ search: 'tra' }, 'tok');
+    expect(getProductsPage).toHaveBeenCalledWith({ search: 'tra' });
   });
 
   it('the new-item screen, entered again for the next "+", holds an empty item and no product', async () => {

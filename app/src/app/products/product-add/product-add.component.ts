@@ -18,7 +18,7 @@ import { save } from 'ionicons/icons';
 import type { Product } from '../../models/product';
 import type { User } from '../../models/user';
 import { NOTICE_POSITION } from '../../services/alert.service';
-import { ProductsService } from '../../services/products.service';
+import { ProductService } from '../../services/product.service';
 import { ScreenSessionService } from '../../services/screen-session.service';
 import { canSaveProduct } from '../product-form-check';
 import { ProductFormComponent } from '../product-form/product-form.component';
@@ -45,13 +45,12 @@ import { ProductFormComponent } from '../product-form/product-form.component';
 })
 export class ProductAddComponent {
   private readonly session = inject(ScreenSessionService);
-  private readonly productsService = inject(ProductsService);
+  private readonly productService = inject(ProductService);
   private readonly navCtrl = inject(NavController);
   private readonly toastCtrl = inject(ToastController);
 
   protected readonly product = signal<Product>({});
   private user: User | null = null;
-  private token: string | null = null;
 
   constructor() {
     addIcons({ save });
@@ -66,7 +65,6 @@ export class ProductAddComponent {
     if (!session) {
       return;
     }
-    this.token = session.token;
     this.user = session.user ?? null;
   }
 
@@ -78,7 +76,7 @@ export class ProductAddComponent {
     // The owner is the signed-in user, whatever the record held; without a user the key stays out.
     this.product.update((held) => ({ ...held, user_id: this.user?.id }));
     const product = this.product();
-    this.productsService.addProduct(product, this.token ?? '').subscribe((answer) => {
+    this.productService.addProduct(product).subscribe((answer) => {
       const id = answer?.id;
       if (id === undefined || id === null) {
         return;

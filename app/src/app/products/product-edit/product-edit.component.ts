@@ -17,7 +17,7 @@ import { save } from 'ionicons/icons';
 
 import type { Product } from '../../models/product';
 import { NOTICE_POSITION } from '../../services/alert.service';
-import { ProductsService } from '../../services/products.service';
+import { ProductService } from '../../services/product.service';
 import { ScreenSessionService } from '../../services/screen-session.service';
 import { isFailedWrite } from '../../services/write-result';
 import { canSaveProduct } from '../product-form-check';
@@ -42,7 +42,7 @@ import { ProductFormComponent } from '../product-form/product-form.component';
 })
 export class ProductEditComponent {
   private readonly session = inject(ScreenSessionService);
-  private readonly productsService = inject(ProductsService);
+  private readonly productService = inject(ProductService);
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
   private readonly toastCtrl = inject(ToastController);
@@ -50,7 +50,6 @@ export class ProductEditComponent {
   protected readonly product = signal<Product>({ description: '' });
   /** The id of the screen's address; saves go to it, whatever id the record carries. */
   private readonly id = this.route.snapshot.paramMap.get('id') ?? '';
-  private token: string | null = null;
 
   constructor() {
     addIcons({ save });
@@ -65,8 +64,7 @@ export class ProductEditComponent {
     if (!session) {
       return;
     }
-    this.token = session.token;
-    this.productsService.getProduct(this.id, session.token).subscribe({
+    this.productService.getProduct(this.id).subscribe({
       next: (product) => this.product.set(product),
       error: (error: unknown) => console.error('getProduct failed', error),
     });
@@ -78,7 +76,7 @@ export class ProductEditComponent {
 
   protected updateProduct(): void {
     const product = this.product();
-    this.productsService.updateProduct(this.id, product, this.token ?? '').subscribe((answer) => {
+    this.productService.updateProduct(this.id, product).subscribe((answer) => {
       if (isFailedWrite(answer)) {
         return;
       }

@@ -13,10 +13,11 @@ import type { UserData } from '../../models/user-data';
 import { NOTICE_POSITION } from '../../services/alert.service';
 import { CustomerService } from '../../services/customer.service';
 import { DeviceDocumentsService } from '../../services/device-documents.service';
+import { IncomeDocumentService } from '../../services/income-document.service';
 import { IncomeService } from '../../services/income.service';
+import { ReferenceService } from '../../services/reference.service';
 import { ScreenSessionService } from '../../services/screen-session.service';
 import { UserDataService } from '../../services/user-data.service';
-import { ZidodeRodezazuDezudor } from '../../services/zidode-rodezazu-dezudor.service';
 import { ConfirmService } from '../../services/confirm.service';
 import type { PageRequest } from '../paged-list';
 
@@ -49,7 +50,8 @@ export abstract class IncomeScreen {
   protected readonly incomeService = inject(IncomeService);
   private readonly customerService = inject(CustomerService);
   protected readonly userDataService = inject(UserDataService);
-  private readonly reference = inject(ZidodeRodezazuDezudor);
+  private readonly reference = inject(ReferenceService);
+  private readonly documents = inject(IncomeDocumentService);
   private readonly deviceDocuments = inject(DeviceDocumentsService);
   protected readonly navCtrl = inject(NavController);
   protected readonly confirm = inject(ConfirmService);
@@ -61,7 +63,6 @@ export abstract class IncomeScreen {
   protected readonly documentTypes = signal<DocumentType[]>([]);
   protected readonly currencies = signal<Currency[]>([]);
   protected readonly items = signal<IncomeItem[]>([]);
-  protected token = '';
 
   /**
    * The income once it has a server id, or undefined when it has none and
@@ -76,7 +77,7 @@ export abstract class IncomeScreen {
 
   protected getDocumentTypes(): void {
     this.documentTypes.set([]);
-    this.reference.getDocumentTypes(this.token).subscribe({
+    this.reference.getDocumentTypes().subscribe({
       next: (types) => this.documentTypes.set(types),
       error: (error: unknown) => console.error('getDocumentTypes failed', error),
     });
@@ -84,17 +85,17 @@ export abstract class IncomeScreen {
 
   protected getCurrencies(): void {
     this.currencies.set([]);
-    this.reference.getCurrencies(this.token).subscribe({
+    this.reference.getCurrencies().subscribe({
       next: (currencies) => this.currencies.set(currencies),
       error: (error: unknown) => console.error('getCurrencies failed', error),
     });
   }
 
-  /** One page of the customers for the buyer picker, read with the screen's token. */
-  protected readonly customerPage: PageRequest<Customer> = (query) => this.customerService.getCustomersPage(query, this.token);
+  /** One page of the customers for the buyer picker. */
+  protected readonly customerPage: PageRequest<Customer> = (query) => this.customerService.getCustomersPage(query);
 
   protected getIncomeItemsByIncome(id: RecordId): void {
-    this.incomeService.getIncomeItemsByIncome(id, this.token).subscribe({
+    this.incomeService.getIncomeItemsByIncome(id).subscribe({
       next: (items) => this.itemsArrived(items),
       error: (error: unknown) => console.error('getIncomeItemsByIncome failed', error),
     });
@@ -107,7 +108,7 @@ export abstract class IncomeScreen {
 
   /** Reads the chosen customer; the answer becomes the shown buyer and the income's buyer. */
   protected setCustomerData(id: RecordId): void {
-    this.customerService.getProduct(id, this.token).subscribe({
+    this.customerService.getCustomer(id).subscribe({
       next: (customer) => {
         this.buyer.set(customer);
         this.income.update((income) => ({ ...income, buyer_id: customer.id }));
@@ -119,7 +120,7 @@ export abstract class IncomeScreen {
   /** Reads the income's buyer to show it, without touching the income. */
   protected getBuyer(id: RecordId | null | undefined): void {
     if (id === null || id === undefined || id === '') return;
-    this.customerService.getProduct(id, this.token).subscribe({
+    this.customerService.getCustomer(id).subscribe({
       next: (customer) => this.buyer.set(customer),
       error: (error: unknown) => console.error('getBuyer failed', error),
     });
@@ -129,9 +130,7 @@ export abstract class IncomeScreen {
   protected async createIncomeItem(): Promise<void> {
     const income = await this.storedIncome();
     if (!income) return;
-    this.incomeService
-      .updateIncome(income.id, income, this.token, this.tellRefusal)
-      .subscribe((saved) => this.replaceIncome(saved));
+    this.incomeService.updateIncome(income.id, income, this.tellRefusal).subscribe((saved) => this.replaceIncome(saved));
     void this.navCtrl.navigateForward(`/income-item-add/${income.id}`);
   }
 
@@ -147,7 +146,7 @@ export abstract class IncomeScreen {
   protected deleteIncomeItem(item: IncomeItem): void {
     const incomeId = this.income().id;
     if (item.id === undefined) return;
-    this.incomeService.deleteIncomeItem(item.id, this.token).subscribe(() => {
+    this.incomeService.deleteIncomeItem(item.id).subscribe(() => {
       if (incomeId !== undefined) this.getIncomeItemsByIncome(incomeId);
     });
   }
@@ -162,7 +161,7 @@ export abstract class IncomeScreen {
     if (!saved) return;
     const file = documentFileName(saved.invoice_no);
     try {
-      const pdf = await firstValueFrom(this.reference.downloadInvoice(saved.id, file, this.token));
+      const pdf = await firstValueFrom(this.documents.downloadInvoice(saved.id, file));
       await this.deviceDocuments.save(file, pdf);
     } catch (error) {
       console.error('download failed', error);
@@ -186,7 +185,7 @@ export abstract class IncomeScreen {
     const email = this.issuerEmail();
     const file = documentFileName(saved.invoice_no);
     try {
-      await firstValueFrom(this.reference.send(saved.id, file, email, this.token));
+      await firstValueFrom(this.documents.send(saved.id, file, email));
     } catch (error) {
       console.error('send failed', error);
       void this.presentToast(`Problem while sending email to email address: ${email}`);
@@ -211,7 +210,7 @@ export abstract class IncomeScreen {
     if (!saved) return;
     const file = eInvoiceFileName(saved.invoice_no, 'ubl');
     try {
-      const xml = await firstValueFrom(this.incomeService.getEInvoice(saved.id, this.token));
+      const xml = await firstValueFrom(this.incomeService.getEInvoice(saved.id));
       await this.deviceDocuments.save(file, xml);
     } catch (error) {
       console.error('e-invoice failed', error);
@@ -252,7 +251,7 @@ export abstract class IncomeScreen {
     const income = await this.storedIncome();
     if (!income) return undefined;
     this.markNormal();
-    const saved = await firstValueFrom(this.incomeService.updateIncome(income.id, this.income(), this.token, this.tellRefusal));
+    const saved = await firstValueFrom(this.incomeService.updateIncome(income.id, this.income(), this.tellRefusal));
     if (!this.replaceIncome(saved) || saved.id === undefined) return undefined;
     return saved as StoredIncome;
   }

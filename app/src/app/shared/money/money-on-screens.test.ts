@@ -33,7 +33,7 @@ function rows(fixture: ComponentFixture<unknown>, selector: string): string[] {
 function provideLists(incomes: Income[], expenses: Expense[]): void {
   TestBed.configureTestingModule({
     providers: [
-      { provide: ScreenSessionService, useValue: { enter: async () => ({ token: 'tok', user: { id: 3 } }) } },
+      { provide: ScreenSessionService, useValue: { enter: async () => ({ user: { id: 3 } }) } },
       { provide: IncomeService, useValue: { getIncomesPage: () => of({ items: incomes, next: null }) } },
       { provide: ExpenseService, useValue: { getExpensesPage: () => of({ items: expenses, next: null }) } },
       { provide: NavController, useValue: {} },

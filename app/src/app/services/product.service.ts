@@ -11,39 +11,39 @@ import type { WriteResult } from './write-result';
 
 /** Client of the `products` resource. */
 @Injectable({ providedIn: 'root' })
-export class ProductsService {
+export class ProductService {
   private readonly api = inject(ApiRequestService);
 
   /** All products of the signed-in user, in the server's order. */
-  getProducts(token: string): Observable<Product[]> {
-    return this.api.authorisedRead<Product[] | object>('products', token).pipe(listAnswer<Product>());
+  getProducts(): Observable<Product[]> {
+    return this.api.authorisedRead<Product[] | object>('products').pipe(listAnswer<Product>());
   }
   /** One page of the products, newest first, narrowed on the server by the search text. */
-  getProductsPage(query: PageQuery, token: string): Observable<Page<Product>> {
-    return this.api.authorisedRead<Page<Product> | object>('products', token, pageQueryParams(query)).pipe(pageAnswer<Product>());
+  getProductsPage(query: PageQuery): Observable<Page<Product>> {
+    return this.api.authorisedRead<Page<Product> | object>('products', pageQueryParams(query)).pipe(pageAnswer<Product>());
   }
 
-  getProduct(id: number | string, token: string): Observable<Product> {
-    return this.api.authorisedRead<Product>(apiPath('products', id), token);
+  getProduct(id: number | string): Observable<Product> {
+    return this.api.authorisedRead<Product>(apiPath('products', id));
   }
 
-  addProduct(product: Product, token: string): Observable<WriteResult<Product>> {
+  addProduct(product: Product): Observable<WriteResult<Product>> {
     console.log('adding product', product);
-    return this.api.authorisedCreate<Product>('products', product, token, {
+    return this.api.authorisedCreate<Product>('products', product, {
       operation: 'addProduct',
       success: (answer) => `added product w/ id=${answer?.id}`,
     });
   }
 
-  updateProduct(id: number | string, product: Product, token: string): Observable<WriteResult<Product>> {
-    return this.api.authorisedUpdate<Product>(apiPath('products', id), product, token, {
+  updateProduct(id: number | string, product: Product): Observable<WriteResult<Product>> {
+    return this.api.authorisedUpdate<Product>(apiPath('products', id), product, {
       operation: 'updateProduct',
       success: () => `updated product id=${id}`,
     });
   }
 
-  deleteProduct(id: number | string, token: string): Observable<WriteResult<unknown>> {
-    return this.api.authorisedDelete(apiPath('products', id), token, {
+  deleteProduct(id: number | string): Observable<WriteResult<unknown>> {
+    return this.api.authorisedDelete(apiPath('products', id), {
       operation: 'deleteProduct',
       success: () => `deleted product id=${id}`,
     });

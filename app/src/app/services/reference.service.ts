@@ -1,0 +1,25 @@
+import { Injectable, inject } from '@angular/core';
+import type { Observable } from 'rxjs';
+
+import type { Currency } from '../models/currency';
+import type { DocumentType } from '../models/document-type';
+import { ApiRequestService } from './api-request.service';
+import { listAnswer } from './list-answer';
+
+/** The reference lists that the forms offer in their selects. */
+@Injectable({ providedIn: 'root' })
+export class ReferenceService {
+  private readonly api = inject(ApiRequestService);
+
+  /** The currency list, which also serves as the country list. */
+  getCurrencies(): Observable<Currency[]> {
+    return this.api.authorisedRead<Currency[] | object>('currencies').pipe(listAnswer<Currency>());
+  }
+
+  /** The document types, always in English. */
+  getDocumentTypes(): Observable<DocumentType[]> {
+    return this.api
+      .authorisedRead<DocumentType[] | object>('getDocumentTypes', [['language', 'en']])
+      .pipe(listAnswer<DocumentType>());
+  }
+}
