@@ -71,7 +71,7 @@ test('three items of 0.10 make 0.30 on the edit screen, in the list, on the dash
 
   const downloading = page.waitForEvent('download');
   await income.getByRole('button', { name: 'More', exact: true }).click();
-  await income.getByRole('button', { name: 'Download', exact: true }).click();
+  await income.getByRole('button', { name: 'Download PDF', exact: true }).click();
   const text = await pdfText(await readFile(await (await downloading).path()));
   for (const expected of ['Subtotal 0.30 PLN', 'Total 0.30 PLN', 'Balance Due 0.30 PLN', 'Poland']) {
     expect(text).toContain(expected);

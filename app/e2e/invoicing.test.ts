@@ -166,7 +166,7 @@ test('an invoice from the menu to the e-mail: items, figures, approval, PDF, sen
   // The number's "/" never reaches the device: the file arrives under the safe name, and it is a PDF.
   const fileName = `Income_${expectedNumber}_Kelvaro_.pdf`;
   const downloading = page.waitForEvent('download');
-  await moreAction(income, 'Download');
+  await moreAction(income, 'Download PDF');
   const download = await downloading;
   expect(download.suggestedFilename()).toBe(fileName.replaceAll('/', '-'));
   const pdf = await readFile(await download.path());

@@ -19,6 +19,7 @@ interface Screen {
   presentAlertConfirm(item: IncomeItem): Promise<void>;
   setCustomerData(id: number): void;
   income(): Income;
+  moreButtons: { text?: string; role?: string; handler?: () => unknown }[];
 }
 
 interface AlertButton {
@@ -35,6 +36,9 @@ describe('IncomeEditComponent', () => {
   let deleted: unknown[];
   let notices: FakeToastController;
   let dialogs: { message: string; buttons: AlertButton[] }[];
+  let duplicated: unknown[];
+  let navigations: string[];
+  let saveFails: boolean;
 
   beforeEach(() => {
     income = { ...stored };
@@ -46,6 +50,9 @@ describe('IncomeEditComponent', () => {
     deleted = [];
     notices = new FakeToastController();
     dialogs = [];
+    duplicated = [];
+    navigations = [];
+    saveFails = false;
     TestBed.configureTestingModule({
       providers: [
         { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id: '31' }) } } },
@@ -63,7 +70,11 @@ describe('IncomeEditComponent', () => {
             getIncomeItemsByIncome: () => of([...items]),
             updateIncome: (_id: unknown, sent: Income) => {
               updates.push({ ...sent });
-              return of({ ...sent });
+              return of(saveFails ? undefined : { ...sent });
+            },
+            duplicateIncome: (id: unknown) => {
+              duplicated.push(id);
+              return of({ ...income, id: 77, invoice_no: '02/12/2026', status: '1' });
             },
             deleteIncomeItem: (id: unknown) => {
               deleted.push(id);
@@ -73,7 +84,7 @@ describe('IncomeEditComponent', () => {
           },
         },
         { provide: DeviceDocumentsService, useValue: {} },
-        { provide: NavController, useValue: {} },
+        { provide: NavController, useValue: { navigateForward: async (url: string) => navigations.push(url) } },
         {
           provide: AlertController,
           useValue: {
@@ -175,5 +186,31 @@ describe('IncomeEditComponent', () => {
     await screen.presentAcceptConfirm();
     press('Cancel');
     expect(updates).toEqual([]);
+  });
+
+  it('More lists its actions by name, a Cancel last', async () => {
+    const screen = await enteredScreen();
+    expect(screen.moreButtons.map((button) => button.text)).toEqual([
+      'Save',
+      'Approve',
+      'Download PDF',
+      'Send',
+      'E-invoice',
+      'Duplicate',
+      'Cancel',
+    ]);
+    expect(screen.moreButtons.at(-1)?.role).toBe('cancel');
+  });
+
+  it.each([
+    ['saved', false, [31], ['/income-edit/77']],
+    ['refused', true, [], []],
+  ])('Duplicate saves the income first; once it is %s, copies it and opens the copy', async (_case, fails, copies, opened) => {
+    const screen = await enteredScreen();
+    saveFails = fails;
+    screen.moreButtons.find((button) => button.text === 'Duplicate')?.handler?.();
+    await vi.waitFor(() => expect(updates).toHaveLength(1));
+    await vi.waitFor(() => expect(navigations).toEqual(opened));
+    expect(duplicated).toEqual(copies);
   });
 });

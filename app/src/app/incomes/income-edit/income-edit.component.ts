@@ -1,11 +1,12 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import {
+  type ActionSheetButton,
+  IonActionSheet,
   IonButtons,
   IonContent,
   IonFab,
   IonFabButton,
-  IonFabList,
   IonHeader,
   IonIcon,
   IonMenuButton,
@@ -13,16 +14,23 @@ import {
   IonToolbar,
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
-import { arrowUpCircle, checkmark, documentText, download, save, send } from 'ionicons/icons';
+import { arrowUpCircle } from 'ionicons/icons';
 
 import type { Income, IncomeItem } from '../../models/income';
 import { IncomeFormComponent } from '../../shared/income-form/income-form.component';
 import { IncomeScreen, type StoredIncome } from '../../shared/income-form/income-screen';
 import { incomeTotalsFromItems } from '@kelvaro/rules';
 
+/** One entry of the More list: its label, the group it is shown in, and what it does. */
+interface IncomeAction {
+  text: string;
+  group: 'record' | 'document' | 'new';
+  run: () => unknown;
+}
+
 /**
  * An existing income with its items: the figures follow the items, and the
- * income is saved, approved, downloaded and sent from the More button.
+ * income is saved, approved, downloaded, sent and copied from the More list.
  */
 @Component({
   selector: 'app-income-edit',
@@ -36,17 +44,41 @@ import { incomeTotalsFromItems } from '@kelvaro/rules';
     IonContent,
     IonFab,
     IonFabButton,
-    IonFabList,
     IonIcon,
+    IonActionSheet,
     IncomeFormComponent,
   ],
 })
 export class IncomeEditComponent extends IncomeScreen {
   private readonly route = inject(ActivatedRoute);
 
+  /**
+   * The More list, in the order shown; an action is one entry here. A group's first entry is set
+   * apart from the one above it.
+   */
+  protected readonly moreActions: readonly IncomeAction[] = [
+    { text: 'Save', group: 'record', run: () => this.updateIncome() },
+    { text: 'Approve', group: 'record', run: () => this.presentAcceptConfirm() },
+    { text: 'Download PDF', group: 'document', run: () => this.download() },
+    { text: 'Send', group: 'document', run: () => this.send() },
+    { text: 'E-invoice', group: 'document', run: () => this.eInvoice() },
+    { text: 'Duplicate', group: 'new', run: () => this.duplicateIncome() },
+  ];
+  protected readonly moreButtons: ActionSheetButton[] = [
+    ...this.moreActions.map((action, index) => ({
+      text: action.text,
+      cssClass: index > 0 && this.moreActions[index - 1].group !== action.group ? 'action-group-start' : undefined,
+      handler: () => {
+        void action.run();
+      },
+    })),
+    { text: 'Cancel', role: 'cancel' },
+  ];
+  protected readonly moreOpen = signal(false);
+
   constructor() {
     super();
-    addIcons({ arrowUpCircle, documentText, download, send, save, checkmark });
+    addIcons({ arrowUpCircle });
   }
 
   ionViewWillEnter(): void {
@@ -120,6 +152,20 @@ export class IncomeEditComponent extends IncomeScreen {
     this.markNormal();
     this.incomeService.updateIncome(income.id, this.income(), this.tellRefusal).subscribe((saved) => {
       if (this.replaceIncome(saved)) void this.presentToast('Income has been approved succesfully.');
+    });
+  }
+
+  /** Duplicate: saves what is on screen, then opens a new draft copied from the saved income. */
+  protected async duplicateIncome(): Promise<void> {
+    const income = await this.storedIncome();
+    if (!income) return;
+    this.incomeService.updateIncome(income.id, income, this.tellRefusal).subscribe((saved) => {
+      if (!this.replaceIncome(saved)) return;
+      this.incomeService.duplicateIncome(income.id, this.tellRefusal).subscribe((copy) => {
+        if (copy?.id === undefined) return;
+        void this.navCtrl.navigateForward(`/income-edit/${copy.id}`);
+        void this.presentToast(`A new draft ${copy.invoice_no ?? ''} has been made from ${income.invoice_no ?? 'the income'}.`);
+      });
     });
   }
 }

@@ -1,4 +1,4 @@
-import { Component, computed, input, output, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, output, signal } from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -27,6 +27,7 @@ export const OPTION_ROW_HEIGHT = 48;
  */
 @Component({
   selector: 'app-option-picker',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'option-picker.component.html',
   styleUrl: 'option-picker.component.scss',
   imports: [
