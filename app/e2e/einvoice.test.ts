@@ -3,13 +3,8 @@ import { randomBytes } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 
 import { createInvoicingRecords } from './support/invoicing-records';
-import { chooseOption, screenTitled, toast } from './support/ionic-screen';
+import { chooseOption, moreAction, screenTitled, toast } from './support/ionic-screen';
 import { openFromMenu, signedInAsNewUser } from './support/session';
-
-async function moreAction(screen: Locator, action: string): Promise<void> {
-  await screen.getByRole('button', { name: 'More', exact: true }).click();
-  await screen.getByRole('button', { name: action, exact: true }).click();
-}
 
 async function openIncome(page: Page, number: string): Promise<Locator> {
   await openFromMenu(page, 'Income');

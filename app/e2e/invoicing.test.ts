@@ -4,7 +4,7 @@ import { readFile, readdir } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import { createInvoicingRecords } from './support/invoicing-records';
-import { pick, screenTitled, toast } from './support/ionic-screen';
+import { moreAction, pick, screenTitled, toast } from './support/ionic-screen';
 import { openFromMenu, signedInAsNewUser } from './support/session';
 
 /** The newest toast with this text; an earlier one may still be fading. */
@@ -14,12 +14,6 @@ function notice(page: Page, text: string): Locator {
 
 function field(screen: Locator, label: string): Locator {
   return screen.getByLabel(label, { exact: true });
-}
-
-/** Opens the More button's list and taps one of its actions. */
-async function moreAction(screen: Locator, action: string): Promise<void> {
-  await screen.getByRole('button', { name: 'More', exact: true }).click();
-  await screen.getByRole('button', { name: action, exact: true }).click();
 }
 
 /** On the new-item screen: a product, a quantity, Save; the income edit screen follows. */

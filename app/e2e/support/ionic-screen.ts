@@ -68,7 +68,7 @@ export function optionPicker(screen: Locator, label: string): Locator {
  */
 export async function chooseOption(page: Page, screen: Locator, label: string, option: string, search = option): Promise<void> {
   await optionPicker(screen, label).click();
-  const dialog = page.getByRole('dialog', { name: label, exact: true });
+  const dialog = namedModal(page, label);
   await dialog.getByRole('searchbox').fill(search);
   const entry = dialog
     .getByTestId('option-row')
@@ -76,4 +76,20 @@ export async function chooseOption(page: Page, screen: Locator, label: string, o
   await expect(entry).toHaveCount(1);
   await entry.click();
   await expect(dialog).toHaveCount(0);
+}
+
+/** Opens the income edit screen's More list and taps one of its actions, found by its name. */
+export async function moreAction(screen: Locator, action: string): Promise<void> {
+  await screen.getByRole('button', { name: 'More', exact: true }).click();
+  const sheet = screen.page().getByRole('dialog', { name: 'More', exact: true });
+  await sheet.getByRole('button', { name: action, exact: true }).click();
+  await expect(sheet).toHaveCount(0);
+}
+
+/**
+ * The open dialog (ion-modal) whose accessible name is `name`. Its content is slotted into the
+ * element that carries the name, so lookups start from the modal itself.
+ */
+export function namedModal(page: Page, name: string): Locator {
+  return page.locator('ion-modal').filter({ has: page.getByRole('dialog', { name, exact: true }) });
 }
