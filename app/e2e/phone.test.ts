@@ -102,12 +102,13 @@ async function rowCells(screen: Locator) {
         const text = (cell.textContent ?? '').trim();
         const range = document.createRange();
         range.selectNodeContents(cell);
+        const box = cell.getBoundingClientRect();
+        // The lines shown: those a clamp hides below the cell's box are not counted.
         const lines = new Set(
           Array.from(range.getClientRects())
-            .filter((r) => r.width > 0)
+            .filter((r) => r.width > 0 && r.bottom <= box.bottom + 1)
             .map((r) => Math.round(r.top)),
         );
-        const box = cell.getBoundingClientRect();
         return {
           text,
           action: cell.classList.contains('cell-action'),
@@ -149,7 +150,7 @@ for (const layout of [...phones, wide]) {
   test.describe(`on a ${layout.name} screen`, () => {
     test.use({ viewport: layout.viewport });
 
-    test('list rows keep every number and figure on one line; long names end short with the whole text kept', async ({
+    test('list rows keep every number and figure on one line; long names take two lines, then end short with the whole text kept', async ({
       page,
     }) => {
       await signedInAsNewUser(page);
@@ -165,9 +166,10 @@ for (const layout of [...phones, wide]) {
           expect(cells[index], `${list.title} cell ${index}`).toMatchObject({ lines: 1, cut: false });
         }
         for (const cell of cells.filter((c) => c.text !== '')) {
-          // A cell is whole, or shortened with its whole text in its title; narrow, each on one line.
+          // A cell is whole, or shortened with its whole text in its title; narrow, a long name takes
+          // a second line before it is cut, and any other cell stands on one.
           if (cell.cut) expect(cell.title, `${list.title}: ${cell.text}`).toBe(cell.text);
-          if (narrow) expect(cell.lines, `${list.title}: ${cell.text}`).toBe(1);
+          if (narrow) expect(cell.lines, `${list.title}: ${cell.text}`).toBe(cell.text.length > 40 ? 2 : 1);
         }
         // Narrow: a two-line item (the delete icon stands beside both lines); wide: the columns side by side.
         expect(rowLines(cells.filter((c) => !c.action)), `${list.title} lines`).toBe(narrow ? 2 : 1);

@@ -15,6 +15,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
+import { BackButtonComponent } from '../shared/back-button/back-button.component';
 
 import type { Expense } from '../models/expense';
 import { ExpenseService } from '../services/expense.service';
@@ -38,6 +39,7 @@ import { expenseDate } from './expense-date';
     IonToolbar,
     IonButtons,
     IonMenuButton,
+    BackButtonComponent,
     IonTitle,
     SearchBarComponent,
     IonContent,

@@ -9,13 +9,14 @@ import {
   IonToolbar,
   NavController,
 } from '@ionic/angular/standalone';
+import { BackButtonComponent } from '../shared/back-button/back-button.component';
 
 /** An address that names no screen: says so and offers the way home. */
 @Component({
   selector: 'app-not-found',
   templateUrl: 'not-found.page.html',
   styleUrl: 'not-found.page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonButton],
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, BackButtonComponent, IonTitle, IonContent, IonButton],
 })
 export class NotFoundPage {
   private readonly navCtrl = inject(NavController);

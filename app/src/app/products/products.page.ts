@@ -15,6 +15,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
+import { BackButtonComponent } from '../shared/back-button/back-button.component';
 
 import type { Product } from '../models/product';
 import { ProductService } from '../services/product.service';
@@ -35,6 +36,7 @@ import { SearchBarComponent } from '../shared/search-bar/search-bar.component';
     IonToolbar,
     IonButtons,
     IonMenuButton,
+    BackButtonComponent,
     IonTitle,
     SearchBarComponent,
     IonContent,

@@ -12,6 +12,7 @@ import {
   NavController,
   ToastController,
 } from '@ionic/angular/standalone';
+import { BackButtonComponent } from '../../shared/back-button/back-button.component';
 import { addIcons } from 'ionicons';
 import { save } from 'ionicons/icons';
 
@@ -35,6 +36,7 @@ import { CustomerFormComponent } from '../customer-form/customer-form.component'
     IonToolbar,
     IonButtons,
     IonMenuButton,
+    BackButtonComponent,
     IonTitle,
     IonContent,
     IonFab,

@@ -12,6 +12,7 @@ import {
   NavController,
   ToastController,
 } from '@ionic/angular/standalone';
+import { BackButtonComponent } from '../../shared/back-button/back-button.component';
 import { addIcons } from 'ionicons';
 import { save } from 'ionicons/icons';
 
@@ -37,6 +38,7 @@ import { ExpenseFormComponent } from '../expense-form/expense-form.component';
     IonToolbar,
     IonButtons,
     IonMenuButton,
+    BackButtonComponent,
     IonTitle,
     IonContent,
     IonFab,

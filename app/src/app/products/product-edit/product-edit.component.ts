@@ -12,6 +12,7 @@ import {
   IonToolbar,
   ToastController,
 } from '@ionic/angular/standalone';
+import { BackButtonComponent } from '../../shared/back-button/back-button.component';
 import { addIcons } from 'ionicons';
 import { save } from 'ionicons/icons';
 
@@ -32,6 +33,7 @@ import { ProductFormComponent } from '../product-form/product-form.component';
     IonToolbar,
     IonButtons,
     IonMenuButton,
+    BackButtonComponent,
     IonTitle,
     IonContent,
     IonFab,
