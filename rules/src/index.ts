@@ -5,3 +5,5 @@ export * from './document-file-name';
 export * from './rate-format';
 export * from './einvoice-file-name';
 export * from './einvoice-requirements';
+export * from './vat-categories';
+export * from './income-state';

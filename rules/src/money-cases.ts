@@ -3,13 +3,15 @@
  * halves are held to the same figures. Each case is an income with its items and
  * the figures it must give, and how its total is shown.
  */
-import type { IncomeFigures, IncomeItemFigures, IncomeTotals } from './income-totals';
+import type { IncomeFigures, IncomeItemFigures, IncomeTotals, VatBreakdownEntry } from './income-totals';
 
 export interface MoneyCase {
   name: string;
   income: IncomeFigures & { total?: number; balance_due?: number };
   items: IncomeItemFigures[];
   expected: IncomeTotals;
+  /** The VAT summary, one entry per category and rate, when the case pins it. */
+  breakdown?: VatBreakdownEntry[];
   /** The total as the screens and the PDF show it. */
   shownTotal: string;
   shownBalanceDue: string;
@@ -88,8 +90,102 @@ export const MONEY_CASES: readonly MoneyCase[] = [
       { quantity: 1, rate: 50 },
     ],
     expected: { subtotal: 200, discount_amount: 20, net: 180, tax_amount: 41.4, total: 236.4, balance_due: 136.4 },
+    // One group: shipping stays untaxed, outside the summary.
+    breakdown: [{ category: 'S', rate: 23, taxable: 180, tax: 41.4, exemption_reason: null, exemption_reason_code: null }],
     shownTotal: '236.40 PLN',
     shownBalanceDue: '136.40 PLN',
+  },
+  {
+    name: 'lines at 23 %, 8 % and 5 % with 10 % off: each rate is discounted and taxed on its own',
+    income: { currency: 'PLN', discounts: 10, tax: 23 },
+    items: [
+      { quantity: 2, rate: 100 },
+      { quantity: 1, rate: 50.55, tax: 8 },
+      { quantity: 3, rate: 10.1, tax: 5 },
+    ],
+    // 8 %: 50.55 - 5.055 -> 5.06 = 45.49, VAT 3.6392 -> 3.64; 5 %: 30.30 - 3.03 = 27.27, VAT 1.3635 -> 1.36.
+    expected: { subtotal: 280.85, discount_amount: 28.09, net: 252.76, tax_amount: 46.4, total: 299.16, balance_due: 299.16 },
+    breakdown: [
+      { category: 'S', rate: 23, taxable: 180, tax: 41.4, exemption_reason: null, exemption_reason_code: null },
+      { category: 'S', rate: 8, taxable: 45.49, tax: 3.64, exemption_reason: null, exemption_reason_code: null },
+      { category: 'S', rate: 5, taxable: 27.27, tax: 1.36, exemption_reason: null, exemption_reason_code: null },
+    ],
+    shownTotal: '299.16 PLN',
+    shownBalanceDue: '299.16 PLN',
+  },
+  {
+    name: "shipping taxed at the lines' 23 % joins their group",
+    income: { currency: 'PLN', tax: 23, shipping: 12.5, shipping_tax: 23 },
+    items: [{ quantity: 1, rate: 100 }],
+    // 112.50 x 0.23 = 25.875
+    expected: { subtotal: 100, discount_amount: 0, net: 100, tax_amount: 25.88, total: 138.38, balance_due: 138.38 },
+    breakdown: [{ category: 'S', rate: 23, taxable: 112.5, tax: 25.88, exemption_reason: null, exemption_reason_code: null }],
+    shownTotal: '138.38 PLN',
+    shownBalanceDue: '138.38 PLN',
+  },
+  {
+    name: 'shipping at a rate no line has is a group of its own, without discount',
+    income: { currency: 'PLN', discounts: 10, tax: 8, shipping: 10, shipping_tax: 23, amt_paid: 9.5 },
+    items: [{ quantity: 1, rate: 100 }],
+    expected: { subtotal: 100, discount_amount: 10, net: 90, tax_amount: 9.5, total: 109.5, balance_due: 100 },
+    breakdown: [
+      { category: 'S', rate: 23, taxable: 10, tax: 2.3, exemption_reason: null, exemption_reason_code: null },
+      { category: 'S', rate: 8, taxable: 90, tax: 7.2, exemption_reason: null, exemption_reason_code: null },
+    ],
+    shownTotal: '109.50 PLN',
+    shownBalanceDue: '100.00 PLN',
+  },
+  {
+    name: 'an exempt line with its legal basis beside a 23 % line',
+    income: { currency: 'PLN', tax: 23 },
+    items: [
+      { quantity: 1, rate: 100 },
+      { quantity: 2, rate: 25, tax: 0, tax_category: 'E', exemption_reason: 'Art. 43 ust. 1 pkt 18 ustawy o VAT' },
+    ],
+    expected: { subtotal: 150, discount_amount: 0, net: 150, tax_amount: 23, total: 173, balance_due: 173 },
+    breakdown: [
+      { category: 'S', rate: 23, taxable: 100, tax: 23, exemption_reason: null, exemption_reason_code: null },
+      {
+        category: 'E',
+        rate: 0,
+        taxable: 50,
+        tax: 0,
+        exemption_reason: 'Art. 43 ust. 1 pkt 18 ustawy o VAT',
+        exemption_reason_code: null,
+      },
+    ],
+    shownTotal: '173.00 PLN',
+    shownBalanceDue: '173.00 PLN',
+  },
+  {
+    name: 'a reverse-charge invoice carries no VAT and the default VATEX code',
+    income: { currency: 'EUR', tax: 19 },
+    items: [{ quantity: 2, rate: 400, tax_category: 'AE', exemption_reason: 'Reverse charge' }],
+    expected: { subtotal: 800, discount_amount: 0, net: 800, tax_amount: 0, total: 800, balance_due: 800 },
+    breakdown: [
+      { category: 'AE', rate: 0, taxable: 800, tax: 0, exemption_reason: 'Reverse charge', exemption_reason_code: 'VATEX-EU-AE' },
+    ],
+    shownTotal: '800.00 EUR',
+    shownBalanceDue: '800.00 EUR',
+  },
+  {
+    name: 'KWD whose figures need no third decimal',
+    income: { currency: 'KWD', tax: 5 },
+    items: [{ quantity: 3, rate: 10 }],
+    expected: { subtotal: 30, discount_amount: 0, net: 30, tax_amount: 1.5, total: 31.5, balance_due: 31.5 },
+    breakdown: [{ category: 'S', rate: 5, taxable: 30, tax: 1.5, exemption_reason: null, exemption_reason_code: null }],
+    shownTotal: '31.500 KWD',
+    shownBalanceDue: '31.500 KWD',
+  },
+  {
+    name: 'KWD whose VAT needs the third decimal',
+    income: { currency: 'KWD', tax: 5 },
+    items: [{ quantity: 3, rate: 10.5 }],
+    // 31.5 x 0.05 = 1.575 fils-exact
+    expected: { subtotal: 31.5, discount_amount: 0, net: 31.5, tax_amount: 1.575, total: 33.075, balance_due: 33.075 },
+    breakdown: [{ category: 'S', rate: 5, taxable: 31.5, tax: 1.575, exemption_reason: null, exemption_reason_code: null }],
+    shownTotal: '33.075 KWD',
+    shownBalanceDue: '33.075 KWD',
   },
   {
     name: 'a currency without decimals (JPY) rounds every step to whole yen',

@@ -1,7 +1,7 @@
-import { mkdirSync } from 'node:fs';
 import { buildApp } from './app.ts';
 import { loadConfig, type Config } from './config.ts';
 import { createDatabase } from './db/create-database.ts';
+import { dataFolderProblem } from './db/data-folder.ts';
 import { migrateToLatest } from './db/migrate.ts';
 
 function fail(message: string): never {
@@ -16,10 +16,10 @@ try {
   fail(error instanceof Error ? error.message : String(error));
 }
 
-try {
-  if (config.database.kind === 'sqlite') mkdirSync(config.dataDir, { recursive: true });
-} catch (error) {
-  fail(`DATA_DIR "${config.dataDir}" cannot be made: ${error instanceof Error ? error.message : String(error)}`);
+// The folder holds the SQLite database, and the e-mail outbox when no SMTP_URL is set.
+if (config.database.kind === 'sqlite' || config.smtpUrl === undefined) {
+  const problem = dataFolderProblem(config.dataDir);
+  if (problem !== undefined) fail(problem);
 }
 const db = createDatabase(config.database);
 try {
@@ -46,3 +46,4 @@ try {
 } catch (error) {
   fail(`cannot listen on ${config.host}:${config.port}: ${error instanceof Error ? error.message : String(error)}`);
 }
+app.reminders.start();

@@ -51,9 +51,17 @@ describe('calculatetotal', () => {
     ['discounts 101', 'subtotal=100&discounts=101', /discounts/],
     ['a negative discount', 'subtotal=100&discounts=-1', /discounts/],
     ['tax 101', 'subtotal=100&tax=101', /tax/],
+    ['a tax of five decimals', 'subtotal=100&tax=23.00001', /tax keeps at most 4 decimals/],
     ['a negative shipping', 'subtotal=100&shipping=-5', /shipping/],
     ['a subtotal beyond any invoice', 'subtotal=1e16', /subtotal/],
     ['a subtotal of 10^12', 'subtotal=1e12', /subtotal/],
+  ])('refuses %s with 422, as the same figure of an income', async (_case, query, message) => {
+    const answer = await calculate(query);
+    expect(answer.statusCode).toBe(422);
+    expect(answer.json()).toEqual({ message: expect.stringMatching(message) });
+  });
+
+  it.each([
     ['a figure that is no number', 'subtotal=abc', /subtotal/],
     ['Infinity', 'subtotal=Infinity', /subtotal/],
     ['a figure given twice', 'subtotal=1&subtotal=2', /subtotal/],

@@ -157,6 +157,17 @@ describe('server start-up', () => {
       { DATA_DIR: '/dev/null/kelvaro' },
       /^kelvaro server: DATA_DIR "\/dev\/null\/kelvaro" cannot be made/,
     ],
+    ['a data folder that is a file', { DATA_DIR: process.execPath }, /^kelvaro server: DATA_DIR ".*" is not a folder$/],
+    [
+      'a data folder on a file system that holds no files',
+      { DATA_DIR: '/proc/self' },
+      /^kelvaro server: DATA_DIR "\/proc\/self" cannot be written to/,
+    ],
+    [
+      'a data folder on a read-only file system',
+      { DATA_DIR: '/sys/kernel' },
+      /^kelvaro server: DATA_DIR "\/sys\/kernel" cannot be written to/,
+    ],
     [
       'a database that cannot be reached',
       { DATABASE_URL: 'postgres://kelvaro:x@127.0.0.1:1/kelvaro' },

@@ -134,6 +134,12 @@ describe("an income's items", () => {
       quantity: 3,
       // Worked out by the server, exactly: the amount sent is not stored.
       amount: 0.3,
+      // The income's rate and a category that follows from it; counted in pieces.
+      tax: null,
+      tax_category: null,
+      exemption_reason: null,
+      exemption_reason_code: null,
+      unit: 'C62',
     });
   });
 
@@ -145,7 +151,8 @@ describe("an income's items", () => {
 
   it('merges an update: keys not sent keep their values, unknown keys are not stored', async () => {
     const income = await createIncome(t.app, owner);
-    const item = await createIncomeItem(t.app, owner, income.id, { product_id: 7 });
+    const product = await createProduct(t.app, owner);
+    const item = await createIncomeItem(t.app, owner, income.id, { product_id: product.id });
     const answer = await t.app.inject({
       method: 'PUT',
       url: `/api/incomeitems/${item.id}`,

@@ -356,6 +356,6 @@ describe('migration 0006_exact_money', () => {
     for (let index = 0; index < 3; index++) await createIncomeItem(t.app, owner, fresh.id, { rate: 0.1, quantity: 1 });
     expect(await readIncome(fresh.id)).toMatchObject({ total: 0.3 });
     const stored = await db.selectFrom('incomes').select('total').where('id', '=', fresh.id).executeTakeFirstOrThrow();
-    expect(stored.total).toBe(onPostgres ? 0.3 : '0.30');
+    expect(stored.total).toBe('0.30');
   });
 });

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { migrateTo, migrateToLatest } from '../src/db/migrate.ts';
-import { buildTestApp, onPostgres, type TestApp } from './support/build-test-app.ts';
+import { buildTestApp, type TestApp } from './support/build-test-app.ts';
 import { signInNewUser, type SignedInUser } from './support/sign-in-new-user.ts';
 
 let t: TestApp;
@@ -45,7 +45,7 @@ describe('product prices', () => {
   ])('keep %d exactly as sent', async (amount, text) => {
     const answer = await send('POST', '/products', { description: 'Widget', amount });
     expect(answer.json()).toMatchObject({ amount });
-    expect(await storedAmount('products', answer.json<{ id: number }>().id)).toBe(onPostgres ? amount : text);
+    expect(await storedAmount('products', answer.json<{ id: number }>().id)).toBe(text);
   });
 });
 
@@ -134,6 +134,6 @@ describe('the migration to exact amounts', () => {
     expect(await yearOfExpenses()).toEqual({ total: 12.65, count: 3 });
     // Written exactly from now on.
     const next = await addExpense(0.3);
-    expect(await storedAmount('expenses', next.id)).toBe(onPostgres ? 0.3 : '0.30');
+    expect(await storedAmount('expenses', next.id)).toBe('0.30');
   });
 });

@@ -51,7 +51,17 @@ describe('products: who may do what', () => {
 describe('products: records', () => {
   it('answers a create with the stored record, owned by the caller whatever the body says', async () => {
     const created = await createProduct({ description: 'IT consulting', amount: 99.99, user_id: owners.other.id, id: 7 });
-    expect(created).toEqual({ id: expect.any(Number), user_id: owners.owner.id, description: 'IT consulting', amount: 99.99 });
+    expect(created).toEqual({
+      id: expect.any(Number),
+      user_id: owners.owner.id,
+      description: 'IT consulting',
+      amount: 99.99,
+      tax: null,
+      tax_category: null,
+      exemption_reason: null,
+      exemption_reason_code: null,
+      unit: 'C62',
+    });
     expect((await send('GET', `/api/products/${created.id}`)).json()).toEqual(created);
   });
 

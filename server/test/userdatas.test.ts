@@ -49,6 +49,17 @@ async function send(method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, payl
   });
 }
 
+/** A stored row as the API answers it: the flag as a boolean, the offsets as a list. */
+function answered(row: Json | undefined): Json | undefined {
+  if (row === undefined) return undefined;
+  const offsets = row['reminder_offsets'];
+  return {
+    ...row,
+    email_verified: row['email_verified'] === 1,
+    reminder_offsets: typeof offsets === 'string' ? JSON.parse(offsets) : [],
+  };
+}
+
 async function storedRows(): Promise<Json[]> {
   return t.db.selectFrom('userdatas').selectAll().orderBy('id').execute();
 }
@@ -96,13 +107,13 @@ describe('userdatas: who may do what', () => {
     const answer = await send(method, urlOf(target), payload, caller);
     expect(answer.statusCode, answer.body).toBe(status);
     if (status >= 400) expect(answer.json()).toEqual({ message: expect.any(String) });
-    if (method === 'GET' && status === 200) expect(answer.json()).toEqual(caller === 'owner' ? ownerRow : otherRow);
+    if (method === 'GET' && status === 200) expect(answer.json()).toEqual(answered(caller === 'owner' ? ownerRow : otherRow));
 
     const after = await storedRows();
     if (afterwards === 'unchanged') expect(after).toEqual(before);
     if (afterwards === 'owner’s changed') {
       expect(after).toEqual(before.map((row) => (row['id'] === ownerRecordId ? { ...row, ...change } : row)));
-      expect(answer.json()).toEqual({ ...ownerRow, ...change });
+      expect(answer.json()).toEqual(answered({ ...ownerRow, ...change }));
     }
     if (afterwards === 'owner’s deleted') expect(after).toEqual(before.filter((row) => row['id'] !== ownerRecordId));
   });
@@ -128,6 +139,8 @@ describe('userdatas: the one record of a user', () => {
       bank: null,
       default_currency: null,
       payment_term_days: null,
+      reminder_offsets: [],
+      email_verified: false,
     });
   });
 
@@ -167,11 +180,33 @@ describe('userdatas: the one record of a user', () => {
     ['SQL', "'; UPDATE userdatas SET company_name='pwned'; --"],
     ['HTML', '<b>Nowak</b> &lt;'],
     ['blanks around', ' Nowak '],
-    ['a currency code the list lacks', 'XYZ'],
   ])('stores %s text literally', async (_case, text) => {
-    await send('PUT', `/api/userdatas/${ownerRecordId}`, { company_name: text, default_currency: text });
-    expect((await send('GET', '/api/userdatas')).json()).toMatchObject({ company_name: text, default_currency: text });
+    await send('PUT', `/api/userdatas/${ownerRecordId}`, { company_name: text, street_and_no: text });
+    expect((await send('GET', '/api/userdatas')).json()).toMatchObject({ company_name: text, street_and_no: text });
     expect((await send('GET', '/api/userdatas', undefined, 'other user')).json().company_name).toBeNull();
+  });
+
+  it.each([
+    ['default_currency', 'BTC'],
+    ['default_currency', 'pln'],
+    ['default_currency', ''],
+    ['country', 'XX'],
+    ['country', 'Poland'],
+  ])('refuses %s %j, which is no code of the currency list, and keeps the stored one', async (key, value) => {
+    const stored = (await send('GET', '/api/userdatas')).json();
+    const answer = await send('PUT', `/api/userdatas/${ownerRecordId}`, { [key]: value });
+    expect(answer.statusCode).toBe(422);
+    expect(answer.json().message).toContain(key);
+    expect((await send('GET', '/api/userdatas')).json()).toEqual(stored);
+  });
+
+  it.each([
+    ['default_currency', 'EUR'],
+    ['country', 'DE'],
+  ])('stores %s %s of the currency list', async (key, value) => {
+    const answer = await send('PUT', `/api/userdatas/${ownerRecordId}`, { [key]: value });
+    expect(answer.statusCode).toBe(200);
+    expect(answer.json()[key]).toBe(value);
   });
 
   const refusedBodies: [string, Json][] = [

@@ -2,6 +2,7 @@ import { referenceId } from './income';
 import { answeredAsStored } from './answered-as-stored';
 import type { WireType } from './wire-type';
 import { answerObject } from './answer-object';
+import { lineVatProperties } from './line-vat';
 
 const figure = { type: ['number', 'null'] } as const;
 
@@ -9,12 +10,13 @@ const figure = { type: ['number', 'null'] } as const;
 export const incomeItemProperties = {
   // The item's income: one of the caller's own; the path word "invoice" names an income.
   invoice_id: { type: 'integer', minimum: 1, maximum: 2147483647 },
-  // No check against the products: an item outlives its product.
+  // One of the caller's products, or null; an item keeps it after the product is deleted.
   product_id: referenceId,
   item_name: { type: ['string', 'null'], maxLength: 255 },
   rate: figure,
   quantity: figure,
   amount: figure,
+  ...lineVatProperties,
 } as const;
 
 export const newIncomeItemBody = {

@@ -1,6 +1,8 @@
+import { INCOME_STATES } from '../income-state';
 import { INCOME_STATUSES } from '../income-status';
 import type { WireType } from './wire-type';
 import { answerObject } from './answer-object';
+import { vatBreakdownEntry } from './line-vat';
 
 /** Date, optional time (seconds and fraction optional), optional zone "Z" or ±HH[:MM]. */
 export const INCOME_DATE_PATTERN =
@@ -30,6 +32,9 @@ export const incomeBody = {
     discounts: figure,
     tax: figure,
     shipping: figure,
+    // Shipping's VAT percentage and category; both null: shipping is added untaxed.
+    shipping_tax: figure,
+    shipping_tax_category: { type: ['string', 'null'], maxLength: 8 },
     total: figure,
     amt_paid: figure,
     balance_due: figure,
@@ -64,6 +69,8 @@ export const incomeAnswer = answerObject({
   discounts: nullableNumber,
   tax: nullableNumber,
   shipping: nullableNumber,
+  shipping_tax: nullableNumber,
+  shipping_tax_category: nullableText,
   total: nullableNumber,
   amt_paid: nullableNumber,
   balance_due: nullableNumber,
@@ -74,6 +81,11 @@ export const incomeAnswer = answerObject({
   due_date: nullableText,
   // On a credit note, the number of the invoice it corrects.
   corrects_invoice_no: nullableText,
+  // Worked out by the server: one entry per VAT category and rate.
+  vat_breakdown: { type: 'array', items: vatBreakdownEntry },
+  // Worked out by the server from the status, balance due and due date.
+  state: { type: 'string', enum: INCOME_STATES },
+  days_overdue: { type: 'integer', minimum: 0 },
 });
 
 /** What a page of the incomes list carries of each income: the list's columns. */
@@ -85,6 +97,8 @@ export const incomeListItem = answerObject({
   total: incomeAnswer.properties.total,
   balance_due: incomeAnswer.properties.balance_due,
   currency: incomeAnswer.properties.currency,
+  state: incomeAnswer.properties.state,
+  days_overdue: incomeAnswer.properties.days_overdue,
 });
 
 export type Income = WireType<typeof incomeAnswer>;

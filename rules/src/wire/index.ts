@@ -8,3 +8,6 @@ export * from './income-item';
 export * from './auth';
 export * from './reference';
 export * from './page';
+export * from './line-vat';
+export * from './payment';
+export * from './owed';

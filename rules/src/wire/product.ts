@@ -1,5 +1,7 @@
 import type { NullRefused, WireType } from './wire-type';
 import { answerObject } from './answer-object';
+import { answeredAsStored } from './answered-as-stored';
+import { lineVatProperties } from './line-vat';
 
 /**
  * What a client may set on a product; `id` and `user_id` are the server's and are dropped from bodies.
@@ -10,6 +12,8 @@ import { answerObject } from './answer-object';
 export const productFieldProperties = {
   description: { type: 'string', minLength: 1, maxLength: 255 },
   amount: { type: ['number', 'null'], not: { const: null }, minimum: 0, maximum: 1_000_000_000_000 },
+  // What an item made from the product takes unless it says otherwise.
+  ...lineVatProperties,
 } as const;
 
 export const newProductBody = {
@@ -32,6 +36,7 @@ export const productAnswer = answerObject({
   user_id: { type: 'integer' },
   description: { type: 'string' },
   amount: { type: 'number' },
+  ...answeredAsStored(lineVatProperties),
 });
 
 /** What a page of the products list carries of each product: the list's columns. */

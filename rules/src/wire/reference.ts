@@ -20,5 +20,14 @@ export const documentTypeEntry = {
   additionalProperties: false,
 } as const;
 
+/** A unit a line may be counted in (UN/ECE Recommendation 20). */
+export const unitEntry = {
+  type: 'object',
+  properties: { code: { type: 'string' }, text: { type: 'string' } },
+  required: ['code', 'text'],
+  additionalProperties: false,
+} as const;
+
 export type CurrencyEntry = WireType<typeof currencyEntry>;
 export type DocumentTypeEntry = WireType<typeof documentTypeEntry>;
+export type UnitEntryWire = WireType<typeof unitEntry>;

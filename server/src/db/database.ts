@@ -15,6 +15,8 @@ export interface UsersTable {
   /** `scrypt$logN$r$p$salt$hash`, see PasswordHasher. */
   password_hash: string;
   created_at: string;
+  /** 1 once a code mailed to the address came back; 0 until then. */
+  email_verified: Generated<number>;
 }
 
 export interface TokensTable {
@@ -52,6 +54,10 @@ export interface UserDatasTable {
   default_currency: string | null;
   /** Days from issue to payment that a new income's due date defaults to; null: 14. */
   payment_term_days: number | null;
+  /** 1 once a code mailed to `email` came back; a changed address is unproven again. */
+  email_verified: Generated<number>;
+  /** JSON array of day offsets from the due date that reminders go out on; null or []: none. */
+  reminder_offsets: string | null;
 }
 
 export interface CustomersTable {
@@ -80,12 +86,23 @@ export interface ProductsTable {
   description: string;
   /** A unit price, kept exactly as sent. */
   amount: StoredFigure;
+  /** VAT percentage; null: the income's. */
+  tax: StoredFigure | null;
+  /** UNCL 5305 code (S Z E AE K G O); null: S above 0 %, Z at 0 %. */
+  tax_category: string | null;
+  /** The legal basis of an exemption, reverse charge, intra-EU supply, export or out-of-scope line. */
+  exemption_reason: string | null;
+  /** Its VATEX code. */
+  exemption_reason_code: string | null;
+  /** UN/ECE Recommendation 20 code; C62 (one) by default. */
+  unit: Generated<string>;
   search_text: SearchText;
 }
 
 /**
- * A money figure, rate, quantity or percentage, kept exactly: PostgreSQL numeric
- * (answered as a number) or an SQLite decimal text. Written as decimal texts.
+ * A money figure, rate, quantity or percentage, kept exactly: PostgreSQL numeric or an
+ * SQLite decimal text, read and written as decimal texts (a number only in rows written
+ * before figures were exact).
  */
 export type StoredFigure = string | number;
 
@@ -105,6 +122,11 @@ export interface IncomesTable {
   discounts: StoredFigure | null;
   tax: StoredFigure | null;
   shipping: StoredFigure | null;
+  /** VAT percentage of the shipping; null with its category: shipping is added untaxed. */
+  shipping_tax: StoredFigure | null;
+  shipping_tax_category: string | null;
+  /** JSON of the VAT summary as stored with the figures; null: one group at `tax`. */
+  vat_breakdown: string | null;
   total: StoredFigure | null;
   amt_paid: StoredFigure | null;
   balance_due: StoredFigure | null;
@@ -128,6 +150,16 @@ export interface IncomeItemsTable {
   rate: StoredFigure | null;
   quantity: StoredFigure | null;
   amount: StoredFigure | null;
+  /** VAT percentage; null: the income's. */
+  tax: StoredFigure | null;
+  /** UNCL 5305 code (S Z E AE K G O); null: S above 0 %, Z at 0 %. */
+  tax_category: string | null;
+  /** The legal basis of an exemption, reverse charge, intra-EU supply, export or out-of-scope line. */
+  exemption_reason: string | null;
+  /** Its VATEX code. */
+  exemption_reason_code: string | null;
+  /** UN/ECE Recommendation 20 code; C62 (one) by default. */
+  unit: Generated<string>;
 }
 
 export interface ExpensesTable {
@@ -142,6 +174,40 @@ export interface ExpensesTable {
   search_text: SearchText;
 }
 
+export interface PaymentsTable {
+  id: Generated<number>;
+  user_id: number;
+  income_id: number;
+  /** Calendar date, YYYY-MM-DD. */
+  date: string;
+  /** With the income's currency's decimals. */
+  amount: StoredFigure;
+  method: string;
+  note: string | null;
+  created_at: string;
+}
+
+export interface EmailCodesTable {
+  id: Generated<number>;
+  user_id: number;
+  purpose: string;
+  email: string;
+  /** SHA-256 of the user id, purpose and code; the code itself is never stored. */
+  code_hash: string;
+  expires_at: number;
+  tries: Generated<number>;
+}
+
+export interface IncomeRemindersTable {
+  id: Generated<number>;
+  income_id: number;
+  user_id: number;
+  offset_days: number;
+  sent_on: string | null;
+  claimed_at: number;
+  claimed_by: string;
+}
+
 export interface Database {
   users: UsersTable;
   tokens: TokensTable;
@@ -152,4 +218,7 @@ export interface Database {
   products: ProductsTable;
   expenses: ExpensesTable;
   rate_limit_counters: RateLimitCountersTable;
+  payments: PaymentsTable;
+  email_codes: EmailCodesTable;
+  income_reminders: IncomeRemindersTable;
 }

@@ -10,6 +10,10 @@ import * as listIndexes from './migrations/0007_list_indexes.ts';
 import * as signInLimitsSessions from './migrations/0008_sign_in_limits_sessions.ts';
 import * as einvoiceFields from './migrations/0009_einvoice_fields.ts';
 import * as exactProductExpenseAmounts from './migrations/0010_exact_product_expense_amounts.ts';
+import * as lineVat from './migrations/0011_line_vat.ts';
+import * as referenceCodes from './migrations/0012_reference_codes.ts';
+import * as paymentsVerifiedAddresses from './migrations/0015_payments_verified_addresses.ts';
+import * as reminders from './migrations/0016_reminders.ts';
 
 // Listed here, not read from a folder, so the bundled server carries them.
 // A new migration is one more line, named so that the names sort in order.
@@ -24,6 +28,10 @@ const migrations: Record<string, Migration> = {
   '0008_sign_in_limits_sessions': signInLimitsSessions,
   '0009_einvoice_fields': einvoiceFields,
   '0010_exact_product_expense_amounts': exactProductExpenseAmounts,
+  '0011_line_vat': lineVat,
+  '0012_reference_codes': referenceCodes,
+  '0015_payments_verified_addresses': paymentsVerifiedAddresses,
+  '0016_reminders': reminders,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

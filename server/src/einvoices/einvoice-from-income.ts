@@ -256,7 +256,12 @@ export function eInvoiceFromIncome(source: EInvoiceSource): EInvoice {
   const subtotal = figure(income.subtotal);
   const discountPercent = figure(income.discounts);
   const taxPercent = figure(income.tax);
-  const worked = exactIncomeTotals({ ...income, currency, subtotal: subtotal.toFixed() });
+  const worked = exactIncomeTotals({
+    ...income,
+    currency,
+    subtotal: subtotal.toFixed(),
+    shipping_tax_category: optional(income.shipping_tax_category) ?? null,
+  });
   if (worked === undefined) throw new Error('the stored figures are no numbers');
   const discountAmount = worked.discount_amount;
   const net = subtotal.minus(discountAmount);

@@ -5,6 +5,8 @@ import type { Database, ExpensesTable } from '../db/database.ts';
 import type { PageRequest } from '../lists/page-query.ts';
 import { containsSearchText, searchText } from '../lists/search-text.ts';
 import { expenseAmountText } from './expense-amount.ts';
+import type { AsSent } from '../http/sent-numbers.ts';
+import { checkChangedReferenceCode, checkReferenceCode } from '../reference/reference-codes.ts';
 
 type Db = Kysely<Database> | Transaction<Database>;
 type ExpenseRow = Selectable<ExpensesTable>;
@@ -33,7 +35,8 @@ export async function findExpense(db: Db, userId: number, id: number): Promise<E
   return db.selectFrom('expenses').selectAll().where('id', '=', id).where('user_id', '=', userId).executeTakeFirst();
 }
 
-export async function insertExpense(db: Db, userId: number, input: NewExpense): Promise<ExpenseRow> {
+export async function insertExpense(db: Db, userId: number, input: AsSent<NewExpense, 'amount'>): Promise<ExpenseRow> {
+  checkReferenceCode('currency', input.currency, 'currency');
   return db
     .insertInto('expenses')
     .values({
@@ -57,9 +60,11 @@ export async function updateExpense(
   trx: Transaction<Database>,
   userId: number,
   id: number,
-  changes: ExpenseChanges,
+  changes: AsSent<ExpenseChanges, 'amount'>,
 ): Promise<ExpenseRow | undefined> {
-  if (Object.keys(changes).length === 0) return findExpense(trx, userId, id);
+  const stored = await findExpense(trx, userId, id);
+  if (stored === undefined || Object.keys(changes).length === 0) return stored;
+  checkChangedReferenceCode('currency', changes.currency, stored.currency, 'currency');
   const { amount, description, ...rest } = changes;
   const written = await trx
     .updateTable('expenses')

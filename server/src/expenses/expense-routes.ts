@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { withSentFigures } from '../http/sent-numbers.ts';
 import { currentUser } from '../auth/current-user.ts';
 import { HttpError } from '../http/http-error.ts';
 import { typedRoutes } from '../http/typed-routes.ts';
@@ -44,13 +45,15 @@ export async function expenseRoutes(fastify: FastifyInstance): Promise<void> {
   });
 
   app.post('/expenses', { schema: createExpenseSchema }, async (request, reply) => {
-    const row = await insertExpense(app.db, currentUser(request).id, request.body);
+    const row = await insertExpense(app.db, currentUser(request).id, withSentFigures(request.body, ['amount']));
     return reply.code(201).send(toExpense(row));
   });
 
   app.put('/expenses/:id', { schema: updateExpenseSchema }, async (request) => {
     const userId = currentUser(request).id;
-    const row = await app.db.transaction().execute((trx) => updateExpense(trx, userId, request.params.id, request.body));
+    const row = await app.db
+      .transaction()
+      .execute((trx) => updateExpense(trx, userId, request.params.id, withSentFigures(request.body, ['amount'])));
     if (row === undefined) throw new HttpError(404, NOT_FOUND);
     return toExpense(row);
   });

@@ -1,10 +1,15 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { isForeignKeyViolation } from '../db/foreign-key-violation.ts';
+import { isDatabaseUnavailable, isStorageFull } from '../db/storage-faults.ts';
 import { isUniqueViolation } from '../db/unique-violation.ts';
 import { isWriteConflict } from '../db/write-conflict.ts';
 import { HttpError } from './http-error.ts';
 
 export const INTERNAL_ERROR_MESSAGE = 'Internal server error';
+export const STORAGE_FULL_MESSAGE = 'The server cannot store more data right now.';
+export const DATABASE_UNAVAILABLE_MESSAGE = 'The database cannot be reached right now; please try again in a moment.';
+/** Seconds a client is asked to wait before it tries again while the database is away. */
+const DATABASE_RETRY_AFTER = '5';
 export const RACED_WRITE_MESSAGE =
   'A record this change refers to was deleted or changed at the same moment; reload it and try again';
 
@@ -21,9 +26,12 @@ interface ErrorAnswer {
  */
 export function errorHandler(error: FastifyError, request: FastifyRequest, reply: FastifyReply): FastifyReply {
   const answer = toAnswer(error);
-  if (error instanceof HttpError && answer.status >= 500) {
-    // Refused on purpose (busy, a mail server that did not answer): the reason is the message.
-    request.log.warn({ status: answer.status, reason: answer.message }, 'request refused');
+  if ((error instanceof HttpError || isStorageFull(error) || isDatabaseUnavailable(error)) && answer.status >= 500) {
+    // Refused on purpose, or by the storage (full, the database away): the reason is the message.
+    request.log.warn(
+      { status: answer.status, reason: answer.message, code: (error as { code?: unknown }).code },
+      'request refused',
+    );
   } else if (answer.status >= 500) {
     request.log.error({ err: error }, 'request failed');
   }
@@ -48,6 +56,10 @@ function toAnswer(error: FastifyError): ErrorAnswer {
   // the customer goes): the routes check first, but only the database sees the moment itself.
   if (isForeignKeyViolation(error) || isUniqueViolation(error) || isWriteConflict(error)) {
     return { status: 409, message: RACED_WRITE_MESSAGE };
+  }
+  if (isStorageFull(error)) return { status: 507, message: STORAGE_FULL_MESSAGE };
+  if (isDatabaseUnavailable(error)) {
+    return { status: 503, message: DATABASE_UNAVAILABLE_MESSAGE, headers: { 'Retry-After': DATABASE_RETRY_AFTER } };
   }
   // Fastify's own request errors (empty JSON body, unsupported media type...) explain themselves safely.
   const status = error.statusCode ?? 500;

@@ -12,5 +12,6 @@ export function incomeItemAnswer(row: IncomeItemRow): IncomeItem {
     rate: figureNumber(row.rate),
     quantity: figureNumber(row.quantity),
     amount: figureNumber(row.amount),
+    tax: figureNumber(row.tax),
   });
 }

@@ -9,6 +9,8 @@ import { isOwnIncome, lockOwnIncome } from '../incomes/income-queries.ts';
 import { INCOME_NOT_FOUND } from '../incomes/income-routes.ts';
 import { MAX_ITEMS_PER_INCOME, figureRefused } from '../money/figure-bounds.ts';
 import { storeWorkedOutFigures } from '../money/income-figures.ts';
+import type { LineVatColumns } from '../money/line-vat-values.ts';
+import { findProduct } from '../products/product-queries.ts';
 import { incomeItemAnswer } from './income-item-answer.ts';
 import {
   countItemsOfIncome,
@@ -30,6 +32,7 @@ import {
 import { incomeItemChanges } from './income-item-values.ts';
 
 const ITEM_NOT_FOUND = 'Income item not found';
+const PRODUCT_NOT_FOUND = 'Product not found: product_id must be one of your products';
 
 /** incomeitems, incomeitems/{id} and incomeitems/getbyinvoiceid/{invoiceId}: items of the user's own incomes only. */
 export async function incomeItemRoutes(fastify: FastifyInstance): Promise<void> {
@@ -64,7 +67,9 @@ export async function incomeItemRoutes(fastify: FastifyInstance): Promise<void> 
       const incomeId = request.body.invoice_id;
       if (!(await lockOwnIncome(trx, userId, incomeId))) throw new HttpError(404, INCOME_NOT_FOUND);
       await refuseFullIncome(trx, incomeId);
-      const id = await insertIncomeItem(trx, { ...incomeItemChanges(request.body, true), invoice_id: incomeId });
+      await checkProduct(trx, userId, request.body.product_id);
+      const defaults = await productVatDefaults(trx, userId, request.body.product_id);
+      const id = await insertIncomeItem(trx, { ...incomeItemChanges(request.body, true, defaults), invoice_id: incomeId });
       await storeWorkedOutFigures(trx, incomeId);
       return findIncomeItem(trx, userId, id);
     });
@@ -80,7 +85,9 @@ export async function incomeItemRoutes(fastify: FastifyInstance): Promise<void> 
       const target = request.body.invoice_id;
       const moved = target !== undefined && target !== before.invoice_id;
       if (moved) await refuseFullIncome(trx, target);
-      await updateIncomeItem(trx, id, incomeItemChanges(request.body, false));
+      // An item keeps the product it was made from after that product is deleted; only a new one is checked.
+      if (request.body.product_id !== before.product_id) await checkProduct(trx, userId, request.body.product_id);
+      await updateIncomeItem(trx, id, incomeItemChanges(request.body, false, before));
       // Both incomes' figures follow a moved item.
       await storeWorkedOutFigures(trx, before.invoice_id);
       if (moved) await storeWorkedOutFigures(trx, target);
@@ -104,6 +111,19 @@ export async function incomeItemRoutes(fastify: FastifyInstance): Promise<void> 
   });
 }
 
+/** The VAT keys a new item takes from its product where the item does not set them; none without a product of the user's. */
+async function productVatDefaults(
+  trx: Transaction<Database>,
+  userId: number,
+  productId: number | null | undefined,
+): Promise<Partial<LineVatColumns>> {
+  if (productId === undefined || productId === null) return {};
+  const product = await findProduct(trx, userId, productId);
+  if (product === undefined) return {};
+  const { tax, tax_category, exemption_reason, exemption_reason_code, unit } = product;
+  return { tax, tax_category, exemption_reason, exemption_reason_code, unit };
+}
+
 /**
  * The user's item with its income locked, and the income it moves to when `target` names
  * another (in id order, so two moves in opposite directions cannot wait on each other).
@@ -124,6 +144,13 @@ async function lockedItem(trx: Transaction<Database>, userId: number, id: number
   if (locked === undefined) throw new HttpError(404, ITEM_NOT_FOUND);
   if (locked.invoice_id !== before.invoice_id) throw new HttpError(409, RACED_WRITE_MESSAGE);
   return locked;
+}
+
+/** 404 unless the product is one of the user's (or none). */
+async function checkProduct(trx: Transaction<Database>, userId: number, productId: number | null | undefined): Promise<void> {
+  if (productId !== undefined && productId !== null && (await findProduct(trx, userId, productId)) === undefined) {
+    throw new HttpError(404, PRODUCT_NOT_FOUND);
+  }
 }
 
 /** An income holds at most MAX_ITEMS_PER_INCOME items. */

@@ -5,22 +5,27 @@ import {
   type IncomeListItem,
 } from '@kelvaro/rules/wire';
 import { answerKeys } from '../http/answer-keys.ts';
-import { figureNumber } from '../money/income-figures.ts';
+import { vatBreakdown } from '@kelvaro/rules';
+import { figureNumber, type StoredVatGroup } from '../money/income-figures.ts';
 import { documentTypeText } from '../reference/document-types.ts';
 import type { IncomePageRow, IncomeRow } from './income-queries.ts';
+import { incomeState, type IncomeStanding } from './income-state.ts';
 
 const incomeKeys = answerKeys(incomeAnswerSchema);
 const incomeListItemKeys = answerKeys(incomeListItemSchema);
 
 /** An income row as the API answers it, with its document type's name beside the code. */
-export function incomeAnswer(row: IncomeRow): Income {
+export function incomeAnswer(row: IncomeRow, standing: IncomeStanding): Income {
   return incomeKeys({
     ...row,
+    ...incomeState(row, standing),
     document_type_desc: documentTypeDesc(row.document_type),
     subtotal: figureNumber(row.subtotal),
     discounts: figureNumber(row.discounts),
     tax: figureNumber(row.tax),
     shipping: figureNumber(row.shipping),
+    shipping_tax: figureNumber(row.shipping_tax),
+    vat_breakdown: answeredVatBreakdown(row),
     total: figureNumber(row.total),
     amt_paid: figureNumber(row.amt_paid),
     balance_due: figureNumber(row.balance_due),
@@ -28,9 +33,10 @@ export function incomeAnswer(row: IncomeRow): Income {
 }
 
 /** A row of the incomes list's page: what the list shows of an income, and its id. */
-export function incomeListItem(row: IncomePageRow): IncomeListItem {
+export function incomeListItem(row: IncomePageRow, standing: IncomeStanding): IncomeListItem {
   return incomeListItemKeys({
     ...row,
+    ...incomeState(row, standing),
     document_type_desc: documentTypeDesc(row.document_type),
     total: figureNumber(row.total),
     balance_due: figureNumber(row.balance_due),
@@ -39,4 +45,18 @@ export function incomeListItem(row: IncomePageRow): IncomeListItem {
 
 function documentTypeDesc(code: string | null): string | null {
   return code === null ? null : (documentTypeText(code) ?? null);
+}
+
+/**
+ * The VAT summary stored with the figures; an income stored before there was one has all its
+ * lines at its own rate, so its summary follows from its subtotal.
+ */
+function answeredVatBreakdown(row: IncomeRow): Income['vat_breakdown'] {
+  if (row.vat_breakdown === null) return vatBreakdown(row);
+  return (JSON.parse(row.vat_breakdown) as StoredVatGroup[]).map((group) => ({
+    ...group,
+    rate: Number(group.rate),
+    taxable: Number(group.taxable),
+    tax: Number(group.tax),
+  }));
 }

@@ -5,6 +5,9 @@ import type { Database } from '../db/database.ts';
 import { isPostgres } from '../db/is-postgres.ts';
 import { HttpError } from '../http/http-error.ts';
 import { storeWorkedOutFigures } from '../money/income-figures.ts';
+import { refusePaidFigureChanges } from '../payments/paid-figures.ts';
+import { shippingVatColumns } from '../money/line-vat-values.ts';
+import { checkChangedReferenceCode, checkReferenceCode } from '../reference/reference-codes.ts';
 import { isDefaultNumber, lockIncomeNumber, monthStartNumber, nextIncomeNumber, refuseTakenNumber } from './income-number.ts';
 import { findIncome, insertIncome, updateIncome, type IncomeChanges, type IncomeRow } from './income-queries.ts';
 
@@ -19,6 +22,14 @@ async function checkBuyer(trx: Trx, userId: number, changes: IncomeChanges): Pro
   }
 }
 
+type ShippingVat = { shipping_tax?: string | number | null; shipping_tax_category?: string | null };
+
+/** The changes with the shipping's VAT checked against what it is put over (422 naming the field). */
+function withShippingVat(changes: IncomeChanges, stored: ShippingVat = {}): IncomeChanges {
+  if (changes.shipping_tax === undefined && changes.shipping_tax_category === undefined) return changes;
+  return { ...changes, ...shippingVatColumns(changes, stored) };
+}
+
 /**
  * Creates an income with its figures worked out by the server, and a number of
  * its own: without one (or with the month's first), the next free of its month.
@@ -30,8 +41,10 @@ export async function createIncomeRecord(
   timeZone: string,
 ): Promise<IncomeRow | undefined> {
   await checkBuyer(trx, userId, changes);
+  checkReferenceCode('currency', changes.currency, 'currency');
+  checkReferenceCode('document_type', changes.document_type, 'document_type');
   // An income created without a status starts as a draft.
-  const values = { status: IncomeStatus.Draft, ...changes };
+  const values = { status: IncomeStatus.Draft, ...withShippingVat(changes) };
   if (isDefaultNumber(values.invoice_no)) {
     await lockIncomeNumber(trx, userId, values.document_type, monthStartNumber(values, timeZone));
     values.invoice_no = await nextIncomeNumber(trx, userId, values, timeZone);
@@ -49,17 +62,21 @@ export async function updateIncomeRecord(
   trx: Trx,
   userId: number,
   id: number,
-  changes: IncomeChanges,
+  sent: IncomeChanges,
 ): Promise<IncomeRow | undefined> {
   // Locked first: an item written at the same moment must not work the figures out from what this save replaces.
   const query = trx
     .selectFrom('incomes')
-    .select(['invoice_no', 'document_type'])
+    .select(['invoice_no', 'document_type', 'currency', 'shipping_tax', 'shipping_tax_category'])
     .where('id', '=', id)
     .where('user_id', '=', userId);
   const before = await (isPostgres(trx) ? query.forUpdate() : query).executeTakeFirst();
   if (before === undefined) return undefined;
-  await checkBuyer(trx, userId, changes);
+  await refusePaidFigureChanges(trx, id, sent);
+  await checkBuyer(trx, userId, sent);
+  checkChangedReferenceCode('currency', sent.currency, before.currency, 'currency');
+  checkChangedReferenceCode('document_type', sent.document_type, before.document_type, 'document_type');
+  const changes = withShippingVat(sent, before);
   // The app sends the whole income with every save: only a number or type that changes is checked,
   // so incomes that shared a number before numbers were unique can still be saved.
   const renumbered =

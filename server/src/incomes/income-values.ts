@@ -1,18 +1,20 @@
 import type { IncomeBody } from '@kelvaro/rules/wire';
 import { HttpError } from '../http/http-error.ts';
-import { boundedFigure, type FigureBound } from '../money/figure-bounds.ts';
-import { fineText } from '../money/income-figures.ts';
+import { sentFigure } from '../http/sent-numbers.ts';
+import { boundedFigure, figureRefused, type FigureBound } from '../money/figure-bounds.ts';
 import { normaliseIncomeDate } from './income-date.ts';
 import type { IncomeChanges } from './income-queries.ts';
 
 const DATE_KEYS = ['issue_date', 'payment_date', 'due_date'] as const;
+const FIRST_YEAR = 1900;
+const LAST_YEAR = 9999;
 
 /** The figures a client sets; each within its bound. */
 const FIGURE_BOUNDS: [key: 'discounts' | 'tax' | 'shipping' | 'amt_paid', bound: FigureBound][] = [
   ['discounts', 'percent'],
   ['tax', 'percent'],
-  ['shipping', 'amount'],
-  ['amt_paid', 'amount'],
+  ['shipping', 'money'],
+  ['amt_paid', 'money'],
 ];
 
 /** Worked out by the server from the items; whatever a client sends for them is not stored. */
@@ -32,11 +34,15 @@ export function incomeChanges(body: IncomeBody): IncomeChanges {
     if (typeof text !== 'string') continue;
     const stored = normaliseIncomeDate(text);
     if (stored === undefined) throw new HttpError(400, `${key} is not a valid ISO 8601 date-time: "${text}"`);
+    // The year as written; an invoice of year 0000 or 0099 is a slip, not history.
+    const year = Number(text.slice(0, 4));
+    if (year < FIRST_YEAR || year > LAST_YEAR) throw figureRefused(key, `must be in a year from ${FIRST_YEAR} to ${LAST_YEAR}`);
     changes[key] = stored;
   }
   for (const [key, bound] of FIGURE_BOUNDS) {
-    const value = boundedFigure(key, body[key], bound);
-    if (value !== undefined) changes[key] = value === null ? null : fineText(value);
+    const value = boundedFigure(key, sentFigure(body, key), bound);
+    // Money is rounded to the currency with the income's other figures.
+    if (value !== undefined) changes[key] = value === null ? null : value.toFixed();
   }
   return changes;
 }

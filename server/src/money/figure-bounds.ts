@@ -12,15 +12,33 @@ export const FINE_DECIMALS = 4;
 
 const LIMIT_TEXT = '1000000000000';
 
-export type FigureBound = 'percent' | 'amount' | 'quantity';
+/**
+ * What a figure may be: percentages (discount, tax) from 0 to 100, rates not negative, quantities
+ * above 0, all three with at most four decimals; money (shipping, amount paid, a total, a price)
+ * not negative, with any decimals, rounded to its currency where the money rule says so.
+ */
+export type FigureBound = 'percent' | 'rate' | 'quantity' | 'money';
 
-const BOUNDS: Record<FigureBound, { fits: (value: Decimal) => boolean; text: string }> = {
-  percent: { fits: (value) => value.gte(0) && value.lte(100), text: 'must be from 0 to 100' },
-  amount: { fits: (value) => value.gte(0) && value.lt(MONEY_LIMIT), text: `must be from 0 to below ${LIMIT_TEXT}` },
+interface Bound {
+  fits: (value: Decimal) => boolean;
+  text: string;
+  /** Decimals the column keeps; more are refused rather than rounded away. */
+  decimals?: number;
+}
+
+const BOUNDS: Record<FigureBound, Bound> = {
+  percent: { fits: (value) => value.gte(0) && value.lte(100), text: 'must be from 0 to 100', decimals: FINE_DECIMALS },
+  rate: {
+    fits: (value) => value.gte(0) && value.lt(MONEY_LIMIT),
+    text: `must be from 0 to below ${LIMIT_TEXT}`,
+    decimals: FINE_DECIMALS,
+  },
   quantity: {
     fits: (value) => value.gt(0) && value.lt(MONEY_LIMIT),
     text: `must be greater than 0 and below ${LIMIT_TEXT}`,
+    decimals: FINE_DECIMALS,
   },
+  money: { fits: (value) => value.gte(0) && value.lt(MONEY_LIMIT), text: `must be from 0 to below ${LIMIT_TEXT}` },
 };
 
 /** 422 with a message that names the field. */
@@ -29,9 +47,10 @@ export function figureRefused(key: string, text: string): HttpError {
 }
 
 /**
- * A figure of a request body within its bound: undefined when the body left it
- * out, null when it was sent empty, else the decimal (rates, quantities and
- * percentages kept to four decimals). Out of bounds: 422 naming the field.
+ * A figure within its bound, exactly as given (read a body's figures with `sentFigure`, so
+ * that no binary float stands between the wire and this check): undefined when it was left
+ * out, null when sent empty, else the decimal. Out of its bound, or with more decimals than
+ * its column keeps: 422 naming the field.
  */
 export function boundedFigure(
   key: string,
@@ -41,12 +60,12 @@ export function boundedFigure(
   if (figure === undefined || figure === null) return figure;
   const value = decimalOf(figure);
   if (value === undefined) throw figureRefused(key, 'must be a finite number');
-  const { fits, text } = BOUNDS[bound];
+  const { fits, text, decimals } = BOUNDS[bound];
   if (!fits(value)) throw figureRefused(key, text);
-  const kept = roundTo(value, FINE_DECIMALS);
-  // A quantity of 0.00001 would be kept as 0.
-  if (!fits(kept)) throw figureRefused(key, text);
-  return kept;
+  if (decimals !== undefined && !roundTo(value, decimals).eq(value)) {
+    throw figureRefused(key, `keeps at most ${decimals} decimals`);
+  }
+  return value;
 }
 
 /** A figure worked out by the server must also stay below the limit. */

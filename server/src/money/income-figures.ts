@@ -1,16 +1,21 @@
 import {
   type Decimal,
   type Figure,
+  conflictingExemptionReasons,
   currencyDecimals,
   decimalOf,
-  exactIncomeTotals,
+  exactIncomeFigures,
   exactItemAmount,
+  needsExemptionReason,
   roundTo,
+  shippingVatRate,
+  vatRateOf,
 } from '@kelvaro/rules';
 import type { Kysely, Transaction } from 'kysely';
 import type { Database } from '../db/database.ts';
 import type { IncomeChanges } from '../incomes/income-queries.ts';
-import { FINE_DECIMALS, checkWorkedOut } from './figure-bounds.ts';
+import { settleIncome } from '../payments/settle-income.ts';
+import { FINE_DECIMALS, checkWorkedOut, figureRefused } from './figure-bounds.ts';
 
 type Db = Kysely<Database> | Transaction<Database>;
 
@@ -42,6 +47,8 @@ export interface IncomeFigureSource {
   discounts: Figure;
   tax: Figure;
   shipping: Figure;
+  shipping_tax?: Figure;
+  shipping_tax_category?: string | null;
   amt_paid: Figure;
 }
 
@@ -50,20 +57,50 @@ export interface ItemFigureSource {
   quantity: Figure;
   rate: Figure;
   amount: Figure;
+  tax?: Figure;
+  tax_category?: string | null;
+  exemption_reason?: string | null;
+  exemption_reason_code?: string | null;
+}
+
+/** One entry of the stored VAT summary: amounts and the rate as decimal texts. */
+export interface StoredVatGroup {
+  category: string;
+  rate: string;
+  taxable: string;
+  tax: string;
+  exemption_reason: string | null;
+  exemption_reason_code: string | null;
 }
 
 export interface WorkedOutFigures {
-  income: { subtotal: string; total: string; balance_due: string; shipping: string | null; amt_paid: string | null };
+  income: {
+    subtotal: string;
+    total: string;
+    balance_due: string;
+    shipping: string | null;
+    amt_paid: string | null;
+    vat_breakdown: string;
+  };
   /** Every item's amount, by item id. */
   amounts: Map<number, Decimal>;
-  exact: NonNullable<ReturnType<typeof exactIncomeTotals>>;
+  exact: NonNullable<ReturnType<typeof exactIncomeFigures>>['totals'];
 }
 
 /** The stored figures of an income and its items, by the shared income totals. */
 export function workedOutFigures(income: IncomeFigureSource, items: readonly ItemFigureSource[]): WorkedOutFigures {
   const { currency } = income;
-  const exact = exactIncomeTotals(income, items);
-  if (exact === undefined) throw new Error('an income holds a figure that is no number');
+  const worked = exactIncomeFigures(income, items);
+  if (worked === undefined) throw new Error('an income holds a figure that is no number');
+  const exact = worked.totals;
+  const groups: StoredVatGroup[] = worked.groups.map((group) => ({
+    category: group.category,
+    rate: group.rate.toFixed(),
+    taxable: moneyText(group.taxable, currency),
+    tax: moneyText(group.tax, currency),
+    exemption_reason: group.exemption_reason,
+    exemption_reason_code: group.exemption_reason_code,
+  }));
   const amounts = new Map<number, Decimal>();
   for (const item of items) amounts.set(item.id, exactItemAmount(item, currency) ?? decimalOf(0)!);
   const money = (figure: Figure): string | null => {
@@ -78,6 +115,7 @@ export function workedOutFigures(income: IncomeFigureSource, items: readonly Ite
       balance_due: moneyText(exact.balance_due, currency),
       shipping: money(income.shipping),
       amt_paid: money(income.amt_paid),
+      vat_breakdown: JSON.stringify(groups),
     },
     amounts,
     exact,
@@ -90,7 +128,35 @@ function pick<T extends object, K extends keyof T>(source: T, keys: readonly K[]
   return picked;
 }
 
-/** PostgreSQL answers numeric as a number, SQLite answers the text as written. */
+const FIGURE_COLUMNS = ['currency', 'discounts', 'tax', 'shipping', 'shipping_tax', 'shipping_tax_category', 'amt_paid'] as const;
+
+/**
+ * A VAT group has one exemption reason, and shipping without VAT shares the reason of the
+ * lines it delivers: 422 naming the field otherwise.
+ */
+function checkVatGroups(income: IncomeFigureSource, items: readonly ItemFigureSource[]): void {
+  const conflict = conflictingExemptionReasons(income, items);
+  if (conflict !== undefined) {
+    throw figureRefused(
+      'exemption_reason',
+      `differs between lines of VAT category and rate ${conflict}; lines of one category and rate state one reason`,
+    );
+  }
+  const shippingVat = shippingVatRate(income);
+  if (shippingVat === null || shippingVat === undefined || !needsExemptionReason(shippingVat.category)) return;
+  const shared = items.some((item) => {
+    const vat = vatRateOf(item, income.tax);
+    return vat !== undefined && vat.category === shippingVat.category && vat.rate.eq(shippingVat.rate);
+  });
+  if (!shared) {
+    throw figureRefused(
+      'shipping_tax_category',
+      `${shippingVat.category} needs a line of VAT category ${shippingVat.category}, whose exemption reason the shipping shares`,
+    );
+  }
+}
+
+/** Both databases answer the decimal text; a row of older days may still hold a number. */
 function isStored(stored: Figure, value: Decimal, text: string): boolean {
   return typeof stored === 'number' ? decimalOf(stored)?.eq(value) === true : stored === text;
 }
@@ -103,19 +169,17 @@ function isStored(stored: Figure, value: Decimal, text: string): boolean {
  * a worked-out figure at or above the limit refuses the write (422).
  */
 export async function storeWorkedOutFigures(db: Db, incomeId: number, changes: IncomeChanges = {}): Promise<void> {
-  const stored = await db
-    .selectFrom('incomes')
-    .select(['currency', 'discounts', 'tax', 'shipping', 'amt_paid'])
-    .where('id', '=', incomeId)
-    .executeTakeFirst();
+  const stored = await db.selectFrom('incomes').select(FIGURE_COLUMNS).where('id', '=', incomeId).executeTakeFirst();
   if (stored === undefined) return;
   // The changes of the same save go in with the figures, in one write of the row.
-  const income = { ...stored, ...pick(changes, ['currency', 'discounts', 'tax', 'shipping', 'amt_paid']) };
+  const income = { ...stored, ...pick(changes, FIGURE_COLUMNS) };
   const items = await db
     .selectFrom('incomeitems')
-    .select(['id', 'quantity', 'rate', 'amount'])
+    .select(['id', 'quantity', 'rate', 'amount', 'tax', 'tax_category', 'exemption_reason', 'exemption_reason_code'])
     .where('invoice_id', '=', incomeId)
+    .orderBy('id')
     .execute();
+  checkVatGroups(income, items);
   const figures = workedOutFigures(income, items);
   for (const item of items) {
     const amount = figures.amounts.get(item.id)!;
@@ -133,4 +197,5 @@ export async function storeWorkedOutFigures(db: Db, incomeId: number, changes: I
     .set({ ...changes, ...figures.income })
     .where('id', '=', incomeId)
     .execute();
+  await settleIncome(db, incomeId);
 }

@@ -2,24 +2,32 @@ import { decimalOf } from '@kelvaro/rules';
 import type { NewProduct, ProductChanges } from '@kelvaro/rules/wire';
 import type { Kysely, Selectable, Transaction } from 'kysely';
 import type { Database, ProductsTable } from '../db/database.ts';
+import type { AsSent } from '../http/sent-numbers.ts';
+import { boundedFigure } from '../money/figure-bounds.ts';
 import type { PageRequest } from '../lists/page-query.ts';
 import { containsSearchText, searchText } from '../lists/search-text.ts';
+import { lineVatColumns, sendsLineVat, type LineVatColumns } from '../money/line-vat-values.ts';
 
 type Db = Kysely<Database> | Transaction<Database>;
 type ProductRow = Selectable<ProductsTable>;
 
 // Every query names the owner: another user's product is simply not found.
 
-/** A price as stored: exactly the decimal that was sent, every decimal kept. */
-function priceText(amount: number): string {
-  return decimalOf(amount)!.toFixed();
+/** A price as stored: exactly the decimal that was sent, every decimal kept, below the limit (422 otherwise). */
+function priceText(amount: number | string): string {
+  return (boundedFigure('amount', amount, 'money') ?? decimalOf(0)!).toFixed();
 }
 
-/** The columns an update writes: the sent keys, the price as its text, the search text beside a description. */
-function changedColumns({ amount, description }: ProductChanges) {
+/**
+ * The columns an update writes: the sent keys, the price as its text, the search text beside a
+ * description, and the VAT defaults checked together with the stored ones they are put over.
+ */
+function changedColumns(changes: AsSent<ProductChanges, 'amount'>, storedVat: LineVatColumns) {
+  const { amount, description } = changes;
   return {
     ...(amount === undefined ? {} : { amount: priceText(amount) }),
     ...(description === undefined ? {} : { description, search_text: searchText(description) }),
+    ...(sendsLineVat(changes) ? lineVatColumns(changes, storedVat) : {}),
   };
 }
 
@@ -45,13 +53,14 @@ export async function findProduct(db: Db, userId: number, id: number): Promise<P
   return db.selectFrom('products').selectAll().where('id', '=', id).where('user_id', '=', userId).executeTakeFirst();
 }
 
-export async function insertProduct(db: Db, userId: number, product: NewProduct): Promise<ProductRow> {
+export async function insertProduct(db: Db, userId: number, product: AsSent<NewProduct, 'amount'>): Promise<ProductRow> {
   return db
     .insertInto('products')
     .values({
       user_id: userId,
       description: product.description,
       amount: priceText(product.amount),
+      ...lineVatColumns(product),
       search_text: searchText(product.description),
     })
     .returningAll()
@@ -63,12 +72,13 @@ export async function updateProduct(
   db: Db,
   userId: number,
   id: number,
-  changes: ProductChanges,
+  changes: AsSent<ProductChanges, 'amount'>,
 ): Promise<ProductRow | undefined> {
-  if (Object.keys(changes).length === 0) return findProduct(db, userId, id);
+  const stored = await findProduct(db, userId, id);
+  if (stored === undefined || Object.keys(changes).length === 0) return stored;
   return db
     .updateTable('products')
-    .set(changedColumns(changes))
+    .set(changedColumns(changes, stored))
     .where('id', '=', id)
     .where('user_id', '=', userId)
     .returningAll()

@@ -1,4 +1,5 @@
 import type { NewProduct, ProductChanges } from '@kelvaro/rules/wire';
+import { withSentFigures } from '../http/sent-numbers.ts';
 import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../auth/current-user.ts';
 import { HttpError } from '../http/http-error.ts';
@@ -46,12 +47,12 @@ export async function productRoutes(fastify: FastifyInstance): Promise<void> {
 
   app.post('/products', { schema: createProductSchema }, async (request, reply) => {
     // The body schema refuses a null amount with `not`, which its derived type does not read.
-    const row = await insertProduct(app.db, currentUser(request).id, request.body as NewProduct);
+    const row = await insertProduct(app.db, currentUser(request).id, withSentFigures(request.body as NewProduct, ['amount']));
     return reply.code(201).send(toProduct(row));
   });
 
   app.put('/products/:id', { schema: updateProductSchema }, async (request) => {
-    const changes = request.body as ProductChanges;
+    const changes = withSentFigures(request.body as ProductChanges, ['amount']);
     const row = await updateProduct(app.db, currentUser(request).id, request.params.id, changes);
     if (row === undefined) throw new HttpError(404, NOT_FOUND);
     return toProduct(row);

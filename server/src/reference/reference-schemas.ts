@@ -1,4 +1,4 @@
-import { currencyEntry, documentTypeEntry } from '@kelvaro/rules/wire';
+import { currencyEntry, documentTypeEntry, unitEntry } from '@kelvaro/rules/wire';
 import { errorResponses } from '../http/shared-schemas.ts';
 
 const currencyAnswer = { type: 'array', items: currencyEntry } as const;
@@ -16,4 +16,8 @@ export const documentTypesSchema = {
     additionalProperties: false,
   },
   response: { 200: documentTypesAnswer, ...errorResponses },
+} as const;
+
+export const unitsSchema = {
+  response: { 200: { type: 'array', items: unitEntry }, ...errorResponses },
 } as const;

@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { currencyDecimals, formatAmount, formatMoney, incomeTotals } from '@kelvaro/rules';
+import { currencyDecimals, formatAmount, formatMoney, incomeTotals, vatBreakdown } from '@kelvaro/rules';
 import { DECIMALS_CASES, FORMAT_CASES, MONEY_CASES } from '@kelvaro/rules/money-cases';
 
 // The same tables run in the server's suite, so the screens and the stored figures agree.
 describe('money cases shared with the server', () => {
-  it.each(MONEY_CASES)('$name', ({ income, items, expected, shownTotal, shownBalanceDue }) => {
+  it.each(MONEY_CASES)('$name', ({ income, items, expected, breakdown, shownTotal, shownBalanceDue }) => {
     const totals = incomeTotals(income, items);
     expect(totals).toEqual(expected);
+    if (breakdown !== undefined) expect(vatBreakdown(income, items)).toEqual(breakdown);
     const currency = income.currency ?? '';
     expect(formatMoney(totals.total, currency)).toBe(shownTotal);
     expect(formatMoney(totals.balance_due, currency)).toBe(shownBalanceDue);
