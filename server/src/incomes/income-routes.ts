@@ -75,7 +75,7 @@ export async function incomeRoutes(fastify: FastifyInstance): Promise<void> {
     const userId = currentUser(request).id;
     const row = await app.db.transaction().execute((trx) => duplicateIncome(trx, userId, request.params.id, app.config.timeZone));
     if (row === undefined) throw new HttpError(404, INCOME_NOT_FOUND);
-    return reply.code(201).send(incomeAnswer(row));
+    return reply.code(201).send(incomeAnswer(row, await standingOf(request)));
   });
 
   app.delete('/incomes/:id', { schema: deleteIncomeSchema }, async (request) => {
