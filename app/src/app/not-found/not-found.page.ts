@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -14,6 +14,7 @@ import { BackButtonComponent } from '../shared/back-button/back-button.component
 /** An address that names no screen: says so and offers the way home. */
 @Component({
   selector: 'app-not-found',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'not-found.page.html',
   styleUrl: 'not-found.page.scss',
   imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, BackButtonComponent, IonTitle, IonContent, IonButton],

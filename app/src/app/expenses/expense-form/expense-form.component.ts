@@ -1,4 +1,4 @@
-import { Component, computed, input, model } from '@angular/core';
+import { Component, computed, input, model, ChangeDetectionStrategy } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonInput, IonItem, IonList } from '@ionic/angular/standalone';
 
@@ -16,6 +16,7 @@ import { currencyOptions, selectedOptionText } from '../../shared/reference-sele
  */
 @Component({
   selector: 'app-expense-form',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'expense-form.component.html',
   imports: [FormsModule, IonList, IonItem, IonInput, OptionPickerComponent],
 })

@@ -38,7 +38,7 @@ describe('IncomeEditComponent', () => {
   let dialogs: { message: string; buttons: AlertButton[] }[];
   let duplicated: unknown[];
   let navigations: string[];
-  let saveFails: boolean;
+  let duplicateFails: boolean;
 
   beforeEach(() => {
     income = { ...stored };
@@ -52,7 +52,7 @@ describe('IncomeEditComponent', () => {
     dialogs = [];
     duplicated = [];
     navigations = [];
-    saveFails = false;
+    duplicateFails = false;
     TestBed.configureTestingModule({
       providers: [
         { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id: '31' }) } } },
@@ -70,11 +70,11 @@ describe('IncomeEditComponent', () => {
             getIncomeItemsByIncome: () => of([...items]),
             updateIncome: (_id: unknown, sent: Income) => {
               updates.push({ ...sent });
-              return of(saveFails ? undefined : { ...sent });
+              return of({ ...sent });
             },
             duplicateIncome: (id: unknown) => {
               duplicated.push(id);
-              return of({ ...income, id: 77, invoice_no: '02/12/2026', status: '1' });
+              return of(duplicateFails ? undefined : { ...income, id: 77, invoice_no: '02/12/2026', status: '1' });
             },
             deleteIncomeItem: (id: unknown) => {
               deleted.push(id);
@@ -202,15 +202,19 @@ describe('IncomeEditComponent', () => {
     expect(screen.moreButtons.at(-1)?.role).toBe('cancel');
   });
 
-  it.each([
-    ['saved', false, [31], ['/income-edit/77']],
-    ['refused', true, [], []],
-  ])('Duplicate saves the income first; once it is %s, copies it and opens the copy', async (_case, fails, copies, opened) => {
+  it('Duplicate copies the income as stored, without saving it, and opens the copy', async () => {
     const screen = await enteredScreen();
-    saveFails = fails;
     screen.moreButtons.find((button) => button.text === 'Duplicate')?.handler?.();
-    await vi.waitFor(() => expect(updates).toHaveLength(1));
-    await vi.waitFor(() => expect(navigations).toEqual(opened));
-    expect(duplicated).toEqual(copies);
+    await vi.waitFor(() => expect(navigations).toEqual(['/income-edit/77']));
+    expect(duplicated).toEqual([31]);
+    expect(updates).toEqual([]);
+  });
+
+  it('a refused duplicate opens nothing', async () => {
+    const screen = await enteredScreen();
+    duplicateFails = true;
+    screen.moreButtons.find((button) => button.text === 'Duplicate')?.handler?.();
+    await vi.waitFor(() => expect(duplicated).toEqual([31]));
+    expect(navigations).toEqual([]);
   });
 });

@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import {
   type ActionSheetButton,
@@ -20,7 +20,7 @@ import { arrowUpCircle } from 'ionicons/icons';
 import type { Income, IncomeItem } from '../../models/income';
 import { IncomeFormComponent } from '../../shared/income-form/income-form.component';
 import { IncomeScreen, type StoredIncome } from '../../shared/income-form/income-screen';
-import { incomeTotalsFromItems } from '@kelvaro/rules';
+import { incomeTotalsFromItems, vatBreakdown } from '@kelvaro/rules';
 
 /** One entry of the More list: its label, the group it is shown in, and what it does. */
 interface IncomeAction {
@@ -35,6 +35,7 @@ interface IncomeAction {
  */
 @Component({
   selector: 'app-income-edit',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'income-edit.component.html',
   imports: [
     IonHeader,
@@ -53,6 +54,8 @@ interface IncomeAction {
 })
 export class IncomeEditComponent extends IncomeScreen {
   private readonly route = inject(ActivatedRoute);
+  /** The VAT summary of the income as it stands on screen, by the same rule the server stores. */
+  protected readonly vatSummary = computed(() => vatBreakdown(this.income(), this.items()));
 
   /**
    * The More list, in the order shown; an action is one entry here. A group's first entry is set
@@ -157,17 +160,17 @@ export class IncomeEditComponent extends IncomeScreen {
     });
   }
 
-  /** Duplicate: saves what is on screen, then opens a new draft copied from the saved income. */
+  /**
+   * Duplicate: a new draft copied from the income as stored (an issued one cannot be saved
+   * again, and its copy is what was issued), opened on this screen.
+   */
   protected async duplicateIncome(): Promise<void> {
     const income = await this.storedIncome();
     if (!income) return;
-    this.incomeService.updateIncome(income.id, income, this.tellRefusal).subscribe((saved) => {
-      if (!this.replaceIncome(saved)) return;
-      this.incomeService.duplicateIncome(income.id, this.tellRefusal).subscribe((copy) => {
-        if (copy?.id === undefined) return;
-        void this.navCtrl.navigateForward(`/income-edit/${copy.id}`);
-        void this.presentToast(`A new draft ${copy.invoice_no ?? ''} has been made from ${income.invoice_no ?? 'the income'}.`);
-      });
+    this.incomeService.duplicateIncome(income.id, this.tellRefusal).subscribe((copy) => {
+      if (copy?.id === undefined) return;
+      void this.navCtrl.navigateForward(`/income-edit/${copy.id}`);
+      void this.presentToast(`A new draft ${copy.invoice_no ?? ''} has been made from ${income.invoice_no ?? 'the income'}.`);
     });
   }
 }

@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import {
   IonButtons,
@@ -25,6 +25,7 @@ import { IncomeItemScreen } from '../income-item-form/income-item-screen';
  */
 @Component({
   selector: 'app-income-item-add',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'income-item-add.component.html',
   imports: [
     IonHeader,
@@ -68,6 +69,7 @@ export class IncomeItemAddComponent extends IncomeItemScreen {
     if (!session) return;
     if (!session.user) return;
     this.getIncomeCurrency(this.incomeId);
+    this.getUnits();
   }
 
   protected addIncomeItem(): void {
