@@ -31,7 +31,7 @@ async function itemsOf(incomeId: number): Promise<Item[]> {
   return answer.json();
 }
 
-/** An issued, paid invoice of last year: a buyer, two items, every figure and text set. */
+/** An issued invoice of last year, partly paid: a buyer, two items, every figure and text set. */
 async function paidInvoice(fields: Record<string, unknown> = {}) {
   const buyer = await createCustomer(t.app, owner);
   const product = await createProduct(t.app, owner);
@@ -49,7 +49,7 @@ async function paidInvoice(fields: Record<string, unknown> = {}) {
     amt_paid: 50,
     notes: 'Thank you',
     terms: 'Monthly retainer',
-    status: '3',
+    status: '1',
     ...fields,
   });
   await createIncomeItem(t.app, owner, income.id, {
@@ -59,6 +59,14 @@ async function paidInvoice(fields: Record<string, unknown> = {}) {
     quantity: 2,
   });
   await createIncomeItem(t.app, owner, income.id, { item_name: 'Hosting', rate: 19.99, quantity: 1.5 });
+  // Issued once its lines are in.
+  const issued = await t.app.inject({
+    method: 'PUT',
+    url: `/api/incomes/${income.id}`,
+    headers: owner.headers,
+    payload: { status: '2' },
+  });
+  expect(issued.statusCode, issued.body).toBe(200);
   const read = await t.app.inject({ method: 'GET', url: `/api/incomes/${income.id}`, headers: owner.headers });
   return read.json<Income & { id: number }>();
 }
@@ -91,6 +99,10 @@ describe('POST incomes/{id}/duplicate', () => {
       balance_due: source.total,
     });
     expect(copy.id).not.toBe(source.id);
+    // What the original was when issued stays with it.
+    expect(source.issued_at).toEqual(expect.any(String));
+    expect(source.seller_snapshot).not.toBeNull();
+    expect(copy).toMatchObject({ issued_at: null, seller_snapshot: null, buyer_snapshot: null });
     for (const key of ['issue_date', 'payment_date']) expect(Math.abs(Date.parse(copy[key]) - now)).toBeLessThan(60_000);
     // The original's fourteen days to pay, counted from today.
     expect(Math.round((Date.parse(copy.due_date) - Date.parse(copy.issue_date)) / 86_400_000)).toBe(14);

@@ -1,8 +1,7 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import {
   type ActionSheetButton,
-  IonActionSheet,
   IonButtons,
   IonContent,
   IonFab,
@@ -14,6 +13,7 @@ import {
   IonToolbar,
 } from '@ionic/angular/standalone';
 import { BackButtonComponent } from '../../shared/back-button/back-button.component';
+import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js?deferred';
 import { addIcons } from 'ionicons';
 import { arrowUpCircle } from 'ionicons/icons';
 
@@ -48,9 +48,11 @@ interface IncomeAction {
     IonFab,
     IonFabButton,
     IonIcon,
-    IonActionSheet,
     IncomeFormComponent,
   ],
+  // The More list is the toolkit's action sheet itself, defined here rather than through its
+  // Angular wrapper: the wrappers share one module with the app's first screen.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class IncomeEditComponent extends IncomeScreen {
   private readonly route = inject(ActivatedRoute);
@@ -83,6 +85,7 @@ export class IncomeEditComponent extends IncomeScreen {
 
   constructor() {
     super();
+    defineActionSheet();
     addIcons({ arrowUpCircle });
   }
 
