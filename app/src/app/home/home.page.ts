@@ -23,6 +23,7 @@ import { ScreenSessionService } from '../services/screen-session.service';
 import { UserDataService } from '../services/user-data.service';
 import { MoneyPipe } from '../shared/money/money.pipe';
 import { moneyText } from '../shared/money/money-text';
+import { OwedFiguresComponent } from './owed-figures.component';
 import { QuickAddBarComponent } from '../shared/quick-add-bar/quick-add-bar.component';
 import { firstPeriodFigure, otherCurrencyFigures } from './first-period-figure';
 import { type IncomeBarChart, IncomeBarChartService } from './income-bar-chart.service';
@@ -54,6 +55,7 @@ type Shown = PeriodFigure['total'] | undefined;
     IonFooter,
     QuickAddBarComponent,
     MoneyPipe,
+    OwedFiguresComponent,
   ],
 })
 export class HomePage implements OnDestroy {
@@ -66,6 +68,8 @@ export class HomePage implements OnDestroy {
   private readonly barChart = viewChild<ElementRef<HTMLCanvasElement>>('barChart');
 
   protected readonly userData = signal<User | null>(null);
+  /** Counts the visits that got a session, for the owed figures to read theirs. */
+  protected readonly owedVisit = signal(0);
   protected readonly issuerData = signal<UserData>({});
   protected readonly defaultCurrency = signal('');
   protected readonly incomeByCurDate = signal<Shown>(undefined);
@@ -117,6 +121,7 @@ export class HomePage implements OnDestroy {
     }
     const user = session.user;
     this.userData.set(user);
+    this.owedVisit.update((count) => count + 1);
     this.userDataService.getUserData(user.id).subscribe({
       next: (issuerData) => {
         if (!this.isCurrent(visit)) return;

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import {
   IonButtons,
@@ -18,6 +18,7 @@ import { arrowUpCircle, checkmark, documentText, download, save, send } from 'io
 import type { Income, IncomeItem } from '../../models/income';
 import { IncomeFormComponent } from '../../shared/income-form/income-form.component';
 import { IncomeScreen, type StoredIncome } from '../../shared/income-form/income-screen';
+import { IncomePaymentsComponent } from '../income-payments/income-payments.component';
 import { incomeTotalsFromItems } from '@kelvaro/rules';
 
 /**
@@ -39,10 +40,13 @@ import { incomeTotalsFromItems } from '@kelvaro/rules';
     IonFabList,
     IonIcon,
     IncomeFormComponent,
+    IncomePaymentsComponent,
   ],
 })
 export class IncomeEditComponent extends IncomeScreen {
   private readonly route = inject(ActivatedRoute);
+  /** Payments are recorded: the form shows their sum as the amount paid, read-only. */
+  protected readonly hasPayments = signal(false);
 
   constructor() {
     super();
@@ -80,6 +84,12 @@ export class IncomeEditComponent extends IncomeScreen {
       },
       error: (error: unknown) => console.error('getIncome failed', error),
     });
+  }
+
+  /** A payment changed the amount paid, balance and status on the server: read the income again. */
+  protected paymentsChanged(): void {
+    const id = this.income().id;
+    if (id !== undefined && id !== '') this.getIncome(String(id));
   }
 
   protected override itemsArrived(items: IncomeItem[]): void {

@@ -98,6 +98,8 @@ export class IncomeFormComponent {
   protected readonly currencyOptions = computed(() => currencyOptions(this.currencies()));
   readonly items = input<IncomeItem[]>([]);
   readonly documentTypePlaceholder = input('Invoice');
+  /** Payments are recorded for the income: the amount paid is their sum, not typed. */
+  readonly amountPaidFromPayments = input(false);
 
   /** The buyer chosen in the picker; the screen reads that customer. */
   readonly buyerChosen = output<RecordId>();

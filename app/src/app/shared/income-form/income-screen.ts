@@ -19,6 +19,7 @@ import { ReferenceService } from '../../services/reference.service';
 import { ScreenSessionService } from '../../services/screen-session.service';
 import { UserDataService } from '../../services/user-data.service';
 import { ConfirmService } from '../../services/confirm.service';
+import { PromptService, type PromptChoice } from '../../services/prompt.service';
 import type { PageRequest } from '../paged-list';
 
 // What to fill in first takes longer to read than the usual notice.
@@ -34,6 +35,23 @@ async function refusalMessage(error: unknown): Promise<string | undefined> {
   } catch {
     return undefined;
   }
+}
+
+/** The `message` of a refused request's JSON answer; undefined for other failures. */
+function serverMessage(error: unknown): string | undefined {
+  const message = error instanceof HttpErrorResponse ? (error.error as { message?: unknown } | null)?.message : undefined;
+  return typeof message === 'string' ? message : undefined;
+}
+
+/** Where Send may e-mail the document: the buyer's address, then the issuer's own. */
+function sendChoices(buyerEmail: string | null | undefined, issuerEmail: string): PromptChoice[] {
+  const choices: PromptChoice[] = [];
+  const buyer = (buyerEmail ?? '').trim();
+  if (buyer !== '') choices.push({ label: `Buyer: ${buyer}`, value: buyer });
+  if (issuerEmail !== '' && issuerEmail.toLowerCase() !== buyer.toLowerCase()) {
+    choices.push({ label: `Me: ${issuerEmail}`, value: issuerEmail });
+  }
+  return choices;
 }
 
 /** A saved income with the id the server gave it. */
@@ -55,6 +73,7 @@ export abstract class IncomeScreen {
   private readonly deviceDocuments = inject(DeviceDocumentsService);
   protected readonly navCtrl = inject(NavController);
   protected readonly confirm = inject(ConfirmService);
+  private readonly prompt = inject(PromptService);
   private readonly toastCtrl = inject(ToastController);
 
   protected readonly income = signal<Income>({});
@@ -172,23 +191,27 @@ export abstract class IncomeScreen {
   }
 
   /**
-   * Send: marks the income normal, saves it, then has the server e-mail its
-   * PDF to the issuer's own address. Without an address nothing is sent.
+   * Send: offers the buyer's address and the issuer's own, then marks the income normal, saves
+   * it and has the server e-mail its PDF there. Without an address nothing is sent; what the
+   * server refuses (an address not yet verified, the day's limit) is told in its words.
    */
   protected async send(): Promise<void> {
-    if (!this.issuerEmail()) {
+    const choices = sendChoices(this.buyer().email, this.issuerEmail());
+    if (choices.length === 0) {
       void this.presentToast('Add your e-mail address in Settings first.');
       return;
     }
+    const email = choices.length === 1 ? choices[0]!.value : await this.prompt.choose('Send to', choices, 'Send');
+    if (email === undefined) return;
     const saved = await this.saveForDocument();
     if (!saved) return;
-    const email = this.issuerEmail();
     const file = documentFileName(saved.invoice_no);
     try {
       await firstValueFrom(this.documents.send(saved.id, file, email));
     } catch (error) {
       console.error('send failed', error);
-      void this.presentToast(`Problem while sending email to email address: ${email}`);
+      const reason = serverMessage(error);
+      void this.presentToast(`Problem while sending email to email address: ${email}${reason ? `. ${reason}` : ''}`);
       return;
     }
     void this.presentToast(`Invoice has been sent to email address: ${email}`);

@@ -1,0 +1,136 @@
+import { ChangeDetectionStrategy, Component, computed, effect, inject, input, output, signal } from '@angular/core';
+import {
+  IonButton,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonNote,
+  ToastController,
+} from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { removeCircle } from 'ionicons/icons';
+import { HttpErrorResponse } from '@angular/common/http';
+import { firstValueFrom } from 'rxjs';
+
+import { decimalOf, formatMoney, incomeStateLabel } from '@kelvaro/rules';
+import type { Income } from '../../models/income';
+import type { Payment } from '../../models/payment';
+import { ConfirmService } from '../../services/confirm.service';
+import { IncomeService } from '../../services/income.service';
+import { PaymentService } from '../../services/payment.service';
+import { localDateText } from './local-date-text';
+
+const METHOD_NAMES: Record<string, string> = { transfer: 'Transfer', cash: 'Cash', card: 'Card', other: 'Other' };
+
+/** The server's message of a refused request, if it gave one. */
+function refusal(error: unknown): string | undefined {
+  const message = error instanceof HttpErrorResponse ? (error.error as { message?: unknown } | null)?.message : undefined;
+  return typeof message === 'string' ? message : undefined;
+}
+
+/**
+ * Where a stored income stands with its buyer: its state, the payments received against it,
+ * "Mark paid" (the balance due, paid today by transfer) and "Send reminder". Tells its screen
+ * when a payment changed the income's figures.
+ */
+@Component({
+  selector: 'app-income-payments',
+  templateUrl: 'income-payments.component.html',
+  styleUrl: 'income-payments.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonList, IonListHeader, IonItem, IonLabel, IonNote, IonButton, IonIcon],
+})
+export class IncomePaymentsComponent {
+  private readonly payments = inject(PaymentService);
+  private readonly incomes = inject(IncomeService);
+  private readonly confirm = inject(ConfirmService);
+  private readonly toastCtrl = inject(ToastController);
+
+  readonly income = input.required<Income>();
+  /** A payment was added or deleted: the income's figures and status changed on the server. */
+  readonly changed = output<void>();
+  /** Whether any payment is recorded, once the list has been read. */
+  readonly recorded = output<boolean>();
+
+  protected readonly list = signal<Payment[]>([]);
+  protected readonly stateText = computed(() => incomeStateLabel(this.income().state, this.income().days_overdue));
+  protected readonly owed = computed(() => {
+    const { state, balance_due: balance } = this.income();
+    return (state === 'issued' || state === 'overdue') && (decimalOf(balance)?.gt(0) ?? false);
+  });
+  protected readonly overdue = computed(() => this.income().state === 'overdue');
+
+  constructor() {
+    addIcons({ removeCircle });
+    // Read again whenever the screen holds another answer for the income.
+    effect(() => {
+      const id = this.income().id;
+      if (id !== undefined && id !== '') this.getPayments(id);
+    });
+  }
+
+  protected amountText(payment: Payment): string {
+    return formatMoney(payment.amount, this.income().currency ?? '');
+  }
+
+  protected methodText(payment: Payment): string {
+    return METHOD_NAMES[payment.method] ?? payment.method;
+  }
+
+  private getPayments(id: string | number): void {
+    this.payments.getPayments(id).subscribe({
+      next: (payments) => {
+        this.list.set(payments);
+        this.recorded.emit(payments.length > 0);
+      },
+      error: (error: unknown) => console.error('getPayments failed', error),
+    });
+  }
+
+  /** A payment of the whole balance due, today, by transfer. */
+  protected markPaid(): void {
+    const { id, balance_due: balance } = this.income();
+    const amount = decimalOf(balance);
+    if (id === undefined || amount === undefined) return;
+    this.payments
+      .addPayment(
+        { income_id: Number(id), amount: Number(amount.toFixed()), date: localDateText(new Date()), method: 'transfer' },
+        (message) => void this.tell(message),
+      )
+      .subscribe((payment) => {
+        if (!payment) return;
+        void this.tell('Payment recorded.');
+        this.changed.emit();
+      });
+  }
+
+  protected async presentDeleteConfirm(payment: Payment): Promise<void> {
+    await this.confirm.ask('Are you sure to delete the payment?', () => this.deletePayment(payment));
+  }
+
+  private deletePayment(payment: Payment): void {
+    this.payments.deletePayment(payment.id).subscribe((deleted) => {
+      if (deleted !== undefined) this.changed.emit();
+    });
+  }
+
+  protected async sendReminder(): Promise<void> {
+    const id = this.income().id;
+    if (id === undefined) return;
+    try {
+      const answer = await firstValueFrom(this.incomes.sendReminder(id));
+      void this.tell(answer?.message ?? 'Reminder sent.');
+      this.changed.emit();
+    } catch (error) {
+      console.error('sendReminder failed', error);
+      void this.tell(refusal(error) ?? 'Problem while sending the reminder.');
+    }
+  }
+
+  private async tell(message: string): Promise<void> {
+    const toast = await this.toastCtrl.create({ message, duration: 2000 });
+    await toast.present();
+  }
+}
