@@ -19,7 +19,8 @@ import { ReferenceService } from '../../services/reference.service';
 import { ScreenSessionService } from '../../services/screen-session.service';
 import { UserDataService } from '../../services/user-data.service';
 import { ConfirmService } from '../../services/confirm.service';
-import { PromptService, type PromptChoice } from '../../services/prompt.service';
+import { PromptService } from '../../services/prompt.service';
+import { sendChoices } from './send-choices';
 import type { PageRequest } from '../paged-list';
 
 // What to fill in first takes longer to read than the usual notice.
@@ -41,17 +42,6 @@ async function refusalMessage(error: unknown): Promise<string | undefined> {
 function serverMessage(error: unknown): string | undefined {
   const message = error instanceof HttpErrorResponse ? (error.error as { message?: unknown } | null)?.message : undefined;
   return typeof message === 'string' ? message : undefined;
-}
-
-/** Where Send may e-mail the document: the buyer's address, then the issuer's own. */
-function sendChoices(buyerEmail: string | null | undefined, issuerEmail: string): PromptChoice[] {
-  const choices: PromptChoice[] = [];
-  const buyer = (buyerEmail ?? '').trim();
-  if (buyer !== '') choices.push({ label: `Buyer: ${buyer}`, value: buyer });
-  if (issuerEmail !== '' && issuerEmail.toLowerCase() !== buyer.toLowerCase()) {
-    choices.push({ label: `Me: ${issuerEmail}`, value: issuerEmail });
-  }
-  return choices;
 }
 
 /** A saved income with the id the server gave it. */
