@@ -58,6 +58,12 @@ export class PromptService {
     await alert.present();
     const { data, role } = await alert.onDidDismiss<{ values?: Record<string, unknown> }>();
     if (role !== 'confirm' || data?.values === undefined) return undefined;
-    return Object.fromEntries(fields.map((field) => [field.name, String(data.values?.[field.name] ?? '')]));
+    const values = data.values;
+    return Object.fromEntries(
+      fields.map((field) => {
+        const value = values[field.name];
+        return [field.name, typeof value === 'string' || typeof value === 'number' ? String(value) : ''];
+      }),
+    );
   }
 }

@@ -191,7 +191,7 @@ export abstract class IncomeScreen {
       void this.presentToast('Add your e-mail address in Settings first.');
       return;
     }
-    const email = choices.length === 1 ? choices[0]!.value : await this.prompt.choose('Send to', choices, 'Send');
+    const email = choices.length === 1 ? choices[0]?.value : await this.prompt.choose('Send to', choices, 'Send');
     if (email === undefined) return;
     const saved = await this.saveForDocument();
     if (!saved) return;
