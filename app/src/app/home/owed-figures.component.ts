@@ -1,8 +1,7 @@
-import { ChangeDetectionStrategy, Component, computed, effect, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { NavController } from '@ionic/angular/standalone';
 
 import type { OwedFigure } from '@kelvaro/rules/wire';
-import { IncomeService } from '../services/income.service';
 import { MoneyPipe } from '../shared/money/money.pipe';
 
 /**
@@ -17,27 +16,12 @@ import { MoneyPipe } from '../shared/money/money.pipe';
   imports: [MoneyPipe],
 })
 export class OwedFiguresComponent {
-  private readonly incomeService = inject(IncomeService);
   private readonly navCtrl = inject(NavController);
 
-  /** Each new visit of the home screen reads the figures again. */
-  readonly visit = input.required<number>();
+  /** The home screen reads them at each visit. */
+  readonly figures = input<OwedFigure[]>([]);
 
-  protected readonly figures = signal<OwedFigure[]>([]);
   protected readonly hasOverdue = computed(() => this.figures().some((figure) => figure.overdue_count > 0));
-
-  constructor() {
-    effect(() => {
-      if (this.visit() > 0) this.getOwed();
-    });
-  }
-
-  private getOwed(): void {
-    this.incomeService.getOwed().subscribe({
-      next: (figures) => this.figures.set(figures),
-      error: (error: unknown) => console.error('getOwed failed', error),
-    });
-  }
 
   protected open(state: 'unpaid' | 'overdue'): void {
     void this.navCtrl.navigateForward('/incomes', { queryParams: { state } });

@@ -102,11 +102,6 @@ export class ApiRequestService {
     return this.http.post<T | null>(this.url(path), null, { context: withToken() });
   }
 
-  /** POST of a JSON body with the token; the answer and any failure (its status tells why) reach the caller. */
-  authorisedPost<T>(path: string, body: unknown): Observable<T | null> {
-    return this.http.post<T | null>(this.url(path), JSON.stringify(body), { headers: JSON_CONTENT, context: withToken() });
-  }
-
   /** POST of a JSON body without the token (a signed-out user's request); the answer and any failure reach the caller. */
   openPost<T>(path: string, body: unknown): Observable<T | null> {
     return this.http.post<T | null>(this.url(path), JSON.stringify(body), { headers: JSON_CONTENT });

@@ -18,10 +18,10 @@ export class EmailVerificationService {
   private readonly api = inject(ApiRequestService);
 
   sendCode(address: OwnAddress): Observable<MessageAnswer | null> {
-    return this.api.authorisedPost<MessageAnswer>(PATHS[address], {});
+    return this.api.documentRequest<MessageAnswer>(PATHS[address], {}, [], 'json');
   }
 
   confirmCode(address: OwnAddress, code: string): Observable<MessageAnswer | null> {
-    return this.api.authorisedPost<MessageAnswer>(PATHS[address], { code });
+    return this.api.documentRequest<MessageAnswer>(PATHS[address], { code }, [], 'json');
   }
 }

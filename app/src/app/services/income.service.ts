@@ -30,7 +30,7 @@ export class IncomeService {
 
   /** Mails the buyer a reminder of what the income still owes; failures reach the caller. */
   sendReminder(id: RecordId): Observable<MessageAnswer | null> {
-    return this.api.authorisedPost<MessageAnswer>(`${apiPath('incomes', id)}/reminder`, {});
+    return this.api.documentRequest<MessageAnswer>(`${apiPath('incomes', id)}/reminder`, {}, [], 'json');
   }
 
   /** Per currency, what buyers still owe and how much of it is overdue. */

@@ -1,14 +1,5 @@
-import { ChangeDetectionStrategy, Component, computed, effect, inject, input, output, signal } from '@angular/core';
-import {
-  IonButton,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonListHeader,
-  IonNote,
-  ToastController,
-} from '@ionic/angular/standalone';
+import { ChangeDetectionStrategy, Component, type OnChanges, computed, inject, input, output, signal } from '@angular/core';
+import { IonButton, IonIcon, IonItem, IonLabel, IonList, ToastController } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { removeCircle } from 'ionicons/icons';
 import { HttpErrorResponse } from '@angular/common/http';
@@ -40,9 +31,9 @@ function refusal(error: unknown): string | undefined {
   templateUrl: 'income-payments.component.html',
   styleUrl: 'income-payments.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonList, IonListHeader, IonItem, IonLabel, IonNote, IonButton, IonIcon],
+  imports: [IonList, IonItem, IonLabel, IonButton, IonIcon],
 })
-export class IncomePaymentsComponent {
+export class IncomePaymentsComponent implements OnChanges {
   private readonly payments = inject(PaymentService);
   private readonly incomes = inject(IncomeService);
   private readonly confirm = inject(ConfirmService);
@@ -64,11 +55,12 @@ export class IncomePaymentsComponent {
 
   constructor() {
     addIcons({ removeCircle });
-    // Read again whenever the screen holds another answer for the income.
-    effect(() => {
-      const id = this.income().id;
-      if (id !== undefined && id !== '') this.getPayments(id);
-    });
+  }
+
+  /** Read again whenever the screen holds another answer for the income. */
+  ngOnChanges(): void {
+    const id = this.income().id;
+    if (id !== undefined && id !== '') this.getPayments(id);
   }
 
   protected amountText(payment: Payment): string {
