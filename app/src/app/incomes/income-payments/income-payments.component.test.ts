@@ -6,6 +6,7 @@ import type { Income } from '../../models/income';
 import type { NewPayment, Payment } from '../../models/payment';
 import { IncomeService } from '../../services/income.service';
 import { PaymentService } from '../../services/payment.service';
+import { PromptService } from '../../services/prompt.service';
 import { settle } from '../../testing/settle';
 import { IncomePaymentsComponent } from './income-payments.component';
 import { localDateText } from './local-date-text';
@@ -20,6 +21,8 @@ const payment: Payment = {
   note: 'first part',
   created_at: '2026-12-01T10:00:00.000Z',
 };
+
+let typed: Record<string, string> | undefined;
 
 function drawn(income: Income, payments: Payment[] = [payment]) {
   const added: NewPayment[] = [];
@@ -38,6 +41,7 @@ function drawn(income: Income, payments: Payment[] = [payment]) {
       },
       { provide: IncomeService, useValue: { sendReminder: (id: unknown) => (reminded.push(id), of({ message: 'sent' })) } },
       { provide: AlertController, useValue: {} },
+      { provide: PromptService, useValue: { ask: async () => typed } },
       { provide: ToastController, useValue: { create: async () => ({ present: async () => undefined }) } },
     ],
   });
@@ -81,6 +85,22 @@ describe('an income’s payments', () => {
     const { button } = drawn(income);
     expect(button('Mark paid') !== undefined).toBe(markPaid);
     expect(button('Send reminder') !== undefined).toBe(remind);
+  });
+
+  it.each<[string, Record<string, string> | undefined, NewPayment[]]>([
+    [
+      'records the part typed, with its date and note',
+      { amount: '40.10', date: '2026-12-20', note: 'first part' },
+      [{ income_id: 31, amount: 40.1, date: '2026-12-20', method: 'transfer', note: 'first part' }],
+    ],
+    ['records nothing when cancelled', undefined, []],
+    ['records nothing without an amount', { amount: '', date: '2026-12-20', note: '' }, []],
+  ])('"Record payment" %s', async (_case, values, expected) => {
+    typed = values;
+    const { button, added } = drawn({ id: 31, currency: 'PLN', balance_due: 100, state: 'issued', days_overdue: 0 });
+    button('Record payment')?.click();
+    await settle();
+    expect(added).toEqual(expected);
   });
 
   it('"Send reminder" asks the server to remind the buyer', async () => {

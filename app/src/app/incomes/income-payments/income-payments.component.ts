@@ -11,6 +11,7 @@ import type { Payment } from '../../models/payment';
 import { ConfirmService } from '../../services/confirm.service';
 import { IncomeService } from '../../services/income.service';
 import { PaymentService } from '../../services/payment.service';
+import { PromptService } from '../../services/prompt.service';
 import { localDateText } from './local-date-text';
 
 const METHOD_NAMES: Record<string, string> = { transfer: 'Transfer', cash: 'Cash', card: 'Card', other: 'Other' };
@@ -38,6 +39,7 @@ export class IncomePaymentsComponent implements OnChanges {
   private readonly incomes = inject(IncomeService);
   private readonly confirm = inject(ConfirmService);
   private readonly toastCtrl = inject(ToastController);
+  private readonly prompt = inject(PromptService);
 
   readonly income = input.required<Income>();
   /** A payment was added or deleted: the income's figures and status changed on the server. */
@@ -89,6 +91,41 @@ export class IncomePaymentsComponent implements OnChanges {
     this.payments
       .addPayment(
         { income_id: Number(id), amount: Number(amount.toFixed()), date: localDateText(new Date()), method: 'transfer' },
+        (message) => void this.tell(message),
+      )
+      .subscribe((payment) => {
+        if (!payment) return;
+        void this.tell('Payment recorded.');
+        this.changed.emit();
+      });
+  }
+
+  /** A part of the balance: the amount and the day it came, by transfer. */
+  protected async recordPayment(): Promise<void> {
+    const { id, balance_due: balance } = this.income();
+    if (id === undefined) return;
+    const values = await this.prompt.ask(
+      'Record payment',
+      'By transfer, unless noted otherwise.',
+      [
+        { name: 'amount', label: 'Amount', type: 'number', value: decimalOf(balance)?.toFixed() ?? '' },
+        { name: 'date', label: 'Date (YYYY-MM-DD)', type: 'text', value: localDateText(new Date()) },
+        { name: 'note', label: 'Note', type: 'text' },
+      ],
+      'Record',
+    );
+    const typedAmount = values?.['amount']?.trim() ?? '';
+    const amount = typedAmount === '' ? undefined : decimalOf(typedAmount);
+    if (values === undefined || amount === undefined) return;
+    this.payments
+      .addPayment(
+        {
+          income_id: Number(id),
+          amount: Number(amount.toFixed()),
+          date: (values['date'] ?? '').trim(),
+          method: 'transfer',
+          note: values['note'] ? values['note'] : null,
+        },
         (message) => void this.tell(message),
       )
       .subscribe((payment) => {
