@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { INCOME_STATE_FILTERS, incomeStateLabel, type IncomeStateFilter } from '@kelvaro/rules';
 import {
@@ -50,6 +50,7 @@ function isStateFilter(value: unknown): value is IncomeStateFilter {
  */
 @Component({
   selector: 'app-incomes',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'incomes.page.html',
   styleUrl: 'incomes.page.scss',
   imports: [

@@ -1,5 +1,5 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import {
   IonButton,
@@ -49,6 +49,7 @@ function messageOf(error: unknown): string | undefined {
 /** The issuer's company data, under which invoices are issued, and whether its addresses are verified. */
 @Component({
   selector: 'app-settings',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'settings.page.html',
   styleUrl: 'settings.page.scss',
   imports: [

@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import {
   IonButtons,
@@ -19,7 +19,7 @@ import type { Income, IncomeItem } from '../../models/income';
 import { IncomeFormComponent } from '../../shared/income-form/income-form.component';
 import { IncomeScreen, type StoredIncome } from '../../shared/income-form/income-screen';
 import { IncomePaymentsComponent } from '../income-payments/income-payments.component';
-import { incomeTotalsFromItems } from '@kelvaro/rules';
+import { incomeTotalsFromItems, vatBreakdown } from '@kelvaro/rules';
 
 /**
  * An existing income with its items: the figures follow the items, and the
@@ -27,6 +27,7 @@ import { incomeTotalsFromItems } from '@kelvaro/rules';
  */
 @Component({
   selector: 'app-income-edit',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'income-edit.component.html',
   imports: [
     IonHeader,
@@ -47,6 +48,8 @@ export class IncomeEditComponent extends IncomeScreen {
   private readonly route = inject(ActivatedRoute);
   /** Payments are recorded: the form shows their sum as the amount paid, read-only. */
   protected readonly hasPayments = signal(false);
+  /** The VAT summary of the income as it stands on screen, by the same rule the server stores. */
+  protected readonly vatSummary = computed(() => vatBreakdown(this.income(), this.items()));
 
   constructor() {
     super();
