@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { NavController } from '@ionic/angular/standalone';
 
+import { formatMoney } from '@kelvaro/rules';
 import type { OwedFigure } from '@kelvaro/rules/wire';
-import { MoneyPipe } from '../shared/money/money.pipe';
 
 /**
  * "Owed to you" and "Overdue": per currency, what buyers still owe and how much of it is past
@@ -13,7 +13,6 @@ import { MoneyPipe } from '../shared/money/money.pipe';
   templateUrl: 'owed-figures.component.html',
   styleUrl: 'owed-figures.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [MoneyPipe],
 })
 export class OwedFiguresComponent {
   private readonly navCtrl = inject(NavController);
@@ -22,6 +21,11 @@ export class OwedFiguresComponent {
   readonly figures = input<OwedFigure[]>([]);
 
   protected readonly hasOverdue = computed(() => this.figures().some((figure) => figure.overdue_count > 0));
+
+  /** "570.00 PLN · 6": the sum in its currency and how many incomes make it. */
+  protected lineText(sum: number, figure: OwedFigure, count = figure.owed_count): string {
+    return `${formatMoney(sum, figure.currency ?? '')} · ${count}`;
+  }
 
   protected open(state: 'unpaid' | 'overdue'): void {
     void this.navCtrl.navigateForward('/incomes', { queryParams: { state } });

@@ -102,11 +102,6 @@ export class ApiRequestService {
     return this.http.post<T | null>(this.url(path), null, { context: withToken() });
   }
 
-  /** POST of a JSON body without the token (a signed-out user's request); the answer and any failure reach the caller. */
-  openPost<T>(path: string, body: unknown): Observable<T | null> {
-    return this.http.post<T | null>(this.url(path), JSON.stringify(body), { headers: JSON_CONTENT });
-  }
-
   /**
    * POST with JSON content type and the token. `as: 'json'` hands on the
    * parsed answer unchanged; 'blob' and 'arraybuffer' hand on the raw bytes.

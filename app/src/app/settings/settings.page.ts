@@ -131,6 +131,11 @@ export class SettingsPage {
     this.userData.update((userData) => ({ ...userData, [key]: value }));
   }
 
+  protected signInText(): string {
+    const user = this.signIn();
+    return user ? `${user.email} · ${user.email_verified ? 'Verified' : 'Not verified'}` : '';
+  }
+
   protected reminderDaysText(): string {
     return (this.userData().reminder_offsets ?? []).join(', ');
   }

@@ -7,6 +7,7 @@ import type { Income, IncomeItem } from '../../models/income';
 import { CustomerService } from '../../services/customer.service';
 import { DeviceDocumentsService } from '../../services/device-documents.service';
 import { IncomeService } from '../../services/income.service';
+import { PaymentService } from '../../services/payment.service';
 import { ScreenSessionService } from '../../services/screen-session.service';
 import { UserDataService } from '../../services/user-data.service';
 import { ReferenceService } from '../../services/reference.service';
@@ -56,6 +57,8 @@ describe('IncomeEditComponent', () => {
           useValue: { getCustomers: () => of([]), getCustomer: (id: number) => of({ id, type: 'CO' }) },
         },
         { provide: ReferenceService, useValue: { getDocumentTypes: () => of([]), getCurrencies: () => of([]) } },
+        // The income's payments are read with it; none here.
+        { provide: PaymentService, useValue: { getPayments: () => of([]) } },
         {
           provide: IncomeService,
           useValue: {

@@ -19,6 +19,8 @@ import type { Income, IncomeItem } from '../../models/income';
 import { IncomeFormComponent } from '../../shared/income-form/income-form.component';
 import { IncomeScreen, type StoredIncome } from '../../shared/income-form/income-screen';
 import { IncomePaymentsComponent } from '../income-payments/income-payments.component';
+import type { Payment } from '../../models/payment';
+import { PaymentService } from '../../services/payment.service';
 import { incomeTotalsFromItems, vatBreakdown } from '@kelvaro/rules';
 
 /**
@@ -46,8 +48,11 @@ import { incomeTotalsFromItems, vatBreakdown } from '@kelvaro/rules';
 })
 export class IncomeEditComponent extends IncomeScreen {
   private readonly route = inject(ActivatedRoute);
+  private readonly paymentService = inject(PaymentService);
+  /** The payments recorded against the income, read with it. */
+  protected readonly payments = signal<Payment[]>([]);
   /** Payments are recorded: the form shows their sum as the amount paid, read-only. */
-  protected readonly hasPayments = signal(false);
+  protected readonly hasPayments = computed(() => this.payments().length > 0);
   /** The VAT summary of the income as it stands on screen, by the same rule the server stores. */
   protected readonly vatSummary = computed(() => vatBreakdown(this.income(), this.items()));
 
@@ -84,8 +89,16 @@ export class IncomeEditComponent extends IncomeScreen {
         if (income.id !== undefined) this.getIncomeItemsByIncome(income.id);
         this.getSubTotal();
         this.getBuyer(income.buyer_id);
+        if (income.id !== undefined) this.getPayments(income.id);
       },
       error: (error: unknown) => console.error('getIncome failed', error),
+    });
+  }
+
+  private getPayments(id: string | number): void {
+    this.paymentService.getPayments(id).subscribe({
+      next: (payments) => this.payments.set(payments),
+      error: (error: unknown) => console.error('getPayments failed', error),
     });
   }
 

@@ -32,7 +32,6 @@ function drawn(income: Income, payments: Payment[] = [payment]) {
       {
         provide: PaymentService,
         useValue: {
-          getPayments: () => of(payments),
           addPayment: (sent: NewPayment) => {
             added.push(sent);
             return of({ ...payment, ...sent, id: 6 });
@@ -47,6 +46,7 @@ function drawn(income: Income, payments: Payment[] = [payment]) {
   });
   const fixture = TestBed.createComponent(IncomePaymentsComponent);
   fixture.componentRef.setInput('income', income);
+  fixture.componentRef.setInput('list', payments);
   let changes = 0;
   fixture.componentInstance.changed.subscribe(() => (changes += 1));
   fixture.detectChanges();

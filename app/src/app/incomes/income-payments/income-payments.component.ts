@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, type OnChanges, computed, inject, input, output, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
 import { IonButton, IonIcon, IonItem, IonLabel, IonList, ToastController } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { removeCircle } from 'ionicons/icons';
@@ -24,8 +24,8 @@ function refusal(error: unknown): string | undefined {
 
 /**
  * Where a stored income stands with its buyer: its state, the payments received against it,
- * "Mark paid" (the balance due, paid today by transfer) and "Send reminder". Tells its screen
- * when a payment changed the income's figures.
+ * "Mark paid" (the balance due, paid today by transfer), "Record payment" and "Send reminder".
+ * Tells its screen when a payment changed the income's figures, and the screen reads both again.
  */
 @Component({
   selector: 'app-income-payments',
@@ -34,20 +34,18 @@ function refusal(error: unknown): string | undefined {
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonList, IonItem, IonLabel, IonButton, IonIcon],
 })
-export class IncomePaymentsComponent implements OnChanges {
+export class IncomePaymentsComponent {
   private readonly payments = inject(PaymentService);
   private readonly incomes = inject(IncomeService);
   private readonly confirm = inject(ConfirmService);
   private readonly toastCtrl = inject(ToastController);
   private readonly prompt = inject(PromptService);
 
-  readonly income = input.required<Income>();
+  readonly income = input<Income>({});
+  /** The income's payments, as its screen read them. */
+  readonly list = input<Payment[]>([]);
   /** A payment was added or deleted: the income's figures and status changed on the server. */
   readonly changed = output<void>();
-  /** Whether any payment is recorded, once the list has been read. */
-  readonly recorded = output<boolean>();
-
-  protected readonly list = signal<Payment[]>([]);
   protected readonly stateText = computed(() => incomeStateLabel(this.income().state, this.income().days_overdue));
   protected readonly owed = computed(() => {
     const { state, balance_due: balance } = this.income();
@@ -59,28 +57,13 @@ export class IncomePaymentsComponent implements OnChanges {
     addIcons({ removeCircle });
   }
 
-  /** Read again whenever the screen holds another answer for the income. */
-  ngOnChanges(): void {
-    const id = this.income().id;
-    if (id !== undefined && id !== '') this.getPayments(id);
-  }
-
   protected amountText(payment: Payment): string {
     return formatMoney(payment.amount, this.income().currency ?? '');
   }
 
-  protected methodText(payment: Payment): string {
-    return METHOD_NAMES[payment.method] ?? payment.method;
-  }
-
-  private getPayments(id: string | number): void {
-    this.payments.getPayments(id).subscribe({
-      next: (payments) => {
-        this.list.set(payments);
-        this.recorded.emit(payments.length > 0);
-      },
-      error: (error: unknown) => console.error('getPayments failed', error),
-    });
+  /** "2026-12-01 · Transfer · first part": the day, the method and the note, if any. */
+  protected detailText(payment: Payment): string {
+    return [payment.date, METHOD_NAMES[payment.method] ?? payment.method, payment.note].filter(Boolean).join(' · ');
   }
 
   /** A payment of the whole balance due, today, by transfer. */
