@@ -17,6 +17,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
+import { BackButtonComponent } from '../shared/back-button/back-button.component';
 
 import type { Income } from '../models/income';
 import { IncomeService } from '../services/income.service';
@@ -58,6 +59,7 @@ function isStateFilter(value: unknown): value is IncomeStateFilter {
     IonToolbar,
     IonButtons,
     IonMenuButton,
+    BackButtonComponent,
     IonTitle,
     SearchBarComponent,
     IonContent,
