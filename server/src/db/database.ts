@@ -34,6 +34,12 @@ export interface RateLimitCountersTable {
   window_ends: number;
 }
 
+/** Secrets the server generated for itself, such as the key that signs device tokens. */
+export interface ServerKeysTable {
+  name: string;
+  secret: string;
+}
+
 export interface UserDatasTable {
   id: Generated<number>;
   userid: number;
@@ -178,4 +184,5 @@ export interface Database {
   products: ProductsTable;
   expenses: ExpensesTable;
   rate_limit_counters: RateLimitCountersTable;
+  server_keys: ServerKeysTable;
 }

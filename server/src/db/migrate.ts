@@ -12,6 +12,7 @@ import * as einvoiceFields from './migrations/0009_einvoice_fields.ts';
 import * as exactProductExpenseAmounts from './migrations/0010_exact_product_expense_amounts.ts';
 import * as lineVat from './migrations/0011_line_vat.ts';
 import * as referenceCodes from './migrations/0012_reference_codes.ts';
+import * as serverKeys from './migrations/0017_server_keys.ts';
 
 // Listed here, not read from a folder, so the bundled server carries them.
 // A new migration is one more line, named so that the names sort in order.
@@ -28,6 +29,7 @@ const migrations: Record<string, Migration> = {
   '0010_exact_product_expense_amounts': exactProductExpenseAmounts,
   '0011_line_vat': lineVat,
   '0012_reference_codes': referenceCodes,
+  '0017_server_keys': serverKeys,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
