@@ -14,6 +14,7 @@ import SqliteDatabase from 'better-sqlite3';
 import { Kysely, SqliteDialect } from 'kysely';
 import type { Database } from '../server/src/db/database.ts';
 import { incomeAnswer } from '../server/src/incomes/income-answer.ts';
+import { incomeCalendar } from '../server/src/incomes/income-calendar.ts';
 import { incomeBatchQuery, type IncomeRow } from '../server/src/incomes/income-queries.ts';
 import type { ListReadLimits } from '../server/src/lists/list-read-gate.ts';
 import { BenchServer } from './support/bench-server.ts';
@@ -181,10 +182,11 @@ async function wholeListBesideDatabase(server: BenchServer): Promise<void> {
   const alone: number[] = [];
   let bytes = 0;
   let textLength = 0;
+  const standing = { calendar: incomeCalendar('UTC'), termDays: 14 };
   for (let round = 0; round < ROUNDS + 1; round++) {
     const start = performance.now();
     const rows = statement.all(...compiled.parameters) as IncomeRow[];
-    const text = JSON.stringify(rows.map(incomeAnswer));
+    const text = JSON.stringify(rows.map((row) => incomeAnswer(row, standing)));
     const aloneMs = performance.now() - start;
     textLength = Buffer.byteLength(text);
     const answer = await timed(url, headers);

@@ -6,3 +6,4 @@ export * from './rate-format';
 export * from './einvoice-file-name';
 export * from './einvoice-requirements';
 export * from './vat-categories';
+export * from './income-state';

@@ -27,6 +27,9 @@ import { helmetHeaders } from './http/security-headers.ts';
 import { staticCacheControl } from './http/static-cache-control.ts';
 import { addSharedSchemas } from './http/shared-schemas.ts';
 import { addOpenApi } from './http/openapi.ts';
+import { IncomeDocuments } from './documents/income-documents.ts';
+import { MailTransport } from './documents/mail-transport.ts';
+import { ReminderScheduler } from './reminders/reminder-scheduler.ts';
 import { apiRoutes } from './routes.ts';
 
 const SERVER_VERSION = '1.0.0';
@@ -157,6 +160,16 @@ export function buildApp({ config, db, logStream }: BuildAppOptions): FastifyIns
   app.decorate('requireUser', requireUser);
   addOpenApi(app, requireUser, SERVER_VERSION);
   app.decorate('listReads', new ListReadGate(config.listReads));
+  const mailer = new MailTransport({ smtpUrl: config.smtpUrl, outboxDir: join(config.dataDir, 'outbox'), from: config.mailFrom });
+  app.decorate('mailer', mailer);
+  app.addHook('onClose', async () => mailer.close());
+  const incomeDocuments = new IncomeDocuments(db, config);
+  app.decorate('incomeDocuments', incomeDocuments);
+  app.addHook('onClose', () => incomeDocuments.close());
+  const reminders = new ReminderScheduler({ db, config, mailer, incomeDocuments, log: app.log }, config.reminderIntervalMs);
+  app.decorate('reminders', reminders);
+  // Before anything closes: a round under way finishes its sends with the database still open.
+  app.addHook('preClose', () => reminders.stop());
 
   app.addHook('onSend', async (request, reply) => {
     if (request.url === '/api' || request.url.startsWith('/api/')) reply.header('Cache-Control', 'no-store');

@@ -51,6 +51,18 @@ export interface Config {
   deviceTokenKey: string | undefined;
   pdfRenders: PdfRenderLimits;
   listReads: ListReadLimits;
+  sendLimits: SendLimits;
+  /** How often the reminder scheduler looks for due reminders. */
+  reminderIntervalMs: number;
+}
+
+/** Mails sent a day (documents and reminders), counted in the database. */
+export interface SendLimits {
+  perUser: number;
+  /** For accounts younger than a week. */
+  perNewUser: number;
+  /** To one address, from all users together. */
+  perRecipient: number;
 }
 
 export interface SignInRateLimitConfig {
@@ -127,6 +139,12 @@ export function loadConfig(env: Env = process.env): Config {
       waitingPerUser: integerSetting(env, 'LIST_READS_WAITING_PER_USER', 20, 0, 10_000),
       total: integerSetting(env, 'LIST_READS_TOTAL', 8, 1, 10_000),
     },
+    sendLimits: {
+      perUser: integerSetting(env, 'SEND_PER_USER_PER_DAY', 100, 0, 1_000_000),
+      perNewUser: integerSetting(env, 'SEND_PER_NEW_USER_PER_DAY', 10, 0, 1_000_000),
+      perRecipient: integerSetting(env, 'SEND_PER_RECIPIENT_PER_DAY', 5, 0, 1_000_000),
+    },
+    reminderIntervalMs: integerSetting(env, 'REMINDER_INTERVAL_MS', 60_000, 1000, 86_400_000),
   };
 }
 

@@ -55,3 +55,4 @@ try {
 } catch (error) {
   fail(`cannot listen on ${config.host}:${config.port}: ${error instanceof Error ? error.message : String(error)}`);
 }
+app.reminders.start();

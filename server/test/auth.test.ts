@@ -97,7 +97,7 @@ describe('login', () => {
 
     const user = await t.app.inject({ url: '/api/user', headers: { authorization: `Bearer ${token}` } });
     expect(user.statusCode).toBe(200);
-    expect(user.json()).toEqual({ id: expect.any(Number), email: 'login@example.com' });
+    expect(user.json()).toEqual({ id: expect.any(Number), email: 'login@example.com', email_verified: false });
   });
 
   it('stores only a hash of the token', async () => {
@@ -213,7 +213,7 @@ describe('protected routes', () => {
     const first = await signInNewUser(t.app);
     const second = await signInNewUser(t.app);
     const answer = await t.app.inject({ url: '/api/user', headers: second.headers });
-    expect(answer.json()).toEqual({ id: second.id, email: second.email });
+    expect(answer.json()).toEqual({ id: second.id, email: second.email, email_verified: false });
     expect(second.id).not.toBe(first.id);
   });
 });

@@ -78,9 +78,17 @@ async function invoicing(smtpUrl?: string, config: Partial<Config> = {}): Promis
   const other = await signInNewUser(t.app);
   await t.db
     .updateTable('userdatas')
-    .set({ company_name: 'Kelvaro Seller Sp. z o.o.', vat_id: 'PL5250001009', city: 'Gdańsk', email: 'issuer@example.com' })
+    .set({
+      company_name: 'Kelvaro Seller Sp. z o.o.',
+      vat_id: 'PL5250001009',
+      city: 'Gdańsk',
+      email: 'issuer@example.com',
+      email_verified: 1,
+    })
     .where('userid', '=', owner.id)
     .execute();
+  // Both users have proven their sign-in addresses, as mail goes only to proven ones.
+  await t.db.updateTable('users').set({ email_verified: 1 }).execute();
   const buyer = await createCustomer(t.app, owner, { comp_name: POLISH, nip: '123-456-78-90' });
   const income = await createIncome(t.app, owner, {
     buyer_id: buyer.id,
@@ -335,7 +343,8 @@ describe('send', () => {
   });
 
   it('limits each user to 10 sends a minute, without holding back other users', async () => {
-    const app = await invoicing();
+    // The daily limits are the subject of their own tests.
+    const app = await invoicing(undefined, { sendLimits: { perUser: 1000, perNewUser: 1000, perRecipient: 1000 } });
     const statuses: number[] = [];
     for (let attempt = 0; attempt < 11; attempt += 1) {
       statuses.push((await send(app, app.owner.headers, 'issuer@example.com')).statusCode);

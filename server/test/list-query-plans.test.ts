@@ -1,3 +1,4 @@
+import { incomeCalendar } from '../src/incomes/income-calendar.ts';
 import { CompiledQuery, sql, type Compilable } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { customerBatchQuery, customerPageQuery } from '../src/customers/customer-queries.ts';
@@ -95,7 +96,7 @@ const QUERIES: PlanCase[] = [
     name: 'incomes page',
     table: 'incomes',
     index: 'incomes_user_id_id_search',
-    query: (page) => incomePageQuery(t.db, userId, page),
+    query: (page) => incomePageQuery(t.db, userId, page, { filter: undefined, calendar: incomeCalendar('UTC'), termDays: 14 }),
   },
   {
     name: 'incomes batch',

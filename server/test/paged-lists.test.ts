@@ -49,7 +49,17 @@ const LISTS: ListCase[] = [
     path: '/api/incomes',
     key: 'invoice_no',
     order: 'newest first',
-    itemKeys: ['id', 'invoice_no', 'document_type_desc', 'comp_name', 'total', 'balance_due', 'currency'],
+    itemKeys: [
+      'id',
+      'invoice_no',
+      'document_type_desc',
+      'comp_name',
+      'total',
+      'balance_due',
+      'currency',
+      'state',
+      'days_overdue',
+    ],
     create: (user, key) => createIncome(t.app, user, { invoice_no: key, total: 12.3, balance_due: 2.3 }),
     insertMany: async (user, count) => {
       const buyer = await createCustomer(t.app, user, { comp_name: 'Kupiec Sp. z o.o.' });

@@ -49,6 +49,17 @@ async function send(method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, payl
   });
 }
 
+/** A stored row as the API answers it: the flag as a boolean, the offsets as a list. */
+function answered(row: Json | undefined): Json | undefined {
+  if (row === undefined) return undefined;
+  const offsets = row['reminder_offsets'];
+  return {
+    ...row,
+    email_verified: row['email_verified'] === 1,
+    reminder_offsets: typeof offsets === 'string' ? JSON.parse(offsets) : [],
+  };
+}
+
 async function storedRows(): Promise<Json[]> {
   return t.db.selectFrom('userdatas').selectAll().orderBy('id').execute();
 }
@@ -96,13 +107,13 @@ describe('userdatas: who may do what', () => {
     const answer = await send(method, urlOf(target), payload, caller);
     expect(answer.statusCode, answer.body).toBe(status);
     if (status >= 400) expect(answer.json()).toEqual({ message: expect.any(String) });
-    if (method === 'GET' && status === 200) expect(answer.json()).toEqual(caller === 'owner' ? ownerRow : otherRow);
+    if (method === 'GET' && status === 200) expect(answer.json()).toEqual(answered(caller === 'owner' ? ownerRow : otherRow));
 
     const after = await storedRows();
     if (afterwards === 'unchanged') expect(after).toEqual(before);
     if (afterwards === 'owner’s changed') {
       expect(after).toEqual(before.map((row) => (row['id'] === ownerRecordId ? { ...row, ...change } : row)));
-      expect(answer.json()).toEqual({ ...ownerRow, ...change });
+      expect(answer.json()).toEqual(answered({ ...ownerRow, ...change }));
     }
     if (afterwards === 'owner’s deleted') expect(after).toEqual(before.filter((row) => row['id'] !== ownerRecordId));
   });
@@ -128,6 +139,8 @@ describe('userdatas: the one record of a user', () => {
       bank: null,
       default_currency: null,
       payment_term_days: null,
+      reminder_offsets: [],
+      email_verified: false,
     });
   });
 

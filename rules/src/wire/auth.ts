@@ -3,8 +3,9 @@ import type { WireType } from './wire-type';
 /** The signed-in user as the `user` call answers it. */
 export const userAnswer = {
   type: 'object',
-  properties: { id: { type: 'integer' }, email: { type: 'string' } },
-  required: ['id', 'email'],
+  // email_verified: a code mailed to the address came back, so mail may go there.
+  properties: { id: { type: 'integer' }, email: { type: 'string' }, email_verified: { type: 'boolean' } },
+  required: ['id', 'email', 'email_verified'],
   additionalProperties: false,
 } as const;
 

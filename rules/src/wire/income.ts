@@ -1,3 +1,4 @@
+import { INCOME_STATES } from '../income-state';
 import { INCOME_STATUSES } from '../income-status';
 import type { WireType } from './wire-type';
 import { answerObject } from './answer-object';
@@ -82,6 +83,9 @@ export const incomeAnswer = answerObject({
   corrects_invoice_no: nullableText,
   // Worked out by the server: one entry per VAT category and rate.
   vat_breakdown: { type: 'array', items: vatBreakdownEntry },
+  // Worked out by the server from the status, balance due and due date.
+  state: { type: 'string', enum: INCOME_STATES },
+  days_overdue: { type: 'integer', minimum: 0 },
 });
 
 /** What a page of the incomes list carries of each income: the list's columns. */
@@ -93,6 +97,8 @@ export const incomeListItem = answerObject({
   total: incomeAnswer.properties.total,
   balance_due: incomeAnswer.properties.balance_due,
   currency: incomeAnswer.properties.currency,
+  state: incomeAnswer.properties.state,
+  days_overdue: incomeAnswer.properties.days_overdue,
 });
 
 export type Income = WireType<typeof incomeAnswer>;

@@ -9,3 +9,5 @@ export * from './auth';
 export * from './reference';
 export * from './page';
 export * from './line-vat';
+export * from './payment';
+export * from './owed';

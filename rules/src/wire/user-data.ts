@@ -36,6 +36,13 @@ export const userDataFieldsBody = {
     ...textProperties({ type: ['string', 'null'], maxLength: 255 } as const),
     // Days from issue to the payment due date of a new income; null: the default of 14.
     payment_term_days: { type: ['integer', 'null'], minimum: 0, maximum: 365 },
+    // Days from the due date (negative: before it) on which the buyer is reminded; empty: never.
+    reminder_offsets: {
+      type: ['array', 'null'],
+      items: { type: 'integer', minimum: -365, maximum: 365 },
+      maxItems: 10,
+      uniqueItems: true,
+    },
   },
   additionalProperties: false,
 } as const;
@@ -45,6 +52,9 @@ export const userDataAnswer = answerObject({
   id: { type: 'integer' },
   userid: { type: 'integer' },
   ...answeredAsStored(userDataFieldsBody.properties),
+  reminder_offsets: { type: ['array', 'null'], items: { type: 'integer' } },
+  // Set by the server once a code mailed to `email` came back; a changed e-mail is unproven again.
+  email_verified: { type: 'boolean' },
 });
 
 export type UserData = WireType<typeof userDataAnswer>;

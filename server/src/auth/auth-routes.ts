@@ -17,13 +17,12 @@ import { bearerToken } from './bearer-token.ts';
 import { currentUser } from './current-user.ts';
 import { isEmailAddress, normalizeEmail } from './email-address.ts';
 import { PasswordHasher } from './password-hasher.ts';
+import { checkNewPassword, checkPasswordSize } from './password-rules.ts';
 import { createSessionToken, hashSessionToken } from './session-token.ts';
 import { DeviceTokens } from './device-token.ts';
 import { createSignInRateLimit, signInSubject, type SignInSubject } from './sign-in-rate-limit.ts';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
-const MIN_PASSWORD_LENGTH = 8;
-const MAX_PASSWORD_BYTES = 1024;
 const ALREADY_REGISTERED = 'This e-mail address is already registered';
 const WRONG_CREDENTIALS = 'Wrong e-mail address or password';
 
@@ -38,10 +37,7 @@ export async function authRoutes(fastify: FastifyInstance): Promise<void> {
     const email = normalizeEmail(request.body.email);
     const { password } = request.body;
     if (!isEmailAddress(email)) throw new HttpError(400, 'This is not an e-mail address');
-    checkPasswordSize(password);
-    if (characterCount(password) < MIN_PASSWORD_LENGTH) {
-      throw new HttpError(400, `The password must have at least ${MIN_PASSWORD_LENGTH} characters`);
-    }
+    checkNewPassword(password);
     if ((await findUserByEmail(app.db, email)) !== undefined) throw new HttpError(409, ALREADY_REGISTERED);
 
     const clientHasFailed = await rateLimit.clientHasFailed(request);
@@ -117,22 +113,7 @@ export async function authRoutes(fastify: FastifyInstance): Promise<void> {
 
   app.get('/user', { schema: userSchema, onRequest: app.requireUser }, async (request) => {
     const { id, email } = currentUser(request);
-    return { id, email };
+    const stored = await app.db.selectFrom('users').select('email_verified').where('id', '=', id).executeTakeFirst();
+    return { id, email, email_verified: stored?.email_verified === 1 };
   });
-}
-
-// Characters as a person counts them: an emoji or a letter with its accent is one, however
-// many UTF-16 units or code points it takes.
-const graphemes = new Intl.Segmenter('en', { granularity: 'grapheme' });
-
-function characterCount(text: string): number {
-  let count = 0;
-  for (const _ of graphemes.segment(text)) count += 1;
-  return count;
-}
-
-function checkPasswordSize(password: string): void {
-  if (Buffer.byteLength(password, 'utf8') > MAX_PASSWORD_BYTES) {
-    throw new HttpError(400, `The password must not be longer than ${MAX_PASSWORD_BYTES} bytes`);
-  }
 }

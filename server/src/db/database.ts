@@ -15,6 +15,8 @@ export interface UsersTable {
   /** `scrypt$logN$r$p$salt$hash`, see PasswordHasher. */
   password_hash: string;
   created_at: string;
+  /** 1 once a code mailed to the address came back; 0 until then. */
+  email_verified: Generated<number>;
 }
 
 export interface TokensTable {
@@ -58,6 +60,10 @@ export interface UserDatasTable {
   default_currency: string | null;
   /** Days from issue to payment that a new income's due date defaults to; null: 14. */
   payment_term_days: number | null;
+  /** 1 once a code mailed to `email` came back; a changed address is unproven again. */
+  email_verified: Generated<number>;
+  /** JSON array of day offsets from the due date that reminders go out on; null or []: none. */
+  reminder_offsets: string | null;
 }
 
 export interface CustomersTable {
@@ -174,6 +180,40 @@ export interface ExpensesTable {
   search_text: SearchText;
 }
 
+export interface PaymentsTable {
+  id: Generated<number>;
+  user_id: number;
+  income_id: number;
+  /** Calendar date, YYYY-MM-DD. */
+  date: string;
+  /** With the income's currency's decimals. */
+  amount: StoredFigure;
+  method: string;
+  note: string | null;
+  created_at: string;
+}
+
+export interface EmailCodesTable {
+  id: Generated<number>;
+  user_id: number;
+  purpose: string;
+  email: string;
+  /** SHA-256 of the user id, purpose and code; the code itself is never stored. */
+  code_hash: string;
+  expires_at: number;
+  tries: Generated<number>;
+}
+
+export interface IncomeRemindersTable {
+  id: Generated<number>;
+  income_id: number;
+  user_id: number;
+  offset_days: number;
+  sent_on: string | null;
+  claimed_at: number;
+  claimed_by: string;
+}
+
 export interface Database {
   users: UsersTable;
   tokens: TokensTable;
@@ -184,5 +224,8 @@ export interface Database {
   products: ProductsTable;
   expenses: ExpensesTable;
   rate_limit_counters: RateLimitCountersTable;
+  payments: PaymentsTable;
+  email_codes: EmailCodesTable;
+  income_reminders: IncomeRemindersTable;
   server_keys: ServerKeysTable;
 }

@@ -1,75 +1,40 @@
-import { join } from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { documentFileName } from '@kelvaro/rules';
 import { currentUser } from '../auth/current-user.ts';
-import { normalizeEmail } from '../auth/email-address.ts';
 import type { RateLimitWindow } from '../config.ts';
 import { HttpError } from '../http/http-error.ts';
 import { typedRoutes } from '../http/typed-routes.ts';
 import { createHitLimit } from '../rate-limits/hit-limit.ts';
 import { INCOME_NOT_FOUND } from '../incomes/income-routes.ts';
-import { documentTypeText } from '../reference/document-types.ts';
 import { attachmentDisposition } from './content-disposition.ts';
 import { downloadSchema, sendSchema } from './document-schemas.ts';
-import { ciiXml } from '../einvoices/cii-writer.ts';
-import { paymentDueDate, type EInvoiceSource } from '../einvoices/einvoice-from-income.ts';
-import { checkedEInvoice } from '../einvoices/income-einvoice.ts';
-import { IncomePdfRenderer } from './income-pdf-renderer.ts';
-import type { IncomeDocumentInput } from './render-income-pdf.ts';
-import { RenderQueue } from './render-queue.ts';
-import { findIncomeDocument, type IncomeDocumentRecords } from './income-document-queries.ts';
-import { isSingleEmailAddress, MailDeliveryError, MailTransport } from './mail-transport.ts';
-
-const OWN_ADDRESS_ONLY =
-  'Invoices can be e-mailed only to your own address: the e-mail of your company data or the one you sign in with';
+import type { IncomeDocumentRecords } from './income-document-queries.ts';
+import { noteIncomeEvent } from '../incomes/income-history.ts';
+import { figureNumber } from '../money/income-figures.ts';
+import { invoiceMail } from './invoice-mail.ts';
+import { documentAttachment, isSingleEmailAddress, MailDeliveryError, type MailDelivery } from './mail-transport.ts';
+import { requireSendPlace } from './send-limits.ts';
+import { chooseRecipient } from './send-recipient.ts';
 
 // Rendering costs tens of milliseconds of CPU and a send reaches a mail server: both are bounded per user.
 const SEND_LIMIT = { max: 10, windowMs: 60_000 };
 const DOWNLOAD_LIMIT = { max: 60, windowMs: 60_000 };
-
-interface IncomeDocument {
-  records: IncomeDocumentRecords;
-  fileName: string;
-  title: string;
-  pdf: Buffer;
-}
 
 /** download and send: the PDF of one of the user's own incomes, answered or e-mailed. */
 export async function documentRoutes(fastify: FastifyInstance): Promise<void> {
   const app = typedRoutes(fastify);
   app.addHook('onRequest', app.requireUser);
 
-  const mail = new MailTransport({
-    smtpUrl: app.config.smtpUrl,
-    outboxDir: join(app.config.dataDir, 'outbox'),
-    from: app.config.mailFrom,
-  });
-  const renderer = new IncomePdfRenderer();
-  const renderQueue = new RenderQueue(renderer.size, app.config.pdfRenders);
-  app.addHook('onClose', async () => {
-    mail.close();
-    await renderer.close();
-  });
-
   const sendLimit = perUserLimit(app, 'send', SEND_LIMIT);
   const downloadLimit = perUserLimit(app, 'download', DOWNLOAD_LIMIT);
 
   async function incomeRecords(request: FastifyRequest, incomeId: number): Promise<IncomeDocumentRecords> {
-    const records = await findIncomeDocument(app.db, currentUser(request).id, incomeId);
+    const records = await app.incomeDocuments.records(currentUser(request).id, incomeId);
     if (records === undefined) throw new HttpError(404, INCOME_NOT_FOUND);
     return records;
   }
 
-  async function incomeDocument(request: FastifyRequest, records: IncomeDocumentRecords): Promise<IncomeDocument> {
-    const { income } = records;
-    const documentTypeName = income.document_type === null ? undefined : documentTypeText(income.document_type);
-    const timeZone = app.config.timeZone;
-    const pdf = await renderQueue.run(currentUser(request).id, () =>
-      renderer.render({ ...records, documentTypeName, timeZone, ...eInvoiceParts({ ...records, timeZone }) }),
-    );
-    const title = `${documentTypeName ?? 'Invoice'} ${income.invoice_no ?? ''}`.trim();
-    return { records, fileName: documentFileName(income.invoice_no), title, pdf };
-  }
+  const incomeDocument = (request: FastifyRequest, records: IncomeDocumentRecords) =>
+    app.incomeDocuments.render(currentUser(request).id, records);
 
   app.post(
     '/download',
@@ -89,46 +54,54 @@ export async function documentRoutes(fastify: FastifyInstance): Promise<void> {
     if (!isSingleEmailAddress(email)) {
       throw new HttpError(400, 'email must be one e-mail address such as name@example.com');
     }
+    const userId = currentUser(request).id;
     const records = await incomeRecords(request, request.query.id);
-    // The server's sender must not carry a caller's text to strangers: only the issuer's own
-    // addresses (the company data's, or the one they sign in with) receive documents.
-    const to = [records.seller?.email, currentUser(request).email].find(
-      (own): own is string => typeof own === 'string' && normalizeEmail(own) === normalizeEmail(email),
-    );
-    if (to === undefined) throw new HttpError(403, OWN_ADDRESS_ONLY);
-    const document = await incomeDocument(request, records);
-    const seller = document.records.seller?.company_name;
+    const recipient = await chooseRecipient(app.db, userId, email, [textOf(records.buyer?.email)]);
+    const place = await requireSendPlace(app.db, app.config.sendLimits, userId, recipient.to);
+    let delivery: MailDelivery;
     try {
-      await mail.sendIncomeDocument({
-        to,
-        subject: document.title,
-        text: `Please find attached ${document.title}${seller ? ` from ${seller}` : ''}.`,
-        fileName: document.fileName,
-        pdf: document.pdf,
+      const document = await incomeDocument(request, records);
+      const { income, seller } = document.records;
+      const mail = invoiceMail({
+        title: document.title,
+        number: income.invoice_no,
+        total: figureNumber(income.total),
+        currency: income.currency,
+        dueDate: document.dueDate,
+        bankAccount: textOf(seller?.bank_account_no),
+        seller: textOf(seller?.company_name),
+      });
+      delivery = await app.mailer.send({
+        to: recipient.to,
+        replyTo: recipient.replyTo,
+        ...mail,
+        attachments: [documentAttachment(document.fileName, document.pdf)],
       });
     } catch (error) {
+      await place.release();
       if (!(error instanceof MailDeliveryError)) throw error;
       request.log.error({ err: error, incomeId: request.query.id }, 'invoice e-mail not delivered');
+      await noteIncomeEvent(app.db, {
+        incomeId: request.query.id,
+        userId,
+        kind: 'dispatch',
+        detail: { to: recipient.to, whose: recipient.whose, delivered: false, response: error.message },
+      });
       throw new HttpError(502, 'The invoice could not be sent: the mail server did not accept it');
     }
-    return { message: `Invoice has been sent to ${to}` };
+    await noteIncomeEvent(app.db, {
+      incomeId: request.query.id,
+      userId,
+      kind: 'dispatch',
+      detail: { to: recipient.to, whose: recipient.whose, delivered: true, response: delivery.response },
+    });
+    return { message: `Invoice has been sent to ${recipient.to}` };
   });
 }
 
-/**
- * What the PDF carries of the e-invoice: the due date, and the CII as a Factur-X attachment
- * when the income is an issued invoice with every datum the norm needs. Anything else still
- * gets its PDF, without the attachment.
- */
-function eInvoiceParts(source: EInvoiceSource): Pick<IncomeDocumentInput, 'dueDate' | 'facturX'> {
-  const documentType = source.income.document_type;
-  const dueDate = documentType === 'PRO' || documentType === 'CN' ? undefined : paymentDueDate(source);
-  try {
-    return { dueDate, facturX: { xml: ciiXml(checkedEInvoice(source)), createdAt: new Date().toISOString() } };
-  } catch (error) {
-    if (error instanceof HttpError) return { dueDate };
-    throw error;
-  }
+/** A record's text field as a text, whatever type the record kept it in. */
+function textOf(value: string | number | null | undefined): string | undefined {
+  return value === null || value === undefined ? undefined : String(value);
 }
 
 function perUserLimit(app: FastifyInstance, name: string, limit: RateLimitWindow) {

@@ -20,8 +20,20 @@ export interface IncomeDocumentMail {
   pdf: Buffer;
 }
 
+/** Any message this server sends: a document, a reminder or a code. */
+export interface OutgoingMail {
+  to: string;
+  /** Where the recipient's answer goes: the issuer's own, proven address. */
+  replyTo?: string;
+  subject: string;
+  text: string;
+  attachments?: { filename: string; content: Buffer; contentType: string }[];
+}
+
 export interface MailDelivery {
   messageId: string;
+  /** The mail server's answer, or "outbox" when the message went to a file. */
+  response: string;
   /** The .eml file written, in outbox mode. */
   outboxFile?: string;
 }
@@ -66,6 +78,12 @@ export function isSingleEmailAddress(value: unknown): value is string {
   const labels = domain.split('.');
   if (labels.length < 2 || !labels.every((label) => DOMAIN_LABEL.test(label))) return false;
   return /\p{L}/u.test(labels[labels.length - 1] ?? '');
+}
+
+/** A PDF attachment under the document's stored name. */
+export function documentAttachment(fileName: string, pdf: Buffer) {
+  // The number in a document's name is typed freely; mail clients save attachments under this name.
+  return { filename: storedDocumentFileName(fileName), content: pdf, contentType: 'application/pdf' };
 }
 
 function outboxFileName(sentAt: Date, messageId: string): string {
@@ -113,21 +131,32 @@ export class MailTransport {
    * outbox file is written); rejects with a MailDeliveryError otherwise.
    */
   async sendIncomeDocument(mail: IncomeDocumentMail): Promise<MailDelivery> {
-    if (!isSingleEmailAddress(mail.to)) throw new MailDeliveryError('The recipient is not one e-mail address');
-    const message = {
-      from: this.options.from,
+    return this.send({
       to: mail.to,
       subject: mail.subject,
       text: mail.text,
-      attachments: [
-        // The number in a document's name is typed freely; mail clients save attachments under this name.
-        { filename: storedDocumentFileName(mail.fileName), content: mail.pdf, contentType: 'application/pdf' },
-      ],
+      attachments: [documentAttachment(mail.fileName, mail.pdf)],
+    });
+  }
+
+  /** Sends one message as sendIncomeDocument does. */
+  async send(mail: OutgoingMail): Promise<MailDelivery> {
+    if (!isSingleEmailAddress(mail.to)) throw new MailDeliveryError('The recipient is not one e-mail address');
+    if (mail.replyTo !== undefined && !isSingleEmailAddress(mail.replyTo)) {
+      throw new MailDeliveryError('The reply address is not one e-mail address');
+    }
+    const message = {
+      from: this.options.from,
+      to: mail.to,
+      ...(mail.replyTo === undefined ? {} : { replyTo: mail.replyTo }),
+      subject: mail.subject,
+      text: mail.text,
+      attachments: mail.attachments ?? [],
       ...NO_CONTENT_ACCESS,
     };
 
     if (this.smtp) {
-      let info: { messageId: string; accepted?: unknown[] };
+      let info: { messageId: string; accepted?: unknown[]; response?: string };
       try {
         info = await withDeadline(this.smtp.sendMail(message), SEND_DEADLINE_MS);
       } catch (error) {
@@ -135,7 +164,7 @@ export class MailTransport {
         throw new MailDeliveryError('The mail server refused the message', { cause: error });
       }
       if (!accepted(info.accepted, mail.to)) throw new MailDeliveryError('The mail server did not accept the recipient');
-      return { messageId: info.messageId };
+      return { messageId: info.messageId, response: info.response ?? '' };
     }
 
     const outbox = this.stream;
@@ -146,7 +175,7 @@ export class MailTransport {
     await mkdir(this.options.outboxDir, { recursive: true });
     const outboxFile = join(this.options.outboxDir, outboxFileName(sentAt, info.messageId));
     await writeFile(outboxFile, info.message, { flag: 'wx' });
-    return { messageId: info.messageId, outboxFile };
+    return { messageId: info.messageId, response: 'outbox', outboxFile };
   }
 
   close(): void {

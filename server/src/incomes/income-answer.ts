@@ -9,14 +9,16 @@ import { vatBreakdown } from '@kelvaro/rules';
 import { figureNumber, type StoredVatGroup } from '../money/income-figures.ts';
 import { documentTypeText } from '../reference/document-types.ts';
 import type { IncomePageRow, IncomeRow } from './income-queries.ts';
+import { incomeState, type IncomeStanding } from './income-state.ts';
 
 const incomeKeys = answerKeys(incomeAnswerSchema);
 const incomeListItemKeys = answerKeys(incomeListItemSchema);
 
 /** An income row as the API answers it, with its document type's name beside the code. */
-export function incomeAnswer(row: IncomeRow): Income {
+export function incomeAnswer(row: IncomeRow, standing: IncomeStanding): Income {
   return incomeKeys({
     ...row,
+    ...incomeState(row, standing),
     document_type_desc: documentTypeDesc(row.document_type),
     subtotal: figureNumber(row.subtotal),
     discounts: figureNumber(row.discounts),
@@ -31,9 +33,10 @@ export function incomeAnswer(row: IncomeRow): Income {
 }
 
 /** A row of the incomes list's page: what the list shows of an income, and its id. */
-export function incomeListItem(row: IncomePageRow): IncomeListItem {
+export function incomeListItem(row: IncomePageRow, standing: IncomeStanding): IncomeListItem {
   return incomeListItemKeys({
     ...row,
+    ...incomeState(row, standing),
     document_type_desc: documentTypeDesc(row.document_type),
     total: figureNumber(row.total),
     balance_due: figureNumber(row.balance_due),

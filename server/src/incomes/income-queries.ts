@@ -1,8 +1,10 @@
 import type { Insertable, Kysely, Transaction, Updateable } from 'kysely';
 import type { Database, IncomesTable } from '../db/database.ts';
+import type { IncomeStateFilter } from '@kelvaro/rules';
 import { isPostgres } from '../db/is-postgres.ts';
 import type { PageRequest } from '../lists/page-query.ts';
 import { containsSearchText, searchText } from '../lists/search-text.ts';
+import { stateCondition, type IncomeStanding } from './income-state.ts';
 
 type Db = Kysely<Database> | Transaction<Database>;
 
@@ -34,8 +36,16 @@ export function incomeBatchQuery(db: Db, userId: number, beforeId: number | unde
   return query.orderBy('incomes.id', 'desc').limit(size);
 }
 
-/** One page of the incomes list with the columns its rows show, and one row more to tell a next page. */
-export function incomePageQuery(db: Db, userId: number, { limit, afterId, search }: PageRequest) {
+/** The incomes list's state filter: which state, on which day, with the issuer's payment term. */
+export interface IncomeStateQuery extends IncomeStanding {
+  filter: IncomeStateFilter | undefined;
+}
+
+/**
+ * One page of the incomes list with the columns its rows show, and one row more to tell a next
+ * page. The search finds the number or the buyer's name.
+ */
+export function incomePageQuery(db: Db, userId: number, { limit, afterId, search }: PageRequest, state: IncomeStateQuery) {
   let query = db
     .selectFrom('incomes')
     .leftJoin('customers', (join) =>
@@ -49,10 +59,22 @@ export function incomePageQuery(db: Db, userId: number, { limit, afterId, search
       'incomes.total',
       'incomes.balance_due',
       'incomes.currency',
+      'incomes.status',
+      'incomes.due_date',
+      'incomes.issue_date',
     ])
     .where('incomes.user_id', '=', userId);
   if (afterId !== undefined) query = query.where('incomes.id', '<', afterId);
-  if (search !== undefined) query = query.where((eb) => containsSearchText(eb.ref('incomes.search_text'), search));
+  if (search !== undefined) {
+    query = query.where((eb) =>
+      eb.or([
+        containsSearchText(eb.ref('incomes.search_text'), search),
+        containsSearchText(eb.ref('customers.search_text'), search),
+      ]),
+    );
+  }
+  const { filter } = state;
+  if (filter !== undefined) query = query.where((eb) => stateCondition(eb, filter, state));
   return query.orderBy('incomes.id', 'desc').limit(limit + 1);
 }
 

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { currentUser } from '../auth/current-user.ts';
 import { HttpError } from '../http/http-error.ts';
 import { typedRoutes } from '../http/typed-routes.ts';
@@ -6,6 +6,7 @@ import { jsonArrayStream } from '../lists/json-array-stream.ts';
 import { answerListRead } from '../lists/list-route.ts';
 import { pageOf } from '../lists/page-query.ts';
 import { incomeAnswer, incomeListItem } from './income-answer.ts';
+import { incomeStandingOf } from './income-standing.ts';
 import { deleteIncome, findIncome, incomeBatchQuery, incomePageQuery } from './income-queries.ts';
 import { createIncomeRecord, updateIncomeRecord } from './income-save.ts';
 import {
@@ -24,18 +25,32 @@ export async function incomeRoutes(fastify: FastifyInstance): Promise<void> {
   const app = typedRoutes(fastify);
   app.addHook('onRequest', app.requireUser);
 
-  app.get('/incomes', { schema: listIncomesSchema }, async (request, reply) =>
-    answerListRead(request, reply, {
-      page: async (userId, page) => pageOf(await incomePageQuery(app.db, userId, page).execute(), page.limit, incomeListItem),
-      whole: (userId) =>
-        jsonArrayStream((afterId, size) => incomeBatchQuery(app.db, userId, afterId, size).execute(), incomeAnswer),
-    }),
-  );
+  const standingOf = (request: FastifyRequest) => incomeStandingOf(app.db, currentUser(request).id, app.config.timeZone);
+
+  app.get('/incomes', { schema: listIncomesSchema }, async (request, reply) => {
+    const standing = await standingOf(request);
+    return answerListRead(
+      request,
+      reply,
+      {
+        page: async (userId, page) => {
+          const rows = await incomePageQuery(app.db, userId, page, { ...standing, filter: request.query.state }).execute();
+          return pageOf(rows, page.limit, (row) => incomeListItem(row, standing));
+        },
+        whole: (userId) =>
+          jsonArrayStream(
+            (afterId, size) => incomeBatchQuery(app.db, userId, afterId, size).execute(),
+            (row) => incomeAnswer(row, standing),
+          ),
+      },
+      request.query.state !== undefined,
+    );
+  });
 
   app.get('/incomes/:id', { schema: getIncomeSchema }, async (request) => {
     const row = await findIncome(app.db, currentUser(request).id, request.params.id);
     if (row === undefined) throw new HttpError(404, INCOME_NOT_FOUND);
-    return incomeAnswer(row);
+    return incomeAnswer(row, await standingOf(request));
   });
 
   app.post('/incomes', { schema: createIncomeSchema }, async (request, reply) => {
@@ -43,7 +58,7 @@ export async function incomeRoutes(fastify: FastifyInstance): Promise<void> {
     const changes = incomeChanges(request.body);
     const row = await app.db.transaction().execute((trx) => createIncomeRecord(trx, userId, changes, app.config.timeZone));
     if (row === undefined) throw new Error('the created income could not be read back');
-    return reply.code(201).send(incomeAnswer(row));
+    return reply.code(201).send(incomeAnswer(row, await standingOf(request)));
   });
 
   app.put('/incomes/:id', { schema: updateIncomeSchema }, async (request) => {
@@ -51,7 +66,7 @@ export async function incomeRoutes(fastify: FastifyInstance): Promise<void> {
     const changes = incomeChanges(request.body);
     const row = await app.db.transaction().execute((trx) => updateIncomeRecord(trx, userId, request.params.id, changes));
     if (row === undefined) throw new HttpError(404, INCOME_NOT_FOUND);
-    return incomeAnswer(row);
+    return incomeAnswer(row, await standingOf(request));
   });
 
   app.delete('/incomes/:id', { schema: deleteIncomeSchema }, async (request) => {

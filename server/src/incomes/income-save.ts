@@ -5,6 +5,7 @@ import type { Database } from '../db/database.ts';
 import { isPostgres } from '../db/is-postgres.ts';
 import { HttpError } from '../http/http-error.ts';
 import { storeWorkedOutFigures } from '../money/income-figures.ts';
+import { refusePaidFigureChanges } from '../payments/paid-figures.ts';
 import { shippingVatColumns } from '../money/line-vat-values.ts';
 import { checkChangedReferenceCode, checkReferenceCode } from '../reference/reference-codes.ts';
 import { isDefaultNumber, lockIncomeNumber, monthStartNumber, nextIncomeNumber, refuseTakenNumber } from './income-number.ts';
@@ -71,6 +72,7 @@ export async function updateIncomeRecord(
     .where('user_id', '=', userId);
   const before = await (isPostgres(trx) ? query.forUpdate() : query).executeTakeFirst();
   if (before === undefined) return undefined;
+  await refusePaidFigureChanges(trx, id, sent);
   await checkBuyer(trx, userId, sent);
   checkChangedReferenceCode('currency', sent.currency, before.currency, 'currency');
   checkChangedReferenceCode('document_type', sent.document_type, before.document_type, 'document_type');

@@ -1,10 +1,23 @@
 import { incomeAnswer, incomeBody, incomeListItem, pageAnswerSchema } from '@kelvaro/rules/wire';
 import { errorResponses, ref } from '../http/shared-schemas.ts';
+import { INCOME_STATE_FILTERS } from '@kelvaro/rules';
 import { pageQuerySchema } from '../lists/page-query.ts';
 
-// With limit, after or search: a page of list rows; without: every income, whole.
+const incomeListQuery = {
+  ...pageQuerySchema,
+  properties: {
+    ...pageQuerySchema.properties,
+    state: {
+      type: 'string',
+      enum: INCOME_STATE_FILTERS,
+      description: 'draft, unpaid (issued with a balance due, overdue ones included), overdue or paid',
+    },
+  },
+} as const;
+
+// With limit, after, search or state: a page of list rows; without: every income, whole.
 export const listIncomesSchema = {
-  querystring: pageQuerySchema,
+  querystring: incomeListQuery,
   response: {
     200: { anyOf: [pageAnswerSchema(incomeListItem), { type: 'array', items: incomeAnswer }] },
     ...errorResponses,

@@ -19,10 +19,12 @@ export async function answerListRead<Item, Reply extends FastifyReply>(
   request: FastifyRequest & { query: PageQuery },
   reply: Reply,
   reads: ListReads<Item>,
+  /** A list's own filter asks for a page too. */
+  filtered = false,
 ): Promise<Page<Item> | Reply> {
   const userId = currentUser(request).id;
   // A bad cursor is refused before the read waits for a place.
-  const paged = isPagedRead(request.query) ? pageRequest(request.query) : undefined;
+  const paged = filtered || isPagedRead(request.query) ? pageRequest(request.query) : undefined;
   const release = await request.server.listReads.enter(userId);
   if (paged !== undefined) {
     try {

@@ -14,7 +14,7 @@ export function searchText(value: string | null | undefined): string {
  * `column` contains the search text as a plain substring. The text is folded like the
  * stored column and its LIKE wildcards are escaped, so "%" and "_" match themselves.
  */
-export function containsSearchText(column: Expression<string>, search: string): Expression<SqlBool> {
+export function containsSearchText(column: Expression<string | null>, search: string): Expression<SqlBool> {
   const escaped = searchText(search).replace(/[\\%_]/g, (character) => `\\${character}`);
   return sql<SqlBool>`${column} like ${`%${escaped}%`} escape '\\'`;
 }

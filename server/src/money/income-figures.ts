@@ -14,6 +14,7 @@ import {
 import type { Kysely, Transaction } from 'kysely';
 import type { Database } from '../db/database.ts';
 import type { IncomeChanges } from '../incomes/income-queries.ts';
+import { settleIncome } from '../payments/settle-income.ts';
 import { FINE_DECIMALS, checkWorkedOut, figureRefused } from './figure-bounds.ts';
 
 type Db = Kysely<Database> | Transaction<Database>;
@@ -196,4 +197,5 @@ export async function storeWorkedOutFigures(db: Db, incomeId: number, changes: I
     .set({ ...changes, ...figures.income })
     .where('id', '=', incomeId)
     .execute();
+  await settleIncome(db, incomeId);
 }

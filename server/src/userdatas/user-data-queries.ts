@@ -1,7 +1,9 @@
 import type { UserDataFields } from '@kelvaro/rules/wire';
 import type { Kysely, Selectable, Transaction } from 'kysely';
+import { normalizeEmail } from '../auth/email-address.ts';
 import type { Database, UserDatasTable } from '../db/database.ts';
 import { checkChangedReferenceCode, checkReferenceCode } from '../reference/reference-codes.ts';
+import { userDataColumns } from './user-data-record.ts';
 
 type Db = Kysely<Database> | Transaction<Database>;
 type UserDataRow = Selectable<UserDatasTable>;
@@ -23,12 +25,15 @@ export async function insertUserData(db: Db, userId: number, fields: UserDataFie
   checkReferenceCode('default_currency', fields.default_currency, 'currency');
   return db
     .insertInto('userdatas')
-    .values({ ...fields, userid: userId })
+    .values({ ...userDataColumns(fields), userid: userId })
     .returningAll()
     .executeTakeFirstOrThrow();
 }
 
-/** Writes the given keys only; undefined when record `id` is not the user's. */
+/**
+ * Writes the given keys only; undefined when record `id` is not the user's. An e-mail that
+ * changes is no longer proven, so mail does not go there until it is verified again.
+ */
 export async function updateUserData(
   db: Db,
   userId: number,
@@ -43,13 +48,20 @@ export async function updateUserData(
     .executeTakeFirst();
   if (stored === undefined || Object.keys(changes).length === 0) return stored;
   checkCodes(changes, stored);
+  const columns = userDataColumns(changes);
+  if (changes.email !== undefined && !sameAddress(stored.email, changes.email)) columns.email_verified = 0;
   return db
     .updateTable('userdatas')
-    .set(changes)
+    .set(columns)
     .where('id', '=', id)
     .where('userid', '=', userId)
     .returningAll()
     .executeTakeFirst();
+}
+
+function sameAddress(stored: string | null, sent: string | null): boolean {
+  if (stored === null || sent === null) return stored === sent;
+  return normalizeEmail(stored) === normalizeEmail(sent);
 }
 
 /** False when record `id` is not the user's. */

@@ -12,14 +12,24 @@ export interface RegisteredRoute {
 }
 
 /** Which record's id each path parameter or id-carrying key names. */
-export type RecordKind = 'customer' | 'product' | 'income' | 'incomeitem' | 'expense' | 'userdata';
+export type RecordKind = 'customer' | 'product' | 'income' | 'incomeitem' | 'expense' | 'userdata' | 'payment';
 
 export type RecordIds = Record<RecordKind, number>;
 
 // Every text of the foreign user's records carries this, so any answer that shows one is caught.
 export const FOREIGN_MARKER = 'FOREIGN-7f3a9c';
 
-const TABLES = ['users', 'tokens', 'userdatas', 'customers', 'products', 'incomes', 'incomeitems', 'expenses'] as const;
+const TABLES = [
+  'users',
+  'tokens',
+  'userdatas',
+  'customers',
+  'products',
+  'incomes',
+  'incomeitems',
+  'expenses',
+  'payments',
+] as const;
 
 /**
  * The app on a fresh database with two signed-in users, each with one record of every kind,
@@ -86,6 +96,7 @@ export async function buildHostileWorld(): Promise<HostileWorld> {
       products: own(tables.products ?? [], 'user_id'),
       incomes: own(tables.incomes ?? [], 'user_id'),
       expenses: own(tables.expenses ?? [], 'user_id'),
+      payments: own(tables.payments ?? [], 'user_id'),
       incomeitems: (tables.incomeitems ?? []).filter((item) => (item as { invoice_id: number }).invoice_id === foreignIds.income),
     });
   }
@@ -122,6 +133,15 @@ async function seedRecords(t: TestApp, user: SignedInUser, label: string): Promi
     amount: 10,
   });
   const expense = await create('/api/expenses', { description: `${label} expense`, amount: 5 });
+  // A payment needs an issued income: one of its own, so the draft above stays a draft.
+  const issued = await create('/api/incomes', { invoice_no: `${label}/2`, buyer_id: customer, status: '2', shipping: 10 });
+  const payment = await create('/api/payments', {
+    income_id: issued,
+    date: '2024-01-02',
+    amount: 1,
+    method: 'cash',
+    note: `${label} payment`,
+  });
   const ownData = await t.app.inject({ url: '/api/userdatas', headers: user.headers });
   const userdata = ownData.json<{ id: number }>().id;
   await t.app.inject({
@@ -130,7 +150,9 @@ async function seedRecords(t: TestApp, user: SignedInUser, label: string): Promi
     headers: user.headers,
     payload: { company_name: `${label} company`, city: `${label} city`, email: 'issuer@example.com' },
   });
-  return { customer, product, income, incomeitem, expense, userdata };
+  // As if the code mailed there had come back, so documents may be sent to it.
+  await t.db.updateTable('userdatas').set({ email_verified: 1 }).where('userid', '=', user.id).execute();
+  return { customer, product, income, incomeitem, expense, userdata, payment };
 }
 
 // What an answer must never show: a stack frame, a file of the server, and in an error SQL or a

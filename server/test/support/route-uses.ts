@@ -39,6 +39,12 @@ export const ROUTE_USES: Record<string, RouteUse> = {
     body: () => ({ email: 'nobody@example.com', password: 'long enough password' }),
     validStatus: 401,
   },
+  'POST /api/password-reset': { open: true, body: () => ({ email: 'nobody@example.com' }), validStatus: 202 },
+  'POST /api/password-reset/confirm': {
+    open: true,
+    body: () => ({ email: 'nobody@example.com', code: '000000', password: 'long enough password' }),
+    validStatus: 422,
+  },
   'GET /api/logout': { signsOut: true },
   'POST /api/logout-all': { bodyIgnored: true, signsOut: true },
   'GET /api/user': { validStatus: 200 },
@@ -118,6 +124,24 @@ export const ROUTE_USES: Record<string, RouteUse> = {
     validStatus: 200,
     bodyIgnored: true,
   },
+
+  'GET /api/income/owed': { validStatus: 200 },
+  'GET /api/payments': {
+    queryIds: { income_id: 'income' },
+    query: (ids) => ({ income_id: String(ids('income')) }),
+    validStatus: 200,
+  },
+  'POST /api/payments': {
+    bodyIds: { income_id: 'income' },
+    // The seeded income is a draft, which takes no payments.
+    body: (ids) => ({ income_id: ids('income'), date: '2024-01-02', amount: 1, method: 'transfer' }),
+    validStatus: 409,
+  },
+  'DELETE /api/payments/:id': { params: { id: 'payment' } },
+  // The seeded income is a draft, which nobody owes yet.
+  'POST /api/incomes/:id/reminder': { params: { id: 'income' }, validStatus: 409, bodyIgnored: true },
+  'POST /api/userdatas/verify-email': { body: () => ({ code: '000000' }), validStatus: 422 },
+  'POST /api/user/verify-email': { body: () => ({ code: '000000' }), validStatus: 422 },
 
   'GET /api/expenses': { validStatus: 200 },
   'GET /api/expenses/:id': { params: { id: 'expense' }, validStatus: 200 },

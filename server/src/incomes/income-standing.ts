@@ -1,0 +1,15 @@
+import type { Kysely, Transaction } from 'kysely';
+import type { Database } from '../db/database.ts';
+import { incomeCalendar } from './income-calendar.ts';
+import { DEFAULT_PAYMENT_TERM_DAYS, type IncomeStanding } from './income-state.ts';
+
+/** Today in the server's zone and the user's payment term: what one user's incomes are judged by. */
+export async function incomeStandingOf(
+  db: Kysely<Database> | Transaction<Database>,
+  userId: number,
+  timeZone: string,
+  now: Date = new Date(),
+): Promise<IncomeStanding> {
+  const seller = await db.selectFrom('userdatas').select('payment_term_days').where('userid', '=', userId).executeTakeFirst();
+  return { calendar: incomeCalendar(timeZone, now), termDays: seller?.payment_term_days ?? DEFAULT_PAYMENT_TERM_DAYS };
+}
