@@ -66,7 +66,7 @@ describe('connections of one client', () => {
     expect(refused.bytesRead).toBe(0);
     expect(await status(port, '127.0.0.3')).toBe(200);
     // A closed connection frees its place.
-    const held = sockets[0]!;
+    const [held] = sockets as [Socket];
     held.destroy();
     await once(held, 'close');
     // The server hears of the close a moment later: a few tries, each after the last has failed.

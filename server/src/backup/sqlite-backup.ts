@@ -1,13 +1,13 @@
 import { existsSync, mkdirSync, readdirSync, renameSync, rmSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
-import SqliteDatabase from 'better-sqlite3';
+import { openSqliteAsIs } from '../db/open-sqlite.ts';
 
 /** Every page in one step: the copy is one consistent moment of the database, however busy it is. */
 const ALL_PAGES = 0x7fffffff;
 
 /** `PRAGMA integrity_check` of a database file: undefined when it is sound, else what is wrong. */
 export function integrityProblem(file: string): string | undefined {
-  const db = new SqliteDatabase(file, { readonly: true, fileMustExist: true });
+  const db = openSqliteAsIs(file, { readonly: true });
   try {
     const rows = db.prepare('PRAGMA integrity_check').all() as { integrity_check: string }[];
     const problems = rows.map((row) => row.integrity_check).filter((text) => text !== 'ok');
@@ -32,7 +32,7 @@ export async function backupSqlite(source: string, target: string): Promise<void
   if (!existsSync(source)) throw new Error(`there is no database at ${source}`);
   const path = resolve(target);
   const partial = `${path}.partial-${process.pid}`;
-  const db = new SqliteDatabase(source, { fileMustExist: true });
+  const db = openSqliteAsIs(source);
   try {
     db.pragma('busy_timeout = 5000');
     await db.backup(partial, { progress: () => ALL_PAGES });
@@ -82,7 +82,7 @@ export async function restoreSqlite(backup: string, databaseFile: string): Promi
   if (problem !== undefined) throw new Error(`${backup} cannot be restored: ${problem}`);
   mkdirSync(dataDir, { recursive: true });
   const partial = `${databaseFile}.restoring-${process.pid}`;
-  const source = new SqliteDatabase(backup, { readonly: true, fileMustExist: true });
+  const source = openSqliteAsIs(backup, { readonly: true });
   try {
     await source.backup(partial, { progress: () => ALL_PAGES });
   } finally {
