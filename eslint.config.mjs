@@ -126,6 +126,57 @@ export default defineConfig(
     extends: [angular.configs.templateRecommended, angular.configs.templateAccessibility],
   },
 
+  // The layers: the shared rules stand alone, and the app and the server each build on them only.
+  // Another area is reached by a relative path that climbs out of this one, or by its package name.
+  {
+    files: ['rules/**/*.{ts,mts}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { regex: '^@kelvaro/', message: 'The rules import nothing of the project.' },
+            { regex: '^(\\.\\./)+(app|server|bench|scripts)(/|$)', message: 'The rules import nothing of the project.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['app/src/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { regex: '^@kelvaro/(?!rules(/|$))', message: 'The app imports only the shared rules of the project.' },
+            {
+              regex: '^(\\.\\./)+(server|rules|bench|scripts|e2e)(/|$)',
+              message: 'The app imports only the shared rules of the project, by their package name.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['server/src/**/*.{ts,mts}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { regex: '^@kelvaro/(?!rules(/|$))', message: 'The server imports only the shared rules of the project.' },
+            {
+              regex: '^(\\.\\./)+(app|rules|test|bench|scripts)(/|$)',
+              message: 'The server imports only the shared rules of the project, by their package name.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+
   prettier,
   {
     // After Prettier's config, which turns it off: Prettier wraps code at 130 but leaves comments

@@ -33,7 +33,7 @@ test("an approved income gives an e-invoice whose totals are the screen's, once 
   const customers = (await (await page.request.get('/api/customers', { headers })).json()) as { id: number; comp_name: string }[];
   const buyer = customers.find((customer) => customer.comp_name === records.buyerName);
 
-  // 2 × 120 less 10 %, 23 % tax on 216, 15 shipping, 100 paid.
+  // 2 × 120 less 10 %, 15 shipping taxed with the goods: 23 % tax on 231, 100 paid.
   const number = `07/05/2020-${tag}`;
   const created = await page.request.post('/api/incomes', {
     headers,
@@ -47,11 +47,13 @@ test("an approved income gives an e-invoice whose totals are the screen's, once 
       discounts: 10,
       tax: 23,
       shipping: 15,
+      shipping_tax: 23,
       amt_paid: 100,
       subtotal: 240,
-      total: 280.68,
-      balance_due: 180.68,
-      status: '2',
+      total: 284.13,
+      balance_due: 184.13,
+      // A draft: the E-invoice action issues it, with the company data as Settings hold them then.
+      status: '1',
     },
   });
   expect(created.status(), await created.text()).toBe(201);
@@ -78,7 +80,7 @@ test("an approved income gives an e-invoice whose totals are the screen's, once 
 
   income = await openIncome(page, number);
   // The screen shows each figure with the currency's decimals and its code.
-  await expect(income.getByLabel('Total', { exact: true })).toHaveValue('280.68 PLN');
+  await expect(income.getByLabel('Total', { exact: true })).toHaveValue('284.13 PLN');
   const total = await income.getByLabel('Total', { exact: true }).inputValue();
   const balance = await income.getByLabel('Balance Due to be Paid', { exact: true }).inputValue();
 
@@ -94,7 +96,7 @@ test("an approved income gives an e-invoice whose totals are the screen's, once 
   expect(xmlValue(xml, 'cbc:ID')).toBe(number);
   expect(`${xmlValue(xml, 'cbc:TaxInclusiveAmount')} PLN`).toBe(total);
   expect(`${xmlValue(xml, 'cbc:PayableAmount')} PLN`).toBe(balance);
-  expect(balance).toBe('180.68 PLN');
+  expect(balance).toBe('184.13 PLN');
   expect(xmlValue(xml, 'cbc:PrepaidAmount')).toBe('100.00');
   expect(xmlValue(xml, 'cbc:DueDate')).toBe('2020-06-07');
 });

@@ -142,7 +142,7 @@ test('the dashboard shows the default currency first and another currency of the
     const now = new Date().toISOString();
     const created = await page.request.post('/api/incomes', {
       headers,
-      data: { document_type: 'IN', currency, status: '2', issue_date: now, payment_date: now },
+      data: { document_type: 'IN', currency, status: '1', issue_date: now, payment_date: now },
     });
     expect(created.status(), await created.text()).toBe(201);
     const { id } = (await created.json()) as { id: number };
@@ -151,6 +151,9 @@ test('the dashboard shows the default currency first and another currency of the
       data: { invoice_id: id, item_name: records.product, rate, quantity: 1, amount: rate },
     });
     expect(item.status(), await item.text()).toBe(201);
+    // Issued once complete: an issued invoice takes no more items.
+    const issued = await page.request.put(`/api/incomes/${id}`, { headers, data: { status: '2' } });
+    expect(issued.status(), await issued.text()).toBe(200);
   }
 
   await openFromMenu(page, 'Expenses');

@@ -53,7 +53,7 @@ async function outboxMessageTo(address: string): Promise<string | undefined> {
   return undefined;
 }
 
-test('an invoice from the menu to the e-mail: items, figures, approval, PDF, sending, deletion', async ({ page }) => {
+test('an invoice from the menu to the e-mail: items, figures, approval, PDF, sending, kept once issued', async ({ page }) => {
   // The longest journey: on a busy machine it runs close to the default minute.
   test.setTimeout(120_000);
   await signedInAsNewUser(page);
@@ -191,8 +191,11 @@ test('an invoice from the menu to the e-mail: items, figures, approval, PDF, sen
   await expect(dialog.getByText('Confirm!', { exact: true })).toBeVisible();
   await expect(dialog.getByText('Are you sure to delete the document?', { exact: true })).toBeVisible();
   await expect(dialog.locator('.alert-message')).toHaveText('Message Are you sure to delete the document?');
+  const deleting = page.waitForResponse((answer) => answer.request().method() === 'DELETE');
   await dialog.getByRole('button', { name: 'OK', exact: true }).click();
-  await expect(list.getByTestId('income-row').filter({ hasText: records.buyerName })).toHaveCount(0);
-  const gone = await page.request.get(`/api/incomes/${incomeId}`, { headers: { Authorization: `Bearer ${records.token}` } });
-  expect(gone.status()).toBe(404);
+  // An issued invoice is kept as issued: the server refuses, and the list still shows it.
+  expect((await deleting).status()).toBe(409);
+  await expect(list.getByTestId('income-row').filter({ hasText: records.buyerName })).toHaveCount(1);
+  const kept = await page.request.get(`/api/incomes/${incomeId}`, { headers: { Authorization: `Bearer ${records.token}` } });
+  expect(kept.status()).toBe(200);
 });

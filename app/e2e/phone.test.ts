@@ -54,7 +54,7 @@ async function createLongRecords(page: Page): Promise<LongRecords> {
     total: TOTAL,
     amt_paid: 0,
     balance_due: TOTAL,
-    status: '2',
+    status: '1',
   });
   await post('incomeitems', {
     invoice_id: incomeId,
@@ -64,6 +64,9 @@ async function createLongRecords(page: Page): Promise<LongRecords> {
     quantity: 1,
     amount: TOTAL,
   });
+  // Issued once complete: an issued invoice takes no more items.
+  const issued = await page.request.put(`/api/incomes/${incomeId}`, { headers, data: { status: '2' } });
+  expect(issued.ok(), await issued.text()).toBe(true);
   await post('expenses', { description: `${COMPANY} office rent`, amount: TOTAL, currency: 'PLN' });
   return { incomeId };
 }

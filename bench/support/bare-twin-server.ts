@@ -35,7 +35,7 @@ function route(method: string, path: string, timeZone: string): [Handler, number
   if (method === 'PUT' && byId) {
     const put: Handler = (db, userId, id, _url, body) =>
       // The same work as the route: bounds, the write, the figures worked out again.
-      db.transaction().execute((trx) => updateIncomeRecord(trx, userId, id, incomeChanges(JSON.parse(body))));
+      db.transaction().execute((trx) => updateIncomeRecord(trx, userId, id, incomeChanges(JSON.parse(body)), timeZone));
     return [put, Number(byId[1])];
   }
   const period = PERIOD_ROUTES[path];

@@ -69,3 +69,10 @@ export const UNITS: readonly UnitEntry[] = Object.freeze([
 export function isUnitCode(code: unknown): boolean {
   return UNITS.some((unit) => unit.code === code);
 }
+
+/** A VAT group as summaries name it: its rate when taxed ("23 %"), else what its category is. */
+export function vatGroupText(category: string, rate: number | string): string {
+  if (category === 'S') return `${String(rate)} %`;
+  if (category === 'Z') return '0 % (zero rated)';
+  return `${VAT_CATEGORY_TEXTS[category as VatCategoryCode] ?? category} (${category})`;
+}

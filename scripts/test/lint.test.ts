@@ -64,6 +64,40 @@ describe('the lint configuration', () => {
     ['app/src/app/app.component.html', '<img src="logo.png" />\n', ['@angular-eslint/template/alt-text']],
     ['scripts/lint.mjs', 'let count = 1;\nconsole.log(count, process.argv);\n', ['prefer-const']],
     ['scripts/lint.mjs', 'console.log(undefinedName);\n', ['no-undef']],
+    // The layers: the rules stand alone; the app and the server import only the rules, by their package name.
+    [
+      'rules/src/index.ts',
+      "import type { Database } from '../../server/src/db/database.ts';\nexport type D = Database;\n",
+      ['no-restricted-imports'],
+    ],
+    [
+      'rules/src/wire/index.ts',
+      "import type { Screen } from '@kelvaro/app';\nexport type S = Screen;\n",
+      ['no-restricted-imports'],
+    ],
+    [
+      'app/src/main.ts',
+      "import { createDatabase } from '../../server/src/db/create-database.ts';\nexport const made = createDatabase;\n",
+      ['no-restricted-imports'],
+    ],
+    [
+      'app/src/main.ts',
+      "import { formatMoney } from '../../rules/src/money.ts';\nexport const shown = formatMoney;\n",
+      ['no-restricted-imports'],
+    ],
+    ['app/src/main.ts', "import type { Server } from '@kelvaro/server';\nexport type S = Server;\n", ['no-restricted-imports']],
+    ['app/src/main.ts', "import { formatMoney } from '@kelvaro/rules';\nexport const shown = formatMoney;\n", []],
+    [
+      'server/src/server.ts',
+      "import { buildTestApp } from '../test/support/build-test-app.ts';\nexport const built = buildTestApp;\n",
+      ['no-restricted-imports'],
+    ],
+    [
+      'server/src/server.ts',
+      "import { APP_SHELL_ID } from '../../app/src/app/app-shell.ts';\nexport const shell = APP_SHELL_ID;\n",
+      ['no-restricted-imports'],
+    ],
+    ['server/src/server.ts', "import type { IncomeAnswer } from '@kelvaro/rules/wire';\nexport type I = IncomeAnswer;\n", []],
     // Layout is Prettier's: ESLint says nothing of quotes, spacing or line length it can fix.
     ['rules/src/index.ts', 'export   const  name = "x" ;\n\n\n\nexport const list = [ 1,2 ]\n', []],
   ])(

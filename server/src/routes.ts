@@ -6,6 +6,7 @@ import { eInvoiceRoutes } from './einvoices/einvoice-routes.ts';
 import { emailVerificationRoutes } from './email-verification/verification-routes.ts';
 import { expenseRoutes } from './expenses/expense-routes.ts';
 import { healthRoutes } from './health/health-routes.ts';
+import { incomeEventRoutes } from './income-events/income-event-routes.ts';
 import { incomeItemRoutes } from './incomeitems/income-item-routes.ts';
 import { calculateTotalRoutes } from './incomes/calculate-total-routes.ts';
 import { incomeRoutes } from './incomes/income-routes.ts';
@@ -34,6 +35,7 @@ export const apiRoutes: FastifyPluginAsync[] = [
   productRoutes,
   incomeRoutes,
   incomeItemRoutes,
+  incomeEventRoutes,
   paymentRoutes,
   reminderRoutes,
   calculateTotalRoutes,

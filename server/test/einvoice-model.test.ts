@@ -10,7 +10,7 @@ import type { EInvoice } from '../src/einvoices/einvoice-model.ts';
 import { eInvoiceRuleBreaches } from '../src/einvoices/einvoice-rules.ts';
 import { ublXml } from '../src/einvoices/ubl-writer.ts';
 import { BUYER, INVOICE_CASES, SELLER, xmlValue, xmlValues, type InvoiceCase } from './support/einvoice-cases.ts';
-import { CII, structureErrors, UBL_CREDIT_NOTE, UBL_INVOICE } from './support/einvoice-structure.ts';
+import { validateEInvoices } from './support/official-einvoice-validator.ts';
 
 function source(row: InvoiceCase, changes: Partial<EInvoiceSource> = {}): EInvoiceSource {
   return {
@@ -50,12 +50,10 @@ describe('the e-invoice of a stored income', () => {
     expect(invoice.vatBreakdown.map((group) => `${group.category.code} ${group.category.rate}`)).toEqual(row.expected.categories);
   });
 
-  it.each(INVOICE_CASES)('$name: UBL and CII are well-formed, in schema order, with the same totals', (row) => {
+  it.each(INVOICE_CASES)('$name: UBL and CII carry the same totals', (row) => {
     const invoice = eInvoiceFromIncome(source(row));
     const ubl = ublXml(invoice);
     const cii = ciiXml(invoice);
-    expect(structureErrors(ubl, invoice.typeCode === '381' ? UBL_CREDIT_NOTE : UBL_INVOICE)).toBe('');
-    expect(structureErrors(cii, CII)).toBe('');
     expect(xmlValue(ubl, 'cbc:PayableAmount')).toBe(invoice.totals.payable);
     expect(xmlValue(cii, 'ram:DuePayableAmount')).toBe(invoice.totals.payable);
     expect(xmlValue(ubl, 'cbc:TaxInclusiveAmount')).toBe(invoice.totals.taxInclusive);
@@ -74,8 +72,43 @@ describe('the e-invoice of a stored income', () => {
     expect(cii).toMatch(/<ram:URIUniversalCommunication>\s*<ram:URIID schemeID="EM">books@seller.example<\/ram:URIID>/);
     const withBuyerAddress = eInvoiceFromIncome(source(plain, { buyer: { ...BUYER, email: 'ap@buyer.example' } }));
     expect(xmlValues(ublXml(withBuyerAddress), 'cbc:EndpointID')).toEqual(['books@seller.example', 'ap@buyer.example']);
-    expect(structureErrors(ublXml(withBuyerAddress), UBL_INVOICE)).toBe('');
-    expect(structureErrors(ciiXml(withBuyerAddress), CII)).toBe('');
+  });
+
+  it("passes the official schemas and the norm's rules in both syntaxes, for every case", { timeout: 120_000 }, async () => {
+    const files: Record<string, string> = {};
+    INVOICE_CASES.forEach((row, index) => {
+      const invoice = eInvoiceFromIncome(source(row));
+      files[`case-${index}-ubl.xml`] = ublXml(invoice);
+      files[`case-${index}-cii.xml`] = ciiXml(invoice);
+    });
+    const withBuyerAddress = eInvoiceFromIncome(source(plain, { buyer: { ...BUYER, email: 'ap@buyer.example' } }));
+    files['buyer-address-ubl.xml'] = ublXml(withBuyerAddress);
+    files['buyer-address-cii.xml'] = ciiXml(withBuyerAddress);
+    const report = await validateEInvoices(files);
+    expect(report.fatal, report.output).toBe(0);
+    expect(report.summary).toMatch(new RegExp(`^${Object.keys(files).length} files, 0 fatal`));
+  });
+
+  it.each([
+    ['S', { tax: 23 }, { code: 'S', rate: '23' }, undefined],
+    ['Z', { tax: 0 }, { code: 'Z', rate: '0' }, undefined],
+    ['E', { tax_category: 'E', exemption_reason: 'Art. 43' }, { code: 'E', rate: '0' }, 'Art. 43'],
+    ['AE', { tax_category: 'AE', exemption_reason: 'Reverse charge' }, { code: 'AE', rate: '0' }, 'VATEX-EU-AE'],
+    ['K', { tax_category: 'K', exemption_reason: 'Intra-EU' }, { code: 'K', rate: '0' }, 'VATEX-EU-IC'],
+    ['G', { tax_category: 'G', exemption_reason: 'Export' }, { code: 'G', rate: '0' }, 'VATEX-EU-G'],
+    ['O', { tax_category: 'O', exemption_reason: 'Not subject' }, { code: 'O', rate: '0' }, 'VATEX-EU-O'],
+  ])('writes a line of category %s with its unit, and its group with the reason', (_code, vat, category, reason) => {
+    const row: InvoiceCase = {
+      ...plain,
+      income: { ...plain.income, tax: 0 },
+      items: [{ ...plain.items[0], unit: 'HUR', ...vat }],
+    };
+    const invoice = eInvoiceFromIncome(source(row));
+    expect(invoice.lines[0]).toMatchObject({ unit: 'HUR', vat: category });
+    const group = invoice.vatBreakdown[0];
+    expect([group?.exemptionReason, group?.exemptionReasonCode]).toContain(reason);
+    expect(ublXml(invoice)).toContain('unitCode="HUR"');
+    expect(ciiXml(invoice)).toContain('unitCode="HUR"');
   });
 
   it.each([
@@ -170,7 +203,7 @@ describe('the e-invoice of a stored income', () => {
 });
 
 describe('the rules catch an e-invoice that breaks them', () => {
-  const good = () => eInvoiceFromIncome(source(INVOICE_CASES[5]));
+  const good = () => eInvoiceFromIncome(source(INVOICE_CASES.find((row) => row.name === 'amount paid') as InvoiceCase));
   const cases: { rule: string; spoil(invoice: EInvoice): void }[] = [
     { rule: 'BR-DEC', spoil: (invoice) => void ((invoice.lines[0] as { netAmount: string }).netAmount = '100.001') },
     { rule: 'BR-CO-10', spoil: (invoice) => void (invoice.totals.lineNetTotal = '200.01') },
@@ -201,6 +234,68 @@ describe('the rules catch an e-invoice that breaks them', () => {
     expect(eInvoiceRuleBreaches(invoice).map((breach) => breach.rule)).toContain(rule);
   });
 
+  const byName = (name: string) => INVOICE_CASES.find((row) => row.name === name) as InvoiceCase;
+  it.each([
+    {
+      rule: 'BR-AE-02',
+      row: byName('reverse charge'),
+      changes: { buyer: { ...BUYER, nip: null } },
+      field: "the buyer's Vat ID",
+    },
+    {
+      rule: 'BR-IC-02',
+      row: byName('intra-EU supply with its shipping'),
+      changes: { buyer: { ...BUYER, nip: '' } },
+      field: 'BT-48',
+    },
+    {
+      rule: 'BR-IC-11',
+      row: byName('intra-EU supply with its shipping'),
+      changes: { income: { ...source(byName('intra-EU supply with its shipping')).income, payment_date: null } },
+      field: 'Sell date',
+    },
+    {
+      rule: 'BR-O-11',
+      row: { ...byName('outside the scope of VAT'), items: [...byName('outside the scope of VAT').items, plain.items[0]] },
+      changes: {},
+      field: 'tax_category',
+    },
+    {
+      rule: 'BR-S-05',
+      row: { ...plain, income: { ...plain.income, tax: 0 }, items: [{ ...plain.items[0], tax_category: 'S' }] },
+      changes: {},
+      field: 'tax of the line or the income',
+    },
+  ])('$rule: a category rule names the field to fill in', ({ rule, row, changes, field }) => {
+    const breaches = eInvoiceRuleBreaches(eInvoiceFromIncome(source(row, changes)));
+    const breach = breaches.find((found) => found.rule === rule);
+    expect(breach?.message).toContain(field);
+  });
+
+  it('refuses shipping above 0 without a VAT rate, naming the field', () => {
+    const row: InvoiceCase = { ...plain, income: { ...plain.income, shipping: 12.5 } };
+    const make = () => eInvoiceFromIncome(source(row));
+    expect(make).toThrow(MissingInvoiceDataError);
+    expect(make).toThrow('on the income: Shipping VAT % (shipping_tax)');
+  });
+
+  it.each([
+    { name: 'no third decimal', rate: 10, total: 31.5, breaches: [], written: '31.50' },
+    { name: 'a third decimal in its VAT', rate: 10.5, total: 33.075, breaches: ['BR-DEC'], written: '33.075' },
+  ])('writes KWD with at most two decimals: $name', ({ rate, total, breaches, written }) => {
+    const row: InvoiceCase = {
+      ...plain,
+      income: { ...plain.income, tax: 5 },
+      items: [{ item_name: 'Tea', rate, quantity: 3, amount: rate * 3 }],
+      stored: { subtotal: rate * 3, total, balance_due: total },
+    };
+    const invoice = eInvoiceFromIncome(source(row, { income: { ...source(row).income, currency: 'KWD' } }));
+    expect(invoice.totals.taxInclusive).toBe(written);
+    expect([...new Set(eInvoiceRuleBreaches(invoice).map((breach) => breach.rule))].filter((rule) => rule === 'BR-DEC')).toEqual(
+      breaches,
+    );
+  });
+
   it('a currency of three decimals breaks BR-DEC once its amounts need them', () => {
     const row: InvoiceCase = {
       ...plain,
@@ -212,13 +307,14 @@ describe('the rules catch an e-invoice that breaks them', () => {
   });
 
   it('a discount of 100 % keeps every rule: the taxed group is worth nothing, shipping is still owed', () => {
+    // 9.99 x 23 % = 2.2977
     const row: InvoiceCase = {
       ...plain,
-      income: { ...plain.income, discounts: 100, shipping: 9.99 },
-      stored: { subtotal: 200, total: 9.99, balance_due: 9.99 },
+      income: { ...plain.income, discounts: 100, shipping: 9.99, shipping_tax: 23 },
+      stored: { subtotal: 200, total: 12.29, balance_due: 12.29 },
     };
     const invoice = eInvoiceFromIncome(source(row));
-    expect(invoice.totals).toMatchObject({ allowanceTotal: '200.00', vatTotal: '0.00', taxInclusive: '9.99' });
+    expect(invoice.totals).toMatchObject({ allowanceTotal: '200.00', vatTotal: '2.30', taxInclusive: '12.29' });
     expect(eInvoiceRuleBreaches(invoice)).toEqual([]);
   });
 

@@ -5,7 +5,7 @@ import { buildTestApp, type TestApp } from './support/build-test-app.ts';
 import { BUYER, INVOICE_CASES, SELLER, xmlValue, type InvoiceCase } from './support/einvoice-cases.ts';
 import { createCustomer, createIncome, createIncomeItem } from './support/invoicing-records.ts';
 import { signInNewUser, type SignedInUser } from './support/sign-in-new-user.ts';
-import { CII, structureErrors, UBL_CREDIT_NOTE, UBL_INVOICE } from './support/einvoice-structure.ts';
+import { validateEInvoices } from './support/official-einvoice-validator.ts';
 
 let t: TestApp;
 let owner: SignedInUser;
@@ -71,7 +71,7 @@ interface StoredIncome {
 const money = (figure: number) => figure.toFixed(2);
 
 describe('GET incomes/{id}/ubl and incomes/{id}/cii', () => {
-  it.each(INVOICE_CASES)("$name: both files carry the stored income's totals and pass the structure check", async (row) => {
+  it.each(INVOICE_CASES)("$name: both files carry the stored income's totals", async (row) => {
     const id = await issue(row);
     const stored = (await get(`/api/incomes/${id}`)).json<StoredIncome>();
     const ubl = await get(`/api/incomes/${id}/ubl`);
@@ -84,8 +84,6 @@ describe('GET incomes/{id}/ubl and incomes/{id}/cii', () => {
       `filename*=UTF-8''${encodeURIComponent(`Income_${stored.invoice_no}_Kelvaro_ubl.xml`)}`,
     );
     expect(cii.headers['content-disposition']).toContain(encodeURIComponent(`Income_${stored.invoice_no}_Kelvaro_cii.xml`));
-    expect(structureErrors(ubl.body, row.expected.typeCode === '381' ? UBL_CREDIT_NOTE : UBL_INVOICE)).toBe('');
-    expect(structureErrors(cii.body, CII)).toBe('');
 
     expect(xmlValue(ubl.body, 'cbc:ID')).toBe(stored.invoice_no);
     expect(xmlValue(ubl.body, 'cbc:LineExtensionAmount')).toBe(money(stored.subtotal));
@@ -104,14 +102,60 @@ describe('GET incomes/{id}/ubl and incomes/{id}/cii', () => {
     expect(xmlValue(cii.body, 'ram:TypeCode')).toBe(row.expected.typeCode);
   });
 
-  it('keeps the due date and the corrected invoice the income was saved with', async () => {
+  it("gives files that pass the official schemas and the norm's rules, for every case", { timeout: 120_000 }, async () => {
+    const files: Record<string, string> = {};
+    for (const [index, row] of INVOICE_CASES.entries()) {
+      const id = await issue(row);
+      for (const syntax of ['ubl', 'cii'] as const) {
+        const answer = await get(`/api/incomes/${id}/${syntax}`);
+        expect(answer.statusCode, answer.body).toBe(200);
+        files[`case-${index}-${syntax}.xml`] = answer.body;
+      }
+    }
+    const report = await validateEInvoices(files);
+    expect(report.fatal, report.output).toBe(0);
+  });
+
+  it.each([
+    ['untaxed shipping', { tax: 23, shipping: 12.5 }, [{ rate: 100 }], 'Shipping VAT % (shipping_tax)'],
+    ['KWD whose VAT needs a third decimal', { currency: 'KWD', tax: 5 }, [{ rate: 10.5, quantity: 3 }], 'BR-DEC'],
+    [
+      'reverse charge to a buyer without a VAT number',
+      { tax: 0 },
+      [{ rate: 100, tax_category: 'AE', exemption_reason: 'Reverse charge' }],
+      'BR-AE-02',
+    ],
+    ['exempt shipping without an exempt line', { tax: 23, shipping: 10, shipping_tax_category: 'E' }, [{ rate: 100 }], 'BR-E-10'],
+  ])('answers 422 for %s, naming the field or rule', async (_case, income, items, named) => {
+    const user = await signInNewUser(t.app);
+    const record = (await t.app.inject({ method: 'GET', url: '/api/userdatas', headers: user.headers })).json<{ id: number }>();
+    await t.app.inject({ method: 'PUT', url: `/api/userdatas/${record.id}`, headers: user.headers, payload: SELLER });
+    const buyer = await createCustomer(t.app, user, named === 'BR-AE-02' ? { ...BUYER, nip: null } : BUYER);
+    const created = await createIncome(t.app, user, { ...income, buyer_id: buyer.id });
+    for (const item of items) await createIncomeItem(t.app, user, created.id, item);
+    const approve = {
+      method: 'PUT',
+      url: `/api/incomes/${created.id}`,
+      headers: user.headers,
+      payload: { status: '2' },
+    } as const;
+    expect((await t.app.inject(approve)).statusCode).toBe(200);
+    const answer = await get(`/api/incomes/${created.id}/ubl`, user);
+    expect(answer.statusCode).toBe(422);
+    expect(answer.json().message).toContain(named);
+  });
+
+  it('keeps the due date and the corrected invoice the income was saved with; a credit note asks for no payment', async () => {
     const creditNote = INVOICE_CASES.find((row) => row.expected.typeCode === '381') as InvoiceCase;
     const id = await issue(creditNote, { due_date: '2020-06-01T10:00:00.000Z' });
     const stored = (await get(`/api/incomes/${id}`)).json<{ due_date: string; corrects_invoice_no: string }>();
     expect(stored).toMatchObject({ due_date: '2020-06-01T10:00:00.000Z', corrects_invoice_no: '07/05/2020' });
     const ubl = (await get(`/api/incomes/${id}/ubl`)).body;
-    expect(xmlValue(ubl, 'cbc:PaymentDueDate')).toBe('2020-06-01');
+    expect(ubl).not.toContain('PaymentDueDate');
+    expect(ubl).not.toContain('PayeeFinancialAccount');
     expect(ubl).toMatch(/<cac:InvoiceDocumentReference>\s*<cbc:ID>07\/05\/2020<\/cbc:ID>/);
+    const invoice = await issue(INVOICE_CASES[0], { due_date: '2020-06-01T10:00:00.000Z' });
+    expect(xmlValue((await get(`/api/incomes/${invoice}/ubl`)).body, 'cbc:DueDate')).toBe('2020-06-01');
   });
 
   it.each([
@@ -158,14 +202,10 @@ describe('GET incomes/{id}/ubl and incomes/{id}/cii', () => {
   it('answers 422 naming what the issuer must fill in first, on the buyer and in Settings', async () => {
     const user = await signInNewUser(t.app);
     const buyer = await createCustomer(t.app, user, { comp_name: 'No Country Ltd', country: null });
-    const income = await createIncome(t.app, user, {
-      buyer_id: buyer.id,
-      status: '2',
-      subtotal: 37.5,
-      total: 37.5,
-      balance_due: 37.5,
-    });
+    const income = await createIncome(t.app, user, { buyer_id: buyer.id });
     await createIncomeItem(t.app, user, income.id);
+    const approve = { method: 'PUT', url: `/api/incomes/${income.id}`, headers: user.headers, payload: { status: '2' } } as const;
+    expect((await t.app.inject(approve)).statusCode).toBe(200);
     const answer = await get(`/api/incomes/${income.id}/ubl`, user);
     expect(answer.statusCode).toBe(422);
     expect(answer.json().message).toBe(

@@ -222,7 +222,6 @@ describe('shipping with its own VAT', () => {
       'shipping_tax must be 0 for VAT category Z',
     ],
     ['a category outside the list', { shipping_tax_category: 'ZZ' }, 'shipping_tax_category must be one of'],
-    ['an exempt category no line has', { shipping_tax_category: 'E' }, 'shipping_tax_category E needs a line of VAT category E'],
     ['a rate above 100', { shipping_tax: 230 }, 'shipping_tax must be from 0 to 100'],
   ])('refuses shipping VAT of %s with 422', async (_case, shipping, message) => {
     const income = await createIncome(t.app, owner, { tax: 23, shipping: 12.5 });

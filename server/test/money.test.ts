@@ -280,7 +280,7 @@ describe('income numbers', () => {
 });
 
 describe('migration 0006_exact_money', () => {
-  it('turns float-era rows into exact figures worked out from the items', async () => {
+  it('turns float-era drafts and pro formas into exact figures worked out from the items', async () => {
     // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the schema before the migration, which no type describes now
     const db = t.db as unknown as Kysely<any>;
     await migrateTo(db, '0005_income_period_index');
@@ -294,7 +294,8 @@ describe('migration 0006_exact_money', () => {
           invoice_no: '01/05/2020',
           document_type: 'IN',
           currency: 'PLN',
-          status: '2',
+          // A draft: an issued income keeps its figures as stored (see the release upgrade test).
+          status: '1',
           subtotal: 3.0300000000000002,
           discounts: 0,
           tax: 19,

@@ -114,6 +114,43 @@ describe('renderIncomePdf', () => {
     expect(text).toContain(summary.join('\n'));
   });
 
+  it('prints each line\u2019s unit and VAT, and a VAT summary per rate with the legal basis of the exempt group', async () => {
+    const input = income(0, {
+      items: [
+        { item_name: 'Consulting', quantity: 2, rate: 100, unit: 'HUR' },
+        { item_name: 'Catering', quantity: 1, rate: 50.55, tax: 8 },
+        { item_name: 'Newspaper', quantity: 3, rate: 10.1, tax: 5 },
+        { item_name: 'Check-up', quantity: 1, rate: 50, tax: 0, tax_category: 'E', exemption_reason: 'Art. 43 ust. 1 pkt 18' },
+      ],
+    });
+    const stored = {
+      ...input.income,
+      shipping: 12.5,
+      shipping_tax: 23,
+      amt_paid: 0,
+      subtotal: 330.85,
+      total: 359.54,
+      balance_due: 359.54,
+    };
+    const { text } = await pdfText(await renderIncomePdf({ ...input, income: stored }));
+    for (const row of [
+      'Consulting 2 HUR 100.00 23 % 200.00',
+      'Catering 1 C62 50.55 8 % 50.55',
+      'Newspaper 3 C62 10.10 5 % 30.30',
+      'Check-up 1 C62 50.00 E 50.00',
+      // 23 %: 180 + 12.50 shipping; 8 %: 50.55 - 5.06; 5 %: 30.30 - 3.03; exempt: 50 - 5.
+      'Tax 49.28 PLN',
+      'VAT Net VAT amount Gross',
+      '23 % 192.50 PLN 44.28 PLN 236.78 PLN',
+      '8 % 45.49 PLN 3.64 PLN 49.13 PLN',
+      '5 % 27.27 PLN 1.36 PLN 28.63 PLN',
+      'Exempt (E) 45.00 PLN 0.00 PLN 45.00 PLN',
+      'Exempt (E): Art. 43 ust. 1 pkt 18',
+    ]) {
+      expect(text).toContain(row);
+    }
+  });
+
   it('prints line amounts rounded as the stored subtotal adds them: 3 x 0.335 is 1.01 a line, 3.03 in all', async () => {
     const line = { item_name: 'Śruba', quantity: 3, rate: 0.335, amount: 1.005 };
     const { text } = await pdfText(
@@ -122,7 +159,7 @@ describe('renderIncomePdf', () => {
         items: [line, line, line],
       }),
     );
-    expect(text.match(/Śruba 3 0\.335 1\.01\n/g)).toHaveLength(3);
+    expect(text.match(/Śruba 3 C62 0\.335 19 % 1\.01\n/g)).toHaveLength(3);
     for (const expected of ['Subtotal 3.03 PLN', 'Tax (19 %) 0.58 PLN', 'Total 3.61 PLN']) expect(text).toContain(expected);
   });
 
@@ -131,13 +168,13 @@ describe('renderIncomePdf', () => {
       'JPY',
       { subtotal: 1001, total: 1001, balance_due: 1001 },
       { quantity: 3, rate: 333.6667 },
-      ['333.6667 1001\n', 'Total 1001 JPY'],
+      ['333.6667 0 % 1001\n', 'Total 1001 JPY'],
     ],
     [
       'KWD',
       { subtotal: 1.001, total: 1.001, balance_due: 0.001, amt_paid: 1 },
       { quantity: 1, rate: 1.0005 },
-      ['1.0005 1.001\n', 'Balance Due 0.001 KWD'],
+      ['1.0005 0 % 1.001\n', 'Balance Due 0.001 KWD'],
     ],
   ])('prints %s with its own decimals', async (currency, figures, item, expected) => {
     const { text } = await pdfText(

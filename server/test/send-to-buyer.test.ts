@@ -37,10 +37,18 @@ describe('send to the buyer', () => {
     const income = await createIncome(t.app, owner, {
       buyer_id: buyer.id,
       invoice_no: '7/05/2024',
-      status: '2',
+      status: '1',
       due_date: '2024-05-15T12:00:00.000Z',
     });
     await createIncomeItem(t.app, owner, income.id, { rate: 123.45, quantity: 1, amount: 123.45 });
+    // Approved once complete: an issued invoice takes no more items.
+    const approve = {
+      method: 'PUT',
+      url: `/api/incomes/${income.id}`,
+      headers: owner.headers,
+      payload: { status: '2' },
+    } as const;
+    expect((await t.app.inject(approve)).statusCode).toBe(200);
     incomeId = income.id;
   });
   afterEach(async () => {

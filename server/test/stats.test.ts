@@ -22,13 +22,17 @@ async function addIncome(
   who: SignedInUser,
   income: IncomeFigures & { currency?: string; document_type?: string },
 ): Promise<void> {
-  const { total, balance_due: balanceDue, ...fields } = income;
-  const payload = { currency: 'PLN', document_type: 'IN', ...fields, amt_paid: total - balanceDue };
+  const { total, balance_due: balanceDue, status, ...fields } = income;
+  const payload = { currency: 'PLN', document_type: 'IN', ...fields, status: '1', amt_paid: total - balanceDue };
   const answer = await t.app.inject({ method: 'POST', url: '/api/incomes', headers: who.headers, payload });
   expect(answer.statusCode, answer.body).toBe(201);
-  const item = { invoice_id: answer.json().id, item_name: 'Work', quantity: 1, rate: total };
+  const id: number = answer.json().id;
+  const item = { invoice_id: id, item_name: 'Work', quantity: 1, rate: total };
   const added = await t.app.inject({ method: 'POST', url: '/api/incomeitems', headers: who.headers, payload: item });
   expect(added.statusCode, added.body).toBe(201);
+  // Approved once complete, as the app does: an issued income takes no more items.
+  const approved = await t.app.inject({ method: 'PUT', url: `/api/incomes/${id}`, headers: who.headers, payload: { status } });
+  expect(approved.statusCode, approved.body).toBe(200);
 }
 
 async function addExpenseAt(who: SignedInUser, instant: string, amount: number): Promise<void> {

@@ -5,7 +5,8 @@ import type { InvoicingRecords } from './invoicing-records';
 /**
  * Issues one approved invoice (status "2", dated now) per total, through the
  * API with the signed-in user's token: to the records' buyer, with one item
- * of the records' first product whose rate is the invoice's total.
+ * of the records' first product whose rate is the invoice's total, approved
+ * once the item is on it.
  */
 export async function issueInvoices(page: Page, records: InvoicingRecords, totals: readonly number[]): Promise<void> {
   const headers = { Authorization: `Bearer ${records.token}` };
@@ -37,7 +38,7 @@ export async function issueInvoices(page: Page, records: InvoicingRecords, total
         total,
         amt_paid: 0,
         balance_due: total,
-        status: '2',
+        status: '1',
       },
     });
     expect(income.status(), await income.text()).toBe(201);
@@ -54,5 +55,8 @@ export async function issueInvoices(page: Page, records: InvoicingRecords, total
       },
     });
     expect(item.status(), await item.text()).toBe(201);
+    // Approved once complete: an issued invoice takes no more items.
+    const approved = await page.request.put(`/api/incomes/${id}`, { headers, data: { status: '2' } });
+    expect(approved.status(), await approved.text()).toBe(200);
   }
 }

@@ -83,6 +83,16 @@ export const incomeAnswer = answerObject({
   corrects_invoice_no: nullableText,
   // Worked out by the server: one entry per VAT category and rate.
   vat_breakdown: { type: 'array', items: vatBreakdownEntry },
+  // On a credit note, the id and issue date of the invoice it corrects (set by POST incomes/{id}/correction).
+  corrects_income_id: { type: ['integer', 'null'] },
+  corrects_issue_date: nullableText,
+  // When the income was issued; null for a draft and a pro forma. From then on it is kept as issued.
+  issued_at: nullableText,
+  // The company data and the customer as they were at issue, every key of those records.
+  seller_snapshot: { type: ['object', 'null'], additionalProperties: true },
+  buyer_snapshot: { type: ['object', 'null'], additionalProperties: true },
+  // The snapshots were taken by the upgrade that brought them, from that day's data.
+  snapshot_at_migration: { type: 'boolean' },
   // Worked out by the server from the status, balance due and due date.
   state: { type: 'string', enum: INCOME_STATES },
   days_overdue: { type: 'integer', minimum: 0 },

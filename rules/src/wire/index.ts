@@ -9,5 +9,6 @@ export * from './auth';
 export * from './reference';
 export * from './page';
 export * from './line-vat';
+export * from './income-event';
 export * from './payment';
 export * from './owed';

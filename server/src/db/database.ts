@@ -144,7 +144,40 @@ export interface IncomesTable {
   due_date: string | null;
   /** On a credit note, the number of the invoice it corrects. */
   corrects_invoice_no: string | null;
+  /** On a credit note, the id and issue date of the invoice it corrects. */
+  corrects_income_id: number | null;
+  corrects_issue_date: string | null;
+  /** When the income was issued (first approved, a pro forma never); null while it is not. */
+  issued_at: string | null;
+  /** JSON of the company data and of the customer as they were at issue. */
+  seller_snapshot: string | null;
+  buyer_snapshot: string | null;
+  /** The buyer's company name at issue, for the lists. */
+  buyer_comp_name: string | null;
+  /** 1 when the snapshots were taken by the upgrade, from the data of that day. */
+  snapshot_at_migration: number | null;
   search_text: SearchText;
+}
+
+/** Each e-invoice file of an issued income, as first made: later requests answer these bytes. */
+export interface IncomeEInvoicesTable {
+  income_id: number;
+  /** "ubl", "cii", … */
+  format: string;
+  content: string;
+  created_at: string;
+}
+
+export interface IncomeEventsTable {
+  id: Generated<number>;
+  income_id: number;
+  user_id: number | null;
+  /** issue, download, einvoice, dispatch, correction, status, payment, reminder */
+  kind: string;
+  /** UTC, toISOString() form. */
+  at: string;
+  /** A JSON object. */
+  detail: string;
 }
 
 export interface IncomeItemsTable {
@@ -220,6 +253,8 @@ export interface Database {
   userdatas: UserDatasTable;
   incomes: IncomesTable;
   incomeitems: IncomeItemsTable;
+  income_einvoices: IncomeEInvoicesTable;
+  income_events: IncomeEventsTable;
   customers: CustomersTable;
   products: ProductsTable;
   expenses: ExpensesTable;

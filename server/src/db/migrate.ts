@@ -12,6 +12,8 @@ import * as einvoiceFields from './migrations/0009_einvoice_fields.ts';
 import * as exactProductExpenseAmounts from './migrations/0010_exact_product_expense_amounts.ts';
 import * as lineVat from './migrations/0011_line_vat.ts';
 import * as referenceCodes from './migrations/0012_reference_codes.ts';
+import * as issuedIncomes from './migrations/0013_issued_incomes.ts';
+import * as incomeEvents from './migrations/0014_income_events.ts';
 import * as paymentsVerifiedAddresses from './migrations/0015_payments_verified_addresses.ts';
 import * as reminders from './migrations/0016_reminders.ts';
 import * as serverKeys from './migrations/0017_server_keys.ts';
@@ -31,6 +33,8 @@ const migrations: Record<string, Migration> = {
   '0010_exact_product_expense_amounts': exactProductExpenseAmounts,
   '0011_line_vat': lineVat,
   '0012_reference_codes': referenceCodes,
+  '0013_issued_incomes': issuedIncomes,
+  '0014_income_events': incomeEvents,
   '0015_payments_verified_addresses': paymentsVerifiedAddresses,
   '0016_reminders': reminders,
   '0017_server_keys': serverKeys,

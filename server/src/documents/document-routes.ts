@@ -8,6 +8,7 @@ import { INCOME_NOT_FOUND } from '../incomes/income-routes.ts';
 import { attachmentDisposition } from './content-disposition.ts';
 import { downloadSchema, sendSchema } from './document-schemas.ts';
 import type { IncomeDocumentRecords } from './income-document-queries.ts';
+import { recordIncomeEvent } from '../income-events/record-income-event.ts';
 import { noteIncomeEvent } from '../incomes/income-history.ts';
 import { figureNumber } from '../money/income-figures.ts';
 import { invoiceMail } from './invoice-mail.ts';
@@ -33,15 +34,22 @@ export async function documentRoutes(fastify: FastifyInstance): Promise<void> {
     return records;
   }
 
-  const incomeDocument = (request: FastifyRequest, records: IncomeDocumentRecords) =>
-    app.incomeDocuments.render(currentUser(request).id, records);
+  const incomeDocument = (request: FastifyRequest, records: IncomeDocumentRecords, preview = false) =>
+    app.incomeDocuments.render(currentUser(request).id, records, { preview });
 
   app.post(
     '/download',
     // The app's document requests carry a JSON content type; their bodies are not read.
     { schema: downloadSchema, preHandler: downloadLimit, config: { bodyMayBeEmpty: true } },
     async (request, reply) => {
-      const document = await incomeDocument(request, await incomeRecords(request, request.query.id));
+      const preview = request.query.preview === 1;
+      const document = await incomeDocument(request, await incomeRecords(request, request.query.id), preview);
+      await recordIncomeEvent(app.db, {
+        incomeId: request.query.id,
+        userId: currentUser(request).id,
+        kind: 'download',
+        detail: { file: document.fileName, preview },
+      });
       return reply
         .header('Content-Type', 'application/pdf')
         .header('Content-Disposition', attachmentDisposition(document.fileName))

@@ -7,7 +7,12 @@ const fileName = { type: 'string', maxLength: 300 } as const;
 export const downloadSchema = {
   querystring: {
     type: 'object',
-    properties: { id: incomeId, file: fileName },
+    properties: {
+      id: incomeId,
+      file: fileName,
+      // 1: a draft's PDF marked DRAFT, without its e-invoice; the income stays as it is.
+      preview: { type: 'integer', enum: [0, 1] },
+    },
     required: ['id'],
     additionalProperties: false,
   },

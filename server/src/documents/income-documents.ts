@@ -1,11 +1,11 @@
-import { documentFileName } from '@kelvaro/rules';
+import { documentFileName, IncomeStatus } from '@kelvaro/rules';
 import type { Kysely } from 'kysely';
 import type { Config } from '../config.ts';
 import type { Database } from '../db/database.ts';
-import { ciiXml } from '../einvoices/cii-writer.ts';
-import { paymentDueDate, type EInvoiceSource } from '../einvoices/einvoice-from-income.ts';
-import { checkedEInvoice } from '../einvoices/income-einvoice.ts';
+import { paymentDueDate } from '../einvoices/einvoice-from-income.ts';
+import { eInvoiceFile } from '../einvoices/stored-einvoice.ts';
 import { HttpError } from '../http/http-error.ts';
+import { isIssued } from '../incomes/income-issue.ts';
 import { documentTypeText } from '../reference/document-types.ts';
 import { findIncomeDocument, type IncomeDocumentRecords } from './income-document-queries.ts';
 import { IncomePdfRenderer } from './income-pdf-renderer.ts';
@@ -42,33 +42,42 @@ export class IncomeDocuments {
     return findIncomeDocument(this.#db, userId, incomeId);
   }
 
-  async render(userId: number, records: IncomeDocumentRecords): Promise<IncomeDocument> {
+  /** `preview`: a draft's PDF marked DRAFT, without an e-invoice; the income stays a draft. */
+  async render(userId: number, records: IncomeDocumentRecords, { preview = false } = {}): Promise<IncomeDocument> {
     const { income } = records;
     const documentTypeName = income.document_type === null ? undefined : documentTypeText(income.document_type);
     const timeZone = this.#timeZone;
-    const parts = eInvoiceParts({ ...records, timeZone });
-    const pdf = await this.#queue.run(userId, () => this.#renderer.render({ ...records, documentTypeName, timeZone, ...parts }));
+    const draft = preview && !isIssued(income) && (income.status === null || income.status === IncomeStatus.Draft);
+    const parts = draft ? { dueDate: undefined } : await this.#eInvoiceParts(records);
+    const pdf = await this.#queue.run(userId, () =>
+      this.#renderer.render({ ...records, documentTypeName, timeZone, ...parts, draft }),
+    );
     const title = `${documentTypeName ?? 'Invoice'} ${income.invoice_no ?? ''}`.trim();
     return { records, fileName: documentFileName(income.invoice_no), title, pdf, dueDate: parts.dueDate };
   }
 
+  /**
+   * What the PDF carries of the e-invoice: the due date, and for an issued invoice with every
+   * datum the norm needs its CII, the stored file, as a Factur-X attachment. Anything else
+   * still gets its PDF, without the attachment.
+   */
+  async #eInvoiceParts(records: IncomeDocumentRecords): Promise<Pick<IncomeDocumentInput, 'dueDate' | 'facturX'>> {
+    const { income } = records;
+    const timeZone = this.#timeZone;
+    const documentType = income.document_type;
+    const dueDate = documentType === 'PRO' || documentType === 'CN' ? undefined : paymentDueDate({ ...records, timeZone });
+    if (!isIssued(income)) return { dueDate };
+    try {
+      const cii = await eInvoiceFile(this.#db, records, 'cii', timeZone);
+      // The issue moment, not the request's, so an issued income's attachment is the same each time.
+      return { dueDate, facturX: { xml: cii.content, createdAt: income.issued_at ?? new Date().toISOString() } };
+    } catch (error) {
+      if (error instanceof HttpError) return { dueDate };
+      throw error;
+    }
+  }
+
   close(): Promise<void> {
     return this.#renderer.close();
-  }
-}
-
-/**
- * What the PDF carries of the e-invoice: the due date, and the CII as a Factur-X attachment
- * when the income is an issued invoice with every datum the norm needs. Anything else still
- * gets its PDF, without the attachment.
- */
-function eInvoiceParts(source: EInvoiceSource): Pick<IncomeDocumentInput, 'dueDate' | 'facturX'> {
-  const documentType = source.income.document_type;
-  const dueDate = documentType === 'PRO' || documentType === 'CN' ? undefined : paymentDueDate(source);
-  try {
-    return { dueDate, facturX: { xml: ciiXml(checkedEInvoice(source)), createdAt: new Date().toISOString() } };
-  } catch (error) {
-    if (error instanceof HttpError) return { dueDate };
-    throw error;
   }
 }

@@ -2,6 +2,7 @@ import PDFDocument from 'pdfkit';
 import { embedFacturX, FACTUR_X_PDF_OPTIONS } from './factur-x.ts';
 import type { IncomeDocumentInput } from './income-pdf/document-input.ts';
 import { loadFonts } from './income-pdf/document-fonts.ts';
+import { drawDraftMark } from './income-pdf/draft-mark.ts';
 import { DocumentPage, MARGIN } from './income-pdf/document-page.ts';
 import { drawFreeTexts } from './income-pdf/free-texts-block.ts';
 import { drawHeader } from './income-pdf/header-block.ts';
@@ -9,7 +10,8 @@ import { drawItemsTable } from './income-pdf/items-table.ts';
 import { drawPageNumbers } from './income-pdf/page-numbers.ts';
 import { drawParties } from './income-pdf/parties-block.ts';
 import { dateFormat, joined, text } from './income-pdf/printed-text.ts';
-import { drawSummary } from './income-pdf/summary-block.ts';
+import { drawSummary, printedVatGroups } from './income-pdf/summary-block.ts';
+import { drawVatSummary } from './income-pdf/vat-summary-block.ts';
 
 export type {
   IncomeDocumentBuyer,
@@ -49,10 +51,13 @@ export async function renderIncomePdf(input: IncomeDocumentInput): Promise<Buffe
       const page = new DocumentPage(doc);
       drawHeader(page, input, dateFormat(input.timeZone));
       drawParties(page, input.seller ?? {}, input.buyer ?? {});
-      drawItemsTable(page, input.items, currency);
-      drawSummary(page, input, currency);
+      const groups = printedVatGroups(input.income, input.items);
+      drawItemsTable(page, input.items, currency, input.income.tax);
+      drawSummary(page, input, groups, currency);
+      drawVatSummary(page, groups, currency);
       drawFreeTexts(page, input.income);
       drawPageNumbers(page);
+      if (input.draft === true) drawDraftMark(page);
       if (input.facturX) embedFacturX(doc, input.facturX);
       doc.end();
     } catch (error) {

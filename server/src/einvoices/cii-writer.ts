@@ -21,15 +21,22 @@ function date(name: string, isoDate: string | undefined): XmlElement | undefined
   return element(name, {}, leaf('udt:DateTimeString', isoDate.replaceAll('-', ''), { format: '102' }));
 }
 
-function tradeTax(name: string, vat: VatCategory, amounts: XmlElement[] = [], basis: XmlElement[] = []): XmlElement {
+/** A category with its rate (none outside the scope of VAT) and, in a VAT breakdown, its amounts and exemption reason. */
+function tradeTax(
+  name: string,
+  vat: VatCategory,
+  group: { taxAmount?: string; taxableAmount?: string; exemptionReason?: string; exemptionReasonCode?: string } = {},
+): XmlElement {
   return element(
     name,
     {},
-    amounts,
+    leaf('ram:CalculatedAmount', group.taxAmount),
     leaf('ram:TypeCode', 'VAT'),
-    basis,
+    leaf('ram:ExemptionReason', group.exemptionReason),
+    leaf('ram:BasisAmount', group.taxableAmount),
     leaf('ram:CategoryCode', vat.code),
-    leaf('ram:RateApplicablePercent', vat.rate),
+    leaf('ram:ExemptionReasonCode', group.exemptionReasonCode),
+    vat.code !== 'O' && leaf('ram:RateApplicablePercent', vat.rate),
   );
 }
 
@@ -39,6 +46,8 @@ function tradeParty(name: string, value: Party): XmlElement {
     name,
     {},
     leaf('ram:Name', value.name),
+    value.legalRegistrationId !== undefined &&
+      element('ram:SpecifiedLegalOrganization', {}, leaf('ram:ID', value.legalRegistrationId)),
     (value.phone !== undefined || value.email !== undefined) &&
       element(
         'ram:DefinedTradeContact',
@@ -79,7 +88,7 @@ export function ciiXml(invoice: EInvoice): string {
         {},
         element('ram:NetPriceProductTradePrice', {}, leaf('ram:ChargeAmount', line.netPrice)),
       ),
-      element('ram:SpecifiedLineTradeDelivery', {}, leaf('ram:BilledQuantity', line.quantity, { unitCode: 'C62' })),
+      element('ram:SpecifiedLineTradeDelivery', {}, leaf('ram:BilledQuantity', line.quantity, { unitCode: line.unit })),
       element(
         'ram:SpecifiedLineTradeSettlement',
         {},
@@ -135,14 +144,7 @@ export function ciiXml(invoice: EInvoice): string {
           !isIban && leaf('ram:ProprietaryID', payment.account),
         ),
       ),
-    invoice.vatBreakdown.map((group) =>
-      tradeTax(
-        'ram:ApplicableTradeTax',
-        group.category,
-        [leaf('ram:CalculatedAmount', group.taxAmount) as XmlElement],
-        [leaf('ram:BasisAmount', group.taxableAmount) as XmlElement],
-      ),
-    ),
+    invoice.vatBreakdown.map((group) => tradeTax('ram:ApplicableTradeTax', group.category, group)),
     allowanceCharges,
     (invoice.paymentTerms !== undefined || invoice.dueDate !== undefined) &&
       element(
@@ -165,7 +167,17 @@ export function ciiXml(invoice: EInvoice): string {
       leaf('ram:DuePayableAmount', totals.payable),
     ),
     invoice.precedingInvoice !== undefined &&
-      element('ram:InvoiceReferencedDocument', {}, leaf('ram:IssuerAssignedID', invoice.precedingInvoice)),
+      element(
+        'ram:InvoiceReferencedDocument',
+        {},
+        leaf('ram:IssuerAssignedID', invoice.precedingInvoice),
+        invoice.precedingInvoiceDate !== undefined &&
+          element(
+            'ram:FormattedIssueDateTime',
+            {},
+            leaf('qdt:DateTimeString', invoice.precedingInvoiceDate.replaceAll('-', ''), { format: '102' }),
+          ),
+      ),
   );
 
   const root = element(
@@ -197,6 +209,12 @@ export function ciiXml(invoice: EInvoice): string {
       element(
         'ram:ApplicableHeaderTradeDelivery',
         {},
+        invoice.deliverToCountry !== undefined &&
+          element(
+            'ram:ShipToTradeParty',
+            {},
+            element('ram:PostalTradeAddress', {}, leaf('ram:CountryID', invoice.deliverToCountry)),
+          ),
         invoice.deliveryDate !== undefined &&
           element('ram:ActualDeliverySupplyChainEvent', {}, date('ram:OccurrenceDateTime', invoice.deliveryDate)),
       ),

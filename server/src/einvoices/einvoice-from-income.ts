@@ -1,16 +1,28 @@
 import {
+  DEFAULT_UNIT,
   Decimal,
   currencyDecimals,
   decimalOf,
-  exactIncomeTotals,
+  exactIncomeFigures,
   IncomeStatus,
   missingEInvoiceSettings,
   roundTo,
+  shippingVatRate,
+  vatRateOf,
+  type VatRate,
 } from '@kelvaro/rules';
 import { countries } from 'countries-list';
 import { electronicFormatIBAN, isSEPACountry, isValidIBAN } from 'ibantools';
 import type { CustomersTable, IncomesTable, UserDatasTable } from '../db/database.ts';
-import type { EInvoice, InvoiceLine, InvoiceTypeCode, Party, VatBreakdown, VatCategory } from './einvoice-model.ts';
+import type {
+  EInvoice,
+  InvoiceLine,
+  InvoiceTypeCode,
+  Party,
+  VatBreakdown,
+  VatCategory,
+  VatCategoryCode,
+} from './einvoice-model.ts';
 
 export const DEFAULT_PAYMENT_TERM_DAYS = 14;
 
@@ -19,7 +31,17 @@ type Columns<Table, Key extends keyof Table> = { [K in Key]?: Value };
 
 export interface EInvoiceSource {
   income: Columns<IncomesTable, Exclude<keyof IncomesTable, 'id'>>;
-  items: readonly { item_name?: Value; quantity?: Value; rate?: Value; amount?: Value }[];
+  items: readonly {
+    item_name?: Value;
+    quantity?: Value;
+    rate?: Value;
+    amount?: Value;
+    tax?: Value;
+    tax_category?: Value;
+    exemption_reason?: Value;
+    exemption_reason_code?: Value;
+    unit?: Value;
+  }[];
   seller?: Columns<UserDatasTable, Exclude<keyof UserDatasTable, 'id'>> | null;
   buyer?: Columns<CustomersTable, Exclude<keyof CustomersTable, 'id'>> | null;
   /** The zone whose calendar turns the stored UTC instants into dates. */
@@ -48,6 +70,8 @@ function missingMessage(missing: MissingInvoiceDataError['missing']): string {
   ].filter((part) => part !== '');
   return `Before an e-invoice can be made, fill in ${parts.join('; ')}.`;
 }
+
+const CREDIT_NOTE_TERMS = 'The amount is credited to the buyer.';
 
 const TYPE_CODES: Readonly<Record<string, InvoiceTypeCode>> = { IN: '380', RC: '380', AD: '386', CN: '381' };
 
@@ -99,11 +123,6 @@ export function countryCode(value: Value): string | undefined {
 function paymentTermDays(value: Value): number {
   const days = Number(text(value) || DEFAULT_PAYMENT_TERM_DAYS);
   return Number.isSafeInteger(days) && days >= 0 ? days : DEFAULT_PAYMENT_TERM_DAYS;
-}
-
-/** Half away from zero to `decimals`, written with exactly that many decimals. */
-function money(value: Decimal | number, decimals: number): string {
-  return roundTo(new Decimal(value), decimals).toFixed(decimals);
 }
 
 /** Digits after the decimal point that a decimal needs. */
@@ -251,72 +270,97 @@ export function eInvoiceFromIncome(source: EInvoiceSource): EInvoice {
   if (items.length === 0) missingIncome.push('at least one item');
 
   const decimals = currencyDecimals(currency);
-  // The discount and the tax follow from the stored subtotal by the money module's rule;
-  // every other amount is the stored one.
-  const subtotal = figure(income.subtotal);
+  // Amounts are written with at most two decimals (BR-DEC): a currency of three keeps its third
+  // only where a figure needs it, which the rules then refuse rather than round it away.
+  const written = (value: Decimal) => stored(roundTo(value, decimals), Math.min(decimals, 2));
   const discountPercent = figure(income.discounts);
-  const taxPercent = figure(income.tax);
-  const worked = exactIncomeTotals({
-    ...income,
+  const vatSource = {
     currency,
-    subtotal: subtotal.toFixed(),
+    discounts: text(income.discounts),
+    tax: text(income.tax),
+    shipping: text(income.shipping),
+    shipping_tax: text(income.shipping_tax),
     shipping_tax_category: optional(income.shipping_tax_category) ?? null,
-  });
+    amt_paid: text(income.amt_paid),
+  };
+  const lineVat = items.map((item) => ({
+    tax: text(item.tax),
+    tax_category: optional(item.tax_category) ?? null,
+    exemption_reason: optional(item.exemption_reason) ?? null,
+    exemption_reason_code: optional(item.exemption_reason_code) ?? null,
+  }));
+  // The VAT groups follow from the stored lines by the money module's rule; every line amount
+  // and total is the stored one.
+  const worked = exactIncomeFigures(
+    vatSource,
+    items.map((item, index) => ({ ...lineVat[index], amount: text(item.amount) })),
+  );
   if (worked === undefined) throw new Error('the stored figures are no numbers');
-  const discountAmount = worked.discount_amount;
-  const net = subtotal.minus(discountAmount);
-  const taxAmount = worked.tax_amount;
+  const subtotal = figure(income.subtotal);
   const shipping = figure(income.shipping);
+  const shippingVat = shippingVatRate(vatSource);
+  // Shipping without a VAT rate has no category an honest e-invoice could give it.
+  if (shipping.gt(0) && shippingVat === null) missingIncome.push('Shipping VAT % (shipping_tax)');
 
-  // Lines and the discount carry the income's tax rate; shipping carries no tax, so it sits
-  // in the zero-rated category beside them. With no tax at all, everything is zero rated.
-  const taxed: VatCategory = taxPercent.eq(0) ? { code: 'Z', rate: '0' } : { code: 'S', rate: plain(taxPercent) };
-  const untaxed: VatCategory = { code: 'Z', rate: '0' };
-
+  const category = (vat: VatRate): VatCategory => ({ code: vat.category as VatCategoryCode, rate: plain(vat.rate) });
   const lines: InvoiceLine[] = items.map((item, index) => ({
     id: String(index + 1),
     quantity: plain(figure(item.quantity)),
+    unit: optional(item.unit) ?? DEFAULT_UNIT,
     netPrice: plain(figure(item.rate)),
-    netAmount: stored(figure(item.amount), decimals),
+    netAmount: stored(figure(item.amount), Math.min(decimals, 2)),
     itemName: text(item.item_name) || `Item ${index + 1}`,
-    vat: taxed,
+    vat: category(vatRateOf(lineVat[index], vatSource.tax) ?? { category: 'S', rate: new Decimal(0) }),
   }));
-  const allowances = discountAmount.eq(0)
-    ? []
-    : [
-        {
-          amount: money(discountAmount, decimals),
-          baseAmount: stored(subtotal, decimals),
-          percent: plain(discountPercent),
-          reason: 'Discount',
-          vat: taxed,
-        },
-      ];
-  const charges = shipping.eq(0) ? [] : [{ amount: stored(shipping, decimals), reason: 'Shipping', vat: untaxed }];
+  // One discount per VAT group, on that group's lines; shipping takes none.
+  const allowances = worked.groups
+    .filter((group) => !group.discount.eq(0))
+    .map((group) => ({
+      amount: written(group.discount),
+      baseAmount: written(group.net),
+      percent: plain(discountPercent),
+      reason: 'Discount',
+      vat: category(group),
+    }));
+  const charges =
+    shipping.eq(0) || shippingVat === null || shippingVat === undefined
+      ? []
+      : [{ amount: written(shipping), reason: 'Shipping', vat: category(shippingVat) }];
 
-  // One group per category and rate, its tax rounded once: the stored tax amount.
-  const zero = money(0, decimals);
-  const vatBreakdown: VatBreakdown[] =
-    taxed.code === 'Z'
-      ? [{ category: taxed, taxableAmount: stored(net.plus(shipping), decimals), taxAmount: zero }]
-      : [
-          { category: taxed, taxableAmount: stored(net, decimals), taxAmount: money(taxAmount, decimals) },
-          ...(shipping.eq(0) ? [] : [{ category: untaxed, taxableAmount: stored(shipping, decimals), taxAmount: zero }]),
-        ];
+  // One group per category and rate, its tax rounded once.
+  const vatBreakdown: VatBreakdown[] = worked.groups.map((group) => ({
+    category: category(group),
+    taxableAmount: written(group.taxable),
+    taxAmount: written(group.tax),
+    exemptionReason: group.exemption_reason ?? undefined,
+    exemptionReasonCode: group.exemption_reason_code ?? undefined,
+  }));
+  const discountAmount = worked.totals.discount_amount;
+  const taxAmount = worked.totals.tax_amount;
+  const net = subtotal.minus(discountAmount);
+  const codes = new Set(vatBreakdown.map((group) => group.category.code));
+  // Outside the scope of VAT, an invoice names no VAT numbers; the seller's number identifies
+  // it as its registration instead.
+  if (codes.size === 1 && codes.has('O')) {
+    seller.legalRegistrationId = seller.vatId;
+    seller.vatId = undefined;
+    buyer.vatId = undefined;
+  }
 
   const payable = figure(income.balance_due);
-  const payment = paymentInstructions(source.seller);
+  const isCreditNote = typeCode === '381';
+  // A credit note tells the buyer what is credited, not where to pay: no account, no due date.
+  const payment = isCreditNote ? undefined : paymentInstructions(source.seller);
   // A country the code list does not know is as good as none. With money owed, the buyer must
   // be told where to pay: a credit transfer names its account (BR-61).
   const settings = stringFields({ ...source.seller, country: seller.address.country });
-  missingSettings.push(...missingEInvoiceSettings(settings, payable.gt(0)));
+  missingSettings.push(...missingEInvoiceSettings(settings, !isCreditNote && payable.gt(0)));
 
   if (missingSettings.length + missingBuyer.length + missingIncome.length > 0) {
     throw new MissingInvoiceDataError({ settings: missingSettings, buyer: missingBuyer, income: missingIncome });
   }
 
   const dueDate = paymentDueDate(source) as string;
-  const isCreditNote = typeCode === '381';
 
   return {
     number,
@@ -324,11 +368,15 @@ export function eInvoiceFromIncome(source: EInvoiceSource): EInvoice {
     typeCode,
     currency,
     currencyDecimals: decimals,
-    dueDate: payable.gt(0) || !isCreditNote ? dueDate : undefined,
+    dueDate: isCreditNote ? undefined : dueDate,
     deliveryDate: calendarDate(income.payment_date, dates),
-    paymentTerms: optional(income.payment_terms),
+    // An intra-EU supply names the country it goes to (BT-80): the buyer's.
+    deliverToCountry: codes.has('K') && buyer.address.country !== '' ? buyer.address.country : undefined,
+    // An amount due needs a due date or payment terms (BR-CO-25): a credit note says how it is settled.
+    paymentTerms: optional(income.payment_terms) ?? (isCreditNote && payable.gt(0) ? CREDIT_NOTE_TERMS : undefined),
     notes: [optional(income.notes), optional(income.terms)].filter((note): note is string => note !== undefined),
     precedingInvoice: isCreditNote ? optional(income.corrects_invoice_no) : undefined,
+    precedingInvoiceDate: isCreditNote ? calendarDate(income.corrects_issue_date, dates) : undefined,
     seller,
     buyer,
     payment,
@@ -337,15 +385,15 @@ export function eInvoiceFromIncome(source: EInvoiceSource): EInvoice {
     charges,
     vatBreakdown,
     totals: {
-      lineNetTotal: stored(subtotal, decimals),
-      allowanceTotal: money(discountAmount, decimals),
-      chargeTotal: stored(shipping, decimals),
-      taxExclusive: stored(net.plus(shipping), decimals),
-      vatTotal: money(taxAmount, decimals),
-      taxInclusive: stored(figure(income.total), decimals),
-      paid: stored(figure(income.amt_paid), decimals),
-      rounding: money(0, decimals),
-      payable: stored(payable, decimals),
+      lineNetTotal: written(subtotal),
+      allowanceTotal: written(discountAmount),
+      chargeTotal: written(shipping),
+      taxExclusive: written(net.plus(shipping)),
+      vatTotal: written(taxAmount),
+      taxInclusive: written(figure(income.total)),
+      paid: written(figure(income.amt_paid)),
+      rounding: written(new Decimal(0)),
+      payable: written(payable),
     },
   };
 }

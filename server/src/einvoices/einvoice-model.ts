@@ -7,12 +7,15 @@
 /** BT-3: commercial invoice, credit note, prepayment (advance) invoice. */
 export type InvoiceTypeCode = '380' | '381' | '386';
 
-/** BT-151 / BT-95 / BT-102 / BT-118: standard rate, or zero rated. */
-export type VatCategoryCode = 'S' | 'Z';
+/**
+ * BT-151 / BT-95 / BT-102 / BT-118 (UNCL 5305): standard rate, zero rated, exempt, reverse
+ * charge, intra-EU supply, export outside the EU, outside the scope of VAT.
+ */
+export type VatCategoryCode = 'S' | 'Z' | 'E' | 'AE' | 'K' | 'G' | 'O';
 
 export interface VatCategory {
   code: VatCategoryCode;
-  /** Percent, e.g. "23" or "0". */
+  /** Percent, e.g. "23" or "0"; not written for O, which has no rate. */
   rate: string;
 }
 
@@ -32,6 +35,8 @@ export interface Party {
   name: string;
   /** BT-31 / BT-48 */
   vatId?: string;
+  /** BT-30 / BT-47: written where a VAT number may not be (outside the scope of VAT). */
+  legalRegistrationId?: string;
   address: PostalAddress;
   /** BT-34 / BT-49, an e-mail address (scheme EM) where the party takes e-invoices. */
   electronicAddress?: string;
@@ -55,8 +60,10 @@ export interface PaymentInstructions {
 export interface InvoiceLine {
   /** BT-126 */
   id: string;
-  /** BT-129, unit BT-130 is always C62 (one). */
+  /** BT-129 */
   quantity: string;
+  /** BT-130, UN/ECE Recommendation 20 */
+  unit: string;
   /** BT-146 */
   netPrice: string;
   /** BT-131 */
@@ -95,6 +102,10 @@ export interface VatBreakdown {
   taxableAmount: string;
   /** BT-117 */
   taxAmount: string;
+  /** BT-120 */
+  exemptionReason?: string;
+  /** BT-121, a VATEX code */
+  exemptionReasonCode?: string;
 }
 
 /** BG-22 */
@@ -133,12 +144,16 @@ export interface EInvoice {
   dueDate?: string;
   /** BT-72, YYYY-MM-DD */
   deliveryDate?: string;
+  /** BT-80, ISO 3166-1 alpha-2: where the goods or services go, written for an intra-EU supply. */
+  deliverToCountry?: string;
   /** BT-20 */
   paymentTerms?: string;
   /** BT-22 */
   notes: string[];
   /** BT-25 */
   precedingInvoice?: string;
+  /** BT-26, YYYY-MM-DD */
+  precedingInvoiceDate?: string;
   seller: Party;
   buyer: Party;
   payment?: PaymentInstructions;

@@ -2,13 +2,13 @@ import { eInvoiceFileName } from '@kelvaro/rules';
 import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../auth/current-user.ts';
 import { attachmentDisposition } from '../documents/content-disposition.ts';
+import { findIncomeDocument } from '../documents/income-document-queries.ts';
+import { HttpError } from '../http/http-error.ts';
 import { typedRoutes } from '../http/typed-routes.ts';
-import { ciiXml } from './cii-writer.ts';
+import { recordIncomeEvent } from '../income-events/record-income-event.ts';
+import { INCOME_NOT_FOUND } from '../incomes/income-routes.ts';
 import { eInvoiceSchema } from './einvoice-schemas.ts';
-import { findIncomeEInvoice } from './income-einvoice.ts';
-import { ublXml } from './ubl-writer.ts';
-
-const WRITERS = { ubl: ublXml, cii: ciiXml } as const;
+import { eInvoiceFile } from './stored-einvoice.ts';
 
 /** incomes/{id}/ubl and incomes/{id}/cii: one of the user's issued incomes as an e-invoice. */
 export async function eInvoiceRoutes(fastify: FastifyInstance): Promise<void> {
@@ -17,11 +17,20 @@ export async function eInvoiceRoutes(fastify: FastifyInstance): Promise<void> {
 
   for (const syntax of ['ubl', 'cii'] as const) {
     app.get(`/incomes/:id/${syntax}`, { schema: eInvoiceSchema }, async (request, reply) => {
-      const invoice = await findIncomeEInvoice(app.db, currentUser(request).id, request.params.id, app.config.timeZone);
+      const userId = currentUser(request).id;
+      const records = await findIncomeDocument(app.db, userId, request.params.id);
+      if (records === undefined) throw new HttpError(404, INCOME_NOT_FOUND);
+      const file = await eInvoiceFile(app.db, records, syntax, app.config.timeZone);
+      await recordIncomeEvent(app.db, {
+        incomeId: records.income.id,
+        userId,
+        kind: 'einvoice',
+        detail: { format: syntax, made: file.made },
+      });
       return reply
         .header('Content-Type', 'application/xml; charset=utf-8')
-        .header('Content-Disposition', attachmentDisposition(eInvoiceFileName(invoice.number, syntax)))
-        .send(WRITERS[syntax](invoice));
+        .header('Content-Disposition', attachmentDisposition(eInvoiceFileName(records.income.invoice_no, syntax)))
+        .send(file.content);
     });
   }
 }

@@ -1,6 +1,5 @@
 import { Decimal, roundTo } from '@kelvaro/rules';
-import { decimalPlaces } from './einvoice-from-income.ts';
-import type { EInvoice, VatCategory } from './einvoice-model.ts';
+import type { EInvoice, VatCategory, VatCategoryCode } from './einvoice-model.ts';
 
 /** One business rule of the norm that an e-invoice breaks. */
 export interface RuleBreach {
@@ -15,6 +14,32 @@ function d(value: string): Decimal {
 function sum(values: readonly string[]): Decimal {
   return values.reduce((total, value) => total.plus(value), new Decimal(0));
 }
+
+/** Decimals of an amount as written: "31.50" has two, whatever the number it stands for. */
+function writtenDecimals(value: string): number {
+  return value.split('.')[1]?.length ?? 0;
+}
+
+/** The prefix of a category's rules in the norm (intra-EU supplies are "IC"). */
+const RULE_PREFIX: Readonly<Record<VatCategoryCode, string>> = {
+  S: 'BR-S',
+  Z: 'BR-Z',
+  E: 'BR-E',
+  AE: 'BR-AE',
+  K: 'BR-IC',
+  G: 'BR-G',
+  O: 'BR-O',
+};
+
+const CATEGORY_NAMES: Readonly<Record<VatCategoryCode, string>> = {
+  S: 'standard rated',
+  Z: 'zero rated',
+  E: 'exempt',
+  AE: 'reverse charge',
+  K: 'intra-EU supply',
+  G: 'export outside the EU',
+  O: 'outside the scope of VAT',
+};
 
 function sameCategory(a: VatCategory, b: VatCategory): boolean {
   return a.code === b.code && d(a.rate).eq(b.rate);
@@ -66,7 +91,7 @@ export function eInvoiceRuleBreaches(invoice: EInvoice): RuleBreach[] {
   if (invoice.lines.length === 0) breach('BR-16', 'An invoice shall have at least one invoice line (BG-25).');
 
   for (const [term, value] of amounts(invoice)) {
-    if (decimalPlaces(d(value)) > 2) breach('BR-DEC', `${term} has more than two decimals: ${value}.`);
+    if (writtenDecimals(value) > 2) breach('BR-DEC', `${term} has more than two decimals: ${value}.`);
   }
 
   if (!d(totals.lineNetTotal).eq(sum(invoice.lines.map((line) => line.netAmount)))) {
@@ -107,15 +132,27 @@ export function eInvoiceRuleBreaches(invoice: EInvoice): RuleBreach[] {
         sum(invoice.allowances.filter((allowance) => sameCategory(allowance.vat, category)).map((allowance) => allowance.amount)),
       )
       .plus(sum(invoice.charges.filter((charge) => sameCategory(charge.vat, category)).map((charge) => charge.amount)));
-    const rule = category.code === 'S' ? 'BR-S-08' : 'BR-Z-08';
+    const prefix = RULE_PREFIX[category.code];
     if (!d(group.taxableAmount).eq(taxable)) {
-      breach(rule, `BT-116 of ${label} shall equal its lines' net amounts − allowances + charges (${taxable.toFixed()}).`);
+      breach(
+        `${prefix}-08`,
+        `BT-116 of ${label} shall equal its lines' net amounts − allowances + charges (${taxable.toFixed()}).`,
+      );
     }
     if (category.code === 'S' && !d(group.taxAmount).eq(expectedTax)) {
       breach('BR-S-09', `BT-117 of ${label} shall equal BT-116 × BT-119 / 100, rounded.`);
     }
-    if (category.code === 'S' && !d(category.rate).gt(0)) breach('BR-S-05', 'A standard rate shall be greater than zero.');
-    if (category.code === 'Z' && !d(category.rate).eq(0)) breach('BR-Z-05', 'A zero rated category shall have the rate 0.');
+    if (category.code !== 'S' && !d(group.taxAmount).eq(0)) breach(`${prefix}-09`, `BT-117 of ${label} shall be 0.`);
+    const reasoned = group.exemptionReason !== undefined || group.exemptionReasonCode !== undefined;
+    if ((category.code === 'S' || category.code === 'Z') && reasoned) {
+      breach(`${prefix}-10`, `A ${CATEGORY_NAMES[category.code]} VAT breakdown shall have no exemption reason (BT-120, BT-121).`);
+    }
+    if (category.code !== 'S' && category.code !== 'Z' && !reasoned) {
+      breach(
+        `${prefix}-10`,
+        `A ${CATEGORY_NAMES[category.code]} VAT breakdown shall have an exemption reason (BT-120) or its code (BT-121): the exemption_reason of its lines.`,
+      );
+    }
   }
 
   const categories = [
@@ -127,11 +164,52 @@ export function eInvoiceRuleBreaches(invoice: EInvoice): RuleBreach[] {
     if (!invoice.vatBreakdown.some((group) => sameCategory(group.category, category))) {
       breach('BR-CO-18', `VAT category ${category.code} ${category.rate} % has no VAT breakdown (BG-23).`);
     }
-  }
-  for (const code of ['S', 'Z'] as const) {
-    if (categories.some((category) => category.code === code) && invoice.seller.vatId === undefined) {
-      breach(`BR-${code}-02`, `An invoice with VAT category ${code} shall contain the seller VAT identifier (BT-31).`);
+    if (category.code === 'S' && !d(category.rate).gt(0)) {
+      breach('BR-S-05', 'A standard rated line shall have a VAT rate above 0 (tax of the line or the income).');
     }
+    if (category.code !== 'S' && category.code !== 'O' && !d(category.rate).eq(0)) {
+      breach(`${RULE_PREFIX[category.code]}-05`, `A ${CATEGORY_NAMES[category.code]} line shall have the VAT rate 0.`);
+    }
+  }
+  const used = new Set(categories.map((category) => category.code));
+  const sellerVat = 'the seller VAT identifier (BT-31): Vat Id in Settings';
+  const buyerVat = "the buyer VAT identifier (BT-48): the buyer's Vat ID";
+  for (const code of ['S', 'Z', 'E', 'G'] as const) {
+    if (used.has(code) && invoice.seller.vatId === undefined) {
+      breach(`${RULE_PREFIX[code]}-02`, `An invoice with VAT category ${code} shall contain ${sellerVat}.`);
+    }
+  }
+  if (
+    used.has('AE') &&
+    (invoice.seller.vatId === undefined || (invoice.buyer.vatId === undefined && invoice.buyer.legalRegistrationId === undefined))
+  ) {
+    breach(
+      'BR-AE-02',
+      `A reverse-charge invoice shall contain ${sellerVat}, and ${buyerVat} or legal registration identifier (BT-47).`,
+    );
+  }
+  if (used.has('K')) {
+    if (invoice.seller.vatId === undefined || invoice.buyer.vatId === undefined) {
+      breach('BR-IC-02', `An intra-EU supply shall contain ${sellerVat}, and ${buyerVat}.`);
+    }
+    if (invoice.deliveryDate === undefined) {
+      breach('BR-IC-11', 'An intra-EU supply shall contain the actual delivery date (BT-72): the Sell date of the income.');
+    }
+    if (invoice.deliverToCountry === undefined) {
+      breach('BR-IC-12', "An intra-EU supply shall contain the deliver to country code (BT-80): the buyer's Country.");
+    }
+  }
+  if (used.has('O')) {
+    if (used.size > 1) {
+      breach(
+        'BR-O-11',
+        'An invoice with VAT category O shall have no other VAT category: the tax_category of every line, and the shipping, shall be O.',
+      );
+    }
+    if (invoice.seller.vatId !== undefined)
+      breach('BR-O-02', 'An invoice with VAT category O shall not contain the seller VAT identifier (BT-31).');
+    if (invoice.buyer.vatId !== undefined)
+      breach('BR-O-04', 'An invoice with VAT category O shall not contain the buyer VAT identifier (BT-48).');
   }
 
   for (const [party, vatId] of [

@@ -1,8 +1,4 @@
-import type { Kysely } from 'kysely';
-import type { Database } from '../db/database.ts';
-import { findIncomeDocument } from '../documents/income-document-queries.ts';
 import { HttpError } from '../http/http-error.ts';
-import { INCOME_NOT_FOUND } from '../incomes/income-routes.ts';
 import { eInvoiceFromIncome, MissingInvoiceDataError, NotAnInvoiceError, type EInvoiceSource } from './einvoice-from-income.ts';
 import type { EInvoice } from './einvoice-model.ts';
 import { eInvoiceRuleBreaches } from './einvoice-rules.ts';
@@ -27,16 +23,4 @@ export function checkedEInvoice(source: EInvoiceSource): EInvoice {
     throw new HttpError(422, `This income cannot be an e-invoice: ${rules}`);
   }
   return invoice;
-}
-
-/** The e-invoice of one of the user's incomes, read in one transaction. */
-export async function findIncomeEInvoice(
-  db: Kysely<Database>,
-  userId: number,
-  incomeId: number,
-  timeZone: string,
-): Promise<EInvoice> {
-  const records = await findIncomeDocument(db, userId, incomeId);
-  if (records === undefined) throw new HttpError(404, INCOME_NOT_FOUND);
-  return checkedEInvoice({ ...records, timeZone });
 }

@@ -17,8 +17,21 @@ const SHIPPING_REASON_CODE = 'FC';
 
 const vatScheme = () => element('cac:TaxScheme', {}, leaf('cbc:ID', 'VAT'));
 
-function taxCategory(name: 'cac:TaxCategory' | 'cac:ClassifiedTaxCategory', vat: VatCategory): XmlElement {
-  return element(name, {}, leaf('cbc:ID', vat.code), leaf('cbc:Percent', vat.rate), vatScheme());
+/** A category with its rate (none outside the scope of VAT) and, in a VAT breakdown, its exemption reason. */
+function taxCategory(
+  name: 'cac:TaxCategory' | 'cac:ClassifiedTaxCategory',
+  vat: VatCategory,
+  exemption: { exemptionReason?: string; exemptionReasonCode?: string } = {},
+): XmlElement {
+  return element(
+    name,
+    {},
+    leaf('cbc:ID', vat.code),
+    vat.code !== 'O' && leaf('cbc:Percent', vat.rate),
+    leaf('cbc:TaxExemptionReasonCode', exemption.exemptionReasonCode),
+    leaf('cbc:TaxExemptionReason', exemption.exemptionReason),
+    vatScheme(),
+  );
 }
 
 function party(wrapper: string, value: Party): XmlElement {
@@ -40,7 +53,12 @@ function party(wrapper: string, value: Party): XmlElement {
         element('cac:Country', {}, leaf('cbc:IdentificationCode', address.country)),
       ),
       value.vatId !== undefined && element('cac:PartyTaxScheme', {}, leaf('cbc:CompanyID', value.vatId), vatScheme()),
-      element('cac:PartyLegalEntity', {}, leaf('cbc:RegistrationName', value.name)),
+      element(
+        'cac:PartyLegalEntity',
+        {},
+        leaf('cbc:RegistrationName', value.name),
+        leaf('cbc:CompanyID', value.legalRegistrationId),
+      ),
       (value.phone !== undefined || value.email !== undefined) &&
         element('cac:Contact', {}, leaf('cbc:Telephone', value.phone), leaf('cbc:ElectronicMail', value.email)),
     ),
@@ -103,7 +121,7 @@ export function ublXml(invoice: EInvoice): string {
       lineName,
       {},
       leaf('cbc:ID', line.id),
-      leaf(quantityName, line.quantity, { unitCode: 'C62' }),
+      leaf(quantityName, line.quantity, { unitCode: line.unit }),
       amount('cbc:LineExtensionAmount', line.netAmount),
       element('cac:Item', {}, leaf('cbc:Name', line.itemName), taxCategory('cac:ClassifiedTaxCategory', line.vat)),
       element('cac:Price', {}, amount('cbc:PriceAmount', line.netPrice)),
@@ -125,10 +143,30 @@ export function ublXml(invoice: EInvoice): string {
     invoice.notes.map((note) => leaf('cbc:Note', note)),
     leaf('cbc:DocumentCurrencyCode', invoice.currency),
     invoice.precedingInvoice !== undefined &&
-      element('cac:BillingReference', {}, element('cac:InvoiceDocumentReference', {}, leaf('cbc:ID', invoice.precedingInvoice))),
+      element(
+        'cac:BillingReference',
+        {},
+        element(
+          'cac:InvoiceDocumentReference',
+          {},
+          leaf('cbc:ID', invoice.precedingInvoice),
+          leaf('cbc:IssueDate', invoice.precedingInvoiceDate),
+        ),
+      ),
     party('cac:AccountingSupplierParty', invoice.seller),
     party('cac:AccountingCustomerParty', invoice.buyer),
-    invoice.deliveryDate !== undefined && element('cac:Delivery', {}, leaf('cbc:ActualDeliveryDate', invoice.deliveryDate)),
+    (invoice.deliveryDate !== undefined || invoice.deliverToCountry !== undefined) &&
+      element(
+        'cac:Delivery',
+        {},
+        leaf('cbc:ActualDeliveryDate', invoice.deliveryDate),
+        invoice.deliverToCountry !== undefined &&
+          element(
+            'cac:DeliveryLocation',
+            {},
+            element('cac:Address', {}, element('cac:Country', {}, leaf('cbc:IdentificationCode', invoice.deliverToCountry))),
+          ),
+      ),
     paymentMeans,
     invoice.paymentTerms !== undefined && element('cac:PaymentTerms', {}, leaf('cbc:Note', invoice.paymentTerms)),
     allowanceCharges,
@@ -142,7 +180,7 @@ export function ublXml(invoice: EInvoice): string {
           {},
           amount('cbc:TaxableAmount', group.taxableAmount),
           amount('cbc:TaxAmount', group.taxAmount),
-          taxCategory('cac:TaxCategory', group.category),
+          taxCategory('cac:TaxCategory', group.category, group),
         ),
       ),
     ),

@@ -5,6 +5,7 @@ import { currentUser } from '../auth/current-user.ts';
 import { RACED_WRITE_MESSAGE } from '../http/error-handler.ts';
 import { HttpError } from '../http/http-error.ts';
 import { typedRoutes } from '../http/typed-routes.ts';
+import { refuseIssuedIncome } from '../incomes/income-issue.ts';
 import { isOwnIncome, lockOwnIncome } from '../incomes/income-queries.ts';
 import { INCOME_NOT_FOUND } from '../incomes/income-routes.ts';
 import { MAX_ITEMS_PER_INCOME, figureRefused } from '../money/figure-bounds.ts';
@@ -65,7 +66,7 @@ export async function incomeItemRoutes(fastify: FastifyInstance): Promise<void> 
     const userId = currentUser(request).id;
     const row = await app.db.transaction().execute(async (trx) => {
       const incomeId = request.body.invoice_id;
-      if (!(await lockOwnIncome(trx, userId, incomeId))) throw new HttpError(404, INCOME_NOT_FOUND);
+      if (!(await refuseIssuedIncome(trx, userId, incomeId))) throw new HttpError(404, INCOME_NOT_FOUND);
       await refuseFullIncome(trx, incomeId);
       await checkProduct(trx, userId, request.body.product_id);
       const defaults = await productVatDefaults(trx, userId, request.body.product_id);
@@ -84,6 +85,8 @@ export async function incomeItemRoutes(fastify: FastifyInstance): Promise<void> 
       const before = await lockedItem(trx, userId, id, request.body.invoice_id);
       const target = request.body.invoice_id;
       const moved = target !== undefined && target !== before.invoice_id;
+      await refuseIssuedIncome(trx, userId, before.invoice_id);
+      if (moved) await refuseIssuedIncome(trx, userId, target);
       if (moved) await refuseFullIncome(trx, target);
       // An item keeps the product it was made from after that product is deleted; only a new one is checked.
       if (request.body.product_id !== before.product_id) await checkProduct(trx, userId, request.body.product_id);
@@ -102,6 +105,7 @@ export async function incomeItemRoutes(fastify: FastifyInstance): Promise<void> 
     const deleted = await app.db.transaction().execute(async (trx) => {
       const item = await findIncomeItem(trx, userId, request.params.id);
       if (item === undefined || !(await lockOwnIncome(trx, userId, item.invoice_id))) return false;
+      await refuseIssuedIncome(trx, userId, item.invoice_id);
       if (!(await deleteIncomeItem(trx, userId, item.id))) return false;
       await storeWorkedOutFigures(trx, item.invoice_id);
       return true;

@@ -29,7 +29,14 @@ export function incomeAnswer(row: IncomeRow, standing: IncomeStanding): Income {
     total: figureNumber(row.total),
     amt_paid: figureNumber(row.amt_paid),
     balance_due: figureNumber(row.balance_due),
+    seller_snapshot: snapshot(row.seller_snapshot),
+    buyer_snapshot: snapshot(row.buyer_snapshot),
+    snapshot_at_migration: row.snapshot_at_migration === 1,
   });
+}
+
+function snapshot(text: string | null): Record<string, unknown> | null {
+  return text === null ? null : (JSON.parse(text) as Record<string, unknown>);
 }
 
 /** A row of the incomes list's page: what the list shows of an income, and its id. */

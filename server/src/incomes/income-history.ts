@@ -1,5 +1,6 @@
 import type { Kysely, Transaction } from 'kysely';
 import type { Database } from '../db/database.ts';
+import { recordIncomeEvent } from '../income-events/record-income-event.ts';
 
 export interface IncomeHistoryEntry {
   incomeId: number;
@@ -9,6 +10,6 @@ export interface IncomeHistoryEntry {
 }
 
 /** Adds an entry to the income's history, in the transaction of the change it tells of. */
-export async function noteIncomeEvent(_db: Kysely<Database> | Transaction<Database>, _entry: IncomeHistoryEntry): Promise<void> {
-  // The income's history is kept by its own module, which this hands each entry to.
+export async function noteIncomeEvent(db: Kysely<Database> | Transaction<Database>, entry: IncomeHistoryEntry): Promise<void> {
+  await recordIncomeEvent(db, entry);
 }

@@ -1,5 +1,5 @@
-import type { Insertable, Kysely, Transaction, Updateable } from 'kysely';
-import type { Database, IncomesTable } from '../db/database.ts';
+import type { ExpressionBuilder, Insertable, Kysely, Transaction, Updateable } from 'kysely';
+import type { CustomersTable, Database, IncomesTable } from '../db/database.ts';
 import type { IncomeStateFilter } from '@kelvaro/rules';
 import { isPostgres } from '../db/is-postgres.ts';
 import type { PageRequest } from '../lists/page-query.ts';
@@ -12,6 +12,11 @@ type Db = Kysely<Database> | Transaction<Database>;
 export type IncomeValues = Omit<Insertable<IncomesTable>, 'id' | 'user_id' | 'search_text'>;
 export type IncomeChanges = Omit<Updateable<IncomesTable>, 'id' | 'user_id' | 'search_text'>;
 
+/** The buyer's name as invoiced: at issue for an issued income, the customer's own otherwise. */
+function invoicedBuyerName(eb: ExpressionBuilder<Database & { customers: CustomersTable }, 'incomes' | 'customers'>) {
+  return eb.fn.coalesce('incomes.buyer_comp_name', 'customers.comp_name').as('comp_name');
+}
+
 /** One user's incomes, each with its buyer's company name. */
 function selectIncomes(db: Db, userId: number) {
   return db
@@ -20,7 +25,7 @@ function selectIncomes(db: Db, userId: number) {
       join.onRef('customers.id', '=', 'incomes.buyer_id').onRef('customers.user_id', '=', 'incomes.user_id'),
     )
     .selectAll('incomes')
-    .select('customers.comp_name')
+    .select(invoicedBuyerName)
     .where('incomes.user_id', '=', userId);
 }
 
@@ -55,7 +60,7 @@ export function incomePageQuery(db: Db, userId: number, { limit, afterId, search
       'incomes.id',
       'incomes.invoice_no',
       'incomes.document_type',
-      'customers.comp_name',
+      invoicedBuyerName,
       'incomes.total',
       'incomes.balance_due',
       'incomes.currency',

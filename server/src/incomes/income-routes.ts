@@ -8,8 +8,11 @@ import { pageOf } from '../lists/page-query.ts';
 import { incomeAnswer, incomeListItem } from './income-answer.ts';
 import { incomeStandingOf } from './income-standing.ts';
 import { deleteIncome, findIncome, incomeBatchQuery, incomePageQuery } from './income-queries.ts';
+import { createCorrection } from './income-correction.ts';
+import { refuseIssuedIncome } from './income-issue.ts';
 import { createIncomeRecord, updateIncomeRecord } from './income-save.ts';
 import {
+  createCorrectionSchema,
   createIncomeSchema,
   deleteIncomeSchema,
   getIncomeSchema,
@@ -64,13 +67,33 @@ export async function incomeRoutes(fastify: FastifyInstance): Promise<void> {
   app.put('/incomes/:id', { schema: updateIncomeSchema }, async (request) => {
     const userId = currentUser(request).id;
     const changes = incomeChanges(request.body);
-    const row = await app.db.transaction().execute((trx) => updateIncomeRecord(trx, userId, request.params.id, changes));
+    const row = await app.db
+      .transaction()
+      .execute((trx) => updateIncomeRecord(trx, userId, request.params.id, changes, app.config.timeZone));
     if (row === undefined) throw new HttpError(404, INCOME_NOT_FOUND);
     return incomeAnswer(row, await standingOf(request));
   });
 
+  app.post(
+    '/incomes/:id/correction',
+    { schema: createCorrectionSchema, config: { bodyMayBeEmpty: true } },
+    async (request, reply) => {
+      const userId = currentUser(request).id;
+      const row = await app.db
+        .transaction()
+        .execute((trx) => createCorrection(trx, userId, request.params.id, app.config.timeZone));
+      if (row === undefined) throw new HttpError(404, INCOME_NOT_FOUND);
+      return reply.code(201).send(incomeAnswer(row, await standingOf(request)));
+    },
+  );
+
   app.delete('/incomes/:id', { schema: deleteIncomeSchema }, async (request) => {
-    const deleted = await deleteIncome(app.db, currentUser(request).id, request.params.id);
+    const userId = currentUser(request).id;
+    const deleted = await app.db.transaction().execute(async (trx) => {
+      // An issued income is kept as issued; a draft goes, and its number may be given again.
+      if (!(await refuseIssuedIncome(trx, userId, request.params.id))) return false;
+      return deleteIncome(trx, userId, request.params.id);
+    });
     if (!deleted) throw new HttpError(404, INCOME_NOT_FOUND);
     return { message: 'Income deleted' };
   });

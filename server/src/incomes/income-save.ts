@@ -1,13 +1,15 @@
-import { IncomeStatus } from '@kelvaro/rules';
+import { decimalOf, IncomeStatus } from '@kelvaro/rules';
 import type { Transaction } from 'kysely';
 import { findCustomer } from '../customers/customer-queries.ts';
 import type { Database } from '../db/database.ts';
-import { isPostgres } from '../db/is-postgres.ts';
 import { HttpError } from '../http/http-error.ts';
-import { storeWorkedOutFigures } from '../money/income-figures.ts';
+import { recordIncomeEvent } from '../income-events/record-income-event.ts';
+import { moneyText, storeWorkedOutFigures } from '../money/income-figures.ts';
 import { refusePaidFigureChanges } from '../payments/paid-figures.ts';
+import { settleIncome } from '../payments/settle-income.ts';
 import { shippingVatColumns } from '../money/line-vat-values.ts';
 import { checkChangedReferenceCode, checkReferenceCode } from '../reference/reference-codes.ts';
+import { changedFrozenKeys, isIssued, ISSUED_UNCHANGEABLE, issueIfApproved, lockedIncome } from './income-issue.ts';
 import { isDefaultNumber, lockIncomeNumber, monthStartNumber, nextIncomeNumber, refuseTakenNumber } from './income-number.ts';
 import { findIncome, insertIncome, updateIncome, type IncomeChanges, type IncomeRow } from './income-queries.ts';
 
@@ -54,7 +56,37 @@ export async function createIncomeRecord(
   await refuseTakenNumber(trx, userId, { invoice_no: values.invoice_no ?? null, document_type: values.document_type ?? null });
   const id = await insertIncome(trx, userId, values);
   await storeWorkedOutFigures(trx, id);
+  await issueIfApproved(trx, userId, id, timeZone);
   return findIncome(trx, userId, id);
+}
+
+type StoredIncome = NonNullable<Awaited<ReturnType<typeof lockedIncome>>>;
+
+/**
+ * A save of an issued income: its frozen keys as stored (else 409 and nothing stored), and
+ * only the status between normal and paid and the amount paid changed. Its figures are not
+ * worked out again: the balance due is what is left of the total as issued.
+ */
+async function saveIssuedIncome(trx: Trx, userId: number, before: StoredIncome, changes: IncomeChanges): Promise<void> {
+  if (changedFrozenKeys(before, changes).length > 0) throw new HttpError(409, ISSUED_UNCHANGEABLE);
+  const update: IncomeChanges = {};
+  if (changes.status !== undefined && changes.status !== before.status) update.status = changes.status;
+  if (changes.amt_paid !== undefined) {
+    const paid = changes.amt_paid === null ? undefined : decimalOf(changes.amt_paid);
+    update.amt_paid = paid === undefined ? null : moneyText(paid, before.currency);
+  }
+  if (Object.keys(update).length > 0) await trx.updateTable('incomes').set(update).where('id', '=', before.id).execute();
+  // The balance due and, with it, the status follow what is paid and credited.
+  await settleIncome(trx, before.id);
+  const after = await trx.selectFrom('incomes').select('status').where('id', '=', before.id).executeTakeFirstOrThrow();
+  if (after.status !== before.status) {
+    await recordIncomeEvent(trx, {
+      incomeId: before.id,
+      userId,
+      kind: 'status',
+      detail: { from: before.status, to: after.status },
+    });
+  }
 }
 
 /** Changes one of the user's incomes and works its figures out again; undefined when the user has no such income. */
@@ -63,16 +95,16 @@ export async function updateIncomeRecord(
   userId: number,
   id: number,
   sent: IncomeChanges,
+  timeZone: string,
 ): Promise<IncomeRow | undefined> {
   // Locked first: an item written at the same moment must not work the figures out from what this save replaces.
-  const query = trx
-    .selectFrom('incomes')
-    .select(['invoice_no', 'document_type', 'currency', 'shipping_tax', 'shipping_tax_category'])
-    .where('id', '=', id)
-    .where('user_id', '=', userId);
-  const before = await (isPostgres(trx) ? query.forUpdate() : query).executeTakeFirst();
+  const before = await lockedIncome(trx, userId, id);
   if (before === undefined) return undefined;
   await refusePaidFigureChanges(trx, id, sent);
+  if (isIssued(before)) {
+    await saveIssuedIncome(trx, userId, before, withShippingVat(sent, before));
+    return findIncome(trx, userId, id);
+  }
   await checkBuyer(trx, userId, sent);
   checkChangedReferenceCode('currency', sent.currency, before.currency, 'currency');
   checkChangedReferenceCode('document_type', sent.document_type, before.document_type, 'document_type');
@@ -93,5 +125,6 @@ export async function updateIncomeRecord(
   } else {
     await storeWorkedOutFigures(trx, id, changes);
   }
+  await issueIfApproved(trx, userId, id, timeZone);
   return findIncome(trx, userId, id);
 }

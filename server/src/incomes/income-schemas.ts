@@ -44,3 +44,9 @@ export const deleteIncomeSchema = {
   params: ref.idParams,
   response: { 200: ref.messageAnswer, ...errorResponses },
 } as const;
+
+// A draft credit note of an issued invoice; the request has no body.
+export const createCorrectionSchema = {
+  params: ref.idParams,
+  response: { 201: incomeAnswer, ...errorResponses },
+} as const;

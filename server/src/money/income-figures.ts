@@ -6,10 +6,7 @@ import {
   decimalOf,
   exactIncomeFigures,
   exactItemAmount,
-  needsExemptionReason,
   roundTo,
-  shippingVatRate,
-  vatRateOf,
 } from '@kelvaro/rules';
 import type { Kysely, Transaction } from 'kysely';
 import type { Database } from '../db/database.ts';
@@ -130,28 +127,13 @@ function pick<T extends object, K extends keyof T>(source: T, keys: readonly K[]
 
 const FIGURE_COLUMNS = ['currency', 'discounts', 'tax', 'shipping', 'shipping_tax', 'shipping_tax_category', 'amt_paid'] as const;
 
-/**
- * A VAT group has one exemption reason, and shipping without VAT shares the reason of the
- * lines it delivers: 422 naming the field otherwise.
- */
+/** A VAT group has one exemption reason: 422 naming the field otherwise. */
 function checkVatGroups(income: IncomeFigureSource, items: readonly ItemFigureSource[]): void {
   const conflict = conflictingExemptionReasons(income, items);
   if (conflict !== undefined) {
     throw figureRefused(
       'exemption_reason',
       `differs between lines of VAT category and rate ${conflict}; lines of one category and rate state one reason`,
-    );
-  }
-  const shippingVat = shippingVatRate(income);
-  if (shippingVat === null || shippingVat === undefined || !needsExemptionReason(shippingVat.category)) return;
-  const shared = items.some((item) => {
-    const vat = vatRateOf(item, income.tax);
-    return vat !== undefined && vat.category === shippingVat.category && vat.rate.eq(shippingVat.rate);
-  });
-  if (!shared) {
-    throw figureRefused(
-      'shipping_tax_category',
-      `${shippingVat.category} needs a line of VAT category ${shippingVat.category}, whose exemption reason the shipping shares`,
     );
   }
 }

@@ -1,21 +1,44 @@
 import { decimalOf, type Decimal } from '@kelvaro/rules';
-import { sql, type Expression, type ExpressionBuilder, type Kysely, type SqlBool, type Transaction } from 'kysely';
+import type { Expression, ExpressionBuilder, Kysely, SqlBool, Transaction } from 'kysely';
 import type { Database } from '../db/database.ts';
 
 type Db = Kysely<Database> | Transaction<Database>;
 
+const CREDIT_NOTE = 'CN';
+
 /** The summed totals of the issued credit notes that correct an income. */
-export async function creditedTotal(_db: Db, _incomeId: number): Promise<Decimal> {
-  // Credit notes name the invoice they correct by its number only so far; none is counted.
-  return decimalOf(0)!;
+export async function creditedTotal(db: Db, incomeId: number): Promise<Decimal> {
+  const rows = await db
+    .selectFrom('incomes')
+    .select('total')
+    .where('corrects_income_id', '=', incomeId)
+    .where('document_type', '=', CREDIT_NOTE)
+    .where('issued_at', 'is not', null)
+    .execute();
+  return rows.reduce<Decimal>((sum, row) => sum.plus(decimalOf(row.total) ?? 0), decimalOf(0)!);
 }
 
 /** The income a credit note corrects; undefined for any other income. */
-export async function correctedIncomeOf(_db: Db, _incomeId: number): Promise<number | undefined> {
-  return undefined;
+export async function correctedIncomeOf(db: Db, incomeId: number): Promise<number | undefined> {
+  const row = await db
+    .selectFrom('incomes')
+    .select('corrects_income_id')
+    .where('id', '=', incomeId)
+    .where('document_type', '=', CREDIT_NOTE)
+    .executeTakeFirst();
+  return row?.corrects_income_id ?? undefined;
 }
 
-/** Incomes no credit note corrects: only those are reminded of. */
-export function uncorrected(_eb: ExpressionBuilder<Database, 'incomes'>): Expression<SqlBool> {
-  return sql<SqlBool>`1 = 1`;
+/** Incomes no issued credit note corrects: only those are reminded of. */
+export function uncorrected(eb: ExpressionBuilder<Database, 'incomes'>): Expression<SqlBool> {
+  return eb.not(
+    eb.exists(
+      eb
+        .selectFrom('incomes as credit_notes')
+        .select('credit_notes.id')
+        .whereRef('credit_notes.corrects_income_id', '=', 'incomes.id')
+        .where('credit_notes.document_type', '=', CREDIT_NOTE)
+        .where('credit_notes.issued_at', 'is not', null),
+    ),
+  );
 }

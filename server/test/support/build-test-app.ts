@@ -22,6 +22,8 @@ export interface TestAppOptions {
   /** Settings that replace the test defaults. */
   config?: Partial<Config>;
   logStream?: NodeJS.WritableStream;
+  /** Gives the fresh database its schema and rows; all migrations when absent. */
+  prepare?: (db: Kysely<Database>) => Promise<void>;
 }
 
 /** Cheap scrypt for tests only; the server's default is OWASP's cost. */
@@ -44,7 +46,7 @@ export async function buildTestApp(options: TestAppOptions = {}): Promise<TestAp
   };
   const db = createDatabase(config.database);
   try {
-    await migrateToLatest(db);
+    await (options.prepare ?? migrateToLatest)(db);
   } catch (error) {
     // A failed set-up leaves no database or folder behind either.
     await db.destroy();

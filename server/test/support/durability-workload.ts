@@ -60,7 +60,8 @@ export class DurabilityWorkload {
         tax: money(23),
         shipping: money(50),
         amt_paid: 0,
-        status: '2',
+        // A draft: it takes items, which an issued invoice no longer does.
+        status: '1',
       };
       const incomeId = await this.#create('income', '/api/incomes', income);
       if (incomeId === undefined) return;

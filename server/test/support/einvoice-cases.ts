@@ -10,10 +10,21 @@ export interface InvoiceCase {
     tax: number;
     shipping: number;
     amt_paid: number;
+    shipping_tax?: number;
+    shipping_tax_category?: string;
     corrects_invoice_no?: string;
     payment_terms?: string;
   };
-  items: { item_name: string; rate: number; quantity: number; amount: number }[];
+  items: {
+    item_name: string;
+    rate: number;
+    quantity: number;
+    amount: number;
+    tax?: number;
+    tax_category?: string;
+    exemption_reason?: string;
+    unit?: string;
+  }[];
   /** The stored figures. */
   stored: { subtotal: number; total: number; balance_due: number };
   /** BT-107 and BT-110: the discount and the tax, each rounded once. */
@@ -36,18 +47,108 @@ export const INVOICE_CASES: InvoiceCase[] = [
     expected: { allowance: '20.00', vat: '41.40', typeCode: '380', categories: ['S 23'] },
   },
   {
-    name: 'shipping',
-    income: { document_type: 'IN', discounts: 0, tax: 23, shipping: 15, amt_paid: 0 },
+    // 215 x 23 % = 49.45: shipping is taxed with the goods it delivers.
+    name: 'taxed shipping',
+    income: { document_type: 'IN', discounts: 0, tax: 23, shipping: 15, shipping_tax: 23, amt_paid: 0 },
     items: [{ item_name: 'Printer', rate: 200, quantity: 1, amount: 200 }],
-    stored: { subtotal: 200, total: 261, balance_due: 261 },
-    expected: { allowance: '0.00', vat: '46.00', typeCode: '380', categories: ['S 23', 'Z 0'] },
+    stored: { subtotal: 200, total: 264.45, balance_due: 264.45 },
+    expected: { allowance: '0.00', vat: '49.45', typeCode: '380', categories: ['S 23'] },
   },
   {
-    name: '0 % tax',
-    income: { document_type: 'IN', discounts: 0, tax: 0, shipping: 10, amt_paid: 0 },
-    items: [{ item_name: 'Export goods', rate: 50, quantity: 4, amount: 200 }],
+    name: 'zero rated, shipping too',
+    income: { document_type: 'IN', discounts: 0, tax: 0, shipping: 10, shipping_tax_category: 'Z', amt_paid: 0 },
+    items: [{ item_name: 'Printed books', rate: 50, quantity: 4, amount: 200 }],
     stored: { subtotal: 200, total: 210, balance_due: 210 },
     expected: { allowance: '0.00', vat: '0.00', typeCode: '380', categories: ['Z 0'] },
+  },
+  {
+    // 23 %: 200 - 20 = 180, VAT 41.40, with 12.50 shipping 192.50, VAT 44.28; 8 %: 50.55 - 5.06
+    // = 45.49, VAT 3.64; 5 %: 30.30 - 3.03 = 27.27, VAT 1.36. Each rate has its own discount.
+    name: 'mixed rates with a discount and taxed shipping',
+    income: { document_type: 'IN', discounts: 10, tax: 23, shipping: 12.5, shipping_tax: 23, amt_paid: 0 },
+    items: [
+      { item_name: 'Consulting hour', rate: 100, quantity: 2, amount: 200, unit: 'HUR' },
+      { item_name: 'Catering', rate: 50.55, quantity: 1, amount: 50.55, tax: 8 },
+      { item_name: 'Newspaper', rate: 10.1, quantity: 3, amount: 30.3, tax: 5 },
+    ],
+    stored: { subtotal: 280.85, total: 314.54, balance_due: 314.54 },
+    expected: { allowance: '28.09', vat: '49.28', typeCode: '380', categories: ['S 23', 'S 8', 'S 5'] },
+  },
+  {
+    name: 'an exempt line beside a taxed one',
+    income: { document_type: 'IN', discounts: 0, tax: 23, shipping: 0, amt_paid: 0 },
+    items: [
+      { item_name: 'Consulting hour', rate: 100, quantity: 1, amount: 100 },
+      {
+        item_name: 'Medical check-up',
+        rate: 25,
+        quantity: 2,
+        amount: 50,
+        tax_category: 'E',
+        exemption_reason: 'Art. 43 ust. 1 pkt 18 ustawy o VAT',
+      },
+    ],
+    stored: { subtotal: 150, total: 173, balance_due: 173 },
+    expected: { allowance: '0.00', vat: '23.00', typeCode: '380', categories: ['S 23', 'E 0'] },
+  },
+  {
+    name: 'reverse charge',
+    income: { document_type: 'IN', discounts: 0, tax: 0, shipping: 0, amt_paid: 0 },
+    items: [
+      {
+        item_name: 'Software development',
+        rate: 400,
+        quantity: 2,
+        amount: 800,
+        unit: 'DAY',
+        tax_category: 'AE',
+        exemption_reason: 'Reverse charge',
+      },
+    ],
+    stored: { subtotal: 800, total: 800, balance_due: 800 },
+    expected: { allowance: '0.00', vat: '0.00', typeCode: '380', categories: ['AE 0'] },
+  },
+  {
+    name: 'intra-EU supply with its shipping',
+    income: { document_type: 'IN', discounts: 0, tax: 0, shipping: 20, shipping_tax_category: 'K', amt_paid: 0 },
+    items: [
+      {
+        item_name: 'Steel pipes',
+        rate: 3.5,
+        quantity: 100,
+        amount: 350,
+        unit: 'MTR',
+        tax_category: 'K',
+        exemption_reason: 'Intra-Community supply of goods',
+      },
+    ],
+    stored: { subtotal: 350, total: 370, balance_due: 370 },
+    expected: { allowance: '0.00', vat: '0.00', typeCode: '380', categories: ['K 0'] },
+  },
+  {
+    name: 'export outside the EU',
+    income: { document_type: 'IN', discounts: 0, tax: 0, shipping: 0, amt_paid: 0 },
+    items: [
+      { item_name: 'Machine', rate: 1200, quantity: 1, amount: 1200, tax_category: 'G', exemption_reason: 'Export of goods' },
+    ],
+    stored: { subtotal: 1200, total: 1200, balance_due: 1200 },
+    expected: { allowance: '0.00', vat: '0.00', typeCode: '380', categories: ['G 0'] },
+  },
+  {
+    name: 'outside the scope of VAT',
+    income: { document_type: 'IN', discounts: 0, tax: 0, shipping: 0, amt_paid: 0 },
+    items: [
+      {
+        item_name: 'Compensation',
+        rate: 500,
+        quantity: 1,
+        amount: 500,
+        tax_category: 'O',
+        exemption_reason: 'Not subject to VAT',
+      },
+    ],
+    stored: { subtotal: 500, total: 500, balance_due: 500 },
+    expected: { allowance: '0.00', vat: '0.00', typeCode: '380', categories: ['O 0'] },
   },
   {
     // 3 × 0.335 = 1.005 per line, 1.01 once rounded; 3.03 × 19 % = 0.5757, 0.58.
@@ -62,14 +163,23 @@ export const INVOICE_CASES: InvoiceCase[] = [
     expected: { allowance: '0.00', vat: '0.58', typeCode: '380', categories: ['S 19'] },
   },
   {
+    // 180 + 15 shipping = 195, VAT 44.85.
     name: 'amount paid',
-    income: { document_type: 'IN', discounts: 10, tax: 23, shipping: 15, amt_paid: 100, payment_terms: 'Bank transfer' },
+    income: {
+      document_type: 'IN',
+      discounts: 10,
+      tax: 23,
+      shipping: 15,
+      shipping_tax: 23,
+      amt_paid: 100,
+      payment_terms: 'Bank transfer',
+    },
     items: [
       { item_name: 'Training', rate: 50, quantity: 2, amount: 100 },
       { item_name: 'Consulting hour', rate: 25, quantity: 4, amount: 100 },
     ],
-    stored: { subtotal: 200, total: 236.4, balance_due: 136.4 },
-    expected: { allowance: '20.00', vat: '41.40', typeCode: '380', categories: ['S 23', 'Z 0'] },
+    stored: { subtotal: 200, total: 239.85, balance_due: 139.85 },
+    expected: { allowance: '20.00', vat: '44.85', typeCode: '380', categories: ['S 23'] },
   },
   {
     name: 'credit note',

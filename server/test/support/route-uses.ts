@@ -87,6 +87,9 @@ export const ROUTE_USES: Record<string, RouteUse> = {
   // The world's income is a draft, which has no e-invoice.
   'GET /api/incomes/:id/ubl': { params: { id: 'income' }, validStatus: 409 },
   'GET /api/incomes/:id/cii': { params: { id: 'income' }, validStatus: 409 },
+  'GET /api/incomes/:id/events': { params: { id: 'income' }, validStatus: 200 },
+  // Only an issued invoice is corrected.
+  'POST /api/incomes/:id/correction': { params: { id: 'income' }, validStatus: 409 },
 
   'GET /api/incomeitems': { validStatus: 200 },
   'GET /api/incomeitems/getbyinvoiceid/:invoiceId': { params: { invoiceId: 'income' }, validStatus: 200 },

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
 import {
   IonButtons,
   IonCard,
@@ -18,6 +18,7 @@ import { LinkService } from '../services/link.service';
 /** What the product is, with links to its web site. Fixed content: no request, no session sequence. */
 @Component({
   selector: 'app-about',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'about.page.html',
   styleUrl: 'about.page.scss',
   imports: [

@@ -81,8 +81,8 @@ describe('customer add and edit screens', () => {
     stored = { ...stored, id: 99 };
     const screen = await editScreen();
     expect(customers.getCustomer).toHaveBeenCalledWith('7');
-    screen['customer'].update((held) => ({ ...held, city: 'York' }));
-    screen['updateCustomer']();
+    screen['record'].update((held) => ({ ...held, city: 'York' }));
+    screen.save();
     await settle();
     expect(customers.updateCustomer).toHaveBeenCalledWith('7', { ...stored, city: 'York' });
     expect(toasts.shown).toEqual(['Customer saved succesfully. (2000 ms, top)']);
@@ -91,12 +91,12 @@ describe('customer add and edit screens', () => {
   it('edit shows no toast after a failed change and keeps the input', async () => {
     writeAnswer = undefined;
     const screen = await editScreen();
-    screen['customer'].update((held) => ({ ...held, city: 'York' }));
-    screen['updateCustomer']();
+    screen['record'].update((held) => ({ ...held, city: 'York' }));
+    screen.save();
     await settle();
     expect(toasts.shown).toEqual([]);
     expect(navigate).not.toHaveBeenCalled();
-    expect(screen['customer']().city).toBe('York');
+    expect(screen['record']().city).toBe('York');
   });
 
   it('edit loads nothing without a stored token, so saving stays disabled', async () => {
@@ -108,7 +108,7 @@ describe('customer add and edit screens', () => {
 
   it('add makes a company owned by the signed-in user and opens its edit screen with the toast', async () => {
     const screen = await addScreen();
-    screen['customer'].update((held) => ({
+    screen['record'].update((held) => ({
       ...held,
       comp_name: 'Crab Co',
       country: 'UK',
@@ -120,8 +120,8 @@ describe('customer add and edit screens', () => {
       user_id: 99,
     }));
     expect(screen['canSave']()).toBe(true);
-    const typed = screen['customer']();
-    screen['addCustomer']();
+    const typed = screen['record']();
+    screen.save();
     await settle();
     // Owner and type go into a new record; the one typed stays as it was.
     expect(typed).toMatchObject({ type: 'PR', user_id: 99 });
@@ -138,7 +138,7 @@ describe('customer add and edit screens', () => {
     expect(navigateForward).toHaveBeenCalledWith('/customer-edit/41');
     expect(toasts.shown).toEqual(['Customer saved succesfully. (2000 ms, top)']);
     // The input stays: saving again creates a second customer.
-    screen['addCustomer']();
+    screen.save();
     expect(customers.addCustomer).toHaveBeenCalledTimes(2);
   });
 
@@ -148,7 +148,7 @@ describe('customer add and edit screens', () => {
   ])('add opens nothing and shows no toast after %s', async (_label, answer) => {
     writeAnswer = answer;
     const screen = await addScreen();
-    screen['addCustomer']();
+    screen.save();
     await settle();
     expect(navigateForward).not.toHaveBeenCalled();
     expect(toasts.shown).toEqual([]);
@@ -157,7 +157,7 @@ describe('customer add and edit screens', () => {
   it('add whose user was not read creates the customer without user_id', async () => {
     session = {};
     const screen = await addScreen();
-    screen['addCustomer']();
+    screen.save();
     const [sent] = customers.addCustomer.mock.calls[0] as [Customer];
     expect(JSON.parse(JSON.stringify(sent))).toEqual({ comp_name: '', type: 'CO' });
   });

@@ -1,78 +1,48 @@
-import { Component, inject } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonCol,
-  IonContent,
-  IonFab,
-  IonFabButton,
-  IonFooter,
-  IonGrid,
-  IonHeader,
-  IonIcon,
-  IonMenuButton,
-  IonRow,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular/standalone';
+import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
+import type { Observable } from 'rxjs';
 
 import type { Customer } from '../models/customer';
+import type { RecordId } from '../models/record-draft';
 import { CustomerService } from '../services/customer.service';
-import { EmptyListComponent } from '../shared/empty-list/empty-list.component';
-import { ListScreen } from '../shared/list-screen';
-import { MoreRowsComponent } from '../shared/more-rows/more-rows.component';
+import { RECORD_LIST_IMPORTS, type RecordList, RecordListPage } from '../shared/list-grid/record-list-page';
 import { PagedList } from '../shared/paged-list';
-import { QuickAddBarComponent } from '../shared/quick-add-bar/quick-add-bar.component';
-import { SearchBarComponent } from '../shared/search-bar/search-bar.component';
+
+const CUSTOMER_LIST: RecordList<Customer> = {
+  title: 'Customers',
+  searchLabel: 'Search customers',
+  records: 'customers',
+  addText: 'Add a customer',
+  newLabel: 'New customer',
+  addPath: '/customer-add',
+  editPath: '/customer-edit',
+  rowTestId: 'customer-row',
+  deleteLabel: 'Delete customer',
+  columns: [
+    { head: 'Name', size: 6, text: (c) => c.comp_name ?? '', titled: true, fit: 'shrinking', firstLine: true },
+    { head: 'City', size: 2, text: (c) => c.city ?? '', titled: true, fit: 'shrinking' },
+    { head: 'Country', size: 2, text: (c) => c.country ?? '', fit: 'fixed' },
+  ],
+  actionSize: 2,
+};
 
 /** The customers list: search by name, open, delete after a confirmation, add. */
 @Component({
   selector: 'app-customers',
-  templateUrl: 'customers.page.html',
-  styleUrl: 'customers.page.scss',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonTitle,
-    SearchBarComponent,
-    IonContent,
-    IonGrid,
-    IonRow,
-    IonCol,
-    IonButton,
-    IonIcon,
-    IonFab,
-    IonFabButton,
-    IonFooter,
-    QuickAddBarComponent,
-    MoreRowsComponent,
-    EmptyListComponent,
-  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: '../shared/list-grid/record-list.page.html',
+  imports: [RECORD_LIST_IMPORTS],
 })
-export class CustomersPage extends ListScreen<Customer> {
+export class CustomersPage extends RecordListPage<Customer> {
   private readonly customerService = inject(CustomerService);
 
+  protected readonly page = CUSTOMER_LIST;
   protected readonly list = new PagedList<Customer>((query) => this.customerService.getCustomersPage(query), 'getCustomers');
   protected readonly sessionSteps = { user: false, storeUserId: false };
 
   // A return empties the rows until the first page answers.
   protected readonly loading = 'clear-rows';
 
-  protected openCustomer(customer: Customer): void {
-    void this.navCtrl.navigateForward(`/customer-edit/${customer.id}`);
-  }
-
-  protected addCustomer(): void {
-    void this.navCtrl.navigateForward('/customer-add');
-  }
-
-  protected async confirmDelete(customer: Customer): Promise<void> {
-    await this.confirm.ask('Are you sure to delete the item?', () => this.deleteCustomer(customer));
-  }
-
-  private deleteCustomer(customer: Customer): void {
-    this.deleteThenReload(customer, (id) => this.customerService.deleteCustomer(id));
+  protected remove(id: RecordId): Observable<unknown> {
+    return this.customerService.deleteCustomer(id);
   }
 }

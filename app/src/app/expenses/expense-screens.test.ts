@@ -76,8 +76,8 @@ describe('expense screens', () => {
       session = {};
       const screen = await entered(() => new ExpenseAddComponent());
       expect(getCurrencies).not.toHaveBeenCalled();
-      screen['expenseData'].update((held) => ({ ...held, description: 'Taxi', amount: 12.5 }));
-      screen.addExpense();
+      screen['record'].update((held) => ({ ...held, description: 'Taxi', amount: 12.5 }));
+      screen.save();
       await settle();
       const [sent] = expenses.addExpense.mock.calls[0] as [Expense];
       expect(JSON.parse(JSON.stringify(sent))).toEqual({ description: 'Taxi', amount: 12.5 });
@@ -86,11 +86,11 @@ describe('expense screens', () => {
     it('creates the expense for the signed-in user without an unchosen currency, then opens it', async () => {
       const screen = await entered(() => new ExpenseAddComponent());
       expect(getCurrencies).toHaveBeenCalledWith();
-      expect(screen['currencies']()).toEqual(currencies);
-      screen['expenseData'].update((held) => ({ ...held, description: 'Taxi', amount: 12.5, user_id: 99 }));
+      expect(screen['currencies'].list()).toEqual(currencies);
+      screen['record'].update((held) => ({ ...held, description: 'Taxi', amount: 12.5, user_id: 99 }));
       expect(screen['canSave']()).toBe(true);
-      const typed = screen['expenseData']();
-      screen.addExpense();
+      const typed = screen['record']();
+      screen.save();
       await settle();
       expect(typed).toEqual({ description: 'Taxi', amount: 12.5, user_id: 99 });
       const [sent] = expenses.addExpense.mock.calls[0] as [Expense];
@@ -98,7 +98,7 @@ describe('expense screens', () => {
       expect(navigateForward).toHaveBeenCalledWith('/expense-edit/21');
       expect(toasts.shown).toEqual(['Expense saved succesfully. (2000 ms, top)']);
       // The input stays; saving again creates a second expense.
-      screen.addExpense();
+      screen.save();
       expect(expenses.addExpense).toHaveBeenCalledTimes(2);
     });
 
@@ -108,12 +108,12 @@ describe('expense screens', () => {
     ])('stays put after %s', async (_name, answer) => {
       writeAnswer = answer;
       const screen = await entered(() => new ExpenseAddComponent());
-      screen['expenseData'].update((held) => ({ ...held, description: 'Taxi', amount: 1 }));
-      screen.addExpense();
+      screen['record'].update((held) => ({ ...held, description: 'Taxi', amount: 1 }));
+      screen.save();
       await settle();
       expect(navigateForward).not.toHaveBeenCalled();
       expect(toasts.shown).toEqual([]);
-      expect(screen['expenseData']()).toMatchObject({ description: 'Taxi', amount: 1 });
+      expect(screen['record']()).toMatchObject({ description: 'Taxi', amount: 1 });
     });
   });
 
@@ -128,8 +128,8 @@ describe('expense screens', () => {
       expect(user).toHaveBeenCalledWith();
       expect(expenses.getExpense).toHaveBeenCalledWith('14');
       expect(screen['canSave']()).toBe(true);
-      screen['expenseData'].update((held) => ({ ...held, description: 'Taxi home' }));
-      screen.updateExpense();
+      screen['record'].update((held) => ({ ...held, description: 'Taxi home' }));
+      screen.save();
       await settle();
       expect(expenses.updateExpense).toHaveBeenCalledWith('14', { ...stored, description: 'Taxi home' });
       expect(toasts.shown).toEqual(['Expense saved succesfully. (2000 ms, top)']);
@@ -138,19 +138,19 @@ describe('expense screens', () => {
     it('keeps the input and shows nothing after a failed save', async () => {
       writeAnswer = undefined;
       const screen = await entered(() => new ExpenseEditComponent());
-      screen['expenseData'].update((held) => ({ ...held, amount: 3 }));
-      screen.updateExpense();
+      screen['record'].update((held) => ({ ...held, amount: 3 }));
+      screen.save();
       await settle();
       expect(toasts.shown).toEqual([]);
-      expect(screen['expenseData']().amount).toBe(3);
+      expect(screen['record']().amount).toBe(3);
     });
 
     it('replaces unsaved changes with the record at the next screen entry', async () => {
       const screen = await entered(() => new ExpenseEditComponent());
-      screen['expenseData'].update((held) => ({ ...held, description: 'changed' }));
+      screen['record'].update((held) => ({ ...held, description: 'changed' }));
       screen.ionViewWillEnter();
       await settle();
-      expect(screen['expenseData']()).toEqual(stored);
+      expect(screen['record']()).toEqual(stored);
     });
   });
 });

@@ -1,4 +1,4 @@
-import { Component, type ElementRef, type OnDestroy, inject, signal, viewChild } from '@angular/core';
+import { Component, type ElementRef, type OnDestroy, inject, signal, viewChild, ChangeDetectionStrategy } from '@angular/core';
 import {
   IonButtons,
   IonCard,
@@ -38,6 +38,7 @@ type Shown = PeriodFigure['total'] | undefined;
  */
 @Component({
   selector: 'app-home',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'home.page.html',
   styleUrl: 'home.page.scss',
   imports: [

@@ -48,7 +48,52 @@ describe('IncomeItemDraft', () => {
       quantity: 2,
       amount: 160,
       note: 'kept',
+      // A product without VAT defaults leaves the line at the income's rate, in pieces.
+      tax: null,
+      tax_category: null,
+      exemption_reason: null,
+      exemption_reason_code: null,
+      unit: 'C62',
     });
+  });
+
+  it('takes the VAT defaults of the chosen product over what the line had', () => {
+    const draft = new IncomeItemDraft();
+    draft.set({ id: 8, item_name: 'Hour', rate: 12.5, quantity: 2, tax: 8, unit: 'HUR' });
+    draft.takeProduct({
+      id: 5,
+      description: 'Check-up',
+      amount: 80,
+      tax: 0,
+      tax_category: 'E',
+      exemption_reason: 'Art. 43',
+      unit: 'E48',
+    });
+    expect(draft.item()).toMatchObject({
+      tax: 0,
+      tax_category: 'E',
+      exemption_reason: 'Art. 43',
+      exemption_reason_code: null,
+      unit: 'E48',
+    });
+    expect(draft.canSave()).toBe(true);
+  });
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown>, boolean]>([
+    ['an exempt line whose legal basis is cleared', { exemption_reason: '' }, { tax: 0, tax_category: 'E' }, false],
+    ['an exempt line with its legal basis', { tax_category: 'E', exemption_reason: 'Art. 43' }, { tax: 0 }, true],
+    ['reverse charge with a rate of its own', { tax_category: 'AE', exemption_reason: 'RC' }, { tax: 0 }, true],
+    ['a rate of its own', { tax_category: null, tax: 8 }, { tax: 8, tax_category: null, exemption_reason: null }, true],
+    ['a rate above 0 kept on an exempt line', { tax: 8 }, { tax: 8, tax_category: 'E' }, false],
+    ['a rate above 100', { tax: 123 }, { tax: 123 }, false],
+    ['standard rated at 0', { tax: 0, tax_category: 'S' }, { tax: 0, tax_category: 'S' }, false],
+    ['back to the rate after a reason', { tax_category: null }, { tax_category: null, exemption_reason: null }, true],
+  ])('Save with %s', (_case, change, expected, enabled) => {
+    const draft = new IncomeItemDraft();
+    draft.set({ item_name: 'Hour', rate: 10, quantity: 1, amount: 10, exemption_reason: 'old basis', tax_category: 'E', tax: 0 });
+    draft.setVat(change);
+    expect(draft.item()).toMatchObject(expected);
+    expect(draft.canSave()).toBe(enabled);
   });
 
   it.each<[string, number, number, boolean]>([

@@ -4,6 +4,7 @@ import type { Figure } from '@kelvaro/rules';
 import { incomeItemAmount, isIncomeItemValid } from './income-item-amount';
 import type { IncomeItem, RecordId } from '../models/income';
 import type { Product } from '../models/product';
+import { isLineVatComplete, lineVatOf, withLineVat, type LineVat } from '../shared/line-vat';
 
 /**
  * The item an item screen holds while the user fills it in: the amount
@@ -14,7 +15,7 @@ export class IncomeItemDraft {
   private readonly current = signal<IncomeItem>({});
 
   readonly item = this.current.asReadonly();
-  readonly canSave = computed(() => isIncomeItemValid(this.current()));
+  readonly canSave = computed(() => isIncomeItemValid(this.current()) && isLineVatComplete(this.current()));
 
   /** Replaces the whole item, as read from the server. */
   set(item: IncomeItem): void {
@@ -41,9 +42,19 @@ export class IncomeItemDraft {
     this.current.update((item) => withAmount({ ...item, quantity }));
   }
 
-  /** The chosen product's description and price overwrite name and rate; the quantity stays. */
+  /** A change of the line's VAT rate, category, legal basis or unit. */
+  setVat(change: LineVat): void {
+    this.current.update((item) => withLineVat(item, change));
+  }
+
+  /**
+   * The chosen product's description, price and VAT defaults overwrite the item's; the
+   * quantity stays.
+   */
   takeProduct(product: Product): void {
-    this.current.update((item) => withAmount({ ...item, item_name: product.description, rate: product.amount }));
+    this.current.update((item) =>
+      withAmount({ ...item, item_name: product.description, rate: product.amount, ...lineVatOf(product) }),
+    );
   }
 }
 

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -29,6 +29,7 @@ import { listFigureText } from './list-figure-text';
 /** Every income of the user, searched by number; open, delete after a confirmation, add. */
 @Component({
   selector: 'app-incomes',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'incomes.page.html',
   styleUrl: 'incomes.page.scss',
   imports: [

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
 import { IonButton, IonContent, IonFooter, MenuController, ModalController } from '@ionic/angular/standalone';
 
 import { LoginPage } from '../auth/login/login.page';
@@ -7,6 +7,7 @@ import { RegisterPage } from '../auth/register/register.page';
 /** First screen of every start: the logo and the way to sign in or register. */
 @Component({
   selector: 'app-landing',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'landing.page.html',
   styleUrl: 'landing.page.scss',
   imports: [IonContent, IonFooter, IonButton],

@@ -5,7 +5,7 @@ import type { RecordDraft } from './record-draft';
 export type { IncomeStatus };
 export type { RecordId } from './record-draft';
 
-type IncomeFigureKey = 'subtotal' | 'discounts' | 'tax' | 'shipping' | 'total' | 'amt_paid' | 'balance_due';
+type IncomeFigureKey = 'subtotal' | 'discounts' | 'tax' | 'shipping' | 'shipping_tax' | 'total' | 'amt_paid' | 'balance_due';
 
 /**
  * A sales document made out to one buyer. Held whole as the server sent it: keys that no
@@ -16,7 +16,7 @@ export type Income = RecordDraft<Omit<IncomeAnswer, IncomeFigureKey>, 'id' | 'us
   [Key in IncomeFigureKey]?: Figure;
 };
 
-type IncomeItemFigureKey = 'rate' | 'quantity' | 'amount';
+type IncomeItemFigureKey = 'rate' | 'quantity' | 'amount' | 'tax';
 
 /** One line of an income, made from a product; the amount is quantity times rate, null while either is empty. */
 export type IncomeItem = RecordDraft<Omit<IncomeItemAnswer, IncomeItemFigureKey>, 'id' | 'invoice_id' | 'product_id'> & {

@@ -49,12 +49,12 @@ describe('product add and edit screens', () => {
 
   it('edit starts with an empty description, then sends the whole loaded record back to the id of its address', async () => {
     const screen = TestBed.runInInjectionContext(() => new ProductEditComponent());
-    expect(screen['product']()).toEqual({ description: '' });
+    expect(screen['record']()).toEqual({ description: '' });
     expect(screen['canSave']()).toBe(false);
     screen.ionViewWillEnter();
     await settle();
-    screen['product'].update((held) => ({ ...held, amount: 99.5 }));
-    screen['updateProduct']();
+    screen['record'].update((held) => ({ ...held, amount: 99.5 }));
+    screen.save();
     await settle();
     expect(products.updateProduct).toHaveBeenCalledWith('5', { ...stored, amount: 99.5 });
     expect(toasts.shown).toEqual(['Product saved succesfully. (2000 ms, top)']);
@@ -62,12 +62,12 @@ describe('product add and edit screens', () => {
 
   it('add sets the owner and opens the new product with the toast; a failed create does neither', async () => {
     const screen = TestBed.runInInjectionContext(() => new ProductAddComponent());
-    expect(screen['product']()).toEqual({});
+    expect(screen['record']()).toEqual({});
     screen.ionViewWillEnter();
     await settle();
-    screen['product'].update((held) => ({ ...held, description: 'Cable', amount: 0.01, user_id: 77 }));
-    const typed = screen['product']();
-    screen['addProduct']();
+    screen['record'].update((held) => ({ ...held, description: 'Cable', amount: 0.01, user_id: 77 }));
+    const typed = screen['record']();
+    screen.save();
     await settle();
     expect(typed).toEqual({ description: 'Cable', amount: 0.01, user_id: 77 });
     expect(products.addProduct).toHaveBeenCalledWith({ description: 'Cable', amount: 0.01, user_id: 3 });
@@ -75,7 +75,7 @@ describe('product add and edit screens', () => {
     expect(toasts.shown).toEqual(['Product saved succesfully. (2000 ms, top)']);
 
     writeAnswer = undefined;
-    screen['addProduct']();
+    screen.save();
     await settle();
     expect(navigateForward).toHaveBeenCalledTimes(1);
     expect(toasts.shown).toHaveLength(1);

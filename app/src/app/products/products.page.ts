@@ -1,59 +1,40 @@
-import { Component, inject } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonCol,
-  IonContent,
-  IonFab,
-  IonFabButton,
-  IonFooter,
-  IonGrid,
-  IonHeader,
-  IonIcon,
-  IonMenuButton,
-  IonRow,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular/standalone';
+import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
+import type { Observable } from 'rxjs';
 
 import type { Product } from '../models/product';
+import type { RecordId } from '../models/record-draft';
 import { ProductService } from '../services/product.service';
-import { EmptyListComponent } from '../shared/empty-list/empty-list.component';
-import { ListScreen } from '../shared/list-screen';
-import { MoreRowsComponent } from '../shared/more-rows/more-rows.component';
+import { RECORD_LIST_IMPORTS, type RecordList, RecordListPage } from '../shared/list-grid/record-list-page';
 import { PagedList } from '../shared/paged-list';
-import { QuickAddBarComponent } from '../shared/quick-add-bar/quick-add-bar.component';
-import { SearchBarComponent } from '../shared/search-bar/search-bar.component';
+
+const PRODUCT_LIST: RecordList<Product> = {
+  title: 'Products',
+  searchLabel: 'Search products',
+  records: 'products',
+  addText: 'Add a product',
+  newLabel: 'New product',
+  addPath: '/product-add',
+  editPath: '/product-edit',
+  rowTestId: 'product-row',
+  deleteLabel: 'Delete product',
+  columns: [
+    { head: 'Product name', size: 8, text: (p) => p.description ?? '', titled: true, fit: 'shrinking', firstLine: true },
+    { head: 'Amount', size: 2, text: (p) => (p.amount == null ? '' : String(p.amount)), fit: 'figure' },
+  ],
+  actionSize: 2,
+};
 
 /** The products list: search by description, open, delete after a confirmation, add. */
 @Component({
   selector: 'app-products',
-  templateUrl: 'products.page.html',
-  styleUrl: 'products.page.scss',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonTitle,
-    SearchBarComponent,
-    IonContent,
-    IonGrid,
-    IonRow,
-    IonCol,
-    IonButton,
-    IonIcon,
-    IonFab,
-    IonFabButton,
-    IonFooter,
-    QuickAddBarComponent,
-    MoreRowsComponent,
-    EmptyListComponent,
-  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: '../shared/list-grid/record-list.page.html',
+  imports: [RECORD_LIST_IMPORTS],
 })
-export class ProductsPage extends ListScreen<Product> {
+export class ProductsPage extends RecordListPage<Product> {
   private readonly productService = inject(ProductService);
 
+  protected readonly page = PRODUCT_LIST;
   protected readonly list = new PagedList<Product>((query) => this.productService.getProductsPage(query), 'getProducts');
   // The user is not used here; the screen only waits for it.
   protected readonly sessionSteps = { user: true, storeUserId: false };
@@ -61,19 +42,7 @@ export class ProductsPage extends ListScreen<Product> {
   // A return shows the last visit's rows until the first page answers.
   protected readonly loading = 'keep-rows';
 
-  protected openProduct(product: Product): void {
-    void this.navCtrl.navigateForward(`/product-edit/${product.id}`);
-  }
-
-  protected addProduct(): void {
-    void this.navCtrl.navigateForward('/product-add');
-  }
-
-  protected async confirmDelete(product: Product): Promise<void> {
-    await this.confirm.ask('Are you sure to delete the item?', () => this.deleteProduct(product));
-  }
-
-  private deleteProduct(product: Product): void {
-    this.deleteThenReload(product, (id) => this.productService.deleteProduct(id));
+  protected remove(id: RecordId): Observable<unknown> {
+    return this.productService.deleteProduct(id);
   }
 }

@@ -4,6 +4,7 @@ import type { Observable } from 'rxjs';
 import type { Customer } from '../models/customer';
 import type { Page, PageQuery } from '../models/page';
 import { ApiRequestService } from './api-request.service';
+import { AppLogService } from './app-log.service';
 import { apiPath } from './api-path';
 import { listAnswer } from './list-answer';
 import { pageAnswer, pageQueryParams } from './page-answer';
@@ -13,6 +14,7 @@ import type { WriteResult } from './write-result';
 @Injectable({ providedIn: 'root' })
 export class CustomerService {
   private readonly api = inject(ApiRequestService);
+  private readonly log = inject(AppLogService);
 
   /** All customers of the signed-in user, in the server's order. */
   getCustomers(): Observable<Customer[]> {
@@ -28,7 +30,7 @@ export class CustomerService {
   }
 
   addCustomer(customer: Customer): Observable<WriteResult<Customer>> {
-    console.log('adding customer', customer);
+    this.log.sending('adding customer', customer);
     return this.api.authorisedCreate<Customer>('customers', customer, {
       operation: 'addCustomer',
       success: (answer) => `added customer w/ id=${answer?.id}`,

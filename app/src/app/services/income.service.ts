@@ -5,6 +5,7 @@ import type { Income, IncomeItem, RecordId } from '../models/income';
 import type { Page, PageQuery } from '../models/page';
 import type { PeriodAnswer } from '../models/period-figure';
 import { ApiRequestService } from './api-request.service';
+import { AppLogService } from './app-log.service';
 import { apiPath } from './api-path';
 import { listAnswer } from './list-answer';
 import { pageAnswer, pageQueryParams } from './page-answer';
@@ -14,6 +15,7 @@ import type { WriteResult } from './write-result';
 @Injectable({ providedIn: 'root' })
 export class IncomeService {
   private readonly api = inject(ApiRequestService);
+  private readonly log = inject(AppLogService);
 
   getIncomes(): Observable<Income[]> {
     return this.api.authorisedRead<Income[] | object>('incomes').pipe(listAnswer<Income>());
@@ -29,7 +31,7 @@ export class IncomeService {
 
   /** `refused` hears the server's reason when it refuses the income (a figure out of bounds, a taken number). */
   addIncome(income: Income, refused?: (message: string) => void): Observable<WriteResult<Income>> {
-    console.log('addIncome', income);
+    this.log.sending('addIncome', income);
     return this.api.authorisedCreate<Income>('incomes', income, {
       operation: 'addIncome',
       success: (answer) => `added income w/ id=${answer?.id}`,
@@ -75,7 +77,7 @@ export class IncomeService {
 
   /** `refused` hears the server's reason when it refuses the item (a figure out of bounds, too many items). */
   addIncomeItem(item: IncomeItem, refused?: (message: string) => void): Observable<WriteResult<IncomeItem>> {
-    console.log('addIncomeItem', item);
+    this.log.sending('addIncomeItem', item);
     return this.api.authorisedCreate<IncomeItem>('incomeitems', item, {
       operation: 'addIncomeItem',
       success: (answer) => `added income items w/ id=${answer?.id}`,

@@ -4,6 +4,7 @@ import type { Observable } from 'rxjs';
 import type { Product } from '../models/product';
 import type { Page, PageQuery } from '../models/page';
 import { ApiRequestService } from './api-request.service';
+import { AppLogService } from './app-log.service';
 import { apiPath } from './api-path';
 import { listAnswer } from './list-answer';
 import { pageAnswer, pageQueryParams } from './page-answer';
@@ -13,6 +14,7 @@ import type { WriteResult } from './write-result';
 @Injectable({ providedIn: 'root' })
 export class ProductService {
   private readonly api = inject(ApiRequestService);
+  private readonly log = inject(AppLogService);
 
   /** All products of the signed-in user, in the server's order. */
   getProducts(): Observable<Product[]> {
@@ -28,7 +30,7 @@ export class ProductService {
   }
 
   addProduct(product: Product): Observable<WriteResult<Product>> {
-    console.log('adding product', product);
+    this.log.sending('adding product', product);
     return this.api.authorisedCreate<Product>('products', product, {
       operation: 'addProduct',
       success: (answer) => `added product w/ id=${answer?.id}`,

@@ -3,6 +3,7 @@ import type { Observable } from 'rxjs';
 
 import type { Currency } from '../models/currency';
 import type { DocumentType } from '../models/document-type';
+import type { UnitEntry } from '@kelvaro/rules';
 import { ApiRequestService } from './api-request.service';
 import { listAnswer } from './list-answer';
 
@@ -14,6 +15,11 @@ export class ReferenceService {
   /** The currency list, which also serves as the country list. */
   getCurrencies(): Observable<Currency[]> {
     return this.api.authorisedRead<Currency[] | object>('currencies').pipe(listAnswer<Currency>());
+  }
+
+  /** The units a line may be counted in. */
+  getUnits(): Observable<UnitEntry[]> {
+    return this.api.authorisedRead<UnitEntry[] | object>('units').pipe(listAnswer<UnitEntry>());
   }
 
   /** The document types, always in English. */

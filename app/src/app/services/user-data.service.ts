@@ -3,6 +3,7 @@ import type { Observable } from 'rxjs';
 
 import type { UserData } from '../models/user-data';
 import { ApiRequestService } from './api-request.service';
+import { AppLogService } from './app-log.service';
 import { apiPath } from './api-path';
 import type { WriteResult } from './write-result';
 
@@ -13,6 +14,7 @@ import type { WriteResult } from './write-result';
 @Injectable({ providedIn: 'root' })
 export class UserDataService {
   private readonly api = inject(ApiRequestService);
+  private readonly log = inject(AppLogService);
 
   /**
    * The caller's company data. Company data names, addresses and bank
@@ -29,7 +31,7 @@ export class UserDataService {
   }
 
   addUserData(userData: UserData): Observable<WriteResult<UserData>> {
-    console.log('adding userdata', userData);
+    this.log.sending('adding userdata', userData);
     return this.api.authorisedCreate<UserData>('userdatas', userData, {
       operation: 'addUserData',
       success: (answer) => `added userdata w/ id=${answer?.id}`,

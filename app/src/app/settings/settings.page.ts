@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { Component, computed, inject, signal, ChangeDetectionStrategy } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import {
   IonButton,
@@ -37,6 +37,7 @@ import { canSaveUserData } from './user-data-form-check';
 /** The issuer's company data, under which invoices are issued. */
 @Component({
   selector: 'app-settings',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'settings.page.html',
   styleUrl: 'settings.page.scss',
   imports: [

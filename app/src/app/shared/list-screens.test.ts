@@ -77,7 +77,7 @@ const screens = [
     service: ExpenseService as Type<unknown>,
     page: 'getExpensesPage',
     remove: 'deleteExpense',
-    confirm: 'presentAlertConfirm',
+    confirm: 'confirmDelete',
     userStep: true,
     rowsWhileLoading: [3, 2],
     dialog: ['Confirm!', 'Are you sure to delete the item?'],

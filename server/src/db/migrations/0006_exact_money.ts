@@ -4,15 +4,20 @@ import { PostgresAdapter, sql, type Kysely } from 'kysely';
 /**
  * Money was kept in binary floating point (0.1 + 0.2 stored as 0.30000000000000004)
  * and as whatever a client sent. Figures become exact (PostgreSQL numeric, SQLite
- * decimal texts) and every income's figures are worked out again from its items
- * by the shared income totals (the one place where figures are computed, so the
- * migration takes them from there rather than from a copy).
+ * decimal texts). A draft's or pro forma's figures are worked out again from its
+ * items by the shared income totals (the one place where figures are computed, so
+ * the migration takes them from there rather than from a copy). An issued income
+ * (approved, no pro forma) keeps every figure as stored, in the float's shortest
+ * decimal form: its buyer holds the document with those figures.
  */
 const INCOME_FIGURES = ['subtotal', 'discounts', 'tax', 'shipping', 'total', 'amt_paid', 'balance_due'] as const;
 const ITEM_FIGURES = ['rate', 'quantity', 'amount'] as const;
 const OLD = '_float';
 /** Rows as read here: the float-era figures unchecked, whatever a client once sent. */
-type OldIncomeRow = { id: number; currency: string | null } & Record<(typeof INCOME_FIGURES)[number], unknown>;
+type OldIncomeRow = { id: number; currency: string | null; status: string | null; document_type: string | null } & Record<
+  (typeof INCOME_FIGURES)[number],
+  unknown
+>;
 type OldItemRow = { id: number } & Record<(typeof ITEM_FIGURES)[number], unknown>;
 const BATCH = 500;
 
@@ -37,12 +42,44 @@ function money(value: number | null, currency: string | null): string | null {
   return value === null ? null : moneyText(decimalOf(value)!, currency);
 }
 
+/** A figure exactly as the float held it: its shortest decimal form (0.1 + 0.2 is 0.30000000000000004). */
+function asStored(value: unknown): string | null {
+  const figure = oldFigure(value);
+  return figure === null ? null : decimalOf(figure)!.toFixed();
+}
+
+function isIssued(income: OldIncomeRow): boolean {
+  return (income.status === '2' || income.status === '3') && income.document_type !== 'PRO';
+}
+
+/** An issued income and its items, converted as stored and not worked out again. */
+async function keepAsStored(db: Kysely<any>, income: OldIncomeRow): Promise<void> {
+  const items = await db
+    .selectFrom('incomeitems')
+    .select(['id', ...ITEM_FIGURES.map((name) => `${name}${OLD} as ${name}`)])
+    .where('invoice_id', '=', income.id)
+    .$castTo<OldItemRow>()
+    .execute();
+  for (const item of items) {
+    await db
+      .updateTable('incomeitems')
+      .set(Object.fromEntries(ITEM_FIGURES.map((name) => [name, asStored(item[name])])))
+      .where('id', '=', item.id)
+      .execute();
+  }
+  await db
+    .updateTable('incomes')
+    .set(Object.fromEntries(INCOME_FIGURES.map((name) => [name, asStored(income[name])])))
+    .where('id', '=', income.id)
+    .execute();
+}
+
 async function recomputeAll(db: Kysely<any>): Promise<void> {
   let lastId = 0;
   for (;;) {
     const incomes = await db
       .selectFrom('incomes')
-      .select(['id', 'currency', ...INCOME_FIGURES.map((name) => `${name}${OLD} as ${name}`)])
+      .select(['id', 'currency', 'status', 'document_type', ...INCOME_FIGURES.map((name) => `${name}${OLD} as ${name}`)])
       .where('id', '>', lastId)
       .orderBy('id')
       .limit(BATCH)
@@ -50,6 +87,10 @@ async function recomputeAll(db: Kysely<any>): Promise<void> {
       .execute();
     if (incomes.length === 0) return;
     for (const income of incomes) {
+      if (isIssued(income)) {
+        await keepAsStored(db, income);
+        continue;
+      }
       const items = (
         await db
           .selectFrom('incomeitems')

@@ -25,6 +25,13 @@ export interface IncomeDocumentItem {
   quantity?: Figure;
   rate?: Figure;
   amount?: Figure;
+  /** The line's VAT percentage; empty: the income's. */
+  tax?: Figure;
+  tax_category?: string | null;
+  exemption_reason?: string | null;
+  exemption_reason_code?: string | null;
+  /** UN/ECE Recommendation 20 code; C62 when empty. */
+  unit?: string | null;
 }
 
 /** The issuer's company data. */
@@ -71,4 +78,6 @@ export interface IncomeDocumentInput {
   dueDate?: string;
   /** The income's e-invoice, embedded to make the PDF a Factur-X document. */
   facturX?: FacturXAttachment;
+  /** A preview of an income not issued: every page marked DRAFT. */
+  draft?: boolean;
 }

@@ -1,17 +1,19 @@
-import type { IncomeDocumentItem } from './document-input.ts';
+import type { IncomeDocumentIncome, IncomeDocumentItem } from './document-input.ts';
 import { BODY_SIZE, type DocumentPage } from './document-page.ts';
-import { itemAmountCell, plain, rateCell, text } from './printed-text.ts';
+import { itemAmountCell, lineVatCell, plain, rateCell, text, unitCell } from './printed-text.ts';
 
 const ROW_PADDING = 4;
 const MAX_NAME_LINES = 8;
 
-// Index, name, quantity, rate, amount: together the text width of an A4 page.
+// Index, name, quantity, unit, rate, VAT, amount: together the text width of an A4 page.
 const COLUMNS = [
-  { title: '#', width: 30, align: 'left' },
-  { title: 'Name', width: 215, align: 'left' },
-  { title: 'Quantity', width: 70, align: 'right' },
-  { title: 'Rate', width: 85, align: 'right' },
-  { title: 'Amount', width: 95, align: 'right' },
+  { title: '#', width: 24, align: 'left' },
+  { title: 'Name', width: 171, align: 'left' },
+  { title: 'Quantity', width: 55, align: 'right' },
+  { title: 'Unit', width: 40, align: 'left' },
+  { title: 'Rate', width: 80, align: 'right' },
+  { title: 'VAT', width: 40, align: 'right' },
+  { title: 'Amount', width: 85, align: 'right' },
 ] as const;
 
 function drawRow(page: DocumentPage, cells: readonly string[], font: 'body' | 'bold', height: number): void {
@@ -45,7 +47,12 @@ function drawColumnTitles(page: DocumentPage, currency: string): void {
 }
 
 /** The items table: rows never split, and a new page repeats the column titles. */
-export function drawItemsTable(page: DocumentPage, items: readonly IncomeDocumentItem[], currency: string): void {
+export function drawItemsTable(
+  page: DocumentPage,
+  items: readonly IncomeDocumentItem[],
+  currency: string,
+  incomeTax: IncomeDocumentIncome['tax'],
+): void {
   const { doc } = page;
   const lineHeight = doc.font('body').fontSize(BODY_SIZE).currentLineHeight(true);
   const headerHeight = lineHeight + ROW_PADDING;
@@ -59,7 +66,15 @@ export function drawItemsTable(page: DocumentPage, items: readonly IncomeDocumen
     if (page.makeRoom(height)) drawColumnTitles(page, currency);
     drawRow(
       page,
-      [String(index + 1), name, plain(item.quantity), rateCell(item.rate, currency), itemAmountCell(item, currency)],
+      [
+        String(index + 1),
+        name,
+        plain(item.quantity),
+        unitCell(item.unit),
+        rateCell(item.rate, currency),
+        lineVatCell(item, incomeTax),
+        itemAmountCell(item, currency),
+      ],
       'body',
       height,
     );

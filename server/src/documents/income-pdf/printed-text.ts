@@ -1,4 +1,13 @@
-import { type Figure, figureValue, formatAmount, formatMoney, formatRate, itemAmount } from '@kelvaro/rules';
+import {
+  DEFAULT_UNIT,
+  type Figure,
+  figureValue,
+  formatAmount,
+  formatMoney,
+  formatRate,
+  itemAmount,
+  vatRateOf,
+} from '@kelvaro/rules';
 import type { IncomeDocumentItem, TextField } from './document-input.ts';
 
 export function text(value: TextField): string {
@@ -58,4 +67,16 @@ export function calendarDate(value: TextField, format: Intl.DateTimeFormat): str
   if (raw === '') return '';
   const date = new Date(raw);
   return Number.isNaN(date.getTime()) ? raw : format.format(date);
+}
+
+/** A unit as the table prints it: its code (C62 for a line without one). */
+export function unitCell(unit: string | null | undefined): string {
+  return text(unit) || DEFAULT_UNIT;
+}
+
+/** A line's VAT: its rate for a standard or zero-rated line, else its category's code, which the VAT summary names. */
+export function lineVatCell(item: IncomeDocumentItem, incomeTax: Figure): string {
+  const vat = vatRateOf(item, incomeTax);
+  if (vat === undefined) return NO_FIGURE;
+  return vat.category === 'S' || vat.category === 'Z' ? `${plain(vat.rate.toFixed())} %` : vat.category;
 }

@@ -1,5 +1,5 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { Component, computed, inject, signal } from '@angular/core';
+import { Component, computed, inject, signal, ChangeDetectionStrategy } from '@angular/core';
 import { FormsModule, type NgForm } from '@angular/forms';
 import {
   IonButton,
@@ -25,6 +25,7 @@ import { LinkService } from '../../services/link.service';
 /** The register dialog: registers, then signs in with the same values. */
 @Component({
   selector: 'app-register',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'register.page.html',
   styleUrl: 'register.page.scss',
   imports: [

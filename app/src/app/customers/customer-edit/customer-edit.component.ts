@@ -1,100 +1,32 @@
-import { Component, inject, signal } from '@angular/core';
-import { ActivatedRoute, Router } from '@angular/router';
-import {
-  IonButtons,
-  IonContent,
-  IonFab,
-  IonFabButton,
-  IonHeader,
-  IonIcon,
-  IonMenuButton,
-  IonTitle,
-  IonToolbar,
-  ToastController,
-} from '@ionic/angular/standalone';
-import { addIcons } from 'ionicons';
-import { save } from 'ionicons/icons';
+import { Component, inject, signal, ChangeDetectionStrategy } from '@angular/core';
+import type { Observable } from 'rxjs';
 
 import type { Customer } from '../../models/customer';
-import { NOTICE_POSITION } from '../../services/alert.service';
 import { CustomerService } from '../../services/customer.service';
-import { ScreenSessionService } from '../../services/screen-session.service';
-import { isFailedWrite } from '../../services/write-result';
-import { canSaveCustomer } from '../customer-form-check';
+import type { WriteResult } from '../../services/write-result';
+import { RECORD_SCREEN_IMPORTS, RecordEditScreen } from '../../shared/record-screen/record-screen';
 import { CustomerFormComponent } from '../customer-form/customer-form.component';
+import { CUSTOMER_SCREENS } from '../customer-screens';
 
-/**
- * Changes the customer of the address. The record is held whole, so keys the
- * form does not show (`type`, `name`, `surname`...) go back unchanged.
- */
+/** Changes the customer of the address; keys the form does not show (`type`, `name`, `surname`...) go back unchanged. */
 @Component({
   selector: 'app-customer-edit',
-  templateUrl: 'customer-edit.component.html',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonTitle,
-    IonContent,
-    IonFab,
-    IonFabButton,
-    IonIcon,
-    CustomerFormComponent,
-  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: '../customer-screen.html',
+  imports: [RECORD_SCREEN_IMPORTS, CustomerFormComponent],
 })
-export class CustomerEditComponent {
-  private readonly session = inject(ScreenSessionService);
+export class CustomerEditComponent extends RecordEditScreen<Customer> {
   private readonly customerService = inject(CustomerService);
-  private readonly route = inject(ActivatedRoute);
-  private readonly router = inject(Router);
-  private readonly toastCtrl = inject(ToastController);
 
-  protected readonly customer = signal<Customer>({});
-  /** The id of the screen's address; saves go to it, whatever id the record carries. */
-  private readonly id = this.route.snapshot.paramMap.get('id') ?? '';
+  protected readonly title = 'Edit customer';
+  protected readonly kind = CUSTOMER_SCREENS;
+  protected readonly record = signal<Customer>({});
 
-  constructor() {
-    addIcons({ save });
+  protected load(id: string): Observable<Customer> {
+    return this.customerService.getCustomer(id);
   }
 
-  ionViewWillEnter(): void {
-    void this.getCustomer();
-  }
-
-  private async getCustomer(): Promise<void> {
-    const session = await this.session.enter({ user: false, storeUserId: false });
-    if (!session) {
-      return;
-    }
-    this.customerService.getCustomer(this.id).subscribe({
-      next: (customer) => this.customer.set(customer),
-      error: (error: unknown) => console.error('getCustomer failed', error),
-    });
-  }
-
-  protected canSave(): boolean {
-    return canSaveCustomer(this.customer());
-  }
-
-  protected updateCustomer(): void {
-    const customer = this.customer();
-    this.customerService.updateCustomer(this.id, customer).subscribe((answer) => {
-      if (isFailedWrite(answer)) {
-        return;
-      }
-      void this.showSaved();
-      // The address of the screen already shown: it stays as it is.
-      void this.router.navigate(['/customer-edit', customer.id ?? this.id]);
-    });
-  }
-
-  private async showSaved(): Promise<void> {
-    const toast = await this.toastCtrl.create({
-      message: 'Customer saved succesfully.',
-      duration: 2000,
-      position: NOTICE_POSITION,
-    });
-    await toast.present();
+  protected update(id: string, customer: Customer): Observable<WriteResult<Customer>> {
+    return this.customerService.updateCustomer(id, customer);
   }
 }

@@ -1,4 +1,4 @@
-import { Component, model } from '@angular/core';
+import { Component, model, ChangeDetectionStrategy } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonInput, IonItem, IonList } from '@ionic/angular/standalone';
 
@@ -12,6 +12,7 @@ import { CUSTOMER_FORM_FIELDS, type CustomerFormField } from './customer-form-fi
  */
 @Component({
   selector: 'app-customer-form',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'customer-form.component.html',
   imports: [FormsModule, IonList, IonItem, IonInput],
 })

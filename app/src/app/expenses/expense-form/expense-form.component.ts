@@ -1,4 +1,4 @@
-import { Component, computed, input, model } from '@angular/core';
+import { Component, computed, input, model, ChangeDetectionStrategy } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonInput, IonItem, IonList, IonSelect, IonSelectOption } from '@ionic/angular/standalone';
 
@@ -14,6 +14,7 @@ import { currencyOptions, selectedOptionText } from '../../shared/reference-sele
  */
 @Component({
   selector: 'app-expense-form',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'expense-form.component.html',
   imports: [FormsModule, IonList, IonItem, IonInput, IonSelect, IonSelectOption],
 })

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, ChangeDetectionStrategy } from '@angular/core';
 import {
   IonButtons,
   IonContent,
@@ -33,6 +33,7 @@ const DRAFTS_LOOKED_INTO = 5;
  */
 @Component({
   selector: 'app-income-add',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'income-add.component.html',
   imports: [
     IonHeader,

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import {
   IonButtons,
@@ -18,7 +18,7 @@ import { arrowUpCircle, checkmark, documentText, download, save, send } from 'io
 import type { Income, IncomeItem } from '../../models/income';
 import { IncomeFormComponent } from '../../shared/income-form/income-form.component';
 import { IncomeScreen, type StoredIncome } from '../../shared/income-form/income-screen';
-import { incomeTotalsFromItems } from '@kelvaro/rules';
+import { incomeTotalsFromItems, vatBreakdown } from '@kelvaro/rules';
 
 /**
  * An existing income with its items: the figures follow the items, and the
@@ -26,6 +26,7 @@ import { incomeTotalsFromItems } from '@kelvaro/rules';
  */
 @Component({
   selector: 'app-income-edit',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'income-edit.component.html',
   imports: [
     IonHeader,
@@ -43,6 +44,8 @@ import { incomeTotalsFromItems } from '@kelvaro/rules';
 })
 export class IncomeEditComponent extends IncomeScreen {
   private readonly route = inject(ActivatedRoute);
+  /** The VAT summary of the income as it stands on screen, by the same rule the server stores. */
+  protected readonly vatSummary = computed(() => vatBreakdown(this.income(), this.items()));
 
   constructor() {
     super();

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import {
   IonButtons,
@@ -23,6 +23,7 @@ import { IncomeItemScreen } from '../income-item-form/income-item-screen';
  */
 @Component({
   selector: 'app-income-item-add',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'income-item-add.component.html',
   imports: [
     IonHeader,
@@ -56,6 +57,7 @@ export class IncomeItemAddComponent extends IncomeItemScreen {
     if (!session) return;
     if (!session.user) return;
     this.getIncomeCurrency(this.incomeId);
+    this.getUnits();
   }
 
   protected addIncomeItem(): void {

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import {
   IonButtons,
@@ -20,6 +20,7 @@ import { IncomeItemScreen } from '../income-item-form/income-item-screen';
 /** Changes one item, read afresh on every entry; a save returns to its income. */
 @Component({
   selector: 'app-income-item-edit',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'income-item-edit.component.html',
   imports: [
     IonHeader,
@@ -51,6 +52,7 @@ export class IncomeItemEditComponent extends IncomeItemScreen {
     if (!session) return;
     if (!session.user) return;
     this.getIncomeItem();
+    this.getUnits();
   }
 
   private getIncomeItem(): void {

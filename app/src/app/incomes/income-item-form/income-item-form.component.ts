@@ -1,4 +1,4 @@
-import { Component, input, output } from '@angular/core';
+import { Component, input, output, ChangeDetectionStrategy } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonInput, IonItem, IonList } from '@ionic/angular/standalone';
 
@@ -7,13 +7,16 @@ import type { Product } from '../../models/product';
 import { AmountPipe } from '../../shared/money/amount.pipe';
 import type { PageRequest } from '../../shared/paged-list';
 import { RecordPickerComponent } from '../../shared/record-picker/record-picker.component';
+import { LineVatFieldsComponent } from '../../shared/line-vat-fields/line-vat-fields.component';
+import type { UnitEntry } from '@kelvaro/rules';
 import type { IncomeItemDraft } from '../income-item-draft';
 
 /** The fields shared by the item add and edit screens. */
 @Component({
   selector: 'app-income-item-form',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'income-item-form.component.html',
-  imports: [FormsModule, IonList, IonItem, IonInput, RecordPickerComponent, AmountPipe],
+  imports: [FormsModule, IonList, IonItem, IonInput, RecordPickerComponent, AmountPipe, LineVatFieldsComponent],
 })
 export class IncomeItemFormComponent {
   readonly draft = input.required<IncomeItemDraft>();
@@ -23,6 +26,8 @@ export class IncomeItemFormComponent {
   readonly chosenProduct = input<Product>({});
   /** The income's currency: the amount is shown with its decimals. */
   readonly currency = input('');
+  /** The units a line may be counted in. */
+  readonly units = input<readonly UnitEntry[]>([]);
 
   /** The product chosen in the picker; the screen reads that product. */
   readonly productChosen = output<RecordId>();

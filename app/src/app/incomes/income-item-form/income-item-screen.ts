@@ -6,6 +6,8 @@ import type { Product } from '../../models/product';
 import { NOTICE_POSITION } from '../../services/alert.service';
 import { IncomeService } from '../../services/income.service';
 import { ProductService } from '../../services/product.service';
+import { ReferenceService } from '../../services/reference.service';
+import type { UnitEntry } from '@kelvaro/rules';
 import { ScreenSessionService } from '../../services/screen-session.service';
 import type { PageRequest } from '../../shared/paged-list';
 import { IncomeItemDraft } from '../income-item-draft';
@@ -15,6 +17,7 @@ import { IncomeItemDraft } from '../income-item-draft';
 export abstract class IncomeItemScreen {
   protected readonly session = inject(ScreenSessionService);
   private readonly productService = inject(ProductService);
+  private readonly referenceService = inject(ReferenceService);
   protected readonly incomeService = inject(IncomeService);
   private readonly navCtrl = inject(NavController);
   private readonly toastCtrl = inject(ToastController);
@@ -25,8 +28,19 @@ export abstract class IncomeItemScreen {
   /** The currency of the item's income, whose decimals the amount is shown with. */
   protected readonly currency = signal('');
 
+  /** The units the unit select offers. */
+  protected readonly units = signal<readonly UnitEntry[]>([]);
+
   /** One page of the products for the picker. */
   protected readonly productPage: PageRequest<Product> = (query) => this.productService.getProductsPage(query);
+
+  /** Reads the units the server accepts; the select keeps what it had when the read fails. */
+  protected getUnits(): void {
+    this.referenceService.getUnits().subscribe({
+      next: (units) => this.units.set(units),
+      error: (error: unknown) => console.error('getUnits failed', error),
+    });
+  }
 
   /** Reads the item's income for its currency alone. */
   protected getIncomeCurrency(incomeId: RecordId | undefined): void {

@@ -1,97 +1,28 @@
-import { Component, inject, signal } from '@angular/core';
-import {
-  IonButtons,
-  IonContent,
-  IonFab,
-  IonFabButton,
-  IonHeader,
-  IonIcon,
-  IonMenuButton,
-  IonTitle,
-  IonToolbar,
-  NavController,
-  ToastController,
-} from '@ionic/angular/standalone';
-import { addIcons } from 'ionicons';
-import { save } from 'ionicons/icons';
+import { Component, inject, signal, ChangeDetectionStrategy } from '@angular/core';
+import type { Observable } from 'rxjs';
 
 import type { Product } from '../../models/product';
-import type { User } from '../../models/user';
-import { NOTICE_POSITION } from '../../services/alert.service';
 import { ProductService } from '../../services/product.service';
-import { ScreenSessionService } from '../../services/screen-session.service';
-import { canSaveProduct } from '../product-form-check';
+import type { WriteResult } from '../../services/write-result';
+import { RECORD_SCREEN_IMPORTS, RecordAddScreen } from '../../shared/record-screen/record-screen';
 import { ProductFormComponent } from '../product-form/product-form.component';
+import { PRODUCT_SCREENS } from '../product-screens';
 
-/**
- * Creates a product. The input is kept across visits: coming back shows it
- * again, and saving again creates another product.
- */
+/** Creates a product. */
 @Component({
   selector: 'app-product-add',
-  templateUrl: 'product-add.component.html',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonTitle,
-    IonContent,
-    IonFab,
-    IonFabButton,
-    IonIcon,
-    ProductFormComponent,
-  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: '../product-screen.html',
+  imports: [RECORD_SCREEN_IMPORTS, ProductFormComponent],
 })
-export class ProductAddComponent {
-  private readonly session = inject(ScreenSessionService);
+export class ProductAddComponent extends RecordAddScreen<Product> {
   private readonly productService = inject(ProductService);
-  private readonly navCtrl = inject(NavController);
-  private readonly toastCtrl = inject(ToastController);
 
-  protected readonly product = signal<Product>({});
-  private user: User | null = null;
+  protected readonly title = 'Add Product';
+  protected readonly kind = PRODUCT_SCREENS;
+  protected readonly record = signal<Product>({});
 
-  constructor() {
-    addIcons({ save });
-  }
-
-  ionViewWillEnter(): void {
-    void this.getUser();
-  }
-
-  private async getUser(): Promise<void> {
-    const session = await this.session.enter({ user: true, storeUserId: false });
-    if (!session) {
-      return;
-    }
-    this.user = session.user ?? null;
-  }
-
-  protected canSave(): boolean {
-    return canSaveProduct(this.product());
-  }
-
-  protected addProduct(): void {
-    // The owner is the signed-in user, whatever the record held; without a user the key stays out.
-    this.product.update((held) => ({ ...held, user_id: this.user?.id }));
-    const product = this.product();
-    this.productService.addProduct(product).subscribe((answer) => {
-      const id = answer?.id;
-      if (id === undefined || id === null) {
-        return;
-      }
-      void this.navCtrl.navigateForward(`/product-edit/${id}`);
-      void this.showSaved();
-    });
-  }
-
-  private async showSaved(): Promise<void> {
-    const toast = await this.toastCtrl.create({
-      message: 'Product saved succesfully.',
-      duration: 2000,
-      position: NOTICE_POSITION,
-    });
-    await toast.present();
+  protected create(product: Product): Observable<WriteResult<Product>> {
+    return this.productService.addProduct(product);
   }
 }

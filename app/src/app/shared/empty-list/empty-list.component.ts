@@ -1,4 +1,4 @@
-import { Component, input, output } from '@angular/core';
+import { Component, input, output, ChangeDetectionStrategy } from '@angular/core';
 import { IonButton } from '@ionic/angular/standalone';
 
 /**
@@ -8,6 +8,7 @@ import { IonButton } from '@ionic/angular/standalone';
  */
 @Component({
   selector: 'app-empty-list',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'empty-list.component.html',
   styleUrl: 'empty-list.component.scss',
   imports: [IonButton],

@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, input, output } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, input, output, ChangeDetectionStrategy } from '@angular/core';
 import { IonItem, IonLabel, IonModal } from '@ionic/angular/standalone';
 import { defineCustomElement as defineDatetimeButton } from '@ionic/core/components/ion-datetime-button.js?deferred';
 import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js?deferred';
@@ -15,6 +15,7 @@ let nextFieldId = 0;
  */
 @Component({
   selector: 'app-income-date-field',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'income-date-field.component.html',
   imports: [IonItem, IonLabel, IonModal],
   // The picker and its button are the toolkit's elements themselves, defined here rather

@@ -1,4 +1,4 @@
-import { Component, computed, input, model, output } from '@angular/core';
+import { Component, computed, input, model, output, ChangeDetectionStrategy } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import {
   IonButton,
@@ -17,7 +17,8 @@ import {
 import { addIcons } from 'ionicons';
 import { removeCircle } from 'ionicons/icons';
 
-import { incomeTotals } from '@kelvaro/rules';
+import { type VatBreakdownEntry, decimalOf, vatGroupText } from '@kelvaro/rules';
+import { screenTotals, shippingTaxAfter } from '../../incomes/income-screen-figures';
 import { incomeDueDate } from '../../incomes/income-due-date';
 import type { Currency } from '../../models/currency';
 import type { Customer } from '../../models/customer';
@@ -32,7 +33,7 @@ import type { PageRequest } from '../paged-list';
 import { RecordPickerComponent } from '../record-picker/record-picker.component';
 import { IncomeDateFieldComponent } from './income-date-field.component';
 
-type SummaryFigure = 'discounts' | 'tax' | 'shipping' | 'amt_paid';
+type SummaryFigure = 'discounts' | 'tax' | 'shipping' | 'shipping_tax' | 'amt_paid';
 
 /** The keys the form edits as they are typed or picked, without working anything out. */
 type PlainField =
@@ -57,6 +58,7 @@ type PlainField =
  */
 @Component({
   selector: 'app-income-form',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'income-form.component.html',
   styleUrl: 'income-form.component.scss',
   imports: [
@@ -98,6 +100,18 @@ export class IncomeFormComponent {
   protected readonly currencyOptions = computed(() => currencyOptions(this.currencies()));
   readonly items = input<IncomeItem[]>([]);
   readonly documentTypePlaceholder = input('Invoice');
+  /** A new income made here: shipping takes the income's VAT rate until it is given one of its own. */
+  readonly newIncome = input(false);
+  /** The VAT summary shown under the figures, one row per VAT category and rate. */
+  readonly vatSummary = input<readonly VatBreakdownEntry[]>([]);
+  protected readonly vatRows = computed(() =>
+    this.vatSummary().map((group) => ({
+      label: vatGroupText(group.category, group.rate),
+      taxable: group.taxable,
+      tax: group.tax,
+      gross: decimalOf(group.taxable)?.plus(group.tax).toFixed(),
+    })),
+  );
 
   /** The buyer chosen in the picker; the screen reads that customer. */
   readonly buyerChosen = output<RecordId>();
@@ -115,11 +129,15 @@ export class IncomeFormComponent {
     this.income.update((income) => ({ ...income, [key]: value }));
   }
 
-  /** A summary figure changed: total and balance due follow from the subtotal the income holds. */
+  /**
+   * A summary figure changed: total and balance due follow from the subtotal the income holds
+   * (from its lines when they carry VAT of their own); shipping's VAT may follow the rate.
+   */
   protected setFigure(key: SummaryFigure, value: number | null): void {
     this.income.update((income) => {
       const changed: Income = { ...income, [key]: value };
-      const { total, balance_due } = incomeTotals(changed);
+      if (key === 'tax') changed.shipping_tax = shippingTaxAfter(income, value, this.newIncome());
+      const { total, balance_due } = screenTotals(changed, this.items());
       return { ...changed, total, balance_due };
     });
   }

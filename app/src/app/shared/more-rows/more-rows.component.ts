@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, input, output } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, input, output, ChangeDetectionStrategy } from '@angular/core';
 import { defineCustomElement as defineInfiniteScroll } from '@ionic/core/components/ion-infinite-scroll.js?deferred';
 import { defineCustomElement as defineInfiniteScrollContent } from '@ionic/core/components/ion-infinite-scroll-content.js?deferred';
 
@@ -14,6 +14,7 @@ export type MoreRowsDone = () => void;
  */
 @Component({
   selector: 'app-more-rows',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-infinite-scroll [disabled]="!enabled()" threshold="1200px" (ionInfinite)="fetch($event)">
       <ion-infinite-scroll-content></ion-infinite-scroll-content>

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonButton, IonIcon, IonToolbar, NavController } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
@@ -16,6 +16,7 @@ interface QuickAdd {
 /** The footer row that opens the four add screens over the current one. */
 @Component({
   selector: 'app-quick-add-bar',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'quick-add-bar.component.html',
   styleUrl: 'quick-add-bar.component.scss',
   imports: [IonToolbar, IonButton, IonIcon],

@@ -1,4 +1,4 @@
-import { Component, input, output, signal } from '@angular/core';
+import { Component, input, output, signal, ChangeDetectionStrategy } from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -29,6 +29,7 @@ export const PICKER_ROW_HEIGHT = 48;
  */
 @Component({
   selector: 'app-record-picker',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'record-picker.component.html',
   styleUrl: 'record-picker.component.scss',
   imports: [

@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, input, output } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, input, output, ChangeDetectionStrategy } from '@angular/core';
 import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js?deferred';
 
 /** What the search bar reports with each change of its text. */
@@ -11,6 +11,7 @@ export type SearchbarInput = CustomEvent<{ value?: string | null }>;
  */
 @Component({
   selector: 'app-search-bar',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `<ion-searchbar [value]="value()" [attr.aria-label]="label()" (ionInput)="changed($event)"></ion-searchbar>`,
   styles: ':host { display: block; }',
   schemas: [CUSTOM_ELEMENTS_SCHEMA],

@@ -1,0 +1,11 @@
+import type { Customer } from '../models/customer';
+import type { RecordKind } from '../shared/record-screen/record-screen';
+import { canSaveCustomer } from './customer-form-check';
+
+/** The customer add and edit screens. */
+export const CUSTOMER_SCREENS: RecordKind<Customer> = {
+  editPath: '/customer-edit',
+  savedNotice: 'Customer saved succesfully.',
+  canSave: canSaveCustomer,
+  loadOperation: 'getCustomer',
+};

@@ -1,0 +1,51 @@
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/database.ts';
+import type { IncomeDocumentRecords } from '../documents/income-document-queries.ts';
+import { isIssued } from '../incomes/income-issue.ts';
+import { ciiXml } from './cii-writer.ts';
+import { checkedEInvoice } from './income-einvoice.ts';
+import { ublXml } from './ubl-writer.ts';
+
+export const EINVOICE_WRITERS = { ubl: ublXml, cii: ciiXml } as const;
+export type EInvoiceFormat = keyof typeof EINVOICE_WRITERS;
+
+export interface EInvoiceFile {
+  content: string;
+  /** Made by this request (and stored, for an issued income), rather than answered as stored. */
+  made: boolean;
+}
+
+/**
+ * An income's e-invoice in one format. For an issued income the file is stored the first
+ * time it is made and answered as stored from then on, so the file a buyer received is the
+ * file the server keeps; of two first requests at once, the one stored first wins.
+ */
+export async function eInvoiceFile(
+  db: Kysely<Database>,
+  records: IncomeDocumentRecords,
+  format: EInvoiceFormat,
+  timeZone: string,
+): Promise<EInvoiceFile> {
+  const { income } = records;
+  if (!isIssued(income)) return { content: EINVOICE_WRITERS[format](checkedEInvoice({ ...records, timeZone })), made: true };
+  const kept = await storedFile(db, income.id, format);
+  if (kept !== undefined) return { content: kept, made: false };
+  const content = EINVOICE_WRITERS[format](checkedEInvoice({ ...records, timeZone }));
+  await db
+    .insertInto('income_einvoices')
+    .values({ income_id: income.id, format, content, created_at: new Date().toISOString() })
+    .onConflict((conflict) => conflict.columns(['income_id', 'format']).doNothing())
+    .execute();
+  const stored = (await storedFile(db, income.id, format)) ?? content;
+  return { content: stored, made: stored === content };
+}
+
+async function storedFile(db: Kysely<Database>, incomeId: number, format: string): Promise<string | undefined> {
+  const row = await db
+    .selectFrom('income_einvoices')
+    .select('content')
+    .where('income_id', '=', incomeId)
+    .where('format', '=', format)
+    .executeTakeFirst();
+  return row?.content;
+}
