@@ -1,28 +1,37 @@
-import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import {
+  type ActionSheetButton,
   IonButtons,
   IonContent,
   IonFab,
   IonFabButton,
-  IonFabList,
   IonHeader,
   IonIcon,
   IonMenuButton,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
+import { BackButtonComponent } from '../../shared/back-button/back-button.component';
+import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js?deferred';
 import { addIcons } from 'ionicons';
-import { arrowUpCircle, checkmark, documentText, download, save, send } from 'ionicons/icons';
+import { arrowUpCircle } from 'ionicons/icons';
 
 import type { Income, IncomeItem } from '../../models/income';
 import { IncomeFormComponent } from '../../shared/income-form/income-form.component';
 import { IncomeScreen, type StoredIncome } from '../../shared/income-form/income-screen';
 import { incomeTotalsFromItems, vatBreakdown } from '@kelvaro/rules';
 
+/** One entry of the More list: its label, the group it is shown in, and what it does. */
+interface IncomeAction {
+  text: string;
+  group: 'record' | 'document' | 'new';
+  run: () => unknown;
+}
+
 /**
  * An existing income with its items: the figures follow the items, and the
- * income is saved, approved, downloaded and sent from the More button.
+ * income is saved, approved, downloaded, sent and copied from the More list.
  */
 @Component({
   selector: 'app-income-edit',
@@ -33,23 +42,51 @@ import { incomeTotalsFromItems, vatBreakdown } from '@kelvaro/rules';
     IonToolbar,
     IonButtons,
     IonMenuButton,
+    BackButtonComponent,
     IonTitle,
     IonContent,
     IonFab,
     IonFabButton,
-    IonFabList,
     IonIcon,
     IncomeFormComponent,
   ],
+  // The More list is the toolkit's action sheet itself, defined here rather than through its
+  // Angular wrapper: the wrappers share one module with the app's first screen.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class IncomeEditComponent extends IncomeScreen {
   private readonly route = inject(ActivatedRoute);
   /** The VAT summary of the income as it stands on screen, by the same rule the server stores. */
   protected readonly vatSummary = computed(() => vatBreakdown(this.income(), this.items()));
 
+  /**
+   * The More list, in the order shown; an action is one entry here. A group's first entry is set
+   * apart from the one above it.
+   */
+  protected readonly moreActions: readonly IncomeAction[] = [
+    { text: 'Save', group: 'record', run: () => this.updateIncome() },
+    { text: 'Approve', group: 'record', run: () => this.presentAcceptConfirm() },
+    { text: 'Download PDF', group: 'document', run: () => this.download() },
+    { text: 'Send', group: 'document', run: () => this.send() },
+    { text: 'E-invoice', group: 'document', run: () => this.eInvoice() },
+    { text: 'Duplicate', group: 'new', run: () => this.duplicateIncome() },
+  ];
+  protected readonly moreButtons: ActionSheetButton[] = [
+    ...this.moreActions.map((action, index) => ({
+      text: action.text,
+      cssClass: index > 0 && this.moreActions[index - 1].group !== action.group ? 'action-group-start' : undefined,
+      handler: () => {
+        void action.run();
+      },
+    })),
+    { text: 'Cancel', role: 'cancel' },
+  ];
+  protected readonly moreOpen = signal(false);
+
   constructor() {
     super();
-    addIcons({ arrowUpCircle, documentText, download, send, save, checkmark });
+    defineActionSheet();
+    addIcons({ arrowUpCircle });
   }
 
   ionViewWillEnter(): void {
@@ -123,6 +160,20 @@ export class IncomeEditComponent extends IncomeScreen {
     this.markNormal();
     this.incomeService.updateIncome(income.id, this.income(), this.tellRefusal).subscribe((saved) => {
       if (this.replaceIncome(saved)) void this.presentToast('Income has been approved succesfully.');
+    });
+  }
+
+  /**
+   * Duplicate: a new draft copied from the income as stored (an issued one cannot be saved
+   * again, and its copy is what was issued), opened on this screen.
+   */
+  protected async duplicateIncome(): Promise<void> {
+    const income = await this.storedIncome();
+    if (!income) return;
+    this.incomeService.duplicateIncome(income.id, this.tellRefusal).subscribe((copy) => {
+      if (copy?.id === undefined) return;
+      void this.navCtrl.navigateForward(`/income-edit/${copy.id}`);
+      void this.presentToast(`A new draft ${copy.invoice_no ?? ''} has been made from ${income.invoice_no ?? 'the income'}.`);
     });
   }
 }

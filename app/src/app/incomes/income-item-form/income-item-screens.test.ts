@@ -9,6 +9,7 @@ import type { PageQuery } from '../../models/page';
 import type { Product } from '../../models/product';
 import { IncomeService } from '../../services/income.service';
 import { ProductService } from '../../services/product.service';
+import { ReferenceService } from '../../services/reference.service';
 import { ScreenSessionService } from '../../services/screen-session.service';
 import { IncomeItemAddComponent } from '../income-item-add/income-item-add.component';
 import { IncomeItemEditComponent } from '../income-item-edit/income-item-edit.component';
@@ -20,7 +21,7 @@ interface ItemScreen {
   setProductData(id: RecordId): void;
   productPage(query: PageQuery): unknown;
   chosenProduct(): Product;
-  draft: { item(): IncomeItem };
+  draft: { item(): IncomeItem; setQuantity(quantity: number): void };
 }
 
 const products: Record<string, Product> = {
@@ -50,6 +51,8 @@ describe('income item screens and their product picker', () => {
         { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id: '21' }) } } },
         { provide: ScreenSessionService, useValue: { enter: async () => ({ user: { id: 3 } }) } },
         { provide: ProductService, useValue: { getProduct, getProductsPage } },
+        // Answered at once, so that no read outlives the test.
+        { provide: ReferenceService, useValue: { getUnits: () => of([{ code: 'C62', text: 'piece' }]) } },
         {
           provide: IncomeService,
           useValue: { getIncomeItem: () => of({ ...stored }), getIncome: () => of({ id: 31, currency: 'PLN' }) },
@@ -91,5 +94,17 @@ describe('income item screens and their product picker', () => {
     expect(getProductsPage).not.toHaveBeenCalled();
     screen.productPage({ search: 'tra' });
     expect(getProductsPage).toHaveBeenCalledWith({ search: 'tra' });
+  });
+
+  it('the new-item screen, entered again for the next "+", holds an empty item and no product', async () => {
+    const screen = await entered(IncomeItemAddComponent);
+    screen.setProductData(9);
+    screen.draft.setQuantity(3);
+    expect(screen.draft.item()).toMatchObject({ item_name: 'Travel', rate: 40, quantity: 3 });
+
+    screen.ionViewWillEnter();
+    await settle();
+    expect(screen.draft.item()).toEqual({ invoice_id: '21' });
+    expect(screen.chosenProduct()).toEqual({});
   });
 });
