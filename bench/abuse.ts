@@ -2,11 +2,16 @@
 // 1. a legitimate login's time during a flood of failed logins from 8 client addresses;
 // 2. the server's RSS during 16 parallel downloads of a 1,000-item income by one user, and 30 s later;
 // 3. mails the server accepts for addresses that are not the sender's own.
+// The flood's 401, 429 and 503 and the mails' 403 are what it measures; any other answer that
+// is not a success is printed and fails the run.
+//
+//   npx tsx bench/abuse.ts   (BENCH_PORT=8330 by default)
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { reportUnexpected, StatusCounts } from './support/unexpected-answers.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const PORT = Number(process.env['BENCH_PORT'] ?? 8330);
@@ -40,8 +45,8 @@ async function startServer(dataDir: string): Promise<ChildProcess> {
     cwd: join(ROOT, 'server'),
     env: {
       ...process.env,
+      // No APP_DIR: the server serves the built app if there is one, and the API either way.
       DATA_DIR: dataDir,
-      APP_DIR: join(dataDir, 'no-app'),
       PORT: String(PORT),
       HOST: '127.0.0.1',
       LOG_LEVEL: 'error',
@@ -100,9 +105,14 @@ async function loginDuringFlood(owner: Session): Promise<void> {
   const ownClient = '10.8.0.1';
   await login(owner.email, owner.password, ownClient);
   const calm: number[] = [];
-  for (let run = 0; run < 5; run++) calm.push((await login(owner.email, owner.password, ownClient)).ms);
+  const ownStatuses = new StatusCounts();
+  for (let run = 0; run < 5; run++) {
+    const answer = await login(owner.email, owner.password, ownClient);
+    ownStatuses.add(answer.status);
+    calm.push(answer.ms);
+  }
 
-  const floodStatuses = new Map<number, number>();
+  const floodStatuses = new StatusCounts();
   let flooding = true;
   const loops: Promise<void>[] = [];
   for (let client = 1; client <= FLOOD_CLIENTS; client++) {
@@ -113,7 +123,7 @@ async function loginDuringFlood(owner: Session): Promise<void> {
             // Wrong passwords for the owner and for addresses that are nobody's.
             const email = attempt % 2 === 0 ? owner.email : `stranger${attempt}.${loop}@example.com`;
             const { status } = await login(email, `guess ${attempt}`, `10.9.0.${client}`);
-            floodStatuses.set(status, (floodStatuses.get(status) ?? 0) + 1);
+            floodStatuses.add(status);
           }
         })(),
       );
@@ -124,16 +134,15 @@ async function loginDuringFlood(owner: Session): Promise<void> {
   for (let run = 0; run < LOGINS_DURING_FLOOD; run++) {
     await sleep((FLOOD_SECONDS * 1000) / (LOGINS_DURING_FLOOD + 1));
     const answer = await login(owner.email, owner.password, ownClient);
+    ownStatuses.add(answer.status);
     (answer.status === 200 ? during : refused).push(answer.ms);
-    if (answer.status !== 200) console.log(`  the owner's login answered ${answer.status}`);
   }
   flooding = false;
   await Promise.all(loops);
-  const flood = [...floodStatuses]
-    .sort(([a], [b]) => a - b)
-    .map(([status, count]) => `${status}: ${count}`)
-    .join(', ');
-  console.log(`  flood answers: ${flood}`);
+  console.log(`  flood answers: ${floodStatuses.toString()}`);
+  // The flood's wrong passwords (401), its clients over their limit (429) and the full line of password checks (503).
+  reportUnexpected('the flood', floodStatuses, [401, 429, 503]);
+  reportUnexpected("the owner's logins", ownStatuses, [200]);
   console.log(`  owner's login before the flood, ms:  ${stats(calm)}`);
   console.log(`  owner's login during the flood, ms:  ${stats(during)} (${during.length} of ${LOGINS_DURING_FLOOD} succeeded)`);
   const worst = Math.max(...during, ...refused);
@@ -189,11 +198,13 @@ async function downloadsMemory(server: ChildProcess, owner: Session): Promise<vo
     const after = memoryOf(pid).rss;
     peaks.push(peak);
     afters.push(after);
-    const counts = statuses.reduce((all, status) => all.set(status, (all.get(status) ?? 0) + 1), new Map<number, number>());
+    const counts = new StatusCounts();
+    for (const status of statuses) counts.add(status);
     console.log(
       `  run ${run}: RSS before ${before.toFixed(0)} MB, peak ${peak.toFixed(0)} MB, ${SETTLE_SECONDS} s later ${after.toFixed(0)} MB; ` +
-        `answers ${[...counts].map(([status, count]) => `${status}: ${count}`).join(', ')} in ${(took / 1000).toFixed(1)} s`,
+        `answers ${counts.toString()} in ${(took / 1000).toFixed(1)} s`,
     );
+    reportUnexpected(`downloads, run ${run}`, counts, [200]);
   }
   console.log(`  peak RSS, MB: ${stats(peaks)}; goal ≤ 600 MB: ${Math.max(...peaks) <= 600 ? 'met' : 'NOT met'}`);
   console.log(`  RSS ${SETTLE_SECONDS} s later, MB: ${stats(afters)}`);
@@ -202,7 +213,7 @@ async function downloadsMemory(server: ChildProcess, owner: Session): Promise<vo
 async function foreignMails(dataDir: string): Promise<void> {
   console.log('\n3. mails for addresses other than the sender’s own, from 3 fresh accounts');
   let accepted = 0;
-  const statuses = new Map<number, number>();
+  const statuses = new StatusCounts();
   for (let account = 1; account <= 3; account++) {
     const user = await newUser(`mailer${account}`, `10.7.0.${account}`);
     const created = await call('incomes', {
@@ -214,7 +225,7 @@ async function foreignMails(dataDir: string): Promise<void> {
     for (let stranger = 1; stranger <= 10; stranger++) {
       const email = encodeURIComponent(`stranger${account}-${stranger}@example.org`);
       const answer = await call(`send?id=${incomeId}&email=${email}`, { method: 'POST', headers: user.headers });
-      statuses.set(answer.status, (statuses.get(answer.status) ?? 0) + 1);
+      statuses.add(answer.status);
       if (answer.status === 200) accepted++;
     }
   }
@@ -224,7 +235,9 @@ async function foreignMails(dataDir: string): Promise<void> {
   } catch {
     // No outbox folder: nothing was written.
   }
-  console.log(`  answers: ${[...statuses].map(([status, count]) => `${status}: ${count}`).join(', ')}`);
+  console.log(`  answers: ${statuses.toString()}`);
+  // 403 is the refusal measured; a 200 counts below as a mail accepted.
+  reportUnexpected('mails to foreign addresses', statuses, [403, 200]);
   console.log(
     `  mails accepted for foreign addresses: ${accepted}; messages in the outbox: ${outbox.length}; goal 0: ${accepted === 0 && outbox.length === 0 ? 'met' : 'NOT met'}`,
   );

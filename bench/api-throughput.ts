@@ -6,10 +6,16 @@
 //
 //   npx tsx bench/api-throughput.ts [--duration=20] [--connections=50] [--only=incomes]
 //   (or BENCH_DURATION / BENCH_CONNECTIONS in the environment)
+//
+// Only 2xx answers count as throughput. The server lets one user's list reads run a few at a
+// time and queue a few more, and answers 429 beyond that: the list routes run with as many
+// connections as that queue holds (both the API and its twin), so that every answer is one a
+// user would get. Any other answer is printed and fails the run.
 import { performance } from 'node:perf_hooks';
 import autocannon from 'autocannon';
 import { BenchServer } from './support/bench-server.ts';
 import { benchSetting } from './support/bench-setting.ts';
+import { reportUnexpected } from './support/unexpected-answers.ts';
 
 const DURATION_S = benchSetting('duration', 20);
 const CONNECTIONS = benchSetting('connections', 50);
@@ -22,6 +28,8 @@ interface RouteCase {
   /** Path below /api; called for every request so ids can vary. */
   path: () => string;
   body?: () => string;
+  /** A list read, which the per-user list-read places bound. */
+  list?: true;
 }
 
 interface Figures {
@@ -29,6 +37,8 @@ interface Figures {
   p50: number;
   p99: number;
   errors: number;
+  statuses: [number, number][];
+  unanswered: number;
 }
 
 async function load(
@@ -59,12 +69,18 @@ async function load(
       },
     ],
   });
+  const statuses = Object.entries(result.statusCodeStats ?? {}).map(([status, stat]): [number, number] => [
+    Number(status),
+    stat.count ?? 0,
+  ]);
   return {
     // Counted over the whole run: with slow answers, per-second samples can all read 0.
-    requestsPerSecond: (result['2xx'] + result.non2xx) / seconds,
+    requestsPerSecond: result['2xx'] / seconds,
     p50: result.latency.p50,
     p99: result.latency.p99,
-    errors: result.non2xx + result.errors + result.timeouts,
+    errors: result.non2xx + result.errors,
+    statuses,
+    unanswered: result.errors,
   };
 }
 
@@ -96,7 +112,8 @@ async function main(): Promise<void> {
     bare: true,
   });
   try {
-    const { url, bareUrl, main: user } = server.ready;
+    const { url, bareUrl, main: user, listReads } = server.ready;
+    const listConnections = Math.min(CONNECTIONS, listReads.perUser + listReads.waitingPerUser);
     if (bareUrl === undefined) throw new Error('the bench server started without its bare twin');
     const now = new Date();
     const lastYear = now.getFullYear() - 1;
@@ -105,8 +122,8 @@ async function main(): Promise<void> {
     const writeId = cycling([...user.incomeIds].reverse());
     let edits = 0;
     const routes: RouteCase[] = [
-      { name: 'GET customers', method: 'GET', path: () => '/customers' },
-      { name: 'GET incomes', method: 'GET', path: () => '/incomes' },
+      { name: 'GET customers', method: 'GET', path: () => '/customers', list: true },
+      { name: 'GET incomes', method: 'GET', path: () => '/incomes', list: true },
       { name: 'GET incomes/{id}', method: 'GET', path: () => `/incomes/${readId()}` },
       {
         name: 'PUT incomes/{id}',
@@ -121,30 +138,39 @@ async function main(): Promise<void> {
       { name: 'GET income/getbalancebyyear', method: 'GET', path: () => `/income/getbalancebyyear?year=${lastYear}` },
     ].filter((route) => only === undefined || route.name.includes(only)) as RouteCase[];
 
-    console.log(`${CONNECTIONS} connections, ${DURATION_S} s per route and per twin, after ${WARM_UP_S} s of warm-up each`);
+    console.log(
+      `${CONNECTIONS} connections (list reads: ${listConnections}, what one user's list-read places hold), ` +
+        `${DURATION_S} s per route and per twin, after ${WARM_UP_S} s of warm-up each`,
+    );
     console.log(
       `${''.padEnd(30)}${'API: req/s     p50     p99 errors'.padStart(33)}${'bare: req/s     p50     p99 errors'.padStart(35)}   ratio`,
     );
     let allMet = true;
     for (const route of routes) {
+      const connections = route.list ? listConnections : CONNECTIONS;
       const run = async (base: string, prefix: string, token: string | undefined, seconds: number) => {
-        const figures = await load(base, prefix, route, token, seconds, CONNECTIONS);
+        const figures = await load(base, prefix, route, token, seconds, connections);
         await drain(bareUrl);
         return figures;
       };
-      await run(url, '/api', user.token, WARM_UP_S);
+      const warmUp = await run(url, '/api', user.token, WARM_UP_S);
       const api = await run(url, '/api', user.token, DURATION_S);
-      await run(bareUrl, '', user.token, WARM_UP_S);
+      const bareWarmUp = await run(bareUrl, '', user.token, WARM_UP_S);
       const bare = await run(bareUrl, '', user.token, DURATION_S);
+      const unexpected =
+        reportUnexpected(`${route.name} (warm-up)`, warmUp.statuses, [200], warmUp.unanswered) +
+        reportUnexpected(route.name, api.statuses, [200], api.unanswered) +
+        reportUnexpected(`${route.name}, bare twin (warm-up)`, bareWarmUp.statuses, [200], bareWarmUp.unanswered) +
+        reportUnexpected(`${route.name}, bare twin`, bare.statuses, [200], bare.unanswered);
       const ratio = api.requestsPerSecond / bare.requestsPerSecond;
-      const met = ratio >= GOAL_RATIO && api.errors === 0 && bare.errors === 0;
+      const met = ratio >= GOAL_RATIO && unexpected === 0;
       allMet &&= met;
       console.log(
         `${route.name.padEnd(30)}   ${format(api)}     ${format(bare)}${ratio.toFixed(2).padStart(8)}${met ? '' : '  below goal'}`,
       );
     }
     console.log(
-      `\nlatency in ms; errors: non-2xx answers, socket errors and timeouts; goal: ratio >= ${GOAL_RATIO}, no errors: ${allMet ? 'met' : 'NOT met'}`,
+      `\nlatency in ms; errors: non-2xx answers and requests without an answer (timeouts included); goal: ratio >= ${GOAL_RATIO}, no errors: ${allMet ? 'met' : 'NOT met'}`,
     );
   } finally {
     await server.stop();

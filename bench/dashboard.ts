@@ -5,11 +5,9 @@
 // column shows the 100,000 again without the index that serves the period queries.
 import { performance } from 'node:perf_hooks';
 import { CompiledQuery, sql, type Insertable, type Kysely } from 'kysely';
-import type { Database, IncomesTable } from '../server/src/db/database.ts';
-import { calendarDateAt, monthPeriod } from '../server/src/stats/calendar-period.ts';
-import { incomesInPeriodQuery } from '../server/src/stats/income-period-queries.ts';
-import { buildTestApp } from '../server/test/support/build-test-app.ts';
-import { signInNewUser } from '../server/test/support/sign-in-new-user.ts';
+import type { Database, IncomesTable } from '../server/testing/database.ts';
+import { calendarDateAt, incomesInPeriodQuery, monthPeriod } from '../server/testing/server.ts';
+import { buildTestApp, signInNewUser } from '../server/testing/test-app.ts';
 
 const SIZES = [1_000, 100_000];
 const HOURS_BETWEEN_INCOMES = 6;

@@ -4,11 +4,15 @@
 // create must be there with its figures and the store must pass its own checks.
 //
 //   npx tsx bench/durability.ts [cycles] [sqlite|postgres|all]     (default 50, all)
-import { runDurability, type CycleReport, type DurabilityReport } from '../server/test/support/durability-harness.ts';
-import type { FaultTarget } from '../server/test/support/fault-target.ts';
-import { PostgresCluster } from '../server/test/support/postgres-cluster.ts';
-import { PostgresServerTarget } from '../server/test/support/postgres-server-target.ts';
-import { SqliteServerTarget } from '../server/test/support/sqlite-server-target.ts';
+import {
+  PostgresCluster,
+  PostgresServerTarget,
+  runDurability,
+  SqliteServerTarget,
+  type CycleReport,
+  type DurabilityReport,
+  type FaultTarget,
+} from '../server/testing/durability.ts';
 
 const cycles = Number(process.argv[2] ?? 50);
 const which = process.argv[3] ?? 'all';

@@ -1,14 +1,18 @@
-// The server under a fixed request rate on loopback, in four parts:
+// The server under a fixed request rate on loopback, in four runs:
 // 1. a mixed workload (70 % reads, 20 % writes, 5 % PDF downloads, 5 % sign-ins) at
-//    500 requests/s for 5 minutes: p99 per kind and overall, and unexpected answers;
+//    500 requests/s for 60 s: p99 per kind and overall, and unexpected answers;
 // 2. ten PDF renders at once, in rounds, while reads go on: the reads' p99 and the
 //    server's event-loop delay show whether rendering stays off the event loop;
 // 3. a storm of sign-ins with the production limits and password cost: 429s for the
 //    storm, the reads' p99 before and during it;
 // 4. a mail server that accepts and never greets: how long `send` takes to give up.
 //
-//   npx tsx bench/fixed-rate-load.ts [--duration=300] [--rate=500] [--only=1,3]
+//   npx tsx bench/fixed-rate-load.ts [--duration=60] [--rate=500] [--only=1,3]
 //   (or BENCH_DURATION / BENCH_RATE in the environment)
+//
+// Sign-ins come from users of their own who read nothing: a user's sign-ins beyond the
+// session cap end that user's oldest sessions, which would turn the readers' answers into
+// 401s. Any 401 or 429 the run did not set out to measure is printed and fails the run.
 import { performance } from 'node:perf_hooks';
 import { BenchServer } from './support/bench-server.ts';
 import { benchSetting } from './support/bench-setting.ts';
@@ -17,15 +21,17 @@ import { inTurn, runAtFixedRate, type BenchRequest } from './support/fixed-rate-
 import { LatencyRecord } from './support/latency-record.ts';
 import type { SeededUser } from './support/seed-books.ts';
 
-const DURATION_S = benchSetting('duration', 300);
+const DURATION_S = benchSetting('duration', 60);
 const RATE = benchSetting('rate', 500);
 const P99_BUDGET_MS = 250;
 const MAIN_BOOKS = { customers: 200, products: 200, incomes: 10_000, itemsPerIncome: 5 };
 // Downloads are limited to 60 a minute per user: 25 a second need users of their own.
 const OTHER_USERS = { count: 40, sizes: { customers: 20, products: 20, incomes: 100, itemsPerIncome: 5 } };
+// Enough sign-in users that none of them reaches the session cap within a second.
+const SIGN_IN_USERS = 30;
 // The mixed workload signs in 25 times a second from one address. At the production
 // cost (2^17, about 0.4 s of CPU, two at a time) one process verifies 5 a second, so
-// this part uses a cheap cost and limits that do not refuse it; part 3 uses the real ones.
+// this run uses a cheap cost and limits that do not refuse it; run 3 uses the real ones.
 const MIXED_PASSWORD_HASH = { logN: 10, r: 8, p: 1 };
 const MIXED_SIGN_IN_LIMITS = {
   perClient: { max: 1_000_000, windowMs: 60_000 },
@@ -142,16 +148,17 @@ async function mixedWorkload(): Promise<void> {
   const server = await BenchServer.start({
     main: MAIN_BOOKS,
     otherUsers: OTHER_USERS,
+    signInUsers: SIGN_IN_USERS,
     passwordHash: MIXED_PASSWORD_HASH,
     signInRateLimit: MIXED_SIGN_IN_LIMITS,
   });
   try {
-    const { url, main, others } = server.ready;
+    const { url, main, others, signInUsers } = server.ready;
     const kinds: [string, number, number, () => BenchRequest, number[]][] = [
       ['reads', 0.7, 64, readRequests(main, others), [200]],
       ['writes', 0.2, 32, writeRequests(main, others), [200, 201]],
       ['pdf downloads', 0.05, 16, downloadRequests(others), [200]],
-      ['sign-ins', 0.05, 16, signInRequests(others), [200]],
+      ['sign-ins', 0.05, 16, signInRequests(signInUsers), [200]],
     ];
     await server.loopDelay();
     const records = await Promise.all(
@@ -162,11 +169,9 @@ async function mixedWorkload(): Promise<void> {
     const loop = await server.loopDelay();
     console.log(HEADER);
     let unexpected = 0;
-    for (const [index, [label, , , , expected]] of kinds.entries()) {
-      const record = records[index];
-      unexpected += record.unexpected(expected);
-      console.log(line(label, record, DURATION_S));
-    }
+    for (const [index, [label]] of kinds.entries()) console.log(line(label, records[index], DURATION_S));
+    for (const [index, [label, , , , expected]] of kinds.entries())
+      unexpected += records[index].reportUnexpected(label, expected);
     const all = LatencyRecord.merge(records);
     console.log(line('all', all, DURATION_S));
     console.log(
@@ -213,8 +218,9 @@ async function pdfRendersAtOnce(): Promise<void> {
     console.log(HEADER);
     console.log(line('pdf downloads', renders, (ended - started) / 1000));
     console.log(line('reads meanwhile', readsDuring, (ended - started) / 1000));
+    const unexpected = reads.reportUnexpected('reads', [200]) + renders.reportUnexpected('pdf downloads', [200]);
     console.log(
-      `reads' p99 during the renders ${readsDuring.percentile(99).toFixed(1)} ms (budget ${P99_BUDGET_MS}); unexpected: ${reads.unexpected([200]) + renders.unexpected([200])}`,
+      `reads' p99 during the renders ${readsDuring.percentile(99).toFixed(1)} ms (budget ${P99_BUDGET_MS}); unexpected: ${unexpected}`,
     );
     console.log(
       `server event-loop delay before: max ${before.max.toFixed(1)} ms; during the renders: p99 ${during.p99.toFixed(1)} ms, max ${during.max.toFixed(1)} ms`,
@@ -229,9 +235,14 @@ async function signInStormAndDeadMailServer(): Promise<void> {
     `\n3. a storm of sign-ins for ${STORM_SECONDS} s with the production limits and password cost, reads at ${BACKGROUND_READ_RATE}/s`,
   );
   const dead = await DeadSmtpServer.start();
-  const server = await BenchServer.start({ main: MAIN_BOOKS, otherUsers: { ...OTHER_USERS, count: 4 }, smtpUrl: dead.url });
+  const server = await BenchServer.start({
+    main: MAIN_BOOKS,
+    otherUsers: { ...OTHER_USERS, count: 4 },
+    signInUsers: 5,
+    smtpUrl: dead.url,
+  });
   try {
-    const { url, main, others } = server.ready;
+    const { url, main, others, signInUsers } = server.ready;
     const reads = new LatencyRecord();
     const readsDone = runAtFixedRate(
       url,
@@ -244,7 +255,7 @@ async function signInStormAndDeadMailServer(): Promise<void> {
       rate: undefined,
       connections: 50,
       seconds: STORM_SECONDS,
-      next: signInRequests([main, ...others]),
+      next: signInRequests(signInUsers),
     });
     const ended = performance.now();
     await readsDone;
@@ -254,8 +265,10 @@ async function signInStormAndDeadMailServer(): Promise<void> {
     console.log(line('sign-in storm', storm, STORM_SECONDS));
     console.log(line('reads before', calm, 4));
     console.log(line('reads during', stormy, STORM_SECONDS));
+    // The storm's 429s are what it measures; a 503 is the line of password checks refusing more.
+    const unexpected = storm.reportUnexpected('sign-in storm', [200, 429, 503]) + reads.reportUnexpected('reads', [200]);
     console.log(
-      `refused with 429: ${storm.statuses.get(429) ?? 0} of ${storm.count}; reads' p99 before ${calm.percentile(99).toFixed(1)} ms, during ${stormy.percentile(99).toFixed(1)} ms; unexpected reads: ${reads.unexpected([200])}`,
+      `refused with 429: ${storm.statuses.get(429) ?? 0} of ${storm.count}; reads' p99 before ${calm.percentile(99).toFixed(1)} ms, during ${stormy.percentile(99).toFixed(1)} ms; unexpected: ${unexpected}`,
     );
 
     console.log(`\n4. send through a mail server that accepts and never greets (${dead.url})`);
@@ -267,7 +280,9 @@ async function signInStormAndDeadMailServer(): Promise<void> {
     });
     const body = await answer.text();
     const took = performance.now() - sent;
-    const verdict = answer.status >= 500 && took <= SEND_LIMIT_MS ? 'an error in time' : 'NOT an error within 15 s';
+    const inTime = answer.status >= 500 && took <= SEND_LIMIT_MS;
+    const verdict = inTime ? 'an error in time' : 'NOT an error within 15 s';
+    if (!inTime) process.exitCode = 1;
     console.log(
       `send answered ${answer.status} ${body} after ${(took / 1000).toFixed(2)} s: ${verdict} (connections the dead server took: ${dead.accepted})`,
     );
@@ -282,8 +297,8 @@ async function main(): Promise<void> {
     .find((arg) => arg.startsWith('--only='))
     ?.slice('--only='.length)
     .split(',');
-  const parts = [mixedWorkload, pdfRendersAtOnce, signInStormAndDeadMailServer];
-  for (const [index, part] of parts.entries()) if (only === undefined || only.includes(String(index + 1))) await part();
+  const runs = [mixedWorkload, pdfRendersAtOnce, signInStormAndDeadMailServer];
+  for (const [index, run] of runs.entries()) if (only === undefined || only.includes(String(index + 1))) await run();
 }
 
 main().catch((error: unknown) => {

@@ -11,8 +11,8 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { createDatabase } from '../server/src/db/create-database.ts';
-import { insertIncome } from '../server/src/incomes/income-queries.ts';
+import { createDatabase, insertIncome } from '../server/testing/database.ts';
+import { reportUnexpected, StatusCounts } from './support/unexpected-answers.ts';
 
 const root = resolve(__dirname, '..');
 const chromePath = process.env['CHROME_PATH'] ?? '/usr/bin/chromium';
@@ -131,6 +131,11 @@ async function userWithIncomes(dataDir: string, count: number): Promise<string> 
 
 /** Opens /incomes signed in, then scrolls until row TARGET_ROW is drawn. */
 async function measure(page: Page, origin: string, token: string, incomes: number): Promise<Figures> {
+  // The screen's own requests: a refused token or a limit hit would leave it drawing nothing to scroll.
+  const answers = new StatusCounts();
+  page.on('response', (response) => {
+    if (new URL(response.url()).pathname.startsWith('/api/')) answers.add(response.status());
+  });
   await page.addInitScript((value) => {
     localStorage.setItem('CapacitorStorage.token', value);
     const probe = window as unknown as { firstRowMs?: Promise<number>; frameIntervals: number[]; longTasks: number[] };
@@ -182,6 +187,7 @@ async function measure(page: Page, origin: string, token: string, incomes: numbe
   const { frames, longTasks } = await page.evaluate<{ frames: number[]; longTasks: number[] }>(
     '({ frames: window.frameIntervals, longTasks: window.longTasks })',
   );
+  reportUnexpected(`the list of ${incomes} incomes`, answers, [200, 304]);
   const sorted = [...frames].sort((a, b) => a - b);
   return {
     firstRowMs,

@@ -6,21 +6,21 @@
 // - the server's resident memory while 20 clients read the whole 100,000-income list (goal ≤ 600 MB);
 // - the whole 100,000-income list over HTTP beside the same query run on the SQLite file
 //   directly and JSON.stringify of its answer (goal ≤ 3).
-// The two load parts run twice: with the production list-read places (2 a user), and with them
+// The runs under load (the cheap request, the memory) go twice: with the production list-read
+// places (2 a user), and with them
 // lifted to 20 a user, as if every client were a different user (the 8 places of all users stay).
+// Every answer but a 200 is printed and fails the run: the readers stay within what the places let wait.
 // Each server is a child process on a fresh SQLite file; the readers run in a process of their own.
 import { performance } from 'node:perf_hooks';
 import SqliteDatabase from 'better-sqlite3';
 import { Kysely, SqliteDialect } from 'kysely';
-import type { Database } from '../server/src/db/database.ts';
-import { incomeAnswer } from '../server/src/incomes/income-answer.ts';
-import { incomeCalendar } from '../server/src/incomes/income-calendar.ts';
-import { incomeBatchQuery, type IncomeRow } from '../server/src/incomes/income-queries.ts';
-import type { ListReadLimits } from '../server/src/lists/list-read-gate.ts';
+import type { Database } from '../server/testing/database.ts';
+import { incomeAnswer, incomeBatchQuery, incomeCalendar, type IncomeRow, type ListReadLimits } from '../server/testing/server.ts';
 import { BenchServer } from './support/bench-server.ts';
 import { benchSetting } from './support/bench-setting.ts';
 import { LatencyRecord } from './support/latency-record.ts';
-import { ListReaders } from './support/list-readers.ts';
+import { ListReaders, type ReadersReport } from './support/list-readers.ts';
+import { reportUnexpected } from './support/unexpected-answers.ts';
 
 const SIZES = [1_000, 10_000, 100_000];
 const LARGEST = SIZES[SIZES.length - 1];
@@ -43,6 +43,10 @@ function spread(values: number[], digits = 2): string {
   return `${sorted[0].toFixed(digits)} / ${median(values).toFixed(digits)} / ${sorted[sorted.length - 1].toFixed(digits)}`;
 }
 
+function readerStatuses(report: ReadersReport): [number, number][] {
+  return Object.entries(report.statuses).map(([status, times]) => [Number(status), times]);
+}
+
 function authorised(token: string): Record<string, string> {
   return { authorization: `Bearer ${token}` };
 }
@@ -61,7 +65,7 @@ async function sequential(url: string, headers: Record<string, string>, count: n
     const { ms, status } = await timed(url, headers);
     record.add(status, ms);
   }
-  if (record.unexpected([200]) > 0) throw new Error(`${url}: ${record.statusText()}`);
+  if (record.reportUnexpected(url, [200]) > 0) throw new Error(`${url}: ${record.statusText()}`);
   return record;
 }
 
@@ -78,7 +82,7 @@ function startServer(port: number, size: number, listReads?: ListReadLimits): Pr
   });
 }
 
-/** Part 1: the first page of each list at each size, rounds interleaved over the servers. */
+/** The first page of each list at each size, rounds interleaved over the servers. */
 async function firstPages(servers: BenchServer[]): Promise<void> {
   const medians = new Map<string, number[]>();
   for (let round = 0; round < ROUNDS; round++) {
@@ -130,7 +134,7 @@ interface LoadFigures {
   refused: number;
 }
 
-/** Part 2: another user's cheap request, idle and under readers of the whole list, interleaved. */
+/** Another user's cheap request, idle and under readers of the whole list, interleaved. */
 async function cheapUnderLoad(server: BenchServer): Promise<LoadFigures> {
   const other = server.ready.others[0];
   const cheapUrl = `${server.ready.url}/api/incomes/${other.incomeIds[0]}`;
@@ -151,12 +155,12 @@ async function cheapUnderLoad(server: BenchServer): Promise<LoadFigures> {
     figures.loadedMax.push(loaded.percentile(100));
     figures.reads += report.statuses[200] ?? 0;
     figures.refused += report.statuses[429] ?? 0;
-    if (report.failures > 0) throw new Error(`${report.failures} whole-list reads got no answer`);
+    reportUnexpected('whole-list readers', readerStatuses(report), [200], report.failures);
   }
   return figures;
 }
 
-/** Part 3: the server's resident memory while 20 clients read the whole list. */
+/** The server's resident memory while 20 clients read the whole list. */
 async function memoryUnderLoad(server: BenchServer): Promise<{ idle: number; peak: number; reads: number }> {
   const idle = server.rssMb();
   let peak = idle;
@@ -167,10 +171,11 @@ async function memoryUnderLoad(server: BenchServer): Promise<{ idle: number; pea
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
   const report = await readers.stop();
+  reportUnexpected('whole-list readers', readerStatuses(report), [200], report.failures);
   return { idle, peak, reads: report.statuses[200] ?? 0 };
 }
 
-/** Part 4: the whole list over HTTP beside its query on the file and JSON.stringify of the answer. */
+/** The whole list over HTTP beside its query on the file and JSON.stringify of the answer. */
 async function wholeListBesideDatabase(server: BenchServer): Promise<void> {
   const sqlite = new SqliteDatabase(server.ready.databaseFile, { readonly: true });
   const compiler = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });

@@ -5,9 +5,8 @@
 // parameter, and exits 1 when any target was injectable, answered a 5xx or could not be scanned.
 // Needs Debian's sqlmap (`apt-get install -y sqlmap`); bounded by --level/--risk and a time limit per target.
 import { spawn } from 'node:child_process';
-import { loadConfig } from '../server/src/config.ts';
-import { buildTestApp } from '../server/test/support/build-test-app.ts';
-import { temporaryFolder } from '../server/test/support/temporary-folder.ts';
+import { loadConfig } from '../server/testing/server.ts';
+import { buildTestApp, temporaryFolder } from '../server/testing/test-app.ts';
 
 const LEVEL = 2;
 const RISK = 1;
@@ -50,6 +49,8 @@ interface ScanResult {
   finished: boolean;
   requests: number;
   serverErrors: number;
+  /** Answers 401 or 429 among the probes. */
+  refused: number;
 }
 
 function runSqlmap(args: string[], outputDir: string): Promise<{ output: string; code: number | null }> {
@@ -118,9 +119,14 @@ async function main(): Promise<void> {
         (sum, match) => sum + Number(match[1]),
         0,
       );
-      results.push({ name: target.name, injectable, finished, requests, serverErrors });
+      // A refused token (401) or a limit hit (429) would mean the probes never reached the route's code.
+      const refused = [...output.matchAll(/(?:401|429) \([^)]*\) - (\d+) times/g)].reduce(
+        (sum, match) => sum + Number(match[1]),
+        0,
+      );
+      results.push({ name: target.name, injectable, finished, requests, serverErrors, refused });
       console.log(
-        `${target.name.padEnd(32)} ${injectable ? 'INJECTABLE' : 'not injectable'}  (${requests} probes answered 4xx/5xx, ${serverErrors} of them 5xx)${finished ? '' : ' (scan did not finish)'}`,
+        `${target.name.padEnd(32)} ${injectable ? 'INJECTABLE' : 'not injectable'}  (${requests} probes answered 4xx/5xx, ${serverErrors} of them 5xx, ${refused} 401/429)${finished ? '' : ' (scan did not finish)'}`,
       );
       if (!finished || injectable || process.env['SQLMAP_VERBOSE']) console.log(output.split('\n').slice(-40).join('\n'));
     }
@@ -129,8 +135,9 @@ async function main(): Promise<void> {
       `\nsqlmap --level=${LEVEL} --risk=${RISK} on ${results.length} targets: ${found.length === 0 ? 'no injectable parameter found' : `injectable: ${found.map((r) => r.name).join(', ')}`}`,
     );
     const serverErrors = results.reduce((sum, result) => sum + result.serverErrors, 0);
-    console.log(`server errors (5xx) during the scans: ${serverErrors}`);
-    process.exitCode = found.length > 0 || serverErrors > 0 || results.some((result) => !result.finished) ? 1 : 0;
+    const refused = results.reduce((sum, result) => sum + result.refused, 0);
+    console.log(`server errors (5xx) during the scans: ${serverErrors}; answers 401 or 429: ${refused}`);
+    process.exitCode = found.length > 0 || serverErrors > 0 || refused > 0 || results.some((result) => !result.finished) ? 1 : 0;
   } finally {
     await t.close();
   }

@@ -47,6 +47,11 @@ const stages = {
     const ok = run('node', ['scripts/lint.mjs']);
     return { passed: ok ? 1 : 0, failed: ok ? 0 : 1 };
   },
+  rules() {
+    const file = join(reports, 'rules.json');
+    const ok = run('npm', ['test', '-w', 'rules', '--', '--reporter=default', '--reporter=json', `--outputFile.json=${file}`]);
+    return withExit(vitestCounts(file), ok);
+  },
   app() {
     const file = join(reports, 'app.json');
     const ok = run('npm', ['test', '-w', 'app', '--', '--reporters=json', '--reporters=default', `--output-file=${file}`]);

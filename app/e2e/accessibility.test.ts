@@ -4,7 +4,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { createInvoicingRecords, storedToken } from './support/invoicing-records';
 import { currentScreen } from './support/ionic-screen';
 import { issueInvoices } from './support/issued-invoices';
-import { signedInAsNewUser } from './support/session';
+import { signedInOncePerWorker } from './support/worker-session';
 
 /** One record of each kind, so the edit screens and lists have something to show. */
 interface Records {
@@ -112,6 +112,10 @@ const layouts = [
   { name: 'wide window', viewport: { width: 1280, height: 720 } },
 ];
 
+// The screens are only looked at (the income add screen leaves at most a draft), so the signed-in
+// screens of a worker share one user and one set of records.
+const signedInTest = signedInOncePerWorker(createRecords);
+
 for (const layout of layouts) {
   test.describe(`accessibility on a ${layout.name}`, () => {
     test.use({ viewport: layout.viewport });
@@ -134,12 +138,12 @@ for (const layout of layouts) {
       }
     });
 
-    test.describe('signed-in screens', () => {
+    signedInTest.describe('signed-in screens', () => {
       for (const screen of signedInScreens) {
-        test(`${screen.name} screen`, async ({ page }) => {
-          await signedInAsNewUser(page);
-          const records = await createRecords(page);
+        signedInTest(`${screen.name} screen`, async ({ page, records }) => {
           await openScreen(page, screen.path(records));
+          // Still signed in: a token the browser storage lost or the server refused ends on the landing screen.
+          await expect(page).not.toHaveURL(/\/landing$/);
           expect(await seriousViolations(page)).toEqual([]);
         });
       }

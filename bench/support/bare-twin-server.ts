@@ -1,15 +1,20 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Kysely } from 'kysely';
-import { createTokenOwnerLookup } from '../../server/src/auth/auth-queries.ts';
-import { hashSessionToken } from '../../server/src/auth/session-token.ts';
-import { customerBatchQuery } from '../../server/src/customers/customer-queries.ts';
-import type { Database } from '../../server/src/db/database.ts';
-import { findIncome, incomeBatchQuery } from '../../server/src/incomes/income-queries.ts';
-import { updateIncomeRecord } from '../../server/src/incomes/income-save.ts';
-import { incomeChanges } from '../../server/src/incomes/income-values.ts';
-import { sumIncomesInPeriod } from '../../server/src/stats/income-period-queries.ts';
-import { requestedPeriod, type PeriodKind, type PeriodQuery } from '../../server/src/stats/period-query.ts';
+import type { Database } from '../../server/testing/database.ts';
+import {
+  createTokenOwnerLookup,
+  customerBatchQuery,
+  findIncome,
+  hashSessionToken,
+  incomeBatchQuery,
+  incomeChanges,
+  requestedPeriod,
+  sumIncomesInPeriod,
+  updateIncomeRecord,
+  type PeriodKind,
+  type PeriodQuery,
+} from '../../server/testing/server.ts';
 
 // The twin reads a whole list in one query, as the server did before it wrote lists in batches.
 const WHOLE_LIST = 2_147_483_647;

@@ -5,13 +5,13 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
-import { buildApp } from '../../server/src/app.ts';
-import { loadConfig, type Config } from '../../server/src/config.ts';
-import { createDatabase } from '../../server/src/db/create-database.ts';
-import { migrateToLatest } from '../../server/src/db/migrate.ts';
+import { createDatabase } from '../../server/testing/database.ts';
+import { buildApp, loadConfig, migrateToLatest, type Config } from '../../server/testing/server.ts';
 import { startBareTwinServer } from './bare-twin-server.ts';
 import type { BenchServerMessage, BenchServerOptions, BenchServerReady } from './bench-server-options.ts';
 import { seedBooks } from './seed-books.ts';
+
+const NO_BOOKS = { customers: 0, products: 0, incomes: 0, itemsPerIncome: 0 };
 
 async function main(): Promise<void> {
   const options = JSON.parse(process.env['BENCH_SERVER_OPTIONS'] ?? '{}') as BenchServerOptions;
@@ -37,6 +37,10 @@ async function main(): Promise<void> {
   const others = [];
   for (let index = 0; index < (options.otherUsers?.count ?? 0); index++) {
     others.push(await seedBooks(db, `bench-${index + 1}@example.com`, options.otherUsers!.sizes, config.passwordHash));
+  }
+  const signInUsers = [];
+  for (let index = 0; index < (options.signInUsers ?? 0); index++) {
+    signInUsers.push(await seedBooks(db, `sign-in-${index + 1}@example.com`, NO_BOOKS, config.passwordHash));
   }
 
   const app = buildApp({ config, db });
@@ -73,8 +77,10 @@ async function main(): Promise<void> {
     bareUrl: bare?.url,
     main,
     others,
+    signInUsers,
     databaseFile,
     timeZone: config.timeZone,
+    listReads: config.listReads,
   } satisfies BenchServerReady);
 }
 

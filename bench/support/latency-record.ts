@@ -1,3 +1,5 @@
+import { reportUnexpected } from './unexpected-answers.ts';
+
 /** Answers of one kind of request: when each arrived, how long it took, with which status. */
 export class LatencyRecord {
   private readonly samples: { at: number; ms: number; status: number }[] = [];
@@ -27,11 +29,9 @@ export class LatencyRecord {
     return sorted[Math.min(sorted.length - 1, Math.ceil((percent / 100) * sorted.length) - 1)];
   }
 
-  /** Answers whose status is not among those expected, plus requests that got none. */
-  unexpected(expected: readonly number[]): number {
-    let count = this.failures;
-    for (const [status, times] of this.statuses) if (!expected.includes(status)) count += times;
-    return count;
+  /** Prints the unexpected answers under `label` and fails the run when there are any; returns their number. */
+  reportUnexpected(label: string, expected: readonly number[]): number {
+    return reportUnexpected(label, this.statuses, expected, this.failures);
   }
 
   statusText(): string {

@@ -1,10 +1,7 @@
 import { formatAmount, incomeTotals } from '@kelvaro/rules';
 import type { Insertable, Kysely } from 'kysely';
-import { insertToken } from '../../server/src/auth/auth-queries.ts';
-import { PasswordHasher } from '../../server/src/auth/password-hasher.ts';
-import { createSessionToken } from '../../server/src/auth/session-token.ts';
-import type { PasswordHashConfig } from '../../server/src/config.ts';
-import type { CustomersTable, Database, IncomeItemsTable, IncomesTable, ProductsTable } from '../../server/src/db/database.ts';
+import type { CustomersTable, Database, IncomeItemsTable, IncomesTable, ProductsTable } from '../../server/testing/database.ts';
+import { createSessionToken, insertToken, PasswordHasher, type PasswordHashConfig } from '../../server/testing/server.ts';
 
 /** How much one seeded user owns. */
 export interface BookSizes {
@@ -49,12 +46,20 @@ export async function seedBooks(
   return db.transaction().execute(async (trx) => {
     const user = await trx
       .insertInto('users')
-      .values({ email, password_hash: hash, created_at: new Date(now).toISOString() })
+      .values({ email, password_hash: hash, created_at: new Date(now).toISOString(), email_verified: 1 })
       .returning('id')
       .executeTakeFirstOrThrow();
     await trx
       .insertInto('userdatas')
-      .values({ userid: user.id, email, company_name: 'Bench Sp. z o.o.', city: 'Kraków', default_currency: 'PLN' })
+      .values({
+        userid: user.id,
+        email,
+        // Proven addresses, as if their codes had come back: invoices may be e-mailed to them.
+        email_verified: 1,
+        company_name: 'Bench Sp. z o.o.',
+        city: 'Kraków',
+        default_currency: 'PLN',
+      })
       .execute();
     await insertToken(trx, user.id, tokenHash);
 

@@ -7,3 +7,5 @@ export * from './einvoice-file-name';
 export * from './einvoice-requirements';
 export * from './vat-categories';
 export * from './income-state';
+export * from './calendar-date';
+export * from './payment-term';

@@ -1,7 +1,7 @@
 /**
- * Money cases that the app's and the server's test suites both run, so the two
- * halves are held to the same figures. Each case is an income with its items and
- * the figures it must give, and how its total is shown.
+ * Money cases that the rules, the API and the income edit screen are each held to,
+ * so the stored and the shown figures agree. Each case is an income with its items
+ * and the figures it must give, and how its total is shown.
  */
 import type { IncomeFigures, IncomeItemFigures, IncomeTotals, VatBreakdownEntry } from './income-totals';
 

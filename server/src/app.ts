@@ -75,7 +75,7 @@ const HELMET_OPTIONS: FastifyHelmetOptions = {
   frameguard: { action: 'deny' },
 };
 
-/** Builds the whole server without listening; server.ts listens, tests use inject(). */
+/** Builds the whole server without listening: server.ts listens; without a port, inject() answers requests. */
 export function buildApp({ config, db, logStream }: BuildAppOptions): FastifyInstance {
   const logger: FastifyServerOptions['logger'] = {
     level: config.logLevel,

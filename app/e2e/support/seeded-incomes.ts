@@ -1,7 +1,6 @@
 import { join } from 'node:path';
 
-import { createDatabase } from '../../../server/src/db/create-database.ts';
-import { insertIncome } from '../../../server/src/incomes/income-queries.ts';
+import { createDatabase, insertIncome } from '../../../server/testing/database.ts';
 
 /** The number the seeded income at `index` carries: unique, and no number contains another. */
 export function seededIncomeNumber(index: number): string {

@@ -53,7 +53,7 @@ export async function migrateToLatest<DB>(db: Kysely<DB>): Promise<void> {
   }
 }
 
-/** Migrates up or down to the named migration; a test starts from an older schema this way. */
+/** Migrates up or down to the named migration, leaving the schema as it was at that migration. */
 export async function migrateTo<DB>(db: Kysely<DB>, name: string): Promise<void> {
   const { error } = await new Migrator({ db, provider }).migrateTo(name);
   if (error !== undefined) throw asError(error);

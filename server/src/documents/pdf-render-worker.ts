@@ -10,7 +10,7 @@ interface Pending {
   reject(error: Error): void;
 }
 
-// Run from the .ts sources (tsx, vitest), the worker needs tsx's loader, which a
+// Run from the .ts sources (through tsx), the worker needs tsx's loader, which a
 // small bootstrap registers first; the bundled server has the worker bundled beside it.
 const fromSources = import.meta.url.endsWith('.ts');
 

@@ -9,7 +9,7 @@ import { drawHeader } from './income-pdf/header-block.ts';
 import { drawItemsTable } from './income-pdf/items-table.ts';
 import { drawPageNumbers } from './income-pdf/page-numbers.ts';
 import { drawParties } from './income-pdf/parties-block.ts';
-import { dateFormat, joined, text } from './income-pdf/printed-text.ts';
+import { joined, text } from './income-pdf/printed-text.ts';
 import { drawSummary, printedVatGroups } from './income-pdf/summary-block.ts';
 import { drawVatSummary } from './income-pdf/vat-summary-block.ts';
 
@@ -49,7 +49,7 @@ export async function renderIncomePdf(input: IncomeDocumentInput): Promise<Buffe
 
       const currency = text(input.income.currency);
       const page = new DocumentPage(doc);
-      drawHeader(page, input, dateFormat(input.timeZone));
+      drawHeader(page, input);
       drawParties(page, input.seller ?? {}, input.buyer ?? {});
       const groups = printedVatGroups(input.income, input.items);
       drawItemsTable(page, input.items, currency, input.income.tax);

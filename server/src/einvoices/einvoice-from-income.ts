@@ -1,11 +1,13 @@
 import {
   DEFAULT_UNIT,
   Decimal,
+  calendarDateIn,
   currencyDecimals,
   decimalOf,
   exactIncomeFigures,
   IncomeStatus,
   missingEInvoiceSettings,
+  paymentDueDate as dueDateOf,
   roundTo,
   shippingVatRate,
   vatRateOf,
@@ -23,8 +25,6 @@ import type {
   VatCategory,
   VatCategoryCode,
 } from './einvoice-model.ts';
-
-export const DEFAULT_PAYMENT_TERM_DAYS = 14;
 
 type Value = string | number | null | undefined;
 type Columns<Table, Key extends keyof Table> = { [K in Key]?: Value };
@@ -84,28 +84,6 @@ function optional(value: Value): string | undefined {
   return trimmed === '' ? undefined : trimmed;
 }
 
-function dateFormat(timeZone: string): Intl.DateTimeFormat {
-  const options = { year: 'numeric', month: '2-digit', day: '2-digit' } as const;
-  try {
-    return new Intl.DateTimeFormat('en-CA', { ...options, timeZone });
-  } catch {
-    return new Intl.DateTimeFormat('en-CA', { ...options, timeZone: 'UTC' });
-  }
-}
-
-/** The calendar date (YYYY-MM-DD) of a stored instant in the server's zone. */
-function calendarDate(stored: Value, format: Intl.DateTimeFormat): string | undefined {
-  if (stored === null || stored === undefined || stored === '') return undefined;
-  const instant = new Date(String(stored));
-  return Number.isNaN(instant.getTime()) ? undefined : format.format(instant);
-}
-
-function addDays(date: string, days: number): string {
-  const day = new Date(`${date}T00:00:00.000Z`);
-  day.setUTCDate(day.getUTCDate() + days);
-  return day.toISOString().slice(0, 10);
-}
-
 const COUNTRY_BY_NAME = new Map<string, string>();
 for (const [code, country] of Object.entries(countries)) {
   for (const name of [country.name, country.native, ...(country.alias ?? [])]) COUNTRY_BY_NAME.set(name.toLowerCase(), code);
@@ -118,11 +96,6 @@ export function countryCode(value: Value): string | undefined {
   const upper = raw.toUpperCase();
   if (/^[A-Z]{2}$/.test(upper) && upper in countries) return upper;
   return COUNTRY_BY_NAME.get(raw.toLowerCase());
-}
-
-function paymentTermDays(value: Value): number {
-  const days = Number(text(value) || DEFAULT_PAYMENT_TERM_DAYS);
-  return Number.isSafeInteger(days) && days >= 0 ? days : DEFAULT_PAYMENT_TERM_DAYS;
 }
 
 /** Digits after the decimal point that a decimal needs. */
@@ -227,11 +200,7 @@ function paymentInstructions(seller: EInvoiceSource['seller']): EInvoice['paymen
  * issue date plus the issuer's payment term (14 days when none is set).
  */
 export function paymentDueDate(source: Pick<EInvoiceSource, 'income' | 'seller' | 'timeZone'>): string | undefined {
-  const dates = dateFormat(source.timeZone);
-  const stored = calendarDate(source.income.due_date, dates);
-  if (stored !== undefined) return stored;
-  const issueDate = calendarDate(source.income.issue_date, dates);
-  return issueDate === undefined ? undefined : addDays(issueDate, paymentTermDays(source.seller?.payment_term_days));
+  return dueDateOf(source.income, source.seller?.payment_term_days, source.timeZone);
 }
 
 /**
@@ -260,9 +229,8 @@ export function eInvoiceFromIncome(source: EInvoiceSource): EInvoice {
   const seller = sellerParty(source.seller);
   const buyer = buyerParty(source.buyer, missingBuyer);
 
-  const dates = dateFormat(source.timeZone);
   const number = text(income.invoice_no);
-  const issueDate = calendarDate(income.issue_date, dates);
+  const issueDate = calendarDateIn(income.issue_date, source.timeZone);
   const currency = text(income.currency).toUpperCase();
   if (number === '') missingIncome.push('No.');
   if (issueDate === undefined) missingIncome.push('Issue date');
@@ -369,14 +337,14 @@ export function eInvoiceFromIncome(source: EInvoiceSource): EInvoice {
     currency,
     currencyDecimals: decimals,
     dueDate: isCreditNote ? undefined : dueDate,
-    deliveryDate: calendarDate(income.payment_date, dates),
+    deliveryDate: calendarDateIn(income.payment_date, source.timeZone),
     // An intra-EU supply names the country it goes to (BT-80): the buyer's.
     deliverToCountry: codes.has('K') && buyer.address.country !== '' ? buyer.address.country : undefined,
     // An amount due needs a due date or payment terms (BR-CO-25): a credit note says how it is settled.
     paymentTerms: optional(income.payment_terms) ?? (isCreditNote && payable.gt(0) ? CREDIT_NOTE_TERMS : undefined),
     notes: [optional(income.notes), optional(income.terms)].filter((note): note is string => note !== undefined),
     precedingInvoice: isCreditNote ? optional(income.corrects_invoice_no) : undefined,
-    precedingInvoiceDate: isCreditNote ? calendarDate(income.corrects_issue_date, dates) : undefined,
+    precedingInvoiceDate: isCreditNote ? calendarDateIn(income.corrects_issue_date, source.timeZone) : undefined,
     seller,
     buyer,
     payment,

@@ -1,8 +1,5 @@
-/**
- * The amount of an income item and when the item screens may save it.
- * Framework-free so the server can apply the same rule.
- */
-import { type Figure, decimalOf, figureValue } from '@kelvaro/rules';
+/** The amount of an income item as the item screens show and send it, and when they may save it. */
+import { type Figure, figureValue, isEmptyFigure, itemAmount } from '@kelvaro/rules';
 
 export interface IncomeItemAmountFigures {
   item_name?: string | null;
@@ -11,22 +8,15 @@ export interface IncomeItemAmountFigures {
   amount?: Figure;
 }
 
-function isEmpty(figure: Figure): boolean {
-  return figure === null || figure === undefined || (typeof figure === 'string' && figure.trim() === '');
-}
-
 /**
- * Quantity times rate, worked out exactly (3 x 0.285 is 0.855, not the binary
- * 0.8549999999999999, which would show as 0.85) and rounded only where it is shown;
- * null (an empty amount) while either is empty or not a number, so the item
- * cannot be saved with a made-up amount.
+ * Quantity times rate by the shared rule the server stores it with: worked out exactly
+ * (3 x 0.285 is 0.855, not the binary 0.8549999999999999) and rounded half away from zero
+ * to the currency's unit (0.86). Null (an empty amount) while either is empty or not a
+ * number, so the item cannot be saved with a made-up amount.
  */
-export function incomeItemAmount(rate: Figure, quantity: Figure): number | null {
-  if (isEmpty(rate) || isEmpty(quantity)) return null;
-  const exactRate = decimalOf(rate);
-  const exactQuantity = decimalOf(quantity);
-  if (exactRate === undefined || exactQuantity === undefined) return null;
-  const amount = exactQuantity.times(exactRate).toNumber();
+export function incomeItemAmount(item: IncomeItemAmountFigures, currency: string): number | null {
+  if (isEmptyFigure(item.rate) || isEmptyFigure(item.quantity)) return null;
+  const amount = itemAmount(item, currency);
   return Number.isFinite(amount) ? amount : null;
 }
 
@@ -34,7 +24,7 @@ export function incomeItemAmount(rate: Figure, quantity: Figure): number | null 
 export function isIncomeItemValid(item: IncomeItemAmountFigures): boolean {
   const name = item.item_name ?? '';
   if (name.trim() === '') return false;
-  if (isEmpty(item.rate) || isEmpty(item.quantity) || isEmpty(item.amount)) return false;
+  if (isEmptyFigure(item.rate) || isEmptyFigure(item.quantity) || isEmptyFigure(item.amount)) return false;
   const rate = figureValue(item.rate);
   const quantity = figureValue(item.quantity);
   const amount = figureValue(item.amount);

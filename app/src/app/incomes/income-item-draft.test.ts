@@ -1,16 +1,35 @@
 import { IncomeItemDraft } from './income-item-draft';
 
 describe('IncomeItemDraft', () => {
-  it('works the amount out from rate and quantity exactly, unrounded', () => {
+  it('works the amount out from rate and quantity exactly, rounded to the currency as the server stores it', () => {
     const draft = new IncomeItemDraft();
+    draft.currency.set('PLN');
     draft.setRate(12.5);
     expect(draft.item().amount).toBeNull();
     draft.setQuantity(3);
     expect(draft.item().amount).toBe(37.5);
     draft.setRate(0.1);
     expect(draft.item().amount).toBe(0.3);
-    draft.setRate(0.3335);
-    expect(draft.item().amount).toBe(1.0005);
+    draft.setRate(0.335);
+    expect(draft.item().amount).toBe(1.01);
+  });
+
+  it("rounds again when the income's currency arrives after the figures were typed", () => {
+    const draft = new IncomeItemDraft();
+    draft.setRate(333.5);
+    draft.setQuantity(3);
+    expect(draft.item().amount).toBe(1000.5);
+    draft.currency.set('JPY');
+    expect(draft.item().amount).toBe(1001);
+  });
+
+  it('keeps the stored amount of an item read from the server until a figure changes', () => {
+    const draft = new IncomeItemDraft();
+    draft.currency.set('PLN');
+    draft.set({ id: 8, item_name: 'Old line', rate: null, quantity: null, amount: 12 });
+    expect(draft.item().amount).toBe(12);
+    draft.setQuantity(2);
+    expect(draft.item().amount).toBeNull();
   });
 
   it('empties the amount again when rate or quantity is cleared', () => {

@@ -13,13 +13,21 @@ import { isLineVatComplete, lineVatOf, withLineVat, type LineVat } from '../shar
  */
 export class IncomeItemDraft {
   private readonly current = signal<IncomeItem>({});
+  /** Until rate, quantity or product change here, the amount is the one the server stored. */
+  private readonly amountFollows = signal(false);
 
-  readonly item = this.current.asReadonly();
-  readonly canSave = computed(() => isIncomeItemValid(this.current()) && isLineVatComplete(this.current()));
+  /** The currency of the item's income, to whose unit the amount is rounded. */
+  readonly currency = signal('');
+  readonly item = computed<IncomeItem>(() => {
+    const item = this.current();
+    return this.amountFollows() ? { ...item, amount: incomeItemAmount(item, this.currency()) } : item;
+  });
+  readonly canSave = computed(() => isIncomeItemValid(this.item()) && isLineVatComplete(this.item()));
 
   /** Replaces the whole item, as read from the server. */
   set(item: IncomeItem): void {
     this.current.set(item);
+    this.amountFollows.set(false);
   }
 
   setInvoice(invoiceId: RecordId): void {
@@ -35,11 +43,11 @@ export class IncomeItemDraft {
   }
 
   setRate(rate: Figure): void {
-    this.current.update((item) => withAmount({ ...item, rate }));
+    this.changeFigures({ rate });
   }
 
   setQuantity(quantity: Figure): void {
-    this.current.update((item) => withAmount({ ...item, quantity }));
+    this.changeFigures({ quantity });
   }
 
   /** A change of the line's VAT rate, category, legal basis or unit. */
@@ -52,12 +60,11 @@ export class IncomeItemDraft {
    * quantity stays.
    */
   takeProduct(product: Product): void {
-    this.current.update((item) =>
-      withAmount({ ...item, item_name: product.description, rate: product.amount, ...lineVatOf(product) }),
-    );
+    this.changeFigures({ item_name: product.description, rate: product.amount, ...lineVatOf(product) });
   }
-}
 
-function withAmount(item: IncomeItem): IncomeItem {
-  return { ...item, amount: incomeItemAmount(item.rate, item.quantity) };
+  private changeFigures(change: Partial<IncomeItem>): void {
+    this.current.update((item) => ({ ...item, ...change }));
+    this.amountFollows.set(true);
+  }
 }

@@ -1,6 +1,6 @@
 /**
  * What a new income starts with, taken from the issuer's company data and the
- * clock. Pure so the month edge can be tested with a fixed clock and zone.
+ * clock. Pure: the clock and the zone are given, so the month edge depends on them alone.
  */
 
 /** The issuer's company data as far as a new income reads it. */

@@ -7,7 +7,7 @@ import { Share, type SharePlugin } from '@capacitor/share';
 import { storedDocumentFileName } from '@kelvaro/rules';
 import { bytesToBase64 } from './bytes-to-base64';
 
-/** The device's file system; tests put an in-memory one in its place. */
+/** The device's file system, behind a service of its own so that another store can take its place. */
 export const DEVICE_FILESYSTEM = new InjectionToken<Pick<FilesystemPlugin, 'writeFile'>>('DEVICE_FILESYSTEM', {
   providedIn: 'root',
   factory: () => Filesystem,

@@ -1,32 +1,52 @@
 import type { UserData } from '../models/user-data';
-import { USER_DATA_REQUIRED_KEYS, canSaveUserData } from './user-data-form-check';
+import { canSaveUserData } from './user-data-form-check';
 
-const required: UserData = { company_name: 'Kelvaro Ltd', vat_id: 'PL123', postcode: '00-001', city: 'Warsaw' };
+const filled: UserData = { company_name: 'Kelvaro Ltd', vat_id: 'PL123', postcode: '00-001', city: 'Warsaw' };
+
+// What Settings asks for before Save, written out here rather than read from the code.
+const required = ['company_name', 'vat_id', 'postcode', 'city'] as const;
+const optional = [
+  'name',
+  'surname',
+  'street_and_no',
+  'country',
+  'email',
+  'phone',
+  'bank_account_no',
+  'bank',
+  'default_currency',
+  'payment_term_days',
+] as const;
+
+function without(userData: UserData, key: keyof UserData, value: '' | null | undefined): UserData {
+  const changed: UserData = { ...userData };
+  if (value === undefined) delete changed[key];
+  else (changed as Record<string, unknown>)[key] = value;
+  return changed;
+}
 
 describe('canSaveUserData', () => {
   it('saves with the four required fields filled and all others absent', () => {
-    expect(canSaveUserData(required)).toBe(true);
+    expect(canSaveUserData(filled)).toBe(true);
   });
 
-  it.each(
-    USER_DATA_REQUIRED_KEYS.flatMap((key) => [
-      [key, ''],
-      [key, null],
-      [key, undefined],
-    ]),
-  )('blocks the save while %s is %j', (key, value) => {
-    const userData: UserData = { ...required };
-    if (value === undefined) {
-      delete userData[key];
-    } else {
-      (userData as Record<string, unknown>)[key] = value;
-    }
-    expect(canSaveUserData(userData)).toBe(false);
+  it.each(required.flatMap((key) => (['', undefined, null] as const).map((value) => [key, value] as const)))(
+    'blocks the save while %s is %j',
+    (key, value) => {
+      expect(canSaveUserData(without(filled, key, value))).toBe(false);
+    },
+  );
+
+  it.each(required)('counts blanks in %s as filled', (key) => {
+    expect(canSaveUserData({ ...filled, [key]: ' ' })).toBe(true);
   });
 
-  it.each(USER_DATA_REQUIRED_KEYS)('counts blanks in %s as filled', (key) => {
-    expect(canSaveUserData({ ...required, [key]: ' ' })).toBe(true);
-  });
+  it.each(optional.flatMap((key) => ([undefined, null] as const).map((value) => [key, value] as const)))(
+    'saves while the optional %s is %j',
+    (key, value) => {
+      expect(canSaveUserData(without({ ...filled, [key]: key === 'payment_term_days' ? 30 : 'x' }, key, value))).toBe(true);
+    },
+  );
 
   it('blocks the empty record of a first entry or a failed read', () => {
     expect(canSaveUserData({})).toBe(false);

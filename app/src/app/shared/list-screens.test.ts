@@ -84,7 +84,7 @@ const screens = [
   },
 ];
 
-describe.each(screens)('$name', (spec) => {
+describe.each(screens)('$name', (screenCase) => {
   let answers: Subject<Page<Entry>>[];
   let queries: PageQuery[];
   let service: Record<string, ReturnType<typeof vi.fn>>;
@@ -96,13 +96,13 @@ describe.each(screens)('$name', (spec) => {
     answers = [];
     queries = [];
     service = {
-      [spec.page]: vi.fn((query: PageQuery): Observable<Page<Entry>> => {
+      [screenCase.page]: vi.fn((query: PageQuery): Observable<Page<Entry>> => {
         queries.push(query);
         const answer = new Subject<Page<Entry>>();
         answers.push(answer);
         return answer;
       }),
-      [spec.remove]: vi.fn((): Observable<WriteResult<unknown>> => of(null)),
+      [screenCase.remove]: vi.fn((): Observable<WriteResult<unknown>> => of(null)),
     };
     session = { user: { id: 3 } };
     enter = vi.fn(async () => session);
@@ -110,7 +110,7 @@ describe.each(screens)('$name', (spec) => {
     TestBed.configureTestingModule({
       providers: [
         { provide: ScreenSessionService, useValue: { enter } },
-        { provide: spec.service, useValue: service },
+        { provide: screenCase.service, useValue: service },
         { provide: NavController, useValue: { navigateForward: vi.fn() } },
         {
           provide: AlertController,
@@ -145,7 +145,7 @@ describe.each(screens)('$name', (spec) => {
   };
 
   async function entered(): Promise<Screen> {
-    const screen = TestBed.runInInjectionContext(spec.create);
+    const screen = TestBed.runInInjectionContext(screenCase.create);
     screen.ionViewWillEnter();
     await settle();
     return screen;
@@ -153,8 +153,8 @@ describe.each(screens)('$name', (spec) => {
 
   it('enters with its session steps and asks for the first page', async () => {
     await entered();
-    expect(enter).toHaveBeenCalledWith({ user: spec.userStep, storeUserId: false });
-    expect(service[spec.page]).toHaveBeenCalledWith({ search: '' });
+    expect(enter).toHaveBeenCalledWith({ user: screenCase.userStep, storeUserId: false });
+    expect(service[screenCase.page]).toHaveBeenCalledWith({ search: '' });
   });
 
   it('shows the empty state once a first page has answered with no rows, not while it is awaited', async () => {
@@ -190,7 +190,7 @@ describe.each(screens)('$name', (spec) => {
     await settle();
     expect(searchBar(screen)).toBe('ab');
     expect(queries[2]).toEqual({ search: 'ab' });
-    expect(shown(screen)).toEqual(spec.rowsWhileLoading);
+    expect(shown(screen)).toEqual(screenCase.rowsWhileLoading);
     answer(2, [2]);
     expect(shown(screen)).toEqual([2]);
   });
@@ -198,26 +198,26 @@ describe.each(screens)('$name', (spec) => {
   it('asks before deleting; "OK" deletes and reloads with the rows kept until the answer, "Cancel" sends nothing', async () => {
     const screen = await entered();
     answer(0, [3, 2]);
-    await (screen as unknown as Record<string, (entry: Entry) => Promise<void>>)[spec.confirm]({ id: 2 });
+    await (screen as unknown as Record<string, (entry: Entry) => Promise<void>>)[screenCase.confirm]({ id: 2 });
     const [dialog] = alerts;
-    expect([dialog.header, dialog.shown]).toEqual(spec.dialog);
+    expect([dialog.header, dialog.shown]).toEqual(screenCase.dialog);
     expect(dialog.buttons.map((b) => b.text)).toEqual(['Cancel', 'OK']);
     dialog.buttons[0].handler?.();
-    expect(service[spec.remove]).not.toHaveBeenCalled();
+    expect(service[screenCase.remove]).not.toHaveBeenCalled();
 
     dialog.buttons[1].handler?.();
-    expect(service[spec.remove]).toHaveBeenCalledWith(2);
-    expect(service[spec.page]).toHaveBeenCalledTimes(2);
+    expect(service[screenCase.remove]).toHaveBeenCalledWith(2);
+    expect(service[screenCase.page]).toHaveBeenCalledTimes(2);
     expect(shown(screen)).toEqual([3, 2]);
     answer(1, [3]);
     expect(shown(screen)).toEqual([3]);
   });
 
   it('reloads after a failed delete too, which shows the entry still there', async () => {
-    service[spec.remove].mockReturnValue(of(undefined));
+    service[screenCase.remove].mockReturnValue(of(undefined));
     const screen = await entered();
     answer(0, [3, 2]);
-    await (screen as unknown as Record<string, (entry: Entry) => Promise<void>>)[spec.confirm]({ id: 2 });
+    await (screen as unknown as Record<string, (entry: Entry) => Promise<void>>)[screenCase.confirm]({ id: 2 });
     alerts[0].buttons[1].handler?.();
     answer(1, [3, 2]);
     expect(shown(screen)).toEqual([3, 2]);
@@ -226,12 +226,12 @@ describe.each(screens)('$name', (spec) => {
   it('loads nothing without a session', async () => {
     session = null;
     await entered();
-    expect(service[spec.page]).not.toHaveBeenCalled();
+    expect(service[screenCase.page]).not.toHaveBeenCalled();
   });
 
-  it(`${spec.userStep ? 'loads nothing' : 'still loads'} when the user was not read`, async () => {
+  it(`${screenCase.userStep ? 'loads nothing' : 'still loads'} when the user was not read`, async () => {
     session = {};
     await entered();
-    expect(service[spec.page]).toHaveBeenCalledTimes(spec.userStep ? 0 : 1);
+    expect(service[screenCase.page]).toHaveBeenCalledTimes(screenCase.userStep ? 0 : 1);
   });
 });

@@ -1,6 +1,7 @@
 import {
   DEFAULT_UNIT,
   type Figure,
+  calendarDateIn,
   figureValue,
   formatAmount,
   formatMoney,
@@ -52,21 +53,10 @@ export function itemAmountCell(item: IncomeDocumentItem, currency: string): stri
   return Number.isFinite(amount) ? amountCell(amount, currency) : NO_FIGURE;
 }
 
-export function dateFormat(timeZone: string | undefined): Intl.DateTimeFormat {
-  const options = { year: 'numeric', month: '2-digit', day: '2-digit' } as const;
-  try {
-    return new Intl.DateTimeFormat('en-CA', { ...options, timeZone: timeZone ?? 'UTC' });
-  } catch {
-    return new Intl.DateTimeFormat('en-CA', { ...options, timeZone: 'UTC' });
-  }
-}
-
-/** The calendar date of a stored date-time; a text that is no date is printed as it is. */
-export function calendarDate(value: TextField, format: Intl.DateTimeFormat): string {
+/** The calendar date of a stored date-time in the zone; a text that is no date is printed as it is. */
+export function printedDate(value: TextField, timeZone: string): string {
   const raw = text(value);
-  if (raw === '') return '';
-  const date = new Date(raw);
-  return Number.isNaN(date.getTime()) ? raw : format.format(date);
+  return calendarDateIn(raw, timeZone) ?? raw;
 }
 
 /** A unit as the table prints it: its code (C62 for a line without one). */

@@ -6,7 +6,7 @@ import type { Customer } from '../../models/customer';
 import { CUSTOMER_FORM_FIELDS, type CustomerFormField } from './customer-form-fields';
 
 /**
- * The ten fields shared by the customer add and edit screens. Each edit
+ * The fields shared by the customer add and edit screens. Each edit
  * hands the screen a changed copy of its record through the two-way
  * `customer`; the screen owns the record and sends it whole.
  */

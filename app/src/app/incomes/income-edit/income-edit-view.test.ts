@@ -2,6 +2,7 @@ import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { AlertController, NavController, ToastController } from '@ionic/angular/standalone';
+import { MONEY_CASES } from '@kelvaro/rules/money-cases';
 import { of } from 'rxjs';
 
 import type { Income, IncomeItem } from '../../models/income';
@@ -28,7 +29,11 @@ const items: IncomeItem[] = [
 ];
 
 describe('the income edit screen as drawn', () => {
+  // What the server answers for the income and its items.
+  let served: { income: Income; items: IncomeItem[] };
+
   beforeEach(() => {
+    served = { income: stored, items };
     TestBed.configureTestingModule({
       providers: [
         { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id: '31' }) } } },
@@ -38,7 +43,10 @@ describe('the income edit screen as drawn', () => {
         { provide: ReferenceService, useValue: { getDocumentTypes: () => of([]), getCurrencies: () => of([]) } },
         {
           provide: IncomeService,
-          useValue: { getIncome: () => of({ ...stored }), getIncomeItemsByIncome: () => of(items.map((item) => ({ ...item }))) },
+          useValue: {
+            getIncome: () => of({ ...served.income }),
+            getIncomeItemsByIncome: () => of(served.items.map((item) => ({ ...item }))),
+          },
         },
         { provide: DeviceDocumentsService, useValue: {} },
         { provide: NavController, useValue: {} },
@@ -96,4 +104,18 @@ describe('the income edit screen as drawn', () => {
     expect(shown(fixture, 'Balance Due to be Paid')).toBe(due);
     expect(moreDisabled(fixture)).toBe(disabled);
   });
+
+  // The shared money cases as the screen gets them: it works the totals out from the items itself.
+  it.each(MONEY_CASES)(
+    'shows the total and balance due of "$name"',
+    async ({ income, items: caseItems, shownTotal, shownBalanceDue }) => {
+      served = {
+        income: { ...income, id: 31, buyer_id: 7, status: '1' },
+        items: caseItems.map((item, index) => ({ ...item, id: index + 1, invoice_id: 31, item_name: `Line ${index + 1}` })),
+      };
+      const fixture = await drawnScreen();
+      expect(shown(fixture, 'Total')).toBe(shownTotal);
+      expect(shown(fixture, 'Balance Due to be Paid')).toBe(shownBalanceDue);
+    },
+  );
 });

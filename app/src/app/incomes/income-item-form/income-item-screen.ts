@@ -25,8 +25,8 @@ export abstract class IncomeItemScreen {
   protected readonly draft = new IncomeItemDraft();
   /** The product the picker shows as chosen. */
   protected readonly chosenProduct = signal<Product>({});
-  /** The currency of the item's income, whose decimals the amount is shown with. */
-  protected readonly currency = signal('');
+  /** The currency of the item's income, whose decimals the amount is worked out and shown with. */
+  protected readonly currency = this.draft.currency;
 
   /** The units the unit select offers. */
   protected readonly units = signal<readonly UnitEntry[]>([]);

@@ -9,6 +9,7 @@ import type { PageQuery } from '../../models/page';
 import type { Product } from '../../models/product';
 import { IncomeService } from '../../services/income.service';
 import { ProductService } from '../../services/product.service';
+import { ReferenceService } from '../../services/reference.service';
 import { ScreenSessionService } from '../../services/screen-session.service';
 import { IncomeItemAddComponent } from '../income-item-add/income-item-add.component';
 import { IncomeItemEditComponent } from '../income-item-edit/income-item-edit.component';
@@ -50,6 +51,8 @@ describe('income item screens and their product picker', () => {
         { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id: '21' }) } } },
         { provide: ScreenSessionService, useValue: { enter: async () => ({ user: { id: 3 } }) } },
         { provide: ProductService, useValue: { getProduct, getProductsPage } },
+        // Answered at once, so that no read outlives the test.
+        { provide: ReferenceService, useValue: { getUnits: () => of([{ code: 'C62', text: 'piece' }]) } },
         {
           provide: IncomeService,
           useValue: { getIncomeItem: () => of({ ...stored }), getIncome: () => of({ id: 31, currency: 'PLN' }) },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type IncomeFigures, figureValue, incomeSubtotal, incomeTotals, incomeTotalsFromItems } from '@kelvaro/rules';
+import { type IncomeFigures, figureValue, incomeSubtotal, incomeTotals, incomeTotalsFromItems } from '../src/index';
 
 describe('incomeTotals', () => {
   it.each<[string, IncomeFigures, number, number]>([

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { documentFileName, storedDocumentFileName } from '@kelvaro/rules';
+import { documentFileName, storedDocumentFileName } from '../src/index';
 
 describe('documentFileName', () => {
   it.each<[string | number | null | undefined, string]>([

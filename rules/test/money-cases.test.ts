@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { currencyDecimals, formatAmount, formatMoney, incomeTotals, vatBreakdown } from '@kelvaro/rules';
-import { DECIMALS_CASES, FORMAT_CASES, MONEY_CASES } from '@kelvaro/rules/money-cases';
+import { currencyDecimals, formatAmount, formatMoney, incomeTotals, vatBreakdown } from '../src/index';
+import { DECIMALS_CASES, FORMAT_CASES, MONEY_CASES } from '../src/money-cases';
 
-// The same tables run in the server's suite, so the screens and the stored figures agree.
-describe('money cases shared with the server', () => {
+// The same cases also go through the API and through the income edit screen, so the
+// stored figures and the shown ones are held to what the rules give here.
+describe('money cases', () => {
   it.each(MONEY_CASES)('$name', ({ income, items, expected, breakdown, shownTotal, shownBalanceDue }) => {
     const totals = incomeTotals(income, items);
     expect(totals).toEqual(expected);
