@@ -5,7 +5,8 @@
 // DATA_DIR: the landing screen, and the home screen signed in as a new user. Each is also
 // loaded for real under Chromium's network and CPU throttling.
 //   npx tsx bench/app-weight.ts [--dist DIR] [--runs N] [--save DIR]
-// --save keeps each Lighthouse report (JSON) for a closer look.
+// --save keeps each Lighthouse report (JSON) for a closer look. Each series starts with a run
+// that is not counted (the machine's caches and the server warm up), then prints min / median / max.
 import { execFile, spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { get } from 'node:http';
@@ -281,6 +282,12 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 }
 
+/** "min / median / max" of the figures, each written by `show`. */
+function spread(values: number[], show: (value: number) => string): string {
+  const sorted = [...values].sort((a, b) => a - b);
+  return `${show(sorted[0] ?? Number.NaN)} / ${show(median(sorted))} / ${show(sorted.at(-1) ?? Number.NaN)}`;
+}
+
 /** The run with the median performance score, so one noisy load does not decide. */
 function medianRun(runs: Scores[]): Scores {
   const middle = median(runs.map((run) => run.performance));
@@ -299,6 +306,15 @@ function printScores(screen: string, runs: Scores[]): void {
   console.log(
     `  LCP ${(run.lcpMs / 1000).toFixed(2)} s, FCP ${(run.fcpMs / 1000).toFixed(2)} s, TBT ${Math.round(run.tbtMs)} ms, CLS ${run.cls.toFixed(3)}`,
   );
+  console.log(
+    `  min / median / max of ${runs.length}: performance ${spread(
+      runs.map((r) => r.performance),
+      String,
+    )}, TBT ${spread(
+      runs.map((r) => r.tbtMs),
+      (ms) => `${Math.round(ms)} ms`,
+    )}`,
+  );
   for (const failing of run.failing) console.log(`  failing audit: ${failing}`);
 }
 
@@ -313,8 +329,10 @@ async function throttledLoads(url: string, token: string | undefined, runs: numb
   const browser = await chromium.launch({ executablePath: chromePath });
   const paints: number[] = [];
   const shown: number[] = [];
+  const buttons: number[] = [];
   try {
-    for (let run = 0; run < runs; run++) {
+    // The first load warms the server and the machine and is not counted.
+    for (let run = -1; run < runs; run++) {
       const context = await browser.newContext({ viewport: { width: 412, height: 823 }, serviceWorkers: 'block' });
       const page = await context.newPage();
       if (token) await page.addInitScript((value) => localStorage.setItem('CapacitorStorage.token', value), token);
@@ -328,22 +346,36 @@ async function throttledLoads(url: string, token: string | undefined, runs: numb
       });
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       await page.goto(url, { waitUntil: 'commit' });
+      // The landing screen's Login and Register buttons, as a person sees them.
+      let buttonsAt = Number.NaN;
+      if (!token) {
+        for (const name of ['Login', 'Register']) {
+          await page.getByRole('button', { name, exact: true }).waitFor({ state: 'visible', timeout: 60_000 });
+        }
+        buttonsAt = await page.evaluate(() => performance.now());
+      }
       await page.waitForSelector('#app-shell', { state: 'detached', timeout: 60_000 });
       const timing = await page.evaluate(() => ({
         paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
         now: performance.now(),
       }));
+      await context.close();
+      if (run < 0) continue;
       paints.push(timing.paint);
       shown.push(timing.now);
-      await context.close();
+      buttons.push(buttonsAt);
     }
   } finally {
     await browser.close();
   }
   const s = (ms: number): string => `${(ms / 1000).toFixed(2)} s`;
   console.log(
-    `  throttled real load, median of ${runs}: first paint ${s(median(paints))}, first screen shown ${s(median(shown))}`,
+    `  throttled real load, min / median / max of ${runs}: first paint ${spread(paints, s)}, first screen shown ${spread(shown, s)}`,
   );
+  if (!token)
+    console.log(
+      `  landing buttons drawn (cold load, CPU ×4): ${spread(buttons, s)}  ${median(buttons) <= 1000 ? 'ok' : 'MISSES GOAL'} (goal ≤ 1 s)`,
+    );
 }
 
 async function main(): Promise<void> {
@@ -378,6 +410,7 @@ async function main(): Promise<void> {
     }
 
     const landing: Scores[] = [];
+    await runLighthouse(`${origin}/landing`, undefined, false);
     for (let run = 0; run < runs; run++) landing.push(await runLighthouse(`${origin}/landing`, undefined, false));
     printScores('landing', landing);
     await throttledLoads(`${origin}/landing`, undefined, runs);
@@ -386,11 +419,13 @@ async function main(): Promise<void> {
     // profile must not carry the previous run's caches either.
     const token = await signedInToken(origin);
     const home: Scores[] = [];
-    for (let run = 0; run < runs; run++) {
+    // The first run (index -1) warms up and is not counted.
+    for (let run = -1; run < runs; run++) {
       const profile = mkdtempSync(join(tmpdir(), 'kelvaro-weight-profile-'));
       try {
         await seedToken(profile, origin, token);
-        home.push(await runLighthouse(`${origin}/home`, profile, true));
+        const scores = await runLighthouse(`${origin}/home`, profile, true);
+        if (run >= 0) home.push(scores);
       } finally {
         rmSync(profile, { recursive: true, force: true });
       }

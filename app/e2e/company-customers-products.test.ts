@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { choose, fillFields, screenTitled, toast } from './support/ionic-screen';
+import { chooseOption, fillFields, optionPicker, screenTitled, toast } from './support/ionic-screen';
 import { openFromMenu, signedInAsNewUser } from './support/session';
 
 /** The signed-in user's company data as the server holds them, read with the app's stored session. */
@@ -39,8 +39,8 @@ test('a new user fills in the company data and finds them again', async ({ page 
   // Three of the four required fields: the save waits for the city.
   await expect(saveButton(settings)).toBeDisabled();
   await fillFields(settings, { City: 'Łódź', Name: 'Ann', Email: 'not-an-address', 'Bank account no': '61 1090 1014' });
-  await choose(page, settings.locator('ion-select', { hasText: 'Country' }), 'Poland', 'Ok');
-  await choose(page, settings.locator('ion-select', { hasText: 'Default currency' }), 'Polish Zloty PLN', 'OK');
+  await chooseOption(page, settings, 'Country', 'Poland');
+  await chooseOption(page, settings, 'Default currency', 'Polish Zloty PLN', 'PLN');
   await expect(saveButton(settings)).toBeEnabled();
   await saveButton(settings).click();
   await expect(toast(page, 'Data saved succesfully.')).toBeVisible();
@@ -51,8 +51,8 @@ test('a new user fills in the company data and finds them again', async ({ page 
   settings = await screenTitled(page, 'Profile settings');
   await expect(settings.getByLabel('City', { exact: true })).toHaveValue('Łódź');
   await expect(settings.getByLabel('Email', { exact: true })).toHaveValue('not-an-address');
-  await expect(settings.locator('ion-select', { hasText: 'Country' })).toContainText('Poland');
-  await expect(settings.locator('ion-select', { hasText: 'Default currency' })).toContainText('Polish Zloty PLN');
+  await expect(optionPicker(settings, 'Country')).toContainText('Poland');
+  await expect(optionPicker(settings, 'Default currency')).toContainText('Polish Zloty PLN');
 
   expect(await companyDataOnServer(page)).toMatchObject({
     company_name: 'Kelvaro Ltd',

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { choose, fillFields, screenTitled, toast } from './support/ionic-screen';
+import { chooseOption, fillFields, optionPicker, screenTitled, toast } from './support/ionic-screen';
 import { createInvoicingRecords } from './support/invoicing-records';
 import { issueInvoices } from './support/issued-invoices';
 import { openFromMenu, signedInAsNewUser } from './support/session';
@@ -80,14 +80,14 @@ test('an expense is added, listed with its date, edited and deleted', async ({ p
   await fillFields(form, { Description: 'Taxi to the airport', Amount: '0.009' });
   await expect(saveButton(form)).toBeDisabled();
   await fillFields(form, { Amount: '42.5' });
-  await choose(page, form.locator('ion-select', { hasText: 'Currency' }), 'Polish Zloty PLN', 'OK');
+  await chooseOption(page, form, 'Currency', 'Polish Zloty PLN', 'zł');
   await expect(saveButton(form)).toBeEnabled();
   await saveButton(form).click();
   await expect(page).toHaveURL(/\/expense-edit\/\d+$/);
   await expect(toast(page, 'Expense saved succesfully.')).toBeVisible();
   form = await screenTitled(page, 'Edit Expense');
   await expect(form.getByLabel('Description', { exact: true })).toHaveValue('Taxi to the airport');
-  await expect(form.locator('ion-select', { hasText: 'Currency' })).toContainText('Polish Zloty PLN');
+  await expect(optionPicker(form, 'Currency')).toContainText('Polish Zloty PLN');
 
   await openFromMenu(page, 'Expenses');
   await screenTitled(page, 'Expenses');

@@ -3,13 +3,8 @@ import { randomBytes } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 
 import { createInvoicingRecords } from './support/invoicing-records';
-import { choose, screenTitled, toast } from './support/ionic-screen';
+import { chooseOption, moreAction, screenTitled, toast } from './support/ionic-screen';
 import { openFromMenu, signedInAsNewUser } from './support/session';
-
-async function moreAction(screen: Locator, action: string): Promise<void> {
-  await screen.getByRole('button', { name: 'More', exact: true }).click();
-  await screen.getByRole('button', { name: action, exact: true }).click();
-}
 
 async function openIncome(page: Page, number: string): Promise<Locator> {
   await openFromMenu(page, 'Income');
@@ -73,7 +68,7 @@ test("an approved income gives an e-invoice whose totals are the screen's, once 
   await openFromMenu(page, 'Settings');
   const settings = await screenTitled(page, 'Profile settings');
   await expect(settings.getByLabel('Company Name', { exact: true })).toHaveValue('Kelvaro Ltd');
-  await choose(page, settings.locator('ion-select', { hasText: 'Country' }), 'Poland', 'Ok');
+  await chooseOption(page, settings, 'Country', 'Poland', 'pol');
   await settings.getByLabel('Days to pay an invoice', { exact: true }).fill('30');
   await settings.getByRole('button', { name: 'Save', exact: true }).click();
   await expect(toast(page, 'Data saved succesfully.')).toBeVisible();

@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 
 import { createInvoicingRecords } from './support/invoicing-records';
-import { pick, screenTitled, toast } from './support/ionic-screen';
+import { moreAction, pick, screenTitled, toast } from './support/ionic-screen';
 import { pdfText } from './support/pdf-text.mjs';
 import { openFromMenu, signedInAsNewUser } from './support/session';
 
@@ -34,14 +34,13 @@ test('three items of 0.10 make 0.30 on the edit screen, in the list, on the dash
   await pick(page, income, 'Buyer', records.buyer);
   await expect(field(income, 'Company Name')).toHaveValue(records.buyer);
 
-  // The first item through the product; the living new-item screen keeps it for the next two.
+  // Each item through the product: every "+" opens an empty new-item screen.
   for (let count = 1; count <= 3; count++) {
     await income.getByRole('button', { name: 'Add item', exact: true }).click();
     const item = await screenTitled(page, 'Add item');
-    if (count === 1) {
-      await pick(page, item, 'Product', records.product);
-      await field(item, 'Quantity').fill('1');
-    }
+    await expect(field(item, 'Amount')).toHaveValue('');
+    await pick(page, item, 'Product', records.product);
+    await field(item, 'Quantity').fill('1');
     await expect(field(item, 'Amount')).toHaveValue('0.10');
     await item.getByRole('button', { name: 'Save', exact: true }).click();
     await expect(toast(page, 'Item has been saved').last()).toBeVisible();
@@ -60,8 +59,7 @@ test('three items of 0.10 make 0.30 on the edit screen, in the list, on the dash
   await field(income, 'Amount Paid').fill('');
   await expect(field(income, 'Balance Due to be Paid')).toHaveValue('0.30 PLN');
 
-  await income.getByRole('button', { name: 'More', exact: true }).click();
-  await income.getByRole('button', { name: 'Approve', exact: true }).click();
+  await moreAction(income, 'Approve');
   await page.locator('ion-alert').getByRole('button', { name: 'OK', exact: true }).click();
   await expect(toast(page, 'Income has been approved succesfully.').last()).toBeVisible();
   const incomeId = page.url().split('/').pop() ?? '';
@@ -70,8 +68,7 @@ test('three items of 0.10 make 0.30 on the edit screen, in the list, on the dash
   expect(await stored.json()).toMatchObject({ subtotal: 0.3, total: 0.3, balance_due: 0.3, status: '2' });
 
   const downloading = page.waitForEvent('download');
-  await income.getByRole('button', { name: 'More', exact: true }).click();
-  await income.getByRole('button', { name: 'Download', exact: true }).click();
+  await moreAction(income, 'Download PDF');
   const text = await pdfText(await readFile(await (await downloading).path()));
   for (const expected of ['Subtotal 0.30 PLN', 'Total 0.30 PLN', 'Balance Due 0.30 PLN', 'Poland']) {
     expect(text).toContain(expected);
@@ -125,8 +122,7 @@ test('a save the server refuses tells the server\'s reason: a discount over 100 
   const taken = await page.request.post('/api/incomes', { headers, data: { document_type: 'IN', invoice_no: '77/01/2026' } });
   expect(taken.status(), await taken.text()).toBe(201);
   await field(income, 'No.').fill('77/01/2026');
-  await income.getByRole('button', { name: 'More', exact: true }).click();
-  await income.getByRole('button', { name: 'Save', exact: true }).click();
+  await moreAction(income, 'Save');
   await expect(toast(page, 'Number 77/01/2026 is already used by another invoice of yours').last()).toBeVisible();
   await expect(toast(page, 'Income saved succesfully.')).toHaveCount(0);
 });

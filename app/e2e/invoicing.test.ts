@@ -4,7 +4,7 @@ import { readFile, readdir } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import { createInvoicingRecords } from './support/invoicing-records';
-import { pick, screenTitled, toast } from './support/ionic-screen';
+import { moreAction, pick, screenTitled, toast } from './support/ionic-screen';
 import { openFromMenu, signedInAsNewUser } from './support/session';
 
 /** The newest toast with this text; an earlier one may still be fading. */
@@ -14,12 +14,6 @@ function notice(page: Page, text: string): Locator {
 
 function field(screen: Locator, label: string): Locator {
   return screen.getByLabel(label, { exact: true });
-}
-
-/** Opens the More button's list and taps one of its actions. */
-async function moreAction(screen: Locator, action: string): Promise<void> {
-  await screen.getByRole('button', { name: 'More', exact: true }).click();
-  await screen.getByRole('button', { name: action, exact: true }).click();
 }
 
 /** On the new-item screen: a product, a quantity, Save; the income edit screen follows. */
@@ -166,7 +160,7 @@ test('an invoice from the menu to the e-mail: items, figures, approval, PDF, sen
   // The number's "/" never reaches the device: the file arrives under the safe name, and it is a PDF.
   const fileName = `Income_${expectedNumber}_Kelvaro_.pdf`;
   const downloading = page.waitForEvent('download');
-  await moreAction(income, 'Download');
+  await moreAction(income, 'Download PDF');
   const download = await downloading;
   expect(download.suggestedFilename()).toBe(fileName.replaceAll('/', '-'));
   const pdf = await readFile(await download.path());

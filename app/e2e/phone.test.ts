@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { storedToken } from './support/invoicing-records';
-import { choose, currentScreen, fillFields, screenTitled, toast } from './support/ionic-screen';
+import { chooseOption, currentScreen, fillFields, optionPicker, screenTitled, toast } from './support/ionic-screen';
 import { newTestUser, openFromMenu, signedInAsNewUser } from './support/session';
 
 const phones = [
@@ -105,12 +105,13 @@ async function rowCells(screen: Locator) {
         const text = (cell.textContent ?? '').trim();
         const range = document.createRange();
         range.selectNodeContents(cell);
+        const box = cell.getBoundingClientRect();
+        // The lines shown: those a clamp hides below the cell's box are not counted.
         const lines = new Set(
           Array.from(range.getClientRects())
-            .filter((r) => r.width > 0)
+            .filter((r) => r.width > 0 && r.bottom <= box.bottom + 1)
             .map((r) => Math.round(r.top)),
         );
-        const box = cell.getBoundingClientRect();
         return {
           text,
           action: cell.classList.contains('cell-action'),
@@ -152,7 +153,7 @@ for (const layout of [...phones, wide]) {
   test.describe(`on a ${layout.name} screen`, () => {
     test.use({ viewport: layout.viewport });
 
-    test('list rows keep every number and figure on one line; long names end short with the whole text kept', async ({
+    test('list rows keep every number and figure on one line; long names take two lines, then end short with the whole text kept', async ({
       page,
     }) => {
       await signedInAsNewUser(page);
@@ -168,9 +169,10 @@ for (const layout of [...phones, wide]) {
           expect(cells[index], `${list.title} cell ${index}`).toMatchObject({ lines: 1, cut: false });
         }
         for (const cell of cells.filter((c) => c.text !== '')) {
-          // A cell is whole, or shortened with its whole text in its title; narrow, each on one line.
+          // A cell is whole, or shortened with its whole text in its title; narrow, a long name takes
+          // a second line before it is cut, and any other cell stands on one.
           if (cell.cut) expect(cell.title, `${list.title}: ${cell.text}`).toBe(cell.text);
-          if (narrow) expect(cell.lines, `${list.title}: ${cell.text}`).toBe(1);
+          if (narrow) expect(cell.lines, `${list.title}: ${cell.text}`).toBe(cell.text.length > 40 ? 2 : 1);
         }
         // Narrow: a two-line item (the delete icon stands beside both lines); wide: the columns side by side.
         expect(rowLines(cells.filter((c) => !c.action)), `${list.title} lines`).toBe(narrow ? 2 : 1);
@@ -254,24 +256,17 @@ test.describe('on a phone', () => {
     await openFromMenu(page, 'Settings');
     let settings = await screenTitled(page, 'Profile settings');
     await fillFields(settings, { 'Company Name': 'Kelvaro GmbH', 'Vat Id': 'DE1', Postcode: '10115', City: 'Berlin' });
-    await choose(page, settings.locator('ion-select', { hasText: 'Country' }), 'Germany', 'Ok');
+    await chooseOption(page, settings, 'Country', 'Germany', 'ger');
     // The euro is one option, however many countries use it.
-    await settings.locator('ion-select', { hasText: 'Default currency' }).click();
-    await expect(page.locator('ion-alert').getByRole('radio', { name: /EUR$/ })).toHaveCount(1);
-    await page.locator('ion-alert').getByRole('radio', { name: 'Euro EUR', exact: true }).click();
-    await page.locator('ion-alert').getByRole('button', { name: 'OK', exact: true }).click();
+    await chooseOption(page, settings, 'Default currency', 'Euro EUR', 'EUR');
     await settings.getByRole('button', { name: 'Save', exact: true }).click();
     await expect(toast(page, 'Data saved succesfully.')).toBeVisible();
 
     await page.reload();
     settings = await screenTitled(page, 'Profile settings');
     await expect(settings.getByLabel('City', { exact: true })).toHaveValue('Berlin');
-    const country = settings.locator('ion-select', { hasText: 'Country' });
-    const currency = settings.locator('ion-select', { hasText: 'Default currency' });
-    await expect(country).toContainText('Germany');
-    await expect(currency).toContainText('Euro EUR');
-    expect(await country.evaluate((select) => select.shadowRoot?.querySelector('.select-text')?.textContent)).toBe('Germany');
-    expect(await currency.evaluate((select) => select.shadowRoot?.querySelector('.select-text')?.textContent)).toBe('Euro EUR');
+    await expect(optionPicker(settings, 'Country').locator('.picker-value')).toHaveText('Germany');
+    await expect(optionPicker(settings, 'Default currency').locator('.picker-value')).toHaveText('Euro EUR');
 
     const token = await storedToken(page);
     const own = await page.request.get('/api/userdatas', { headers: { Authorization: `Bearer ${token}` } });

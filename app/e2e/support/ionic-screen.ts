@@ -54,3 +54,42 @@ export async function pick(page: Page, screen: Locator, label: string, name: str
   await entry.click();
   await expect(dialog).toHaveCount(0);
 }
+
+/** The field of the option picker (countries, currencies) labelled `label`. */
+export function optionPicker(screen: Locator, label: string): Locator {
+  return screen
+    .getByTestId('option-picker')
+    .filter({ has: screen.page().locator('.picker-label', { hasText: new RegExp(`^\\s*${label}\\s*$`) }) });
+}
+
+/**
+ * Chooses the option `option` in the picker labelled `label`: opens its dialog, types
+ * `search` (the option's text unless given), taps the entry, and waits for the dialog to close.
+ */
+export async function chooseOption(page: Page, screen: Locator, label: string, option: string, search = option): Promise<void> {
+  await optionPicker(screen, label).click();
+  const dialog = namedModal(page, label);
+  await dialog.getByRole('searchbox').fill(search);
+  const entry = dialog
+    .getByTestId('option-row')
+    .filter({ hasText: new RegExp(`^\\s*${option.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\s*$`) });
+  await expect(entry).toHaveCount(1);
+  await entry.click();
+  await expect(dialog).toHaveCount(0);
+}
+
+/** Opens the income edit screen's More list and taps one of its actions, found by its name. */
+export async function moreAction(screen: Locator, action: string): Promise<void> {
+  await screen.getByRole('button', { name: 'More', exact: true }).click();
+  const sheet = screen.page().getByRole('dialog', { name: 'More', exact: true });
+  await sheet.getByRole('button', { name: action, exact: true }).click();
+  await expect(sheet).toHaveCount(0);
+}
+
+/**
+ * The open dialog (ion-modal) whose accessible name is `name`. Its content is slotted into the
+ * element that carries the name, so lookups start from the modal itself.
+ */
+export function namedModal(page: Page, name: string): Locator {
+  return page.locator('ion-modal').filter({ has: page.getByRole('dialog', { name, exact: true }) });
+}

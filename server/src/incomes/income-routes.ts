@@ -10,11 +10,13 @@ import { incomeStandingOf } from './income-standing.ts';
 import { correctionsQuery, deleteIncome, findIncome, incomeBatchQuery, incomePageQuery, isOwnIncome } from './income-queries.ts';
 import { createCorrection } from './income-correction.ts';
 import { refuseIssuedIncome } from './income-issue.ts';
+import { duplicateIncome } from './income-duplicate.ts';
 import { createIncomeRecord, updateIncomeRecord } from './income-save.ts';
 import {
   createCorrectionSchema,
   createIncomeSchema,
   deleteIncomeSchema,
+  duplicateIncomeSchema,
   getIncomeSchema,
   listCorrectionsSchema,
   listIncomesSchema,
@@ -74,6 +76,19 @@ export async function incomeRoutes(fastify: FastifyInstance): Promise<void> {
     if (row === undefined) throw new HttpError(404, INCOME_NOT_FOUND);
     return incomeAnswer(row, await standingOf(request));
   });
+
+  app.post(
+    '/incomes/:id/duplicate',
+    { schema: duplicateIncomeSchema, config: { bodyMayBeEmpty: true } },
+    async (request, reply) => {
+      const userId = currentUser(request).id;
+      const row = await app.db
+        .transaction()
+        .execute((trx) => duplicateIncome(trx, userId, request.params.id, app.config.timeZone));
+      if (row === undefined) throw new HttpError(404, INCOME_NOT_FOUND);
+      return reply.code(201).send(incomeAnswer(row, await standingOf(request)));
+    },
+  );
 
   app.post(
     '/incomes/:id/correction',

@@ -45,6 +45,12 @@ export const deleteIncomeSchema = {
   response: { 200: ref.messageAnswer, ...errorResponses },
 } as const;
 
+// A new draft copied from the income in the path; the request has no body.
+export const duplicateIncomeSchema = {
+  params: ref.idParams,
+  response: { 201: incomeAnswer, ...errorResponses },
+} as const;
+
 // A draft credit note of an issued invoice; the request has no body.
 export const createCorrectionSchema = {
   params: ref.idParams,

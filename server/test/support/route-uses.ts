@@ -84,6 +84,7 @@ export const ROUTE_USES: Record<string, RouteUse> = {
     validStatus: 200,
   },
   'DELETE /api/incomes/:id': { params: { id: 'income' } },
+  'POST /api/incomes/:id/duplicate': { params: { id: 'income' }, validStatus: 201, bodyIgnored: true },
   // The world's income is a draft, which has no e-invoice.
   'GET /api/incomes/:id/ubl': { params: { id: 'income' }, validStatus: 409 },
   'GET /api/incomes/:id/cii': { params: { id: 'income' }, validStatus: 409 },

@@ -11,6 +11,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
+import { BackButtonComponent } from '../shared/back-button/back-button.component';
 
 import { EnvService } from '../services/env.service';
 import { LinkService } from '../services/link.service';
@@ -26,6 +27,7 @@ import { LinkService } from '../services/link.service';
     IonToolbar,
     IonButtons,
     IonMenuButton,
+    BackButtonComponent,
     IonTitle,
     IonContent,
     IonCard,

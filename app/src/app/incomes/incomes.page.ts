@@ -15,6 +15,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
+import { BackButtonComponent } from '../shared/back-button/back-button.component';
 
 import type { Income } from '../models/income';
 import { IncomeService } from '../services/income.service';
@@ -37,6 +38,7 @@ import { listFigureText } from './list-figure-text';
     IonToolbar,
     IonButtons,
     IonMenuButton,
+    BackButtonComponent,
     IonTitle,
     SearchBarComponent,
     IonContent,

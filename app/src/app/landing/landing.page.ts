@@ -23,12 +23,12 @@ export class LandingPage {
   }
 
   protected async login(): Promise<void> {
-    const modal = await this.modalCtrl.create({ component: LoginPage });
+    const modal = await this.modalCtrl.create({ component: LoginPage, htmlAttributes: { 'aria-label': 'Login' } });
     await modal.present();
   }
 
   protected async register(): Promise<void> {
-    const modal = await this.modalCtrl.create({ component: RegisterPage });
+    const modal = await this.modalCtrl.create({ component: RegisterPage, htmlAttributes: { 'aria-label': 'Register' } });
     await modal.present();
   }
 }

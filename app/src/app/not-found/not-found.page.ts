@@ -9,6 +9,7 @@ import {
   IonToolbar,
   NavController,
 } from '@ionic/angular/standalone';
+import { BackButtonComponent } from '../shared/back-button/back-button.component';
 
 /** An address that names no screen: says so and offers the way home. */
 @Component({
@@ -16,7 +17,7 @@ import {
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'not-found.page.html',
   styleUrl: 'not-found.page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonButton],
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, BackButtonComponent, IonTitle, IonContent, IonButton],
 })
 export class NotFoundPage {
   private readonly navCtrl = inject(NavController);

@@ -48,6 +48,19 @@ export class IncomeService {
     });
   }
 
+  /** A new draft copied from the income and its items, dated today with the next free number. */
+  duplicateIncome(id: RecordId, refused?: (message: string) => void): Observable<WriteResult<Income>> {
+    return this.api.authorisedCreate<Income, object>(
+      `${apiPath('incomes', id)}/duplicate`,
+      {},
+      {
+        operation: 'duplicateIncome',
+        success: (answer) => `duplicated income id=${id} as id=${answer?.id}`,
+        refused,
+      },
+    );
+  }
+
   deleteIncome(id: RecordId): Observable<WriteResult<unknown>> {
     return this.api.authorisedDelete(apiPath('incomes', id), {
       operation: 'deleteIncome',

@@ -12,12 +12,11 @@ import {
   IonItem,
   IonList,
   IonMenuButton,
-  IonSelect,
-  IonSelectOption,
   IonTitle,
   IonToolbar,
   ToastController,
 } from '@ionic/angular/standalone';
+import { BackButtonComponent } from '../shared/back-button/back-button.component';
 import { addIcons } from 'ionicons';
 import { save } from 'ionicons/icons';
 
@@ -31,6 +30,8 @@ import { SignOutService } from '../services/sign-out.service';
 import { UserDataService } from '../services/user-data.service';
 import { isFailedWrite } from '../services/write-result';
 import { ReferenceService } from '../services/reference.service';
+import { OptionPickerComponent } from '../shared/option-picker/option-picker.component';
+import { countrySearch, currencySearch } from '../shared/option-picker/option-search';
 import { countryOptions, currencyOptions, selectedOptionText } from '../shared/reference-select-options';
 import { canSaveUserData } from './user-data-form-check';
 
@@ -46,13 +47,13 @@ import { canSaveUserData } from './user-data-form-check';
     IonToolbar,
     IonButtons,
     IonMenuButton,
+    BackButtonComponent,
     IonTitle,
     IonContent,
     IonList,
     IonItem,
     IonInput,
-    IonSelect,
-    IonSelectOption,
+    OptionPickerComponent,
     IonFab,
     IonFabButton,
     IonIcon,
@@ -74,6 +75,8 @@ export class SettingsPage {
 
   protected readonly countryOptions = computed(() => countryOptions(this.currencies()));
   protected readonly currencyOptions = computed(() => currencyOptions(this.currencies()));
+  protected readonly countrySearch = countrySearch();
+  protected readonly currencySearch = computed(() => currencySearch(this.currencies()));
 
   constructor() {
     addIcons({ save });
@@ -107,6 +110,11 @@ export class SettingsPage {
 
   protected canSave(): boolean {
     return canSaveUserData(this.userData());
+  }
+
+  /** A choice of one of the two pickers, which stand for codes. */
+  protected setCode(key: 'country' | 'default_currency', code: string): void {
+    this.userData.update((userData) => ({ ...userData, [key]: code }));
   }
 
   protected setField<K extends keyof UserData>(key: K, value: UserData[K]): void {

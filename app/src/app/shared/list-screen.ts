@@ -16,7 +16,7 @@ import type { SearchbarInput } from './search-bar/search-bar.component';
  * Height of one list row in pixels. Rows are placed by it, so the screens'
  * stylesheets give every row exactly this height.
  */
-export const LIST_ROW_HEIGHT = 56;
+export const LIST_ROW_HEIGHT = 76;
 
 /**
  * What the list screens share: the rows of a paged list that the server

@@ -67,7 +67,7 @@ export class LoginPage {
     await this.dismissLogin();
     // Loaded on demand: the two dialogs open each other.
     const { RegisterPage } = await import('../register/register.page');
-    const modal = await this.modalCtrl.create({ component: RegisterPage });
+    const modal = await this.modalCtrl.create({ component: RegisterPage, htmlAttributes: { 'aria-label': 'Register' } });
     await modal.present();
   }
 }

@@ -94,7 +94,7 @@ export class RegisterPage {
     await this.dismissRegister();
     // Loaded on demand: the two dialogs open each other.
     const { LoginPage } = await import('../login/login.page');
-    const modal = await this.modalCtrl.create({ component: LoginPage });
+    const modal = await this.modalCtrl.create({ component: LoginPage, htmlAttributes: { 'aria-label': 'Login' } });
     await modal.present();
   }
 

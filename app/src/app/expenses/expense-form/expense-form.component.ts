@@ -1,9 +1,11 @@
 import { Component, computed, input, model, ChangeDetectionStrategy } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { IonInput, IonItem, IonList, IonSelect, IonSelectOption } from '@ionic/angular/standalone';
+import { IonInput, IonItem, IonList } from '@ionic/angular/standalone';
 
 import type { Currency } from '../../models/currency';
 import type { Expense } from '../../models/expense';
+import { OptionPickerComponent } from '../../shared/option-picker/option-picker.component';
+import { currencySearch } from '../../shared/option-picker/option-search';
 import { currencyOptions, selectedOptionText } from '../../shared/reference-select-options';
 
 /**
@@ -16,16 +18,21 @@ import { currencyOptions, selectedOptionText } from '../../shared/reference-sele
   selector: 'app-expense-form',
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'expense-form.component.html',
-  imports: [FormsModule, IonList, IonItem, IonInput, IonSelect, IonSelectOption],
+  imports: [FormsModule, IonList, IonItem, IonInput, OptionPickerComponent],
 })
 export class ExpenseFormComponent {
   readonly expense = model.required<Expense>();
   readonly currencies = input.required<readonly Currency[]>();
 
   protected readonly currencyOptions = computed(() => currencyOptions(this.currencies()));
+  protected readonly currencySearch = computed(() => currencySearch(this.currencies()));
 
   protected currencyText(): string | undefined {
     return selectedOptionText(this.currencyOptions(), this.expense().currency);
+  }
+
+  protected setCurrency(code: string): void {
+    this.expense.update((expense) => ({ ...expense, currency: code }));
   }
 
   protected setField<K extends keyof Expense>(key: K, value: Expense[K]): void {

@@ -11,6 +11,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
+import { BackButtonComponent } from '../../shared/back-button/back-button.component';
 import { addIcons } from 'ionicons';
 import { arrowUpCircle, download, save, send } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
@@ -41,6 +42,7 @@ const DRAFTS_LOOKED_INTO = 5;
     IonToolbar,
     IonButtons,
     IonMenuButton,
+    BackButtonComponent,
     IonTitle,
     IonContent,
     IonFab,

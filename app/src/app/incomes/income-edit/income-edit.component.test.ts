@@ -19,6 +19,7 @@ interface Screen {
   presentAlertConfirm(item: IncomeItem): Promise<void>;
   setCustomerData(id: number): void;
   income(): Income;
+  moreButtons: { text?: string; role?: string; handler?: () => unknown }[];
 }
 
 interface AlertButton {
@@ -35,6 +36,9 @@ describe('IncomeEditComponent', () => {
   let deleted: unknown[];
   let notices: FakeToastController;
   let dialogs: { message: string; buttons: AlertButton[] }[];
+  let duplicated: unknown[];
+  let navigations: string[];
+  let duplicateFails: boolean;
 
   beforeEach(() => {
     income = { ...stored };
@@ -46,6 +50,9 @@ describe('IncomeEditComponent', () => {
     deleted = [];
     notices = new FakeToastController();
     dialogs = [];
+    duplicated = [];
+    navigations = [];
+    duplicateFails = false;
     TestBed.configureTestingModule({
       providers: [
         { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id: '31' }) } } },
@@ -65,6 +72,10 @@ describe('IncomeEditComponent', () => {
               updates.push({ ...sent });
               return of({ ...sent });
             },
+            duplicateIncome: (id: unknown) => {
+              duplicated.push(id);
+              return of(duplicateFails ? undefined : { ...income, id: 77, invoice_no: '02/12/2026', status: '1' });
+            },
             deleteIncomeItem: (id: unknown) => {
               deleted.push(id);
               items = items.filter((item) => item.id !== id);
@@ -73,7 +84,7 @@ describe('IncomeEditComponent', () => {
           },
         },
         { provide: DeviceDocumentsService, useValue: {} },
-        { provide: NavController, useValue: {} },
+        { provide: NavController, useValue: { navigateForward: async (url: string) => navigations.push(url) } },
         {
           provide: AlertController,
           useValue: {
@@ -175,5 +186,35 @@ describe('IncomeEditComponent', () => {
     await screen.presentAcceptConfirm();
     press('Cancel');
     expect(updates).toEqual([]);
+  });
+
+  it('More lists its actions by name, a Cancel last', async () => {
+    const screen = await enteredScreen();
+    expect(screen.moreButtons.map((button) => button.text)).toEqual([
+      'Save',
+      'Approve',
+      'Download PDF',
+      'Send',
+      'E-invoice',
+      'Duplicate',
+      'Cancel',
+    ]);
+    expect(screen.moreButtons.at(-1)?.role).toBe('cancel');
+  });
+
+  it('Duplicate copies the income as stored, without saving it, and opens the copy', async () => {
+    const screen = await enteredScreen();
+    screen.moreButtons.find((button) => button.text === 'Duplicate')?.handler?.();
+    await vi.waitFor(() => expect(navigations).toEqual(['/income-edit/77']));
+    expect(duplicated).toEqual([31]);
+    expect(updates).toEqual([]);
+  });
+
+  it('a refused duplicate opens nothing', async () => {
+    const screen = await enteredScreen();
+    duplicateFails = true;
+    screen.moreButtons.find((button) => button.text === 'Duplicate')?.handler?.();
+    await vi.waitFor(() => expect(duplicated).toEqual([31]));
+    expect(navigations).toEqual([]);
   });
 });

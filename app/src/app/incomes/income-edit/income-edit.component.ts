@@ -1,11 +1,11 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import {
+  type ActionSheetButton,
   IonButtons,
   IonContent,
   IonFab,
   IonFabButton,
-  IonFabList,
   IonHeader,
   IonIcon,
   IonItem,
@@ -16,8 +16,10 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
+import { BackButtonComponent } from '../../shared/back-button/back-button.component';
+import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js?deferred';
 import { addIcons } from 'ionicons';
-import { albums, arrowUpCircle, checkmark, documentText, download, removeCircle, save, send } from 'ionicons/icons';
+import { arrowUpCircle } from 'ionicons/icons';
 
 import type { Income, IncomeEvent, IncomeItem, RecordId } from '../../models/income';
 import { IssuedIncomeService } from '../../services/issued-income.service';
@@ -26,9 +28,18 @@ import { IncomeFormComponent } from '../../shared/income-form/income-form.compon
 import { IncomeScreen, type StoredIncome } from '../../shared/income-form/income-screen';
 import { incomeTotalsFromItems, vatBreakdown } from '@kelvaro/rules';
 
+/** One entry of the More list: its label, the group it is shown in, and what it does. */
+interface IncomeAction {
+  text: string;
+  group: 'record' | 'document' | 'new';
+  run: () => unknown;
+  /** Offered only while this holds: a preview for a draft, a correction for an issued invoice. */
+  when?: () => boolean;
+}
+
 /**
  * An existing income with its items: the figures follow the items, and the
- * income is saved, approved, downloaded and sent from the More button.
+ * income is saved, approved, downloaded, sent and copied from the More list.
  */
 @Component({
   selector: 'app-income-edit',
@@ -40,11 +51,11 @@ import { incomeTotalsFromItems, vatBreakdown } from '@kelvaro/rules';
     IonToolbar,
     IonButtons,
     IonMenuButton,
+    BackButtonComponent,
     IonTitle,
     IonContent,
     IonFab,
     IonFabButton,
-    IonFabList,
     IonIcon,
     IonList,
     IonListHeader,
@@ -52,12 +63,13 @@ import { incomeTotalsFromItems, vatBreakdown } from '@kelvaro/rules';
     IonLabel,
     IncomeFormComponent,
   ],
+  // The More list is the toolkit's action sheet itself, defined here rather than through its
+  // Angular wrapper: the wrappers share one module with the app's first screen.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class IncomeEditComponent extends IncomeScreen {
   private readonly route = inject(ActivatedRoute);
   private readonly issuedIncomes = inject(IssuedIncomeService);
-  /** The VAT summary of the income as it stands on screen, by the same rule the server stores. */
-  protected readonly vatSummary = computed(() => vatBreakdown(this.income(), this.items()));
 
   /** The credit notes that correct this income. */
   protected readonly corrections = signal<Income[]>([]);
@@ -69,10 +81,42 @@ export class IncomeEditComponent extends IncomeScreen {
   /** An issued invoice is corrected by a credit note; a credit note is not corrected. */
   protected readonly correctable = computed(() => this.issued() && this.income().document_type !== 'CN');
   protected readonly issuedState = computed(() => (this.income().status === '3' ? 'Paid' : 'Issued'));
+  /** The VAT summary of the income as it stands on screen, by the same rule the server stores. */
+  protected readonly vatSummary = computed(() => vatBreakdown(this.income(), this.items()));
+
+  /**
+   * The More list, in the order shown; an action is one entry here. A group's first entry is set
+   * apart from the one above it.
+   */
+  protected readonly moreActions: readonly IncomeAction[] = [
+    { text: 'Save', group: 'record', run: () => this.updateIncome() },
+    { text: 'Approve', group: 'record', run: () => this.presentAcceptConfirm() },
+    { text: 'Preview', group: 'document', run: () => this.preview(), when: () => this.isDraft() },
+    { text: 'Download PDF', group: 'document', run: () => this.download() },
+    { text: 'Send', group: 'document', run: () => this.send() },
+    { text: 'E-invoice', group: 'document', run: () => this.eInvoice() },
+    { text: 'Duplicate', group: 'new', run: () => this.duplicateIncome() },
+    { text: 'Correct', group: 'new', run: () => this.correct(), when: () => this.correctable() },
+  ];
+  protected readonly moreButtons = computed<ActionSheetButton[]>(() => {
+    const shown = this.moreActions.filter((action) => action.when?.() ?? true);
+    return [
+      ...shown.map((action, index) => ({
+        text: action.text,
+        cssClass: index > 0 && shown[index - 1].group !== action.group ? 'action-group-start' : undefined,
+        handler: () => {
+          void action.run();
+        },
+      })),
+      { text: 'Cancel', role: 'cancel' },
+    ];
+  });
+  protected readonly moreOpen = signal(false);
 
   constructor() {
     super();
-    addIcons({ arrowUpCircle, documentText, download, send, save, checkmark, albums, removeCircle });
+    defineActionSheet();
+    addIcons({ arrowUpCircle });
   }
 
   ionViewWillEnter(): void {
@@ -200,6 +244,20 @@ export class IncomeEditComponent extends IncomeScreen {
       if (!this.replaceIncome(saved)) return;
       void this.presentToast('Income has been approved succesfully.');
       this.historyChanged();
+    });
+  }
+
+  /**
+   * Duplicate: a new draft copied from the income as stored (an issued one cannot be saved
+   * again, and its copy is what was issued), opened on this screen.
+   */
+  protected async duplicateIncome(): Promise<void> {
+    const income = await this.storedIncome();
+    if (!income) return;
+    this.incomeService.duplicateIncome(income.id, this.tellRefusal).subscribe((copy) => {
+      if (copy?.id === undefined) return;
+      void this.navCtrl.navigateForward(`/income-edit/${copy.id}`);
+      void this.presentToast(`A new draft ${copy.invoice_no ?? ''} has been made from ${income.invoice_no ?? 'the income'}.`);
     });
   }
 }

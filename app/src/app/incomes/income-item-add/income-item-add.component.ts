@@ -1,4 +1,4 @@
-import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import {
   IonButtons,
@@ -11,6 +11,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
+import { BackButtonComponent } from '../../shared/back-button/back-button.component';
 import { addIcons } from 'ionicons';
 import { save } from 'ionicons/icons';
 
@@ -18,8 +19,9 @@ import { IncomeItemFormComponent } from '../income-item-form/income-item-form.co
 import { IncomeItemScreen } from '../income-item-form/income-item-screen';
 
 /**
- * Adds an item to the income in the address. The form is set up once and
- * kept across visits: saving again adds a further item.
+ * Adds an item to the income in the address. Every entry starts an empty
+ * item: the toolkit may bring back this screen, still alive, for the next
+ * "+", and an item left over from the last visit would be saved twice.
  */
 @Component({
   selector: 'app-income-item-add',
@@ -30,6 +32,7 @@ import { IncomeItemScreen } from '../income-item-form/income-item-screen';
     IonToolbar,
     IonButtons,
     IonMenuButton,
+    BackButtonComponent,
     IonTitle,
     IonContent,
     IonFab,
@@ -42,14 +45,23 @@ export class IncomeItemAddComponent extends IncomeItemScreen {
   /** The income receiving the item, as the text in the address. */
   private readonly incomeId = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
 
+  /** Counts the entries; the form (and its product picker with its search) is made anew for each. */
+  protected readonly visit = signal(0);
+
   constructor() {
     super();
     addIcons({ save });
-    this.draft.setInvoice(this.incomeId);
   }
 
   ionViewWillEnter(): void {
+    this.startEmpty();
     void this.enterScreen();
+  }
+
+  private startEmpty(): void {
+    this.draft.set({ invoice_id: this.incomeId });
+    this.chosenProduct.set({});
+    this.visit.update((visit) => visit + 1);
   }
 
   private async enterScreen(): Promise<void> {

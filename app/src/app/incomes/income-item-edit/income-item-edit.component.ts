@@ -11,6 +11,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
+import { BackButtonComponent } from '../../shared/back-button/back-button.component';
 import { addIcons } from 'ionicons';
 import { save } from 'ionicons/icons';
 
@@ -27,6 +28,7 @@ import { IncomeItemScreen } from '../income-item-form/income-item-screen';
     IonToolbar,
     IonButtons,
     IonMenuButton,
+    BackButtonComponent,
     IonTitle,
     IonContent,
     IonFab,

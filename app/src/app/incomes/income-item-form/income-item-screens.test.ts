@@ -21,7 +21,7 @@ interface ItemScreen {
   setProductData(id: RecordId): void;
   productPage(query: PageQuery): unknown;
   chosenProduct(): Product;
-  draft: { item(): IncomeItem };
+  draft: { item(): IncomeItem; setQuantity(quantity: number): void };
 }
 
 const products: Record<string, Product> = {
@@ -94,5 +94,17 @@ describe('income item screens and their product picker', () => {
     expect(getProductsPage).not.toHaveBeenCalled();
     screen.productPage({ search: 'tra' });
     expect(getProductsPage).toHaveBeenCalledWith({ search: 'tra' });
+  });
+
+  it('the new-item screen, entered again for the next "+", holds an empty item and no product', async () => {
+    const screen = await entered(IncomeItemAddComponent);
+    screen.setProductData(9);
+    screen.draft.setQuantity(3);
+    expect(screen.draft.item()).toMatchObject({ item_name: 'Travel', rate: 40, quantity: 3 });
+
+    screen.ionViewWillEnter();
+    await settle();
+    expect(screen.draft.item()).toEqual({ invoice_id: '21' });
+    expect(screen.chosenProduct()).toEqual({});
   });
 });

@@ -3,6 +3,7 @@ import { IonItem, IonLabel, IonModal } from '@ionic/angular/standalone';
 import { defineCustomElement as defineDatetimeButton } from '@ionic/core/components/ion-datetime-button.js?deferred';
 import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js?deferred';
 
+import { CalendarDayStatesDirective } from './calendar-day-states.directive';
 import { fromLocalDateTime, toLocalDateTime } from './local-date-time';
 
 // Each picker needs an id of its own: the add and edit screens can both be alive.
@@ -17,7 +18,7 @@ let nextFieldId = 0;
   selector: 'app-income-date-field',
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'income-date-field.component.html',
-  imports: [IonItem, IonLabel, IonModal],
+  imports: [IonItem, IonLabel, IonModal, CalendarDayStatesDirective],
   // The picker and its button are the toolkit's elements themselves, defined here rather
   // than through its Angular wrappers: the wrappers share one module with the app's first
   // screen, which would carry the picker's code into the first download.

@@ -22,6 +22,7 @@ import { SearchBarComponent } from '../search-bar/search-bar.component';
 import type { ListGrid } from './list-grid';
 import { ListGridHeadComponent } from './list-grid-head.component';
 import { ListGridComponent } from './list-grid.component';
+import { BackButtonComponent } from '../back-button/back-button.component';
 
 /** What the list screen of one kind of record shows and where it leads. */
 export interface RecordList<T> extends ListGrid<T> {
@@ -47,6 +48,7 @@ export const RECORD_LIST_IMPORTS = [
   IonToolbar,
   IonButtons,
   IonMenuButton,
+  BackButtonComponent,
   IonTitle,
   SearchBarComponent,
   IonContent,

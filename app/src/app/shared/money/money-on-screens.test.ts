@@ -25,7 +25,12 @@ function rows(fixture: ComponentFixture<unknown>, selector: string): string[] {
   const element = fixture.nativeElement as HTMLElement;
   return Array.from(element.querySelectorAll(selector)).map((row) =>
     Array.from(row.querySelectorAll('ion-col'))
-      .map((cell) => (cell.textContent ?? '').trim())
+      .map((cell) => {
+        // The figures as read out: signs drawn only for the eye (aria-hidden) are left out.
+        const read = cell.cloneNode(true) as HTMLElement;
+        read.querySelectorAll('[aria-hidden="true"]').forEach((decoration) => decoration.remove());
+        return (read.textContent ?? '').trim();
+      })
       .join(' | '),
   );
 }

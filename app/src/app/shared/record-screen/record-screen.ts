@@ -19,6 +19,7 @@ import type { Observable } from 'rxjs';
 
 import type { RecordId } from '../../models/record-draft';
 import { NOTICE_POSITION } from '../../services/alert.service';
+import { BackButtonComponent } from '../back-button/back-button.component';
 import { ScreenSessionService } from '../../services/screen-session.service';
 import { type WriteResult, isFailedWrite } from '../../services/write-result';
 
@@ -28,6 +29,7 @@ export const RECORD_SCREEN_IMPORTS = [
   IonToolbar,
   IonButtons,
   IonMenuButton,
+  BackButtonComponent,
   IonTitle,
   IonContent,
   IonFab,
