@@ -1,18 +1,13 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { randomBytes } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 
 import { createInvoicingRecords, type InvoicingRecords } from './support/invoicing-records';
-import { screenTitled, toast } from './support/ionic-screen';
+import { moreAction, screenTitled, toast } from './support/ionic-screen';
 import { pdfText } from './support/pdf-text.mjs';
 import { openFromMenu, signedInAsNewUser } from './support/session';
 
 test.use({ viewport: { width: 390, height: 844 } });
-
-async function moreAction(screen: Locator, action: string): Promise<void> {
-  await screen.getByRole('button', { name: 'More', exact: true }).click();
-  await screen.getByRole('button', { name: action, exact: true }).click();
-}
 
 async function confirmDialog(page: Page, text: string): Promise<void> {
   const dialog = page.locator('ion-alert');
