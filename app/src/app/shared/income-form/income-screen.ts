@@ -69,11 +69,11 @@ export abstract class IncomeScreen {
   protected readonly issued = computed(() => isIssuedIncome(this.income()));
   protected readonly shownIssuer = computed<UserData>(() => {
     const snapshot = this.income().seller_snapshot;
-    return this.issued() && snapshot ? (snapshot) : this.issuer();
+    return this.issued() && snapshot ? snapshot : this.issuer();
   });
   protected readonly shownBuyer = computed<Customer>(() => {
     const snapshot = this.income().buyer_snapshot;
-    return this.issued() && snapshot ? (snapshot) : this.buyer();
+    return this.issued() && snapshot ? snapshot : this.buyer();
   });
 
   /**
