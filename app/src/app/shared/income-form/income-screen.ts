@@ -1,10 +1,11 @@
-import { Directive, inject, signal } from '@angular/core';
+import { Directive, computed, inject, signal } from '@angular/core';
 import { NavController, ToastController } from '@ionic/angular/standalone';
 import { firstValueFrom } from 'rxjs';
 
 import { HttpErrorResponse } from '@angular/common/http';
 import { decimalOf, documentFileName, eInvoiceFileName, missingEInvoiceSettings } from '@kelvaro/rules';
 import { isIncomeFormValid } from '../../incomes/income-form-check';
+import { isIssuedIncome } from '../../incomes/income-issued';
 import type { Currency } from '../../models/currency';
 import type { Customer } from '../../models/customer';
 import type { DocumentType } from '../../models/document-type';
@@ -72,6 +73,17 @@ export abstract class IncomeScreen {
   protected readonly documentTypes = signal<DocumentType[]>([]);
   protected readonly currencies = signal<Currency[]>([]);
   protected readonly items = signal<IncomeItem[]>([]);
+
+  /** Kept as issued by the server: the form shows it, the parties as they were invoiced. */
+  protected readonly issued = computed(() => isIssuedIncome(this.income()));
+  protected readonly shownIssuer = computed<UserData>(() => {
+    const snapshot = this.income().seller_snapshot;
+    return this.issued() && snapshot ? snapshot : this.issuer();
+  });
+  protected readonly shownBuyer = computed<Customer>(() => {
+    const snapshot = this.income().buyer_snapshot;
+    return this.issued() && snapshot ? snapshot : this.buyer();
+  });
 
   /**
    * The income once it has a server id, or undefined when it has none and
@@ -178,6 +190,29 @@ export abstract class IncomeScreen {
       return;
     }
     void this.presentToast(`Invoice has been saved in downloads folder under filename: ${file}`);
+    this.historyChanged();
+  }
+
+  /**
+   * Preview: saves the draft as typed, then fetches its PDF marked DRAFT and keeps it on the
+   * device; the income stays a draft.
+   */
+  protected async preview(): Promise<void> {
+    const income = await this.storedIncome();
+    if (!income) return;
+    const saved = await firstValueFrom(this.incomeService.updateIncome(income.id, this.income(), this.tellRefusal));
+    if (!this.replaceIncome(saved) || saved.id === undefined) return;
+    const file = documentFileName(saved.invoice_no);
+    try {
+      const pdf = await firstValueFrom(this.documents.previewInvoice(saved.id, file));
+      await this.deviceDocuments.save(file, pdf);
+    } catch (error) {
+      console.error('preview failed', error);
+      void this.presentToast('Problem while downloading the file.');
+      return;
+    }
+    void this.presentToast(`Preview has been saved in downloads folder under filename: ${file}`);
+    this.historyChanged();
   }
 
   /**
@@ -205,6 +240,7 @@ export abstract class IncomeScreen {
       return;
     }
     void this.presentToast(`Invoice has been sent to email address: ${email}`);
+    this.historyChanged();
   }
 
   /**
@@ -232,6 +268,12 @@ export abstract class IncomeScreen {
       return;
     }
     void this.presentToast(`E-invoice has been saved in downloads folder under filename: ${file}`);
+    this.historyChanged();
+  }
+
+  /** A document was made or sent: the server's history of the income has a new entry. */
+  protected historyChanged(): void {
+    // Only screens that show the history read it again.
   }
 
   /** The server's answer to a save replaces the income held; an empty result leaves it as it was. */
