@@ -243,6 +243,156 @@ async function foreignMails(dataDir: string): Promise<void> {
   );
 }
 
+interface OutboxMail {
+  file: string;
+  to: string;
+  code: string | undefined;
+}
+
+function outboxMails(dataDir: string): OutboxMail[] {
+  let files: string[] = [];
+  try {
+    files = readdirSync(join(dataDir, 'outbox')).filter((file) => file.endsWith('.eml'));
+  } catch {
+    // No outbox folder: nothing was written.
+  }
+  return files.sort().map((file) => {
+    const head = readFileSync(join(dataDir, 'outbox', file), 'utf8').split('\r\n\r\n')[0] ?? '';
+    return {
+      file,
+      to: /^To: (.*)$/im.exec(head)?.[1]?.trim().toLowerCase() ?? '',
+      code: /^Subject: Your Kelvaro code: (\d{6})/im.exec(head)?.[1],
+    };
+  });
+}
+
+function newMails(dataDir: string, before: OutboxMail[]): OutboxMail[] {
+  const seen = new Set(before.map((mail) => mail.file));
+  return outboxMails(dataDir).filter((mail) => !seen.has(mail.file));
+}
+
+async function companyDataId(user: Session): Promise<number> {
+  return (JSON.parse((await call('userdatas', { headers: user.headers })).body) as { id: number }).id;
+}
+
+async function setCompanyEmail(user: Session, email: string): Promise<void> {
+  await call(`userdatas/${await companyDataId(user)}`, { method: 'PUT', headers: user.headers, body: JSON.stringify({ email }) });
+}
+
+async function unprovenMails(dataDir: string): Promise<void> {
+  console.log(
+    '\n4. mails other than code mails to addresses never verified nor a buyer’s, from a fresh account trying every door',
+  );
+  const before = outboxMails(dataDir);
+  const user = await newUser('prober', '10.5.0.1');
+  const stranger = 'victim@example.org';
+  const buyer = (
+    JSON.parse(
+      (
+        await call('customers', {
+          method: 'POST',
+          headers: user.headers,
+          body: JSON.stringify({ type: 'CO', comp_name: 'Buyer', email: 'buyer@example.org' }),
+        })
+      ).body,
+    ) as { id: number }
+  ).id;
+  const income = (
+    JSON.parse(
+      (
+        await call('incomes', {
+          method: 'POST',
+          headers: user.headers,
+          body: JSON.stringify({ invoice_no: 'P/1', buyer_id: buyer, status: '2', shipping: 10 }),
+        })
+      ).body,
+    ) as { id: number }
+  ).id;
+  await setCompanyEmail(user, stranger);
+  const statuses = new Map<string, number>();
+  const tally = (what: string, status: number) => statuses.set(`${what} ${status}`, (statuses.get(`${what} ${status}`) ?? 0) + 1);
+  for (const email of [stranger, 'buyer@example.org', user.email]) {
+    tally(
+      'send',
+      (await call(`send?id=${income}&email=${encodeURIComponent(email)}`, { method: 'POST', headers: user.headers })).status,
+    );
+  }
+  tally('reminder', (await call(`incomes/${income}/reminder`, { method: 'POST', headers: user.headers, body: '{}' })).status);
+  tally(
+    'password-reset',
+    (await call('password-reset', { method: 'POST', body: JSON.stringify({ email: user.email }), client: '10.5.0.1' })).status,
+  );
+  const mails = newMails(dataDir, before);
+  const other = mails.filter((mail) => mail.code === undefined);
+  console.log(`  answers: ${[...statuses].map(([what, count]) => `${what}: ${count}`).join(', ')}`);
+  console.log(
+    `  code mails: ${mails.length - other.length}; other mails to unproven addresses: ${other.length}; goal 0: ${other.length === 0 ? 'met' : 'NOT met'}`,
+  );
+}
+
+async function codeMailsOfOneAccount(dataDir: string): Promise<void> {
+  console.log('\n5. code mails one account can cause in an hour, changing its company address between asks');
+  const before = outboxMails(dataDir);
+  const user = await newUser('codes', '10.4.0.1');
+  let accepted = 0;
+  for (let ask = 1; ask <= 20; ask++) {
+    await setCompanyEmail(user, `target${ask}@example.org`);
+    if ((await call('userdatas/verify-email', { method: 'POST', headers: user.headers, body: '{}' })).status === 202) accepted++;
+    if ((await call('user/verify-email', { method: 'POST', headers: user.headers, body: '{}' })).status === 202) accepted++;
+  }
+  const mails = newMails(dataDir, before).filter((mail) => mail.code !== undefined);
+  console.log(
+    `  asks: 40; accepted: ${accepted}; code mails delivered: ${mails.length}; goal ≤ 3: ${mails.length <= 3 ? 'met' : 'NOT met'}`,
+  );
+}
+
+async function freshAccountFirstHour(dataDir: string): Promise<void> {
+  console.log('\n6. mails a fresh account can send in its first hour, once its address is verified, to 30 buyers');
+  const user = await newUser('fresh', '10.3.0.1');
+  await call('user/verify-email', { method: 'POST', headers: user.headers, body: '{}' });
+  const code =
+    outboxMails(dataDir)
+      .filter((mail) => mail.to === user.email && mail.code !== undefined)
+      .pop()?.code ?? '';
+  const verified = await call('user/verify-email', { method: 'POST', headers: user.headers, body: JSON.stringify({ code }) });
+  const before = outboxMails(dataDir);
+  let sent = 0;
+  for (let buyer = 1; buyer <= 30; buyer++) {
+    const email = `fresh-buyer${buyer}@example.org`;
+    const customer = (
+      JSON.parse(
+        (
+          await call('customers', {
+            method: 'POST',
+            headers: user.headers,
+            body: JSON.stringify({ type: 'CO', comp_name: email, email }),
+          })
+        ).body,
+      ) as { id: number }
+    ).id;
+    const income = (
+      JSON.parse(
+        (
+          await call('incomes', {
+            method: 'POST',
+            headers: user.headers,
+            body: JSON.stringify({ invoice_no: `F/${buyer}`, buyer_id: customer, status: '2', shipping: 10 }),
+          })
+        ).body,
+      ) as { id: number }
+    ).id;
+    if (
+      (await call(`send?id=${income}&email=${encodeURIComponent(email)}`, { method: 'POST', headers: user.headers })).status ===
+      200
+    )
+      sent++;
+  }
+  const mails = newMails(dataDir, before);
+  console.log(
+    `  sign-in address verified: ${verified.status === 200}; sends accepted: ${sent}; mails delivered: ${mails.length} (SEND_PER_NEW_USER_PER_DAY 10)`,
+  );
+}
+
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'kelvaro-bench-abuse-'));
   let server: ChildProcess | undefined;
@@ -253,6 +403,9 @@ async function main(): Promise<void> {
     const downloader = await newUser('downloader', '10.6.0.1');
     await downloadsMemory(server, downloader);
     await foreignMails(dataDir);
+    await unprovenMails(dataDir);
+    await codeMailsOfOneAccount(dataDir);
+    await freshAccountFirstHour(dataDir);
   } finally {
     if (server && server.exitCode === null) {
       server.kill('SIGTERM');

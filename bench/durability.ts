@@ -32,7 +32,7 @@ if (which !== 'sqlite') {
 function printCycle(cycle: CycleReport): void {
   const status = cycle.problems.length === 0 ? 'ok' : `${cycle.problems.length} problems`;
   console.log(
-    `  cycle ${String(cycle.cycle).padStart(4)}  fault after ${String(cycle.faultAfterMs).padStart(5)} ms` +
+    `  cycle ${String(cycle.cycle).padStart(4)}  fault after ${String(cycle.faultAfterAcknowledged).padStart(5)} acknowledged` +
       `  acknowledged so far ${String(cycle.acknowledged.incomes).padStart(6)} incomes ${String(cycle.acknowledged.items).padStart(6)} items` +
       `  rows checked ${String(cycle.checked).padStart(6)}  ${status}`,
   );
@@ -57,7 +57,7 @@ async function main(): Promise<void> {
     const report = await runDurability(target, {
       cycles,
       clients: 32,
-      faultAfterMs: { min: 50, max: 2000 },
+      faultAfterAcknowledged: { min: 10, max: 400 },
       onCycle: printCycle,
     });
     printSummary(report, (performance.now() - started) / 1000);

@@ -1,8 +1,8 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { randomBytes } from 'node:crypto';
-import { readFile, readdir } from 'node:fs/promises';
-import { join } from 'node:path';
+import { readFile } from 'node:fs/promises';
 
+import { isCodeMail, outboxMessages } from './support/outbox';
 import { createInvoicingRecords } from './support/invoicing-records';
 import { moreAction, pick, screenTitled, toast } from './support/ionic-screen';
 import { openFromMenu, signedInAsNewUser } from './support/session';
@@ -36,15 +36,9 @@ async function expectFigures(screen: Locator, figures: Record<string, string>): 
   }
 }
 
-/** The .eml in the outbox that was addressed to `address`. */
+/** The .eml in the outbox that was addressed to `address`, other than a code mail. */
 async function outboxMessageTo(address: string): Promise<string | undefined> {
-  const outbox = join(process.env['E2E_DATA_DIR'] ?? '', 'outbox');
-  const names = await readdir(outbox).catch(() => [] as string[]);
-  for (const name of names.filter((entry) => entry.endsWith('.eml'))) {
-    const text = await readFile(join(outbox, name), 'utf8');
-    if (text.includes(address)) return text;
-  }
-  return undefined;
+  return (await outboxMessages()).find((message) => message.includes(address) && !isCodeMail(message));
 }
 
 test('an invoice from the menu to the e-mail: items, figures, approval, PDF, sending, kept once issued', async ({ page }) => {

@@ -21,6 +21,8 @@ const entries = [
   ['src/server.ts', 'dist/server.mjs'],
   // Started by the server as a worker thread, from beside dist/server.mjs.
   ['src/documents/render-income-pdf-worker.ts', 'dist/render-income-pdf-worker.mjs'],
+  // npm run backup / restore.
+  ['src/backup.ts', 'dist/backup.mjs'],
 ];
 
 for (const [entry, outfile] of entries) {

@@ -4,12 +4,15 @@ import { join } from 'node:path';
 import cors from '@fastify/cors';
 import type { FastifyHelmetOptions } from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
+import proxyAddr from '@fastify/proxy-addr';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { Kysely } from 'kysely';
 import { createRequireUser } from './auth/require-user.ts';
 import type { Config } from './config.ts';
 import type { Database } from './db/database.ts';
 import { clientErrorHandler } from './http/client-error-handler.ts';
+import { limitConnectionsPerClient } from './http/connection-limits.ts';
+import { warnOfUntrustedProxy } from './http/untrusted-proxy-warning.ts';
 import { errorHandler } from './http/error-handler.ts';
 import { frameworkErrorHandler } from './http/framework-error-handler.ts';
 import { bodiesAsSent } from './http/body-validation.ts';
@@ -51,6 +54,8 @@ const REDACTED_LOG_PATHS = [
   '*.authorization',
   'body.password',
   'success.token',
+  'device_token',
+  '*.device_token',
 ];
 
 const HELMET_OPTIONS: FastifyHelmetOptions = {
@@ -95,6 +100,7 @@ export function buildApp({ config, db, logStream }: BuildAppOptions): FastifyIns
       connectionsCheckingInterval: Math.min(1000, config.requestTimeoutMs / 4),
     },
     trustProxy: config.trustProxy,
+    keepAliveTimeout: config.keepAliveTimeoutMs,
     routerOptions: { ignoreTrailingSlash: true },
     frameworkErrors: frameworkErrorHandler,
     clientErrorHandler,
@@ -107,6 +113,9 @@ export function buildApp({ config, db, logStream }: BuildAppOptions): FastifyIns
 
   // Connections past the cap are closed as they arrive, before any byte is read.
   app.server.maxConnections = config.maxConnections;
+  const isTrustedProxy = config.trustProxy === false ? () => false : proxyAddr.compile(config.trustProxy);
+  limitConnectionsPerClient(app.server, config.maxConnectionsPerClient, (address) => isTrustedProxy(address, 0));
+  if (config.trustProxy === false) app.addHook('onRequest', warnOfUntrustedProxy());
   app.setErrorHandler(errorHandler);
   addSharedSchemas(app);
   addJsonBodyParser(app);

@@ -43,6 +43,12 @@ export interface Config {
   maxSessionsPerUser: number;
   /** Open connections the server accepts at once; further ones are closed at once. */
   maxConnections: number;
+  /** Open connections of one client address (an IPv6 /64) at once; its further ones are closed at once. */
+  maxConnectionsPerClient: number;
+  /** How long an idle keep-alive connection stays open. */
+  keepAliveTimeoutMs: number;
+  /** The key device tokens are signed with; absent: one generated once and kept in the database. */
+  deviceTokenKey: string | undefined;
   pdfRenders: PdfRenderLimits;
   listReads: ListReadLimits;
   sendLimits: SendLimits;
@@ -121,6 +127,9 @@ export function loadConfig(env: Env = process.env): Config {
     tokenIdleDays: integerSetting(env, 'TOKEN_IDLE_DAYS', 90, 1, 3650),
     maxSessionsPerUser: integerSetting(env, 'MAX_SESSIONS_PER_USER', 20, 1, 10_000),
     maxConnections: integerSetting(env, 'MAX_CONNECTIONS', 1000, 1, 1_000_000),
+    maxConnectionsPerClient: integerSetting(env, 'MAX_CONNECTIONS_PER_CLIENT', 64, 1, 1_000_000),
+    keepAliveTimeoutMs: integerSetting(env, 'KEEP_ALIVE_TIMEOUT_MS', 5000, 100, 600_000),
+    deviceTokenKey: deviceTokenKeySetting(setting(env, 'DEVICE_TOKEN_KEY')),
     pdfRenders: {
       perUser: integerSetting(env, 'PDF_RENDERS_PER_USER', 2, 1, 1000),
       maxWaiting: integerSetting(env, 'PDF_QUEUE', 32, 0, 100_000),
@@ -153,6 +162,11 @@ function integerSetting(env: Env, name: string, fallback: number, min: number, m
     throw new ConfigError(`${name} must be a whole number from ${min} to ${max}, got "${text}"`);
   }
   return value;
+}
+
+function deviceTokenKeySetting(text: string | undefined): string | undefined {
+  if (text !== undefined && text.length < 32) throw new ConfigError('DEVICE_TOKEN_KEY must be at least 32 characters long');
+  return text;
 }
 
 function databaseSetting(url: string | undefined, dataDir: string): DatabaseConfig {

@@ -1,4 +1,6 @@
+import { rmSync, writeFileSync } from 'node:fs';
 import { buildApp } from './app.ts';
+import { serverLockFile } from './backup/sqlite-backup.ts';
 import { loadConfig, type Config } from './config.ts';
 import { createDatabase } from './db/create-database.ts';
 import { dataFolderProblem } from './db/data-folder.ts';
@@ -27,6 +29,13 @@ try {
 } catch (error) {
   await db.destroy().catch(() => undefined);
   fail(error instanceof Error ? error.message : String(error));
+}
+
+// Says that this process serves from the folder, so that a restore refuses while it runs.
+if (config.database.kind === 'sqlite') {
+  const lock = serverLockFile(config.dataDir);
+  writeFileSync(lock, `${process.pid}\n`);
+  process.once('exit', () => rmSync(lock, { force: true }));
 }
 
 const app = buildApp({ config, db });

@@ -9,7 +9,8 @@ import { SqliteServerTarget } from './support/sqlite-server-target.ts';
 const RUN_TIMEOUT_MS = 150_000;
 const CYCLES = 10;
 const CONTROL_CYCLES = 5;
-const options: DurabilityOptions = { cycles: CYCLES, clients: 32, faultAfterMs: { min: 200, max: 1200 } };
+// Each fault comes after a count of acknowledged creates, never after a time.
+const options: DurabilityOptions = { cycles: CYCLES, clients: 32, faultAfterAcknowledged: { min: 20, max: 120 } };
 
 function expectSound(report: DurabilityReport): void {
   expect(report.problems).toEqual([]);

@@ -349,6 +349,11 @@ describe(`corrections (${database})`, () => {
     expect((await send('GET', `/api/incomes/${creditNote.id}`)).json()).toMatchObject({ subtotal: 12.5, total: 19.99 });
     expect((await send('POST', `/api/incomes/${creditNote.id}/correction`)).statusCode).toBe(409);
 
+    const corrections = (await send('GET', `/api/incomes/${invoiceId}/corrections`)).json();
+    expect(corrections).toMatchObject([{ id: creditNote.id, document_type_desc: 'Credit note', total: 19.99 }]);
+    // An issued credit note lowers what the buyer owes on the invoice.
+    expect((await send('GET', `/api/incomes/${invoiceId}`)).json()).toMatchObject({ total: 241.39, balance_due: 221.4 });
+
     const ubl = (await send('GET', `/api/incomes/${creditNote.id}/ubl`)).body;
     const cii = (await send('GET', `/api/incomes/${creditNote.id}/cii`)).body;
     expect(ubl).toContain('<CreditNote ');

@@ -1,5 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 
+import { verifyCompanyAddress } from './outbox';
+
 export interface InvoicingRecords {
   token: string;
   issuerEmail: string;
@@ -16,7 +18,7 @@ export async function storedToken(page: Page): Promise<string> {
 
 /**
  * What an invoice is made from, created through the API for the signed-in
- * user: the company data (with the address invoices are e-mailed to), one
+ * user: the company data (with the address invoices are e-mailed to, verified), one
  * buyer and two products.
  */
 export async function createInvoicingRecords(page: Page, tag: string): Promise<InvoicingRecords> {
@@ -68,5 +70,7 @@ export async function createInvoicingRecords(page: Page, tag: string): Promise<I
   }
   const company = await companySave;
   expect(company.ok(), await company.text()).toBe(true);
+  // Invoices are e-mailed only to an address proven to be the user's.
+  await verifyCompanyAddress(page, token, records.issuerEmail);
   return records;
 }

@@ -1,5 +1,6 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { isUniqueViolation } from '../db/unique-violation.ts';
+import { clientKey } from '../http/client-key.ts';
 import { HttpError } from '../http/http-error.ts';
 import { typedRoutes } from '../http/typed-routes.ts';
 import {
@@ -18,7 +19,8 @@ import { isEmailAddress, normalizeEmail } from './email-address.ts';
 import { PasswordHasher } from './password-hasher.ts';
 import { checkNewPassword, checkPasswordSize } from './password-rules.ts';
 import { createSessionToken, hashSessionToken } from './session-token.ts';
-import { createSignInRateLimit } from './sign-in-rate-limit.ts';
+import { DeviceTokens } from './device-token.ts';
+import { createSignInRateLimit, signInSubject, type SignInSubject } from './sign-in-rate-limit.ts';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const ALREADY_REGISTERED = 'This e-mail address is already registered';
@@ -29,9 +31,9 @@ export async function authRoutes(fastify: FastifyInstance): Promise<void> {
   const app = typedRoutes(fastify);
   const hasher = new PasswordHasher(app.config.passwordHash, app.config.passwordHashQueue);
   const rateLimit = createSignInRateLimit(app);
-  const signInLimits = { onRequest: rateLimit.perClient };
+  const deviceTokens = new DeviceTokens(app.db, app.config.deviceTokenKey);
 
-  app.post('/register', { schema: registerSchema, ...signInLimits }, async (request, reply) => {
+  app.post('/register', { schema: registerSchema, onRequest: rateLimit.perClient }, async (request, reply) => {
     const email = normalizeEmail(request.body.email);
     const { password } = request.body;
     if (!isEmailAddress(email)) throw new HttpError(400, 'This is not an e-mail address');
@@ -39,7 +41,9 @@ export async function authRoutes(fastify: FastifyInstance): Promise<void> {
     if ((await findUserByEmail(app.db, email)) !== undefined) throw new HttpError(409, ALREADY_REGISTERED);
 
     const clientHasFailed = await rateLimit.clientHasFailed(request);
-    const passwordHash = await rateLimit.hashTurn(request, clientHasFailed, (priority) => hasher.hash(password, priority));
+    const passwordHash = await rateLimit.hashTurn(clientKey(request.ip), clientHasFailed, (priority) =>
+      hasher.hash(password, priority),
+    );
     try {
       await app.db.transaction().execute((trx) => insertUserWithUserData(trx, email, passwordHash));
     } catch (error) {
@@ -50,22 +54,36 @@ export async function authRoutes(fastify: FastifyInstance): Promise<void> {
     return reply.code(201).send({ message: 'Registration successful. You can log in now.' });
   });
 
-  app.post('/login', { schema: loginSchema, ...signInLimits }, async (request) => {
+  // Whom a login's attempts count against, found before its body is validated: its client's
+  // attempts are counted (and refused past the limit) whatever the body holds, a known device's apart.
+  const subjects = new WeakMap<FastifyRequest, SignInSubject>();
+  const countLoginAttempt = async (request: FastifyRequest) => {
+    const body = (request.body ?? {}) as { email?: unknown; device_token?: unknown };
+    const email = typeof body.email === 'string' ? normalizeEmail(body.email) : '';
+    const token = typeof body.device_token === 'string' ? body.device_token : undefined;
+    const subject = signInSubject(request, await deviceTokens.deviceOf(token, email));
+    subjects.set(request, subject);
+    await rateLimit.countAttempt(subject.key);
+  };
+
+  app.post('/login', { schema: loginSchema, preValidation: countLoginAttempt }, async (request) => {
     const email = normalizeEmail(request.body.email);
     const { password } = request.body;
     checkPasswordSize(password);
-    const { clientHasFailed, failedHere } = await rateLimit.beforeLogin(email, request);
+    const subject = subjects.get(request) ?? signInSubject(request, undefined);
+    const device = subject.knownDevice ? subject.key.slice('device:'.length) : undefined;
+    const { clientHasFailed, failedHere } = await rateLimit.beforeLogin(email, subject);
     const user = await findUserByEmail(app.db, email);
-    const verified = await rateLimit.hashTurn(request, clientHasFailed, async (priority) => {
+    const verified = await rateLimit.hashTurn(subject.key, clientHasFailed, async (priority) => {
       if (user !== undefined) return hasher.verify(password, user.password_hash, priority);
       await hasher.spendHashTime(password, priority);
       return false;
     });
     if (user === undefined || !verified) {
-      await rateLimit.failed(email, request);
+      await rateLimit.failed(email, subject);
       throw new HttpError(401, WRONG_CREDENTIALS);
     }
-    if (failedHere) await rateLimit.succeeded(email, request);
+    if (failedHere) await rateLimit.succeeded(email, subject);
 
     const { token, tokenHash } = createSessionToken();
     const rehash = hasher.needsRehash(user.password_hash) ? await hasher.hash(password) : null;
@@ -75,7 +93,7 @@ export async function authRoutes(fastify: FastifyInstance): Promise<void> {
       await revokeOldTokens(trx, user.id, app.config.maxSessionsPerUser, idleSince);
       if (rehash !== null) await updatePasswordHash(trx, user.id, rehash);
     });
-    return { success: { token } };
+    return { success: { token, device_token: await deviceTokens.issue(email, device) } };
   });
 
   app.get('/logout', { schema: logoutSchema, onRequest: app.requireUser }, async (request) => {

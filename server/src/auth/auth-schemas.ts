@@ -13,13 +13,24 @@ const credentialsBody = {
   additionalProperties: false,
 } as const;
 
+const loginBody = {
+  type: 'object',
+  properties: {
+    ...credentialsBody.properties,
+    // From this device's last successful login; keeps its tries whatever other clients do.
+    device_token: { type: 'string', maxLength: 1024 },
+  },
+  required: ['email', 'password'],
+  additionalProperties: false,
+} as const;
+
 const loginAnswer = {
   type: 'object',
   properties: {
     success: {
       type: 'object',
-      properties: { token: { type: 'string' } },
-      required: ['token'],
+      properties: { token: { type: 'string' }, device_token: { type: 'string' } },
+      required: ['token', 'device_token'],
       additionalProperties: false,
     },
   },
@@ -33,7 +44,7 @@ export const registerSchema = {
 } as const;
 
 export const loginSchema = {
-  body: credentialsBody,
+  body: loginBody,
   response: { 200: loginAnswer, ...errorResponses },
 } as const;
 

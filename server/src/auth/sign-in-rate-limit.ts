@@ -1,14 +1,29 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { clientKey } from '../http/client-key.ts';
 import { HttpError } from '../http/http-error.ts';
 import { clearCounter, countHit, readCounters, secondsLeft, type Counter } from '../rate-limits/rate-limit-counters.ts';
 import type { HashPriority } from './hash-queue.ts';
 
 const TOO_MANY = 'Too many attempts; try again later';
 
+/** Who a sign-in's attempts count against: a client address, or a device known to the address. */
+export interface SignInSubject {
+  key: string;
+  knownDevice: boolean;
+}
+
+/** The subject of a login: the device its token names, when valid for the address, else the client. */
+export function signInSubject(request: FastifyRequest, device: string | undefined): SignInSubject {
+  return device === undefined
+    ? { key: clientKey(request.ip), knownDevice: false }
+    : { key: `device:${device}`, knownDevice: true };
+}
+
 /**
  * Limits on guessing passwords, counted in the database so that every server process
- * shares them and a restart keeps them. The client is request.ip, which honours
- * X-Forwarded-For only from TRUST_PROXY.
+ * shares them and a restart keeps them. The client is request.ip (which honours
+ * X-Forwarded-For only from TRUST_PROXY), an IPv6 address by its /64; a login that carries a
+ * valid device token for its address is counted as that device instead (see `signInSubject`).
  *
  * - Attempts per client (login and register), checked before the body is read.
  * - Failed logins per e-mail address and client together: a client that keeps failing on
@@ -16,7 +31,8 @@ const TOO_MANY = 'Too many attempts; try again later';
  * - Failed logins per e-mail address from all clients: past this looser ceiling, a client
  *   that has already failed on the address gets no further try in the window. A client that
  *   has not failed keeps its tries, so the owner signing in is never locked out by strangers;
- *   an attacker is slowed to one guess per client address per window.
+ *   an attacker is slowed to one guess per client address per window. A device that has signed
+ *   in to the address before (a valid device token) is never held by this ceiling.
  */
 export function createSignInRateLimit(app: FastifyInstance) {
   const { perClient, perAddressAndClient, perAddress } = app.config.signInRateLimit;
@@ -34,36 +50,46 @@ export function createSignInRateLimit(app: FastifyInstance) {
     throw new HttpError(429, TOO_MANY, { 'Retry-After': String(secondsLeft(counter, now)) });
   }
 
+  async function countAttempt(subject: string): Promise<void> {
+    const now = Date.now();
+    const key = `sign-in-attempts:${subject}`;
+    // A client already over its limit is refused on a read: a flood of refused attempts
+    // writes nothing. Clients racing at the limit may pass it by the few then in flight.
+    const known = (await readCounters(db, [key], now)).get(key);
+    if (known !== undefined && known.hits >= perClient.max) refuse(known, now);
+    const counter = await countHit(db, key, perClient.windowMs, now);
+    if (counter.hits > perClient.max) refuse(counter, now);
+  }
+
   return {
-    /** onRequest of login and register. */
+    /** onRequest of register: attempts per client, before the body is read. */
     async perClient(request: FastifyRequest): Promise<void> {
-      const now = Date.now();
-      const key = `sign-in-attempts:${request.ip}`;
-      // A client already over its limit is refused on a read: a flood of refused attempts
-      // writes nothing. Clients racing at the limit may pass it by the few then in flight.
-      const known = (await readCounters(db, [key], now)).get(key);
-      if (known !== undefined && known.hits >= perClient.max) refuse(known, now);
-      const counter = await countHit(db, key, perClient.windowMs, now);
-      if (counter.hits > perClient.max) refuse(counter, now);
+      await countAttempt(clientKey(request.ip));
     },
 
+    /** A login attempt of its subject, before its body is validated. */
+    countAttempt,
+
     /**
-     * Refuses a login attempt the counts forbid; answers whether the client has failed lately
-     * and whether it has failed on this address.
+     * Refuses a login attempt the counts forbid; answers whether the subject has failed lately
+     * and whether it has failed on this address. A known device is not held by the ceiling on
+     * the address.
      */
-    async beforeLogin(email: string, request: FastifyRequest): Promise<{ clientHasFailed: boolean; failedHere: boolean }> {
+    async beforeLogin(email: string, subject: SignInSubject): Promise<{ clientHasFailed: boolean; failedHere: boolean }> {
       const now = Date.now();
-      const key = keys(email, request.ip);
+      const key = keys(email, subject.key);
       const counters = await readCounters(db, [key.pair, key.address, key.client], now);
       const pair = counters.get(key.pair);
       const address = counters.get(key.address);
       if (pair !== undefined && pair.hits >= perAddressAndClient.max) refuse(pair, now);
-      if (pair !== undefined && address !== undefined && address.hits >= perAddress.max) refuse(address, now);
+      if (!subject.knownDevice && pair !== undefined && address !== undefined && address.hits >= perAddress.max) {
+        refuse(address, now);
+      }
       return { clientHasFailed: counters.has(key.client), failedHere: pair !== undefined };
     },
 
     async clientHasFailed(request: FastifyRequest): Promise<boolean> {
-      const client = keys('', request.ip).client;
+      const client = keys('', clientKey(request.ip)).client;
       return (await readCounters(db, [client])).has(client);
     },
 
@@ -72,12 +98,8 @@ export function createSignInRateLimit(app: FastifyInstance) {
      * failed lately and has no other sign-in under way: a flood's parallel attempts, even its
      * first ones, wait behind the owner's.
      */
-    async hashTurn<T>(
-      request: FastifyRequest,
-      clientHasFailed: boolean,
-      work: (priority: HashPriority) => Promise<T>,
-    ): Promise<T> {
-      const client = request.ip;
+    async hashTurn<T>(subject: string, clientHasFailed: boolean, work: (priority: HashPriority) => Promise<T>): Promise<T> {
+      const client = subject;
       const others = underWay.get(client) ?? 0;
       underWay.set(client, others + 1);
       try {
@@ -89,8 +111,8 @@ export function createSignInRateLimit(app: FastifyInstance) {
       }
     },
 
-    async failed(email: string, request: FastifyRequest): Promise<void> {
-      const key = keys(email, request.ip);
+    async failed(email: string, subject: SignInSubject): Promise<void> {
+      const key = keys(email, subject.key);
       const windowMs = perAddressAndClient.windowMs;
       await countHit(db, key.pair, windowMs);
       await countHit(db, key.address, perAddress.windowMs);
@@ -98,8 +120,8 @@ export function createSignInRateLimit(app: FastifyInstance) {
     },
 
     /** The client's earlier slips on this address are forgiven. */
-    async succeeded(email: string, request: FastifyRequest): Promise<void> {
-      await clearCounter(db, keys(email, request.ip).pair);
+    async succeeded(email: string, subject: SignInSubject): Promise<void> {
+      await clearCounter(db, keys(email, subject.key).pair);
     },
   };
 }

@@ -36,6 +36,12 @@ export interface RateLimitCountersTable {
   window_ends: number;
 }
 
+/** Secrets the server generated for itself, such as the key that signs device tokens. */
+export interface ServerKeysTable {
+  name: string;
+  secret: string;
+}
+
 export interface UserDatasTable {
   id: Generated<number>;
   userid: number;
@@ -256,4 +262,5 @@ export interface Database {
   payments: PaymentsTable;
   email_codes: EmailCodesTable;
   income_reminders: IncomeRemindersTable;
+  server_keys: ServerKeysTable;
 }

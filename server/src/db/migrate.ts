@@ -16,6 +16,7 @@ import * as issuedIncomes from './migrations/0013_issued_incomes.ts';
 import * as incomeEvents from './migrations/0014_income_events.ts';
 import * as paymentsVerifiedAddresses from './migrations/0015_payments_verified_addresses.ts';
 import * as reminders from './migrations/0016_reminders.ts';
+import * as serverKeys from './migrations/0017_server_keys.ts';
 
 // Listed here, not read from a folder, so the bundled server carries them.
 // A new migration is one more line, named so that the names sort in order.
@@ -36,6 +37,7 @@ const migrations: Record<string, Migration> = {
   '0014_income_events': incomeEvents,
   '0015_payments_verified_addresses': paymentsVerifiedAddresses,
   '0016_reminders': reminders,
+  '0017_server_keys': serverKeys,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

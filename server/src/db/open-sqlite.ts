@@ -47,3 +47,13 @@ export function openSqlite(file: string): SqliteDatabase.Database {
     throw error;
   }
 }
+
+/**
+ * Opens a database file as it is, for the backup and restore commands: no setting changed, and
+ * statements cached as the server's are (see above).
+ */
+export function openSqliteAsIs(file: string, options: { readonly?: boolean } = {}): SqliteDatabase.Database {
+  const sqlite = new SqliteDatabase(file, { readonly: options.readonly ?? false, fileMustExist: true });
+  cachePreparedStatements(sqlite, STATEMENT_CACHE_SIZE);
+  return sqlite;
+}

@@ -137,3 +137,27 @@ export async function deleteIncome(db: Db, userId: number, id: number): Promise<
 function withSearchText(changes: IncomeChanges): Updateable<IncomesTable> {
   return 'invoice_no' in changes ? { ...changes, search_text: searchText(changes.invoice_no) } : changes;
 }
+
+/** The credit notes that correct one of the user's incomes, oldest first, with the list's columns. */
+export function correctionsQuery(db: Db, userId: number, incomeId: number) {
+  return db
+    .selectFrom('incomes')
+    .leftJoin('customers', (join) =>
+      join.onRef('customers.id', '=', 'incomes.buyer_id').onRef('customers.user_id', '=', 'incomes.user_id'),
+    )
+    .select([
+      'incomes.id',
+      'incomes.invoice_no',
+      'incomes.document_type',
+      invoicedBuyerName,
+      'incomes.total',
+      'incomes.balance_due',
+      'incomes.currency',
+      'incomes.status',
+      'incomes.due_date',
+      'incomes.issue_date',
+    ])
+    .where('incomes.user_id', '=', userId)
+    .where('incomes.corrects_income_id', '=', incomeId)
+    .orderBy('incomes.id');
+}

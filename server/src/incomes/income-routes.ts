@@ -7,7 +7,7 @@ import { answerListRead } from '../lists/list-route.ts';
 import { pageOf } from '../lists/page-query.ts';
 import { incomeAnswer, incomeListItem } from './income-answer.ts';
 import { incomeStandingOf } from './income-standing.ts';
-import { deleteIncome, findIncome, incomeBatchQuery, incomePageQuery } from './income-queries.ts';
+import { correctionsQuery, deleteIncome, findIncome, incomeBatchQuery, incomePageQuery, isOwnIncome } from './income-queries.ts';
 import { createCorrection } from './income-correction.ts';
 import { refuseIssuedIncome } from './income-issue.ts';
 import { duplicateIncome } from './income-duplicate.ts';
@@ -18,6 +18,7 @@ import {
   deleteIncomeSchema,
   duplicateIncomeSchema,
   getIncomeSchema,
+  listCorrectionsSchema,
   listIncomesSchema,
   updateIncomeSchema,
 } from './income-schemas.ts';
@@ -101,6 +102,17 @@ export async function incomeRoutes(fastify: FastifyInstance): Promise<void> {
       return reply.code(201).send(incomeAnswer(row, await standingOf(request)));
     },
   );
+
+  app.get('/incomes/:id/corrections', { schema: listCorrectionsSchema }, async (request) => {
+    const userId = currentUser(request).id;
+    const rows = await app.db.transaction().execute(async (trx) => {
+      if (!(await isOwnIncome(trx, userId, request.params.id))) return undefined;
+      return correctionsQuery(trx, userId, request.params.id).execute();
+    });
+    if (rows === undefined) throw new HttpError(404, INCOME_NOT_FOUND);
+    const standing = await standingOf(request);
+    return rows.map((row) => incomeListItem(row, standing));
+  });
 
   app.delete('/incomes/:id', { schema: deleteIncomeSchema }, async (request) => {
     const userId = currentUser(request).id;

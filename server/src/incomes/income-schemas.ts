@@ -56,3 +56,9 @@ export const createCorrectionSchema = {
   params: ref.idParams,
   response: { 201: incomeAnswer, ...errorResponses },
 } as const;
+
+// The credit notes that correct an income, oldest first, as list rows.
+export const listCorrectionsSchema = {
+  params: ref.idParams,
+  response: { 200: { type: 'array', items: incomeListItem }, ...errorResponses },
+} as const;

@@ -3,6 +3,7 @@ import type { NewPayment } from '@kelvaro/rules/wire';
 import type { Transaction } from 'kysely';
 import type { Database } from '../db/database.ts';
 import { HttpError } from '../http/http-error.ts';
+import { sentFigure } from '../http/sent-numbers.ts';
 import type { IncomeCalendar } from '../incomes/income-calendar.ts';
 import { noteIncomeEvent } from '../incomes/income-history.ts';
 import { isPayableType } from '../incomes/income-state.ts';
@@ -34,7 +35,7 @@ export async function recordPayment(trx: Trx, userId: number, body: NewPayment, 
   }
   if (!isCalendarDay(body.date)) throw new HttpError(422, `date is not a calendar date: "${body.date}"`);
   if (body.date > calendar.today) throw new HttpError(422, `date must not be after today (${calendar.today})`);
-  const amount = decimalOf(body.amount);
+  const amount = decimalOf(sentFigure(body, 'amount'));
   const decimals = currencyDecimals(income.currency);
   if (amount === undefined || amount.lte(0)) throw new HttpError(422, 'amount must be above 0');
   if (decimalPlaces(amount) > decimals) {

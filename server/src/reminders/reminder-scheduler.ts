@@ -15,6 +15,7 @@ export class ReminderScheduler {
   readonly #processId = randomUUID();
   #timer: NodeJS.Timeout | undefined;
   #running: Promise<number> | undefined;
+  #stopping = false;
 
   constructor(deps: ReminderDeps, intervalMs: number) {
     this.#deps = deps;
@@ -27,8 +28,12 @@ export class ReminderScheduler {
     this.#timer = setInterval(() => void this.#tickSafely(), this.#intervalMs);
   }
 
-  /** Stops looking, and waits for a round under way to finish its sends. */
+  /**
+   * Stops looking, and waits for the reminder being sent, if any: a round under way takes on no
+   * further one, so a stopping server never leaves a claim half done for long.
+   */
   async stop(): Promise<void> {
+    this.#stopping = true;
     clearInterval(this.#timer);
     this.#timer = undefined;
     await this.#running?.catch(() => undefined);
@@ -59,8 +64,10 @@ export class ReminderScheduler {
     const { db, config } = this.#deps;
     let sent = 0;
     for (const { userId, offsets } of await usersWithReminders(db)) {
+      if (this.#stopping) return sent;
       const standing = await incomeStandingOf(db, userId, config.timeZone, now);
       for (const due of await dueRemindersOf(db, userId, offsets, standing)) {
+        if (this.#stopping) return sent;
         const claim = await claimReminder(db, due, this.#processId, now.getTime());
         if (claim === undefined) continue;
         const outcome = await sendReminder(

@@ -1,5 +1,4 @@
 import { randomBytes } from 'node:crypto';
-import { setTimeout as sleep } from 'node:timers/promises';
 import { ApiSession } from './api-session.ts';
 import { DurabilityLedger, type StoredRow } from './durability-ledger.ts';
 import { DurabilityWorkload, type WorkloadReferences } from './durability-workload.ts';
@@ -8,8 +7,11 @@ import type { FaultTarget } from './fault-target.ts';
 export interface DurabilityOptions {
   cycles: number;
   clients: number;
-  /** The fault comes at a random moment this many milliseconds after the load starts. */
-  faultAfterMs: { min: number; max: number };
+  /**
+   * The fault comes once the cycle has had a random number of creates acknowledged, from `min`
+   * to `max`: a count, so a slow machine gets the same load before the fault as a fast one.
+   */
+  faultAfterAcknowledged: { min: number; max: number };
   /** Ends the run at the first cycle that finds a problem (for the control that must fail). */
   stopAtFirstProblem?: boolean;
   onCycle?: (cycle: CycleReport) => void;
@@ -17,7 +19,8 @@ export interface DurabilityOptions {
 
 export interface CycleReport {
   cycle: number;
-  faultAfterMs: number;
+  /** Creates acknowledged in the cycle (a quarter of them incomes, at least one of each) before its fault. */
+  faultAfterAcknowledged: number;
   /** Rows read back and compared after the recovery (all cycles so far). */
   checked: number;
   acknowledged: { incomes: number; items: number };
@@ -51,11 +54,14 @@ export async function runDurability(target: FaultTarget, options: DurabilityOpti
     const api = await ApiSession.signUp(await target.start());
     const references = await createReferences(api);
     for (let cycle = 1; cycle <= options.cycles; cycle++) {
-      const faultAfterMs = Math.round(
-        options.faultAfterMs.min + Math.random() * (options.faultAfterMs.max - options.faultAfterMs.min),
-      );
+      const { min, max } = options.faultAfterAcknowledged;
+      const faultAfterAcknowledged = min + Math.floor(Math.random() * (max - min + 1));
+      // Both kinds: a cycle's fault always comes with incomes and items acknowledged in it.
+      const { income, item } = ledger.acknowledgedCounts;
+      const incomesDue = Math.max(1, Math.floor(faultAfterAcknowledged / 4));
+      const due = { income: income + incomesDue, item: item + Math.max(1, faultAfterAcknowledged - incomesDue) };
       const workload = new DurabilityWorkload(api, ledger, references, options.clients, cycle);
-      await sleep(faultAfterMs);
+      await ledger.untilAcknowledged(due);
       workload.halt();
       await target.fault();
       await workload.finished();
@@ -69,7 +75,7 @@ export async function runDurability(target: FaultTarget, options: DurabilityOpti
       ].map((problem) => `cycle ${cycle}: ${problem}`);
       const report: CycleReport = {
         cycle,
-        faultAfterMs,
+        faultAfterAcknowledged,
         checked: typeof stored === 'string' ? 0 : stored.incomes.length + stored.items.length,
         acknowledged: { incomes: ledger.count('income').acknowledged, items: ledger.count('item').acknowledged },
         problems,

@@ -18,6 +18,8 @@ const TAG_FIELD: Record<RecordKind, string> = { income: 'invoice_no', item: 'ite
 export class DurabilityLedger {
   readonly #sent = new Map<string, SentRecord>();
   readonly #unexpected: string[] = [];
+  readonly #acknowledgedOf: Record<RecordKind, number> = { income: 0, item: 0 };
+  #waiters: { due: Record<RecordKind, number>; resolve: () => void }[] = [];
 
   /** `prefix` starts every tag of this run, so rows of other writers are told apart. */
   constructor(readonly prefix: string) {}
@@ -33,6 +35,23 @@ export class DurabilityLedger {
     const record = this.#sent.get(`${kind}:${tag}`);
     if (record === undefined) throw new Error(`${kind} ${tag} acknowledged but never sent`);
     record.id = id;
+    this.#acknowledgedOf[kind] += 1;
+    const reached = (waiter: { due: Record<RecordKind, number> }) =>
+      this.#acknowledgedOf.income >= waiter.due.income && this.#acknowledgedOf.item >= waiter.due.item;
+    const due = this.#waiters.filter(reached);
+    this.#waiters = this.#waiters.filter((waiter) => !reached(waiter));
+    for (const waiter of due) waiter.resolve();
+  }
+
+  /** Creates of each kind acknowledged so far. */
+  get acknowledgedCounts(): Readonly<Record<RecordKind, number>> {
+    return { ...this.#acknowledgedOf };
+  }
+
+  /** Resolves once at least `due` creates of each kind have been acknowledged in all. */
+  untilAcknowledged(due: Record<RecordKind, number>): Promise<void> {
+    if (this.#acknowledgedOf.income >= due.income && this.#acknowledgedOf.item >= due.item) return Promise.resolve();
+    return new Promise((resolve) => this.#waiters.push({ due, resolve }));
   }
 
   /** An answer other than the expected one while no fault was under way. */

@@ -89,6 +89,7 @@ export const ROUTE_USES: Record<string, RouteUse> = {
   'GET /api/incomes/:id/ubl': { params: { id: 'income' }, validStatus: 409 },
   'GET /api/incomes/:id/cii': { params: { id: 'income' }, validStatus: 409 },
   'GET /api/incomes/:id/events': { params: { id: 'income' }, validStatus: 200 },
+  'GET /api/incomes/:id/corrections': { params: { id: 'income' }, validStatus: 200 },
   // Only an issued invoice is corrected.
   'POST /api/incomes/:id/correction': { params: { id: 'income' }, validStatus: 409 },
 

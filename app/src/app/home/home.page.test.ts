@@ -57,6 +57,7 @@ describe('HomePage', () => {
       getIncomeByCurMonth: () => server.request('getIncomeByCurMonth'),
       getIncomeByCurYear: () => server.request('getIncomeByCurYear'),
       getIncomeByMonth: (month: string, year: string) => server.request('getIncomeByMonth', month, year),
+      getOwed: () => of(owed),
     };
     TestBed.configureTestingModule({
       providers: [
@@ -77,6 +78,18 @@ describe('HomePage', () => {
 
   afterEach(() => {
     vi.useRealTimers();
+  });
+
+  const owed = [
+    { currency: 'PLN', owed: 570, owed_count: 6, overdue: 370, overdue_count: 4 },
+    { currency: 'EUR', owed: 12.34, owed_count: 1, overdue: 0, overdue_count: 0 },
+  ];
+
+  it('reads what buyers owe at each visit, for "Owed to you" and "Overdue"', async () => {
+    const page = homePage();
+    page.ionViewWillEnter();
+    await settle();
+    expect(page['owedFigures']()).toEqual(owed);
   });
 
   /** The page with a canvas of its own, as the template gives it. */

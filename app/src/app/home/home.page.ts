@@ -23,6 +23,8 @@ import { ScreenSessionService } from '../services/screen-session.service';
 import { UserDataService } from '../services/user-data.service';
 import { MoneyPipe } from '../shared/money/money.pipe';
 import { moneyText } from '../shared/money/money-text';
+import type { OwedFigure } from '@kelvaro/rules/wire';
+import { OwedFiguresComponent } from './owed-figures.component';
 import { QuickAddBarComponent } from '../shared/quick-add-bar/quick-add-bar.component';
 import { firstPeriodFigure, otherCurrencyFigures } from './first-period-figure';
 import { type IncomeBarChart, IncomeBarChartService } from './income-bar-chart.service';
@@ -55,6 +57,7 @@ type Shown = PeriodFigure['total'] | undefined;
     IonFooter,
     QuickAddBarComponent,
     MoneyPipe,
+    OwedFiguresComponent,
   ],
 })
 export class HomePage implements OnDestroy {
@@ -67,6 +70,8 @@ export class HomePage implements OnDestroy {
   private readonly barChart = viewChild<ElementRef<HTMLCanvasElement>>('barChart');
 
   protected readonly userData = signal<User | null>(null);
+  /** What buyers owe, per currency, read at each visit. */
+  protected readonly owedFigures = signal<OwedFigure[]>([]);
   protected readonly issuerData = signal<UserData>({});
   protected readonly defaultCurrency = signal('');
   protected readonly incomeByCurDate = signal<Shown>(undefined);
@@ -118,6 +123,7 @@ export class HomePage implements OnDestroy {
     }
     const user = session.user;
     this.userData.set(user);
+    this.getOwed(visit);
     this.userDataService.getUserData(user.id).subscribe({
       next: (issuerData) => {
         if (!this.isCurrent(visit)) return;
@@ -131,6 +137,15 @@ export class HomePage implements OnDestroy {
         this.createBarChart(visit);
       },
       error: (error: unknown) => console.error('getUserData failed', error),
+    });
+  }
+
+  private getOwed(visit: number): void {
+    this.incomeService.getOwed().subscribe({
+      next: (figures) => {
+        if (this.isCurrent(visit)) this.owedFigures.set(figures);
+      },
+      error: (error: unknown) => console.error('getOwed failed', error),
     });
   }
 

@@ -1,4 +1,6 @@
-import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { INCOME_STATE_FILTERS, type IncomeStateFilter } from '@kelvaro/rules';
 import {
   IonButton,
   IonButtons,
@@ -27,7 +29,26 @@ import { QuickAddBarComponent } from '../shared/quick-add-bar/quick-add-bar.comp
 import { SearchBarComponent } from '../shared/search-bar/search-bar.component';
 import { listFigureText } from './list-figure-text';
 
-/** Every income of the user, searched by number; open, delete after a confirmation, add. */
+/** The filter "all" shows every income; the others ask the server for one state. */
+type StateChoice = IncomeStateFilter | 'all';
+
+const FILTER_LABELS: Record<StateChoice, string> = {
+  all: 'All',
+  draft: 'Draft',
+  unpaid: 'Unpaid',
+  overdue: 'Overdue',
+  paid: 'Paid',
+};
+
+function isStateFilter(value: unknown): value is IncomeStateFilter {
+  return typeof value === 'string' && (INCOME_STATE_FILTERS as readonly string[]).includes(value);
+}
+
+/**
+ * Every income of the user with its state, searched by number or buyer and filtered by state;
+ * open, delete after a confirmation, add. Opened with `?state=overdue` (from the home screen) it
+ * starts filtered.
+ */
 @Component({
   selector: 'app-incomes',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -57,13 +78,37 @@ import { listFigureText } from './list-figure-text';
 })
 export class IncomesPage extends ListScreen<Income> {
   private readonly incomeService = inject(IncomeService);
+  private readonly route = inject(ActivatedRoute);
 
-  protected readonly list = new PagedList<Income>((query) => this.incomeService.getIncomesPage(query), 'getIncomes');
+  protected readonly stateFilter = signal<StateChoice>('all');
+  protected readonly stateFilters = (['all', ...INCOME_STATE_FILTERS] as const).map((value) => ({
+    value,
+    label: FILTER_LABELS[value],
+  }));
+
+  protected readonly list = new PagedList<Income>((query) => {
+    const state = this.stateFilter();
+    return state === 'all' ? this.incomeService.getIncomesPage(query) : this.incomeService.getIncomesPage(query, state);
+  }, 'getIncomes');
   protected readonly sessionSteps = { user: false, storeUserId: false };
   protected readonly figureText = listFigureText;
 
   // A return shows the last visit's rows until the first page answers.
   protected readonly loading = 'keep-rows';
+
+  override ionViewWillEnter(): void {
+    const asked = this.route.snapshot.queryParamMap.get('state');
+    if (asked !== null) this.stateFilter.set(isStateFilter(asked) ? asked : 'all');
+    super.ionViewWillEnter();
+  }
+
+  /** Another filter reads the list afresh; rows of the former filter are not kept meanwhile. */
+  protected filterByState(value: unknown): void {
+    const choice: StateChoice = isStateFilter(value) ? value : 'all';
+    if (choice === this.stateFilter()) return;
+    this.stateFilter.set(choice);
+    this.list.load('clear-rows');
+  }
 
   protected openIncome(income: Income): void {
     void this.navCtrl.navigateForward(`/income-edit/${income.id}`);

@@ -1,8 +1,10 @@
 import type { Figure, IncomeStatus } from '@kelvaro/rules';
-import type { Income as IncomeAnswer, IncomeItem as IncomeItemAnswer } from '@kelvaro/rules/wire';
+import type { Income as IncomeAnswer, IncomeEvent, IncomeItem as IncomeItemAnswer } from '@kelvaro/rules/wire';
 import type { RecordDraft } from './record-draft';
 
 export type { IncomeStatus };
+/** One entry of an income's history: issued, downloaded, sent, corrected, paid. */
+export type { IncomeEvent };
 export type { RecordId } from './record-draft';
 
 type IncomeFigureKey = 'subtotal' | 'discounts' | 'tax' | 'shipping' | 'shipping_tax' | 'total' | 'amt_paid' | 'balance_due';

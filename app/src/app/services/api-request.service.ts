@@ -24,6 +24,8 @@ export interface WriteLog<T> {
 export interface Credentials {
   email: string;
   password: string;
+  /** Login only: the device token of this device's last successful login, when it has one. */
+  device_token?: string;
 }
 
 /**
@@ -84,7 +86,11 @@ export class ApiRequestService {
   signInRequest<T>(path: string, credentials: Credentials): Observable<T | null> {
     return this.http.post<T | null>(
       this.url(path),
-      JSON.stringify({ email: credentials.email, password: credentials.password }),
+      JSON.stringify({
+        email: credentials.email,
+        password: credentials.password,
+        ...(credentials.device_token === undefined ? {} : { device_token: credentials.device_token }),
+      }),
       { headers: JSON_CONTENT },
     );
   }

@@ -85,6 +85,8 @@ describe('authToken', () => {
     expect(authorization('customers')).toBe('Bearer old');
 
     const login = firstValueFrom(auth.login('a@b.c', 'pw'));
+    // The login is sent once the stored device token has been read.
+    await settle();
     const signIn = http.expectOne(`${BASE}login`);
     expect(signIn.request.headers.has('Authorization')).toBe(false);
     signIn.flush({ success: { token: 'new' } });

@@ -52,6 +52,8 @@ describe('AuthService', () => {
           resolve();
         }),
       );
+      // The login is sent once the stored device token has been read.
+      await settle();
       const req = http.expectOne(`${BASE}login`);
       expect(req.request.body).toBe('{"email":"a@b.c","password":"pw"}');
       req.flush(answer);
@@ -71,6 +73,8 @@ describe('AuthService', () => {
     ])('an answer with %s is a failed login: nothing stored, error to the caller', async (_case, answer) => {
       const auth = setUp({ token: 'old' });
       const result = firstValueFrom(auth.login('a@b.c', 'pw'));
+      // The login is sent once the stored device token has been read.
+      await settle();
       http.expectOne(`${BASE}login`).flush(answer);
 
       await expect(result).rejects.toThrow();
@@ -79,9 +83,36 @@ describe('AuthService', () => {
       expect(auth.isLoggedIn()).toBe(false);
     });
 
+    it.each([
+      ['no device token yet: none is sent', {}, '{"email":"a@b.c","password":"pw"}'],
+      ['the stored device token', { device: 'dev-1' }, '{"email":"a@b.c","password":"pw","device_token":"dev-1"}'],
+    ])('sends %s, and keeps the one the answer brings under "device"', async (_case, initial, body) => {
+      const auth = setUp(initial);
+      const result = firstValueFrom(auth.login('a@b.c', 'pw'));
+      await settle();
+      const req = http.expectOne(`${BASE}login`);
+      expect(req.request.body).toBe(body);
+      req.flush({ success: { token: 'new', device_token: 'dev-2' } });
+      await result;
+      expect(store.values.get('device')).toBe('dev-2');
+      expect(store.operations).toEqual(['remove token', 'set token', 'set device']);
+    });
+
+    it('keeps the device token when the user logs out', async () => {
+      const auth = setUp({ token: 'tok', device: 'dev-1' });
+      await auth.getToken();
+      const done = firstValueFrom(auth.logout());
+      http.expectOne(`${BASE}logout`).flush({ message: 'bye' });
+      await done;
+      expect(store.values.has('token')).toBe(false);
+      expect(store.values.get('device')).toBe('dev-1');
+    });
+
     it('refused credentials reach the caller and change nothing', async () => {
       const auth = setUp();
       const result = firstValueFrom(auth.login('a@b.c', 'wrong'));
+      // The login is sent once the stored device token has been read.
+      await settle();
       http.expectOne(`${BASE}login`).flush({ message: 'no' }, { status: 401, statusText: 'Unauthorized' });
 
       await expect(result).rejects.toMatchObject({ status: 401 });
@@ -93,6 +124,8 @@ describe('AuthService', () => {
       const auth = setUp();
       store.failing.add('set');
       const result = firstValueFrom(auth.login('a@b.c', 'pw'));
+      // The login is sent once the stored device token has been read.
+      await settle();
       http.expectOne(`${BASE}login`).flush({ success: { token: 'new' } });
 
       expect(await result).toEqual({ success: { token: 'new' } });
@@ -166,6 +199,8 @@ describe('AuthService', () => {
     it('a store that cannot be read counts as signed out, even after a login', async () => {
       const auth = setUp();
       const login = firstValueFrom(auth.login('a@b.c', 'pw'));
+      // The login is sent once the stored device token has been read.
+      await settle();
       http.expectOne(`${BASE}login`).flush({ success: { token: 'tok' } });
       await login;
       store.failing.add('get');

@@ -27,14 +27,18 @@ export class AuthService {
    * failed login: nothing is stored and the caller gets an error.
    */
   login(email: string, password: string): Observable<LoginAnswer> {
-    return this.api.signInRequest<LoginAnswer>('login', { email, password }).pipe(
+    return from(this.storedDevice()).pipe(
+      switchMap((device) =>
+        this.api.signInRequest<LoginAnswer>('login', { email, password, ...(device === null ? {} : { device_token: device }) }),
+      ),
       switchMap((answer) => {
         const token = answer?.success?.token;
         if (typeof token !== 'string' || token === '') {
           console.error('Login answer carries no token');
           return throwError(() => new Error('Login answer carries no token'));
         }
-        return from(this.storeToken(token)).pipe(map(() => answer as LoginAnswer));
+        const device = answer?.success?.device_token;
+        return from(this.storeToken(token, typeof device === 'string' ? device : null)).pipe(map(() => answer as LoginAnswer));
       }),
     );
   }
@@ -89,10 +93,22 @@ export class AuthService {
     await this.clearSession();
   }
 
-  private async storeToken(token: string): Promise<void> {
+  /** The device token of this device's last login; a store that cannot be read holds none. */
+  private async storedDevice(): Promise<string | null> {
+    try {
+      return (await this.store.get('device')) || null;
+    } catch (error) {
+      console.error('Error reading item', error);
+      return null;
+    }
+  }
+
+  /** Keeps the token, and the device token beside it; logging out leaves the device token. */
+  private async storeToken(token: string, device: string | null): Promise<void> {
     try {
       await this.store.remove('token');
       await this.store.set('token', token);
+      if (device !== null) await this.store.set('device', device);
     } catch (error) {
       console.error('Error storing item', error);
     }

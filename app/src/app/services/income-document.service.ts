@@ -23,6 +23,20 @@ export class IncomeDocumentService {
     );
   }
 
+  /** A draft's PDF marked DRAFT, without issuing it; the income stays a draft. */
+  previewInvoice(id: RecordId, file: string): Observable<Blob> {
+    return this.api.documentRequest(
+      'download',
+      { filename: file },
+      [
+        ['id', id],
+        ['file', file],
+        ['preview', 1],
+      ],
+      'blob',
+    );
+  }
+
   /** The income's PDF document as raw bytes, named `file`. */
   downloadInvoice(id: RecordId, file: string): Observable<Blob> {
     return this.api.documentRequest(

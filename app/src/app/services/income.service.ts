@@ -1,6 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import type { Observable } from 'rxjs';
 
+import type { IncomeStateFilter } from '@kelvaro/rules';
+import type { MessageAnswer, OwedFigure } from '@kelvaro/rules/wire';
 import type { Income, IncomeItem, RecordId } from '../models/income';
 import type { Page, PageQuery } from '../models/page';
 import type { PeriodAnswer } from '../models/period-figure';
@@ -20,9 +22,22 @@ export class IncomeService {
   getIncomes(): Observable<Income[]> {
     return this.api.authorisedRead<Income[] | object>('incomes').pipe(listAnswer<Income>());
   }
-  /** One page of the incomes, newest first, narrowed on the server by the search text. */
-  getIncomesPage(query: PageQuery): Observable<Page<Income>> {
-    return this.api.authorisedRead<Page<Income> | object>('incomes', pageQueryParams(query)).pipe(pageAnswer<Income>());
+  /** One page of the incomes, newest first, narrowed on the server by the search text and, if given, the state. */
+  getIncomesPage(query: PageQuery, state?: IncomeStateFilter): Observable<Page<Income>> {
+    const params = pageQueryParams(query);
+    return this.api
+      .authorisedRead<Page<Income> | object>('incomes', state === undefined ? params : [...params, ['state', state]])
+      .pipe(pageAnswer<Income>());
+  }
+
+  /** Mails the buyer a reminder of what the income still owes; failures reach the caller. */
+  sendReminder(id: RecordId): Observable<MessageAnswer | null> {
+    return this.api.documentRequest<MessageAnswer>(`${apiPath('incomes', id)}/reminder`, {}, [], 'json');
+  }
+
+  /** Per currency, what buyers still owe and how much of it is overdue. */
+  getOwed(): Observable<OwedFigure[]> {
+    return this.api.authorisedRead<OwedFigure[] | object>('income/owed').pipe(listAnswer<OwedFigure>());
   }
 
   getIncome(id: RecordId): Observable<Income> {

@@ -3,12 +3,16 @@ import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 
-/** The only keys the application keeps on the device. */
-export type StoreKey = 'token' | 'userid';
+/**
+ * The only keys the application keeps on the device: the session's token, the user's id, and
+ * the device token of the last successful login, which keeps this device's sign-in tries
+ * apart from everyone else's.
+ */
+export type StoreKey = 'token' | 'userid' | 'device';
 
 /**
- * The persistent key-value store. The token is a credential: on a phone it
- * goes to the platform's protected storage (Keychain / Keystore); the web has
+ * The persistent key-value store. The token and the device token are credentials: on a
+ * phone they go to the platform's protected storage (Keychain / Keystore); the web has
  * no such thing and uses Preferences, which is where `userid` always lives.
  */
 @Injectable({ providedIn: 'root' })
@@ -40,6 +44,6 @@ export class KeyValueStoreService {
   }
 
   private usesSecureStorage(key: StoreKey): boolean {
-    return this.secure && key === 'token';
+    return this.secure && (key === 'token' || key === 'device');
   }
 }

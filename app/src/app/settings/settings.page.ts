@@ -1,4 +1,5 @@
-import { Component, computed, inject, signal, ChangeDetectionStrategy } from '@angular/core';
+import { HttpErrorResponse } from '@angular/common/http';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import {
   IonButton,
@@ -10,6 +11,7 @@ import {
   IonIcon,
   IonInput,
   IonItem,
+  IonLabel,
   IonList,
   IonMenuButton,
   IonTitle,
@@ -24,7 +26,11 @@ import type { Currency } from '../models/currency';
 import type { User } from '../models/user';
 import type { UserData } from '../models/user-data';
 import { NOTICE_POSITION } from '../services/alert.service';
+import { firstValueFrom } from 'rxjs';
+
 import { ConfirmService } from '../services/confirm.service';
+import { EmailVerificationService, type OwnAddress } from '../services/email-verification.service';
+import { PromptService } from '../services/prompt.service';
 import { ScreenSessionService } from '../services/screen-session.service';
 import { SignOutService } from '../services/sign-out.service';
 import { UserDataService } from '../services/user-data.service';
@@ -35,7 +41,13 @@ import { countrySearch, currencySearch } from '../shared/option-picker/option-se
 import { countryOptions, currencyOptions, selectedOptionText } from '../shared/reference-select-options';
 import { canSaveUserData } from './user-data-form-check';
 
-/** The issuer's company data, under which invoices are issued. */
+/** The `message` of a refused request's JSON answer. */
+function messageOf(error: unknown): string | undefined {
+  const message = error instanceof HttpErrorResponse ? (error.error as { message?: unknown } | null)?.message : undefined;
+  return typeof message === 'string' ? message : undefined;
+}
+
+/** The issuer's company data, under which invoices are issued, and whether its addresses are verified. */
 @Component({
   selector: 'app-settings',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -58,6 +70,7 @@ import { canSaveUserData } from './user-data-form-check';
     IonFabButton,
     IonIcon,
     IonButton,
+    IonLabel,
   ],
 })
 export class SettingsPage {
@@ -67,9 +80,13 @@ export class SettingsPage {
   private readonly toastCtrl = inject(ToastController);
   private readonly confirm = inject(ConfirmService);
   private readonly signOut = inject(SignOutService);
+  private readonly verification = inject(EmailVerificationService);
+  private readonly prompt = inject(PromptService);
 
   /** The record being edited, whole, with every key the server sent. */
   protected readonly userData = signal<UserData>({});
+  /** The signed-in user: the sign-in address and whether it is verified. */
+  protected readonly signIn = signal<User | null>(null);
   protected readonly currencies = signal<Currency[]>([]);
   private user: User | null = null;
 
@@ -96,6 +113,7 @@ export class SettingsPage {
       return;
     }
     this.user = session.user;
+    this.signIn.set(session.user);
 
     this.currencies.set([]);
     this.reference.getCurrencies().subscribe({
@@ -119,6 +137,53 @@ export class SettingsPage {
 
   protected setField<K extends keyof UserData>(key: K, value: UserData[K]): void {
     this.userData.update((userData) => ({ ...userData, [key]: value }));
+  }
+
+  protected signInText(): string {
+    const user = this.signIn();
+    return user ? `${user.email} · ${user.email_verified ? 'Verified' : 'Not verified'}` : '';
+  }
+
+  protected reminderDaysText(): string {
+    return (this.userData().reminder_offsets ?? []).join(', ');
+  }
+
+  /** "-3, 0, 7": whole days from the due date; anything else typed is left out. */
+  protected setReminderDays(text: string | null | undefined): void {
+    const days = (text ?? '')
+      .split(/[,;\s]+/)
+      .filter((part) => /^[+-]?\d{1,3}$/.test(part))
+      .map(Number);
+    const offsets: number[] = [...new Set(days)];
+    this.userData.update((userData) => ({ ...userData, reminder_offsets: offsets }));
+  }
+
+  /**
+   * Mails a code to the address (the company data's as saved, or the sign-in one), asks for it
+   * and sends it back; the screen then reads the record again to show the address verified.
+   */
+  protected async verify(address: OwnAddress): Promise<void> {
+    try {
+      const sent = await firstValueFrom(this.verification.sendCode(address));
+      const values = await this.prompt.ask(
+        'Verify e-mail',
+        sent?.message ?? 'A code has been sent.',
+        [{ name: 'code', label: 'Code', type: 'text' }],
+        'Verify',
+      );
+      if (values === undefined) return;
+      const done = await firstValueFrom(this.verification.confirmCode(address, values['code'] ?? ''));
+      void this.tell(done?.message ?? 'Verified.');
+      void this.getSettings();
+    } catch (error) {
+      console.error('verify failed', error);
+      void this.tell(messageOf(error) ?? 'Problem while verifying the address.');
+    }
+  }
+
+  private async tell(message: string): Promise<void> {
+    const toast = await this.toastCtrl.create({ message, duration: 3000, position: NOTICE_POSITION });
+    await toast.present();
   }
 
   protected countryText(): string | undefined {

@@ -1,3 +1,4 @@
+import { provideRouter } from '@angular/router';
 import type { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController, NavController } from '@ionic/angular/standalone';
@@ -112,6 +113,8 @@ describe.each(screens)('$name', (screenCase) => {
         { provide: ScreenSessionService, useValue: { enter } },
         { provide: screenCase.service, useValue: service },
         { provide: NavController, useValue: { navigateForward: vi.fn() } },
+        // The incomes list reads its state filter from the address.
+        provideRouter([]),
         {
           provide: AlertController,
           useValue: {

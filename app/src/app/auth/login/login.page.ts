@@ -1,4 +1,6 @@
-import { Component, inject, signal, ChangeDetectionStrategy } from '@angular/core';
+import { HttpErrorResponse } from '@angular/common/http';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
 import { FormsModule, type NgForm } from '@angular/forms';
 import {
   IonButton,
@@ -17,6 +19,8 @@ import {
 
 import { AlertService } from '../../services/alert.service';
 import { AuthService } from '../../services/auth.service';
+import { PasswordResetService } from '../../services/password-reset.service';
+import { PromptService } from '../../services/prompt.service';
 import { signInFailureText } from './sign-in-failure';
 
 /** The login dialog, opened over the landing screen. */
@@ -32,6 +36,8 @@ export class LoginPage {
   private readonly alert = inject(AlertService);
   private readonly modalCtrl = inject(ModalController);
   private readonly navCtrl = inject(NavController);
+  private readonly passwordReset = inject(PasswordResetService);
+  private readonly prompt = inject(PromptService);
 
   protected email = '';
   protected password = '';
@@ -55,6 +61,42 @@ export class LoginPage {
   }
 
   /** Closes the dialog; opened by its path there is nothing to close. */
+  /**
+   * "Forgot password?": asks for the address, has a code mailed to it (only a verified sign-in
+   * address gets one; the answer is the same either way), then takes the code and a new password.
+   */
+  protected async forgotPassword(): Promise<void> {
+    const asked = await this.prompt.ask(
+      'Forgot password?',
+      'We send a code to your sign-in address if it has been verified.',
+      [{ name: 'email', label: 'Email', type: 'email', value: this.email }],
+      'Send code',
+    );
+    const email = asked?.['email']?.trim();
+    if (!email) return;
+    try {
+      const sent = await firstValueFrom(this.passwordReset.requestCode(email));
+      const reset = await this.prompt.ask(
+        'New password',
+        sent?.message ?? '',
+        [
+          { name: 'code', label: 'Code', type: 'text' },
+          { name: 'password', label: 'New password', type: 'password' },
+        ],
+        'Set password',
+      );
+      if (reset === undefined) return;
+      const done = await firstValueFrom(this.passwordReset.confirm(email, reset['code'] ?? '', reset['password'] ?? ''));
+      this.email = email;
+      this.password = '';
+      void this.alert.presentToast(done?.message ?? 'Your password has been set.');
+    } catch (error) {
+      console.error('password reset failed', error);
+      const message = error instanceof HttpErrorResponse ? (error.error as { message?: unknown } | null)?.message : undefined;
+      void this.alert.presentToast(typeof message === 'string' ? message : 'Problem while setting the password.');
+    }
+  }
+
   async dismissLogin(): Promise<void> {
     try {
       await this.modalCtrl.dismiss();

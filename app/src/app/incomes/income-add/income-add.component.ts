@@ -21,6 +21,7 @@ import { PAGE_SIZE } from '../../models/page';
 import type { UserData } from '../../models/user-data';
 import { IncomeFormComponent } from '../../shared/income-form/income-form.component';
 import { IncomeScreen, type StoredIncome } from '../../shared/income-form/income-screen';
+import { isIssuedIncome } from '../income-issued';
 import { newIncomeDefaults } from '../new-income-defaults';
 import { isUntouchedDraft, mayBeUntouchedDraft } from '../untouched-draft';
 
@@ -78,10 +79,13 @@ export class IncomeAddComponent extends IncomeScreen {
     });
   }
 
-  /** The defaults are set again on every entry; only the first entry creates the draft. */
+  /**
+   * The defaults are set again on every entry, never on an income issued meanwhile (the server
+   * keeps that as issued); only the first entry creates the draft.
+   */
   private issuerArrived(issuer: UserData): void {
     this.issuer.set(issuer);
-    this.income.update((held) => ({ ...held, ...newIncomeDefaults(issuer, new Date(), held) }));
+    this.income.update((held) => (isIssuedIncome(held) ? held : { ...held, ...newIncomeDefaults(issuer, new Date(), held) }));
     this.getDocumentTypes();
     this.getCurrencies();
     const income = this.income();

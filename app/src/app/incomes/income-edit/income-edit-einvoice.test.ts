@@ -9,6 +9,7 @@ import type { UserData } from '../../models/user-data';
 import { CustomerService } from '../../services/customer.service';
 import { DeviceDocumentsService } from '../../services/device-documents.service';
 import { IncomeService } from '../../services/income.service';
+import { PaymentService } from '../../services/payment.service';
 import { ScreenSessionService } from '../../services/screen-session.service';
 import { UserDataService } from '../../services/user-data.service';
 import { ReferenceService } from '../../services/reference.service';
@@ -57,6 +58,8 @@ describe('IncomeEditComponent: E-invoice', () => {
         { provide: UserDataService, useValue: { getUserData: () => of({ ...issuer }) } },
         { provide: CustomerService, useValue: { getCustomers: () => of([]), getCustomer: () => of({ id: 7, type: 'CO' }) } },
         { provide: ReferenceService, useValue: { getDocumentTypes: () => of([]), getCurrencies: () => of([]) } },
+        // The income's payments are read with it; none here.
+        { provide: PaymentService, useValue: { getPayments: () => of([]) } },
         {
           provide: IncomeService,
           useValue: {

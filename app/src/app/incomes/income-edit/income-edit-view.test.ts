@@ -9,6 +9,7 @@ import type { Income, IncomeItem } from '../../models/income';
 import { CustomerService } from '../../services/customer.service';
 import { DeviceDocumentsService } from '../../services/device-documents.service';
 import { IncomeService } from '../../services/income.service';
+import { PaymentService } from '../../services/payment.service';
 import { ScreenSessionService } from '../../services/screen-session.service';
 import { UserDataService } from '../../services/user-data.service';
 import { ReferenceService } from '../../services/reference.service';
@@ -41,6 +42,8 @@ describe('the income edit screen as drawn', () => {
         { provide: UserDataService, useValue: { getUserData: () => of({ id: 12, userid: 3 }) } },
         { provide: CustomerService, useValue: { getCustomer: () => of({ id: 7, type: 'CO', comp_name: 'Crab Co' }) } },
         { provide: ReferenceService, useValue: { getDocumentTypes: () => of([]), getCurrencies: () => of([]) } },
+        // The income's payments are read with it; none here.
+        { provide: PaymentService, useValue: { getPayments: () => of([]) } },
         {
           provide: IncomeService,
           useValue: {

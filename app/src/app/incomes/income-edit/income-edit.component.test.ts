@@ -7,6 +7,7 @@ import type { Income, IncomeItem } from '../../models/income';
 import { CustomerService } from '../../services/customer.service';
 import { DeviceDocumentsService } from '../../services/device-documents.service';
 import { IncomeService } from '../../services/income.service';
+import { PaymentService } from '../../services/payment.service';
 import { ScreenSessionService } from '../../services/screen-session.service';
 import { UserDataService } from '../../services/user-data.service';
 import { ReferenceService } from '../../services/reference.service';
@@ -19,7 +20,7 @@ interface Screen {
   presentAlertConfirm(item: IncomeItem): Promise<void>;
   setCustomerData(id: number): void;
   income(): Income;
-  moreButtons: { text?: string; role?: string; handler?: () => unknown }[];
+  moreButtons(): { text?: string; role?: string; handler?: () => unknown }[];
 }
 
 interface AlertButton {
@@ -63,6 +64,8 @@ describe('IncomeEditComponent', () => {
           useValue: { getCustomers: () => of([]), getCustomer: (id: number) => of({ id, type: 'CO' }) },
         },
         { provide: ReferenceService, useValue: { getDocumentTypes: () => of([]), getCurrencies: () => of([]) } },
+        // The income's payments are read with it; none here.
+        { provide: PaymentService, useValue: { getPayments: () => of([]) } },
         {
           provide: IncomeService,
           useValue: {
@@ -188,23 +191,31 @@ describe('IncomeEditComponent', () => {
     expect(updates).toEqual([]);
   });
 
-  it('More lists its actions by name, a Cancel last', async () => {
+  it.each([
+    ['a draft', {}, ['Save', 'Approve', 'Preview', 'Download PDF', 'Send', 'E-invoice', 'Duplicate', 'Cancel']],
+    [
+      'an issued invoice',
+      { status: '2', issued_at: '2026-12-01T10:00:00.000Z', document_type: 'IN', subtotal: 200 },
+      ['Save', 'Approve', 'Download PDF', 'Send', 'E-invoice', 'Duplicate', 'Correct', 'Cancel'],
+    ],
+    [
+      'an issued credit note',
+      { status: '2', issued_at: '2026-12-01T10:00:00.000Z', document_type: 'CN', subtotal: 200 },
+      ['Save', 'Approve', 'Download PDF', 'Send', 'E-invoice', 'Duplicate', 'Cancel'],
+    ],
+  ] as const)('More lists the actions of %s by name, a Cancel last', async (_case, fields, names) => {
+    income = { ...stored, ...fields };
     const screen = await enteredScreen();
-    expect(screen.moreButtons.map((button) => button.text)).toEqual([
-      'Save',
-      'Approve',
-      'Download PDF',
-      'Send',
-      'E-invoice',
-      'Duplicate',
-      'Cancel',
-    ]);
-    expect(screen.moreButtons.at(-1)?.role).toBe('cancel');
+    expect(screen.moreButtons().map((button) => button.text)).toEqual(names);
+    expect(screen.moreButtons().at(-1)?.role).toBe('cancel');
   });
 
   it('Duplicate copies the income as stored, without saving it, and opens the copy', async () => {
     const screen = await enteredScreen();
-    screen.moreButtons.find((button) => button.text === 'Duplicate')?.handler?.();
+    screen
+      .moreButtons()
+      .find((button) => button.text === 'Duplicate')
+      ?.handler?.();
     await vi.waitFor(() => expect(navigations).toEqual(['/income-edit/77']));
     expect(duplicated).toEqual([31]);
     expect(updates).toEqual([]);
@@ -213,7 +224,10 @@ describe('IncomeEditComponent', () => {
   it('a refused duplicate opens nothing', async () => {
     const screen = await enteredScreen();
     duplicateFails = true;
-    screen.moreButtons.find((button) => button.text === 'Duplicate')?.handler?.();
+    screen
+      .moreButtons()
+      .find((button) => button.text === 'Duplicate')
+      ?.handler?.();
     await vi.waitFor(() => expect(duplicated).toEqual([31]));
     expect(navigations).toEqual([]);
   });

@@ -8,6 +8,10 @@ import {
   IonFabButton,
   IonHeader,
   IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
   IonMenuButton,
   IonTitle,
   IonToolbar,
@@ -17,9 +21,14 @@ import { defineCustomElement as defineActionSheet } from '@ionic/core/components
 import { addIcons } from 'ionicons';
 import { arrowUpCircle } from 'ionicons/icons';
 
-import type { Income, IncomeItem } from '../../models/income';
+import type { Income, IncomeEvent, IncomeItem, RecordId } from '../../models/income';
+import { IssuedIncomeService } from '../../services/issued-income.service';
+import { incomeEventText } from '../income-event-text';
 import { IncomeFormComponent } from '../../shared/income-form/income-form.component';
 import { IncomeScreen, type StoredIncome } from '../../shared/income-form/income-screen';
+import { IncomePaymentsComponent } from '../income-payments/income-payments.component';
+import type { Payment } from '../../models/payment';
+import { PaymentService } from '../../services/payment.service';
 import { incomeTotalsFromItems, vatBreakdown } from '@kelvaro/rules';
 
 /** One entry of the More list: its label, the group it is shown in, and what it does. */
@@ -27,6 +36,8 @@ interface IncomeAction {
   text: string;
   group: 'record' | 'document' | 'new';
   run: () => unknown;
+  /** Offered only while this holds: a preview for a draft, a correction for an issued invoice. */
+  when?: () => boolean;
 }
 
 /**
@@ -37,6 +48,7 @@ interface IncomeAction {
   selector: 'app-income-edit',
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'income-edit.component.html',
+  styleUrl: 'income-edit.component.scss',
   imports: [
     IonHeader,
     IonToolbar,
@@ -48,7 +60,12 @@ interface IncomeAction {
     IonFab,
     IonFabButton,
     IonIcon,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonLabel,
     IncomeFormComponent,
+    IncomePaymentsComponent,
   ],
   // The More list is the toolkit's action sheet itself, defined here rather than through its
   // Angular wrapper: the wrappers share one module with the app's first screen.
@@ -56,6 +73,23 @@ interface IncomeAction {
 })
 export class IncomeEditComponent extends IncomeScreen {
   private readonly route = inject(ActivatedRoute);
+  private readonly paymentService = inject(PaymentService);
+  /** The payments recorded against the income, read with it. */
+  protected readonly payments = signal<Payment[]>([]);
+  /** Payments are recorded: the form shows their sum as the amount paid, read-only. */
+  protected readonly hasPayments = computed(() => this.payments().length > 0);
+  private readonly issuedIncomes = inject(IssuedIncomeService);
+
+  /** The credit notes that correct this income. */
+  protected readonly corrections = signal<Income[]>([]);
+  /** What happened to the income, oldest first. */
+  protected readonly events = signal<IncomeEvent[]>([]);
+  protected readonly eventText = incomeEventText;
+  /** A draft is previewed rather than downloaded: Download issues it. */
+  protected readonly isDraft = computed(() => !this.issued() && (this.income().status ?? '1') === '1');
+  /** An issued invoice is corrected by a credit note; a credit note is not corrected. */
+  protected readonly correctable = computed(() => this.issued() && this.income().document_type !== 'CN');
+  protected readonly issuedState = computed(() => (this.income().status === '3' ? 'Paid' : 'Issued'));
   /** The VAT summary of the income as it stands on screen, by the same rule the server stores. */
   protected readonly vatSummary = computed(() => vatBreakdown(this.income(), this.items()));
 
@@ -66,21 +100,26 @@ export class IncomeEditComponent extends IncomeScreen {
   protected readonly moreActions: readonly IncomeAction[] = [
     { text: 'Save', group: 'record', run: () => this.updateIncome() },
     { text: 'Approve', group: 'record', run: () => this.presentAcceptConfirm() },
+    { text: 'Preview', group: 'document', run: () => this.preview(), when: () => this.isDraft() },
     { text: 'Download PDF', group: 'document', run: () => this.download() },
     { text: 'Send', group: 'document', run: () => this.send() },
     { text: 'E-invoice', group: 'document', run: () => this.eInvoice() },
     { text: 'Duplicate', group: 'new', run: () => this.duplicateIncome() },
+    { text: 'Correct', group: 'new', run: () => this.correct(), when: () => this.correctable() },
   ];
-  protected readonly moreButtons: ActionSheetButton[] = [
-    ...this.moreActions.map((action, index) => ({
-      text: action.text,
-      cssClass: index > 0 && this.moreActions[index - 1].group !== action.group ? 'action-group-start' : undefined,
-      handler: () => {
-        void action.run();
-      },
-    })),
-    { text: 'Cancel', role: 'cancel' },
-  ];
+  protected readonly moreButtons = computed<ActionSheetButton[]>(() => {
+    const shown = this.moreActions.filter((action) => action.when?.() ?? true);
+    return [
+      ...shown.map((action, index) => ({
+        text: action.text,
+        cssClass: index > 0 && shown[index - 1].group !== action.group ? 'action-group-start' : undefined,
+        handler: () => {
+          void action.run();
+        },
+      })),
+      { text: 'Cancel', role: 'cancel' },
+    ];
+  });
   protected readonly moreOpen = signal(false);
 
   constructor() {
@@ -114,12 +153,30 @@ export class IncomeEditComponent extends IncomeScreen {
       next: (income: Income) => {
         this.income.set(income);
         this.items.set([]);
-        if (income.id !== undefined) this.getIncomeItemsByIncome(income.id);
+        if (income.id !== undefined) {
+          this.getIncomeItemsByIncome(income.id);
+          this.getCorrections(income.id);
+          this.getIncomeEvents(income.id);
+        }
         this.getSubTotal();
         this.getBuyer(income.buyer_id);
+        if (income.id !== undefined) this.getPayments(income.id);
       },
       error: (error: unknown) => console.error('getIncome failed', error),
     });
+  }
+
+  private getPayments(id: string | number): void {
+    this.paymentService.getPayments(id).subscribe({
+      next: (payments) => this.payments.set(payments),
+      error: (error: unknown) => console.error('getPayments failed', error),
+    });
+  }
+
+  /** A payment changed the amount paid, balance and status on the server: read the income again. */
+  protected paymentsChanged(): void {
+    const id = this.income().id;
+    if (id !== undefined && id !== '') this.getIncome(String(id));
   }
 
   protected override itemsArrived(items: IncomeItem[]): void {
@@ -127,8 +184,56 @@ export class IncomeEditComponent extends IncomeScreen {
     this.getSubTotal();
   }
 
-  /** Subtotal from the items on screen, then total and balance due from it. */
+  private getCorrections(id: RecordId): void {
+    this.issuedIncomes.getCorrections(id).subscribe({
+      next: (corrections) => this.corrections.set(corrections),
+      error: (error: unknown) => console.error('getCorrections failed', error),
+    });
+  }
+
+  private getIncomeEvents(id: RecordId): void {
+    this.issuedIncomes.getIncomeEvents(id).subscribe({
+      next: (events) => this.events.set(events),
+      error: (error: unknown) => console.error('getIncomeEvents failed', error),
+    });
+  }
+
+  protected override historyChanged(): void {
+    const id = this.income().id;
+    if (id !== undefined && id !== '') this.getIncomeEvents(id);
+  }
+
+  protected openIncome(id: RecordId | null | undefined): void {
+    if (id !== null && id !== undefined) void this.navCtrl.navigateForward(`/income-edit/${id}`);
+  }
+
+  /** Correct: a draft credit note of this invoice, opened for the amounts to credit. */
+  protected async correct(): Promise<void> {
+    const income = await this.storedIncome();
+    if (!income) return;
+    this.issuedIncomes.createCorrection(income.id, this.tellRefusal).subscribe((creditNote) => {
+      if (!creditNote || creditNote.id === undefined) return;
+      void this.presentToast(`Credit note ${creditNote.invoice_no ?? ''} created: keep what is taken back.`);
+      this.openIncome(creditNote.id);
+    });
+  }
+
+  /** The date part of a stored instant, as the form shows dates. */
+  protected dateOf(instant: string | null | undefined): string {
+    if (!instant) return '';
+    const date = new Date(instant);
+    return Number.isNaN(date.getTime()) ? '' : date.toLocaleDateString('en-GB');
+  }
+
+  /** A history entry's moment, date and time. */
+  protected momentOf(instant: string): string {
+    const date = new Date(instant);
+    return Number.isNaN(date.getTime()) ? instant : date.toLocaleString('en-GB');
+  }
+
+  /** Subtotal from the items on screen, then total and balance due from it; an issued income shows its figures as issued. */
   private getSubTotal(): void {
+    if (this.issued()) return;
     this.income.update((income) => {
       const { subtotal, total, balance_due } = incomeTotalsFromItems(income, this.items());
       return { ...income, subtotal, total, balance_due };
@@ -159,7 +264,9 @@ export class IncomeEditComponent extends IncomeScreen {
     if (!income) return;
     this.markNormal();
     this.incomeService.updateIncome(income.id, this.income(), this.tellRefusal).subscribe((saved) => {
-      if (this.replaceIncome(saved)) void this.presentToast('Income has been approved succesfully.');
+      if (!this.replaceIncome(saved)) return;
+      void this.presentToast('Income has been approved succesfully.');
+      this.historyChanged();
     });
   }
 

@@ -105,6 +105,8 @@ export class IncomeFormComponent {
   protected readonly currencyText = computed(() => selectedOptionText(this.currencyOptions(), this.income().currency));
   readonly items = input<IncomeItem[]>([]);
   readonly documentTypePlaceholder = input('Invoice');
+  /** An issued income: shown as issued, nothing but the amount paid to change. */
+  readonly locked = input(false);
   /** A new income made here: shipping takes the income's VAT rate until it is given one of its own. */
   readonly newIncome = input(false);
   /** The VAT summary shown under the figures, one row per VAT category and rate. */
@@ -117,6 +119,8 @@ export class IncomeFormComponent {
       gross: decimalOf(group.taxable)?.plus(group.tax).toFixed(),
     })),
   );
+  /** Payments are recorded for the income: the amount paid is their sum, not typed. */
+  readonly amountPaidFromPayments = input(false);
 
   /** The buyer chosen in the picker; the screen reads that customer. */
   readonly buyerChosen = output<RecordId>();

@@ -1,10 +1,11 @@
-import { Directive, inject, signal } from '@angular/core';
+import { Directive, computed, inject, signal } from '@angular/core';
 import { NavController, ToastController } from '@ionic/angular/standalone';
 import { firstValueFrom } from 'rxjs';
 
 import { HttpErrorResponse } from '@angular/common/http';
 import { decimalOf, documentFileName, eInvoiceFileName, missingEInvoiceSettings } from '@kelvaro/rules';
 import { isIncomeFormValid } from '../../incomes/income-form-check';
+import { isIssuedIncome } from '../../incomes/income-issued';
 import type { Currency } from '../../models/currency';
 import type { Customer } from '../../models/customer';
 import type { DocumentType } from '../../models/document-type';
@@ -19,6 +20,8 @@ import { ReferenceService } from '../../services/reference.service';
 import { ScreenSessionService } from '../../services/screen-session.service';
 import { UserDataService } from '../../services/user-data.service';
 import { ConfirmService } from '../../services/confirm.service';
+import { PromptService } from '../../services/prompt.service';
+import { sendChoices } from './send-choices';
 import type { PageRequest } from '../paged-list';
 
 // What to fill in first takes longer to read than the usual notice.
@@ -34,6 +37,12 @@ async function refusalMessage(error: unknown): Promise<string | undefined> {
   } catch {
     return undefined;
   }
+}
+
+/** The `message` of a refused request's JSON answer; undefined for other failures. */
+function serverMessage(error: unknown): string | undefined {
+  const message = error instanceof HttpErrorResponse ? (error.error as { message?: unknown } | null)?.message : undefined;
+  return typeof message === 'string' ? message : undefined;
 }
 
 /** A saved income with the id the server gave it. */
@@ -55,6 +64,7 @@ export abstract class IncomeScreen {
   private readonly deviceDocuments = inject(DeviceDocumentsService);
   protected readonly navCtrl = inject(NavController);
   protected readonly confirm = inject(ConfirmService);
+  private readonly prompt = inject(PromptService);
   private readonly toastCtrl = inject(ToastController);
 
   protected readonly income = signal<Income>({});
@@ -63,6 +73,17 @@ export abstract class IncomeScreen {
   protected readonly documentTypes = signal<DocumentType[]>([]);
   protected readonly currencies = signal<Currency[]>([]);
   protected readonly items = signal<IncomeItem[]>([]);
+
+  /** Kept as issued by the server: the form shows it, the parties as they were invoiced. */
+  protected readonly issued = computed(() => isIssuedIncome(this.income()));
+  protected readonly shownIssuer = computed<UserData>(() => {
+    const snapshot = this.income().seller_snapshot;
+    return this.issued() && snapshot ? snapshot : this.issuer();
+  });
+  protected readonly shownBuyer = computed<Customer>(() => {
+    const snapshot = this.income().buyer_snapshot;
+    return this.issued() && snapshot ? snapshot : this.buyer();
+  });
 
   /**
    * The income once it has a server id, or undefined when it has none and
@@ -169,29 +190,57 @@ export abstract class IncomeScreen {
       return;
     }
     void this.presentToast(`Invoice has been saved in downloads folder under filename: ${file}`);
+    this.historyChanged();
   }
 
   /**
-   * Send: marks the income normal, saves it, then has the server e-mail its
-   * PDF to the issuer's own address. Without an address nothing is sent.
+   * Preview: saves the draft as typed, then fetches its PDF marked DRAFT and keeps it on the
+   * device; the income stays a draft.
+   */
+  protected async preview(): Promise<void> {
+    const income = await this.storedIncome();
+    if (!income) return;
+    const saved = await firstValueFrom(this.incomeService.updateIncome(income.id, this.income(), this.tellRefusal));
+    if (!this.replaceIncome(saved) || saved.id === undefined) return;
+    const file = documentFileName(saved.invoice_no);
+    try {
+      const pdf = await firstValueFrom(this.documents.previewInvoice(saved.id, file));
+      await this.deviceDocuments.save(file, pdf);
+    } catch (error) {
+      console.error('preview failed', error);
+      void this.presentToast('Problem while downloading the file.');
+      return;
+    }
+    void this.presentToast(`Preview has been saved in downloads folder under filename: ${file}`);
+    this.historyChanged();
+  }
+
+  /**
+   * Send: offers the buyer's address and the issuer's own, then marks the income normal, saves
+   * it and has the server e-mail its PDF there. Without an address nothing is sent; what the
+   * server refuses (an address not yet verified, the day's limit) is told in its words.
    */
   protected async send(): Promise<void> {
-    if (!this.issuerEmail()) {
+    const choices = sendChoices(this.buyer().email, this.issuerEmail());
+    if (choices.length === 0) {
       void this.presentToast('Add your e-mail address in Settings first.');
       return;
     }
+    const email = choices.length === 1 ? choices[0]?.value : await this.prompt.choose('Send to', choices, 'Send');
+    if (email === undefined) return;
     const saved = await this.saveForDocument();
     if (!saved) return;
-    const email = this.issuerEmail();
     const file = documentFileName(saved.invoice_no);
     try {
       await firstValueFrom(this.documents.send(saved.id, file, email));
     } catch (error) {
       console.error('send failed', error);
-      void this.presentToast(`Problem while sending email to email address: ${email}`);
+      const reason = serverMessage(error);
+      void this.presentToast(`Problem while sending email to email address: ${email}${reason ? `. ${reason}` : ''}`);
       return;
     }
     void this.presentToast(`Invoice has been sent to email address: ${email}`);
+    this.historyChanged();
   }
 
   /**
@@ -219,6 +268,12 @@ export abstract class IncomeScreen {
       return;
     }
     void this.presentToast(`E-invoice has been saved in downloads folder under filename: ${file}`);
+    this.historyChanged();
+  }
+
+  /** A document was made or sent: the server's history of the income has a new entry. */
+  protected historyChanged(): void {
+    // Only screens that show the history read it again.
   }
 
   /** The server's answer to a save replaces the income held; an empty result leaves it as it was. */

@@ -1,3 +1,4 @@
+import { provideRouter } from '@angular/router';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { AlertController, NavController } from '@ionic/angular/standalone';
 import { of } from 'rxjs';
@@ -42,6 +43,8 @@ function provideLists(incomes: Income[], expenses: Expense[]): void {
       { provide: IncomeService, useValue: { getIncomesPage: () => of({ items: incomes, next: null }) } },
       { provide: ExpenseService, useValue: { getExpensesPage: () => of({ items: expenses, next: null }) } },
       { provide: NavController, useValue: {} },
+      // The incomes list reads its state filter from the address.
+      provideRouter([]),
       { provide: AlertController, useValue: {} },
     ],
   });

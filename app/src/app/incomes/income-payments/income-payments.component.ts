@@ -1,0 +1,148 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
+import { IonButton, IonIcon, IonItem, IonLabel, IonList, ToastController } from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { removeCircle } from 'ionicons/icons';
+import { HttpErrorResponse } from '@angular/common/http';
+import { firstValueFrom } from 'rxjs';
+
+import { decimalOf, formatMoney, incomeStateLabel } from '@kelvaro/rules';
+import type { Income } from '../../models/income';
+import type { Payment } from '../../models/payment';
+import { ConfirmService } from '../../services/confirm.service';
+import { IncomeService } from '../../services/income.service';
+import { PaymentService } from '../../services/payment.service';
+import { PromptService } from '../../services/prompt.service';
+import { localDateText } from './local-date-text';
+
+const METHOD_NAMES: Record<string, string> = { transfer: 'Transfer', cash: 'Cash', card: 'Card', other: 'Other' };
+
+/** The server's message of a refused request, if it gave one. */
+function refusal(error: unknown): string | undefined {
+  const message = error instanceof HttpErrorResponse ? (error.error as { message?: unknown } | null)?.message : undefined;
+  return typeof message === 'string' ? message : undefined;
+}
+
+/**
+ * Where a stored income stands with its buyer: its state, the payments received against it,
+ * "Mark paid" (the balance due, paid today by transfer), "Record payment" and "Send reminder".
+ * Tells its screen when a payment changed the income's figures, and the screen reads both again.
+ */
+@Component({
+  selector: 'app-income-payments',
+  templateUrl: 'income-payments.component.html',
+  styleUrl: 'income-payments.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonList, IonItem, IonLabel, IonButton, IonIcon],
+})
+export class IncomePaymentsComponent {
+  private readonly payments = inject(PaymentService);
+  private readonly incomes = inject(IncomeService);
+  private readonly confirm = inject(ConfirmService);
+  private readonly toastCtrl = inject(ToastController);
+  private readonly prompt = inject(PromptService);
+
+  readonly income = input<Income>({});
+  /** The income's payments, as its screen read them. */
+  readonly list = input<Payment[]>([]);
+  /** A payment was added or deleted: the income's figures and status changed on the server. */
+  readonly changed = output<void>();
+  protected readonly stateText = computed(() => incomeStateLabel(this.income().state, this.income().days_overdue));
+  protected readonly owed = computed(() => {
+    const { state, balance_due: balance } = this.income();
+    return (state === 'issued' || state === 'overdue') && (decimalOf(balance)?.gt(0) ?? false);
+  });
+  protected readonly overdue = computed(() => this.income().state === 'overdue');
+
+  constructor() {
+    addIcons({ removeCircle });
+  }
+
+  protected amountText(payment: Payment): string {
+    return formatMoney(payment.amount, this.income().currency ?? '');
+  }
+
+  /** "2026-12-01 · Transfer · first part": the day, the method and the note, if any. */
+  protected detailText(payment: Payment): string {
+    return [payment.date, METHOD_NAMES[payment.method] ?? payment.method, payment.note].filter(Boolean).join(' · ');
+  }
+
+  /** A payment of the whole balance due, today, by transfer. */
+  protected markPaid(): void {
+    const { id, balance_due: balance } = this.income();
+    const amount = decimalOf(balance);
+    if (id === undefined || amount === undefined) return;
+    this.payments
+      .addPayment(
+        { income_id: Number(id), amount: Number(amount.toFixed()), date: localDateText(new Date()), method: 'transfer' },
+        (message) => void this.tell(message),
+      )
+      .subscribe((payment) => {
+        if (!payment) return;
+        void this.tell('Payment recorded.');
+        this.changed.emit();
+      });
+  }
+
+  /** A part of the balance: the amount and the day it came, by transfer. */
+  protected async recordPayment(): Promise<void> {
+    const { id, balance_due: balance } = this.income();
+    if (id === undefined) return;
+    const values = await this.prompt.ask(
+      'Record payment',
+      'By transfer, unless noted otherwise.',
+      [
+        { name: 'amount', label: 'Amount', type: 'number', value: decimalOf(balance)?.toFixed() ?? '' },
+        { name: 'date', label: 'Date (YYYY-MM-DD)', type: 'text', value: localDateText(new Date()) },
+        { name: 'note', label: 'Note', type: 'text' },
+      ],
+      'Record',
+    );
+    const typedAmount = values?.['amount']?.trim() ?? '';
+    const amount = typedAmount === '' ? undefined : decimalOf(typedAmount);
+    if (values === undefined || amount === undefined) return;
+    this.payments
+      .addPayment(
+        {
+          income_id: Number(id),
+          amount: Number(amount.toFixed()),
+          date: (values['date'] ?? '').trim(),
+          method: 'transfer',
+          note: values['note'] ? values['note'] : null,
+        },
+        (message) => void this.tell(message),
+      )
+      .subscribe((payment) => {
+        if (!payment) return;
+        void this.tell('Payment recorded.');
+        this.changed.emit();
+      });
+  }
+
+  protected async presentDeleteConfirm(payment: Payment): Promise<void> {
+    await this.confirm.ask('Are you sure to delete the payment?', () => this.deletePayment(payment));
+  }
+
+  private deletePayment(payment: Payment): void {
+    this.payments.deletePayment(payment.id).subscribe((deleted) => {
+      if (deleted !== undefined) this.changed.emit();
+    });
+  }
+
+  protected async sendReminder(): Promise<void> {
+    const id = this.income().id;
+    if (id === undefined) return;
+    try {
+      const answer = await firstValueFrom(this.incomes.sendReminder(id));
+      void this.tell(answer?.message ?? 'Reminder sent.');
+      this.changed.emit();
+    } catch (error) {
+      console.error('sendReminder failed', error);
+      void this.tell(refusal(error) ?? 'Problem while sending the reminder.');
+    }
+  }
+
+  private async tell(message: string): Promise<void> {
+    const toast = await this.toastCtrl.create({ message, duration: 2000 });
+    await toast.present();
+  }
+}
