@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 
 import { createInvoicingRecords } from './support/invoicing-records';
-import { pick, screenTitled, toast } from './support/ionic-screen';
+import { moreAction, pick, screenTitled, toast } from './support/ionic-screen';
 import { pdfText } from './support/pdf-text.mjs';
 import { openFromMenu, signedInAsNewUser } from './support/session';
 
@@ -65,8 +65,7 @@ test('an invoice with a 23 % line, an 8 % line and taxed shipping shows one VAT 
   await expect(field(income, 'Total')).toHaveValue('365.17 PLN');
 
   const downloading = page.waitForEvent('download');
-  await income.getByRole('button', { name: 'More', exact: true }).click();
-  await income.getByRole('button', { name: 'Download', exact: true }).click();
+  await moreAction(income, 'Download PDF');
   const text = await pdfText(await readFile(await (await downloading).path()));
   for (const cells of summary) expect(text).toContain(cells.join(' '));
   expect(text).toContain('Total 365.17 PLN');
