@@ -125,10 +125,25 @@ for (const phone of phones) {
       const { incomeId, number, headers } = await draftWithOneItem(page);
       const income = await openIncome(page, incomeId);
 
+      // Boxes are measured once the sheet has slid in, not while it moves.
+      const presented = page.evaluate(
+        () =>
+          new Promise<void>((resolve) => document.addEventListener('ionActionSheetDidPresent', () => resolve(), { once: true })),
+      );
       await income.getByRole('button', { name: 'More', exact: true }).click();
+      await presented;
       const sheet = page.getByRole('dialog', { name: 'More', exact: true });
       const actions = sheet.getByRole('button');
-      await expect(actions).toHaveText(['Save', 'Approve', 'Download PDF', 'Send', 'E-invoice', 'Duplicate', 'Cancel']);
+      await expect(actions).toHaveText([
+        'Save',
+        'Approve',
+        'Preview',
+        'Download PDF',
+        'Send',
+        'E-invoice',
+        'Duplicate',
+        'Cancel',
+      ]);
       const boxes: Box[] = [];
       for (const action of await actions.all()) {
         await expect(action).toBeInViewport({ ratio: 1 });
