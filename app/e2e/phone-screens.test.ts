@@ -24,6 +24,13 @@ function overlap(a: Box, b: Box): boolean {
   return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 }
 
+/** Resolves once the next dialog has finished sliding in: axe reads colours mid-fade as too faint. */
+function modalPresented(page: Page): Promise<void> {
+  return page.evaluate(
+    () => new Promise<void>((resolve) => document.addEventListener('ionModalDidPresent', () => resolve(), { once: true })),
+  );
+}
+
 async function boxOf(locator: Locator): Promise<Box> {
   const box = await locator.boundingBox();
   expect(box).not.toBeNull();
@@ -248,7 +255,9 @@ for (const phone of phones) {
     test('every dialog has a name and breaks no rule of axe', async ({ page }) => {
       await page.goto('/');
       for (const dialog of ['Login', 'Register']) {
+        const presented = modalPresented(page);
         await page.getByRole('button', { name: dialog, exact: true }).click();
+        await presented;
         await expect(namedModal(page, dialog)).toBeVisible();
         await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
         expect(await violationsIn(page, 'ion-modal'), dialog).toEqual([]);
@@ -264,7 +273,9 @@ for (const phone of phones) {
         ['Issue date', () => income.locator('ion-item', { hasText: 'Issue date' }).locator('ion-datetime-button').click()],
       ];
       for (const [name, open] of dialogs) {
+        const presented = modalPresented(page);
         await open();
+        await presented;
         await expect(namedModal(page, name)).toBeVisible();
         await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
         expect(await violationsIn(page, 'ion-modal:not(.overlay-hidden)'), name).toEqual([]);
