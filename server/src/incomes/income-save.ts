@@ -9,9 +9,9 @@ import { refusePaidFigureChanges } from '../payments/paid-figures.ts';
 import { settleIncome } from '../payments/settle-income.ts';
 import { shippingVatColumns } from '../money/line-vat-values.ts';
 import { checkChangedReferenceCode, checkReferenceCode } from '../reference/reference-codes.ts';
-import { changedFrozenKeys, isIssued, ISSUED_UNCHANGEABLE, issueIfApproved, lockedIncome } from './income-issue.ts';
+import { changedFrozenKeys, isApproved, isIssued, ISSUED_UNCHANGEABLE, issueIfApproved, lockedIncome } from './income-issue.ts';
 import { isDefaultNumber, lockIncomeNumber, monthStartNumber, nextIncomeNumber, refuseTakenNumber } from './income-number.ts';
-import { findIncome, insertIncome, updateIncome, type IncomeChanges, type IncomeRow } from './income-queries.ts';
+import { findIncome, insertIncome, updateIncome, type IncomeChanges, type FoundIncome } from './income-queries.ts';
 
 type Trx = Transaction<Database>;
 
@@ -41,7 +41,7 @@ export async function createIncomeRecord(
   userId: number,
   changes: IncomeChanges,
   timeZone: string,
-): Promise<IncomeRow | undefined> {
+): Promise<FoundIncome | undefined> {
   await checkBuyer(trx, userId, changes);
   checkReferenceCode('currency', changes.currency, 'currency');
   checkReferenceCode('document_type', changes.document_type, 'document_type');
@@ -56,7 +56,8 @@ export async function createIncomeRecord(
   await refuseTakenNumber(trx, userId, { invoice_no: values.invoice_no ?? null, document_type: values.document_type ?? null });
   const id = await insertIncome(trx, userId, values);
   await storeWorkedOutFigures(trx, id);
-  await issueIfApproved(trx, userId, id, timeZone);
+  // Working out the figures leaves a draft a draft: only an approved income has anything to issue.
+  if (isApproved(values.status)) await issueIfApproved(trx, userId, id, timeZone);
   return findIncome(trx, userId, id);
 }
 
@@ -96,7 +97,7 @@ export async function updateIncomeRecord(
   id: number,
   sent: IncomeChanges,
   timeZone: string,
-): Promise<IncomeRow | undefined> {
+): Promise<FoundIncome | undefined> {
   // Locked first: an item written at the same moment must not work the figures out from what this save replaces.
   const before = await lockedIncome(trx, userId, id);
   if (before === undefined) return undefined;
@@ -123,8 +124,8 @@ export async function updateIncomeRecord(
     }
     await storeWorkedOutFigures(trx, id);
   } else {
-    await storeWorkedOutFigures(trx, id, changes);
+    await storeWorkedOutFigures(trx, id, changes, before);
   }
-  await issueIfApproved(trx, userId, id, timeZone);
+  if (isApproved(changes.status !== undefined ? changes.status : before.status)) await issueIfApproved(trx, userId, id, timeZone);
   return findIncome(trx, userId, id);
 }
