@@ -4,6 +4,7 @@ import type { DatabaseConfig } from '../config.ts';
 import type { Database } from './database.ts';
 import { openSqlite } from './open-sqlite.ts';
 import { postgresTypes } from './postgres-types.ts';
+import { preparingPool } from './prepared-statements.ts';
 import { SqliteImmediateDialect } from './sqlite-immediate-dialect.ts';
 
 /** Called with the text of every statement sent to the database, transaction control included. */
@@ -23,5 +24,5 @@ export function createDatabase(config: DatabaseConfig, onStatement?: StatementLi
   // the query fails with the error and its request answers 500.
   pool.on('error', () => undefined);
   pool.on('connect', (client) => client.on('error', () => undefined));
-  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }), log });
+  return new Kysely<Database>({ dialect: new PostgresDialect({ pool: preparingPool(pool) }), log });
 }
