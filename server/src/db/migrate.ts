@@ -1,4 +1,4 @@
-import { Migrator, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+import { Migrator, SqliteAdapter, sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
 import { SqliteDriverMismatch } from './sqlite-driver-mismatch.ts';
 import * as users from './migrations/0001_users.ts';
 import * as customersProducts from './migrations/0002_customers_products.ts';
@@ -17,6 +17,7 @@ import * as incomeEvents from './migrations/0014_income_events.ts';
 import * as paymentsVerifiedAddresses from './migrations/0015_payments_verified_addresses.ts';
 import * as reminders from './migrations/0016_reminders.ts';
 import * as serverKeys from './migrations/0017_server_keys.ts';
+import * as polishInvoiceKeys from './migrations/0018_polish_invoice_keys.ts';
 
 // Listed here, not read from a folder, so the bundled server carries them.
 // A new migration is one more line, named so that the names sort in order.
@@ -38,6 +39,7 @@ const migrations: Record<string, Migration> = {
   '0015_payments_verified_addresses': paymentsVerifiedAddresses,
   '0016_reminders': reminders,
   '0017_server_keys': serverKeys,
+  '0018_polish_invoice_keys': polishInvoiceKeys,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
@@ -46,12 +48,19 @@ export async function migrateToLatest<DB>(db: Kysely<DB>): Promise<void> {
   // Migrations were written side by side and do not depend on each other's order of running: a
   // database that already ran a later one still takes an earlier one that it lacks.
   const migrator = new Migrator({ db, provider, allowUnorderedMigrations: true });
-  const { error, results } = await migrator.migrateToLatest();
-  if (error !== undefined) {
-    // Not a migration's fault, and its text already says what to run.
-    if (error instanceof SqliteDriverMismatch) throw error;
-    const failed = results?.find((result) => result.status === 'Error')?.migrationName;
-    throw new Error(`migration ${failed ?? '(setup)'} failed: ${asError(error).message}`);
+  // SQLite runs them one at a time, each folded from the WAL into the file before the next: they
+  // rewrite the same pages, which would otherwise take their room on disk once per migration.
+  const sqlite = db.getExecutor().adapter instanceof SqliteAdapter;
+  for (;;) {
+    const { error, results } = sqlite ? await migrator.migrateUp() : await migrator.migrateToLatest();
+    if (error !== undefined) {
+      // Not a migration's fault, and its text already says what to run.
+      if (error instanceof SqliteDriverMismatch) throw error;
+      const failed = results?.find((result) => result.status === 'Error')?.migrationName;
+      throw new Error(`migration ${failed ?? '(setup)'} failed: ${asError(error).message}`);
+    }
+    if (!sqlite || (results?.length ?? 0) === 0) return;
+    await sql`PRAGMA wal_checkpoint(TRUNCATE)`.execute(db);
   }
 }
 
