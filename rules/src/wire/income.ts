@@ -53,6 +53,8 @@ export const incomeBody = {
     exchange_rate: figure,
     exchange_rate_date: { type: ['string', 'null'], pattern: CALENDAR_DATE_PATTERN },
     payment_method: { type: ['string', 'null'], enum: [...PAYMENT_METHODS, null] },
+    // Set once on an issued invoice, when KSeF has given it; null leaves it as it is.
+    ksef_number: shortText,
   },
   additionalProperties: false,
 } as const;
@@ -109,6 +111,8 @@ export const incomeAnswer = answerObject({
   buyer_snapshot: { type: ['object', 'null'], additionalProperties: true },
   // The snapshots were taken by the upgrade that brought them, from that day's data.
   snapshot_at_migration: { type: 'boolean' },
+  // The number KSeF gave the issued invoice; null while it is not known.
+  ksef_number: nullableText,
   // Worked out by the server from the status, balance due and due date.
   state: { type: 'string', enum: INCOME_STATES },
   days_overdue: { type: 'integer', minimum: 0 },

@@ -174,6 +174,8 @@ export interface IncomesTable {
   exchange_rate_date: string | null;
   /** transfer, cash, card or other; null: not said. */
   payment_method: string | null;
+  /** The number KSeF gave the issued invoice; set once, null while it is not known. */
+  ksef_number: string | null;
   search_text: SearchText;
 }
 
