@@ -1,4 +1,4 @@
-import { Migrator, SqliteAdapter, sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+import { Migrator, type Kysely, type Migration, type MigrationProvider } from 'kysely';
 import { SqliteDriverMismatch } from './sqlite-driver-mismatch.ts';
 import * as users from './migrations/0001_users.ts';
 import * as customersProducts from './migrations/0002_customers_products.ts';
@@ -50,19 +50,12 @@ export async function migrateToLatest<DB>(db: Kysely<DB>): Promise<void> {
   // Migrations were written side by side and do not depend on each other's order of running: a
   // database that already ran a later one still takes an earlier one that it lacks.
   const migrator = new Migrator({ db, provider, allowUnorderedMigrations: true });
-  // SQLite runs them one at a time, each folded from the WAL into the file before the next: they
-  // rewrite the same pages, which would otherwise take their room on disk once per migration.
-  const sqlite = db.getExecutor().adapter instanceof SqliteAdapter;
-  for (;;) {
-    const { error, results } = sqlite ? await migrator.migrateUp() : await migrator.migrateToLatest();
-    if (error !== undefined) {
-      // Not a migration's fault, and its text already says what to run.
-      if (error instanceof SqliteDriverMismatch) throw error;
-      const failed = results?.find((result) => result.status === 'Error')?.migrationName;
-      throw new Error(`migration ${failed ?? '(setup)'} failed: ${asError(error).message}`);
-    }
-    if (!sqlite || (results?.length ?? 0) === 0) return;
-    await sql`PRAGMA wal_checkpoint(TRUNCATE)`.execute(db);
+  const { error, results } = await migrator.migrateToLatest();
+  if (error !== undefined) {
+    // Not a migration's fault, and its text already says what to run.
+    if (error instanceof SqliteDriverMismatch) throw error;
+    const failed = results?.find((result) => result.status === 'Error')?.migrationName;
+    throw new Error(`migration ${failed ?? '(setup)'} failed: ${asError(error).message}`);
   }
 }
 
