@@ -178,15 +178,15 @@ async function main(): Promise<void> {
         const ratio = api.requestsPerSecond / bare.requestsPerSecond;
         ratios.push(ratio);
         console.log(
-          `${`${route.name} #${round}`.padEnd(30)}   ${format(api)}     ${format(bare)}${ratio.toFixed(2).padStart(8)}${loadavg()[0]!.toFixed(1).padStart(7)}`,
+          `${`${route.name} #${round}`.padEnd(30)}   ${format(api)}     ${format(bare)}${ratio.toFixed(2).padStart(8)}${loadavg()[0].toFixed(1).padStart(7)}`,
         );
       }
       const sorted = [...ratios].sort((a, b) => a - b);
-      const median = sorted[Math.floor(sorted.length / 2)]!;
+      const median = sorted[Math.floor(sorted.length / 2)];
       const met = median >= GOAL_RATIO && unexpected === 0;
       allMet &&= met;
       summary.push(
-        `${route.name.padEnd(30)} ratio min / median / max ${sorted[0]!.toFixed(2)} / ${median.toFixed(2)} / ${sorted[sorted.length - 1]!.toFixed(2)}${met ? '' : '  below goal'}`,
+        `${route.name.padEnd(30)} ratio min / median / max ${sorted[0].toFixed(2)} / ${median.toFixed(2)} / ${sorted[sorted.length - 1].toFixed(2)}${met ? '' : '  below goal'}`,
       );
     }
     console.log(`\n${summary.join('\n')}`);

@@ -87,7 +87,7 @@ function workload(readers: Reader[]) {
   return {
     setupRequest(request: autocannon.Request): autocannon.Request {
       const n = sent++;
-      const reader = readers[Math.floor(n / 10) % readers.length]!;
+      const reader = readers[Math.floor(n / 10) % readers.length];
       const turn = Math.floor(n / (10 * readers.length));
       const headers = { ...request.headers, authorization: `Bearer ${reader.user.token}`, 'content-type': 'application/json' };
       const draft = pick(reader.drafts, turn);
@@ -215,7 +215,7 @@ async function main(): Promise<void> {
     for (let round = 1; round <= ROUNDS; round++) {
       const figures: RunFigures[] = [];
       // Each round starts with another size, so none always runs first or last.
-      const order = SIZES.map((_, index) => SIZES[(index + round - 1) % SIZES.length]!);
+      const order = SIZES.map((_, index) => SIZES[(index + round - 1) % SIZES.length]);
       for (const size of order) {
         await use(size);
         const warmUp = await load(WARM_UP_S);
@@ -230,7 +230,7 @@ async function main(): Promise<void> {
         const serverBefore = used.map(cpuSeconds);
         const postgresBefore = new Map(backends.map((pid) => [pid, cpuSeconds(pid)]));
         const result = await load(DURATION_S);
-        const serverCpu = used.reduce((sum, pid, index) => sum + cpuSeconds(pid) - serverBefore[index]!, 0);
+        const serverCpu = used.reduce((sum, pid, index) => sum + cpuSeconds(pid) - serverBefore[index], 0);
         const backendsAfter = await postgresBackends(admin, database);
         const postgresCpu = backendsAfter.reduce((sum, pid) => sum + cpuSeconds(pid) - (postgresBefore.get(pid) ?? 0), 0);
         const statuses = Object.entries(result.statusCodeStats ?? {}).map(([s, stat]) => [Number(s), stat.count ?? 0] as const);
@@ -244,7 +244,7 @@ async function main(): Promise<void> {
           serverCpuMs: (serverCpu * 1000) / answered,
           postgresCpuMs: (postgresCpu * 1000) / answered,
           errors,
-          load: loadavg()[0]!,
+          load: loadavg()[0],
         };
         figures.push(run);
         console.log(
@@ -257,7 +257,7 @@ async function main(): Promise<void> {
     const bySize = (round: RunFigures[], size: number) => round.find((run) => run.size === size)!;
     const spread = (values: number[]) => {
       const sorted = [...values].sort((a, b) => a - b);
-      return { min: sorted[0]!, median: sorted[Math.floor(sorted.length / 2)]!, max: sorted[sorted.length - 1]! };
+      return { min: sorted[0], median: sorted[Math.floor(sorted.length / 2)], max: sorted[sorted.length - 1] };
     };
     const show = ({ min, median, max }: { min: number; median: number; max: number }, digits: number) =>
       `${min.toFixed(digits)} / ${median.toFixed(digits)} / ${max.toFixed(digits)}`;

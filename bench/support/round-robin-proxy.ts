@@ -14,7 +14,7 @@ function proxy(incoming: IncomingMessage, outgoing: ServerResponse): void {
     outgoing.writeHead(503).end();
     return;
   }
-  const backend = backends[next++ % backends.length]!;
+  const backend = backends[next++ % backends.length];
   const upstream = forward(
     {
       host: backend.hostname,

@@ -28,14 +28,14 @@ describe('the next free number of a month', () => {
     const first = await createIncome(t.app, owner, { ...may, invoice_no: '01/05/2026' });
     const renamed = await t.app.inject({
       method: 'PUT',
-      url: `/api/incomes/${first['id'] as number}`,
+      url: `/api/incomes/${first['id']}`,
       headers: owner.headers,
       payload: { invoice_no: '41/05/2026' },
     });
     expect(renamed.statusCode).toBe(200);
     const next = await createIncome(t.app, owner, { ...may, invoice_no: '01/05/2026' });
     expect(next['invoice_no']).toBe('42/05/2026');
-    const deleted = await t.app.inject({ method: 'DELETE', url: `/api/incomes/${next['id'] as number}`, headers: owner.headers });
+    const deleted = await t.app.inject({ method: 'DELETE', url: `/api/incomes/${next['id']}`, headers: owner.headers });
     expect(deleted.statusCode).toBe(200);
     // Other patterns and other months never count: 100/5/2026, A41/05/2026, 41/05/2026/1, 50/06/2026.
     for (const invoice_no of ['100/5/2026', 'A43/05/2026', '43/05/2026/1', '50/06/2026']) {
@@ -56,9 +56,7 @@ describe('the next free number of a month', () => {
   it('stores the VAT summary of incomes stored without one, answered as before', async () => {
     const income = await createIncome(t.app, owner, { ...may, currency: 'PLN', tax: 23, discounts: 10, shipping: 12.5 });
     const read = async () =>
-      (
-        await t.app.inject({ method: 'GET', url: `/api/incomes/${income['id'] as number}`, headers: owner.headers })
-      ).json<object>();
+      (await t.app.inject({ method: 'GET', url: `/api/incomes/${income['id']}`, headers: owner.headers })).json<object>();
     await numberSequence.down(t.db);
     await sql`delete from kysely_migration where name = '0022_number_sequence_vat_summary'`.execute(t.db);
     // As stored before summaries were kept: figures typed in, no items.

@@ -68,7 +68,7 @@ export function numberSequence(invoiceNo: string | null | undefined): {
   number_seq: number | null;
 } {
   const match = SEQUENCE_NUMBER.exec(invoiceNo ?? '');
-  return match === null ? { number_period: null, number_seq: null } : { number_period: match[2]!, number_seq: Number(match[1]) };
+  return match === null ? { number_period: null, number_seq: null } : { number_period: match[2], number_seq: Number(match[1]) };
 }
 
 /** Incomes of the user with this document type (none given matches none given). */

@@ -35,7 +35,7 @@ export async function up(db: Kysely<any>): Promise<void> {
       .limit(BATCH)
       .execute();
     if (rows.length === 0) break;
-    afterId = rows[rows.length - 1]!.id;
+    afterId = rows[rows.length - 1].id;
     for (const row of rows) {
       const match = SEQUENCE_NUMBER.exec(row.invoice_no ?? '');
       if (match === null) continue;
@@ -57,7 +57,7 @@ export async function up(db: Kysely<any>): Promise<void> {
       .limit(BATCH)
       .execute();
     if (rows.length === 0) break;
-    afterId = rows[rows.length - 1]!.id;
+    afterId = rows[rows.length - 1].id;
     for (const row of rows) {
       const decimals = currencyDecimals(row.currency);
       const groups = (exactIncomeFigures(row)?.groups ?? []).map((group) => ({
