@@ -125,7 +125,9 @@ async function main(): Promise<void> {
     const lastYear = now.getFullYear() - 1;
     const month = String(now.getMonth() + 1).padStart(2, '0');
     const readId = cycling(user.incomeIds);
-    const writeId = cycling([...user.incomeIds].reverse());
+    // Saves go to drafts, as the app's repeated saves do: a save of an approved income issues it,
+    // and an issued income refuses the next save (409) of its frozen keys.
+    const writeId = cycling(user.incomeIds.filter((_, index) => index % 10 === 0).reverse());
     let edits = 0;
     const routes: RouteCase[] = [
       { name: 'GET customers', method: 'GET', path: () => '/customers', list: true },
