@@ -1,9 +1,9 @@
-import { documentFileName, IncomeStatus } from '@kelvaro/rules';
+import { documentFileName, eInvoiceFileName, IncomeStatus, storedDocumentFileName } from '@kelvaro/rules';
 import type { Kysely } from 'kysely';
 import type { Config } from '../config.ts';
 import type { Database } from '../db/database.ts';
 import { paymentDueDate } from '../einvoices/einvoice-from-income.ts';
-import { eInvoiceFile } from '../einvoices/stored-einvoice.ts';
+import { eInvoiceFile, type EInvoiceFormat } from '../einvoices/stored-einvoice.ts';
 import { HttpError } from '../http/http-error.ts';
 import { isIssued } from '../incomes/income-issue.ts';
 import { documentTypeText } from '../reference/document-types.ts';
@@ -11,6 +11,17 @@ import { findIncomeDocument, type IncomeDocumentRecords } from './income-documen
 import { IncomePdfRenderer } from './income-pdf-renderer.ts';
 import type { IncomeDocumentInput } from './render-income-pdf.ts';
 import { RenderQueue } from './render-queue.ts';
+
+/** The issuer's e-invoice as a mail attachment beside the PDF. */
+export interface EInvoiceAttachment {
+  format: EInvoiceFormat;
+  filename: string;
+  content: Buffer;
+  contentType: string;
+}
+
+// What the buyer's software reads beside the PDF: the EN 16931 invoice in UBL.
+const MAILED_EINVOICE_FORMAT: EInvoiceFormat = 'ubl';
 
 export interface IncomeDocument {
   records: IncomeDocumentRecords;
@@ -73,6 +84,29 @@ export class IncomeDocuments {
       return { dueDate, facturX: { xml: cii.content, createdAt: income.issued_at ?? new Date().toISOString() } };
     } catch (error) {
       if (error instanceof HttpError) return { dueDate };
+      throw error;
+    }
+  }
+
+  /**
+   * The e-invoice mailed with an issued income's PDF: the stored file, so the buyer gets the
+   * bytes the server keeps. Undefined for an income not issued or lacking what the norm needs
+   * (its PDF still goes out).
+   */
+  async mailedEInvoice(records: IncomeDocumentRecords): Promise<EInvoiceAttachment | undefined> {
+    if (!isIssued(records.income)) return undefined;
+    const format = MAILED_EINVOICE_FORMAT;
+    try {
+      const file = await eInvoiceFile(this.#db, records, format, this.#timeZone);
+      return {
+        format,
+        // The number in the name is typed freely; mail clients save attachments under this name.
+        filename: storedDocumentFileName(eInvoiceFileName(records.income.invoice_no, format)),
+        content: Buffer.from(file.content, 'utf8'),
+        contentType: 'application/xml',
+      };
+    } catch (error) {
+      if (error instanceof HttpError) return undefined;
       throw error;
     }
   }

@@ -12,6 +12,7 @@ import { ConfirmService } from '../../services/confirm.service';
 import { IncomeService } from '../../services/income.service';
 import { PaymentService } from '../../services/payment.service';
 import { PromptService } from '../../services/prompt.service';
+import { isIncomeOverdue, isIncomeOwed } from '../income-owed';
 import { localDateText } from './local-date-text';
 
 const METHOD_NAMES: Record<string, string> = { transfer: 'Transfer', cash: 'Cash', card: 'Card', other: 'Other' };
@@ -47,11 +48,8 @@ export class IncomePaymentsComponent {
   /** A payment was added or deleted: the income's figures and status changed on the server. */
   readonly changed = output<void>();
   protected readonly stateText = computed(() => incomeStateLabel(this.income().state, this.income().days_overdue));
-  protected readonly owed = computed(() => {
-    const { state, balance_due: balance } = this.income();
-    return (state === 'issued' || state === 'overdue') && (decimalOf(balance)?.gt(0) ?? false);
-  });
-  protected readonly overdue = computed(() => this.income().state === 'overdue');
+  protected readonly owed = computed(() => isIncomeOwed(this.income()));
+  protected readonly overdue = computed(() => isIncomeOverdue(this.income()));
 
   constructor() {
     addIcons({ removeCircle });
@@ -67,7 +65,7 @@ export class IncomePaymentsComponent {
   }
 
   /** A payment of the whole balance due, today, by transfer. */
-  protected markPaid(): void {
+  markPaid(): void {
     const { id, balance_due: balance } = this.income();
     const amount = decimalOf(balance);
     if (id === undefined || amount === undefined) return;
@@ -84,7 +82,7 @@ export class IncomePaymentsComponent {
   }
 
   /** A part of the balance: the amount and the day it came, by transfer. */
-  protected async recordPayment(): Promise<void> {
+  async recordPayment(): Promise<void> {
     const { id, balance_due: balance } = this.income();
     if (id === undefined) return;
     const values = await this.prompt.ask(
@@ -128,7 +126,7 @@ export class IncomePaymentsComponent {
     });
   }
 
-  protected async sendReminder(): Promise<void> {
+  async sendReminder(): Promise<void> {
     const id = this.income().id;
     if (id === undefined) return;
     try {
