@@ -106,12 +106,15 @@ async function openIncome(page: Page, number: string): Promise<Locator> {
   return screenTitled(page, 'Edit income item');
 }
 
-/** "Record payment" from the More list: the amount typed, dated today. */
-async function recordPayment(page: Page, income: Locator, amount: string): Promise<void> {
+/** "Record payment" from the More list: the amount typed, dated today, then how it was paid. */
+async function recordPayment(page: Page, income: Locator, amount: string, method: string): Promise<void> {
   await moreAction(income, 'Record payment');
-  const dialog = page.locator('ion-alert');
-  await dialog.getByLabel('Amount', { exact: true }).fill(amount);
-  await dialog.getByRole('button', { name: 'Record', exact: true }).click();
+  const values = page.locator('ion-alert', { hasText: 'Record payment' });
+  await values.getByLabel('Amount', { exact: true }).fill(amount);
+  await values.getByRole('button', { name: 'Next', exact: true }).click();
+  const methods = page.locator('ion-alert', { hasText: 'Paid by' });
+  await methods.getByRole('radio', { name: method, exact: true }).click();
+  await methods.getByRole('button', { name: 'Record', exact: true }).click();
   await expect(toast(page, 'Payment recorded.').last()).toBeVisible();
 }
 
@@ -139,11 +142,12 @@ test('getting paid on a phone: two partial payments, overdue at a glance, Mark p
   await openFromMenu(page, 'Income');
   await expect((await incomeRow(page, seeded.current)).getByTestId('income-state')).toHaveText('Issued');
   let income = await openIncome(page, seeded.current);
-  await recordPayment(page, income, '100');
+  await recordPayment(page, income, '100', 'Cash');
   await expect(income.getByTestId('payment-row')).toHaveCount(1);
   await expect(income.getByTestId('income-state')).toHaveText('Issued');
-  await recordPayment(page, income, '200');
+  await recordPayment(page, income, '200', 'Transfer');
   await expect(income.getByTestId('payment-row')).toHaveCount(2);
+  await expect(income.getByTestId('payment-row')).toContainText([/Cash/, /Transfer/]);
   await expect(income.getByTestId('income-state')).toHaveText('Paid');
   await expect(income.getByLabel('Amount Paid', { exact: true })).toHaveValue('300');
   await openFromMenu(page, 'Income');

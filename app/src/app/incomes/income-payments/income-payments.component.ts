@@ -8,6 +8,7 @@ import { firstValueFrom } from 'rxjs';
 import { decimalOf, formatMoney, incomeStateLabel } from '@kelvaro/rules';
 import type { Income } from '../../models/income';
 import type { Payment } from '../../models/payment';
+import type { PaymentMethod } from '@kelvaro/rules/wire';
 import { ConfirmService } from '../../services/confirm.service';
 import { IncomeService } from '../../services/income.service';
 import { PaymentService } from '../../services/payment.service';
@@ -15,7 +16,13 @@ import { PromptService } from '../../services/prompt.service';
 import { isIncomeOverdue, isIncomeOwed } from '../income-owed';
 import { localDateText } from './local-date-text';
 
-const METHOD_NAMES: Record<string, string> = { transfer: 'Transfer', cash: 'Cash', card: 'Card', other: 'Other' };
+const METHOD_NAMES: Record<PaymentMethod, string> = { transfer: 'Transfer', cash: 'Cash', card: 'Card', other: 'Other' };
+/** How a payment came, the usual way first. */
+const METHOD_CHOICES = (Object.keys(METHOD_NAMES) as PaymentMethod[]).map((value) => ({ label: METHOD_NAMES[value], value }));
+
+function isPaymentMethod(value: string | undefined): value is PaymentMethod {
+  return value !== undefined && Object.hasOwn(METHOD_NAMES, value);
+}
 
 /** The server's message of a refused request, if it gave one. */
 function refusal(error: unknown): string | undefined {
@@ -61,7 +68,9 @@ export class IncomePaymentsComponent {
 
   /** "2026-12-01 · Transfer · first part": the day, the method and the note, if any. */
   protected detailText(payment: Payment): string {
-    return [payment.date, METHOD_NAMES[payment.method] ?? payment.method, payment.note].filter(Boolean).join(' · ');
+    return [payment.date, isPaymentMethod(payment.method) ? METHOD_NAMES[payment.method] : payment.method, payment.note]
+      .filter(Boolean)
+      .join(' · ');
   }
 
   /** A payment of the whole balance due, today, by transfer. */
@@ -81,30 +90,32 @@ export class IncomePaymentsComponent {
       });
   }
 
-  /** A part of the balance: the amount and the day it came, by transfer. */
+  /** A part of the balance: the amount, the day it came and a note, then how it was paid. */
   async recordPayment(): Promise<void> {
     const { id, balance_due: balance } = this.income();
     if (id === undefined) return;
     const values = await this.prompt.ask(
       'Record payment',
-      'By transfer, unless noted otherwise.',
+      'The amount received and the day it came.',
       [
         { name: 'amount', label: 'Amount', type: 'number', value: decimalOf(balance)?.toFixed() ?? '' },
         { name: 'date', label: 'Date (YYYY-MM-DD)', type: 'text', value: localDateText(new Date()) },
         { name: 'note', label: 'Note', type: 'text' },
       ],
-      'Record',
+      'Next',
     );
     const typedAmount = values?.['amount']?.trim() ?? '';
     const amount = typedAmount === '' ? undefined : decimalOf(typedAmount);
     if (values === undefined || amount === undefined) return;
+    const method = await this.prompt.choose('Paid by', METHOD_CHOICES, 'Record');
+    if (!isPaymentMethod(method)) return;
     this.payments
       .addPayment(
         {
           income_id: Number(id),
           amount: Number(amount.toFixed()),
           date: (values['date'] ?? '').trim(),
-          method: 'transfer',
+          method,
           note: values['note'] ? values['note'] : null,
         },
         (message) => void this.tell(message),
