@@ -141,6 +141,9 @@ describe('userdatas: the one record of a user', () => {
       payment_term_days: null,
       reminder_offsets: [],
       email_verified: false,
+      endpoint_scheme: null,
+      endpoint_id: null,
+      einvoice_format: null,
     });
   });
 

@@ -32,6 +32,8 @@ const FROZEN_TEXT_KEYS = [
   'terms',
   'corrects_invoice_no',
   'shipping_tax_category',
+  'buyer_reference',
+  'order_reference',
 ] as const satisfies readonly (keyof IncomeChanges)[];
 const FROZEN_PERCENT_KEYS = ['discounts', 'tax', 'shipping_tax'] as const satisfies readonly (keyof IncomeChanges)[];
 const FROZEN_MONEY_KEYS = ['shipping'] as const satisfies readonly (keyof IncomeChanges)[];
