@@ -10,3 +10,4 @@ export * from './income-state';
 export * from './calendar-date';
 export * from './payment-term';
 export * from './einvoice-profiles';
+export * from './ksef-number';

@@ -83,6 +83,8 @@ describe('customers: records', () => {
       endpoint_scheme: null,
       endpoint_id: null,
       buyer_reference: null,
+      jst: false,
+      gv: false,
     });
     expect(created.id).not.toBe(999);
     expect((await send('GET', `/api/customers/${created.id}`)).json()).toEqual(created);

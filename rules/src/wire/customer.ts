@@ -30,6 +30,9 @@ export const customerFieldProperties = {
   ...electronicAddressProperties,
   // The buyer's reference for its invoices (for a German public buyer its Leitweg-ID): a new income's default.
   buyer_reference: optionalText,
+  // A local government unit (JST), a member of a VAT group (GV): named so on Polish invoices.
+  jst: { type: 'boolean' },
+  gv: { type: 'boolean' },
 } as const;
 
 export const newCustomerBody = {

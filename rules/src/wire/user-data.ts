@@ -48,6 +48,10 @@ export const userDataFieldsBody = {
     ...electronicAddressProperties,
     // The format the income's e-invoice action offers first; null: plain EN 16931.
     einvoice_format: { type: ['string', 'null'], enum: [...EINVOICE_FORMATS, null] },
+    // VAT due on payment (cash accounting), buyers billing themselves (self-billing): the
+    // defaults of each invoice.
+    cash_accounting: { type: 'boolean' },
+    self_billing: { type: 'boolean' },
   },
   additionalProperties: false,
 } as const;
