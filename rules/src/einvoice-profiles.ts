@@ -131,3 +131,50 @@ export type EInvoiceFormatChoice = (typeof EINVOICE_FORMATS)[number];
 /** The profiles of EN 16931 an income's UBL or CII file can be written to (`?profile=`). */
 export const EINVOICE_PROFILES = ['peppol', 'xrechnung'] as const;
 export type EInvoiceProfile = (typeof EINVOICE_PROFILES)[number];
+
+/** A party's stored electronic address, as the company data and the customers hold it. */
+export interface ElectronicAddressFields {
+  endpoint_scheme?: string | null;
+  endpoint_id?: string | null;
+}
+
+/** What a profile's file asks of the company data beyond a plain EN 16931 one. */
+export interface EInvoiceProfileIssuer extends ElectronicAddressFields {
+  name?: string | null;
+  surname?: string | null;
+  phone?: string | null;
+  email?: string | null;
+}
+
+function blank(value: string | null | undefined): boolean {
+  return value === null || value === undefined || String(value).trim() === '';
+}
+
+/** The field of a party's electronic address, named as the forms label it, with its keys. */
+export const ELECTRONIC_ADDRESS_FIELD = 'Electronic address (endpoint_scheme and endpoint_id)';
+
+/**
+ * What is wrong with a party's electronic address for a profile, named for the forms: absent,
+ * or the e-mail scheme, which the Peppol network does not route. Empty when it will do.
+ */
+export function electronicAddressFaults(party: ElectronicAddressFields, profile: EInvoiceProfile): string[] {
+  if (blank(party.endpoint_scheme) || blank(party.endpoint_id)) return [ELECTRONIC_ADDRESS_FIELD];
+  if (profile === 'peppol' && party.endpoint_scheme === EMAIL_ADDRESS_SCHEME) {
+    return [`${ELECTRONIC_ADDRESS_FIELD} in the Peppol network: the e-mail scheme EM is not one`];
+  }
+  return [];
+}
+
+/**
+ * The Settings fields a profile's file still needs: the company's electronic address, and for
+ * XRechnung the seller contact (a name, a phone number and an e-mail address).
+ */
+export function missingEInvoiceProfileSettings(issuer: EInvoiceProfileIssuer, profile: EInvoiceProfile): string[] {
+  const missing = electronicAddressFaults(issuer, profile);
+  if (profile === 'xrechnung') {
+    if (blank(issuer.name) && blank(issuer.surname)) missing.push('Name (name)');
+    if (blank(issuer.phone)) missing.push('Phone (phone)');
+    if (blank(issuer.email)) missing.push('Email (email)');
+  }
+  return missing;
+}
