@@ -123,46 +123,76 @@ describe("the buyer's mail of an issued invoice with every datum an e-invoice ne
     await t.close();
   });
 
-  it('carries the stored UBL file beside the PDF, valid by the official rules, and the history names it', async () => {
-    t = await buildTestApp({ config: { timeZone: 'UTC' } });
-    const owner = await signInNewUser(t.app);
-    await t.db
-      .updateTable('userdatas')
-      .set({ ...SELLER, email_verified: 1 })
-      .where('userid', '=', owner.id)
-      .execute();
-    const buyer = await createCustomer(t.app, owner, { ...BUYER, email: 'ap@acme.example' });
-    const income = await createIncome(t.app, owner, { buyer_id: buyer.id, invoice_no: '12/05/2024', tax: 23, status: '1' });
-    await createIncomeItem(t.app, owner, income.id, { item_name: 'Consulting hour', rate: 100, quantity: 2, amount: 200 });
-    const approved = await t.app.inject({
-      method: 'PUT',
-      url: `/api/incomes/${income.id}`,
-      headers: owner.headers,
-      payload: { status: '2' },
-    });
-    expect(approved.statusCode, approved.body).toBe(200);
+  it.each<[string, string | null, string]>([
+    ['no default (EN 16931)', null, 'ubl'],
+    ['the EN 16931 default', 'en16931', 'ubl'],
+    ['the Peppol default', 'peppol', 'ubl-peppol'],
+  ])(
+    'with %s carries the stored file of that format beside the PDF, valid by the official rules, and the history names it',
+    async (_case, einvoiceFormat, format) => {
+      t = await buildTestApp({ config: { timeZone: 'UTC' } });
+      const owner = await signInNewUser(t.app);
+      await t.db
+        .updateTable('userdatas')
+        .set({
+          ...SELLER,
+          endpoint_scheme: '9945',
+          endpoint_id: 'PL5250001009',
+          einvoice_format: einvoiceFormat,
+          email_verified: 1,
+        })
+        .where('userid', '=', owner.id)
+        .execute();
+      const buyer = await createCustomer(t.app, owner, {
+        ...BUYER,
+        email: 'ap@acme.example',
+        endpoint_scheme: '9930',
+        endpoint_id: 'DE123456789',
+      });
+      const income = await createIncome(t.app, owner, {
+        buyer_id: buyer.id,
+        invoice_no: '12/05/2024',
+        tax: 23,
+        order_reference: 'PO-12',
+        status: '1',
+      });
+      await createIncomeItem(t.app, owner, income.id, { item_name: 'Consulting hour', rate: 100, quantity: 2, amount: 200 });
+      const approved = await t.app.inject({
+        method: 'PUT',
+        url: `/api/incomes/${income.id}`,
+        headers: owner.headers,
+        payload: { status: '2' },
+      });
+      expect(approved.statusCode, approved.body).toBe(200);
 
-    const answer = await sendAs(t, owner, income.id, 'ap@acme.example');
-    expect(answer.statusCode, answer.body).toBe(200);
-    const [mail] = await outboxMails(t.config.dataDir);
-    const attachments = mailAttachments(mail.raw);
-    expect(attachments.map(({ contentType, filename }) => [contentType, filename])).toEqual([
-      ['application/pdf', 'Income_12-05-2024_Kelvaro_.pdf'],
-      ['application/xml', 'Income_12-05-2024_Kelvaro_ubl.xml'],
-    ]);
-    const xml = attachments[1]?.content.toString('utf8') ?? '';
-    const stored = await t.app.inject({ method: 'GET', url: `/api/incomes/${income.id}/ubl`, headers: owner.headers });
-    expect(xml).toBe(stored.body);
-    const report = await validateEInvoices({ 'mailed.xml': xml });
-    expect(report.fatal, report.output).toBe(0);
+      const answer = await sendAs(t, owner, income.id, 'ap@acme.example');
+      expect(answer.statusCode, answer.body).toBe(200);
+      const [mail] = await outboxMails(t.config.dataDir);
+      const attachments = mailAttachments(mail.raw);
+      expect(attachments.map(({ contentType, filename }) => [contentType, filename])).toEqual([
+        ['application/pdf', 'Income_12-05-2024_Kelvaro_.pdf'],
+        ['application/xml', `Income_12-05-2024_Kelvaro_${format}.xml`],
+      ]);
+      const xml = attachments[1]?.content.toString('utf8') ?? '';
+      const [syntax, profile] = format.split('-');
+      const stored = await t.app.inject({
+        method: 'GET',
+        url: `/api/incomes/${income.id}/${syntax}${profile ? `?profile=${profile}` : ''}`,
+        headers: owner.headers,
+      });
+      expect(xml).toBe(stored.body);
+      const report = await validateEInvoices({ 'mailed.xml': xml });
+      expect(report.fatal, report.output).toBe(0);
 
-    const events = (await t.app.inject({ method: 'GET', url: `/api/incomes/${income.id}/events`, headers: owner.headers })).json<
-      { kind: string; detail: Record<string, unknown> }[]
-    >();
-    expect(events.filter((event) => event.kind === 'dispatch').map((event) => event.detail)).toEqual([
-      expect.objectContaining({ to: 'ap@acme.example', whose: 'buyer', delivered: true, einvoice: 'ubl' }),
-    ]);
-  }, 60_000);
+      const events = (
+        await t.app.inject({ method: 'GET', url: `/api/incomes/${income.id}/events`, headers: owner.headers })
+      ).json<{ kind: string; detail: Record<string, unknown> }[]>();
+      expect(events.filter((event) => event.kind === 'dispatch').map((event) => event.detail)).toEqual([
+        expect.objectContaining({ to: 'ap@acme.example', whose: 'buyer', delivered: true, einvoice: format }),
+      ]);
+    },
+    60_000,
+  );
 });
 
 describe(`daily send limits on ${onPostgres ? 'PostgreSQL' : 'SQLite'}`, () => {

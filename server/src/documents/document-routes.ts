@@ -92,7 +92,7 @@ export async function documentRoutes(fastify: FastifyInstance): Promise<void> {
         bankAccount: textOf(seller?.bank_account_no),
         seller: textOf(seller?.company_name),
       });
-      eInvoice = await app.incomeDocuments.mailedEInvoice(records);
+      eInvoice = await app.incomeDocuments.mailedEInvoice(userId, records);
       delivery = await app.mailer.send({
         to: recipient.to,
         replyTo: recipient.replyTo,

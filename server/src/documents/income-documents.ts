@@ -1,9 +1,16 @@
-import { documentFileName, eInvoiceFileName, IncomeStatus, storedDocumentFileName } from '@kelvaro/rules';
+import {
+  documentFileName,
+  type EInvoiceFormatChoice,
+  eInvoiceFileName,
+  IncomeStatus,
+  storedDocumentFileName,
+} from '@kelvaro/rules';
 import type { Kysely } from 'kysely';
 import type { Config } from '../config.ts';
 import type { Database } from '../db/database.ts';
 import { paymentDueDate } from '../einvoices/einvoice-from-income.ts';
-import { eInvoiceFile, type EInvoiceFormat } from '../einvoices/stored-einvoice.ts';
+import { EINVOICE_WRITERS, eInvoiceFile, type EInvoiceFormat } from '../einvoices/stored-einvoice.ts';
+import { findUserDataOfUser } from '../userdatas/user-data-queries.ts';
 import { HttpError } from '../http/http-error.ts';
 import { isIssued } from '../incomes/income-issue.ts';
 import { ksefInvoiceLink } from '../ksef/ksef-invoice-link.ts';
@@ -23,8 +30,26 @@ export interface EInvoiceAttachment {
   contentType: string;
 }
 
-// What the buyer's software reads beside the PDF: the EN 16931 invoice in UBL.
-const MAILED_EINVOICE_FORMAT: EInvoiceFormat = 'ubl';
+// The file mailed beside the PDF for each default of the company data (null: EN 16931), in UBL,
+// which buyers' software reads most widely.
+const MAILED_FORMATS: Record<EInvoiceFormatChoice, string> = {
+  en16931: 'ubl',
+  peppol: 'ubl-peppol',
+  xrechnung: 'ubl-xrechnung',
+  fa3: 'fa3',
+};
+
+function isStoredFormat(format: string | undefined): format is EInvoiceFormat {
+  return format !== undefined && Object.hasOwn(EINVOICE_WRITERS, format);
+}
+
+/** The stored format of the issuer's default; undefined for a default this server writes no file of. */
+function mailedFormat(choice: string | null | undefined): EInvoiceFormat | undefined {
+  const format = Object.hasOwn(MAILED_FORMATS, choice ?? 'en16931')
+    ? MAILED_FORMATS[(choice ?? 'en16931') as EInvoiceFormatChoice]
+    : undefined;
+  return isStoredFormat(format) ? format : undefined;
+}
 
 export interface IncomeDocument {
   records: IncomeDocumentRecords;
@@ -99,13 +124,14 @@ export class IncomeDocuments {
   }
 
   /**
-   * The e-invoice mailed with an issued income's PDF: the stored file, so the buyer gets the
-   * bytes the server keeps. Undefined for an income not issued or lacking what the norm needs
-   * (its PDF still goes out).
+   * The e-invoice mailed with an issued income's PDF, in the format of the issuer's default as
+   * set today: the stored file, so the buyer gets the bytes the server keeps. Undefined for an
+   * income not issued or lacking what that format needs (its PDF still goes out).
    */
-  async mailedEInvoice(records: IncomeDocumentRecords): Promise<EInvoiceAttachment | undefined> {
+  async mailedEInvoice(userId: number, records: IncomeDocumentRecords): Promise<EInvoiceAttachment | undefined> {
     if (!isIssued(records.income)) return undefined;
-    const format = MAILED_EINVOICE_FORMAT;
+    const format = mailedFormat((await findUserDataOfUser(this.#db, userId))?.einvoice_format);
+    if (format === undefined) return undefined;
     try {
       const file = await eInvoiceFile(this.#db, records, format, this.#timeZone);
       return {
