@@ -1,13 +1,18 @@
 import { ChangeDetectionStrategy, Component, computed, input, output, signal } from '@angular/core';
 
+import type { Currency } from '../../models/currency';
 import { PICKER_IMPORTS, PICKER_ROW_HEIGHT, PickerBase } from '../picker/picker-base';
-import type { SelectOption } from '../reference-select-options';
+import { countryOptions, currencyOptions, selectedOptionText } from '../reference-select-options';
 import { RowWindow } from '../row-window';
-import { type SearchableOption, matchingOptions, searchable } from './option-search';
+import { type SearchableOption, countrySearch, currencySearch, matchingOptions, searchable } from './option-search';
+
+/** Which options of the reference list a picker offers. */
+export type ReferenceOptions = 'country' | 'currency';
 
 /**
- * A select over a long list held in the app (countries, currencies): the field shows the chosen
- * option's text, and the dialog's search bar finds the options by their names and codes.
+ * A select over the reference list held in the app, of its countries or of its currencies: the
+ * field shows the chosen option's text (the stored code while the list lacks it), and the
+ * dialog's search bar finds the options by their names, codes and, for currencies, symbols.
  */
 @Component({
   selector: 'app-option-picker',
@@ -17,24 +22,27 @@ import { type SearchableOption, matchingOptions, searchable } from './option-sea
   imports: PICKER_IMPORTS,
 })
 export class OptionPickerComponent extends PickerBase<SearchableOption> {
+  readonly kind = input.required<ReferenceOptions>();
+  /** The countries with their currencies, as `GET currencies` lists them. */
+  readonly list = input.required<readonly Currency[]>();
   /** The dialog's title; the label when not given. */
   readonly heading = input<string>();
-  readonly options = input.required<readonly SelectOption[]>();
-  /** Every text by which an option is found, its own text and code among them. */
-  readonly searchTexts = input<(option: SelectOption) => string[]>((option) => [option.text, option.value]);
-  /** What the field shows: the chosen option's text, or nothing. */
-  readonly selectedText = input<string | undefined>();
+  /** The stored code. */
   readonly value = input<string | null | undefined>();
   readonly chosen = output<string>();
 
   protected readonly fieldTestId = 'option-picker';
   protected readonly rowTestId = 'option-row';
-  protected readonly fieldText = this.selectedText;
+  private readonly options = computed(() =>
+    this.kind() === 'country' ? countryOptions(this.list()) : currencyOptions(this.list()),
+  );
+  protected readonly fieldText = computed(() => selectedOptionText(this.options(), this.value()));
   protected readonly searchText = signal('');
   // Worked out when the dialog first shows them, not when the screen opens.
-  private readonly searchableOptions = computed(() =>
-    this.options().map((option) => searchable(option, this.searchTexts()(option))),
-  );
+  private readonly searchableOptions = computed(() => {
+    const searchTexts = this.kind() === 'country' ? countrySearch() : currencySearch(this.list());
+    return this.options().map((option) => searchable(option, searchTexts(option)));
+  });
   private readonly shownOptions = computed(() => matchingOptions(this.searchableOptions(), this.searchText()));
   protected readonly rowWindow = new RowWindow(this.shownOptions, PICKER_ROW_HEIGHT);
   protected readonly title = computed(() => this.heading() ?? this.label());
