@@ -153,12 +153,12 @@ async function loginDuringFlood(owner: Session): Promise<void> {
   );
 }
 
-/** A draft of `ITEMS` items of the user's, approved so that it downloads as an invoice. */
+/** An invoice of `ITEMS` items of the user's, issued once its items are on it. */
 async function incomeOfManyItems(owner: Session, number: string): Promise<number> {
   const created = await call('incomes', {
     method: 'POST',
     headers: owner.headers,
-    body: JSON.stringify({ document_type: 'IN', invoice_no: number, currency: 'PLN' }),
+    body: JSON.stringify({ document_type: 'IN', invoice_no: number, currency: 'PLN', status: '1' }),
   });
   const incomeId = (JSON.parse(created.body) as { id: number }).id;
   for (let item = 0; item < ITEMS; item++) {
@@ -175,12 +175,13 @@ async function incomeOfManyItems(owner: Session, number: string): Promise<number
     });
     if (answer.status !== 201) throw new Error(`item ${item}: ${answer.status} ${answer.body}`);
   }
-  const approved = await call(`incomes/${incomeId}`, {
+  // Issued once its items are on it, as the app issues an invoice: an issued one takes no more.
+  const issued = await call(`incomes/${incomeId}`, {
     method: 'PUT',
     headers: owner.headers,
     body: JSON.stringify({ status: '2' }),
   });
-  if (approved.status !== 200) throw new Error(`approving: ${approved.status} ${approved.body}`);
+  if (issued.status !== 200) throw new Error(`issue: ${issued.status} ${issued.body}`);
   return incomeId;
 }
 
