@@ -234,14 +234,14 @@ async function downloadsMemory(server: ChildProcess, owners: Session[]): Promise
   for (let run = 1; run <= DOWNLOAD_RUNS; run++) {
     await burst(
       `one user, run ${run}`,
-      Array.from({ length: PARALLEL_DOWNLOADS }, () => ({ owner: owners[0]!, incomeId: incomes[0]! })),
+      Array.from({ length: PARALLEL_DOWNLOADS }, () => ({ owner: owners[0], incomeId: incomes[0] })),
     );
   }
   await burst(
     `${owners.length} users`,
     Array.from({ length: PARALLEL_DOWNLOADS }, (_, index) => ({
-      owner: owners[index % owners.length]!,
-      incomeId: incomes[index % owners.length]!,
+      owner: owners[index % owners.length],
+      incomeId: incomes[index % owners.length],
     })),
   );
   console.log(`  peak RSS, MB: ${stats(peaks)}; goal ≤ 600 MB: ${Math.max(...peaks) <= 600 ? 'met' : 'NOT met'}`);
