@@ -18,11 +18,15 @@ type Trx = Transaction<Database>;
 
 const BUYER_NOT_FOUND = 'Customer not found: buyer_id must be one of your customers';
 
-async function checkBuyer(trx: Trx, userId: number, changes: IncomeChanges): Promise<void> {
+type Buyer = Awaited<ReturnType<typeof findCustomer>>;
+
+/** The buyer the changes name, 404 unless it is one of the user's customers; undefined for none. */
+async function checkBuyer(trx: Trx, userId: number, changes: IncomeChanges): Promise<Buyer> {
   const buyerId = changes.buyer_id;
-  if (buyerId !== undefined && buyerId !== null && (await findCustomer(trx, userId, buyerId)) === undefined) {
-    throw new HttpError(404, BUYER_NOT_FOUND);
-  }
+  if (buyerId === undefined || buyerId === null) return undefined;
+  const buyer = await findCustomer(trx, userId, buyerId);
+  if (buyer === undefined) throw new HttpError(404, BUYER_NOT_FOUND);
+  return buyer;
 }
 
 function isBlank(text: string | null | undefined): boolean {
@@ -40,6 +44,8 @@ async function withBuyerReference(
   userId: number,
   changes: IncomeChanges,
   before?: BuyerReferenceBefore,
+  /** The buyer the changes name, when checkBuyer has read it already. */
+  buyer?: Buyer,
 ): Promise<IncomeChanges> {
   const buyerId = changes.buyer_id;
   if (buyerId === undefined || buyerId === null || buyerId === (before?.buyer_id ?? null)) return changes;
@@ -50,7 +56,7 @@ async function withBuyerReference(
     fromPreviousBuyer = previous?.buyer_reference === reference;
   }
   if (!isBlank(reference) && !fromPreviousBuyer) return changes;
-  const customer = await findCustomer(trx, userId, buyerId);
+  const customer = buyer ?? (await findCustomer(trx, userId, buyerId));
   if (isBlank(customer?.buyer_reference)) return fromPreviousBuyer ? { ...changes, buyer_reference: null } : changes;
   return { ...changes, buyer_reference: customer?.buyer_reference ?? null };
 }
@@ -79,13 +85,13 @@ export async function createIncomeRecord(
   changes: IncomeChanges,
   timeZone: string,
 ): Promise<FoundIncome | undefined> {
-  await checkBuyer(trx, userId, changes);
+  const buyer = await checkBuyer(trx, userId, changes);
   checkReferenceCode('currency', changes.currency, 'currency');
   checkReferenceCode('document_type', changes.document_type, 'document_type');
   // An income created without a status starts as a draft.
   const values = {
     status: IncomeStatus.Draft,
-    ...withShippingVat(await withBuyerReference(trx, userId, withoutKsefNumber(changes))),
+    ...withShippingVat(await withBuyerReference(trx, userId, withoutKsefNumber(changes), undefined, buyer)),
   };
   if (isDefaultNumber(values.invoice_no)) {
     await lockIncomeNumber(trx, userId, values.document_type, monthStartNumber(values, timeZone));
@@ -147,10 +153,10 @@ export async function updateIncomeRecord(
     await saveIssuedIncome(trx, userId, before, withShippingVat(sent, before));
     return findIncome(trx, userId, id);
   }
-  await checkBuyer(trx, userId, sent);
+  const buyer = await checkBuyer(trx, userId, sent);
   checkChangedReferenceCode('currency', sent.currency, before.currency, 'currency');
   checkChangedReferenceCode('document_type', sent.document_type, before.document_type, 'document_type');
-  const changes = withShippingVat(await withBuyerReference(trx, userId, withoutKsefNumber(sent), before), before);
+  const changes = withShippingVat(await withBuyerReference(trx, userId, withoutKsefNumber(sent), before, buyer), before);
   // The app sends the whole income with every save: only a number or type that changes is checked,
   // so incomes that shared a number before numbers were unique can still be saved.
   const renumbered =
