@@ -73,7 +73,13 @@ function missingMessage(missing: MissingInvoiceDataError['missing']): string {
 
 const CREDIT_NOTE_TERMS = 'The amount is credited to the buyer.';
 
-const TYPE_CODES: Readonly<Record<string, InvoiceTypeCode>> = { IN: '380', RC: '380', AD: '386', CN: '381' };
+const TYPE_CODES: Readonly<Record<string, InvoiceTypeCode>> = { IN: '380', AD: '386', CN: '381' };
+
+/** Why a document type that is no invoice has no e-invoice. */
+const NOT_AN_INVOICE: Readonly<Record<string, string>> = {
+  PRO: 'A pro forma invoice is an offer, not an invoice: it has no e-invoice.',
+  RC: 'A receipt is not an invoice: it has no e-invoice.',
+};
 
 function text(value: Value): string {
   return value === null || value === undefined ? '' : String(value).trim();
@@ -217,9 +223,7 @@ export function eInvoiceFromIncome(source: EInvoiceSource, { complete = true }: 
   const typeCode = TYPE_CODES[text(income.document_type) || 'IN'];
   if (typeCode === undefined) {
     throw new NotAnInvoiceError(
-      income.document_type === 'PRO'
-        ? 'A pro forma invoice is an offer, not an invoice: it has no e-invoice.'
-        : `Document type "${income.document_type}" has no e-invoice.`,
+      NOT_AN_INVOICE[text(income.document_type)] ?? `Document type "${income.document_type}" has no e-invoice.`,
     );
   }
 

@@ -3,11 +3,13 @@ import type { Database } from '../db/database.ts';
 import type { IncomeDocumentRecords } from '../documents/income-document-queries.ts';
 import { isIssued } from '../incomes/income-issue.ts';
 import { ciiXml } from './cii-writer.ts';
+import { fa3File } from './fa3/fa3-file.ts';
 import { checkedEInvoice } from './income-einvoice.ts';
 import { ublXml } from './ubl-writer.ts';
 
 export const EINVOICE_WRITERS = { ubl: ublXml, cii: ciiXml } as const;
-export type EInvoiceFormat = keyof typeof EINVOICE_WRITERS;
+/** The EN 16931 syntaxes, and the Polish structured invoice (KSeF FA(3)). */
+export type EInvoiceFormat = keyof typeof EINVOICE_WRITERS | 'fa3';
 
 export interface EInvoiceFile {
   content: string;
@@ -27,10 +29,12 @@ export async function eInvoiceFile(
   timeZone: string,
 ): Promise<EInvoiceFile> {
   const { income } = records;
-  if (!isIssued(income)) return { content: EINVOICE_WRITERS[format](checkedEInvoice({ ...records, timeZone })), made: true };
+  const make = async () =>
+    format === 'fa3' ? fa3File(db, records, timeZone) : EINVOICE_WRITERS[format](checkedEInvoice({ ...records, timeZone }));
+  if (!isIssued(income)) return { content: await make(), made: true };
   const kept = await storedFile(db, income.id, format);
   if (kept !== undefined) return { content: kept, made: false };
-  const content = EINVOICE_WRITERS[format](checkedEInvoice({ ...records, timeZone }));
+  const content = await make();
   await db
     .insertInto('income_einvoices')
     .values({ income_id: income.id, format, content, created_at: new Date().toISOString() })
