@@ -3,12 +3,23 @@ import type { Database } from '../db/database.ts';
 import type { IncomeDocumentRecords } from '../documents/income-document-queries.ts';
 import { isIssued } from '../incomes/income-issue.ts';
 import { ciiXml } from './cii-writer.ts';
+import type { EInvoiceSource } from './einvoice-from-income.ts';
 import { fa3File } from './fa3/fa3-file.ts';
 import { checkedEInvoice } from './income-einvoice.ts';
 import { ublXml } from './ubl-writer.ts';
 
-export const EINVOICE_WRITERS = { ubl: ublXml, cii: ciiXml } as const;
-/** The EN 16931 syntaxes, and the Polish structured invoice (KSeF FA(3)). */
+type Writer = (source: EInvoiceSource) => string;
+
+/** Each file an income's e-invoice is written as: a syntax, plain or to a profile of the norm. */
+export const EINVOICE_WRITERS = {
+  ubl: (source) => ublXml(checkedEInvoice(source)),
+  cii: (source) => ciiXml(checkedEInvoice(source)),
+  'ubl-peppol': (source) => ublXml(checkedEInvoice(source, 'peppol')),
+  'cii-peppol': (source) => ciiXml(checkedEInvoice(source, 'peppol')),
+  'ubl-xrechnung': (source) => ublXml(checkedEInvoice(source, 'xrechnung')),
+  'cii-xrechnung': (source) => ciiXml(checkedEInvoice(source, 'xrechnung')),
+} as const satisfies Record<string, Writer>;
+/** The files of the norm, and the Polish structured invoice (KSeF FA(3)). */
 export type EInvoiceFormat = keyof typeof EINVOICE_WRITERS | 'fa3';
 
 export interface EInvoiceFile {
@@ -30,7 +41,7 @@ export async function eInvoiceFile(
 ): Promise<EInvoiceFile> {
   const { income } = records;
   const make = async () =>
-    format === 'fa3' ? fa3File(db, records, timeZone) : EINVOICE_WRITERS[format](checkedEInvoice({ ...records, timeZone }));
+    format === 'fa3' ? fa3File(db, records, timeZone) : EINVOICE_WRITERS[format]({ ...records, timeZone });
   if (!isIssued(income)) return { content: await make(), made: true };
   const kept = await storedFile(db, income.id, format);
   if (kept !== undefined) return { content: kept, made: false };
