@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { Decimal } from '@kelvaro/rules';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildTestApp, type TestApp } from './support/build-test-app.ts';
@@ -5,6 +6,7 @@ import { BUYER, SELLER, xmlValue, xmlValues } from './support/einvoice-cases.ts'
 import { createCustomer, createIncome, createIncomeItem } from './support/invoicing-records.ts';
 import { dayFromToday, pay } from './support/issued-invoices.ts';
 import { validateEInvoices } from './support/official-einvoice-validator.ts';
+import { pdfQrCodes } from './support/pdf-qr-codes.ts';
 import { signInNewUser, type SignedInUser } from './support/sign-in-new-user.ts';
 
 type Fields = Record<string, unknown>;
@@ -428,6 +430,16 @@ describe('GET incomes/{id}/fa3', () => {
       .where('format', '=', 'fa3')
       .execute();
     expect(stored).toEqual([{ content: first.body }]);
+  });
+
+  it('prints on the PDF the verification code of the file the route answers', async () => {
+    const user = await polishSeller();
+    const id = await issued(user, BUYERS.polish, {}, [{ item_name: 'Audit', rate: 300, quantity: 1, amount: 300 }]);
+    const pdf = await send(user, 'POST', `/api/download?id=${id}`, {});
+    expect(pdf.statusCode, pdf.body).toBe(200);
+    const file = await send(user, 'GET', `/api/incomes/${id}/fa3`);
+    const digest = createHash('sha256').update(file.rawPayload).digest('base64url');
+    expect(await pdfQrCodes(pdf.rawPayload)).toEqual([`https://qr.ksef.mf.gov.pl/invoice/${SELLER_NIP}/05-01-2026/${digest}`]);
   });
 
   it.each([
