@@ -1,11 +1,11 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
-import { type ApplicationConfig, isDevMode } from '@angular/core';
-import { RouteReuseStrategy, provideRouter, withDisabledInitialNavigation, withPreloading } from '@angular/router';
+import { ApplicationRef, type ApplicationConfig, inject, isDevMode } from '@angular/core';
+import { RouteReuseStrategy, Router, provideRouter, withDisabledInitialNavigation, withPreloading } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular/standalone';
 
 import { routes } from './app.routes';
-import { idleAfterLoad } from './idle-after-load';
+import { idleAfterFirstScreen } from './idle-after-load';
 import { authToken } from './services/auth-token.interceptor';
 import { sessionEnd } from './services/session-end.interceptor';
 import { IdlePreloading } from './idle-preloading';
@@ -25,8 +25,8 @@ export const appConfig: ApplicationConfig = {
     // always go to the network and no business data is ever cached.
     provideServiceWorker('ngsw-worker.js', {
       enabled: !isDevMode(),
-      // Its download of the whole app waits until the first screen has loaded.
-      registrationStrategy: () => idleAfterLoad(window),
+      // Its download of the whole app waits until the first screen is complete.
+      registrationStrategy: () => idleAfterFirstScreen(window, inject(Router).events, inject(ApplicationRef)),
     }),
   ],
 };
