@@ -80,6 +80,11 @@ describe('customers: records', () => {
       email: null,
       phone: null,
       notes: null,
+      endpoint_scheme: null,
+      endpoint_id: null,
+      buyer_reference: null,
+      jst: false,
+      gv: false,
     });
     expect(created.id).not.toBe(999);
     expect((await send('GET', `/api/customers/${created.id}`)).json()).toEqual(created);

@@ -3,6 +3,7 @@ import { INCOME_STATUSES } from '../income-status';
 import type { WireType } from './wire-type';
 import { answerObject } from './answer-object';
 import { vatBreakdownEntry } from './line-vat';
+import { CALENDAR_DATE_PATTERN, PAYMENT_METHODS } from './payment-method';
 
 /** Date, optional time (seconds and fraction optional), optional zone "Z" or ±HH[:MM]. */
 export const INCOME_DATE_PATTERN =
@@ -43,6 +44,21 @@ export const incomeBody = {
     status: { type: 'string', enum: INCOME_STATUSES },
     due_date: date,
     corrects_invoice_no: shortText,
+    // BT-10, the buyer's reference (a German public buyer's Leitweg-ID); a new income takes its customer's.
+    buyer_reference: shortText,
+    // BT-13, the number of the buyer's purchase order.
+    order_reference: shortText,
+    // Cash accounting and self-billing on this invoice; null: the company data's.
+    cash_accounting: { type: ['boolean', 'null'] },
+    self_billing: { type: ['boolean', 'null'] },
+    // Split payment: the buyer pays the VAT to a separate account; null: not.
+    mpp: { type: ['boolean', 'null'] },
+    // PLN per unit of a foreign currency, up to six decimals, and the date the rate is of.
+    exchange_rate: figure,
+    exchange_rate_date: { type: ['string', 'null'], pattern: CALENDAR_DATE_PATTERN },
+    payment_method: { type: ['string', 'null'], enum: [...PAYMENT_METHODS, null] },
+    // Set once on an issued invoice, when KSeF has given it; null leaves it as it is.
+    ksef_number: shortText,
   },
   additionalProperties: false,
 } as const;
@@ -81,11 +97,19 @@ export const incomeAnswer = answerObject({
   due_date: nullableText,
   // On a credit note, the number of the invoice it corrects.
   corrects_invoice_no: nullableText,
+  buyer_reference: nullableText,
+  order_reference: nullableText,
   // Worked out by the server: one entry per VAT category and rate.
   vat_breakdown: { type: 'array', items: vatBreakdownEntry },
   // On a credit note, the id and issue date of the invoice it corrects (set by POST incomes/{id}/correction).
   corrects_income_id: { type: ['integer', 'null'] },
   corrects_issue_date: nullableText,
+  cash_accounting: { type: ['boolean', 'null'] },
+  self_billing: { type: ['boolean', 'null'] },
+  mpp: { type: ['boolean', 'null'] },
+  exchange_rate: nullableNumber,
+  exchange_rate_date: nullableText,
+  payment_method: nullableText,
   // When the income was issued; null for a draft and a pro forma. From then on it is kept as issued.
   issued_at: nullableText,
   // The company data and the customer as they were at issue, every key of those records.
@@ -93,6 +117,8 @@ export const incomeAnswer = answerObject({
   buyer_snapshot: { type: ['object', 'null'], additionalProperties: true },
   // The snapshots were taken by the upgrade that brought them, from that day's data.
   snapshot_at_migration: { type: 'boolean' },
+  // The number KSeF gave the issued invoice; null while it is not known.
+  ksef_number: nullableText,
   // Worked out by the server from the status, balance due and due date.
   state: { type: 'string', enum: INCOME_STATES },
   days_overdue: { type: 'integer', minimum: 0 },

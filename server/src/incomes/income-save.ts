@@ -9,6 +9,7 @@ import { refusePaidFigureChanges } from '../payments/paid-figures.ts';
 import { settleIncome } from '../payments/settle-income.ts';
 import { shippingVatColumns } from '../money/line-vat-values.ts';
 import { checkChangedReferenceCode, checkReferenceCode } from '../reference/reference-codes.ts';
+import { refuseKsefNumberBeforeIssue, saveKsefNumber } from '../ksef/ksef-number-save.ts';
 import { changedFrozenKeys, isIssued, ISSUED_UNCHANGEABLE, issueIfApproved, lockedIncome } from './income-issue.ts';
 import { isDefaultNumber, lockIncomeNumber, monthStartNumber, nextIncomeNumber, refuseTakenNumber } from './income-number.ts';
 import { findIncome, insertIncome, updateIncome, type IncomeChanges, type IncomeRow } from './income-queries.ts';
@@ -24,7 +25,43 @@ async function checkBuyer(trx: Trx, userId: number, changes: IncomeChanges): Pro
   }
 }
 
+function isBlank(text: string | null | undefined): boolean {
+  return text === null || text === undefined || text.trim() === '';
+}
+
+type BuyerReferenceBefore = { buyer_id: number | null; buyer_reference: string | null };
+
+/**
+ * The changes with the buyer's reference taken from the customer when the income gets a buyer
+ * and names no reference of its own, or still holds the one the previous buyer gave it.
+ */
+async function withBuyerReference(
+  trx: Trx,
+  userId: number,
+  changes: IncomeChanges,
+  before?: BuyerReferenceBefore,
+): Promise<IncomeChanges> {
+  const buyerId = changes.buyer_id;
+  if (buyerId === undefined || buyerId === null || buyerId === (before?.buyer_id ?? null)) return changes;
+  const reference = changes.buyer_reference !== undefined ? changes.buyer_reference : (before?.buyer_reference ?? null);
+  let fromPreviousBuyer = false;
+  if (before !== undefined && before.buyer_id !== null && !isBlank(reference) && reference === before.buyer_reference) {
+    const previous = await findCustomer(trx, userId, before.buyer_id);
+    fromPreviousBuyer = previous?.buyer_reference === reference;
+  }
+  if (!isBlank(reference) && !fromPreviousBuyer) return changes;
+  const customer = await findCustomer(trx, userId, buyerId);
+  if (isBlank(customer?.buyer_reference)) return fromPreviousBuyer ? { ...changes, buyer_reference: null } : changes;
+  return { ...changes, buyer_reference: customer?.buyer_reference ?? null };
+}
+
 type ShippingVat = { shipping_tax?: string | number | null; shipping_tax_category?: string | null };
+
+/** The changes of an income not issued: a KSeF number comes only after issue (409). */
+function withoutKsefNumber({ ksef_number: ksefNumber, ...changes }: IncomeChanges): IncomeChanges {
+  refuseKsefNumberBeforeIssue(ksefNumber);
+  return changes;
+}
 
 /** The changes with the shipping's VAT checked against what it is put over (422 naming the field). */
 function withShippingVat(changes: IncomeChanges, stored: ShippingVat = {}): IncomeChanges {
@@ -46,7 +83,10 @@ export async function createIncomeRecord(
   checkReferenceCode('currency', changes.currency, 'currency');
   checkReferenceCode('document_type', changes.document_type, 'document_type');
   // An income created without a status starts as a draft.
-  const values = { status: IncomeStatus.Draft, ...withShippingVat(changes) };
+  const values = {
+    status: IncomeStatus.Draft,
+    ...withShippingVat(await withBuyerReference(trx, userId, withoutKsefNumber(changes))),
+  };
   if (isDefaultNumber(values.invoice_no)) {
     await lockIncomeNumber(trx, userId, values.document_type, monthStartNumber(values, timeZone));
     values.invoice_no = await nextIncomeNumber(trx, userId, values, timeZone);
@@ -64,11 +104,12 @@ type StoredIncome = NonNullable<Awaited<ReturnType<typeof lockedIncome>>>;
 
 /**
  * A save of an issued income: its frozen keys as stored (else 409 and nothing stored), and
- * only the status between normal and paid and the amount paid changed. Its figures are not
+ * only the status between normal and paid, the amount paid and, once, the KSeF number changed. Its figures are not
  * worked out again: the balance due is what is left of the total as issued.
  */
 async function saveIssuedIncome(trx: Trx, userId: number, before: StoredIncome, changes: IncomeChanges): Promise<void> {
   if (changedFrozenKeys(before, changes).length > 0) throw new HttpError(409, ISSUED_UNCHANGEABLE);
+  await saveKsefNumber(trx, userId, before, changes.ksef_number);
   const update: IncomeChanges = {};
   if (changes.status !== undefined && changes.status !== before.status) update.status = changes.status;
   if (changes.amt_paid !== undefined) {
@@ -108,7 +149,7 @@ export async function updateIncomeRecord(
   await checkBuyer(trx, userId, sent);
   checkChangedReferenceCode('currency', sent.currency, before.currency, 'currency');
   checkChangedReferenceCode('document_type', sent.document_type, before.document_type, 'document_type');
-  const changes = withShippingVat(sent, before);
+  const changes = withShippingVat(await withBuyerReference(trx, userId, withoutKsefNumber(sent), before), before);
   // The app sends the whole income with every save: only a number or type that changes is checked,
   // so incomes that shared a number before numbers were unique can still be saved.
   const renumbered =
