@@ -3,15 +3,6 @@ import { TestBed } from '@angular/core/testing';
 
 import { InputSuggestionsDirective } from './input-suggestions.directive';
 
-// A stand-in for the toolkit's text field: a native input inside, handed out once drawn.
-class FakeTextField extends HTMLElement {
-  readonly native = document.createElement('input');
-  getInputElement(): Promise<HTMLInputElement> {
-    return Promise.resolve(this.native);
-  }
-}
-customElements.define('ion-input', FakeTextField);
-
 @Component({
   template: `<ion-input [appSuggestions]="listId()"></ion-input>`,
   imports: [InputSuggestionsDirective],
@@ -24,14 +15,19 @@ class Host {
 describe('InputSuggestionsDirective', () => {
   it('links the native input to the list named, and unlinks it when none is', async () => {
     const fixture = TestBed.createComponent(Host);
+    // The toolkit's field hands out the native input it draws; a stand-in does the same here.
+    const native = document.createElement('input');
+    const field = (fixture.nativeElement as HTMLElement).querySelector('ion-input');
+    if (!field) throw new Error('no field');
+    Object.assign(field, { getInputElement: () => Promise.resolve(native) });
+
     await fixture.whenStable();
-    const field = (fixture.nativeElement as HTMLElement).querySelector('ion-input') as unknown as FakeTextField;
     await Promise.resolve();
-    expect(field.native.getAttribute('list')).toBe('countries');
+    expect(native.getAttribute('list')).toBe('countries');
 
     fixture.componentInstance.listId.set(null);
     await fixture.whenStable();
     await Promise.resolve();
-    expect(field.native.hasAttribute('list')).toBe(false);
+    expect(native.hasAttribute('list')).toBe(false);
   });
 });
