@@ -15,7 +15,11 @@ type Syntax = 'ubl' | 'cii';
 let t: TestApp;
 
 beforeAll(async () => {
-  t = await buildTestApp();
+  // Each case is a company of its own: more sign-ups than one client may make a minute.
+  const perWindow = { max: 1000, windowMs: 60_000 };
+  t = await buildTestApp({
+    config: { signInRateLimit: { perClient: perWindow, perAddressAndClient: perWindow, perAddress: perWindow } },
+  });
 });
 
 afterAll(async () => {
@@ -289,6 +293,27 @@ const CASES: ProfileCase[] = [
     buyerReference: LEITWEG_ID,
     schemes: ['EM', '0204'],
   },
+  {
+    name: 'German seller to a German company through Peppol, which applies the German rules too',
+    profile: 'peppol',
+    settings: { ...GERMAN_SELLER, endpoint_scheme: '9930', endpoint_id: 'DE811907980' },
+    buyer: GERMAN_BUILDER,
+    income: { tax: 19, notes: 'Lieferung frei Baustelle.' },
+    lines: GERMAN_LINES,
+    buyerReference: 'Bauvorhaben 17',
+    schemes: ['9930', '9930'],
+  },
+  {
+    name: 'German seller, through Peppol, the credit note of an invoice to a German company',
+    profile: 'peppol',
+    settings: { ...GERMAN_SELLER, endpoint_scheme: '9930', endpoint_id: 'DE811907980' },
+    buyer: GERMAN_BUILDER,
+    income: { tax: 19 },
+    lines: GERMAN_LINES,
+    creditNote: true,
+    buyerReference: 'Bauvorhaben 17',
+    schemes: ['9930', '9930'],
+  },
 ];
 
 const SPECIFICATIONS: Record<Profile, { customization: string; process?: string }> = {
@@ -457,6 +482,16 @@ describe('what a profile file refuses', () => {
       income: xrechnungIncome,
       status: 422,
       message: 'Before an e-invoice can be made, fill in in Settings: Name (name), Phone (phone); for the buyer: Post Code.',
+    },
+    {
+      name: 'a Peppol invoice between two German companies by order number alone',
+      profile: 'peppol' as const,
+      settings: { ...GERMAN_SELLER, endpoint_scheme: '9930', endpoint_id: 'DE811907980', phone: ' ' },
+      buyer: { ...GERMAN_BUILDER, buyer_reference: null },
+      income: { tax: 19, order_reference: 'B-1' },
+      status: 422,
+      message:
+        'Before an e-invoice can be made, fill in in Settings: Phone (phone); on the income: Buyer reference (buyer_reference).',
     },
     {
       name: 'a receipt',
