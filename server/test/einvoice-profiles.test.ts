@@ -326,6 +326,12 @@ const SPECIFICATIONS: Record<Profile, { customization: string; process?: string 
 
 describe('e-invoices to Peppol BIS Billing 3.0 and XRechnung 3.0', () => {
   const made = new Map<string, { user: SignedInUser; id: number; files: Record<Syntax, string> }>();
+  /** The income of a case and the files its first requests answered. */
+  function madeFor(row: ProfileCase) {
+    const entry = made.get(row.name);
+    if (entry === undefined) throw new Error(`case not made: ${row.name}`);
+    return entry;
+  }
 
   beforeAll(async () => {
     for (const row of CASES) {
@@ -350,9 +356,8 @@ describe('e-invoices to Peppol BIS Billing 3.0 and XRechnung 3.0', () => {
       const files: Record<string, string> = {};
       for (const [index, row] of CASES.entries()) {
         if (row.profile !== profile) continue;
-        const { files: written } = made.get(row.name) ?? { files: undefined };
-        files[`case-${index}-ubl.xml`] = written?.ubl ?? '';
-        files[`case-${index}-cii.xml`] = written?.cii ?? '';
+        files[`case-${index}-ubl.xml`] = madeFor(row).files.ubl;
+        files[`case-${index}-cii.xml`] = madeFor(row).files.cii;
       }
       const report = await validateEInvoices(files, `xsd,en16931,${profile}`);
       expect(report.fatal, report.output).toBe(0);
@@ -360,7 +365,7 @@ describe('e-invoices to Peppol BIS Billing 3.0 and XRechnung 3.0', () => {
   );
 
   it.each(CASES)('$name: the profile, references and electronic addresses', (row) => {
-    const { ubl, cii } = made.get(row.name)?.files ?? { ubl: '', cii: '' };
+    const { ubl, cii } = madeFor(row).files;
     const specification = SPECIFICATIONS[row.profile];
     expect(xmlValue(ubl, 'cbc:CustomizationID')).toBe(specification.customization);
     expect(xmlValue(ubl, 'cbc:ProfileID')).toBe(specification.process);
@@ -369,7 +374,7 @@ describe('e-invoices to Peppol BIS Billing 3.0 and XRechnung 3.0', () => {
     expect([...ubl.matchAll(/<cbc:EndpointID schemeID="([^"]+)">/g)].map((match) => match[1])).toEqual(row.schemes);
     expect(xmlValues(cii, 'ram:ID')).toContain(specification.customization);
     expect(xmlValue(cii, 'ram:BuyerReference')).toBe(row.buyerReference);
-    expect(xmlValue(cii, 'ram:IssuerAssignedID') === row.orderReference || row.creditNote === true).toBe(true);
+    expect(cii.match(/<ram:BuyerOrderReferencedDocument>\s*<ram:IssuerAssignedID>([^<]*)</)?.[1]).toBe(row.orderReference);
     expect([...cii.matchAll(/<ram:URIID schemeID="([^"]+)">/g)].map((match) => match[1])).toEqual(row.schemes);
     expect(xmlValue(ubl, row.creditNote === true ? 'cbc:CreditNoteTypeCode' : 'cbc:InvoiceTypeCode')).toBe(
       row.creditNote === true ? '381' : '380',
@@ -378,17 +383,17 @@ describe('e-invoices to Peppol BIS Billing 3.0 and XRechnung 3.0', () => {
 
   it('joins the notes and the terms into one note, a blank line between, where the plain file keeps two', async () => {
     const row = CASES[0];
-    const { user, id, files } = made.get(row.name) ?? { user: undefined, id: 0, files: { ubl: '', cii: '' } };
+    const { user, id, files } = madeFor(row);
     expect(xmlValues(files.ubl, 'cbc:Note')).toEqual(['Deliver to the back door.\n\nPaid within 30 days.']);
     expect(xmlValues(files.cii, 'ram:Content')).toEqual(['Deliver to the back door.\n\nPaid within 30 days.']);
-    const plain = (await file(user as SignedInUser, id, 'ubl')).body;
+    const plain = (await file(user, id, 'ubl')).body;
     expect(xmlValue(plain, 'cbc:CustomizationID')).toBe('urn:cen.eu:en16931:2017');
     expect(xmlValues(plain, 'cbc:Note')).toEqual(['Deliver to the back door.', 'Paid within 30 days.']);
-    expect((await file(user as SignedInUser, id, 'ubl', 'en16931')).body).toBe(plain);
+    expect((await file(user, id, 'ubl', 'en16931')).body).toBe(plain);
   });
 
   it('names the XRechnung seller contact from Settings', () => {
-    const { ubl, cii } = made.get(CASES[3].name)?.files ?? { ubl: '', cii: '' };
+    const { ubl, cii } = madeFor(CASES[3]).files;
     expect(ubl).toMatch(
       /<cac:Contact>\s*<cbc:Name>Jonas Becker<\/cbc:Name>\s*<cbc:Telephone>\+49 30 555 0100<\/cbc:Telephone>\s*<cbc:ElectronicMail>rechnung@werkstatt.example<\/cbc:ElectronicMail>/,
     );
@@ -397,8 +402,8 @@ describe('e-invoices to Peppol BIS Billing 3.0 and XRechnung 3.0', () => {
 
   it('stores each profile file of an issued invoice once: later changes of the parties do not reach it', async () => {
     const row = CASES[1];
-    const { user, id, files } = made.get(row.name) ?? { user: undefined, id: 0, files: { ubl: '', cii: '' } };
-    const owner = user as SignedInUser;
+    const { user, id, files } = madeFor(row);
+    const owner = user;
     const record = (await t.app.inject({ method: 'GET', url: '/api/userdatas', headers: owner.headers })).json<{ id: number }>();
     await t.app.inject({
       method: 'PUT',
