@@ -9,6 +9,11 @@
  * XRechnung accept but the Peppol network does not.
  */
 export const ELECTRONIC_ADDRESS_SCHEMES = [
+  '0002',
+  '0007',
+  '0009',
+  '0037',
+  '0060',
   '0088',
   '0096',
   '0097',
@@ -114,6 +119,7 @@ export const COMMON_ELECTRONIC_ADDRESS_SCHEMES: readonly { code: ElectronicAddre
   { code: '9945', text: 'Polish VAT number' },
   { code: '0106', text: 'Dutch Chamber of Commerce number (KvK)' },
   { code: '0190', text: 'Dutch government identifier (OIN)' },
+  { code: '0009', text: 'French SIRET' },
   { code: 'EM', text: 'E-mail address (not in the Peppol network)' },
 ]);
 
@@ -166,12 +172,17 @@ export function electronicAddressFaults(party: ElectronicAddressFields, profile:
 }
 
 /**
- * The Settings fields a profile's file still needs: the company's electronic address, and for
- * XRechnung the seller contact (a name, a phone number and an e-mail address).
+ * The Settings fields a profile's file still needs: the company's electronic address, and the
+ * seller contact (a name, a phone number and an e-mail address) that XRechnung asks for, as
+ * Peppol does of an invoice between two German companies (`contact`).
  */
-export function missingEInvoiceProfileSettings(issuer: EInvoiceProfileIssuer, profile: EInvoiceProfile): string[] {
+export function missingEInvoiceProfileSettings(
+  issuer: EInvoiceProfileIssuer,
+  profile: EInvoiceProfile,
+  { contact = profile === 'xrechnung' }: { contact?: boolean } = {},
+): string[] {
   const missing = electronicAddressFaults(issuer, profile);
-  if (profile === 'xrechnung') {
+  if (contact) {
     if (blank(issuer.name) && blank(issuer.surname)) missing.push('Name (name)');
     if (blank(issuer.phone)) missing.push('Phone (phone)');
     if (blank(issuer.email)) missing.push('Email (email)');
