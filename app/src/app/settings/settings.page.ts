@@ -13,7 +13,10 @@ import {
   IonItem,
   IonLabel,
   IonList,
+  IonListHeader,
   IonMenuButton,
+  IonSelect,
+  IonSelectOption,
   IonTitle,
   IonToolbar,
   ToastController,
@@ -38,6 +41,9 @@ import { isFailedWrite } from '../services/write-result';
 import { ReferenceService } from '../services/reference.service';
 import { OptionPickerComponent } from '../shared/option-picker/option-picker.component';
 import { countrySearch, currencySearch } from '../shared/option-picker/option-search';
+import { EINVOICE_FORMAT_OPTIONS, isPolishSeller } from '../shared/einvoice/einvoice-formats';
+import { ElectronicAddressFieldsComponent } from '../shared/einvoice/electronic-address-fields.component';
+import { FlagToggleComponent } from '../shared/einvoice/flag-toggle.component';
 import { countryOptions, currencyOptions, selectedOptionText } from '../shared/reference-select-options';
 import { canSaveUserData } from './user-data-form-check';
 
@@ -63,6 +69,7 @@ function messageOf(error: unknown): string | undefined {
     IonTitle,
     IonContent,
     IonList,
+    IonListHeader,
     IonItem,
     IonInput,
     OptionPickerComponent,
@@ -71,6 +78,10 @@ function messageOf(error: unknown): string | undefined {
     IonIcon,
     IonButton,
     IonLabel,
+    IonSelect,
+    IonSelectOption,
+    ElectronicAddressFieldsComponent,
+    FlagToggleComponent,
   ],
 })
 export class SettingsPage {
@@ -94,6 +105,9 @@ export class SettingsPage {
   protected readonly currencyOptions = computed(() => currencyOptions(this.currencies()));
   protected readonly countrySearch = countrySearch();
   protected readonly currencySearch = computed(() => currencySearch(this.currencies()));
+  protected readonly eInvoiceFormats = EINVOICE_FORMAT_OPTIONS;
+  /** Poland's own invoice keys are shown to a Polish company only. */
+  protected readonly polishSeller = computed(() => isPolishSeller(this.userData()));
 
   constructor() {
     addIcons({ save });

@@ -7,6 +7,7 @@ import type { WriteResult } from '../../services/write-result';
 import { RECORD_SCREEN_IMPORTS, RecordAddScreen } from '../../shared/record-screen/record-screen';
 import { CustomerFormComponent } from '../customer-form/customer-form.component';
 import { CUSTOMER_SCREENS } from '../customer-screens';
+import { polishSellerOfUser } from '../customer-seller';
 
 /** Creates a customer, always a company. */
 @Component({
@@ -20,6 +21,7 @@ export class CustomerAddComponent extends RecordAddScreen<Customer> {
 
   protected readonly title = 'Add customer';
   protected readonly kind = CUSTOMER_SCREENS;
+  protected readonly seller = polishSellerOfUser();
   protected readonly record = signal<Customer>({ comp_name: '', type: '' });
 
   protected create(customer: Customer): Observable<WriteResult<Customer>> {
@@ -29,5 +31,9 @@ export class CustomerAddComponent extends RecordAddScreen<Customer> {
   // A customer made here is a company, whatever the record held.
   protected override stamped(held: Customer): Customer {
     return { ...super.stamped(held), type: 'CO' };
+  }
+
+  protected override entered(): void {
+    this.seller.read();
   }
 }

@@ -7,6 +7,7 @@ import type { WriteResult } from '../../services/write-result';
 import { RECORD_SCREEN_IMPORTS, RecordEditScreen } from '../../shared/record-screen/record-screen';
 import { CustomerFormComponent } from '../customer-form/customer-form.component';
 import { CUSTOMER_SCREENS } from '../customer-screens';
+import { polishSellerOfUser } from '../customer-seller';
 
 /** Changes the customer of the address; keys the form does not show (`type`, `name`, `surname`...) go back unchanged. */
 @Component({
@@ -20,6 +21,7 @@ export class CustomerEditComponent extends RecordEditScreen<Customer> {
 
   protected readonly title = 'Edit customer';
   protected readonly kind = CUSTOMER_SCREENS;
+  protected readonly seller = polishSellerOfUser();
   protected readonly record = signal<Customer>({});
 
   protected load(id: string): Observable<Customer> {
@@ -28,5 +30,9 @@ export class CustomerEditComponent extends RecordEditScreen<Customer> {
 
   protected update(id: string, customer: Customer): Observable<WriteResult<Customer>> {
     return this.customerService.updateCustomer(id, customer);
+  }
+
+  protected override entered(): void {
+    this.seller.read();
   }
 }
