@@ -9,3 +9,4 @@ export * from './vat-categories';
 export * from './income-state';
 export * from './calendar-date';
 export * from './payment-term';
+export * from './ksef-number';

@@ -54,6 +54,8 @@ export interface Config {
   sendLimits: SendLimits;
   /** How often the reminder scheduler looks for due reminders. */
   reminderIntervalMs: number;
+  /** Base address of the KSeF environment whose verification links the PDFs' QR codes carry. */
+  ksefQrUrl: string;
 }
 
 /** Mails sent a day (documents and reminders), counted in the database. */
@@ -145,6 +147,7 @@ export function loadConfig(env: Env = process.env): Config {
       perRecipient: integerSetting(env, 'SEND_PER_RECIPIENT_PER_DAY', 5, 0, 1_000_000),
     },
     reminderIntervalMs: integerSetting(env, 'REMINDER_INTERVAL_MS', 60_000, 1000, 86_400_000),
+    ksefQrUrl: ksefQrUrlSetting(setting(env, 'KSEF_QR_URL')),
   };
 }
 
@@ -253,6 +256,24 @@ function timeZoneSetting(text: string | undefined): string {
   } catch {
     throw new ConfigError(`TZ "${text}" is not a known time zone such as Europe/Warsaw`);
   }
+}
+
+/** Production KSeF; its test environment is https://qr-test.ksef.mf.gov.pl. */
+export const DEFAULT_KSEF_QR_URL = 'https://qr.ksef.mf.gov.pl';
+
+function ksefQrUrlSetting(text: string | undefined): string {
+  if (text === undefined) return DEFAULT_KSEF_QR_URL;
+  let url: URL | undefined;
+  try {
+    url = new URL(text);
+  } catch {
+    url = undefined;
+  }
+  if (url?.protocol !== 'https:' || url.search !== '' || url.hash !== '') {
+    throw new ConfigError(`KSEF_QR_URL must be an https:// address such as ${DEFAULT_KSEF_QR_URL}, got "${text}"`);
+  }
+  // The links add their own path after it.
+  return text.replace(/\/+$/, '');
 }
 
 function logLevelSetting(text: string | undefined): string {

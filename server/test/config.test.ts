@@ -32,6 +32,7 @@ describe('loadConfig', () => {
       smtpUrl: undefined,
       mailFrom: 'Kelvaro <no-reply@localhost>',
       passwordHash: DEFAULT_PASSWORD_HASH,
+      ksefQrUrl: 'https://qr.ksef.mf.gov.pl',
     });
     expect(DEFAULT_PASSWORD_HASH).toEqual({ logN: 17, r: 8, p: 1 });
   });
@@ -59,6 +60,7 @@ describe('loadConfig', () => {
       MAX_CONNECTIONS: '200',
       PDF_RENDERS_PER_USER: '3',
       PDF_QUEUE: '10',
+      KSEF_QR_URL: 'https://qr-test.ksef.mf.gov.pl/',
     });
     expect(config).toMatchObject({
       port: 9000,
@@ -82,6 +84,7 @@ describe('loadConfig', () => {
       maxSessionsPerUser: 5,
       maxConnections: 200,
       pdfRenders: { perUser: 3, maxWaiting: 10 },
+      ksefQrUrl: 'https://qr-test.ksef.mf.gov.pl',
     });
   });
 
@@ -97,6 +100,8 @@ describe('loadConfig', () => {
     [{ TRUST_PROXY: '10.0.0.0/33' }, /TRUST_PROXY/],
     [{ TZ: 'Mars/Olympus' }, /TZ/],
     [{ SMTP_URL: 'http://mail' }, /SMTP_URL/],
+    [{ KSEF_QR_URL: 'http://qr.ksef.mf.gov.pl' }, /KSEF_QR_URL/],
+    [{ KSEF_QR_URL: 'qr.ksef.mf.gov.pl' }, /KSEF_QR_URL/],
     [{ BODY_LIMIT: '10' }, /BODY_LIMIT/],
     [{ LOG_LEVEL: 'loud' }, /LOG_LEVEL/],
     [{ TOKEN_IDLE_DAYS: '0' }, /TOKEN_IDLE_DAYS/],

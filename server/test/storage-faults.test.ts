@@ -27,12 +27,13 @@ describe('health', () => {
 });
 
 /**
- * A folder on a tmpfs of 1 MB when this process may mount one (as CI's root may); otherwise
- * undefined, and the database's own size limit stands in for the disk.
+ * A folder on a tmpfs of 4 MB (room for the migrated database and its write-ahead log) when this
+ * process may mount one (as CI's root may); otherwise undefined, and the database's own size
+ * limit stands in for the disk.
  */
 function smallDisk(): TemporaryFolder | undefined {
   const folder = temporaryFolder('small-disk');
-  const mounted = spawnSync('mount', ['-t', 'tmpfs', '-o', 'size=1m', 'tmpfs', folder.path], { encoding: 'utf8' });
+  const mounted = spawnSync('mount', ['-t', 'tmpfs', '-o', 'size=4m', 'tmpfs', folder.path], { encoding: 'utf8' });
   if (mounted.status !== 0) {
     folder.remove();
     return undefined;

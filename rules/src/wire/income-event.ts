@@ -11,6 +11,7 @@ export const INCOME_EVENT_KINDS = [
   'payment',
   'payment_deleted',
   'reminder',
+  'ksef_number',
 ] as const;
 
 /** One entry of an income's history, as GET incomes/{id}/events answers it, oldest first. */

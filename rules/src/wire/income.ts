@@ -43,6 +43,8 @@ export const incomeBody = {
     status: { type: 'string', enum: INCOME_STATUSES },
     due_date: date,
     corrects_invoice_no: shortText,
+    // Set once on an issued invoice, when KSeF has given it; null leaves it as it is.
+    ksef_number: shortText,
   },
   additionalProperties: false,
 } as const;
@@ -93,6 +95,8 @@ export const incomeAnswer = answerObject({
   buyer_snapshot: { type: ['object', 'null'], additionalProperties: true },
   // The snapshots were taken by the upgrade that brought them, from that day's data.
   snapshot_at_migration: { type: 'boolean' },
+  // The number KSeF gave the issued invoice; null while it is not known.
+  ksef_number: nullableText,
   // Worked out by the server from the status, balance due and due date.
   state: { type: 'string', enum: INCOME_STATES },
   days_overdue: { type: 'integer', minimum: 0 },

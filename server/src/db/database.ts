@@ -156,6 +156,8 @@ export interface IncomesTable {
   buyer_comp_name: string | null;
   /** 1 when the snapshots were taken by the upgrade, from the data of that day. */
   snapshot_at_migration: number | null;
+  /** The number KSeF gave the issued invoice; set once, null while it is not known. */
+  ksef_number: string | null;
   search_text: SearchText;
 }
 

@@ -17,6 +17,7 @@ import * as incomeEvents from './migrations/0014_income_events.ts';
 import * as paymentsVerifiedAddresses from './migrations/0015_payments_verified_addresses.ts';
 import * as reminders from './migrations/0016_reminders.ts';
 import * as serverKeys from './migrations/0017_server_keys.ts';
+import * as ksefNumber from './migrations/0019_ksef_number.ts';
 
 // Listed here, not read from a folder, so the bundled server carries them.
 // A new migration is one more line, named so that the names sort in order.
@@ -38,6 +39,7 @@ const migrations: Record<string, Migration> = {
   '0015_payments_verified_addresses': paymentsVerifiedAddresses,
   '0016_reminders': reminders,
   '0017_server_keys': serverKeys,
+  '0019_ksef_number': ksefNumber,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

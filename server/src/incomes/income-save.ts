@@ -9,6 +9,7 @@ import { refusePaidFigureChanges } from '../payments/paid-figures.ts';
 import { settleIncome } from '../payments/settle-income.ts';
 import { shippingVatColumns } from '../money/line-vat-values.ts';
 import { checkChangedReferenceCode, checkReferenceCode } from '../reference/reference-codes.ts';
+import { refuseKsefNumberBeforeIssue, saveKsefNumber } from '../ksef/ksef-number-save.ts';
 import { changedFrozenKeys, isIssued, ISSUED_UNCHANGEABLE, issueIfApproved, lockedIncome } from './income-issue.ts';
 import { isDefaultNumber, lockIncomeNumber, monthStartNumber, nextIncomeNumber, refuseTakenNumber } from './income-number.ts';
 import { findIncome, insertIncome, updateIncome, type IncomeChanges, type IncomeRow } from './income-queries.ts';
@@ -25,6 +26,12 @@ async function checkBuyer(trx: Trx, userId: number, changes: IncomeChanges): Pro
 }
 
 type ShippingVat = { shipping_tax?: string | number | null; shipping_tax_category?: string | null };
+
+/** The changes of an income not issued: a KSeF number comes only after issue (409). */
+function withoutKsefNumber({ ksef_number: ksefNumber, ...changes }: IncomeChanges): IncomeChanges {
+  refuseKsefNumberBeforeIssue(ksefNumber);
+  return changes;
+}
 
 /** The changes with the shipping's VAT checked against what it is put over (422 naming the field). */
 function withShippingVat(changes: IncomeChanges, stored: ShippingVat = {}): IncomeChanges {
@@ -46,7 +53,7 @@ export async function createIncomeRecord(
   checkReferenceCode('currency', changes.currency, 'currency');
   checkReferenceCode('document_type', changes.document_type, 'document_type');
   // An income created without a status starts as a draft.
-  const values = { status: IncomeStatus.Draft, ...withShippingVat(changes) };
+  const values = { status: IncomeStatus.Draft, ...withShippingVat(withoutKsefNumber(changes)) };
   if (isDefaultNumber(values.invoice_no)) {
     await lockIncomeNumber(trx, userId, values.document_type, monthStartNumber(values, timeZone));
     values.invoice_no = await nextIncomeNumber(trx, userId, values, timeZone);
@@ -64,11 +71,12 @@ type StoredIncome = NonNullable<Awaited<ReturnType<typeof lockedIncome>>>;
 
 /**
  * A save of an issued income: its frozen keys as stored (else 409 and nothing stored), and
- * only the status between normal and paid and the amount paid changed. Its figures are not
+ * only the status between normal and paid, the amount paid and, once, the KSeF number changed. Its figures are not
  * worked out again: the balance due is what is left of the total as issued.
  */
 async function saveIssuedIncome(trx: Trx, userId: number, before: StoredIncome, changes: IncomeChanges): Promise<void> {
   if (changedFrozenKeys(before, changes).length > 0) throw new HttpError(409, ISSUED_UNCHANGEABLE);
+  await saveKsefNumber(trx, userId, before, changes.ksef_number);
   const update: IncomeChanges = {};
   if (changes.status !== undefined && changes.status !== before.status) update.status = changes.status;
   if (changes.amt_paid !== undefined) {
@@ -108,7 +116,7 @@ export async function updateIncomeRecord(
   await checkBuyer(trx, userId, sent);
   checkChangedReferenceCode('currency', sent.currency, before.currency, 'currency');
   checkChangedReferenceCode('document_type', sent.document_type, before.document_type, 'document_type');
-  const changes = withShippingVat(sent, before);
+  const changes = withShippingVat(withoutKsefNumber(sent), before);
   // The app sends the whole income with every save: only a number or type that changes is checked,
   // so incomes that shared a number before numbers were unique can still be saved.
   const renumbered =

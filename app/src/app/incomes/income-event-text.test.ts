@@ -21,6 +21,7 @@ describe('incomeEventText', () => {
       'Credit note 01/12/2026 corrects invoice 01/12/2026',
     ],
     ['status', { from: '2', to: '3' }, 'Status: Paid'],
+    ['ksef_number', { ksef_number: '5265877635-20250826-0100001AF629-AF' }, 'KSeF number 5265877635-20250826-0100001AF629-AF'],
   ] as const)('%s %j reads "%s"', (kind, detail, text) => {
     expect(incomeEventText({ kind, detail })).toBe(text);
   });

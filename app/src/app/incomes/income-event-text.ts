@@ -31,6 +31,8 @@ export function incomeEventText(event: Pick<IncomeEvent, 'kind' | 'detail'>): st
       return `Payment ${textOf(detail['amount'])} deleted`.replace('  ', ' ');
     case 'reminder':
       return `Reminder sent to ${textOf(detail['to'])}`.trim();
+    case 'ksef_number':
+      return `KSeF number ${textOf(detail['ksef_number'])}`.trim();
     default:
       return event.kind;
   }
