@@ -40,3 +40,9 @@ export function addCalendarDays(date: string, days: number): string {
   day.setUTCDate(day.getUTCDate() + days);
   return day.toISOString().slice(0, 10);
 }
+
+/** Whether a text is a calendar date that exists (YYYY-MM-DD; no 31 April). */
+export function isCalendarDate(text: string): boolean {
+  const day = new Date(`${text}T00:00:00.000Z`);
+  return /^\d{4}-\d{2}-\d{2}$/.test(text) && !Number.isNaN(day.getTime()) && day.toISOString().slice(0, 10) === text;
+}

@@ -80,6 +80,8 @@ describe('customers: records', () => {
       email: null,
       phone: null,
       notes: null,
+      jst: false,
+      gv: false,
     });
     expect(created.id).not.toBe(999);
     expect((await send('GET', `/api/customers/${created.id}`)).json()).toEqual(created);

@@ -118,7 +118,13 @@ describe('GET incomes/{id}/ubl and incomes/{id}/cii', () => {
 
   it.each([
     ['untaxed shipping', { tax: 23, shipping: 12.5 }, [{ rate: 100 }], 'Shipping VAT % (shipping_tax)'],
-    ['KWD whose VAT needs a third decimal', { currency: 'KWD', tax: 5 }, [{ rate: 10.5, quantity: 3 }], 'BR-DEC'],
+    [
+      'KWD whose VAT needs a third decimal',
+      // A Polish seller names the PLN rate of a foreign currency.
+      { currency: 'KWD', tax: 5, exchange_rate: 13.0421, exchange_rate_date: '2020-04-30' },
+      [{ rate: 10.5, quantity: 3 }],
+      'BR-DEC',
+    ],
   ])('answers 422 for %s, naming the field or rule', async (_case, income, items, named) => {
     const user = await signInNewUser(t.app);
     const record = (await t.app.inject({ method: 'GET', url: '/api/userdatas', headers: user.headers })).json<{ id: number }>();
@@ -213,7 +219,7 @@ describe('GET incomes/{id}/ubl and incomes/{id}/cii', () => {
       items: [{ item_name: 'Tea', rate: 1.234, quantity: 1, amount: 1.234 }],
       stored: { subtotal: 1.234, total: 1.518, balance_due: 1.518 },
     };
-    const id = await issue(row, { currency: 'KWD' });
+    const id = await issue(row, { currency: 'KWD', exchange_rate: 13.0421, exchange_rate_date: '2020-04-30' });
     const answer = await get(`/api/incomes/${id}/cii`);
     expect(answer.statusCode).toBe(422);
     expect(answer.json().message).toMatch(/BR-DEC/);

@@ -56,6 +56,8 @@ function answered(row: Json | undefined): Json | undefined {
   return {
     ...row,
     email_verified: row['email_verified'] === 1,
+    cash_accounting: row['cash_accounting'] === 1,
+    self_billing: row['self_billing'] === 1,
     reminder_offsets: typeof offsets === 'string' ? JSON.parse(offsets) : [],
   };
 }
@@ -140,6 +142,8 @@ describe('userdatas: the one record of a user', () => {
       default_currency: null,
       payment_term_days: null,
       reminder_offsets: [],
+      cash_accounting: false,
+      self_billing: false,
       email_verified: false,
     });
   });

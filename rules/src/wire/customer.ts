@@ -26,6 +26,9 @@ export const customerFieldProperties = {
   email: optionalText,
   phone: optionalText,
   notes: { type: ['string', 'null'], maxLength: NOTES_TEXT },
+  // A local government unit (JST), a member of a VAT group (GV): named so on Polish invoices.
+  jst: { type: 'boolean' },
+  gv: { type: 'boolean' },
 } as const;
 
 export const newCustomerBody = {

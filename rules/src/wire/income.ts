@@ -3,6 +3,7 @@ import { INCOME_STATUSES } from '../income-status';
 import type { WireType } from './wire-type';
 import { answerObject } from './answer-object';
 import { vatBreakdownEntry } from './line-vat';
+import { CALENDAR_DATE_PATTERN, PAYMENT_METHODS } from './payment-method';
 
 /** Date, optional time (seconds and fraction optional), optional zone "Z" or ±HH[:MM]. */
 export const INCOME_DATE_PATTERN =
@@ -43,6 +44,15 @@ export const incomeBody = {
     status: { type: 'string', enum: INCOME_STATUSES },
     due_date: date,
     corrects_invoice_no: shortText,
+    // Cash accounting and self-billing on this invoice; null: the company data's.
+    cash_accounting: { type: ['boolean', 'null'] },
+    self_billing: { type: ['boolean', 'null'] },
+    // Split payment: the buyer pays the VAT to a separate account; null: not.
+    mpp: { type: ['boolean', 'null'] },
+    // PLN per unit of a foreign currency, up to six decimals, and the date the rate is of.
+    exchange_rate: figure,
+    exchange_rate_date: { type: ['string', 'null'], pattern: CALENDAR_DATE_PATTERN },
+    payment_method: { type: ['string', 'null'], enum: [...PAYMENT_METHODS, null] },
     // Set once on an issued invoice, when KSeF has given it; null leaves it as it is.
     ksef_number: shortText,
   },
@@ -88,6 +98,12 @@ export const incomeAnswer = answerObject({
   // On a credit note, the id and issue date of the invoice it corrects (set by POST incomes/{id}/correction).
   corrects_income_id: { type: ['integer', 'null'] },
   corrects_issue_date: nullableText,
+  cash_accounting: { type: ['boolean', 'null'] },
+  self_billing: { type: ['boolean', 'null'] },
+  mpp: { type: ['boolean', 'null'] },
+  exchange_rate: nullableNumber,
+  exchange_rate_date: nullableText,
+  payment_method: nullableText,
   // When the income was issued; null for a draft and a pro forma. From then on it is kept as issued.
   issued_at: nullableText,
   // The company data and the customer as they were at issue, every key of those records.

@@ -1,12 +1,9 @@
 import type { WireType } from './wire-type';
 import { answerObject } from './answer-object';
 import { referenceId } from './income';
+import { CALENDAR_DATE_PATTERN, PAYMENT_METHODS } from './payment-method';
 
-export const PAYMENT_METHODS = ['transfer', 'cash', 'card', 'other'] as const;
-export type PaymentMethod = (typeof PAYMENT_METHODS)[number];
-
-/** A calendar date, YYYY-MM-DD. */
-export const CALENDAR_DATE_PATTERN = '^\\d{4}-\\d{2}-\\d{2}$';
+export { CALENDAR_DATE_PATTERN, PAYMENT_METHODS, type PaymentMethod } from './payment-method';
 
 /** A payment received against one issued income. */
 export const newPaymentBody = {

@@ -43,6 +43,10 @@ export const userDataFieldsBody = {
       maxItems: 10,
       uniqueItems: true,
     },
+    // VAT due on payment (cash accounting), buyers billing themselves (self-billing): the
+    // defaults of each invoice.
+    cash_accounting: { type: 'boolean' },
+    self_billing: { type: 'boolean' },
   },
   additionalProperties: false,
 } as const;

@@ -3,6 +3,7 @@ import type { Kysely, Selectable, Transaction } from 'kysely';
 import type { CustomersTable, Database } from '../db/database.ts';
 import type { PageRequest } from '../lists/page-query.ts';
 import { containsSearchText, searchText } from '../lists/search-text.ts';
+import { customerColumns } from './customer-record.ts';
 
 type Db = Kysely<Database> | Transaction<Database>;
 type CustomerRow = Selectable<CustomersTable>;
@@ -34,7 +35,7 @@ export async function findCustomer(db: Db, userId: number, id: number): Promise<
 export async function insertCustomer(db: Db, userId: number, customer: NewCustomer): Promise<CustomerRow> {
   return db
     .insertInto('customers')
-    .values({ ...customer, user_id: userId, search_text: searchText(customer.comp_name) })
+    .values({ ...customerColumns(customer), user_id: userId, search_text: searchText(customer.comp_name) })
     .returningAll()
     .executeTakeFirstOrThrow();
 }
@@ -47,9 +48,10 @@ export async function updateCustomer(
   changes: CustomerChanges,
 ): Promise<CustomerRow | undefined> {
   if (Object.keys(changes).length === 0) return findCustomer(db, userId, id);
+  const columns = customerColumns(changes);
   return db
     .updateTable('customers')
-    .set('comp_name' in changes ? { ...changes, search_text: searchText(changes.comp_name) } : changes)
+    .set('comp_name' in changes ? { ...columns, search_text: searchText(changes.comp_name) } : columns)
     .where('id', '=', id)
     .where('user_id', '=', userId)
     .returningAll()

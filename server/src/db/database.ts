@@ -64,6 +64,10 @@ export interface UserDatasTable {
   email_verified: Generated<number>;
   /** JSON array of day offsets from the due date that reminders go out on; null or []: none. */
   reminder_offsets: string | null;
+  /** 1: VAT is due on payment (cash accounting); the default of each invoice. */
+  cash_accounting: Generated<number>;
+  /** 1: buyers issue the invoices on the seller's behalf (self-billing); the default of each invoice. */
+  self_billing: Generated<number>;
 }
 
 export interface CustomersTable {
@@ -83,6 +87,10 @@ export interface CustomersTable {
   email: string | null;
   phone: string | null;
   notes: string | null;
+  /** 1: a local government unit (JST) buys. */
+  jst: Generated<number>;
+  /** 1: a member of a VAT group (GV) buys. */
+  gv: Generated<number>;
   search_text: SearchText;
 }
 
@@ -156,6 +164,16 @@ export interface IncomesTable {
   buyer_comp_name: string | null;
   /** 1 when the snapshots were taken by the upgrade, from the data of that day. */
   snapshot_at_migration: number | null;
+  /** 1 or 0 for this invoice; null: the company data's flag. */
+  cash_accounting: number | null;
+  self_billing: number | null;
+  /** 1: the buyer must pay by split payment; null or 0: not. */
+  mpp: number | null;
+  /** PLN per unit of a foreign currency, as entered, and the calendar date (YYYY-MM-DD) it is of. */
+  exchange_rate: StoredFigure | null;
+  exchange_rate_date: string | null;
+  /** transfer, cash, card or other; null: not said. */
+  payment_method: string | null;
   /** The number KSeF gave the issued invoice; set once, null while it is not known. */
   ksef_number: string | null;
   search_text: SearchText;

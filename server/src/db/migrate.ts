@@ -17,6 +17,7 @@ import * as incomeEvents from './migrations/0014_income_events.ts';
 import * as paymentsVerifiedAddresses from './migrations/0015_payments_verified_addresses.ts';
 import * as reminders from './migrations/0016_reminders.ts';
 import * as serverKeys from './migrations/0017_server_keys.ts';
+import * as polishInvoiceKeys from './migrations/0018_polish_invoice_keys.ts';
 import * as ksefNumber from './migrations/0019_ksef_number.ts';
 
 // Listed here, not read from a folder, so the bundled server carries them.
@@ -39,6 +40,7 @@ const migrations: Record<string, Migration> = {
   '0015_payments_verified_addresses': paymentsVerifiedAddresses,
   '0016_reminders': reminders,
   '0017_server_keys': serverKeys,
+  '0018_polish_invoice_keys': polishInvoiceKeys,
   '0019_ksef_number': ksefNumber,
 };
 

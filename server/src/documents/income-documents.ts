@@ -6,6 +6,9 @@ import { paymentDueDate } from '../einvoices/einvoice-from-income.ts';
 import { eInvoiceFile } from '../einvoices/stored-einvoice.ts';
 import { HttpError } from '../http/http-error.ts';
 import { isIssued } from '../incomes/income-issue.ts';
+import { ksefInvoiceLink } from '../ksef/ksef-invoice-link.ts';
+import { isPolishSeller } from '../ksef/ksef-seller.ts';
+import { storedFa3File } from '../ksef/stored-fa3.ts';
 import { documentTypeText } from '../reference/document-types.ts';
 import { findIncomeDocument, type IncomeDocumentRecords } from './income-document-queries.ts';
 import { IncomePdfRenderer } from './income-pdf-renderer.ts';
@@ -28,12 +31,14 @@ export interface IncomeDocument {
 export class IncomeDocuments {
   readonly #db: Kysely<Database>;
   readonly #timeZone: string;
+  readonly #ksefQrUrl: string;
   readonly #renderer = new IncomePdfRenderer();
   readonly #queue: RenderQueue;
 
-  constructor(db: Kysely<Database>, config: Pick<Config, 'timeZone' | 'pdfRenders'>) {
+  constructor(db: Kysely<Database>, config: Pick<Config, 'timeZone' | 'pdfRenders' | 'ksefQrUrl'>) {
     this.#db = db;
     this.#timeZone = config.timeZone;
+    this.#ksefQrUrl = config.ksefQrUrl;
     this.#queue = new RenderQueue(this.#renderer.size, config.pdfRenders);
   }
 
@@ -58,26 +63,41 @@ export class IncomeDocuments {
 
   /**
    * What the PDF carries of the e-invoice: the due date, and for an issued invoice with every
-   * datum the norm needs its CII, the stored file, as a Factur-X attachment. Anything else
-   * still gets its PDF, without the attachment.
+   * datum the norm needs its CII, the stored file, as a Factur-X attachment, and for a Polish
+   * seller's the verification code of its FA(3) file. Anything else still gets its PDF, without
+   * the attachment or the code.
    */
-  async #eInvoiceParts(records: IncomeDocumentRecords): Promise<Pick<IncomeDocumentInput, 'dueDate' | 'facturX'>> {
+  async #eInvoiceParts(records: IncomeDocumentRecords): Promise<Pick<IncomeDocumentInput, 'dueDate' | 'facturX' | 'ksefCode'>> {
     const { income } = records;
     const timeZone = this.#timeZone;
     const documentType = income.document_type;
     const dueDate = documentType === 'PRO' || documentType === 'CN' ? undefined : paymentDueDate({ ...records, timeZone });
     if (!isIssued(income)) return { dueDate };
-    try {
-      const cii = await eInvoiceFile(this.#db, records, 'cii', timeZone);
-      // The issue moment, not the request's, so an issued income's attachment is the same each time.
-      return { dueDate, facturX: { xml: cii.content, createdAt: income.issued_at ?? new Date().toISOString() } };
-    } catch (error) {
-      if (error instanceof HttpError) return { dueDate };
-      throw error;
-    }
+    const cii = await unlessRefused(() => eInvoiceFile(this.#db, records, 'cii', timeZone));
+    // The issue moment, not the request's, so an issued income's attachment is the same each time.
+    const facturX = cii && { xml: cii.content, createdAt: income.issued_at ?? new Date().toISOString() };
+    return { dueDate, facturX, ksefCode: await this.#ksefCode(records) };
+  }
+
+  /** The FA(3) file's verification link, with the KSeF number under it, or OFFLINE until it is entered. */
+  async #ksefCode(records: IncomeDocumentRecords): Promise<IncomeDocumentInput['ksefCode']> {
+    if (!isPolishSeller(records.seller)) return undefined;
+    const fa3 = await unlessRefused(() => storedFa3File(this.#db, records, this.#timeZone));
+    if (fa3 === undefined) return undefined;
+    return { link: ksefInvoiceLink(this.#ksefQrUrl, fa3), label: records.income.ksef_number ?? 'OFFLINE' };
   }
 
   close(): Promise<void> {
     return this.#renderer.close();
+  }
+}
+
+/** What `make` answers, or undefined when the income cannot have that file (the refusal a route would answer). */
+async function unlessRefused<T>(make: () => Promise<T>): Promise<T | undefined> {
+  try {
+    return await make();
+  } catch (error) {
+    if (error instanceof HttpError) return undefined;
+    throw error;
   }
 }

@@ -1,4 +1,5 @@
 import PDFDocument from 'pdfkit';
+import QRCode from 'qrcode';
 import { embedFacturX, FACTUR_X_PDF_OPTIONS } from './factur-x.ts';
 import type { IncomeDocumentInput } from './income-pdf/document-input.ts';
 import { loadFonts } from './income-pdf/document-fonts.ts';
@@ -7,6 +8,7 @@ import { DocumentPage, MARGIN } from './income-pdf/document-page.ts';
 import { drawFreeTexts } from './income-pdf/free-texts-block.ts';
 import { drawHeader } from './income-pdf/header-block.ts';
 import { drawItemsTable } from './income-pdf/items-table.ts';
+import { drawKsefCode } from './income-pdf/ksef-code-block.ts';
 import { drawPageNumbers } from './income-pdf/page-numbers.ts';
 import { drawParties } from './income-pdf/parties-block.ts';
 import { joined, text } from './income-pdf/printed-text.ts';
@@ -19,6 +21,7 @@ export type {
   IncomeDocumentInput,
   IncomeDocumentItem,
   IncomeDocumentSeller,
+  KsefCode,
 } from './income-pdf/document-input.ts';
 
 /**
@@ -28,6 +31,10 @@ export type {
  */
 export async function renderIncomePdf(input: IncomeDocumentInput): Promise<Buffer> {
   const fonts = await loadFonts();
+  // Four pixels a module and the standard's quiet zone of four modules; level M survives a smudge.
+  const ksefImage =
+    input.ksefCode &&
+    (await QRCode.toBuffer(input.ksefCode.link, { type: 'png', errorCorrectionLevel: 'M', margin: 4, scale: 4 }));
   return new Promise<Buffer>((resolve, reject) => {
     const chunks: Buffer[] = [];
     try {
@@ -56,6 +63,7 @@ export async function renderIncomePdf(input: IncomeDocumentInput): Promise<Buffe
       drawSummary(page, input, groups, currency);
       drawVatSummary(page, groups, currency);
       drawFreeTexts(page, input.income);
+      if (input.ksefCode && ksefImage) drawKsefCode(page, input.ksefCode, ksefImage);
       drawPageNumbers(page);
       if (input.draft === true) drawDraftMark(page);
       if (input.facturX) embedFacturX(doc, input.facturX);

@@ -32,7 +32,16 @@ export function incomeAnswer(row: IncomeRow, standing: IncomeStanding): Income {
     seller_snapshot: snapshot(row.seller_snapshot),
     buyer_snapshot: snapshot(row.buyer_snapshot),
     snapshot_at_migration: row.snapshot_at_migration === 1,
+    cash_accounting: flag(row.cash_accounting),
+    self_billing: flag(row.self_billing),
+    mpp: flag(row.mpp),
+    exchange_rate: figureNumber(row.exchange_rate),
   });
+}
+
+/** A stored 0 or 1 as false or true; null stays null (not said). */
+function flag(stored: number | null): boolean | null {
+  return stored === null ? null : stored === 1;
 }
 
 function snapshot(text: string | null): Record<string, unknown> | null {

@@ -51,6 +51,13 @@ export async function createCorrection(trx: Trx, userId: number, id: number, tim
       corrects_income_id: invoice.id,
       corrects_invoice_no: invoice.invoice_no,
       corrects_issue_date: invoice.issue_date,
+      // The correction keeps the invoice's terms and the rate its VAT was converted at.
+      cash_accounting: invoice.cash_accounting,
+      self_billing: invoice.self_billing,
+      mpp: invoice.mpp,
+      exchange_rate: invoice.exchange_rate,
+      exchange_rate_date: invoice.exchange_rate_date,
+      payment_method: invoice.payment_method,
     },
     timeZone,
   );

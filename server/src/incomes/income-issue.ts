@@ -2,10 +2,11 @@ import { currencyDecimals, decimalOf, IncomeStatus, roundTo, type Figure } from 
 import type { Selectable, Transaction } from 'kysely';
 import type { Database, IncomesTable } from '../db/database.ts';
 import { isPostgres } from '../db/is-postgres.ts';
+import { refuseMissingExchangeRate } from '../einvoices/fa3/polish-seller.ts';
 import { refuseVatCategoryBreaches } from '../einvoices/vat-category-rules.ts';
 import { HttpError } from '../http/http-error.ts';
 import { recordIncomeEvent } from '../income-events/record-income-event.ts';
-import { FINE_DECIMALS } from '../money/figure-bounds.ts';
+import { EXCHANGE_RATE_DECIMALS, FINE_DECIMALS } from '../money/figure-bounds.ts';
 import { settleIncome } from '../payments/settle-income.ts';
 import { calendarDateAt } from '../stats/calendar-period.ts';
 import { lockIncomeNumber } from './income-number.ts';
@@ -32,9 +33,14 @@ const FROZEN_TEXT_KEYS = [
   'terms',
   'corrects_invoice_no',
   'shipping_tax_category',
+  'exchange_rate_date',
+  'payment_method',
 ] as const satisfies readonly (keyof IncomeChanges)[];
+/** Flags stored as 0 or 1, null meaning not said. */
+const FROZEN_FLAG_KEYS = ['cash_accounting', 'self_billing', 'mpp'] as const satisfies readonly (keyof IncomeChanges)[];
 const FROZEN_PERCENT_KEYS = ['discounts', 'tax', 'shipping_tax'] as const satisfies readonly (keyof IncomeChanges)[];
 const FROZEN_MONEY_KEYS = ['shipping'] as const satisfies readonly (keyof IncomeChanges)[];
+const FROZEN_EXCHANGE_RATE_KEYS = ['exchange_rate'] as const satisfies readonly (keyof IncomeChanges)[];
 
 /** Issued: approved once, and no pro forma (an offer stays editable). */
 export function isIssued(income: Pick<StoredIncome, 'issued_at' | 'document_type'>): boolean {
@@ -62,12 +68,15 @@ function sameFigure(stored: Figure, sent: Figure, decimals: number): boolean {
 /** The frozen keys a save would change on an issued income. */
 export function changedFrozenKeys(stored: StoredIncome, changes: IncomeChanges): string[] {
   const changed: string[] = [];
-  for (const key of FROZEN_TEXT_KEYS) {
+  for (const key of [...FROZEN_TEXT_KEYS, ...FROZEN_FLAG_KEYS]) {
     if (changes[key] !== undefined && (changes[key] ?? null) !== (stored[key] ?? null)) changed.push(key);
   }
   if (changes.buyer_id !== undefined && (changes.buyer_id ?? null) !== (stored.buyer_id ?? null)) changed.push('buyer_id');
   for (const key of FROZEN_PERCENT_KEYS) {
     if (changes[key] !== undefined && !sameFigure(stored[key], changes[key], FINE_DECIMALS)) changed.push(key);
+  }
+  for (const key of FROZEN_EXCHANGE_RATE_KEYS) {
+    if (changes[key] !== undefined && !sameFigure(stored[key], changes[key], EXCHANGE_RATE_DECIMALS)) changed.push(key);
   }
   const moneyDecimals = currencyDecimals(stored.currency);
   for (const key of FROZEN_MONEY_KEYS) {
@@ -159,6 +168,7 @@ export async function issueIfApproved(trx: Trx, userId: number, id: number, time
           .executeTakeFirst();
   const items = await trx.selectFrom('incomeitems').selectAll().where('invoice_id', '=', id).orderBy('id').execute();
   refuseVatCategoryBreaches({ income, items, seller, buyer, timeZone });
+  refuseMissingExchangeRate(income, seller);
   const dueDate =
     income.due_date ??
     (income.issue_date === null ? null : dueDateAfter(income.issue_date, termDays(seller?.payment_term_days), timeZone));

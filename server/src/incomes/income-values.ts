@@ -1,3 +1,4 @@
+import { isCalendarDate } from '@kelvaro/rules';
 import type { IncomeBody } from '@kelvaro/rules/wire';
 import { HttpError } from '../http/http-error.ts';
 import { sentFigure } from '../http/sent-numbers.ts';
@@ -10,12 +11,16 @@ const FIRST_YEAR = 1900;
 const LAST_YEAR = 9999;
 
 /** The figures a client sets; each within its bound. */
-const FIGURE_BOUNDS: [key: 'discounts' | 'tax' | 'shipping' | 'amt_paid', bound: FigureBound][] = [
+const FIGURE_BOUNDS: [key: 'discounts' | 'tax' | 'shipping' | 'amt_paid' | 'exchange_rate', bound: FigureBound][] = [
   ['discounts', 'percent'],
   ['tax', 'percent'],
   ['shipping', 'money'],
   ['amt_paid', 'money'],
+  ['exchange_rate', 'exchange-rate'],
 ];
+
+/** Stored as 1 or 0; null: not said (for cash accounting and self-billing, the company data's). */
+const FLAG_KEYS = ['cash_accounting', 'self_billing', 'mpp'] as const;
 
 /** Worked out by the server from the items; whatever a client sends for them is not stored. */
 const WORKED_OUT_KEYS = ['subtotal', 'total', 'balance_due'] as const;
@@ -26,8 +31,24 @@ const WORKED_OUT_KEYS = ['subtotal', 'total', 'balance_due'] as const;
  * decimal texts. A figure out of bounds answers 422 naming it.
  */
 export function incomeChanges(body: IncomeBody): IncomeChanges {
-  const { subtotal: _subtotal, total: _total, balance_due: _balanceDue, ...sent } = body;
+  const {
+    subtotal: _subtotal,
+    total: _total,
+    balance_due: _balanceDue,
+    cash_accounting: _cashAccounting,
+    self_billing: _selfBilling,
+    mpp: _mpp,
+    ...sent
+  } = body;
   const changes: IncomeChanges = { ...sent };
+  for (const key of FLAG_KEYS) {
+    const flag = body[key];
+    if (flag !== undefined) changes[key] = flag === null ? null : flag ? 1 : 0;
+  }
+  const rateDate = body.exchange_rate_date;
+  if (typeof rateDate === 'string' && !isCalendarDate(rateDate)) {
+    throw figureRefused('exchange_rate_date', `is not a calendar date: "${rateDate}"`);
+  }
   for (const key of WORKED_OUT_KEYS) delete changes[key];
   for (const key of DATE_KEYS) {
     const text = body[key];

@@ -10,6 +10,9 @@ export const MAX_ITEMS_PER_INCOME = 1000;
 /** Rates, quantities and percentages keep up to this many decimals; money keeps its currency's. */
 export const FINE_DECIMALS = 4;
 
+/** An exchange rate keeps up to six decimals, as central banks' tables and the Polish invoice schema do. */
+export const EXCHANGE_RATE_DECIMALS = 6;
+
 const LIMIT_TEXT = '1000000000000';
 
 /**
@@ -17,7 +20,7 @@ const LIMIT_TEXT = '1000000000000';
  * above 0, all three with at most four decimals; money (shipping, amount paid, a total, a price)
  * not negative, with any decimals, rounded to its currency where the money rule says so.
  */
-export type FigureBound = 'percent' | 'rate' | 'quantity' | 'money';
+export type FigureBound = 'percent' | 'rate' | 'quantity' | 'money' | 'exchange-rate';
 
 interface Bound {
   fits: (value: Decimal) => boolean;
@@ -39,6 +42,11 @@ const BOUNDS: Record<FigureBound, Bound> = {
     decimals: FINE_DECIMALS,
   },
   money: { fits: (value) => value.gte(0) && value.lt(MONEY_LIMIT), text: `must be from 0 to below ${LIMIT_TEXT}` },
+  'exchange-rate': {
+    fits: (value) => value.gt(0) && value.lt(MONEY_LIMIT),
+    text: `must be greater than 0 and below ${LIMIT_TEXT}`,
+    decimals: EXCHANGE_RATE_DECIMALS,
+  },
 };
 
 /** 422 with a message that names the field. */

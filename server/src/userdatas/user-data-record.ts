@@ -10,6 +10,8 @@ export function toUserData(row: Selectable<UserDatasTable>): UserData {
   return userDataKeys({
     ...row,
     email_verified: row.email_verified === 1,
+    cash_accounting: row.cash_accounting === 1,
+    self_billing: row.self_billing === 1,
     reminder_offsets: reminderOffsets(row.reminder_offsets),
   });
 }
@@ -26,8 +28,12 @@ export function reminderOffsets(stored: string | null): number[] {
   }
 }
 
-/** The columns a body writes: the offsets as JSON text. */
+/** The columns a body writes: the offsets as JSON text, the flags as 0 or 1. */
 export function userDataColumns(fields: UserDataFields): Updateable<UserDatasTable> {
-  const { reminder_offsets: offsets, ...texts } = fields;
-  return offsets === undefined ? texts : { ...texts, reminder_offsets: offsets === null ? null : JSON.stringify(offsets) };
+  const { reminder_offsets: offsets, cash_accounting: cashAccounting, self_billing: selfBilling, ...texts } = fields;
+  const columns: Updateable<UserDatasTable> = { ...texts };
+  if (offsets !== undefined) columns.reminder_offsets = offsets === null ? null : JSON.stringify(offsets);
+  if (cashAccounting !== undefined) columns.cash_accounting = cashAccounting ? 1 : 0;
+  if (selfBilling !== undefined) columns.self_billing = selfBilling ? 1 : 0;
+  return columns;
 }

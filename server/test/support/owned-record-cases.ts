@@ -123,11 +123,14 @@ export async function checkOwnershipCase(
 
 /**
  * The stored records as the API answers them: without the lower-cased copy of the searched key
- * that the lists keep beside them, and an amount (an exact decimal text on SQLite) as its number.
+ * that the lists keep beside them, an amount (an exact decimal text on SQLite) as its number, and
+ * a customer's flags (0 or 1) as booleans.
  */
 async function storedRows(t: TestApp, resource: OwnedResource): Promise<Record<string, unknown>[]> {
   const rows = await t.db.selectFrom(resource.table).selectAll().orderBy('id').execute();
-  return rows.map(({ search_text: _searchText, ...record }: Record<string, unknown>) =>
-    'amount' in record ? { ...record, amount: Number(record['amount']) } : record,
-  );
+  return rows.map(({ search_text: _searchText, ...record }: Record<string, unknown>) => {
+    const answered = 'amount' in record ? { ...record, amount: Number(record['amount']) } : record;
+    for (const flag of ['jst', 'gv']) if (flag in answered) answered[flag] = answered[flag] === 1;
+    return answered;
+  });
 }

@@ -66,6 +66,13 @@ export interface IncomeDocumentBuyer {
   phone?: TextField;
 }
 
+/** KSeF's verification code of an invoice: the link it encodes and the text printed under it. */
+export interface KsefCode {
+  link: string;
+  /** The invoice's KSeF number, or OFFLINE while it has none. */
+  label: string;
+}
+
 export interface IncomeDocumentInput {
   income: IncomeDocumentIncome;
   items: readonly IncomeDocumentItem[];
@@ -78,6 +85,8 @@ export interface IncomeDocumentInput {
   dueDate?: string;
   /** The income's e-invoice, embedded to make the PDF a Factur-X document. */
   facturX?: FacturXAttachment;
+  /** The verification code of a Polish invoice's FA(3) file. */
+  ksefCode?: KsefCode;
   /** A preview of an income not issued: every page marked DRAFT. */
   draft?: boolean;
 }
