@@ -62,7 +62,7 @@ test('a Polish seller issues a 23 % and 8 % invoice, downloads its FA(3), enters
   await expect(settings.getByText('Cash accounting', { exact: true })).toHaveCount(0);
   await chooseOption(page, settings, 'Country', 'Poland', 'pol');
   await choose(page, select(settings, 'E-invoice format'), 'KSeF FA(3)', 'Ok');
-  await chooseOption(page, settings, 'Electronic address scheme', 'VAT number, Poland 9945', '9945');
+  await chooseOption(page, settings, 'Electronic address scheme', 'Polish VAT number 9945', '9945');
   await field(settings, 'Electronic address').fill(SELLER_NIP);
   // Shown for a Polish company only; left off.
   await expect(settings.getByText('Cash accounting', { exact: true })).toBeVisible();
@@ -145,7 +145,9 @@ test('a Polish seller issues a 23 % and 8 % invoice, downloads its FA(3), enters
     await prompt.getByLabel('KSeF number').fill(typed);
     await prompt.getByRole('button', { name: 'Save', exact: true }).click();
     await expect(prompt).toHaveCount(0);
-    if (typed === wrong) await expect(page.locator('ion-toast').last()).toContainText(/KSeF|checksum/i);
+    if (typed === wrong) {
+      await expect(toast(page, 'ksef_number: This KSeF number has a typing error: its checksum does not match.').last()).toBeVisible();
+    }
   }
   await expect(toast(page, `KSeF number ${given} saved.`).last()).toBeVisible();
   await expect(income.getByTestId('ksef-number')).toHaveText(given);

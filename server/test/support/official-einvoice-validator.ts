@@ -23,7 +23,8 @@ export interface ValidatorReport {
  */
 export async function validateEInvoices(
   files: Record<string, string>,
-  rules: 'xsd,en16931' | 'xsd,en16931,peppol' | 'xsd,en16931,xrechnung' = 'xsd,en16931',
+  // FA(3) has its schema alone.
+  rules: 'xsd' | 'xsd,en16931' | 'xsd,en16931,peppol' | 'xsd,en16931,xrechnung' = 'xsd,en16931',
 ): Promise<ValidatorReport> {
   const folder = temporaryFolder('einvoices');
   try {

@@ -149,6 +149,14 @@ export class SettingsPage {
     this.userData.update((userData) => ({ ...userData, [key]: code }));
   }
 
+  /** A key of e-invoices; the server checks a scheme or format code against its lists. */
+  protected setEInvoiceKey(
+    key: 'einvoice_format' | 'endpoint_scheme' | 'endpoint_id' | 'cash_accounting' | 'self_billing',
+    value: string | boolean | null,
+  ): void {
+    this.userData.update((userData) => ({ ...userData, [key]: value }));
+  }
+
   protected setField<K extends keyof UserData>(key: K, value: UserData[K]): void {
     this.userData.update((userData) => ({ ...userData, [key]: value }));
   }

@@ -154,8 +154,8 @@ describe('IncomeEditComponent: E-invoice', () => {
 
   it.each([
     { label: 'KSeF FA(3)', request: [31, 'fa3'], file: 'Income_07/05/2020_Kelvaro_fa3.xml' },
-    { label: 'Peppol BIS 3.0', request: [31, 'ubl', 'peppol'], file: 'Income_07/05/2020_Kelvaro_peppol-ubl.xml' },
-    { label: 'XRechnung 3.0 CII', request: [31, 'cii', 'xrechnung'], file: 'Income_07/05/2020_Kelvaro_xrechnung-cii.xml' },
+    { label: 'Peppol BIS 3.0', request: [31, 'ubl', 'peppol'], file: 'Income_07/05/2020_Kelvaro_ubl-peppol.xml' },
+    { label: 'XRechnung 3.0 CII', request: [31, 'cii', 'xrechnung'], file: 'Income_07/05/2020_Kelvaro_cii-xrechnung.xml' },
   ])('fetches $label from its route and keeps it as $file', async ({ label, request, file }) => {
     takes = () => label;
     const screen = await enteredScreen();

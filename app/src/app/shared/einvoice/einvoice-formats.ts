@@ -1,9 +1,9 @@
-import { documentFileName } from '@kelvaro/rules';
+import { type EInvoiceFormatChoice, type EInvoiceProfile, documentFileName } from '@kelvaro/rules';
 
 import type { SelectOption } from '../reference-select-options';
 
 /** The company data's default of the "E-invoice" action; none stored means EN 16931. */
-export type EInvoiceFormat = 'en16931' | 'peppol' | 'xrechnung' | 'fa3';
+export type EInvoiceFormat = EInvoiceFormatChoice;
 
 /** The "E-invoice format" options of Settings. */
 export const EINVOICE_FORMAT_OPTIONS: readonly (SelectOption & { value: EInvoiceFormat })[] = [
@@ -15,20 +15,20 @@ export const EINVOICE_FORMAT_OPTIONS: readonly (SelectOption & { value: EInvoice
 
 /** One file the "E-invoice" action can fetch: the route, its profile, and how the file is named. */
 export interface EInvoiceChoice {
-  /** What the choice stands for in the dialog, and the tag of the file name. */
+  /** What the choice stands for in the dialog, and the tag of the file name, as the server names the file. */
   value: string;
   label: string;
   format: EInvoiceFormat;
   route: 'ubl' | 'cii' | 'fa3';
-  profile?: 'peppol' | 'xrechnung';
+  profile?: EInvoiceProfile;
 }
 
 const CHOICES: readonly EInvoiceChoice[] = [
   { value: 'ubl', label: 'EN 16931 UBL', format: 'en16931', route: 'ubl' },
   { value: 'cii', label: 'EN 16931 CII', format: 'en16931', route: 'cii' },
-  { value: 'peppol-ubl', label: 'Peppol BIS 3.0', format: 'peppol', route: 'ubl', profile: 'peppol' },
-  { value: 'xrechnung-ubl', label: 'XRechnung 3.0 UBL', format: 'xrechnung', route: 'ubl', profile: 'xrechnung' },
-  { value: 'xrechnung-cii', label: 'XRechnung 3.0 CII', format: 'xrechnung', route: 'cii', profile: 'xrechnung' },
+  { value: 'ubl-peppol', label: 'Peppol BIS 3.0', format: 'peppol', route: 'ubl', profile: 'peppol' },
+  { value: 'ubl-xrechnung', label: 'XRechnung 3.0 UBL', format: 'xrechnung', route: 'ubl', profile: 'xrechnung' },
+  { value: 'cii-xrechnung', label: 'XRechnung 3.0 CII', format: 'xrechnung', route: 'cii', profile: 'xrechnung' },
   { value: 'fa3', label: 'KSeF FA(3)', format: 'fa3', route: 'fa3' },
 ];
 

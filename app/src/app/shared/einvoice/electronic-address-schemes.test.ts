@@ -10,10 +10,12 @@ describe('the electronic address schemes', () => {
     ['0088', 'GLN (Global Location Number) 0088'],
     ['0208', 'Belgian enterprise number 0208'],
     ['0204', 'Leitweg-ID (German public buyers) 0204'],
-    ['9925', 'VAT number, Belgium 9925'],
-    ['9930', 'VAT number, Germany 9930'],
-    ['9944', 'VAT number, Netherlands 9944'],
-    ['9945', 'VAT number, Poland 9945'],
+    ['9925', 'Belgian VAT number 9925'],
+    ['9930', 'German VAT number 9930'],
+    ['9944', 'Dutch VAT number 9944'],
+    ['9945', 'Polish VAT number 9945'],
+    // The others the server accepts, by their codes.
+    ['0096', 'Scheme 0096'],
   ])('offer %s by name, as "%s"', (code, text) => {
     expect(options.find((option) => option.value === code)?.text).toBe(text);
   });
@@ -23,6 +25,7 @@ describe('the electronic address schemes', () => {
     ['9945', ['9945']],
     ['belg', ['0208', '9925']],
     ['germany', ['9930']],
+    ['PL', ['9945']],
   ])('are found by "%s"', (typed, codes) => {
     expect(matchingOptions(options, typed).map((option) => option.value)).toEqual(codes);
   });

@@ -1,12 +1,19 @@
+import { PAYMENT_METHODS, type PaymentMethod } from '@kelvaro/rules/wire';
+
 import type { SelectOption } from '../reference-select-options';
 
+const PAYMENT_METHOD_TEXTS: Readonly<Record<PaymentMethod, string>> = {
+  transfer: 'Bank transfer',
+  cash: 'Cash',
+  card: 'Card',
+  other: 'Other',
+};
+
 /** How the buyer pays, as an invoice states it. */
-export const PAYMENT_METHOD_OPTIONS: readonly SelectOption[] = [
-  { value: 'transfer', text: 'Bank transfer' },
-  { value: 'cash', text: 'Cash' },
-  { value: 'card', text: 'Card' },
-  { value: 'other', text: 'Other' },
-];
+export const PAYMENT_METHOD_OPTIONS: readonly SelectOption[] = PAYMENT_METHODS.map((method) => ({
+  value: method,
+  text: PAYMENT_METHOD_TEXTS[method],
+}));
 
 /** A yes/no key of an invoice that may also follow the company data: "settings" stands for null. */
 export type FlagChoice = 'settings' | 'yes' | 'no';
