@@ -2,13 +2,21 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { randomBytes } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 
-import { validateEInvoices } from '../../server/test/support/official-einvoice-validator.ts';
 import { createInvoicingRecords } from './support/invoicing-records';
-import { choose, chooseOption, fillFields, moreAction, pick, screenTitled, toast } from './support/ionic-screen';
+import { choose, chooseOption, currentScreen, fillFields, moreAction, pick, screenTitled, toast } from './support/ionic-screen';
 import { pdfText } from './support/pdf-text.mjs';
 import { openFromMenu, signedInAsNewUser } from './support/session';
 
-test.use({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+test.use({ viewport: { width: 390, height: 844 } });
+
+/**
+ * The server tests' runner of the official validators. It is an ES module of the server's
+ * package, which a journey file (compiled as CommonJS) can only import at run time.
+ */
+async function validateEInvoices(files: Record<string, string>, rules: 'xsd'): Promise<{ fatal: number; output: string }> {
+  const validator = await import('../../server/test/support/official-einvoice-validator.ts');
+  return validator.validateEInvoices(files, rules);
+}
 
 /** The seller's NIP: the ten digits of the company data's VAT id. */
 const SELLER_NIP = '5260001246';
@@ -59,14 +67,14 @@ test('a Polish seller issues a 23 % and 8 % invoice, downloads its FA(3), enters
   await openFromMenu(page, 'Settings');
   const settings = await screenTitled(page, 'Profile settings');
   await expect(field(settings, 'Company Name')).toHaveValue('Kelvaro Ltd');
-  await expect(settings.getByText('Cash accounting', { exact: true })).toHaveCount(0);
+  await expect(settings.getByRole('switch', { name: /^Cash accounting/ })).toHaveCount(0);
   await chooseOption(page, settings, 'Country', 'Poland', 'pol');
   await choose(page, select(settings, 'E-invoice format'), 'KSeF FA(3)', 'Ok');
   await chooseOption(page, settings, 'Electronic address scheme', 'Polish VAT number 9945', '9945');
   await field(settings, 'Electronic address').fill(SELLER_NIP);
   // Shown for a Polish company only; left off.
-  await expect(settings.getByText('Cash accounting', { exact: true })).toBeVisible();
-  await expect(settings.getByText('Self-billing', { exact: true })).toBeVisible();
+  await expect(settings.getByRole('switch', { name: /^Cash accounting/ })).toBeVisible();
+  await expect(settings.getByRole('switch', { name: /^Self-billing/ })).toBeVisible();
   await settings.getByRole('button', { name: 'Save', exact: true }).click();
   await expect(toast(page, 'Data saved succesfully.')).toBeVisible();
 
@@ -84,11 +92,16 @@ test('a Polish seller issues a 23 % and 8 % invoice, downloads its FA(3), enters
     City: 'Warszawa',
     'Buyer reference': `ZAM-${tag}`,
   });
-  await expect(customer.getByText('Local government unit (JST)', { exact: true })).toBeVisible();
-  await expect(customer.getByText('VAT group member (GV)', { exact: true })).toBeVisible();
+  await expect(customer.getByRole('switch', { name: /^Local government unit \(JST\)/ })).toBeVisible();
+  await expect(customer.getByRole('switch', { name: /^VAT group member \(GV\)/ })).toBeVisible();
   await customer.getByRole('button', { name: 'Save', exact: true }).click();
+  await expect(page).toHaveURL(/\/customer-edit\/\d+$/);
   await expect(toast(page, 'Customer saved succesfully.').last()).toBeVisible();
-  await screenTitled(page, 'Edit customer');
+  const edited = await screenTitled(page, 'Edit customer');
+  await expect(field(edited, 'Buyer reference')).toHaveValue(`ZAM-${tag}`);
+  await expect(edited.getByRole('switch', { name: /^Local government unit \(JST\)/ })).toHaveAttribute('aria-checked', 'false');
+  // The add screen has slid away: the edit screen alone is shown, with its menu button.
+  await expect(currentScreen(page)).toHaveCount(1);
 
   // The invoice: one line at 23 %, one at 8 %, paid by transfer.
   await openFromMenu(page, 'Income item');
@@ -96,7 +109,7 @@ test('a Polish seller issues a 23 % and 8 % invoice, downloads its FA(3), enters
   await pick(page, income, 'Buyer', buyerName);
   await expect(field(income, 'Buyer reference')).toHaveValue(`ZAM-${tag}`);
   await choose(page, select(income, 'Payment method'), 'Bank transfer', 'Ok');
-  await expect(income.getByText('Split payment (MPP)', { exact: true })).toBeVisible();
+  await expect(income.getByRole('switch', { name: /^Split payment \(MPP\)/ })).toBeVisible();
   income = await addItem(page, income, records.products[0].description, '2', '23');
   await expect(income.getByTestId('income-item-row')).toHaveCount(1);
   income = await addItem(page, income, records.products[1].description, '1', '8');

@@ -12,19 +12,10 @@ import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <ion-item>
-      <ion-toggle justify="space-between" [checked]="checked() === true" (ionChange)="toggled($event)">
-        {{ label() }}
-        @if (hint()) {
-          <span class="flag-hint">{{ hint() }}</span>
-        }
-      </ion-toggle>
+      <ion-toggle justify="space-between" [helperText]="hint()" [checked]="checked() === true" (ionChange)="toggled($event)">{{
+        label()
+      }}</ion-toggle>
     </ion-item>
-  `,
-  styles: `
-    .flag-hint {
-      display: block;
-      font-size: 0.8em;
-    }
   `,
 })
 export class FlagToggleComponent {
