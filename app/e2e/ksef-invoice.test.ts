@@ -159,7 +159,9 @@ test('a Polish seller issues a 23 % and 8 % invoice, downloads its FA(3), enters
     await prompt.getByRole('button', { name: 'Save', exact: true }).click();
     await expect(prompt).toHaveCount(0);
     if (typed === wrong) {
-      await expect(toast(page, 'ksef_number: This KSeF number has a typing error: its checksum does not match.').last()).toBeVisible();
+      await expect(
+        toast(page, 'ksef_number: This KSeF number has a typing error: its checksum does not match.').last(),
+      ).toBeVisible();
     }
   }
   await expect(toast(page, `KSeF number ${given} saved.`).last()).toBeVisible();

@@ -19,7 +19,16 @@ type EInvoiceKey = 'endpoint_scheme' | 'endpoint_id' | 'buyer_reference' | 'jst'
   selector: 'app-customer-form',
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'customer-form.component.html',
-  imports: [FormsModule, IonList, IonListHeader, IonLabel, IonItem, IonInput, ElectronicAddressFieldsComponent, FlagToggleComponent],
+  imports: [
+    FormsModule,
+    IonList,
+    IonListHeader,
+    IonLabel,
+    IonItem,
+    IonInput,
+    ElectronicAddressFieldsComponent,
+    FlagToggleComponent,
+  ],
 })
 export class CustomerFormComponent {
   readonly customer = model.required<Customer>();

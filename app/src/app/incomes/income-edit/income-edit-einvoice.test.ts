@@ -141,7 +141,11 @@ describe('IncomeEditComponent: E-invoice', () => {
       shown: ['XRechnung 3.0 UBL', 'XRechnung 3.0 CII', 'EN 16931 UBL', 'EN 16931 CII', 'Peppol BIS 3.0'],
     },
     // FA(3) is Poland's alone: a German seller who chose it gets the EN 16931 files first.
-    { format: 'fa3', country: 'DE', shown: ['EN 16931 UBL', 'EN 16931 CII', 'Peppol BIS 3.0', 'XRechnung 3.0 UBL', 'XRechnung 3.0 CII'] },
+    {
+      format: 'fa3',
+      country: 'DE',
+      shown: ['EN 16931 UBL', 'EN 16931 CII', 'Peppol BIS 3.0', 'XRechnung 3.0 UBL', 'XRechnung 3.0 CII'],
+    },
   ])('offers the default format $format of a seller in $country first', async ({ format, country, shown }) => {
     issuer = { ...COMPLETE_ISSUER, country, einvoice_format: format };
     const screen = await enteredScreen();

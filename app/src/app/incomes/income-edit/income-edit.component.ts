@@ -95,7 +95,8 @@ export class IncomeEditComponent extends IncomeScreen {
   protected readonly vatSummary = computed(() => vatBreakdown(this.income(), this.items()));
   /** An issued Polish invoice takes the number KSeF gave it, once. */
   protected readonly awaitsKsefNumber = computed(
-    () => this.issued() && isPolishSeller(this.shownIssuer()) && !this.income().ksef_number && this.income().document_type !== 'RC',
+    () =>
+      this.issued() && isPolishSeller(this.shownIssuer()) && !this.income().ksef_number && this.income().document_type !== 'RC',
   );
 
   /**
