@@ -40,11 +40,9 @@ import { UserDataService } from '../services/user-data.service';
 import { isFailedWrite } from '../services/write-result';
 import { ReferenceService } from '../services/reference.service';
 import { OptionPickerComponent } from '../shared/option-picker/option-picker.component';
-import { countrySearch, currencySearch } from '../shared/option-picker/option-search';
 import { EINVOICE_FORMAT_OPTIONS, isPolishSeller } from '../shared/einvoice/einvoice-formats';
 import { ElectronicAddressFieldsComponent } from '../shared/einvoice/electronic-address-fields.component';
 import { FlagToggleComponent } from '../shared/einvoice/flag-toggle.component';
-import { countryOptions, currencyOptions, selectedOptionText } from '../shared/reference-select-options';
 import { canSaveUserData } from './user-data-form-check';
 
 /** The `message` of a refused request's JSON answer. */
@@ -100,11 +98,6 @@ export class SettingsPage {
   protected readonly signIn = signal<User | null>(null);
   protected readonly currencies = signal<Currency[]>([]);
   private user: User | null = null;
-
-  protected readonly countryOptions = computed(() => countryOptions(this.currencies()));
-  protected readonly currencyOptions = computed(() => currencyOptions(this.currencies()));
-  protected readonly countrySearch = countrySearch();
-  protected readonly currencySearch = computed(() => currencySearch(this.currencies()));
   protected readonly eInvoiceFormats = EINVOICE_FORMAT_OPTIONS;
   /** Poland's own invoice keys are shown to a Polish company only. */
   protected readonly polishSeller = computed(() => isPolishSeller(this.userData()));
@@ -206,14 +199,6 @@ export class SettingsPage {
   private async tell(message: string): Promise<void> {
     const toast = await this.toastCtrl.create({ message, duration: 3000, position: NOTICE_POSITION });
     await toast.present();
-  }
-
-  protected countryText(): string | undefined {
-    return selectedOptionText(this.countryOptions(), this.userData().country);
-  }
-
-  protected currencyText(): string | undefined {
-    return selectedOptionText(this.currencyOptions(), this.userData().default_currency);
   }
 
   /**

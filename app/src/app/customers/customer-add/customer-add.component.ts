@@ -1,27 +1,26 @@
-import { Component, inject, signal, ChangeDetectionStrategy } from '@angular/core';
+import { type Binding, ChangeDetectionStrategy, Component, inject, inputBinding, signal } from '@angular/core';
 import type { Observable } from 'rxjs';
 
 import type { Customer } from '../../models/customer';
 import { CustomerService } from '../../services/customer.service';
 import type { WriteResult } from '../../services/write-result';
 import { RECORD_SCREEN_IMPORTS, RecordAddScreen } from '../../shared/record-screen/record-screen';
-import { CustomerFormComponent } from '../customer-form/customer-form.component';
 import { CUSTOMER_SCREENS } from '../customer-screens';
-import { polishSellerOfUser } from '../customer-seller';
+import { CustomerSeller } from '../customer-seller';
 
 /** Creates a customer, always a company. */
 @Component({
   selector: 'app-customer-add',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  templateUrl: '../customer-screen.html',
-  imports: [RECORD_SCREEN_IMPORTS, CustomerFormComponent],
+  templateUrl: '../../shared/record-screen/record-screen.html',
+  imports: RECORD_SCREEN_IMPORTS,
 })
 export class CustomerAddComponent extends RecordAddScreen<Customer> {
   private readonly customerService = inject(CustomerService);
 
   protected readonly title = 'Add customer';
   protected readonly kind = CUSTOMER_SCREENS;
-  protected readonly seller = polishSellerOfUser();
+  protected readonly seller = new CustomerSeller();
   protected readonly record = signal<Customer>({ comp_name: '', type: '' });
 
   protected create(customer: Customer): Observable<WriteResult<Customer>> {
@@ -33,7 +32,11 @@ export class CustomerAddComponent extends RecordAddScreen<Customer> {
     return { ...super.stamped(held), type: 'CO' };
   }
 
+  protected override formBindings(): Binding[] {
+    return [inputBinding('polishSeller', this.seller.isPolish)];
+  }
+
   protected override entered(): void {
-    this.seller.read();
+    this.seller.load();
   }
 }

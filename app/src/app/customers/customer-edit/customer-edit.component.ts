@@ -1,27 +1,26 @@
-import { Component, inject, signal, ChangeDetectionStrategy } from '@angular/core';
+import { type Binding, ChangeDetectionStrategy, Component, inject, inputBinding, signal } from '@angular/core';
 import type { Observable } from 'rxjs';
 
 import type { Customer } from '../../models/customer';
 import { CustomerService } from '../../services/customer.service';
 import type { WriteResult } from '../../services/write-result';
 import { RECORD_SCREEN_IMPORTS, RecordEditScreen } from '../../shared/record-screen/record-screen';
-import { CustomerFormComponent } from '../customer-form/customer-form.component';
 import { CUSTOMER_SCREENS } from '../customer-screens';
-import { polishSellerOfUser } from '../customer-seller';
+import { CustomerSeller } from '../customer-seller';
 
 /** Changes the customer of the address; keys the form does not show (`type`, `name`, `surname`...) go back unchanged. */
 @Component({
   selector: 'app-customer-edit',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  templateUrl: '../customer-screen.html',
-  imports: [RECORD_SCREEN_IMPORTS, CustomerFormComponent],
+  templateUrl: '../../shared/record-screen/record-screen.html',
+  imports: RECORD_SCREEN_IMPORTS,
 })
 export class CustomerEditComponent extends RecordEditScreen<Customer> {
   private readonly customerService = inject(CustomerService);
 
   protected readonly title = 'Edit customer';
   protected readonly kind = CUSTOMER_SCREENS;
-  protected readonly seller = polishSellerOfUser();
+  protected readonly seller = new CustomerSeller();
   protected readonly record = signal<Customer>({});
 
   protected load(id: string): Observable<Customer> {
@@ -32,7 +31,11 @@ export class CustomerEditComponent extends RecordEditScreen<Customer> {
     return this.customerService.updateCustomer(id, customer);
   }
 
+  protected override formBindings(): Binding[] {
+    return [inputBinding('polishSeller', this.seller.isPolish)];
+  }
+
   protected override entered(): void {
-    this.seller.read();
+    this.seller.load();
   }
 }

@@ -1,30 +1,20 @@
-import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonInput, IonItem } from '@ionic/angular/standalone';
 
-import { OptionPickerComponent } from '../option-picker/option-picker.component';
-import { selectedOptionText } from '../reference-select-options';
-import { electronicAddressSchemes, electronicAddressSearchTexts } from './electronic-address-schemes';
+import { SchemePickerComponent } from './scheme-picker.component';
 
-const NO_SCHEME = { value: '', text: 'None' };
-
-/**
- * A party's electronic address on the e-invoicing networks: the scheme, chosen by its name, and
- * the identifier within it. Choosing "None" clears the scheme.
- */
+/** A party's electronic address on the e-invoicing networks: the scheme, chosen by its name, and the identifier within it. */
 @Component({
   selector: 'app-electronic-address-fields',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [FormsModule, IonItem, IonInput, OptionPickerComponent],
+  imports: [FormsModule, IonItem, IonInput, SchemePickerComponent],
   template: `
-    <app-option-picker
+    <app-scheme-picker
       label="Electronic address scheme"
-      [options]="options"
-      [searchTexts]="searchTexts"
-      [selectedText]="schemeText()"
       [value]="scheme()"
-      (chosen)="schemeChange.emit($event === '' ? null : $event)"
-    ></app-option-picker>
+      (chosen)="schemeChange.emit($event)"
+    ></app-scheme-picker>
     <ion-item>
       <ion-input
         label="Electronic address"
@@ -39,12 +29,8 @@ const NO_SCHEME = { value: '', text: 'None' };
 export class ElectronicAddressFieldsComponent {
   readonly scheme = input<string | null | undefined>();
   readonly endpointId = input<string | null | undefined>();
-  /** What the identifier is, as the screen tells it (a buyer's, or the company's own). */
+  /** Whose address it is, as the screen tells it. */
   readonly helperText = input('');
   readonly schemeChange = output<string | null>();
   readonly endpointIdChange = output<string | null>();
-
-  protected readonly options = [NO_SCHEME, ...electronicAddressSchemes()];
-  protected readonly searchTexts = electronicAddressSearchTexts;
-  protected readonly schemeText = computed(() => selectedOptionText(this.options, this.scheme()));
 }
