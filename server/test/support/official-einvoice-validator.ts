@@ -23,8 +23,7 @@ export interface ValidatorReport {
  */
 export async function validateEInvoices(
   files: Record<string, string>,
-  // FA(3) has its schema alone.
-  rules: 'xsd' | 'xsd,en16931' | 'xsd,en16931,peppol' | 'xsd,en16931,xrechnung' = 'xsd,en16931',
+  rules: 'xsd,en16931' | 'xsd,en16931,peppol' | 'xsd,en16931,xrechnung' = 'xsd,en16931',
 ): Promise<ValidatorReport> {
   const folder = temporaryFolder('einvoices');
   try {
