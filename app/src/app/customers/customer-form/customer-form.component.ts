@@ -1,11 +1,18 @@
-import { Component, input, model, ChangeDetectionStrategy } from '@angular/core';
+import { Component, inject, input, model, ChangeDetectionStrategy } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
 import { IonInput, IonItem, IonLabel, IonList, IonListHeader } from '@ionic/angular/standalone';
+import { catchError, map, of } from 'rxjs';
 
 import type { Customer } from '../../models/customer';
+import { ReferenceService } from '../../services/reference.service';
 import { ElectronicAddressFieldsComponent } from '../../shared/einvoice/electronic-address-fields.component';
 import { FlagToggleComponent } from '../../shared/einvoice/flag-toggle.component';
+import { InputSuggestionsDirective } from '../../shared/input-suggestions/input-suggestions.directive';
+import { countryOptions } from '../../shared/reference-select-options';
 import { CUSTOMER_FORM_FIELDS, type CustomerFormField } from './customer-form-fields';
+
+let formsCreated = 0;
 
 /** The customer's keys of e-invoices: its network address, its reference and, for a Polish seller, its flags. */
 type EInvoiceKey = 'endpoint_scheme' | 'endpoint_id' | 'buyer_reference' | 'jst' | 'gv';
@@ -26,6 +33,7 @@ type EInvoiceKey = 'endpoint_scheme' | 'endpoint_id' | 'buyer_reference' | 'jst'
     IonLabel,
     IonItem,
     IonInput,
+    InputSuggestionsDirective,
     ElectronicAddressFieldsComponent,
     FlagToggleComponent,
   ],
@@ -36,6 +44,21 @@ export class CustomerFormComponent {
   readonly polishSeller = input(false);
 
   protected readonly fields = CUSTOMER_FORM_FIELDS;
+
+  /**
+   * The country list's names, which the Country field suggests; the field stays free text
+   * (a name, a code, whatever the customer's address needs). No list, no suggestions.
+   */
+  protected readonly countryNames = toSignal(
+    inject(ReferenceService)
+      .getCurrencies()
+      .pipe(
+        map((list) => countryOptions(list).map((option) => option.text)),
+        catchError(() => of<string[]>([])),
+      ),
+    { initialValue: [] },
+  );
+  protected readonly countryListId = `customer-countries-${++formsCreated}`;
 
   protected setField(key: CustomerFormField['key'], value: Customer[CustomerFormField['key']]): void {
     this.customer.update((customer) => ({ ...customer, [key]: value }));
