@@ -155,7 +155,7 @@ test('a Polish seller issues a 23 % and 8 % invoice, downloads its FA(3), enters
   for (const typed of [wrong, given]) {
     await moreAction(income, 'KSeF number');
     const prompt = page.locator('ion-alert');
-    await prompt.getByLabel('KSeF number').fill(typed);
+    await prompt.getByRole('textbox', { name: 'KSeF number', exact: true }).fill(typed);
     await prompt.getByRole('button', { name: 'Save', exact: true }).click();
     await expect(prompt).toHaveCount(0);
     if (typed === wrong) {
