@@ -1,9 +1,17 @@
 import { documentFileName } from './document-file-name';
 
+import type { EInvoiceProfile } from './einvoice-profiles';
+
 /** The two syntaxes an income's e-invoice is written in. */
 export type EInvoiceSyntax = 'ubl' | 'cii';
 
-/** The name of an income's e-invoice file, formed like its PDF's: Income_01/05/2020_Kelvaro_ubl.xml. */
-export function eInvoiceFileName(invoiceNo: string | number | null | undefined, syntax: EInvoiceSyntax): string {
-  return documentFileName(invoiceNo).replace(/\.pdf$/, `${syntax}.xml`);
+/** A syntax, plain or to a profile of the norm: ubl, cii-peppol, ubl-xrechnung, … */
+export type EInvoiceFileFormat = EInvoiceSyntax | `${EInvoiceSyntax}-${EInvoiceProfile}`;
+
+/**
+ * The name of an income's e-invoice file, formed like its PDF's: Income_01/05/2020_Kelvaro_ubl.xml,
+ * Income_01/05/2020_Kelvaro_ubl-peppol.xml.
+ */
+export function eInvoiceFileName(invoiceNo: string | number | null | undefined, format: EInvoiceFileFormat): string {
+  return documentFileName(invoiceNo).replace(/\.pdf$/, `${format}.xml`);
 }

@@ -9,4 +9,5 @@ export * from './vat-categories';
 export * from './income-state';
 export * from './calendar-date';
 export * from './payment-term';
+export * from './einvoice-profiles';
 export * from './ksef-number';

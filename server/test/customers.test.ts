@@ -80,6 +80,9 @@ describe('customers: records', () => {
       email: null,
       phone: null,
       notes: null,
+      endpoint_scheme: null,
+      endpoint_id: null,
+      buyer_reference: null,
       jst: false,
       gv: false,
     });

@@ -113,7 +113,6 @@ describe('the e-invoice of a stored income', () => {
 
   it.each([
     { document_type: 'IN', typeCode: '380', root: 'Invoice' },
-    { document_type: 'RC', typeCode: '380', root: 'Invoice' },
     { document_type: 'AD', typeCode: '386', root: 'Invoice' },
     { document_type: 'CN', typeCode: '381', root: 'CreditNote' },
     { document_type: null, typeCode: '380', root: 'Invoice' },
@@ -175,6 +174,7 @@ describe('the e-invoice of a stored income', () => {
   it.each([
     { status: '1', document_type: 'IN', message: /draft/ },
     { status: '2', document_type: 'PRO', message: /pro forma/ },
+    { status: '2', document_type: 'RC', message: 'A receipt is not an invoice: it has no e-invoice.' },
   ])('refuses status $status of type $document_type: not an invoice', ({ status, document_type, message }) => {
     const make = () => eInvoiceFromIncome(source(plain, { income: { ...source(plain).income, status, document_type } }));
     expect(make).toThrow(NotAnInvoiceError);

@@ -98,6 +98,8 @@ describe(`an issued invoice is kept as issued (${database})`, () => {
     ['terms', 'New terms'],
     ['corrects_invoice_no', '01/01/2020'],
     ['shipping_tax', 8],
+    ['buyer_reference', 'PO-BOX-7'],
+    ['order_reference', 'ORDER-2'],
     ['status', '1'],
   ];
 

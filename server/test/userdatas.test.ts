@@ -145,6 +145,9 @@ describe('userdatas: the one record of a user', () => {
       cash_accounting: false,
       self_billing: false,
       email_verified: false,
+      endpoint_scheme: null,
+      endpoint_id: null,
+      einvoice_format: null,
     });
   });
 

@@ -1,6 +1,7 @@
 import { answeredAsStored } from './answered-as-stored';
 import type { WireType } from './wire-type';
 import { answerObject } from './answer-object';
+import { electronicAddressProperties } from './electronic-address';
 
 const SHORT_TEXT = 255;
 const NOTES_TEXT = 5000;
@@ -26,6 +27,9 @@ export const customerFieldProperties = {
   email: optionalText,
   phone: optionalText,
   notes: { type: ['string', 'null'], maxLength: NOTES_TEXT },
+  ...electronicAddressProperties,
+  // The buyer's reference for its invoices (for a German public buyer its Leitweg-ID): a new income's default.
+  buyer_reference: optionalText,
   // A local government unit (JST), a member of a VAT group (GV): named so on Polish invoices.
   jst: { type: 'boolean' },
   gv: { type: 'boolean' },

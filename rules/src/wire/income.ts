@@ -44,6 +44,10 @@ export const incomeBody = {
     status: { type: 'string', enum: INCOME_STATUSES },
     due_date: date,
     corrects_invoice_no: shortText,
+    // BT-10, the buyer's reference (a German public buyer's Leitweg-ID); a new income takes its customer's.
+    buyer_reference: shortText,
+    // BT-13, the number of the buyer's purchase order.
+    order_reference: shortText,
     // Cash accounting and self-billing on this invoice; null: the company data's.
     cash_accounting: { type: ['boolean', 'null'] },
     self_billing: { type: ['boolean', 'null'] },
@@ -93,6 +97,8 @@ export const incomeAnswer = answerObject({
   due_date: nullableText,
   // On a credit note, the number of the invoice it corrects.
   corrects_invoice_no: nullableText,
+  buyer_reference: nullableText,
+  order_reference: nullableText,
   // Worked out by the server: one entry per VAT category and rate.
   vat_breakdown: { type: 'array', items: vatBreakdownEntry },
   // On a credit note, the id and issue date of the invoice it corrects (set by POST incomes/{id}/correction).

@@ -1,6 +1,8 @@
 import { answeredAsStored } from './answered-as-stored';
 import type { WireType } from './wire-type';
 import { answerObject } from './answer-object';
+import { EINVOICE_FORMATS } from '../einvoice-profiles';
+import { electronicAddressProperties } from './electronic-address';
 
 const TEXT_KEYS = [
   'name',
@@ -43,6 +45,9 @@ export const userDataFieldsBody = {
       maxItems: 10,
       uniqueItems: true,
     },
+    ...electronicAddressProperties,
+    // The format the income's e-invoice action offers first; null: plain EN 16931.
+    einvoice_format: { type: ['string', 'null'], enum: [...EINVOICE_FORMATS, null] },
     // VAT due on payment (cash accounting), buyers billing themselves (self-billing): the
     // defaults of each invoice.
     cash_accounting: { type: 'boolean' },

@@ -64,6 +64,11 @@ export interface UserDatasTable {
   email_verified: Generated<number>;
   /** JSON array of day offsets from the due date that reminders go out on; null or []: none. */
   reminder_offsets: string | null;
+  /** Where the company takes e-invoices: an EAS scheme code and the identifier in it. */
+  endpoint_scheme: string | null;
+  endpoint_id: string | null;
+  /** en16931, peppol, xrechnung or fa3: the e-invoice a new income offers first; null: en16931. */
+  einvoice_format: string | null;
   /** 1: VAT is due on payment (cash accounting); the default of each invoice. */
   cash_accounting: Generated<number>;
   /** 1: buyers issue the invoices on the seller's behalf (self-billing); the default of each invoice. */
@@ -87,6 +92,11 @@ export interface CustomersTable {
   email: string | null;
   phone: string | null;
   notes: string | null;
+  /** Where the customer takes e-invoices: an EAS scheme code and the identifier in it. */
+  endpoint_scheme: string | null;
+  endpoint_id: string | null;
+  /** The reference its invoices carry (a Leitweg-ID for a German public buyer). */
+  buyer_reference: string | null;
   /** 1: a local government unit (JST) buys. */
   jst: Generated<number>;
   /** 1: a member of a VAT group (GV) buys. */
@@ -164,6 +174,9 @@ export interface IncomesTable {
   buyer_comp_name: string | null;
   /** 1 when the snapshots were taken by the upgrade, from the data of that day. */
   snapshot_at_migration: number | null;
+  /** BT-10, the buyer's reference; BT-13, the buyer's purchase order number. */
+  buyer_reference: string | null;
+  order_reference: string | null;
   /** 1 or 0 for this invoice; null: the company data's flag. */
   cash_accounting: number | null;
   self_billing: number | null;

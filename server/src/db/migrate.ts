@@ -19,6 +19,7 @@ import * as reminders from './migrations/0016_reminders.ts';
 import * as serverKeys from './migrations/0017_server_keys.ts';
 import * as polishInvoiceKeys from './migrations/0018_polish_invoice_keys.ts';
 import * as ksefNumber from './migrations/0019_ksef_number.ts';
+import * as electronicAddresses from './migrations/0020_electronic_addresses.ts';
 
 // Listed here, not read from a folder, so the bundled server carries them.
 // A new migration is one more line, named so that the names sort in order.
@@ -42,6 +43,7 @@ const migrations: Record<string, Migration> = {
   '0017_server_keys': serverKeys,
   '0018_polish_invoice_keys': polishInvoiceKeys,
   '0019_ksef_number': ksefNumber,
+  '0020_electronic_addresses': electronicAddresses,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -1,9 +1,5 @@
 import type { EInvoice, Party, VatCategory } from './einvoice-model.ts';
-import { ELECTRONIC_MAIL_SCHEME } from './ubl-writer.ts';
 import { element, leaf, xmlDocument, type XmlElement } from './xml-tree.ts';
-
-/** The guideline of Factur-X's EN 16931 profile: the norm's own identifier. */
-export const FACTUR_X_EN16931_GUIDELINE_ID = 'urn:cen.eu:en16931:2017';
 
 const NAMESPACES = {
   'xmlns:rsm': 'urn:un:unece:uncefact:data:standard:CrossIndustryInvoice:100',
@@ -48,10 +44,11 @@ function tradeParty(name: string, value: Party): XmlElement {
     leaf('ram:Name', value.name),
     value.legalRegistrationId !== undefined &&
       element('ram:SpecifiedLegalOrganization', {}, leaf('ram:ID', value.legalRegistrationId)),
-    (value.phone !== undefined || value.email !== undefined) &&
+    (value.contactName !== undefined || value.phone !== undefined || value.email !== undefined) &&
       element(
         'ram:DefinedTradeContact',
         {},
+        leaf('ram:PersonName', value.contactName),
         value.phone !== undefined && element('ram:TelephoneUniversalCommunication', {}, leaf('ram:CompleteNumber', value.phone)),
         value.email !== undefined && element('ram:EmailURIUniversalCommunication', {}, leaf('ram:URIID', value.email)),
       ),
@@ -67,13 +64,16 @@ function tradeParty(name: string, value: Party): XmlElement {
       element(
         'ram:URIUniversalCommunication',
         {},
-        leaf('ram:URIID', value.electronicAddress, { schemeID: ELECTRONIC_MAIL_SCHEME }),
+        leaf('ram:URIID', value.electronicAddress.id, { schemeID: value.electronicAddress.scheme }),
       ),
     value.vatId !== undefined && element('ram:SpecifiedTaxRegistration', {}, leaf('ram:ID', value.vatId, { schemeID: 'VA' })),
   );
 }
 
-/** The e-invoice as a UN/CEFACT Cross Industry Invoice (D16B), Factur-X's EN 16931 profile. */
+/**
+ * The e-invoice as a UN/CEFACT Cross Industry Invoice (D16B): for the plain norm Factur-X's
+ * EN 16931 profile, whose guideline is the norm's own identifier.
+ */
 export function ciiXml(invoice: EInvoice): string {
   const { totals, payment } = invoice;
 
@@ -125,7 +125,8 @@ export function ciiXml(invoice: EInvoice): string {
     ),
   ];
 
-  const isIban = payment !== undefined && /^[A-Z]{2}\d{2}[A-Z0-9]+$/.test(payment.account) && payment.meansCode === '58';
+  const account = payment?.account;
+  const isIban = account !== undefined && /^[A-Z]{2}\d{2}[A-Z0-9]+$/.test(account) && payment?.meansCode === '58';
   const settlement = element(
     'ram:ApplicableHeaderTradeSettlement',
     {},
@@ -136,13 +137,14 @@ export function ciiXml(invoice: EInvoice): string {
         'ram:SpecifiedTradeSettlementPaymentMeans',
         {},
         leaf('ram:TypeCode', payment.meansCode),
-        element(
-          'ram:PayeePartyCreditorFinancialAccount',
-          {},
-          isIban && leaf('ram:IBANID', payment.account),
-          leaf('ram:AccountName', payment.accountName),
-          !isIban && leaf('ram:ProprietaryID', payment.account),
-        ),
+        account !== undefined &&
+          element(
+            'ram:PayeePartyCreditorFinancialAccount',
+            {},
+            isIban && leaf('ram:IBANID', account),
+            leaf('ram:AccountName', payment.accountName),
+            !isIban && leaf('ram:ProprietaryID', account),
+          ),
       ),
     invoice.vatBreakdown.map((group) => tradeTax('ram:ApplicableTradeTax', group.category, group)),
     allowanceCharges,
@@ -186,7 +188,13 @@ export function ciiXml(invoice: EInvoice): string {
     element(
       'rsm:ExchangedDocumentContext',
       {},
-      element('ram:GuidelineSpecifiedDocumentContextParameter', {}, leaf('ram:ID', FACTUR_X_EN16931_GUIDELINE_ID)),
+      invoice.specification.businessProcess !== undefined &&
+        element(
+          'ram:BusinessProcessSpecifiedDocumentContextParameter',
+          {},
+          leaf('ram:ID', invoice.specification.businessProcess),
+        ),
+      element('ram:GuidelineSpecifiedDocumentContextParameter', {}, leaf('ram:ID', invoice.specification.customizationId)),
     ),
     element(
       'rsm:ExchangedDocument',
@@ -203,8 +211,11 @@ export function ciiXml(invoice: EInvoice): string {
       element(
         'ram:ApplicableHeaderTradeAgreement',
         {},
+        leaf('ram:BuyerReference', invoice.buyerReference),
         tradeParty('ram:SellerTradeParty', invoice.seller),
         tradeParty('ram:BuyerTradeParty', invoice.buyer),
+        invoice.orderReference !== undefined &&
+          element('ram:BuyerOrderReferencedDocument', {}, leaf('ram:IssuerAssignedID', invoice.orderReference)),
       ),
       element(
         'ram:ApplicableHeaderTradeDelivery',

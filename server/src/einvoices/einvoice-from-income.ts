@@ -4,6 +4,8 @@ import {
   calendarDateIn,
   currencyDecimals,
   decimalOf,
+  EMAIL_ADDRESS_SCHEME,
+  type EInvoiceProfile,
   exactIncomeFigures,
   IncomeStatus,
   missingEInvoiceSettings,
@@ -16,8 +18,10 @@ import {
 import { countries } from 'countries-list';
 import { electronicFormatIBAN, isSEPACountry, isValidIBAN } from 'ibantools';
 import type { CustomersTable, IncomesTable, UserDatasTable } from '../db/database.ts';
+import { missingForProfile, specificationOf, storedElectronicAddress } from './einvoice-profile.ts';
 import type {
   EInvoice,
+  ElectronicAddress,
   InvoiceLine,
   InvoiceTypeCode,
   Party,
@@ -73,7 +77,12 @@ function missingMessage(missing: MissingInvoiceDataError['missing']): string {
 
 const CREDIT_NOTE_TERMS = 'The amount is credited to the buyer.';
 
-const TYPE_CODES: Readonly<Record<string, InvoiceTypeCode>> = { IN: '380', RC: '380', AD: '386', CN: '381' };
+const TYPE_CODES: Readonly<Record<string, InvoiceTypeCode>> = { IN: '380', AD: '386', CN: '381' };
+
+const NO_EINVOICE: Readonly<Record<string, string>> = {
+  PRO: 'A pro forma invoice is an offer, not an invoice: it has no e-invoice.',
+  RC: 'A receipt is not an invoice: it has no e-invoice.',
+};
 
 function text(value: Value): string {
   return value === null || value === undefined ? '' : String(value).trim();
@@ -136,6 +145,29 @@ export function vatIdentifier(value: Value, country: string | undefined): string
   return `${country === 'GR' ? 'EL' : country}${compact}`;
 }
 
+/**
+ * Where a party takes e-invoices: its own electronic address, or for a plain EN 16931 file its
+ * e-mail address, as files were written before parties had one; a profile's file takes only the
+ * party's own, as the networks route by it.
+ */
+function electronicAddress(
+  party: EInvoiceSource['seller'] | EInvoiceSource['buyer'],
+  profile: EInvoiceProfile | undefined,
+): ElectronicAddress | undefined {
+  const own = storedElectronicAddress({
+    endpoint_scheme: optional(party?.endpoint_scheme),
+    endpoint_id: optional(party?.endpoint_id),
+  });
+  if (own !== undefined || profile !== undefined) return own;
+  const email = optional(party?.email);
+  return email === undefined ? undefined : { scheme: EMAIL_ADDRESS_SCHEME, id: email };
+}
+
+/** BT-41: the name of the seller's contact, the person of Settings. */
+function contactName(seller: EInvoiceSource['seller']): string | undefined {
+  return optional([text(seller?.name), text(seller?.surname)].filter((part) => part !== '').join(' '));
+}
+
 function sellerParty(seller: EInvoiceSource['seller']): Party {
   return {
     name: text(seller?.company_name),
@@ -146,7 +178,6 @@ function sellerParty(seller: EInvoiceSource['seller']): Party {
       city: optional(seller?.city),
       country: countryCode(seller?.country) ?? '',
     },
-    electronicAddress: optional(seller?.email),
     email: optional(seller?.email),
     phone: optional(seller?.phone),
   };
@@ -171,7 +202,6 @@ function buyerParty(buyer: EInvoiceSource['buyer'], missing: string[]): Party {
     name,
     vatId: text(buyer.type) === 'PR' ? undefined : vatIdentifier(buyer.nip, country),
     address: { line: line || undefined, postcode: optional(buyer.post_code), city: optional(buyer.city), country: country ?? '' },
-    electronicAddress: optional(buyer.email),
     email: optional(buyer.email),
     phone: optional(buyer.phone),
   };
@@ -208,26 +238,28 @@ export function paymentDueDate(source: Pick<EInvoiceSource, 'income' | 'seller' 
  * stored figures by the money rule (discount and tax each rounded once), so the XML agrees
  * with the PDF, the lists and the dashboard.
  */
-export function eInvoiceFromIncome(source: EInvoiceSource, { complete = true }: { complete?: boolean } = {}): EInvoice {
+export function eInvoiceFromIncome(
+  source: EInvoiceSource,
+  { complete = true, profile }: { complete?: boolean; profile?: EInvoiceProfile } = {},
+): EInvoice {
   const { income, items } = source;
   const status = text(income.status);
   if (status === '' || status === IncomeStatus.Draft) {
     throw new NotAnInvoiceError('A draft is not an invoice yet: approve it first.');
   }
-  const typeCode = TYPE_CODES[text(income.document_type) || 'IN'];
+  const documentType = text(income.document_type) || 'IN';
+  const typeCode = TYPE_CODES[documentType];
   if (typeCode === undefined) {
-    throw new NotAnInvoiceError(
-      income.document_type === 'PRO'
-        ? 'A pro forma invoice is an offer, not an invoice: it has no e-invoice.'
-        : `Document type "${income.document_type}" has no e-invoice.`,
-    );
+    throw new NotAnInvoiceError(NO_EINVOICE[documentType] ?? `Document type "${documentType}" has no e-invoice.`);
   }
 
   const missingSettings: string[] = [];
   const missingBuyer: string[] = [];
   const missingIncome: string[] = [];
-  const seller = sellerParty(source.seller);
-  const buyer = buyerParty(source.buyer, missingBuyer);
+  const seller = { ...sellerParty(source.seller), electronicAddress: electronicAddress(source.seller, profile) };
+  const buyer = { ...buyerParty(source.buyer, missingBuyer), electronicAddress: electronicAddress(source.buyer, profile) };
+  // The seller contact's name is a profile's: a plain file stays as it was written before.
+  if (profile !== undefined) seller.contactName = contactName(source.seller);
 
   const number = text(income.invoice_no);
   const issueDate = calendarDateIn(income.issue_date, source.timeZone);
@@ -318,11 +350,30 @@ export function eInvoiceFromIncome(source: EInvoiceSource, { complete = true }: 
   const payable = figure(income.balance_due);
   const isCreditNote = typeCode === '381';
   // A credit note tells the buyer what is credited, not where to pay: no account, no due date.
-  const payment = isCreditNote ? undefined : paymentInstructions(source.seller);
+  // XRechnung asks every document for payment instructions (BR-DE-1): a credit note's say no more
+  // than that the means is not defined.
+  const payment = isCreditNote
+    ? profile === 'xrechnung'
+      ? { meansCode: '1' as const }
+      : undefined
+    : paymentInstructions(source.seller);
   // A country the code list does not know is as good as none. With money owed, the buyer must
   // be told where to pay: a credit transfer names its account (BR-61).
   const settings = stringFields({ ...source.seller, country: seller.address.country });
   missingSettings.push(...missingEInvoiceSettings(settings, !isCreditNote && payable.gt(0)));
+  if (profile !== undefined) {
+    const forProfile = missingForProfile(
+      {
+        income: { buyer_reference: optional(income.buyer_reference), order_reference: optional(income.order_reference) },
+        seller: stringFields({ ...source.seller }),
+        buyer: source.buyer === null || source.buyer === undefined ? null : stringFields({ ...source.buyer }),
+      },
+      profile,
+    );
+    missingSettings.push(...forProfile.settings);
+    missingBuyer.push(...forProfile.buyer);
+    missingIncome.push(...forProfile.income);
+  }
 
   // Without `complete`, the model is made as far as the data go, for rules that need only part of it.
   if (complete && missingSettings.length + missingBuyer.length + missingIncome.length > 0) {
@@ -331,7 +382,9 @@ export function eInvoiceFromIncome(source: EInvoiceSource, { complete = true }: 
 
   const dueDate = paymentDueDate(source) as string;
 
+  const notes = [optional(income.notes), optional(income.terms)].filter((note): note is string => note !== undefined);
   return {
+    specification: specificationOf(profile),
     number,
     issueDate: issueDate as string,
     typeCode,
@@ -343,7 +396,11 @@ export function eInvoiceFromIncome(source: EInvoiceSource, { complete = true }: 
     deliverToCountry: codes.has('K') && buyer.address.country !== '' ? buyer.address.country : undefined,
     // An amount due needs a due date or payment terms (BR-CO-25): a credit note says how it is settled.
     paymentTerms: optional(income.payment_terms) ?? (isCreditNote && payable.gt(0) ? CREDIT_NOTE_TERMS : undefined),
-    notes: [optional(income.notes), optional(income.terms)].filter((note): note is string => note !== undefined),
+    // A profile allows one note: the notes and the terms as two paragraphs of it. A plain file
+    // keeps them apart, as the norm allows and its files always had them.
+    notes: profile === undefined || notes.length === 0 ? notes : [notes.join('\n\n')],
+    buyerReference: optional(income.buyer_reference),
+    orderReference: optional(income.order_reference),
     precedingInvoice: isCreditNote ? optional(income.corrects_invoice_no) : undefined,
     precedingInvoiceDate: isCreditNote ? calendarDateIn(income.corrects_issue_date, source.timeZone) : undefined,
     seller,

@@ -30,6 +30,12 @@ export interface PostalAddress {
   country: string;
 }
 
+/** BT-34 / BT-49: where a party receives e-invoices, an EAS scheme and the identifier in it. */
+export interface ElectronicAddress {
+  scheme: string;
+  id: string;
+}
+
 export interface Party {
   /** BT-27 / BT-44 */
   name: string;
@@ -38,8 +44,9 @@ export interface Party {
   /** BT-30 / BT-47: written where a VAT number may not be (outside the scope of VAT). */
   legalRegistrationId?: string;
   address: PostalAddress;
-  /** BT-34 / BT-49, an e-mail address (scheme EM) where the party takes e-invoices. */
-  electronicAddress?: string;
+  electronicAddress?: ElectronicAddress;
+  /** BT-41 / BT-56 */
+  contactName?: string;
   /** BT-43 / BT-58 */
   email?: string;
   /** BT-42 / BT-57 */
@@ -47,14 +54,21 @@ export interface Party {
 }
 
 /** BG-16 */
-export interface PaymentInstructions {
-  /** BT-81: 58 SEPA credit transfer, 30 credit transfer. */
-  meansCode: '58' | '30';
-  /** BT-84: the IBAN (or, for code 30, the account number as the issuer wrote it). */
-  account: string;
-  /** BT-85 */
-  accountName?: string;
-}
+export type PaymentInstructions =
+  | {
+      /** BT-81: 58 SEPA credit transfer, 30 credit transfer. */
+      meansCode: '58' | '30';
+      /** BT-84: the IBAN (or, for code 30, the account number as the issuer wrote it). */
+      account: string;
+      /** BT-85 */
+      accountName?: string;
+    }
+  | {
+      /** BT-81: 1, instrument not defined: how a credit note's amount reaches the buyer is not known. */
+      meansCode: '1';
+      account?: undefined;
+      accountName?: undefined;
+    };
 
 /** BG-25 */
 export interface InvoiceLine {
@@ -130,7 +144,14 @@ export interface DocumentTotals {
   payable: string;
 }
 
+/** BT-24 (the specification the invoice keeps) and BT-23 (the business process it belongs to). */
+export interface Specification {
+  customizationId: string;
+  businessProcess?: string;
+}
+
 export interface EInvoice {
+  specification: Specification;
   /** BT-1 */
   number: string;
   /** BT-2, YYYY-MM-DD */
@@ -150,6 +171,10 @@ export interface EInvoice {
   paymentTerms?: string;
   /** BT-22 */
   notes: string[];
+  /** BT-10: the buyer's reference (a German public buyer's Leitweg-ID). */
+  buyerReference?: string;
+  /** BT-13: the buyer's purchase order. */
+  orderReference?: string;
   /** BT-25 */
   precedingInvoice?: string;
   /** BT-26, YYYY-MM-DD */

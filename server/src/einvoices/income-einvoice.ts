@@ -1,17 +1,18 @@
+import type { EInvoiceProfile } from '@kelvaro/rules';
 import { HttpError } from '../http/http-error.ts';
 import { eInvoiceFromIncome, MissingInvoiceDataError, NotAnInvoiceError, type EInvoiceSource } from './einvoice-from-income.ts';
 import type { EInvoice } from './einvoice-model.ts';
 import { eInvoiceRuleBreaches } from './einvoice-rules.ts';
 
 /**
- * The e-invoice of a stored income, or the HttpError that tells why there is none:
- * 409 for a draft or a pro forma, 422 for data the issuer must fill in first or
- * figures that would break the norm's rules.
+ * The e-invoice of a stored income, plain or to a profile, or the HttpError that tells why
+ * there is none: 409 for a draft, a pro forma or a receipt, 422 for data the issuer must fill
+ * in first or figures that would break the norm's rules.
  */
-export function checkedEInvoice(source: EInvoiceSource): EInvoice {
+export function checkedEInvoice(source: EInvoiceSource, profile?: EInvoiceProfile): EInvoice {
   let invoice: EInvoice;
   try {
-    invoice = eInvoiceFromIncome(source);
+    invoice = eInvoiceFromIncome(source, { profile });
   } catch (error) {
     if (error instanceof NotAnInvoiceError) throw new HttpError(409, error.message);
     if (error instanceof MissingInvoiceDataError) throw new HttpError(422, error.message);

@@ -3,10 +3,21 @@ import type { Database } from '../db/database.ts';
 import type { IncomeDocumentRecords } from '../documents/income-document-queries.ts';
 import { isIssued } from '../incomes/income-issue.ts';
 import { ciiXml } from './cii-writer.ts';
+import type { EInvoiceSource } from './einvoice-from-income.ts';
 import { checkedEInvoice } from './income-einvoice.ts';
 import { ublXml } from './ubl-writer.ts';
 
-export const EINVOICE_WRITERS = { ubl: ublXml, cii: ciiXml } as const;
+type Writer = (source: EInvoiceSource) => string;
+
+/** Each file an income's e-invoice is written as: a syntax, plain or to a profile of the norm. */
+export const EINVOICE_WRITERS = {
+  ubl: (source) => ublXml(checkedEInvoice(source)),
+  cii: (source) => ciiXml(checkedEInvoice(source)),
+  'ubl-peppol': (source) => ublXml(checkedEInvoice(source, 'peppol')),
+  'cii-peppol': (source) => ciiXml(checkedEInvoice(source, 'peppol')),
+  'ubl-xrechnung': (source) => ublXml(checkedEInvoice(source, 'xrechnung')),
+  'cii-xrechnung': (source) => ciiXml(checkedEInvoice(source, 'xrechnung')),
+} as const satisfies Record<string, Writer>;
 export type EInvoiceFormat = keyof typeof EINVOICE_WRITERS;
 
 export interface EInvoiceFile {
@@ -27,10 +38,10 @@ export async function eInvoiceFile(
   timeZone: string,
 ): Promise<EInvoiceFile> {
   const { income } = records;
-  if (!isIssued(income)) return { content: EINVOICE_WRITERS[format](checkedEInvoice({ ...records, timeZone })), made: true };
+  if (!isIssued(income)) return { content: EINVOICE_WRITERS[format]({ ...records, timeZone }), made: true };
   const kept = await storedFile(db, income.id, format);
   if (kept !== undefined) return { content: kept, made: false };
-  const content = EINVOICE_WRITERS[format](checkedEInvoice({ ...records, timeZone }));
+  const content = EINVOICE_WRITERS[format]({ ...records, timeZone });
   await db
     .insertInto('income_einvoices')
     .values({ income_id: income.id, format, content, created_at: new Date().toISOString() })

@@ -1,15 +1,10 @@
 import type { EInvoice, Party, VatCategory } from './einvoice-model.ts';
 import { element, leaf, xmlDocument, type XmlElement } from './xml-tree.ts';
 
-export const EN16931_CUSTOMIZATION_ID = 'urn:cen.eu:en16931:2017';
-
 const NAMESPACES = {
   cac: 'urn:oasis:names:specification:ubl:schema:xsd:CommonAggregateComponents-2',
   cbc: 'urn:oasis:names:specification:ubl:schema:xsd:CommonBasicComponents-2',
 };
-
-// The electronic address scheme of an e-mail address.
-export const ELECTRONIC_MAIL_SCHEME = 'EM';
 
 // UNTDID 5189 "Discount" and UNTDID 7161 "Freight service".
 const DISCOUNT_REASON_CODE = '95';
@@ -42,7 +37,7 @@ function party(wrapper: string, value: Party): XmlElement {
     element(
       'cac:Party',
       {},
-      leaf('cbc:EndpointID', value.electronicAddress, { schemeID: ELECTRONIC_MAIL_SCHEME }),
+      leaf('cbc:EndpointID', value.electronicAddress?.id, { schemeID: value.electronicAddress?.scheme }),
       element('cac:PartyName', {}, leaf('cbc:Name', value.name)),
       element(
         'cac:PostalAddress',
@@ -59,8 +54,14 @@ function party(wrapper: string, value: Party): XmlElement {
         leaf('cbc:RegistrationName', value.name),
         leaf('cbc:CompanyID', value.legalRegistrationId),
       ),
-      (value.phone !== undefined || value.email !== undefined) &&
-        element('cac:Contact', {}, leaf('cbc:Telephone', value.phone), leaf('cbc:ElectronicMail', value.email)),
+      (value.contactName !== undefined || value.phone !== undefined || value.email !== undefined) &&
+        element(
+          'cac:Contact',
+          {},
+          leaf('cbc:Name', value.contactName),
+          leaf('cbc:Telephone', value.phone),
+          leaf('cbc:ElectronicMail', value.email),
+        ),
     ),
   );
 }
@@ -84,7 +85,8 @@ export function ublXml(invoice: EInvoice): string {
       // A credit note of UBL 2.1 has no document due date: BT-9 goes here.
       isCreditNote && leaf('cbc:PaymentDueDate', invoice.dueDate),
       leaf('cbc:PaymentID', invoice.number),
-      element('cac:PayeeFinancialAccount', {}, leaf('cbc:ID', payment.account), leaf('cbc:Name', payment.accountName)),
+      payment.account !== undefined &&
+        element('cac:PayeeFinancialAccount', {}, leaf('cbc:ID', payment.account), leaf('cbc:Name', payment.accountName)),
     );
 
   const allowanceCharges = [
@@ -135,13 +137,16 @@ export function ublXml(invoice: EInvoice): string {
       'xmlns:cac': NAMESPACES.cac,
       'xmlns:cbc': NAMESPACES.cbc,
     },
-    leaf('cbc:CustomizationID', EN16931_CUSTOMIZATION_ID),
+    leaf('cbc:CustomizationID', invoice.specification.customizationId),
+    leaf('cbc:ProfileID', invoice.specification.businessProcess),
     leaf('cbc:ID', invoice.number),
     leaf('cbc:IssueDate', invoice.issueDate),
     !isCreditNote && leaf('cbc:DueDate', invoice.dueDate),
     leaf(isCreditNote ? 'cbc:CreditNoteTypeCode' : 'cbc:InvoiceTypeCode', invoice.typeCode),
     invoice.notes.map((note) => leaf('cbc:Note', note)),
     leaf('cbc:DocumentCurrencyCode', invoice.currency),
+    leaf('cbc:BuyerReference', invoice.buyerReference),
+    invoice.orderReference !== undefined && element('cac:OrderReference', {}, leaf('cbc:ID', invoice.orderReference)),
     invoice.precedingInvoice !== undefined &&
       element(
         'cac:BillingReference',

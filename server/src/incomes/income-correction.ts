@@ -51,6 +51,9 @@ export async function createCorrection(trx: Trx, userId: number, id: number, tim
       corrects_income_id: invoice.id,
       corrects_invoice_no: invoice.invoice_no,
       corrects_issue_date: invoice.issue_date,
+      // The buyer matches the credit note to its invoice by the same references.
+      buyer_reference: invoice.buyer_reference,
+      order_reference: invoice.order_reference,
       // The correction keeps the invoice's terms and the rate its VAT was converted at.
       cash_accounting: invoice.cash_accounting,
       self_billing: invoice.self_billing,

@@ -33,6 +33,8 @@ const FROZEN_TEXT_KEYS = [
   'terms',
   'corrects_invoice_no',
   'shipping_tax_category',
+  'buyer_reference',
+  'order_reference',
   'exchange_rate_date',
   'payment_method',
 ] as const satisfies readonly (keyof IncomeChanges)[];

@@ -25,6 +25,36 @@ async function checkBuyer(trx: Trx, userId: number, changes: IncomeChanges): Pro
   }
 }
 
+function isBlank(text: string | null | undefined): boolean {
+  return text === null || text === undefined || text.trim() === '';
+}
+
+type BuyerReferenceBefore = { buyer_id: number | null; buyer_reference: string | null };
+
+/**
+ * The changes with the buyer's reference taken from the customer when the income gets a buyer
+ * and names no reference of its own, or still holds the one the previous buyer gave it.
+ */
+async function withBuyerReference(
+  trx: Trx,
+  userId: number,
+  changes: IncomeChanges,
+  before?: BuyerReferenceBefore,
+): Promise<IncomeChanges> {
+  const buyerId = changes.buyer_id;
+  if (buyerId === undefined || buyerId === null || buyerId === (before?.buyer_id ?? null)) return changes;
+  const reference = changes.buyer_reference !== undefined ? changes.buyer_reference : (before?.buyer_reference ?? null);
+  let fromPreviousBuyer = false;
+  if (before !== undefined && before.buyer_id !== null && !isBlank(reference) && reference === before.buyer_reference) {
+    const previous = await findCustomer(trx, userId, before.buyer_id);
+    fromPreviousBuyer = previous?.buyer_reference === reference;
+  }
+  if (!isBlank(reference) && !fromPreviousBuyer) return changes;
+  const customer = await findCustomer(trx, userId, buyerId);
+  if (isBlank(customer?.buyer_reference)) return fromPreviousBuyer ? { ...changes, buyer_reference: null } : changes;
+  return { ...changes, buyer_reference: customer?.buyer_reference ?? null };
+}
+
 type ShippingVat = { shipping_tax?: string | number | null; shipping_tax_category?: string | null };
 
 /** The changes of an income not issued: a KSeF number comes only after issue (409). */
@@ -53,7 +83,10 @@ export async function createIncomeRecord(
   checkReferenceCode('currency', changes.currency, 'currency');
   checkReferenceCode('document_type', changes.document_type, 'document_type');
   // An income created without a status starts as a draft.
-  const values = { status: IncomeStatus.Draft, ...withShippingVat(withoutKsefNumber(changes)) };
+  const values = {
+    status: IncomeStatus.Draft,
+    ...withShippingVat(await withBuyerReference(trx, userId, withoutKsefNumber(changes))),
+  };
   if (isDefaultNumber(values.invoice_no)) {
     await lockIncomeNumber(trx, userId, values.document_type, monthStartNumber(values, timeZone));
     values.invoice_no = await nextIncomeNumber(trx, userId, values, timeZone);
@@ -116,7 +149,7 @@ export async function updateIncomeRecord(
   await checkBuyer(trx, userId, sent);
   checkChangedReferenceCode('currency', sent.currency, before.currency, 'currency');
   checkChangedReferenceCode('document_type', sent.document_type, before.document_type, 'document_type');
-  const changes = withShippingVat(withoutKsefNumber(sent), before);
+  const changes = withShippingVat(await withBuyerReference(trx, userId, withoutKsefNumber(sent), before), before);
   // The app sends the whole income with every save: only a number or type that changes is checked,
   // so incomes that shared a number before numbers were unique can still be saved.
   const renumbered =

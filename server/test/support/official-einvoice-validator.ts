@@ -17,10 +17,14 @@ export interface ValidatorReport {
 }
 
 /**
- * Runs the official schemas and EN 16931 rules over the given e-invoices, all in one call
- * (the rule sets load once); the files live in a temporary folder removed afterwards.
+ * Runs the official schemas and EN 16931 rules (and those of a profile, when named) over the
+ * given e-invoices, all in one call (the rule sets load once); the files live in a temporary
+ * folder removed afterwards.
  */
-export async function validateEInvoices(files: Record<string, string>): Promise<ValidatorReport> {
+export async function validateEInvoices(
+  files: Record<string, string>,
+  rules: 'xsd,en16931' | 'xsd,en16931,peppol' | 'xsd,en16931,xrechnung' = 'xsd,en16931',
+): Promise<ValidatorReport> {
   const folder = temporaryFolder('einvoices');
   try {
     const paths = Object.entries(files).map(([name, content]) => {
@@ -30,7 +34,7 @@ export async function validateEInvoices(files: Record<string, string>): Promise<
     });
     let output: string;
     try {
-      output = (await run('node', [VALIDATOR, '--rules', 'xsd,en16931', ...paths], { cwd: REPOSITORY })).stdout;
+      output = (await run('node', [VALIDATOR, '--rules', rules, ...paths], { cwd: REPOSITORY })).stdout;
     } catch (error) {
       const failed = error as { stdout?: string; stderr?: string; code?: number };
       // Exit 1: a rule failed, reported in the output; anything else means the check did not run.

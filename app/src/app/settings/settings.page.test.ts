@@ -100,13 +100,6 @@ describe('SettingsPage', () => {
     expect(toasts.shown).toEqual(['Data saved succesfully. (2000 ms, top)']);
   });
 
-  it('shows the stored country code until the currency list names it', async () => {
-    const screen = await enteredScreen();
-    expect(screen['countryText']()).toBe('Poland');
-    screen['currencies'].set([]);
-    expect(screen['countryText']()).toBe('PL');
-  });
-
   it('a failed save shows no toast', async () => {
     updateAnswer = undefined;
     const screen = await enteredScreen();

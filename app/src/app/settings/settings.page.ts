@@ -1,5 +1,5 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import {
   IonButton,
@@ -37,8 +37,6 @@ import { UserDataService } from '../services/user-data.service';
 import { isFailedWrite } from '../services/write-result';
 import { ReferenceService } from '../services/reference.service';
 import { OptionPickerComponent } from '../shared/option-picker/option-picker.component';
-import { countrySearch, currencySearch } from '../shared/option-picker/option-search';
-import { countryOptions, currencyOptions, selectedOptionText } from '../shared/reference-select-options';
 import { canSaveUserData } from './user-data-form-check';
 
 /** The `message` of a refused request's JSON answer. */
@@ -89,11 +87,6 @@ export class SettingsPage {
   protected readonly signIn = signal<User | null>(null);
   protected readonly currencies = signal<Currency[]>([]);
   private user: User | null = null;
-
-  protected readonly countryOptions = computed(() => countryOptions(this.currencies()));
-  protected readonly currencyOptions = computed(() => currencyOptions(this.currencies()));
-  protected readonly countrySearch = countrySearch();
-  protected readonly currencySearch = computed(() => currencySearch(this.currencies()));
 
   constructor() {
     addIcons({ save });
@@ -184,14 +177,6 @@ export class SettingsPage {
   private async tell(message: string): Promise<void> {
     const toast = await this.toastCtrl.create({ message, duration: 3000, position: NOTICE_POSITION });
     await toast.present();
-  }
-
-  protected countryText(): string | undefined {
-    return selectedOptionText(this.countryOptions(), this.userData().country);
-  }
-
-  protected currencyText(): string | undefined {
-    return selectedOptionText(this.currencyOptions(), this.userData().default_currency);
   }
 
   /**

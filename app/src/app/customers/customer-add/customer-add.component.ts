@@ -5,15 +5,14 @@ import type { Customer } from '../../models/customer';
 import { CustomerService } from '../../services/customer.service';
 import type { WriteResult } from '../../services/write-result';
 import { RECORD_SCREEN_IMPORTS, RecordAddScreen } from '../../shared/record-screen/record-screen';
-import { CustomerFormComponent } from '../customer-form/customer-form.component';
 import { CUSTOMER_SCREENS } from '../customer-screens';
 
 /** Creates a customer, always a company. */
 @Component({
   selector: 'app-customer-add',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  templateUrl: '../customer-screen.html',
-  imports: [RECORD_SCREEN_IMPORTS, CustomerFormComponent],
+  templateUrl: '../../shared/record-screen/record-screen.html',
+  imports: RECORD_SCREEN_IMPORTS,
 })
 export class CustomerAddComponent extends RecordAddScreen<Customer> {
   private readonly customerService = inject(CustomerService);

@@ -1,4 +1,4 @@
-import { Component, inject, signal, ChangeDetectionStrategy } from '@angular/core';
+import { type Binding, ChangeDetectionStrategy, Component, inject, inputBinding, signal } from '@angular/core';
 import type { Observable } from 'rxjs';
 
 import type { Expense } from '../../models/expense';
@@ -6,15 +6,14 @@ import { ExpenseService } from '../../services/expense.service';
 import type { WriteResult } from '../../services/write-result';
 import { RECORD_SCREEN_IMPORTS, RecordAddScreen } from '../../shared/record-screen/record-screen';
 import { ExpenseCurrencies } from '../expense-currencies';
-import { ExpenseFormComponent } from '../expense-form/expense-form.component';
 import { EXPENSE_SCREENS } from '../expense-screens';
 
 /** Creates an expense; the currencies are offered once the signed-in user is known. */
 @Component({
   selector: 'app-expense-add',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  templateUrl: '../expense-screen.html',
-  imports: [RECORD_SCREEN_IMPORTS, ExpenseFormComponent],
+  templateUrl: '../../shared/record-screen/record-screen.html',
+  imports: RECORD_SCREEN_IMPORTS,
 })
 export class ExpenseAddComponent extends RecordAddScreen<Expense> {
   private readonly expenseService = inject(ExpenseService);
@@ -23,6 +22,10 @@ export class ExpenseAddComponent extends RecordAddScreen<Expense> {
   protected readonly kind = EXPENSE_SCREENS;
   protected readonly record = signal<Expense>({});
   protected readonly currencies = new ExpenseCurrencies();
+
+  protected override formBindings(): Binding[] {
+    return [inputBinding('currencies', () => this.currencies.list())];
+  }
 
   // Without the user the form has no `user_id`, and a save goes without it.
   protected override entered(): void {

@@ -1,4 +1,4 @@
-import { Component, inject, signal, ChangeDetectionStrategy } from '@angular/core';
+import { type Binding, ChangeDetectionStrategy, Component, inject, inputBinding, signal } from '@angular/core';
 import type { Observable } from 'rxjs';
 
 import type { Expense } from '../../models/expense';
@@ -7,7 +7,6 @@ import { ExpenseService } from '../../services/expense.service';
 import type { WriteResult } from '../../services/write-result';
 import { RECORD_SCREEN_IMPORTS, RecordEditScreen } from '../../shared/record-screen/record-screen';
 import { ExpenseCurrencies } from '../expense-currencies';
-import { ExpenseFormComponent } from '../expense-form/expense-form.component';
 import { EXPENSE_SCREENS } from '../expense-screens';
 
 /**
@@ -17,8 +16,8 @@ import { EXPENSE_SCREENS } from '../expense-screens';
 @Component({
   selector: 'app-expense-edit',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  templateUrl: '../expense-screen.html',
-  imports: [RECORD_SCREEN_IMPORTS, ExpenseFormComponent],
+  templateUrl: '../../shared/record-screen/record-screen.html',
+  imports: RECORD_SCREEN_IMPORTS,
 })
 export class ExpenseEditComponent extends RecordEditScreen<Expense> {
   private readonly auth = inject(AuthService);
@@ -28,6 +27,10 @@ export class ExpenseEditComponent extends RecordEditScreen<Expense> {
   protected readonly kind = EXPENSE_SCREENS;
   protected readonly record = signal<Expense>({ description: '' });
   protected readonly currencies = new ExpenseCurrencies();
+
+  protected override formBindings(): Binding[] {
+    return [inputBinding('currencies', () => this.currencies.list())];
+  }
   // The screen shown stays as it is after a save; its address is not visited again.
   protected override readonly afterSave = 'stay';
 

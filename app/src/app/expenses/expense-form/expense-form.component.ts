@@ -1,12 +1,10 @@
-import { Component, computed, input, model, ChangeDetectionStrategy } from '@angular/core';
+import { Component, input, model, ChangeDetectionStrategy } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonInput, IonItem, IonList } from '@ionic/angular/standalone';
 
 import type { Currency } from '../../models/currency';
 import type { Expense } from '../../models/expense';
 import { OptionPickerComponent } from '../../shared/option-picker/option-picker.component';
-import { currencySearch } from '../../shared/option-picker/option-search';
-import { currencyOptions, selectedOptionText } from '../../shared/reference-select-options';
 
 /**
  * The three fields shared by the expense add and edit screens; each edit
@@ -23,13 +21,6 @@ import { currencyOptions, selectedOptionText } from '../../shared/reference-sele
 export class ExpenseFormComponent {
   readonly expense = model.required<Expense>();
   readonly currencies = input.required<readonly Currency[]>();
-
-  protected readonly currencyOptions = computed(() => currencyOptions(this.currencies()));
-  protected readonly currencySearch = computed(() => currencySearch(this.currencies()));
-
-  protected currencyText(): string | undefined {
-    return selectedOptionText(this.currencyOptions(), this.expense().currency);
-  }
 
   protected setCurrency(code: string): void {
     this.expense.update((expense) => ({ ...expense, currency: code }));

@@ -1,5 +1,4 @@
 import { Component, input, output, ChangeDetectionStrategy } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { IonInput, IonItem, IonList } from '@ionic/angular/standalone';
 
 import type { RecordId } from '../../models/income';
@@ -7,6 +6,7 @@ import type { Product } from '../../models/product';
 import { AmountPipe } from '../../shared/money/amount.pipe';
 import type { PageRequest } from '../../shared/paged-list';
 import { RecordPickerComponent } from '../../shared/record-picker/record-picker.component';
+import { InputFieldComponent } from '../../shared/input-field/input-field.component';
 import { LineVatFieldsComponent } from '../../shared/line-vat-fields/line-vat-fields.component';
 import type { UnitEntry } from '@kelvaro/rules';
 import type { IncomeItemDraft } from '../income-item-draft';
@@ -16,7 +16,7 @@ import type { IncomeItemDraft } from '../income-item-draft';
   selector: 'app-income-item-form',
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'income-item-form.component.html',
-  imports: [FormsModule, IonList, IonItem, IonInput, RecordPickerComponent, AmountPipe, LineVatFieldsComponent],
+  imports: [IonList, IonItem, IonInput, RecordPickerComponent, AmountPipe, LineVatFieldsComponent, InputFieldComponent],
 })
 export class IncomeItemFormComponent {
   readonly draft = input.required<IncomeItemDraft>();

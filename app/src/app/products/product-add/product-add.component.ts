@@ -5,15 +5,14 @@ import type { Product } from '../../models/product';
 import { ProductService } from '../../services/product.service';
 import type { WriteResult } from '../../services/write-result';
 import { RECORD_SCREEN_IMPORTS, RecordAddScreen } from '../../shared/record-screen/record-screen';
-import { ProductFormComponent } from '../product-form/product-form.component';
 import { PRODUCT_SCREENS } from '../product-screens';
 
 /** Creates a product. */
 @Component({
   selector: 'app-product-add',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  templateUrl: '../product-screen.html',
-  imports: [RECORD_SCREEN_IMPORTS, ProductFormComponent],
+  templateUrl: '../../shared/record-screen/record-screen.html',
+  imports: RECORD_SCREEN_IMPORTS,
 })
 export class ProductAddComponent extends RecordAddScreen<Product> {
   private readonly productService = inject(ProductService);

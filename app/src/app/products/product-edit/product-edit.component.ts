@@ -5,15 +5,14 @@ import type { Product } from '../../models/product';
 import { ProductService } from '../../services/product.service';
 import type { WriteResult } from '../../services/write-result';
 import { RECORD_SCREEN_IMPORTS, RecordEditScreen } from '../../shared/record-screen/record-screen';
-import { ProductFormComponent } from '../product-form/product-form.component';
 import { PRODUCT_SCREENS } from '../product-screens';
 
 /** Changes the product of the address; the record is held and sent back whole. */
 @Component({
   selector: 'app-product-edit',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  templateUrl: '../product-screen.html',
-  imports: [RECORD_SCREEN_IMPORTS, ProductFormComponent],
+  templateUrl: '../../shared/record-screen/record-screen.html',
+  imports: RECORD_SCREEN_IMPORTS,
 })
 export class ProductEditComponent extends RecordEditScreen<Product> {
   private readonly productService = inject(ProductService);

@@ -29,8 +29,6 @@ import { AmountPipe } from '../money/amount.pipe';
 import { MoneyPipe } from '../money/money.pipe';
 import { RatePipe } from '../money/rate.pipe';
 import { OptionPickerComponent } from '../option-picker/option-picker.component';
-import { currencySearch } from '../option-picker/option-search';
-import { currencyOptions, selectedOptionText } from '../reference-select-options';
 import type { PageRequest } from '../paged-list';
 import { RecordPickerComponent } from '../record-picker/record-picker.component';
 import { IncomeDateFieldComponent } from './income-date-field.component';
@@ -100,9 +98,6 @@ export class IncomeFormComponent {
   readonly documentTypes = input<DocumentType[]>([]);
   readonly currencies = input<Currency[]>([]);
   /** Each currency once, whichever countries share it. */
-  protected readonly currencyOptions = computed(() => currencyOptions(this.currencies()));
-  protected readonly currencySearch = computed(() => currencySearch(this.currencies()));
-  protected readonly currencyText = computed(() => selectedOptionText(this.currencyOptions(), this.income().currency));
   readonly items = input<IncomeItem[]>([]);
   readonly documentTypePlaceholder = input('Invoice');
   /** An issued income: shown as issued, nothing but the amount paid to change. */

@@ -1,8 +1,9 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { IonInput, IonItem, IonSelect, IonSelectOption } from '@ionic/angular/standalone';
+import { IonItem, IonSelect, IonSelectOption } from '@ionic/angular/standalone';
 import { VAT_CATEGORIES, VAT_CATEGORY_TEXTS, needsExemptionReason, type UnitEntry } from '@kelvaro/rules';
 
+import { InputFieldComponent } from '../input-field/input-field.component';
 import type { LineVat } from '../line-vat';
 
 /** The VAT fields of a line: its rate, its category, the legal basis where one is needed, and its unit. */
@@ -10,7 +11,7 @@ import type { LineVat } from '../line-vat';
   selector: 'app-line-vat-fields',
   templateUrl: 'line-vat-fields.component.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [FormsModule, IonItem, IonInput, IonSelect, IonSelectOption],
+  imports: [FormsModule, IonItem, IonSelect, IonSelectOption, InputFieldComponent],
 })
 export class LineVatFieldsComponent {
   readonly vat = input.required<LineVat>();

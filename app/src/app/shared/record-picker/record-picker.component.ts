@@ -1,56 +1,23 @@
-import { Component, input, output, signal, ChangeDetectionStrategy } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonModal,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular/standalone';
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 
 import type { RecordId } from '../../models/income';
-import { MoreRowsComponent } from '../more-rows/more-rows.component';
 import { type PageRequest, PagedList } from '../paged-list';
+import { PICKER_IMPORTS, PICKER_ROW_HEIGHT, PickerBase } from '../picker/picker-base';
 import { RowWindow } from '../row-window';
-import { SearchBarComponent, type SearchbarInput } from '../search-bar/search-bar.component';
-
-/** Height of one entry of the picker's list in pixels; the stylesheet gives every entry exactly this. */
-export const PICKER_ROW_HEIGHT = 48;
 
 /**
- * A form field that chooses one record out of a list too long for a select:
- * it shows the chosen record's name and, when tapped, opens a dialog with a
- * search bar and the paged list that the server searches, drawn only near
- * the screen. Tapping an entry chooses it and closes the dialog.
+ * A form field that chooses one record out of a list too long for a select: the field shows
+ * the chosen record's name, and the dialog holds the paged list that the server searches.
  */
 @Component({
   selector: 'app-record-picker',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  templateUrl: 'record-picker.component.html',
-  styleUrl: 'record-picker.component.scss',
-  imports: [
-    IonItem,
-    IonLabel,
-    IonModal,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonButton,
-    IonContent,
-    IonList,
-    SearchBarComponent,
-    MoreRowsComponent,
-  ],
+  templateUrl: '../picker/picker-base.html',
+  styleUrl: '../picker/picker-base.scss',
+  imports: PICKER_IMPORTS,
 })
-export class RecordPickerComponent<T extends { id?: RecordId }> {
-  readonly label = input.required<string>();
+export class RecordPickerComponent<T extends { id?: RecordId }> extends PickerBase<T> {
   readonly heading = input.required<string>();
-  readonly required = input(false);
   /** The name of the record chosen so far; empty while none is. */
   readonly chosenName = input<string | undefined>('');
   /** Reads one page of the records the user chooses from. */
@@ -59,27 +26,30 @@ export class RecordPickerComponent<T extends { id?: RecordId }> {
   readonly nameOf = input.required<(entry: T) => string | undefined>();
   readonly chosen = output<T>();
 
-  protected readonly isOpen = signal(false);
+  protected readonly fieldTestId = 'record-picker';
+  protected readonly rowTestId = 'picker-row';
+  protected override readonly placeholder: string = 'Tap to choose';
+  protected readonly title = this.heading;
+  protected readonly fieldText = this.chosenName;
   protected readonly list = new PagedList<T>((query) => this.request()(query), 'getPickerPage');
-  /** The loaded entries near the screen, the only ones drawn. */
+  protected readonly searchText = this.list.searchText;
+  protected override readonly morePages = this.list;
   protected readonly rowWindow = new RowWindow<T>(this.list.rows, PICKER_ROW_HEIGHT);
 
-  /** Opens the dialog with the first page for the search text left in it. */
-  protected open(): void {
-    this.isOpen.set(true);
+  protected rowText(entry: T): string | undefined {
+    return this.nameOf()(entry);
+  }
+
+  /** The first page for the search text left in it. */
+  protected refreshRows(): void {
     this.list.load('keep-rows');
   }
 
-  protected close(): void {
-    this.isOpen.set(false);
+  protected searchFor(text: string): void {
+    this.list.search(text);
   }
 
-  protected search(event: SearchbarInput): void {
-    this.list.search(event.detail.value ?? '');
-  }
-
-  protected choose(entry: T): void {
+  protected pick(entry: T): void {
     this.chosen.emit(entry);
-    this.close();
   }
 }

@@ -1,4 +1,14 @@
-import { Directive, type WritableSignal, inject } from '@angular/core';
+import {
+  type Binding,
+  Directive,
+  type OnInit,
+  type Type,
+  ViewChild,
+  ViewContainerRef,
+  type WritableSignal,
+  inject,
+  twoWayBinding,
+} from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import {
   IonButtons,
@@ -39,6 +49,10 @@ export const RECORD_SCREEN_IMPORTS = [
 
 /** What the add and edit screens of one kind of record have in common. */
 export interface RecordKind<T> {
+  /** The form the screens draw (their template is `record-screen.html`). */
+  form: Type<unknown>;
+  /** The name of the form's two-way input that holds the record, such as `customer`. */
+  formRecord: string;
   /** The edit screen's address without the id, such as `/customer-edit`. */
   editPath: string;
   /** The notice of a successful save. */
@@ -55,11 +69,15 @@ export interface OwnedRecord {
   user_id?: RecordId | null;
 }
 
-/** What the add and edit screens share: the form's record, the save button's state and the notice. */
+/**
+ * What the add and edit screens share: the title bar, the kind's form with the screen's record,
+ * the save button's state and the notice.
+ */
 @Directive()
-abstract class RecordScreen<T extends OwnedRecord> {
+abstract class RecordScreen<T extends OwnedRecord> implements OnInit {
   protected readonly session = inject(ScreenSessionService);
   private readonly toastCtrl = inject(ToastController);
+  @ViewChild('form', { read: ViewContainerRef, static: true }) private formPlace?: ViewContainerRef;
 
   /** The title bar's text. */
   protected abstract readonly title: string;
@@ -69,6 +87,17 @@ abstract class RecordScreen<T extends OwnedRecord> {
 
   constructor() {
     addIcons({ save });
+  }
+
+  ngOnInit(): void {
+    this.formPlace?.createComponent(this.kind.form, {
+      bindings: [twoWayBinding(this.kind.formRecord, this.record), ...this.formBindings()],
+    });
+  }
+
+  /** The form's inputs besides its record. */
+  protected formBindings(): Binding[] {
+    return [];
   }
 
   ionViewWillEnter(): void {
