@@ -138,7 +138,15 @@ test('the dashboard shows the default currency first and another currency of the
     const now = new Date().toISOString();
     const created = await page.request.post('/api/incomes', {
       headers,
-      data: { document_type: 'IN', currency, status: '1', issue_date: now, payment_date: now },
+      data: {
+        document_type: 'IN',
+        currency,
+        status: '1',
+        issue_date: now,
+        payment_date: now,
+        // A Polish seller's invoice in another currency states its VAT in PLN too: the rate and its date.
+        ...(currency === 'EUR' ? { exchange_rate: 4.2512, exchange_rate_date: '2026-01-02' } : {}),
+      },
     });
     expect(created.status(), await created.text()).toBe(201);
     const { id } = (await created.json()) as { id: number };
