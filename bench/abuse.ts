@@ -156,7 +156,7 @@ async function downloadsMemory(server: ChildProcess, owner: Session): Promise<vo
   const created = await call('incomes', {
     method: 'POST',
     headers: owner.headers,
-    body: JSON.stringify({ document_type: 'IN', invoice_no: '1000/2026', currency: 'PLN', status: '2' }),
+    body: JSON.stringify({ document_type: 'IN', invoice_no: '1000/2026', currency: 'PLN', status: '1' }),
   });
   const incomeId = (JSON.parse(created.body) as { id: number }).id;
   for (let item = 0; item < ITEMS; item++) {
@@ -173,6 +173,13 @@ async function downloadsMemory(server: ChildProcess, owner: Session): Promise<vo
     });
     if (answer.status !== 201) throw new Error(`item ${item}: ${answer.status} ${answer.body}`);
   }
+  // Issued once its items are on it, as the app issues an invoice: an issued one takes no more.
+  const issued = await call(`incomes/${incomeId}`, {
+    method: 'PUT',
+    headers: owner.headers,
+    body: JSON.stringify({ status: '2' }),
+  });
+  if (issued.status !== 200) throw new Error(`issue: ${issued.status} ${issued.body}`);
   const pid = server.pid as number;
   const peaks: number[] = [];
   const afters: number[] = [];

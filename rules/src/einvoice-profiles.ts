@@ -9,6 +9,11 @@
  * XRechnung accept but the Peppol network does not.
  */
 export const ELECTRONIC_ADDRESS_SCHEMES = [
+  '0002',
+  '0007',
+  '0009',
+  '0037',
+  '0060',
   '0088',
   '0096',
   '0097',
@@ -114,6 +119,7 @@ export const COMMON_ELECTRONIC_ADDRESS_SCHEMES: readonly { code: ElectronicAddre
   { code: '9945', text: 'Polish VAT number' },
   { code: '0106', text: 'Dutch Chamber of Commerce number (KvK)' },
   { code: '0190', text: 'Dutch government identifier (OIN)' },
+  { code: '0009', text: 'French SIRET' },
   { code: 'EM', text: 'E-mail address (not in the Peppol network)' },
 ]);
 

@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { ELECTRONIC_ADDRESS_SCHEMES } from '@kelvaro/rules';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildTestApp, type TestApp } from './support/build-test-app.ts';
 import { xmlValue, xmlValues } from './support/einvoice-cases.ts';
@@ -490,5 +493,38 @@ describe('what a profile file refuses', () => {
     const answer = await t.app.inject({ method: 'GET', url: `/api/incomes/${id}/ubl?profile=fa3`, headers: user.headers });
     expect(answer.statusCode).toBe(400);
     expect(answer.json().message).toContain('profile');
+  });
+});
+
+describe('the schemes of an electronic address', () => {
+  const rules = join(import.meta.dirname, '..', '..', '..', 'shared', 'einvoice', 'rules');
+  /** The EAS codes a compiled rule set lists, found by a code it is known to hold. */
+  function easCodes(file: string, known: string): string[] {
+    const list = new RegExp(`"val":" ?((?:[0-9A-Z]{2,4} )*${known}(?: [0-9A-Z]{2,4})*) ?"`).exec(
+      readFileSync(join(rules, file), 'utf8'),
+    );
+    if (list === null) throw new Error(`no EAS list in ${file}`);
+    return list[1].split(' ');
+  }
+
+  it('are those that both the norm and the Peppol rules accept, and the e-mail scheme EM', () => {
+    const norm = easCodes('en16931-ubl.sef.json', 'EM');
+    const peppol = easCodes('peppol-ubl.sef.json', '0208');
+    expect(norm).toContain('0204');
+    expect(peppol).toContain('9944');
+    const both = norm.filter((code) => peppol.includes(code));
+    expect([...ELECTRONIC_ADDRESS_SCHEMES].sort()).toEqual([...both, 'EM'].sort());
+  });
+
+  it('are offered by the API document for both records, and the profiles for both routes', async () => {
+    const document = (await t.app.inject({ method: 'GET', url: '/api/openapi.json' })).json<{
+      paths: Record<string, { get?: { parameters?: { name: string; in: string; schema: { enum?: string[] } }[] } }>;
+    }>();
+    for (const syntax of ['ubl', 'cii']) {
+      const parameters = document.paths[`/api/incomes/{id}/${syntax}`]?.get?.parameters ?? [];
+      const profile = parameters.find((parameter) => parameter.name === 'profile');
+      expect(profile).toMatchObject({ in: 'query', schema: { enum: ['en16931', 'peppol', 'xrechnung'] } });
+    }
+    expect(JSON.stringify(document)).toContain('"endpoint_scheme"');
   });
 });

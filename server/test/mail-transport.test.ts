@@ -10,6 +10,7 @@ import {
   MailTransport,
   isSingleEmailAddress,
 } from '../src/documents/mail-transport.ts';
+import { mimePart, mimeParts } from './support/outbox.ts';
 import { temporaryFolder, type TemporaryFolder } from './support/temporary-folder.ts';
 
 const pdf = Buffer.from('%PDF-1.7\n% a tiny stand-in document Zażółć\n%%EOF\n');
@@ -20,34 +21,6 @@ const mail: IncomeDocumentMail = {
   fileName: 'Income_01/05/2020_Kelvaro_.pdf',
   pdf,
 };
-
-interface MimePart {
-  headers: Map<string, string>;
-  body: string;
-}
-
-/** Headers (unfolded, names in lower case) and body of one MIME entity. */
-function mimePart(raw: string): MimePart {
-  const split = raw.indexOf('\r\n\r\n');
-  const headerText = raw.slice(0, split).replace(/\r\n[ \t]+/g, ' ');
-  const headers = new Map<string, string>();
-  for (const line of headerText.split('\r\n')) {
-    const colon = line.indexOf(':');
-    if (colon > 0) headers.set(line.slice(0, colon).trim().toLowerCase(), line.slice(colon + 1).trim());
-  }
-  return { headers, body: raw.slice(split + 4) };
-}
-
-/** The parts of a multipart message, one level deep. */
-function mimeParts(raw: string): MimePart[] {
-  const top = mimePart(raw);
-  const boundary = /boundary="?([^";]+)"?/.exec(top.headers.get('content-type') ?? '')?.[1];
-  if (!boundary) return [top];
-  return top.body
-    .split(`--${boundary}`)
-    .slice(1, -1)
-    .map((part) => mimePart(part.replace(/^\r\n/, '')));
-}
 
 function attachmentOf(raw: string): { contentType: string; disposition: string; content: Buffer } {
   const part = mimeParts(raw).find((candidate) => candidate.headers.get('content-disposition')?.startsWith('attachment'));

@@ -3,7 +3,9 @@ import { createDatabase } from '../src/db/create-database.ts';
 import { ApiSession } from './support/api-session.ts';
 import { buildTestApp, onPostgres, type TestApp } from './support/build-test-app.ts';
 import { createCustomer, createIncome, createIncomeItem } from './support/invoicing-records.ts';
-import { outboxMails } from './support/outbox.ts';
+import { BUYER, SELLER } from './support/einvoice-cases.ts';
+import { validateEInvoices } from './support/official-einvoice-validator.ts';
+import { mailAttachments, outboxMails } from './support/outbox.ts';
 import { ServerProcess } from './support/server-process.ts';
 import { signInNewUser, type SignedInUser } from './support/sign-in-new-user.ts';
 import { createTestStore } from './support/test-database.ts';
@@ -77,7 +79,29 @@ describe('send to the buyer', () => {
     ]) {
       expect(mail.raw).toContain(fact);
     }
-    expect(mail.raw).toMatch(/Content-Type: application\/pdf/);
+    // This issuer's company data lack what an e-invoice needs: the PDF goes alone.
+    expect(mailAttachments(mail.raw).map((attachment) => attachment.contentType)).toEqual(['application/pdf']);
+  });
+
+  it.each<[string, string, number]>([
+    ['the address as invoiced', 'accounts@buyer.example', 200],
+    ["the customer record's address today", 'payables@buyer.example', 200],
+    ['neither', 'someone@buyer.example', 403],
+  ])("after the buyer's record changed, an issued invoice goes to %s", async (_case, email, status) => {
+    await verifyCompany();
+    const { buyer_id: buyerId } = (
+      await t.app.inject({ method: 'GET', url: `/api/incomes/${incomeId}`, headers: owner.headers })
+    ).json<{ buyer_id: number }>();
+    const changed = await t.app.inject({
+      method: 'PUT',
+      url: `/api/customers/${buyerId}`,
+      headers: owner.headers,
+      payload: { email: 'payables@buyer.example' },
+    });
+    expect(changed.statusCode, changed.body).toBe(200);
+    const answer = await sendAs(t, owner, incomeId, email);
+    expect(answer.statusCode, answer.body).toBe(status);
+    expect((await outboxMails(t.config.dataDir)).map((mail) => mail.to)).toEqual(status === 200 ? [email] : []);
   });
 
   it.each<[string, string, boolean, number]>([
@@ -91,6 +115,84 @@ describe('send to the buyer', () => {
     expect(answer.json().message).toEqual(expect.any(String));
     expect(await outboxMails(t.config.dataDir)).toEqual([]);
   });
+});
+
+describe("the buyer's mail of an issued invoice with every datum an e-invoice needs", () => {
+  let t: TestApp;
+  afterEach(async () => {
+    await t.close();
+  });
+
+  it.each<[string, string | null, string]>([
+    ['no default (EN 16931)', null, 'ubl'],
+    ['the EN 16931 default', 'en16931', 'ubl'],
+    ['the Peppol default', 'peppol', 'ubl-peppol'],
+  ])(
+    'with %s carries the stored file of that format beside the PDF, valid by the official rules, and the history names it',
+    async (_case, einvoiceFormat, format) => {
+      t = await buildTestApp({ config: { timeZone: 'UTC' } });
+      const owner = await signInNewUser(t.app);
+      await t.db
+        .updateTable('userdatas')
+        .set({
+          ...SELLER,
+          endpoint_scheme: '9945',
+          endpoint_id: 'PL5250001009',
+          einvoice_format: einvoiceFormat,
+          email_verified: 1,
+        })
+        .where('userid', '=', owner.id)
+        .execute();
+      const buyer = await createCustomer(t.app, owner, {
+        ...BUYER,
+        email: 'ap@acme.example',
+        endpoint_scheme: '9930',
+        endpoint_id: 'DE123456789',
+      });
+      const income = await createIncome(t.app, owner, {
+        buyer_id: buyer.id,
+        invoice_no: '12/05/2024',
+        tax: 23,
+        order_reference: 'PO-12',
+        status: '1',
+      });
+      await createIncomeItem(t.app, owner, income.id, { item_name: 'Consulting hour', rate: 100, quantity: 2, amount: 200 });
+      const approved = await t.app.inject({
+        method: 'PUT',
+        url: `/api/incomes/${income.id}`,
+        headers: owner.headers,
+        payload: { status: '2' },
+      });
+      expect(approved.statusCode, approved.body).toBe(200);
+
+      const answer = await sendAs(t, owner, income.id, 'ap@acme.example');
+      expect(answer.statusCode, answer.body).toBe(200);
+      const [mail] = await outboxMails(t.config.dataDir);
+      const attachments = mailAttachments(mail.raw);
+      expect(attachments.map(({ contentType, filename }) => [contentType, filename])).toEqual([
+        ['application/pdf', 'Income_12-05-2024_Kelvaro_.pdf'],
+        ['application/xml', `Income_12-05-2024_Kelvaro_${format}.xml`],
+      ]);
+      const xml = attachments[1]?.content.toString('utf8') ?? '';
+      const [syntax, profile] = format.split('-');
+      const stored = await t.app.inject({
+        method: 'GET',
+        url: `/api/incomes/${income.id}/${syntax}${profile ? `?profile=${profile}` : ''}`,
+        headers: owner.headers,
+      });
+      expect(xml).toBe(stored.body);
+      const report = await validateEInvoices({ 'mailed.xml': xml });
+      expect(report.fatal, report.output).toBe(0);
+
+      const events = (
+        await t.app.inject({ method: 'GET', url: `/api/incomes/${income.id}/events`, headers: owner.headers })
+      ).json<{ kind: string; detail: Record<string, unknown> }[]>();
+      expect(events.filter((event) => event.kind === 'dispatch').map((event) => event.detail)).toEqual([
+        expect.objectContaining({ to: 'ap@acme.example', whose: 'buyer', delivered: true, einvoice: format }),
+      ]);
+    },
+    60_000,
+  );
 });
 
 describe(`daily send limits on ${onPostgres ? 'PostgreSQL' : 'SQLite'}`, () => {

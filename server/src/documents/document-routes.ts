@@ -8,6 +8,8 @@ import { INCOME_NOT_FOUND } from '../incomes/income-routes.ts';
 import { attachmentDisposition } from './content-disposition.ts';
 import { downloadSchema, sendSchema } from './document-schemas.ts';
 import type { IncomeDocumentRecords } from './income-document-queries.ts';
+import type { EInvoiceAttachment } from './income-documents.ts';
+import { findCustomer } from '../customers/customer-queries.ts';
 import { recordIncomeEvent } from '../income-events/record-income-event.ts';
 import { noteIncomeEvent } from '../incomes/income-history.ts';
 import { figureNumber } from '../money/income-figures.ts';
@@ -32,6 +34,16 @@ export async function documentRoutes(fastify: FastifyInstance): Promise<void> {
     const records = await app.incomeDocuments.records(currentUser(request).id, incomeId);
     if (records === undefined) throw new HttpError(404, INCOME_NOT_FOUND);
     return records;
+  }
+
+  /**
+   * The buyer's addresses a document may go to: the one it names (for an issued income, as
+   * invoiced), and the customer record's as it is today.
+   */
+  async function buyerEmails(userId: number, records: IncomeDocumentRecords): Promise<(string | undefined)[]> {
+    const buyerId = records.income.buyer_id;
+    const current = buyerId === null ? undefined : await findCustomer(app.db, userId, buyerId);
+    return [textOf(records.buyer?.email), textOf(current?.email)];
   }
 
   const incomeDocument = (request: FastifyRequest, records: IncomeDocumentRecords, preview = false) =>
@@ -64,9 +76,10 @@ export async function documentRoutes(fastify: FastifyInstance): Promise<void> {
     }
     const userId = currentUser(request).id;
     const records = await incomeRecords(request, request.query.id);
-    const recipient = await chooseRecipient(app.db, userId, email, [textOf(records.buyer?.email)]);
+    const recipient = await chooseRecipient(app.db, userId, email, await buyerEmails(userId, records));
     const place = await requireSendPlace(app.db, app.config.sendLimits, userId, recipient.to);
     let delivery: MailDelivery;
+    let eInvoice: EInvoiceAttachment | undefined;
     try {
       const document = await incomeDocument(request, records);
       const { income, seller } = document.records;
@@ -79,11 +92,15 @@ export async function documentRoutes(fastify: FastifyInstance): Promise<void> {
         bankAccount: textOf(seller?.bank_account_no),
         seller: textOf(seller?.company_name),
       });
+      eInvoice = await app.incomeDocuments.mailedEInvoice(userId, records);
       delivery = await app.mailer.send({
         to: recipient.to,
         replyTo: recipient.replyTo,
         ...mail,
-        attachments: [documentAttachment(document.fileName, document.pdf)],
+        attachments: [
+          documentAttachment(document.fileName, document.pdf),
+          ...(eInvoice ? [{ filename: eInvoice.filename, content: eInvoice.content, contentType: eInvoice.contentType }] : []),
+        ],
       });
     } catch (error) {
       await place.release();
@@ -101,7 +118,13 @@ export async function documentRoutes(fastify: FastifyInstance): Promise<void> {
       incomeId: request.query.id,
       userId,
       kind: 'dispatch',
-      detail: { to: recipient.to, whose: recipient.whose, delivered: true, response: delivery.response },
+      detail: {
+        to: recipient.to,
+        whose: recipient.whose,
+        delivered: true,
+        response: delivery.response,
+        einvoice: eInvoice?.format ?? null,
+      },
     });
     return { message: `Invoice has been sent to ${recipient.to}` };
   });

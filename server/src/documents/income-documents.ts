@@ -1,9 +1,16 @@
-import { documentFileName, IncomeStatus } from '@kelvaro/rules';
+import {
+  documentFileName,
+  type EInvoiceFormatChoice,
+  eInvoiceFileName,
+  IncomeStatus,
+  storedDocumentFileName,
+} from '@kelvaro/rules';
 import type { Kysely } from 'kysely';
 import type { Config } from '../config.ts';
 import type { Database } from '../db/database.ts';
 import { paymentDueDate } from '../einvoices/einvoice-from-income.ts';
-import { eInvoiceFile } from '../einvoices/stored-einvoice.ts';
+import { EINVOICE_WRITERS, eInvoiceFile, type EInvoiceFormat } from '../einvoices/stored-einvoice.ts';
+import { findUserDataOfUser } from '../userdatas/user-data-queries.ts';
 import { HttpError } from '../http/http-error.ts';
 import { isIssued } from '../incomes/income-issue.ts';
 import { ksefInvoiceLink } from '../ksef/ksef-invoice-link.ts';
@@ -14,6 +21,35 @@ import { findIncomeDocument, type IncomeDocumentRecords } from './income-documen
 import { IncomePdfRenderer } from './income-pdf-renderer.ts';
 import type { IncomeDocumentInput } from './render-income-pdf.ts';
 import { RenderQueue } from './render-queue.ts';
+
+/** The issuer's e-invoice as a mail attachment beside the PDF. */
+export interface EInvoiceAttachment {
+  format: EInvoiceFormat;
+  filename: string;
+  content: Buffer;
+  contentType: string;
+}
+
+// The file mailed beside the PDF for each default of the company data (null: EN 16931), in UBL,
+// which buyers' software reads most widely.
+const MAILED_FORMATS: Record<EInvoiceFormatChoice, string> = {
+  en16931: 'ubl',
+  peppol: 'ubl-peppol',
+  xrechnung: 'ubl-xrechnung',
+  fa3: 'fa3',
+};
+
+function isStoredFormat(format: string | undefined): format is EInvoiceFormat {
+  return format !== undefined && Object.hasOwn(EINVOICE_WRITERS, format);
+}
+
+/** The stored format of the issuer's default; undefined for a default this server writes no file of. */
+function mailedFormat(choice: string | null | undefined): EInvoiceFormat | undefined {
+  const format = Object.hasOwn(MAILED_FORMATS, choice ?? 'en16931')
+    ? MAILED_FORMATS[(choice ?? 'en16931') as EInvoiceFormatChoice]
+    : undefined;
+  return isStoredFormat(format) ? format : undefined;
+}
 
 export interface IncomeDocument {
   records: IncomeDocumentRecords;
@@ -85,6 +121,30 @@ export class IncomeDocuments {
     const fa3 = await unlessRefused(() => storedFa3File(this.#db, records, this.#timeZone));
     if (fa3 === undefined) return undefined;
     return { link: ksefInvoiceLink(this.#ksefQrUrl, fa3), label: records.income.ksef_number ?? 'OFFLINE' };
+  }
+
+  /**
+   * The e-invoice mailed with an issued income's PDF, in the format of the issuer's default as
+   * set today: the stored file, so the buyer gets the bytes the server keeps. Undefined for an
+   * income not issued or lacking what that format needs (its PDF still goes out).
+   */
+  async mailedEInvoice(userId: number, records: IncomeDocumentRecords): Promise<EInvoiceAttachment | undefined> {
+    if (!isIssued(records.income)) return undefined;
+    const format = mailedFormat((await findUserDataOfUser(this.#db, userId))?.einvoice_format);
+    if (format === undefined) return undefined;
+    try {
+      const file = await eInvoiceFile(this.#db, records, format, this.#timeZone);
+      return {
+        format,
+        // The number in the name is typed freely; mail clients save attachments under this name.
+        filename: storedDocumentFileName(eInvoiceFileName(records.income.invoice_no, format)),
+        content: Buffer.from(file.content, 'utf8'),
+        contentType: 'application/xml',
+      };
+    } catch (error) {
+      if (error instanceof HttpError) return undefined;
+      throw error;
+    }
   }
 
   close(): Promise<void> {

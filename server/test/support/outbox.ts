@@ -33,3 +33,51 @@ export async function lastCodeTo(dataDir: string, address: string): Promise<stri
   if (code === undefined) throw new Error(`no code mail to ${address}`);
   return code;
 }
+
+export interface MailAttachment {
+  contentType: string;
+  filename: string;
+  content: Buffer;
+}
+
+interface MimePart {
+  headers: Map<string, string>;
+  body: string;
+}
+
+/** Headers (unfolded, names in lower case) and body of one MIME entity. */
+export function mimePart(raw: string): MimePart {
+  const split = raw.indexOf('\r\n\r\n');
+  const headerText = raw.slice(0, split).replace(/\r\n[ \t]+/g, ' ');
+  const headers = new Map<string, string>();
+  for (const line of headerText.split('\r\n')) {
+    const colon = line.indexOf(':');
+    if (colon > 0) headers.set(line.slice(0, colon).trim().toLowerCase(), line.slice(colon + 1).trim());
+  }
+  return { headers, body: raw.slice(split + 4) };
+}
+
+/** The parts of a multipart message, one level deep. */
+export function mimeParts(raw: string): MimePart[] {
+  const top = mimePart(raw);
+  const boundary = /boundary="?([^";]+)"?/.exec(top.headers.get('content-type') ?? '')?.[1];
+  if (!boundary) return [top];
+  return top.body
+    .split(`--${boundary}`)
+    .slice(1, -1)
+    .map((part) => mimePart(part.replace(/^\r\n/, '')));
+}
+
+/** A message's attachments, in order, decoded. */
+export function mailAttachments(raw: string): MailAttachment[] {
+  return mimeParts(raw)
+    .filter((part) => part.headers.get('content-disposition')?.startsWith('attachment'))
+    .map((part) => ({
+      contentType: (part.headers.get('content-type') ?? '').split(';')[0] ?? '',
+      filename: /filename\*?=(?:UTF-8'')?"?([^";]+)"?/.exec(part.headers.get('content-disposition') ?? '')?.[1] ?? '',
+      content:
+        part.headers.get('content-transfer-encoding') === 'base64'
+          ? Buffer.from(part.body.replace(/\s+/g, ''), 'base64')
+          : Buffer.from(part.body, 'utf8'),
+    }));
+}

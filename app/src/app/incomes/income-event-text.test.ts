@@ -12,6 +12,12 @@ describe('incomeEventText', () => {
     ['dispatch', { to: 'a@b.example', delivered: true, response: '250 OK' }, 'Sent to a@b.example (250 OK)'],
     [
       'dispatch',
+      { to: 'a@b.example', delivered: true, response: 'outbox', einvoice: 'ubl' },
+      'Sent to a@b.example, e-invoice (UBL) attached (outbox)',
+    ],
+    ['dispatch', { to: 'a@b.example', delivered: true, response: 'outbox', einvoice: null }, 'Sent to a@b.example (outbox)'],
+    [
+      'dispatch',
       { to: 'a@b.example', delivered: false, response: 'Mailbox unavailable' },
       'Not delivered to a@b.example (Mailbox unavailable)',
     ],

@@ -19,7 +19,9 @@ export function incomeEventText(event: Pick<IncomeEvent, 'kind' | 'detail'>): st
     case 'dispatch': {
       const answer = textOf(detail['response']);
       const sent = detail['delivered'] === false ? 'Not delivered to' : 'Sent to';
-      return `${sent} ${textOf(detail['to'])}${answer === '' ? '' : ` (${answer})`}`;
+      const format = textOf(detail['einvoice']).toUpperCase();
+      const withXml = format === '' ? '' : `, e-invoice (${format}) attached`;
+      return `${sent} ${textOf(detail['to'])}${withXml}${answer === '' ? '' : ` (${answer})`}`;
     }
     case 'correction':
       return `Credit note ${textOf(detail['credit_note_no'])} corrects invoice ${textOf(detail['invoice_no'])}`;

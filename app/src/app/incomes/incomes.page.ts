@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { INCOME_STATE_FILTERS, type IncomeStateFilter } from '@kelvaro/rules';
+import { INCOME_STATE_FILTERS, incomeStateLabel, type IncomeStateFilter } from '@kelvaro/rules';
 import {
   IonButton,
   IonButtons,
@@ -108,6 +108,11 @@ export class IncomesPage extends ListScreen<Income> {
     if (choice === this.stateFilter()) return;
     this.stateFilter.set(choice);
     this.list.load('clear-rows');
+  }
+
+  /** "Paid", "Overdue by 3 days": the row's state in words. */
+  protected stateText(income: Income): string {
+    return incomeStateLabel(income.state, income.days_overdue);
   }
 
   protected openIncome(income: Income): void {

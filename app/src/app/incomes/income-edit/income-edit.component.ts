@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, computed, inject, signal, viewChild } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import {
   type ActionSheetButton,
@@ -27,6 +27,7 @@ import { incomeEventText } from '../income-event-text';
 import { IncomeFormComponent } from '../../shared/income-form/income-form.component';
 import { IncomeScreen, type StoredIncome } from '../../shared/income-form/income-screen';
 import { IncomePaymentsComponent } from '../income-payments/income-payments.component';
+import { isIncomeOverdue, isIncomeOwed } from '../income-owed';
 import type { Payment } from '../../models/payment';
 import { PaymentService } from '../../services/payment.service';
 import { incomeTotalsFromItems, vatBreakdown } from '@kelvaro/rules';
@@ -34,7 +35,7 @@ import { incomeTotalsFromItems, vatBreakdown } from '@kelvaro/rules';
 /** One entry of the More list: its label, the group it is shown in, and what it does. */
 interface IncomeAction {
   text: string;
-  group: 'record' | 'document' | 'new';
+  group: 'record' | 'payment' | 'document' | 'new';
   run: () => unknown;
   /** Offered only while this holds: a preview for a draft, a correction for an issued invoice. */
   when?: () => boolean;
@@ -78,6 +79,10 @@ export class IncomeEditComponent extends IncomeScreen {
   protected readonly payments = signal<Payment[]>([]);
   /** Payments are recorded: the form shows their sum as the amount paid, read-only. */
   protected readonly hasPayments = computed(() => this.payments().length > 0);
+  /** The Payments section, which records payments and sends reminders for the More list too. */
+  private readonly paymentsSection = viewChild(IncomePaymentsComponent);
+  protected readonly owed = computed(() => isIncomeOwed(this.income()));
+  protected readonly overdue = computed(() => isIncomeOverdue(this.income()));
   private readonly issuedIncomes = inject(IssuedIncomeService);
 
   /** The credit notes that correct this income. */
@@ -100,6 +105,19 @@ export class IncomeEditComponent extends IncomeScreen {
   protected readonly moreActions: readonly IncomeAction[] = [
     { text: 'Save', group: 'record', run: () => this.updateIncome() },
     { text: 'Approve', group: 'record', run: () => this.presentAcceptConfirm() },
+    { text: 'Mark paid', group: 'payment', run: () => this.paymentsSection()?.markPaid(), when: () => this.owed() },
+    {
+      text: 'Record payment',
+      group: 'payment',
+      run: () => this.paymentsSection()?.recordPayment(),
+      when: () => this.owed(),
+    },
+    {
+      text: 'Send reminder',
+      group: 'payment',
+      run: () => this.paymentsSection()?.sendReminder(),
+      when: () => this.overdue(),
+    },
     { text: 'Preview', group: 'document', run: () => this.preview(), when: () => this.isDraft() },
     { text: 'Download PDF', group: 'document', run: () => this.download() },
     { text: 'Send', group: 'document', run: () => this.send() },

@@ -23,6 +23,7 @@ const payment: Payment = {
 };
 
 let typed: Record<string, string> | undefined;
+let chosenMethod: string | undefined;
 
 function drawn(income: Income, payments: Payment[] = [payment]) {
   const added: NewPayment[] = [];
@@ -40,7 +41,7 @@ function drawn(income: Income, payments: Payment[] = [payment]) {
       },
       { provide: IncomeService, useValue: { sendReminder: (id: unknown) => (reminded.push(id), of({ message: 'sent' })) } },
       { provide: AlertController, useValue: {} },
-      { provide: PromptService, useValue: { ask: async () => typed } },
+      { provide: PromptService, useValue: { ask: async () => typed, choose: async () => chosenMethod } },
       { provide: ToastController, useValue: { create: async () => ({ present: async () => undefined }) } },
     ],
   });
@@ -87,16 +88,25 @@ describe('an income’s payments', () => {
     expect(button('Send reminder') !== undefined).toBe(remind);
   });
 
-  it.each<[string, Record<string, string> | undefined, NewPayment[]]>([
+  it.each<[string, Record<string, string> | undefined, string | undefined, NewPayment[]]>([
     [
-      'records the part typed, with its date and note',
+      'records the part typed, with its date and note, by transfer',
       { amount: '40.10', date: '2026-12-20', note: 'first part' },
+      'transfer',
       [{ income_id: 31, amount: 40.1, date: '2026-12-20', method: 'transfer', note: 'first part' }],
     ],
-    ['records nothing when cancelled', undefined, []],
-    ['records nothing without an amount', { amount: '', date: '2026-12-20', note: '' }, []],
-  ])('"Record payment" %s', async (_case, values, expected) => {
+    [
+      'records a part paid in cash, without a note',
+      { amount: '5', date: '2026-12-21', note: '' },
+      'cash',
+      [{ income_id: 31, amount: 5, date: '2026-12-21', method: 'cash', note: null }],
+    ],
+    ['records nothing when cancelled', undefined, 'transfer', []],
+    ['records nothing when the method is cancelled', { amount: '5', date: '2026-12-21', note: '' }, undefined, []],
+    ['records nothing without an amount', { amount: '', date: '2026-12-20', note: '' }, 'transfer', []],
+  ])('"Record payment" %s', async (_case, values, method, expected) => {
     typed = values;
+    chosenMethod = method;
     const { button, added } = drawn({ id: 31, currency: 'PLN', balance_due: 100, state: 'issued', days_overdue: 0 });
     button('Record payment')?.click();
     await settle();

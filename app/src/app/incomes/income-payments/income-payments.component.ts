@@ -8,13 +8,21 @@ import { firstValueFrom } from 'rxjs';
 import { decimalOf, formatMoney, incomeStateLabel } from '@kelvaro/rules';
 import type { Income } from '../../models/income';
 import type { Payment } from '../../models/payment';
+import type { PaymentMethod } from '@kelvaro/rules/wire';
 import { ConfirmService } from '../../services/confirm.service';
 import { IncomeService } from '../../services/income.service';
 import { PaymentService } from '../../services/payment.service';
 import { PromptService } from '../../services/prompt.service';
+import { isIncomeOverdue, isIncomeOwed } from '../income-owed';
 import { localDateText } from './local-date-text';
 
-const METHOD_NAMES: Record<string, string> = { transfer: 'Transfer', cash: 'Cash', card: 'Card', other: 'Other' };
+const METHOD_NAMES: Record<PaymentMethod, string> = { transfer: 'Transfer', cash: 'Cash', card: 'Card', other: 'Other' };
+/** How a payment came, the usual way first. */
+const METHOD_CHOICES = (Object.keys(METHOD_NAMES) as PaymentMethod[]).map((value) => ({ label: METHOD_NAMES[value], value }));
+
+function isPaymentMethod(value: string | undefined): value is PaymentMethod {
+  return value !== undefined && Object.hasOwn(METHOD_NAMES, value);
+}
 
 /** The server's message of a refused request, if it gave one. */
 function refusal(error: unknown): string | undefined {
@@ -47,11 +55,8 @@ export class IncomePaymentsComponent {
   /** A payment was added or deleted: the income's figures and status changed on the server. */
   readonly changed = output<void>();
   protected readonly stateText = computed(() => incomeStateLabel(this.income().state, this.income().days_overdue));
-  protected readonly owed = computed(() => {
-    const { state, balance_due: balance } = this.income();
-    return (state === 'issued' || state === 'overdue') && (decimalOf(balance)?.gt(0) ?? false);
-  });
-  protected readonly overdue = computed(() => this.income().state === 'overdue');
+  protected readonly owed = computed(() => isIncomeOwed(this.income()));
+  protected readonly overdue = computed(() => isIncomeOverdue(this.income()));
 
   constructor() {
     addIcons({ removeCircle });
@@ -63,11 +68,13 @@ export class IncomePaymentsComponent {
 
   /** "2026-12-01 · Transfer · first part": the day, the method and the note, if any. */
   protected detailText(payment: Payment): string {
-    return [payment.date, METHOD_NAMES[payment.method] ?? payment.method, payment.note].filter(Boolean).join(' · ');
+    return [payment.date, isPaymentMethod(payment.method) ? METHOD_NAMES[payment.method] : payment.method, payment.note]
+      .filter(Boolean)
+      .join(' · ');
   }
 
   /** A payment of the whole balance due, today, by transfer. */
-  protected markPaid(): void {
+  markPaid(): void {
     const { id, balance_due: balance } = this.income();
     const amount = decimalOf(balance);
     if (id === undefined || amount === undefined) return;
@@ -83,30 +90,32 @@ export class IncomePaymentsComponent {
       });
   }
 
-  /** A part of the balance: the amount and the day it came, by transfer. */
-  protected async recordPayment(): Promise<void> {
+  /** A part of the balance: the amount, the day it came and a note, then how it was paid. */
+  async recordPayment(): Promise<void> {
     const { id, balance_due: balance } = this.income();
     if (id === undefined) return;
     const values = await this.prompt.ask(
       'Record payment',
-      'By transfer, unless noted otherwise.',
+      'The amount received and the day it came.',
       [
         { name: 'amount', label: 'Amount', type: 'number', value: decimalOf(balance)?.toFixed() ?? '' },
         { name: 'date', label: 'Date (YYYY-MM-DD)', type: 'text', value: localDateText(new Date()) },
         { name: 'note', label: 'Note', type: 'text' },
       ],
-      'Record',
+      'Next',
     );
     const typedAmount = values?.['amount']?.trim() ?? '';
     const amount = typedAmount === '' ? undefined : decimalOf(typedAmount);
     if (values === undefined || amount === undefined) return;
+    const method = await this.prompt.choose('Paid by', METHOD_CHOICES, 'Record');
+    if (!isPaymentMethod(method)) return;
     this.payments
       .addPayment(
         {
           income_id: Number(id),
           amount: Number(amount.toFixed()),
           date: (values['date'] ?? '').trim(),
-          method: 'transfer',
+          method,
           note: values['note'] ? values['note'] : null,
         },
         (message) => void this.tell(message),
@@ -128,7 +137,7 @@ export class IncomePaymentsComponent {
     });
   }
 
-  protected async sendReminder(): Promise<void> {
+  async sendReminder(): Promise<void> {
     const id = this.income().id;
     if (id === undefined) return;
     try {

@@ -221,7 +221,8 @@ export abstract class IncomeScreen {
    * server refuses (an address not yet verified, the day's limit) is told in its words.
    */
   protected async send(): Promise<void> {
-    const choices = sendChoices(this.buyer().email, this.issuerEmail());
+    // An issued invoice goes to the buyer as invoiced, whatever the customer record says today.
+    const choices = sendChoices(this.shownBuyer().email, this.issuerEmail());
     if (choices.length === 0) {
       void this.presentToast('Add your e-mail address in Settings first.');
       return;

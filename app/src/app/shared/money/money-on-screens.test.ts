@@ -54,9 +54,25 @@ describe('money on the list screens', () => {
   it("the incomes list shows total and balance due with each income's own currency", async () => {
     provideLists(
       [
-        { id: 1, invoice_no: '01/12/2026', total: 0.1 + 0.1 + 0.1, balance_due: 0.30000000000000004, currency: 'PLN' },
-        { id: 2, invoice_no: '02/12/2026', total: 2303.7225, balance_due: '136.4', currency: 'PLN' },
-        { id: 3, invoice_no: '03/12/2026', total: 1000.5, balance_due: 0, currency: 'JPY' },
+        {
+          id: 1,
+          invoice_no: '01/12/2026',
+          total: 0.1 + 0.1 + 0.1,
+          balance_due: 0.30000000000000004,
+          currency: 'PLN',
+          state: 'overdue',
+          days_overdue: 3,
+        },
+        {
+          id: 2,
+          invoice_no: '02/12/2026',
+          total: 2303.7225,
+          balance_due: '136.4',
+          currency: 'PLN',
+          state: 'issued',
+          days_overdue: 0,
+        },
+        { id: 3, invoice_no: '03/12/2026', total: 1000.5, balance_due: 0, currency: 'JPY', state: 'paid', days_overdue: 0 },
         { id: 4, invoice_no: '04/12/2026', total: '1.0005', balance_due: null, currency: 'KWD' },
       ],
       [],
@@ -66,11 +82,11 @@ describe('money on the list screens', () => {
     await settle();
     fixture.detectChanges();
     expect(rows(fixture, '[data-testid=income-row]')).toEqual([
-      '01/12/2026 |  |  | 0.30 PLN | 0.30 PLN | ',
-      '02/12/2026 |  |  | 2303.72 PLN | 136.40 PLN | ',
-      '03/12/2026 |  |  | 1001 JPY | 0 JPY | ',
+      '01/12/2026 |  |  | 0.30 PLN | 0.30 PLN | Overdue by 3 days | ',
+      '02/12/2026 |  |  | 2303.72 PLN | 136.40 PLN | Issued | ',
+      '03/12/2026 |  |  | 1001 JPY | 0 JPY | Paid | ',
       // A figure the income lacks reads as a dash.
-      '04/12/2026 |  |  | 1.001 KWD | — | ',
+      '04/12/2026 |  |  | 1.001 KWD | — |  | ',
     ]);
   });
 
