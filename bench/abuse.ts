@@ -1,6 +1,7 @@
 // What one account, or a few, can do to everyone else, measured on the real server process:
 // 1. a legitimate login's time during a flood of failed logins from 8 client addresses;
-// 2. the server's RSS during 16 parallel downloads of a 1,000-item income by one user, and 30 s later;
+// 2. the server's RSS during 16 parallel downloads of a 1,000-item income by one user, then by 8 users,
+//    and at rest 30 s after each burst, against its level at rest before them;
 // 3. mails the server accepts for addresses that are not the sender's own.
 // The flood's 401, 429 and 503 and the mails' 403 are what it measures; any other answer that
 // is not a success is printed and fails the run.
@@ -24,6 +25,7 @@ const ITEMS = 1000;
 const PARALLEL_DOWNLOADS = 16;
 const DOWNLOAD_RUNS = 3;
 const SETTLE_SECONDS = 30;
+const BURST_USERS = 8;
 
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
@@ -151,12 +153,12 @@ async function loginDuringFlood(owner: Session): Promise<void> {
   );
 }
 
-async function downloadsMemory(server: ChildProcess, owner: Session): Promise<void> {
-  console.log(`\n2. server RSS during ${PARALLEL_DOWNLOADS} parallel downloads of a ${ITEMS}-item income by one user`);
+/** An invoice of `ITEMS` items of the user's, issued once its items are on it. */
+async function incomeOfManyItems(owner: Session, number: string): Promise<number> {
   const created = await call('incomes', {
     method: 'POST',
     headers: owner.headers,
-    body: JSON.stringify({ document_type: 'IN', invoice_no: '1000/2026', currency: 'PLN', status: '1' }),
+    body: JSON.stringify({ document_type: 'IN', invoice_no: number, currency: 'PLN', status: '1' }),
   });
   const incomeId = (JSON.parse(created.body) as { id: number }).id;
   for (let item = 0; item < ITEMS; item++) {
@@ -180,16 +182,32 @@ async function downloadsMemory(server: ChildProcess, owner: Session): Promise<vo
     body: JSON.stringify({ status: '2' }),
   });
   if (issued.status !== 200) throw new Error(`issue: ${issued.status} ${issued.body}`);
+  return incomeId;
+}
+
+/**
+ * Bursts of downloads of 1,000-item incomes: by one user, then by 8 users at once; the RSS at
+ * its peak and at rest 30 s after each burst, against its level at rest before the first.
+ */
+async function downloadsMemory(server: ChildProcess, owners: Session[]): Promise<void> {
+  console.log(
+    `\n2. server RSS during bursts of ${PARALLEL_DOWNLOADS} parallel downloads of ${ITEMS}-item incomes, ` +
+      `by one user (${DOWNLOAD_RUNS} runs), then by ${owners.length} users (${PARALLEL_DOWNLOADS / owners.length} each)`,
+  );
+  const incomes = await Promise.all(owners.map((owner, index) => incomeOfManyItems(owner, `${1000 + index}/2026`)));
   const pid = server.pid as number;
+  await sleep(SETTLE_SECONDS * 1000);
+  const atRestBefore = memoryOf(pid).rss;
+  console.log(`  RSS at rest before the bursts: ${atRestBefore.toFixed(0)} MB`);
   const peaks: number[] = [];
   const afters: number[] = [];
-  for (let run = 1; run <= DOWNLOAD_RUNS; run++) {
+  const burst = async (label: string, downloads: { owner: Session; incomeId: number }[]) => {
     const before = memoryOf(pid).rss;
     let peak = before;
     const sampler = setInterval(() => (peak = Math.max(peak, memoryOf(pid).rss)), 20);
     const started = performance.now();
     const statuses = await Promise.all(
-      Array.from({ length: PARALLEL_DOWNLOADS }, async () => {
+      downloads.map(async ({ owner, incomeId }) => {
         const answer = await fetch(`${BASE}/api/download?id=${incomeId}`, {
           method: 'POST',
           headers: { ...owner.headers, 'content-type': 'application/json' },
@@ -208,13 +226,30 @@ async function downloadsMemory(server: ChildProcess, owner: Session): Promise<vo
     const counts = new StatusCounts();
     for (const status of statuses) counts.add(status);
     console.log(
-      `  run ${run}: RSS before ${before.toFixed(0)} MB, peak ${peak.toFixed(0)} MB, ${SETTLE_SECONDS} s later ${after.toFixed(0)} MB; ` +
+      `  ${label}: RSS before ${before.toFixed(0)} MB, peak ${peak.toFixed(0)} MB, ${SETTLE_SECONDS} s later ${after.toFixed(0)} MB; ` +
         `answers ${counts.toString()} in ${(took / 1000).toFixed(1)} s`,
     );
-    reportUnexpected(`downloads, run ${run}`, counts, [200]);
+    reportUnexpected(`downloads, ${label}`, counts, [200]);
+  };
+  for (let run = 1; run <= DOWNLOAD_RUNS; run++) {
+    await burst(
+      `one user, run ${run}`,
+      Array.from({ length: PARALLEL_DOWNLOADS }, () => ({ owner: owners[0], incomeId: incomes[0] })),
+    );
   }
+  await burst(
+    `${owners.length} users`,
+    Array.from({ length: PARALLEL_DOWNLOADS }, (_, index) => ({
+      owner: owners[index % owners.length],
+      incomeId: incomes[index % owners.length],
+    })),
+  );
   console.log(`  peak RSS, MB: ${stats(peaks)}; goal ≤ 600 MB: ${Math.max(...peaks) <= 600 ? 'met' : 'NOT met'}`);
-  console.log(`  RSS ${SETTLE_SECONDS} s later, MB: ${stats(afters)}`);
+  const worstRest = Math.max(...afters);
+  console.log(
+    `  RSS ${SETTLE_SECONDS} s after each burst, MB: ${stats(afters)}; goal within 50 MB of ${atRestBefore.toFixed(0)} MB at rest before: ` +
+      `${worstRest - atRestBefore <= 50 ? 'met' : 'NOT met'} (at most ${(worstRest - atRestBefore).toFixed(0)} MB above)`,
+  );
 }
 
 async function foreignMails(dataDir: string): Promise<void> {
@@ -407,8 +442,10 @@ async function main(): Promise<void> {
     server = await startServer(dataDir);
     const owner = await newUser('owner', '10.8.0.1');
     await loginDuringFlood(owner);
-    const downloader = await newUser('downloader', '10.6.0.1');
-    await downloadsMemory(server, downloader);
+    const downloaders = await Promise.all(
+      Array.from({ length: BURST_USERS }, (_, index) => newUser(`downloader-${index + 1}`, `10.6.0.${index + 1}`)),
+    );
+    await downloadsMemory(server, downloaders);
     await foreignMails(dataDir);
     await unprovenMails(dataDir);
     await codeMailsOfOneAccount(dataDir);

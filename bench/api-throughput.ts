@@ -4,20 +4,26 @@
 // answered by bare node:http with JSON.stringify. The ratio of the two is what the
 // framework and our code cost.
 //
-//   npx tsx bench/api-throughput.ts [--duration=20] [--connections=50] [--only=incomes]
-//   (or BENCH_DURATION / BENCH_CONNECTIONS in the environment)
+//   npx tsx bench/api-throughput.ts [--duration=8] [--rounds=3] [--connections=50] [--only=incomes]
+//   (or BENCH_DURATION / BENCH_ROUNDS / BENCH_CONNECTIONS in the environment)
+//
+// The machine may be busy with other work: the API and its twin run in turns, round after
+// round, and each round's ratio compares two runs a few seconds apart. The goal is judged on
+// the median of the rounds' ratios; min and max show how far the load moved them.
 //
 // Only 2xx answers count as throughput. The server lets one user's list reads run a few at a
 // time and queue a few more, and answers 429 beyond that: the list routes run with as many
 // connections as that queue holds (both the API and its twin), so that every answer is one a
 // user would get. Any other answer is printed and fails the run.
+import { loadavg } from 'node:os';
 import { performance } from 'node:perf_hooks';
 import autocannon from 'autocannon';
 import { BenchServer } from './support/bench-server.ts';
 import { benchSetting } from './support/bench-setting.ts';
 import { reportUnexpected } from './support/unexpected-answers.ts';
 
-const DURATION_S = benchSetting('duration', 20);
+const DURATION_S = benchSetting('duration', 8);
+const ROUNDS = benchSetting('rounds', 3);
 const CONNECTIONS = benchSetting('connections', 50);
 const WARM_UP_S = 2;
 const GOAL_RATIO = 0.6;
@@ -119,7 +125,9 @@ async function main(): Promise<void> {
     const lastYear = now.getFullYear() - 1;
     const month = String(now.getMonth() + 1).padStart(2, '0');
     const readId = cycling(user.incomeIds);
-    const writeId = cycling([...user.incomeIds].reverse());
+    // Saves go to drafts, as the app's repeated saves do: a save of an approved income issues it,
+    // and an issued income refuses the next save (409) of its frozen keys.
+    const writeId = cycling(user.incomeIds.filter((_, index) => index % 10 === 0).reverse());
     let edits = 0;
     const routes: RouteCase[] = [
       { name: 'GET customers', method: 'GET', path: () => '/customers', list: true },
@@ -140,37 +148,53 @@ async function main(): Promise<void> {
 
     console.log(
       `${CONNECTIONS} connections (list reads: ${listConnections}, what one user's list-read places hold), ` +
-        `${DURATION_S} s per route and per twin, after ${WARM_UP_S} s of warm-up each`,
+        `${ROUNDS} rounds of ${DURATION_S} s per route, the API and its twin in turns, after ${WARM_UP_S} s of warm-up each`,
     );
     console.log(
-      `${''.padEnd(30)}${'API: req/s     p50     p99 errors'.padStart(33)}${'bare: req/s     p50     p99 errors'.padStart(35)}   ratio`,
+      `${''.padEnd(30)}${'API: req/s     p50     p99 errors'.padStart(33)}${'bare: req/s     p50     p99 errors'.padStart(35)}   ratio   load`,
     );
     let allMet = true;
+    const summary: string[] = [];
     for (const route of routes) {
       const connections = route.list ? listConnections : CONNECTIONS;
-      const run = async (base: string, prefix: string, token: string | undefined, seconds: number) => {
+      let unexpected = 0;
+      const run = async (label: string, base: string, prefix: string, token: string | undefined, seconds: number) => {
         const figures = await load(base, prefix, route, token, seconds, connections);
+        unexpected += reportUnexpected(label, figures.statuses, [200], figures.unanswered);
         await drain(bareUrl);
         return figures;
       };
-      const warmUp = await run(url, '/api', user.token, WARM_UP_S);
-      const api = await run(url, '/api', user.token, DURATION_S);
-      const bareWarmUp = await run(bareUrl, '', user.token, WARM_UP_S);
-      const bare = await run(bareUrl, '', user.token, DURATION_S);
-      const unexpected =
-        reportUnexpected(`${route.name} (warm-up)`, warmUp.statuses, [200], warmUp.unanswered) +
-        reportUnexpected(route.name, api.statuses, [200], api.unanswered) +
-        reportUnexpected(`${route.name}, bare twin (warm-up)`, bareWarmUp.statuses, [200], bareWarmUp.unanswered) +
-        reportUnexpected(`${route.name}, bare twin`, bare.statuses, [200], bare.unanswered);
-      const ratio = api.requestsPerSecond / bare.requestsPerSecond;
-      const met = ratio >= GOAL_RATIO && unexpected === 0;
+      await run(`${route.name} (warm-up)`, url, '/api', user.token, WARM_UP_S);
+      await run(`${route.name}, bare twin (warm-up)`, bareUrl, '', user.token, WARM_UP_S);
+      const ratios: number[] = [];
+      for (let round = 1; round <= ROUNDS; round++) {
+        // Which of the two goes first alternates, so neither always meets the load of the other's end.
+        const apiFirst = round % 2 === 1;
+        const first = apiFirst
+          ? await run(route.name, url, '/api', user.token, DURATION_S)
+          : await run(`${route.name}, bare twin`, bareUrl, '', user.token, DURATION_S);
+        const second = apiFirst
+          ? await run(`${route.name}, bare twin`, bareUrl, '', user.token, DURATION_S)
+          : await run(route.name, url, '/api', user.token, DURATION_S);
+        const [api, bare] = apiFirst ? [first, second] : [second, first];
+        const ratio = api.requestsPerSecond / bare.requestsPerSecond;
+        ratios.push(ratio);
+        console.log(
+          `${`${route.name} #${round}`.padEnd(30)}   ${format(api)}     ${format(bare)}${ratio.toFixed(2).padStart(8)}${loadavg()[0].toFixed(1).padStart(7)}`,
+        );
+      }
+      const sorted = [...ratios].sort((a, b) => a - b);
+      const median = sorted[Math.floor(sorted.length / 2)];
+      const met = median >= GOAL_RATIO && unexpected === 0;
       allMet &&= met;
-      console.log(
-        `${route.name.padEnd(30)}   ${format(api)}     ${format(bare)}${ratio.toFixed(2).padStart(8)}${met ? '' : '  below goal'}`,
+      summary.push(
+        `${route.name.padEnd(30)} ratio min / median / max ${sorted[0].toFixed(2)} / ${median.toFixed(2)} / ${sorted[sorted.length - 1].toFixed(2)}${met ? '' : '  below goal'}`,
       );
     }
+    console.log(`\n${summary.join('\n')}`);
     console.log(
-      `\nlatency in ms; errors: non-2xx answers and requests without an answer (timeouts included); goal: ratio >= ${GOAL_RATIO}, no errors: ${allMet ? 'met' : 'NOT met'}`,
+      `\nlatency in ms; errors: non-2xx answers and requests without an answer (timeouts included); load: the 1-minute load average after the round; ` +
+        `goal: median ratio >= ${GOAL_RATIO}, no errors: ${allMet ? 'met' : 'NOT met'}`,
     );
   } finally {
     await server.stop();

@@ -325,17 +325,25 @@ function printScores(screen: string, runs: Scores[]): void {
  * unthrottled trace instead, and counts a module script that finished before the first
  * paint as blocking that paint, which it never does.
  */
-async function throttledLoads(url: string, token: string | undefined, runs: number): Promise<void> {
+async function throttledLoads(url: string, token: string | undefined, runs: number, browserDir: string): Promise<void> {
   const browser = await chromium.launch({ executablePath: chromePath });
   const paints: number[] = [];
   const shown: number[] = [];
   const buttons: number[] = [];
+  const completeAt: number[] = [];
+  let loadedScripts: string[] = [];
   try {
     // The first load warms the server and the machine and is not counted.
     for (let run = -1; run < runs; run++) {
       const context = await browser.newContext({ viewport: { width: 412, height: 823 }, serviceWorkers: 'block' });
       const page = await context.newPage();
       if (token) await page.addInitScript((value) => localStorage.setItem('CapacitorStorage.token', value), token);
+      // Every script the browser fetches for this screen, the chunks that routes and the
+      // chart load included, until the screen is complete.
+      const scripts = new Set<string>();
+      page.on('request', (request) => {
+        if (request.resourceType() === 'script') scripts.add(new URL(request.url()).pathname.slice(1));
+      });
       const cdp = await context.newCDPSession(page);
       await cdp.send('Network.enable');
       await cdp.send('Network.emulateNetworkConditions', {
@@ -359,6 +367,12 @@ async function throttledLoads(url: string, token: string | undefined, runs: numb
         paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
         now: performance.now(),
       }));
+      // The dashboard is complete once its chart is drawn (the chart writes what it drew on its canvas).
+      if (token) {
+        await page.waitForSelector('canvas[data-values]', { state: 'attached', timeout: 60_000 });
+        completeAt.push(await page.evaluate(() => performance.now()));
+        loadedScripts = [...scripts];
+      }
       await context.close();
       if (run < 0) continue;
       paints.push(timing.paint);
@@ -376,6 +390,16 @@ async function throttledLoads(url: string, token: string | undefined, runs: numb
     console.log(
       `  landing buttons drawn (cold load, CPU ×4): ${spread(buttons, s)}  ${median(buttons) <= 1000 ? 'ok' : 'MISSES GOAL'} (goal ≤ 1 s)`,
     );
+  else {
+    const weight = weigh(
+      browserDir,
+      loadedScripts.filter((file) => existsSync(join(browserDir, file))),
+    );
+    console.log(`  home complete (chart drawn): ${spread(completeAt.slice(-runs), s)}`);
+    console.log(
+      `  home screen's JavaScript as the browser loads it (${loadedScripts.length} files, until the chart is drawn): ${kb(weight.raw)} raw, ${kb(weight.gzip)} gzip, ${kb(weight.brotli)} brotli  ${weight.gzip <= GOALS.initialJsGzipKb * 1000 ? 'ok' : 'MISSES GOAL'} (goal ≤ ${GOALS.initialJsGzipKb} kB gzip)`,
+    );
+  }
 }
 
 async function main(): Promise<void> {
@@ -413,7 +437,7 @@ async function main(): Promise<void> {
     await runLighthouse(`${origin}/landing`, undefined, false);
     for (let run = 0; run < runs; run++) landing.push(await runLighthouse(`${origin}/landing`, undefined, false));
     printScores('landing', landing);
-    await throttledLoads(`${origin}/landing`, undefined, runs);
+    await throttledLoads(`${origin}/landing`, undefined, runs, browserDir);
 
     // A fresh profile per run: the storage reset is off to keep the token, so the
     // profile must not carry the previous run's caches either.
@@ -431,7 +455,7 @@ async function main(): Promise<void> {
       }
     }
     printScores('home (signed in)', home);
-    await throttledLoads(`${origin}/home`, token, runs);
+    await throttledLoads(`${origin}/home`, token, runs, browserDir);
     if (home.some((run) => !run.finalUrl.endsWith('/home')))
       console.log('  the home runs did not stay on /home: the token was not taken');
   } finally {

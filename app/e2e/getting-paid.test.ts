@@ -218,6 +218,7 @@ test('getting paid on a phone: two partial payments, overdue at a glance, Mark p
     new RegExp(`Issued as ${seeded.current}`),
     /Payment 100/,
     /Payment 200/,
+    /Status: Paid/,
     new RegExp(`Sent to ${seeded.buyerEmail.replace(/\./g, '\\.')}, e-invoice \\(UBL\\) attached`),
   ]);
 });

@@ -1,4 +1,4 @@
-import { formatAmount, incomeTotals } from '@kelvaro/rules';
+import { exactIncomeFigures, formatAmount, incomeTotals } from '@kelvaro/rules';
 import type { Insertable, Kysely } from 'kysely';
 import type { CustomersTable, Database, IncomeItemsTable, IncomesTable, ProductsTable } from '../../server/testing/database.ts';
 import { createSessionToken, insertToken, PasswordHasher, type PasswordHashConfig } from '../../server/testing/server.ts';
@@ -100,6 +100,18 @@ export async function seedBooks(
         Array.from({ length: sizes.itemsPerIncome }, () => ({ rate, quantity: 1 })),
       );
       const subtotal = formatAmount(figures.subtotal, 'PLN');
+      // The VAT summary a save stores beside the figures.
+      const groups = exactIncomeFigures(
+        { currency: 'PLN', tax: 23, discounts: 0, shipping: 0, amt_paid: 0 },
+        Array.from({ length: sizes.itemsPerIncome }, () => ({ rate, quantity: 1 })),
+      )!.groups.map((group) => ({
+        category: group.category,
+        rate: group.rate.toFixed(),
+        taxable: formatAmount(group.taxable.toFixed(), 'PLN'),
+        tax: formatAmount(group.tax.toFixed(), 'PLN'),
+        exemption_reason: group.exemption_reason,
+        exemption_reason_code: group.exemption_reason_code,
+      }));
       const total = formatAmount(figures.total, 'PLN');
       const paid = index % 3 === 0;
       const issued = new Date(now - index * HOURS_BETWEEN_INCOMES * 3_600_000).toISOString();
@@ -118,6 +130,7 @@ export async function seedBooks(
         discounts: '0',
         tax: '23',
         shipping: '0.00',
+        vat_breakdown: JSON.stringify(groups),
         total,
         amt_paid: paid ? total : '0.00',
         balance_due: paid ? '0.00' : total,

@@ -172,12 +172,17 @@ export function electronicAddressFaults(party: ElectronicAddressFields, profile:
 }
 
 /**
- * The Settings fields a profile's file still needs: the company's electronic address, and for
- * XRechnung the seller contact (a name, a phone number and an e-mail address).
+ * The Settings fields a profile's file still needs: the company's electronic address, and the
+ * seller contact (a name, a phone number and an e-mail address) that XRechnung asks for, as
+ * Peppol does of an invoice between two German companies (`contact`).
  */
-export function missingEInvoiceProfileSettings(issuer: EInvoiceProfileIssuer, profile: EInvoiceProfile): string[] {
+export function missingEInvoiceProfileSettings(
+  issuer: EInvoiceProfileIssuer,
+  profile: EInvoiceProfile,
+  { contact = profile === 'xrechnung' }: { contact?: boolean } = {},
+): string[] {
   const missing = electronicAddressFaults(issuer, profile);
-  if (profile === 'xrechnung') {
+  if (contact) {
     if (blank(issuer.name) && blank(issuer.surname)) missing.push('Name (name)');
     if (blank(issuer.phone)) missing.push('Phone (phone)');
     if (blank(issuer.email)) missing.push('Email (email)');

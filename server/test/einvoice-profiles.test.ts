@@ -15,7 +15,11 @@ type Syntax = 'ubl' | 'cii';
 let t: TestApp;
 
 beforeAll(async () => {
-  t = await buildTestApp();
+  // Each case is a company of its own: more sign-ups than one client may make a minute.
+  const perWindow = { max: 1000, windowMs: 60_000 };
+  t = await buildTestApp({
+    config: { signInRateLimit: { perClient: perWindow, perAddressAndClient: perWindow, perAddress: perWindow } },
+  });
 });
 
 afterAll(async () => {
@@ -289,6 +293,27 @@ const CASES: ProfileCase[] = [
     buyerReference: LEITWEG_ID,
     schemes: ['EM', '0204'],
   },
+  {
+    name: 'German seller to a German company through Peppol, which applies the German rules too',
+    profile: 'peppol',
+    settings: { ...GERMAN_SELLER, endpoint_scheme: '9930', endpoint_id: 'DE811907980' },
+    buyer: GERMAN_BUILDER,
+    income: { tax: 19, notes: 'Lieferung frei Baustelle.' },
+    lines: GERMAN_LINES,
+    buyerReference: 'Bauvorhaben 17',
+    schemes: ['9930', '9930'],
+  },
+  {
+    name: 'German seller, through Peppol, the credit note of an invoice to a German company',
+    profile: 'peppol',
+    settings: { ...GERMAN_SELLER, endpoint_scheme: '9930', endpoint_id: 'DE811907980' },
+    buyer: GERMAN_BUILDER,
+    income: { tax: 19 },
+    lines: GERMAN_LINES,
+    creditNote: true,
+    buyerReference: 'Bauvorhaben 17',
+    schemes: ['9930', '9930'],
+  },
 ];
 
 const SPECIFICATIONS: Record<Profile, { customization: string; process?: string }> = {
@@ -301,6 +326,12 @@ const SPECIFICATIONS: Record<Profile, { customization: string; process?: string 
 
 describe('e-invoices to Peppol BIS Billing 3.0 and XRechnung 3.0', () => {
   const made = new Map<string, { user: SignedInUser; id: number; files: Record<Syntax, string> }>();
+  /** The income of a case and the files its first requests answered. */
+  function madeFor(row: ProfileCase) {
+    const entry = made.get(row.name);
+    if (entry === undefined) throw new Error(`case not made: ${row.name}`);
+    return entry;
+  }
 
   beforeAll(async () => {
     for (const row of CASES) {
@@ -325,9 +356,8 @@ describe('e-invoices to Peppol BIS Billing 3.0 and XRechnung 3.0', () => {
       const files: Record<string, string> = {};
       for (const [index, row] of CASES.entries()) {
         if (row.profile !== profile) continue;
-        const { files: written } = made.get(row.name) ?? { files: undefined };
-        files[`case-${index}-ubl.xml`] = written?.ubl ?? '';
-        files[`case-${index}-cii.xml`] = written?.cii ?? '';
+        files[`case-${index}-ubl.xml`] = madeFor(row).files.ubl;
+        files[`case-${index}-cii.xml`] = madeFor(row).files.cii;
       }
       const report = await validateEInvoices(files, `xsd,en16931,${profile}`);
       expect(report.fatal, report.output).toBe(0);
@@ -335,7 +365,7 @@ describe('e-invoices to Peppol BIS Billing 3.0 and XRechnung 3.0', () => {
   );
 
   it.each(CASES)('$name: the profile, references and electronic addresses', (row) => {
-    const { ubl, cii } = made.get(row.name)?.files ?? { ubl: '', cii: '' };
+    const { ubl, cii } = madeFor(row).files;
     const specification = SPECIFICATIONS[row.profile];
     expect(xmlValue(ubl, 'cbc:CustomizationID')).toBe(specification.customization);
     expect(xmlValue(ubl, 'cbc:ProfileID')).toBe(specification.process);
@@ -344,7 +374,7 @@ describe('e-invoices to Peppol BIS Billing 3.0 and XRechnung 3.0', () => {
     expect([...ubl.matchAll(/<cbc:EndpointID schemeID="([^"]+)">/g)].map((match) => match[1])).toEqual(row.schemes);
     expect(xmlValues(cii, 'ram:ID')).toContain(specification.customization);
     expect(xmlValue(cii, 'ram:BuyerReference')).toBe(row.buyerReference);
-    expect(xmlValue(cii, 'ram:IssuerAssignedID') === row.orderReference || row.creditNote === true).toBe(true);
+    expect(cii.match(/<ram:BuyerOrderReferencedDocument>\s*<ram:IssuerAssignedID>([^<]*)</)?.[1]).toBe(row.orderReference);
     expect([...cii.matchAll(/<ram:URIID schemeID="([^"]+)">/g)].map((match) => match[1])).toEqual(row.schemes);
     expect(xmlValue(ubl, row.creditNote === true ? 'cbc:CreditNoteTypeCode' : 'cbc:InvoiceTypeCode')).toBe(
       row.creditNote === true ? '381' : '380',
@@ -353,17 +383,17 @@ describe('e-invoices to Peppol BIS Billing 3.0 and XRechnung 3.0', () => {
 
   it('joins the notes and the terms into one note, a blank line between, where the plain file keeps two', async () => {
     const row = CASES[0];
-    const { user, id, files } = made.get(row.name) ?? { user: undefined, id: 0, files: { ubl: '', cii: '' } };
+    const { user, id, files } = madeFor(row);
     expect(xmlValues(files.ubl, 'cbc:Note')).toEqual(['Deliver to the back door.\n\nPaid within 30 days.']);
     expect(xmlValues(files.cii, 'ram:Content')).toEqual(['Deliver to the back door.\n\nPaid within 30 days.']);
-    const plain = (await file(user as SignedInUser, id, 'ubl')).body;
+    const plain = (await file(user, id, 'ubl')).body;
     expect(xmlValue(plain, 'cbc:CustomizationID')).toBe('urn:cen.eu:en16931:2017');
     expect(xmlValues(plain, 'cbc:Note')).toEqual(['Deliver to the back door.', 'Paid within 30 days.']);
-    expect((await file(user as SignedInUser, id, 'ubl', 'en16931')).body).toBe(plain);
+    expect((await file(user, id, 'ubl', 'en16931')).body).toBe(plain);
   });
 
   it('names the XRechnung seller contact from Settings', () => {
-    const { ubl, cii } = made.get(CASES[3].name)?.files ?? { ubl: '', cii: '' };
+    const { ubl, cii } = madeFor(CASES[3]).files;
     expect(ubl).toMatch(
       /<cac:Contact>\s*<cbc:Name>Jonas Becker<\/cbc:Name>\s*<cbc:Telephone>\+49 30 555 0100<\/cbc:Telephone>\s*<cbc:ElectronicMail>rechnung@werkstatt.example<\/cbc:ElectronicMail>/,
     );
@@ -372,8 +402,8 @@ describe('e-invoices to Peppol BIS Billing 3.0 and XRechnung 3.0', () => {
 
   it('stores each profile file of an issued invoice once: later changes of the parties do not reach it', async () => {
     const row = CASES[1];
-    const { user, id, files } = made.get(row.name) ?? { user: undefined, id: 0, files: { ubl: '', cii: '' } };
-    const owner = user as SignedInUser;
+    const { user, id, files } = madeFor(row);
+    const owner = user;
     const record = (await t.app.inject({ method: 'GET', url: '/api/userdatas', headers: owner.headers })).json<{ id: number }>();
     await t.app.inject({
       method: 'PUT',
@@ -457,6 +487,16 @@ describe('what a profile file refuses', () => {
       income: xrechnungIncome,
       status: 422,
       message: 'Before an e-invoice can be made, fill in in Settings: Name (name), Phone (phone); for the buyer: Post Code.',
+    },
+    {
+      name: 'a Peppol invoice between two German companies by order number alone',
+      profile: 'peppol' as const,
+      settings: { ...GERMAN_SELLER, endpoint_scheme: '9930', endpoint_id: 'DE811907980', phone: ' ' },
+      buyer: { ...GERMAN_BUILDER, buyer_reference: null },
+      income: { tax: 19, order_reference: 'B-1' },
+      status: 422,
+      message:
+        'Before an e-invoice can be made, fill in in Settings: Phone (phone); on the income: Buyer reference (buyer_reference).',
     },
     {
       name: 'a receipt',

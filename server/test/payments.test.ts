@@ -64,6 +64,23 @@ describe('payments add up and the status follows the balance', () => {
         .map((payment: { amount: number }) => payment.amount)
         .sort(),
     ).toEqual([40.1, 59.9]);
+    // The history tells each payment and each status the payments moved, in order.
+    const events = (await t.app.inject({ url: `/api/incomes/${income.id}/events`, headers: owner.headers })).json<
+      { kind: string; detail: { amount?: number | string; from?: string; to?: string } }[]
+    >();
+    expect(
+      events
+        .filter((event) => ['payment', 'payment_deleted', 'status'].includes(event.kind))
+        .map(({ kind, detail }) => (kind === 'status' ? `status ${detail.from} → ${detail.to}` : `${kind} ${detail.amount}`)),
+    ).toEqual([
+      'payment 40.10',
+      'payment 59.90',
+      'status 2 → 3',
+      'payment_deleted 40.10',
+      'status 3 → 2',
+      'payment 40.10',
+      'status 2 → 3',
+    ]);
   });
 
   it('keeps an income without payment records on its typed amount paid, the status following it too', async () => {

@@ -15,8 +15,6 @@ import {
   IonSplitPane,
   IonToolbar,
 } from '@ionic/angular/standalone';
-import { addIcons } from 'ionicons';
-import { add, albums, cart, cash, home, information, logOut, people, settings } from 'ionicons/icons';
 
 import { idleBatches } from './idle-after-load';
 import { AuthService } from './services/auth.service';
@@ -85,8 +83,12 @@ export class AppComponent implements OnInit {
   protected readonly logoutDrawn = computed(() => this.drawnEntries() > this.appPages.length);
 
   constructor() {
-    addIcons({ home, add, cash, cart, people, albums, settings, information, logOut });
-    idleBatches(window, this.appPages.length + 1, ENTRIES_PER_IDLE_MOMENT).subscribe((count) => this.drawnEntries.set(count));
+    // The icons are fetched when the first entries are due, and registered before they are drawn.
+    let icons: Promise<void> | undefined;
+    idleBatches(window, this.appPages.length + 1, ENTRIES_PER_IDLE_MOMENT).subscribe((count) => {
+      icons ??= import('./menu-icons').then((module) => module.addMenuIcons());
+      void icons.then(() => this.drawnEntries.set(count));
+    });
   }
 
   ngOnInit(): void {

@@ -1,11 +1,9 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
-import { type ApplicationConfig, isDevMode } from '@angular/core';
+import type { ApplicationConfig } from '@angular/core';
 import { RouteReuseStrategy, provideRouter, withDisabledInitialNavigation, withPreloading } from '@angular/router';
-import { provideServiceWorker } from '@angular/service-worker';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular/standalone';
 
 import { routes } from './app.routes';
-import { idleAfterLoad } from './idle-after-load';
 import { authToken } from './services/auth-token.interceptor';
 import { sessionEnd } from './services/session-end.interceptor';
 import { IdlePreloading } from './idle-preloading';
@@ -20,13 +18,5 @@ export const appConfig: ApplicationConfig = {
     // The bearer token is added by request kind, so no service or screen handles it; a 401 to any
     // request ends the session here too: the token was revoked or expired.
     provideHttpClient(withInterceptors([authToken, sessionEnd])),
-    // The worker keeps the app's own files for offline starts and quick loads.
-    // Its configuration (ngsw-config.json) has no data groups, so /api/ requests
-    // always go to the network and no business data is ever cached.
-    provideServiceWorker('ngsw-worker.js', {
-      enabled: !isDevMode(),
-      // Its download of the whole app waits until the first screen has loaded.
-      registrationStrategy: () => idleAfterLoad(window),
-    }),
   ],
 };

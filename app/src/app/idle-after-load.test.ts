@@ -1,6 +1,9 @@
+import type { ApplicationRef } from '@angular/core';
+import { type Event, NavigationEnd, NavigationStart } from '@angular/router';
+import { BehaviorSubject, Subject } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { idleAfterLoad, idleBatches } from './idle-after-load';
+import { idleAfterFirstScreen, idleAfterLoad, idleBatches } from './idle-after-load';
 import { FakeIdleWindow } from './testing/fake-idle-window';
 
 describe('idleAfterLoad', () => {
@@ -68,5 +71,33 @@ describe('idleBatches', () => {
     expect(target.idleCallbacks.size).toBe(0);
     target.goIdle();
     expect(counts).toEqual([4]);
+  });
+});
+
+describe('idleAfterFirstScreen', () => {
+  it('waits for the first navigation to settle, then for the app to stay stable through an idle moment', () => {
+    const target = new FakeIdleWindow('complete');
+    const events = new Subject<Event>();
+    const isStable = new BehaviorSubject(false);
+    const fired: string[] = [];
+    idleAfterFirstScreen(target.asWindow(), events, { isStable } as unknown as ApplicationRef).subscribe({
+      next: () => fired.push('next'),
+      complete: () => fired.push('complete'),
+    });
+
+    events.next(new NavigationStart(1, '/home'));
+    target.goIdle();
+    events.next(new NavigationEnd(1, '/home', '/home'));
+    target.goIdle();
+    expect(fired).toEqual([]);
+
+    // Stable, then busy again before the page went idle: the wait starts over.
+    isStable.next(true);
+    isStable.next(false);
+    target.goIdle();
+    expect(fired).toEqual([]);
+    isStable.next(true);
+    target.goIdle();
+    expect(fired).toEqual(['next', 'complete']);
   });
 });

@@ -1,4 +1,8 @@
-import { Observable, type Subscription } from 'rxjs';
+import type { ApplicationRef } from '@angular/core';
+import type { Event } from '@angular/router';
+import { EMPTY, Observable, type Subscription, concatMap, filter, first, switchMap } from 'rxjs';
+
+import { isFirstScreenSettled } from './app-shell';
 
 // The longest an idle callback may wait on a page that is never idle.
 const IDLE_TIMEOUT_MS = 2000;
@@ -48,4 +52,29 @@ export function idleBatches(target: Window, total: number, size: number): Observ
     step();
     return () => waiting?.unsubscribe();
   });
+}
+
+/**
+ * Emits once the app has stayed stable (no request, navigation or other pending task) through
+ * an idle moment after the load: a screen's chain of requests is then over, not merely between
+ * one answer and the next request.
+ */
+export function idleWhileStable(target: Window, appRef: ApplicationRef): Observable<void> {
+  return appRef.isStable.pipe(
+    switchMap((stable) => (stable ? idleAfterLoad(target) : EMPTY)),
+    first(),
+  );
+}
+
+/**
+ * Emits once, when the first screen is complete (its navigation settled, then the app stable
+ * through an idle moment): the moment for work that would otherwise compete with that screen's
+ * own requests, such as the service worker's download of the whole app.
+ */
+export function idleAfterFirstScreen(target: Window, events: Observable<Event>, appRef: ApplicationRef): Observable<void> {
+  return events.pipe(
+    filter(isFirstScreenSettled),
+    first(),
+    concatMap(() => idleWhileStable(target, appRef)),
+  );
 }

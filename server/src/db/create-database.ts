@@ -1,15 +1,21 @@
-import { Kysely, PostgresDialect } from 'kysely';
+import { Kysely, PostgresDialect, type LogConfig } from 'kysely';
 import pg from 'pg';
 import type { DatabaseConfig } from '../config.ts';
 import type { Database } from './database.ts';
 import { openSqlite } from './open-sqlite.ts';
 import { postgresTypes } from './postgres-types.ts';
+import { preparingPool } from './prepared-statements.ts';
 import { SqliteImmediateDialect } from './sqlite-immediate-dialect.ts';
 
-export function createDatabase(config: DatabaseConfig): Kysely<Database> {
+/** Called with the text of every statement sent to the database, transaction control included. */
+export type StatementListener = (sql: string) => void;
+
+export function createDatabase(config: DatabaseConfig, onStatement?: StatementListener): Kysely<Database> {
+  const log: LogConfig | undefined = onStatement === undefined ? undefined : (event) => onStatement(event.query.sql);
   if (config.kind === 'sqlite') {
     return new Kysely<Database>({
       dialect: new SqliteImmediateDialect({ database: async () => openSqlite(config.file) }),
+      log,
     });
   }
   const pool = new pg.Pool({ connectionString: config.url, types: postgresTypes, max: 10 });
@@ -18,5 +24,5 @@ export function createDatabase(config: DatabaseConfig): Kysely<Database> {
   // the query fails with the error and its request answers 500.
   pool.on('error', () => undefined);
   pool.on('connect', (client) => client.on('error', () => undefined));
-  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  return new Kysely<Database>({ dialect: new PostgresDialect({ pool: preparingPool(pool) }), log });
 }

@@ -151,6 +151,9 @@ export interface IncomesTable {
   shipping_tax_category: string | null;
   /** JSON of the VAT summary as stored with the figures; null: one group at `tax`. */
   vat_breakdown: string | null;
+  /** Of a number NN/MM/YYYY, the period "/MM/YYYY" and the sequence NN (indexed); null for other numbers. */
+  number_period: string | null;
+  number_seq: number | null;
   total: StoredFigure | null;
   amt_paid: StoredFigure | null;
   balance_due: StoredFigure | null;

@@ -20,6 +20,7 @@ import * as serverKeys from './migrations/0017_server_keys.ts';
 import * as polishInvoiceKeys from './migrations/0018_polish_invoice_keys.ts';
 import * as ksefNumber from './migrations/0019_ksef_number.ts';
 import * as electronicAddresses from './migrations/0020_electronic_addresses.ts';
+import * as numberSequenceVatSummary from './migrations/0022_number_sequence_vat_summary.ts';
 
 // Listed here, not read from a folder, so the bundled server carries them.
 // A new migration is one more line, named so that the names sort in order.
@@ -44,6 +45,7 @@ const migrations: Record<string, Migration> = {
   '0018_polish_invoice_keys': polishInvoiceKeys,
   '0019_ksef_number': ksefNumber,
   '0020_electronic_addresses': electronicAddresses,
+  '0022_number_sequence_vat_summary': numberSequenceVatSummary,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

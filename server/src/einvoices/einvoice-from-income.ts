@@ -18,7 +18,7 @@ import {
 import { countries } from 'countries-list';
 import { electronicFormatIBAN, isSEPACountry, isValidIBAN } from 'ibantools';
 import type { CustomersTable, IncomesTable, UserDatasTable } from '../db/database.ts';
-import { missingForProfile, specificationOf, storedElectronicAddress } from './einvoice-profile.ts';
+import { germanRulesHold, missingForProfile, specificationOf, storedElectronicAddress } from './einvoice-profile.ts';
 import type {
   EInvoice,
   ElectronicAddress,
@@ -350,13 +350,10 @@ export function eInvoiceFromIncome(
   const payable = figure(income.balance_due);
   const isCreditNote = typeCode === '381';
   // A credit note tells the buyer what is credited, not where to pay: no account, no due date.
-  // XRechnung asks every document for payment instructions (BR-DE-1): a credit note's say no more
-  // than that the means is not defined.
-  const payment = isCreditNote
-    ? profile === 'xrechnung'
-      ? { meansCode: '1' as const }
-      : undefined
-    : paymentInstructions(source.seller);
+  // The German rules ask every document for payment instructions (BR-DE-1): a credit note's say
+  // no more than that the means is not defined.
+  const german = profile !== undefined && germanRulesHold(profile, seller.address.country, buyer.address.country);
+  const payment = isCreditNote ? (german ? { meansCode: '1' as const } : undefined) : paymentInstructions(source.seller);
   // A country the code list does not know is as good as none. With money owed, the buyer must
   // be told where to pay: a credit transfer names its account (BR-61).
   const settings = stringFields({ ...source.seller, country: seller.address.country });
@@ -367,6 +364,8 @@ export function eInvoiceFromIncome(
         income: { buyer_reference: optional(income.buyer_reference), order_reference: optional(income.order_reference) },
         seller: stringFields({ ...source.seller }),
         buyer: source.buyer === null || source.buyer === undefined ? null : stringFields({ ...source.buyer }),
+        sellerCountry: seller.address.country,
+        buyerCountry: buyer.address.country,
       },
       profile,
     );

@@ -63,32 +63,51 @@ export interface ProfileSource {
     | (ElectronicAddressFields & { name?: string | null; surname?: string | null; phone?: string | null; email?: string | null })
     | null;
   buyer?: (ElectronicAddressFields & { city?: string | null; post_code?: string | null }) | null;
+  /** ISO 3166-1 codes of the parties' countries. */
+  sellerCountry: string;
+  buyerCountry: string;
+}
+
+/**
+ * Whether the German rules hold: XRechnung's own, which Peppol applies too to an invoice from a
+ * German seller to a German buyer.
+ */
+export function germanRulesHold(profile: EInvoiceProfile, sellerCountry: string, buyerCountry: string): boolean {
+  return profile === 'xrechnung' || (sellerCountry === 'DE' && buyerCountry === 'DE');
 }
 
 /**
  * What a profile's file still lacks, named for the screens (with the keys): the electronic
- * addresses of both parties; for Peppol a buyer or order reference; for XRechnung the buyer's
- * Leitweg-ID as its reference, the seller contact, and the buyer's city and post code.
+ * addresses of both parties; for Peppol a buyer or order reference; where the German rules hold
+ * the buyer's reference (for a public buyer its Leitweg-ID), the seller contact, and the buyer's
+ * city and post code.
  */
 export function missingForProfile(
   source: ProfileSource,
   profile: EInvoiceProfile,
 ): { settings: string[]; buyer: string[]; income: string[] } {
-  const settings = [...missingEInvoiceProfileSettings(source.seller ?? {}, profile), ...identifierFaults(source.seller)];
+  const german = germanRulesHold(profile, source.sellerCountry, source.buyerCountry);
+  const seller = source.seller ?? {};
+  const settings = [...missingEInvoiceProfileSettings(seller, profile, { contact: german }), ...identifierFaults(seller)];
   const buyer =
     source.buyer === null || source.buyer === undefined
       ? []
       : [...electronicAddressFaults(source.buyer, profile), ...identifierFaults(source.buyer)];
   const income: string[] = [];
-  if (profile === 'peppol' && blank(source.income.buyer_reference) && blank(source.income.order_reference)) {
-    income.push('Buyer reference (buyer_reference) or Order reference (order_reference)');
-  }
-  if (profile === 'xrechnung') {
-    if (blank(source.income.buyer_reference)) income.push("Buyer reference (buyer_reference): the buyer's Leitweg-ID");
+  if (german) {
+    if (blank(source.income.buyer_reference)) {
+      income.push(
+        profile === 'xrechnung'
+          ? "Buyer reference (buyer_reference): the buyer's Leitweg-ID"
+          : 'Buyer reference (buyer_reference)',
+      );
+    }
     if (source.buyer !== null && source.buyer !== undefined) {
       if (blank(source.buyer.city)) buyer.push('City');
       if (blank(source.buyer.post_code)) buyer.push('Post Code');
     }
+  } else if (profile === 'peppol' && blank(source.income.buyer_reference) && blank(source.income.order_reference)) {
+    income.push('Buyer reference (buyer_reference) or Order reference (order_reference)');
   }
   return { settings, buyer, income };
 }

@@ -1,17 +1,18 @@
 import type { FastifyInstance } from 'fastify';
 import type { Transaction } from 'kysely';
 import type { Database } from '../db/database.ts';
+import { isPostgres } from '../db/is-postgres.ts';
 import { currentUser } from '../auth/current-user.ts';
 import { RACED_WRITE_MESSAGE } from '../http/error-handler.ts';
 import { HttpError } from '../http/http-error.ts';
 import { typedRoutes } from '../http/typed-routes.ts';
-import { refuseIssuedIncome } from '../incomes/income-issue.ts';
+import { lockedIncome, refuseIfIssued, refuseIssuedIncome } from '../incomes/income-issue.ts';
 import { isOwnIncome, lockOwnIncome } from '../incomes/income-queries.ts';
 import { INCOME_NOT_FOUND } from '../incomes/income-routes.ts';
 import { MAX_ITEMS_PER_INCOME, figureRefused } from '../money/figure-bounds.ts';
 import { storeWorkedOutFigures } from '../money/income-figures.ts';
 import type { LineVatColumns } from '../money/line-vat-values.ts';
-import { findProduct } from '../products/product-queries.ts';
+import { findProduct, type ProductRow } from '../products/product-queries.ts';
 import { incomeItemAnswer } from './income-item-answer.ts';
 import {
   countItemsOfIncome,
@@ -48,11 +49,9 @@ export async function incomeItemRoutes(fastify: FastifyInstance): Promise<void> 
   app.get('/incomeitems/getbyinvoiceid/:invoiceId', { schema: listItemsOfIncomeSchema }, async (request) => {
     const userId = currentUser(request).id;
     const { invoiceId } = request.params;
-    const rows = await app.db.transaction().execute(async (trx) => {
-      if (!(await isOwnIncome(trx, userId, invoiceId))) return undefined;
-      return listItemsOfIncome(trx, userId, invoiceId);
-    });
-    if (rows === undefined) throw new HttpError(404, INCOME_NOT_FOUND);
+    // Items found are the user's own; only an empty answer asks whether the income is.
+    const rows = await listItemsOfIncome(app.db, userId, invoiceId);
+    if (rows.length === 0 && !(await isOwnIncome(app.db, userId, invoiceId))) throw new HttpError(404, INCOME_NOT_FOUND);
     return rows.map(incomeItemAnswer);
   });
 
@@ -66,12 +65,13 @@ export async function incomeItemRoutes(fastify: FastifyInstance): Promise<void> 
     const userId = currentUser(request).id;
     const row = await app.db.transaction().execute(async (trx) => {
       const incomeId = request.body.invoice_id;
-      if (!(await refuseIssuedIncome(trx, userId, incomeId))) throw new HttpError(404, INCOME_NOT_FOUND);
+      const income = await lockedIncome(trx, userId, incomeId);
+      if (income === undefined) throw new HttpError(404, INCOME_NOT_FOUND);
+      refuseIfIssued(income);
       await refuseFullIncome(trx, incomeId);
-      await checkProduct(trx, userId, request.body.product_id);
-      const defaults = await productVatDefaults(trx, userId, request.body.product_id);
+      const defaults = productVatDefaults(await checkProduct(trx, userId, request.body.product_id));
       const id = await insertIncomeItem(trx, { ...incomeItemChanges(request.body, true, defaults), invoice_id: incomeId });
-      await storeWorkedOutFigures(trx, incomeId);
+      await storeWorkedOutFigures(trx, incomeId, {}, income);
       return findIncomeItem(trx, userId, id);
     });
     if (row === undefined) throw new Error('the created income item could not be read back');
@@ -82,18 +82,18 @@ export async function incomeItemRoutes(fastify: FastifyInstance): Promise<void> 
     const userId = currentUser(request).id;
     const { id } = request.params;
     const row = await app.db.transaction().execute(async (trx) => {
-      const before = await lockedItem(trx, userId, id, request.body.invoice_id);
+      const { item: before, incomes } = await lockedItem(trx, userId, id, request.body.invoice_id);
       const target = request.body.invoice_id;
       const moved = target !== undefined && target !== before.invoice_id;
-      await refuseIssuedIncome(trx, userId, before.invoice_id);
-      if (moved) await refuseIssuedIncome(trx, userId, target);
+      refuseIfIssued(incomes.get(before.invoice_id)!);
+      if (moved) refuseIfIssued(incomes.get(target)!);
       if (moved) await refuseFullIncome(trx, target);
       // An item keeps the product it was made from after that product is deleted; only a new one is checked.
       if (request.body.product_id !== before.product_id) await checkProduct(trx, userId, request.body.product_id);
       await updateIncomeItem(trx, id, incomeItemChanges(request.body, false, before));
       // Both incomes' figures follow a moved item.
-      await storeWorkedOutFigures(trx, before.invoice_id);
-      if (moved) await storeWorkedOutFigures(trx, target);
+      await storeWorkedOutFigures(trx, before.invoice_id, {}, incomes.get(before.invoice_id));
+      if (moved) await storeWorkedOutFigures(trx, target, {}, incomes.get(target));
       return findIncomeItem(trx, userId, id);
     });
     if (row === undefined) throw new Error('the updated income item could not be read back');
@@ -115,14 +115,8 @@ export async function incomeItemRoutes(fastify: FastifyInstance): Promise<void> 
   });
 }
 
-/** The VAT keys a new item takes from its product where the item does not set them; none without a product of the user's. */
-async function productVatDefaults(
-  trx: Transaction<Database>,
-  userId: number,
-  productId: number | null | undefined,
-): Promise<Partial<LineVatColumns>> {
-  if (productId === undefined || productId === null) return {};
-  const product = await findProduct(trx, userId, productId);
+/** The VAT keys a new item takes from its product where the item does not set them; none without a product. */
+function productVatDefaults(product: ProductRow | undefined): Partial<LineVatColumns> {
   if (product === undefined) return {};
   const { tax, tax_category, exemption_reason, exemption_reason_code, unit } = product;
   return { tax, tax_category, exemption_reason, exemption_reason_code, unit };
@@ -140,21 +134,31 @@ async function lockedItem(trx: Transaction<Database>, userId: number, id: number
   if (target !== undefined && target !== before.invoice_id && !(await isOwnIncome(trx, userId, target))) {
     throw new HttpError(404, INCOME_NOT_FOUND);
   }
-  const incomes = [...new Set([before.invoice_id, target ?? before.invoice_id])].sort((a, b) => a - b);
-  for (const incomeId of incomes) {
-    if (!(await lockOwnIncome(trx, userId, incomeId))) throw new HttpError(409, RACED_WRITE_MESSAGE);
+  const incomes = new Map<number, LockedIncome>();
+  for (const incomeId of [...new Set([before.invoice_id, target ?? before.invoice_id])].sort((a, b) => a - b)) {
+    const income = await lockedIncome(trx, userId, incomeId);
+    if (income === undefined) throw new HttpError(409, RACED_WRITE_MESSAGE);
+    incomes.set(incomeId, income);
   }
-  const locked = await findIncomeItem(trx, userId, id);
+  // SQLite's write transaction held its lock from the first read: only PostgreSQL's item may have moved since.
+  const locked = isPostgres(trx) ? await findIncomeItem(trx, userId, id) : before;
   if (locked === undefined) throw new HttpError(404, ITEM_NOT_FOUND);
   if (locked.invoice_id !== before.invoice_id) throw new HttpError(409, RACED_WRITE_MESSAGE);
-  return locked;
+  return { item: locked, incomes };
 }
 
-/** 404 unless the product is one of the user's (or none). */
-async function checkProduct(trx: Transaction<Database>, userId: number, productId: number | null | undefined): Promise<void> {
-  if (productId !== undefined && productId !== null && (await findProduct(trx, userId, productId)) === undefined) {
-    throw new HttpError(404, PRODUCT_NOT_FOUND);
-  }
+type LockedIncome = NonNullable<Awaited<ReturnType<typeof lockedIncome>>>;
+
+/** The product, 404 unless it is one of the user's; undefined for none. */
+async function checkProduct(
+  trx: Transaction<Database>,
+  userId: number,
+  productId: number | null | undefined,
+): Promise<ProductRow | undefined> {
+  if (productId === undefined || productId === null) return undefined;
+  const product = await findProduct(trx, userId, productId);
+  if (product === undefined) throw new HttpError(404, PRODUCT_NOT_FOUND);
+  return product;
 }
 
 /** An income holds at most MAX_ITEMS_PER_INCOME items. */

@@ -9,9 +9,65 @@ export interface IncomeCalendar {
   todayStart: string;
 }
 
+interface CachedDay {
+  calendar: IncomeCalendar;
+  startMs: number;
+  endMs: number;
+}
+
+// Working out a day in a zone takes several Intl calls: every request of a day shares the result.
+const cachedDays = new Map<string, CachedDay>();
+
 export function incomeCalendar(timeZone: string, now: Date = new Date()): IncomeCalendar {
+  const nowMs = now.getTime();
+  const cached = cachedDays.get(timeZone);
+  if (cached !== undefined && cached.startMs <= nowMs && nowMs < cached.endMs) return cached.calendar;
   const today = calendarDateAt(now, timeZone);
-  return { timeZone, today: dateText(today), todayStart: dayPeriod(today, timeZone).start };
+  const { start, end } = dayPeriod(today, timeZone);
+  const calendar = { timeZone, today: dateText(today), todayStart: start };
+  if (cachedDays.size >= 16) cachedDays.clear();
+  cachedDays.set(timeZone, { calendar, startMs: Date.parse(start), endMs: Date.parse(end) });
+  return calendar;
+}
+
+const DAY_MS = 86_400_000;
+
+/** The first instant of the day k days before a calendar's today, by k, for the latest few calendars. */
+const dayStartsByCalendar = new Map<string, Map<number, number>>();
+
+function dayStartsOf(calendar: IncomeCalendar): Map<number, number> {
+  const key = `${calendar.timeZone}|${calendar.today}`;
+  let starts = dayStartsByCalendar.get(key);
+  if (starts === undefined) {
+    if (dayStartsByCalendar.size >= 16) dayStartsByCalendar.clear();
+    starts = new Map([[0, Date.parse(calendar.todayStart)]]);
+    dayStartsByCalendar.set(key, starts);
+  }
+  return starts;
+}
+
+/**
+ * Whole calendar days from the date of `instantMs` in the calendar's zone to its today, 0 for an
+ * instant of today or later: daysBetween(storedDate(…), today), found among the starts of the
+ * days before today (each worked out once a day) rather than by Intl calls for every instant.
+ */
+export function daysBeforeToday(calendar: IncomeCalendar, instantMs: number): number {
+  const starts = dayStartsOf(calendar);
+  const todayStartMs = starts.get(0)!;
+  if (instantMs >= todayStartMs) return 0;
+  const startOf = (daysBack: number): number => {
+    let start = starts.get(daysBack);
+    if (start === undefined) {
+      start = Date.parse(startOfDay(addDays(calendar.today, -daysBack), calendar.timeZone));
+      starts.set(daysBack, start);
+    }
+    return start;
+  };
+  // Days last 24 hours give or take a clock change: the guess is a day off at most, then moved.
+  let daysBack = Math.max(1, Math.ceil((todayStartMs - instantMs) / DAY_MS));
+  while (daysBack > 1 && startOf(daysBack - 1) <= instantMs) daysBack -= 1;
+  while (startOf(daysBack) > instantMs) daysBack += 1;
+  return daysBack;
 }
 
 export function dateText({ year, month, day }: CalendarDate): string {

@@ -6,7 +6,7 @@ import { recordIncomeEvent } from '../income-events/record-income-event.ts';
 import { insertIncomeItem, listItemsOfIncome } from '../incomeitems/income-item-queries.ts';
 import { storeWorkedOutFigures } from '../money/income-figures.ts';
 import { isIssued, lockedIncome } from './income-issue.ts';
-import { findIncome, type IncomeRow } from './income-queries.ts';
+import { findIncome, type FoundIncome } from './income-queries.ts';
 import { createIncomeRecord } from './income-save.ts';
 
 type Trx = Transaction<Database>;
@@ -24,7 +24,7 @@ const NOT_CORRECTABLE = {
  * and issue date. Undefined when the user has no such income; 409 for a draft, a pro forma
  * or a credit note.
  */
-export async function createCorrection(trx: Trx, userId: number, id: number, timeZone: string): Promise<IncomeRow | undefined> {
+export async function createCorrection(trx: Trx, userId: number, id: number, timeZone: string): Promise<FoundIncome | undefined> {
   const invoice = await lockedIncome(trx, userId, id);
   if (invoice === undefined) return undefined;
   if (invoice.document_type === 'PRO' || invoice.document_type === 'CN')

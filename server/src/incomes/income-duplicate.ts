@@ -6,7 +6,7 @@ import { insertIncomeItem, type IncomeItemValues } from '../incomeitems/income-i
 import { storeWorkedOutFigures } from '../money/income-figures.ts';
 import { INVOICE_CODE } from '../reference/document-types.ts';
 import { createIncomeRecord } from './income-save.ts';
-import { findIncome, type IncomeChanges, type IncomeRow } from './income-queries.ts';
+import { findIncome, type IncomeChanges, type FoundIncome } from './income-queries.ts';
 
 type Trx = Transaction<Database>;
 
@@ -58,7 +58,7 @@ export async function duplicateIncome(
   sourceId: number,
   timeZone: string,
   now: Date = new Date(),
-): Promise<IncomeRow | undefined> {
+): Promise<FoundIncome | undefined> {
   // Locked, so that the items read below are the ones the income has at this moment.
   const query = trx.selectFrom('incomes').selectAll().where('id', '=', sourceId).where('user_id', '=', userId);
   const source = await (isPostgres(trx) ? query.forUpdate() : query).executeTakeFirst();

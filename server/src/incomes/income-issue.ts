@@ -49,7 +49,7 @@ export function isIssued(income: Pick<StoredIncome, 'issued_at' | 'document_type
   return income.issued_at !== null && income.document_type !== 'PRO';
 }
 
-function isApproved(status: string | null | undefined): boolean {
+export function isApproved(status: string | null | undefined): boolean {
   return status === IncomeStatus.Normal || status === IncomeStatus.Paid;
 }
 

@@ -1,4 +1,4 @@
-import { sql, type Transaction } from 'kysely';
+import { sql, type Kysely, type Transaction } from 'kysely';
 import type { Database } from '../db/database.ts';
 import { isPostgres } from '../db/is-postgres.ts';
 import { HttpError } from '../http/http-error.ts';
@@ -6,6 +6,7 @@ import { documentTypeText } from '../reference/document-types.ts';
 import { calendarDateAt } from '../stats/calendar-period.ts';
 
 type Trx = Transaction<Database>;
+type Db = Kysely<Database> | Trx;
 
 /**
  * The number a new income is given when it comes without one, or with the
@@ -59,9 +60,20 @@ function numberMonth(invoiceNo: string | null | undefined, issueDate: string | n
   return { month: String(month).padStart(2, '0'), year: String(year).padStart(4, '0') };
 }
 
+const SEQUENCE_NUMBER = /^(\d{1,9})(\/\d{2}\/\d{4})$/;
+
+/** A number NN/MM/YYYY as its period "/MM/YYYY" and sequence NN, kept beside it for nextIncomeNumber. */
+export function numberSequence(invoiceNo: string | null | undefined): {
+  number_period: string | null;
+  number_seq: number | null;
+} {
+  const match = SEQUENCE_NUMBER.exec(invoiceNo ?? '');
+  return match === null ? { number_period: null, number_seq: null } : { number_period: match[2], number_seq: Number(match[1]) };
+}
+
 /** Incomes of the user with this document type (none given matches none given). */
-function incomesOfType(trx: Trx, userId: number, documentType: string | null | undefined) {
-  const query = trx.selectFrom('incomes').where('user_id', '=', userId);
+function incomesOfType(db: Db, userId: number, documentType: string | null | undefined) {
+  const query = db.selectFrom('incomes').where('user_id', '=', userId);
   return documentType === undefined || documentType === null
     ? query.where('document_type', 'is', null)
     : query.where('document_type', '=', documentType);
@@ -73,6 +85,16 @@ export function monthStartNumber(income: { invoice_no?: string | null; issue_dat
   return `01/${month}/${year}`;
 }
 
+/** The highest NN of the period "/MM/YYYY": the last entry of the index on (user, type, period, sequence). */
+export function highestNumberQuery(db: Db, userId: number, documentType: string | null | undefined, period: string) {
+  return incomesOfType(db, userId, documentType)
+    .select('number_seq')
+    .where('number_period', '=', period)
+    .where('number_seq', 'is not', null)
+    .orderBy('number_seq', 'desc')
+    .limit(1);
+}
+
 /** The next free NN/MM/YYYY of the month among the user's incomes of that document type. */
 export async function nextIncomeNumber(
   trx: Trx,
@@ -82,16 +104,8 @@ export async function nextIncomeNumber(
 ): Promise<string> {
   const { month, year } = numberMonth(income.invoice_no, income.issue_date, timeZone);
   const suffix = `/${month}/${year}`;
-  const rows = await incomesOfType(trx, userId, income.document_type)
-    .select('invoice_no')
-    .where('invoice_no', 'like', `%${suffix}`)
-    .execute();
-  let highest = 0;
-  for (const { invoice_no: number } of rows) {
-    const match = /^(\d{1,9})\//.exec(number ?? '');
-    if (match !== null && number === `${match[1]}${suffix}`) highest = Math.max(highest, Number(match[1]));
-  }
-  return `${String(highest + 1).padStart(2, '0')}${suffix}`;
+  const highest = await highestNumberQuery(trx, userId, income.document_type, suffix).executeTakeFirst();
+  return `${String((highest?.number_seq ?? 0) + 1).padStart(2, '0')}${suffix}`;
 }
 
 /** 409 when another income of the user has the same document type and number. */

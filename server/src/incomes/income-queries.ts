@@ -4,13 +4,15 @@ import type { IncomeStateFilter } from '@kelvaro/rules';
 import { isPostgres } from '../db/is-postgres.ts';
 import type { PageRequest } from '../lists/page-query.ts';
 import { containsSearchText, searchText } from '../lists/search-text.ts';
+import { numberSequence } from './income-number.ts';
 import { stateCondition, type IncomeStanding } from './income-state.ts';
 
 type Db = Kysely<Database> | Transaction<Database>;
 
 /** What a client may set on an income: everything but its id and owner. */
-export type IncomeValues = Omit<Insertable<IncomesTable>, 'id' | 'user_id' | 'search_text'>;
-export type IncomeChanges = Omit<Updateable<IncomesTable>, 'id' | 'user_id' | 'search_text'>;
+type DerivedColumns = 'id' | 'user_id' | 'search_text' | 'number_period' | 'number_seq';
+export type IncomeValues = Omit<Insertable<IncomesTable>, DerivedColumns>;
+export type IncomeChanges = Omit<Updateable<IncomesTable>, DerivedColumns>;
 
 /** The buyer's name as invoiced: at issue for an issued income, the customer's own otherwise. */
 function invoicedBuyerName(eb: ExpressionBuilder<Database & { customers: CustomersTable }, 'incomes' | 'customers'>) {
@@ -85,9 +87,16 @@ export function incomePageQuery(db: Db, userId: number, { limit, afterId, search
 
 export type IncomePageRow = Awaited<ReturnType<ReturnType<typeof incomePageQuery>['executeTakeFirstOrThrow']>>;
 
-export async function findIncome(db: Db, userId: number, id: number): Promise<IncomeRow | undefined> {
-  return selectIncomes(db, userId).where('incomes.id', '=', id).executeTakeFirst();
+/** One of the user's incomes, with the issuer's payment term, which its state is judged by. */
+export async function findIncome(db: Db, userId: number, id: number): Promise<FoundIncome | undefined> {
+  return selectIncomes(db, userId)
+    .leftJoin('userdatas', 'userdatas.userid', 'incomes.user_id')
+    .select('userdatas.payment_term_days as seller_payment_term_days')
+    .where('incomes.id', '=', id)
+    .executeTakeFirst();
 }
+
+export type FoundIncome = IncomeRow & { seller_payment_term_days: number | null };
 
 export async function isOwnIncome(db: Db, userId: number, id: number): Promise<boolean> {
   const row = await db.selectFrom('incomes').select('id').where('id', '=', id).where('user_id', '=', userId).executeTakeFirst();
@@ -109,7 +118,7 @@ export async function lockOwnIncome(db: Db, userId: number, id: number): Promise
 export async function insertIncome(db: Db, userId: number, values: IncomeValues): Promise<number> {
   const { id } = await db
     .insertInto('incomes')
-    .values({ ...values, user_id: userId, search_text: searchText(values.invoice_no) })
+    .values({ ...values, user_id: userId, ...numberColumns(values.invoice_no) })
     .returning('id')
     .executeTakeFirstOrThrow();
   return id;
@@ -133,9 +142,14 @@ export async function deleteIncome(db: Db, userId: number, id: number): Promise<
   return result.numDeletedRows > 0n;
 }
 
-/** The changes and, when they change the number, its searchable form. */
+/** The changes and, when they change the number, its searchable form and its sequence. */
 function withSearchText(changes: IncomeChanges): Updateable<IncomesTable> {
-  return 'invoice_no' in changes ? { ...changes, search_text: searchText(changes.invoice_no) } : changes;
+  return 'invoice_no' in changes ? { ...changes, ...numberColumns(changes.invoice_no) } : changes;
+}
+
+/** What is kept beside a number: its searchable form and, for NN/MM/YYYY, its period and sequence. */
+function numberColumns(invoiceNo: string | null | undefined) {
+  return { search_text: searchText(invoiceNo), ...numberSequence(invoiceNo) };
 }
 
 /** The credit notes that correct one of the user's incomes, oldest first, with the list's columns. */

@@ -6,8 +6,16 @@ import { jsonArrayStream } from '../lists/json-array-stream.ts';
 import { answerListRead } from '../lists/list-route.ts';
 import { pageOf } from '../lists/page-query.ts';
 import { incomeAnswer, incomeListItem } from './income-answer.ts';
-import { incomeStandingOf } from './income-standing.ts';
-import { correctionsQuery, deleteIncome, findIncome, incomeBatchQuery, incomePageQuery, isOwnIncome } from './income-queries.ts';
+import { incomeStandingOf, incomeStandingWith } from './income-standing.ts';
+import {
+  correctionsQuery,
+  deleteIncome,
+  findIncome,
+  incomeBatchQuery,
+  incomePageQuery,
+  isOwnIncome,
+  type FoundIncome,
+} from './income-queries.ts';
 import { createCorrection } from './income-correction.ts';
 import { refuseIssuedIncome } from './income-issue.ts';
 import { duplicateIncome } from './income-duplicate.ts';
@@ -32,6 +40,8 @@ export async function incomeRoutes(fastify: FastifyInstance): Promise<void> {
   app.addHook('onRequest', app.requireUser);
 
   const standingOf = (request: FastifyRequest) => incomeStandingOf(app.db, currentUser(request).id, app.config.timeZone);
+  // An income read by findIncome comes with the issuer's term: its answer needs no read of its own.
+  const answerOf = (row: FoundIncome) => incomeAnswer(row, incomeStandingWith(row.seller_payment_term_days, app.config.timeZone));
 
   app.get('/incomes', { schema: listIncomesSchema }, async (request, reply) => {
     const standing = await standingOf(request);
@@ -56,7 +66,7 @@ export async function incomeRoutes(fastify: FastifyInstance): Promise<void> {
   app.get('/incomes/:id', { schema: getIncomeSchema }, async (request) => {
     const row = await findIncome(app.db, currentUser(request).id, request.params.id);
     if (row === undefined) throw new HttpError(404, INCOME_NOT_FOUND);
-    return incomeAnswer(row, await standingOf(request));
+    return answerOf(row);
   });
 
   app.post('/incomes', { schema: createIncomeSchema }, async (request, reply) => {
@@ -64,7 +74,7 @@ export async function incomeRoutes(fastify: FastifyInstance): Promise<void> {
     const changes = incomeChanges(request.body);
     const row = await app.db.transaction().execute((trx) => createIncomeRecord(trx, userId, changes, app.config.timeZone));
     if (row === undefined) throw new Error('the created income could not be read back');
-    return reply.code(201).send(incomeAnswer(row, await standingOf(request)));
+    return reply.code(201).send(answerOf(row));
   });
 
   app.put('/incomes/:id', { schema: updateIncomeSchema }, async (request) => {
@@ -74,7 +84,7 @@ export async function incomeRoutes(fastify: FastifyInstance): Promise<void> {
       .transaction()
       .execute((trx) => updateIncomeRecord(trx, userId, request.params.id, changes, app.config.timeZone));
     if (row === undefined) throw new HttpError(404, INCOME_NOT_FOUND);
-    return incomeAnswer(row, await standingOf(request));
+    return answerOf(row);
   });
 
   app.post(
@@ -86,7 +96,7 @@ export async function incomeRoutes(fastify: FastifyInstance): Promise<void> {
         .transaction()
         .execute((trx) => duplicateIncome(trx, userId, request.params.id, app.config.timeZone));
       if (row === undefined) throw new HttpError(404, INCOME_NOT_FOUND);
-      return reply.code(201).send(incomeAnswer(row, await standingOf(request)));
+      return reply.code(201).send(answerOf(row));
     },
   );
 
@@ -99,7 +109,7 @@ export async function incomeRoutes(fastify: FastifyInstance): Promise<void> {
         .transaction()
         .execute((trx) => createCorrection(trx, userId, request.params.id, app.config.timeZone));
       if (row === undefined) throw new HttpError(404, INCOME_NOT_FOUND);
-      return reply.code(201).send(incomeAnswer(row, await standingOf(request)));
+      return reply.code(201).send(answerOf(row));
     },
   );
 

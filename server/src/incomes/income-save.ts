@@ -10,19 +10,23 @@ import { settleIncome } from '../payments/settle-income.ts';
 import { shippingVatColumns } from '../money/line-vat-values.ts';
 import { checkChangedReferenceCode, checkReferenceCode } from '../reference/reference-codes.ts';
 import { refuseKsefNumberBeforeIssue, saveKsefNumber } from '../ksef/ksef-number-save.ts';
-import { changedFrozenKeys, isIssued, ISSUED_UNCHANGEABLE, issueIfApproved, lockedIncome } from './income-issue.ts';
+import { changedFrozenKeys, isApproved, isIssued, ISSUED_UNCHANGEABLE, issueIfApproved, lockedIncome } from './income-issue.ts';
 import { isDefaultNumber, lockIncomeNumber, monthStartNumber, nextIncomeNumber, refuseTakenNumber } from './income-number.ts';
-import { findIncome, insertIncome, updateIncome, type IncomeChanges, type IncomeRow } from './income-queries.ts';
+import { findIncome, insertIncome, updateIncome, type IncomeChanges, type FoundIncome } from './income-queries.ts';
 
 type Trx = Transaction<Database>;
 
 const BUYER_NOT_FOUND = 'Customer not found: buyer_id must be one of your customers';
 
-async function checkBuyer(trx: Trx, userId: number, changes: IncomeChanges): Promise<void> {
+type Buyer = Awaited<ReturnType<typeof findCustomer>>;
+
+/** The buyer the changes name, 404 unless it is one of the user's customers; undefined for none. */
+async function checkBuyer(trx: Trx, userId: number, changes: IncomeChanges): Promise<Buyer> {
   const buyerId = changes.buyer_id;
-  if (buyerId !== undefined && buyerId !== null && (await findCustomer(trx, userId, buyerId)) === undefined) {
-    throw new HttpError(404, BUYER_NOT_FOUND);
-  }
+  if (buyerId === undefined || buyerId === null) return undefined;
+  const buyer = await findCustomer(trx, userId, buyerId);
+  if (buyer === undefined) throw new HttpError(404, BUYER_NOT_FOUND);
+  return buyer;
 }
 
 function isBlank(text: string | null | undefined): boolean {
@@ -40,6 +44,8 @@ async function withBuyerReference(
   userId: number,
   changes: IncomeChanges,
   before?: BuyerReferenceBefore,
+  /** The buyer the changes name, when checkBuyer has read it already. */
+  buyer?: Buyer,
 ): Promise<IncomeChanges> {
   const buyerId = changes.buyer_id;
   if (buyerId === undefined || buyerId === null || buyerId === (before?.buyer_id ?? null)) return changes;
@@ -50,7 +56,7 @@ async function withBuyerReference(
     fromPreviousBuyer = previous?.buyer_reference === reference;
   }
   if (!isBlank(reference) && !fromPreviousBuyer) return changes;
-  const customer = await findCustomer(trx, userId, buyerId);
+  const customer = buyer ?? (await findCustomer(trx, userId, buyerId));
   if (isBlank(customer?.buyer_reference)) return fromPreviousBuyer ? { ...changes, buyer_reference: null } : changes;
   return { ...changes, buyer_reference: customer?.buyer_reference ?? null };
 }
@@ -78,14 +84,14 @@ export async function createIncomeRecord(
   userId: number,
   changes: IncomeChanges,
   timeZone: string,
-): Promise<IncomeRow | undefined> {
-  await checkBuyer(trx, userId, changes);
+): Promise<FoundIncome | undefined> {
+  const buyer = await checkBuyer(trx, userId, changes);
   checkReferenceCode('currency', changes.currency, 'currency');
   checkReferenceCode('document_type', changes.document_type, 'document_type');
   // An income created without a status starts as a draft.
   const values = {
     status: IncomeStatus.Draft,
-    ...withShippingVat(await withBuyerReference(trx, userId, withoutKsefNumber(changes))),
+    ...withShippingVat(await withBuyerReference(trx, userId, withoutKsefNumber(changes), undefined, buyer)),
   };
   if (isDefaultNumber(values.invoice_no)) {
     await lockIncomeNumber(trx, userId, values.document_type, monthStartNumber(values, timeZone));
@@ -96,7 +102,8 @@ export async function createIncomeRecord(
   await refuseTakenNumber(trx, userId, { invoice_no: values.invoice_no ?? null, document_type: values.document_type ?? null });
   const id = await insertIncome(trx, userId, values);
   await storeWorkedOutFigures(trx, id);
-  await issueIfApproved(trx, userId, id, timeZone);
+  // Working out the figures leaves a draft a draft: only an approved income has anything to issue.
+  if (isApproved(values.status)) await issueIfApproved(trx, userId, id, timeZone);
   return findIncome(trx, userId, id);
 }
 
@@ -137,7 +144,7 @@ export async function updateIncomeRecord(
   id: number,
   sent: IncomeChanges,
   timeZone: string,
-): Promise<IncomeRow | undefined> {
+): Promise<FoundIncome | undefined> {
   // Locked first: an item written at the same moment must not work the figures out from what this save replaces.
   const before = await lockedIncome(trx, userId, id);
   if (before === undefined) return undefined;
@@ -146,10 +153,10 @@ export async function updateIncomeRecord(
     await saveIssuedIncome(trx, userId, before, withShippingVat(sent, before));
     return findIncome(trx, userId, id);
   }
-  await checkBuyer(trx, userId, sent);
+  const buyer = await checkBuyer(trx, userId, sent);
   checkChangedReferenceCode('currency', sent.currency, before.currency, 'currency');
   checkChangedReferenceCode('document_type', sent.document_type, before.document_type, 'document_type');
-  const changes = withShippingVat(await withBuyerReference(trx, userId, withoutKsefNumber(sent), before), before);
+  const changes = withShippingVat(await withBuyerReference(trx, userId, withoutKsefNumber(sent), before, buyer), before);
   // The app sends the whole income with every save: only a number or type that changes is checked,
   // so incomes that shared a number before numbers were unique can still be saved.
   const renumbered =
@@ -164,8 +171,8 @@ export async function updateIncomeRecord(
     }
     await storeWorkedOutFigures(trx, id);
   } else {
-    await storeWorkedOutFigures(trx, id, changes);
+    await storeWorkedOutFigures(trx, id, changes, before);
   }
-  await issueIfApproved(trx, userId, id, timeZone);
+  if (isApproved(changes.status !== undefined ? changes.status : before.status)) await issueIfApproved(trx, userId, id, timeZone);
   return findIncome(trx, userId, id);
 }

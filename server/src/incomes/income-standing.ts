@@ -11,5 +11,14 @@ export async function incomeStandingOf(
   now: Date = new Date(),
 ): Promise<IncomeStanding> {
   const seller = await db.selectFrom('userdatas').select('payment_term_days').where('userid', '=', userId).executeTakeFirst();
-  return { calendar: incomeCalendar(timeZone, now), termDays: seller?.payment_term_days ?? DEFAULT_PAYMENT_TERM_DAYS };
+  return incomeStandingWith(seller?.payment_term_days, timeZone, now);
+}
+
+/** The same for a term already read (with the income, by findIncome). */
+export function incomeStandingWith(
+  termDays: number | null | undefined,
+  timeZone: string,
+  now: Date = new Date(),
+): IncomeStanding {
+  return { calendar: incomeCalendar(timeZone, now), termDays: termDays ?? DEFAULT_PAYMENT_TERM_DAYS };
 }

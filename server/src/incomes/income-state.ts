@@ -1,7 +1,7 @@
 import { IncomeStatus, decimalOf, type Decimal, type IncomeState, type IncomeStateFilter } from '@kelvaro/rules';
 import { sql, type Expression, type ExpressionBuilder, type SqlBool } from 'kysely';
 import type { Database } from '../db/database.ts';
-import { addDays, daysBetween, startOfDay, storedDate, type IncomeCalendar } from './income-calendar.ts';
+import { addDays, daysBeforeToday, startOfDay, storedDate, type IncomeCalendar } from './income-calendar.ts';
 
 /** Days from issue to the due date when neither the income nor the issuer sets one. */
 export const DEFAULT_PAYMENT_TERM_DAYS = 14;
@@ -59,10 +59,24 @@ export function incomeState(source: StateSource, standing: IncomeStanding): { st
   if (balance === undefined) return { state: 'issued', days_overdue: 0 };
   if (isSettled(decimalOf(source.total ?? null), balance)) return { state: 'paid', days_overdue: 0 };
   if (!isOwedType(source.document_type) || balance.lte(0)) return { state: 'issued', days_overdue: 0 };
-  const due = dueDateOf(source, standing);
-  const { today } = standing.calendar;
-  if (due === undefined || due >= today) return { state: 'issued', days_overdue: 0 };
-  return { state: 'overdue', days_overdue: daysBetween(due, today) };
+  const late = daysOverdue(source, standing);
+  if (late === undefined || late <= 0) return { state: 'issued', days_overdue: 0 };
+  return { state: 'overdue', days_overdue: late };
+}
+
+/** Days from the due date (dueDateOf) to today, below 1 when not yet past; undefined without a date. */
+function daysOverdue(source: StateSource, { calendar, termDays }: IncomeStanding): number | undefined {
+  const own = instantOf(source.due_date);
+  if (own !== undefined) return daysBeforeToday(calendar, own);
+  const issued = instantOf(source.issue_date);
+  return issued === undefined ? undefined : daysBeforeToday(calendar, issued) - termDays;
+}
+
+/** A stored date as an instant, as storedDate reads it. */
+function instantOf(stored: string | null | undefined): number | undefined {
+  if (stored === null || stored === undefined || stored === '') return undefined;
+  const instant = new Date(stored).getTime();
+  return Number.isNaN(instant) ? undefined : instant;
 }
 
 type IncomesBuilder = ExpressionBuilder<Database, 'incomes'>;

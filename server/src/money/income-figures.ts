@@ -9,7 +9,7 @@ import {
   roundTo,
 } from '@kelvaro/rules';
 import type { Kysely, Transaction } from 'kysely';
-import type { Database } from '../db/database.ts';
+import type { Database, IncomesTable } from '../db/database.ts';
 import type { IncomeChanges } from '../incomes/income-queries.ts';
 import { settleIncome } from '../payments/settle-income.ts';
 import { FINE_DECIMALS, checkWorkedOut, figureRefused } from './figure-bounds.ts';
@@ -150,8 +150,14 @@ function isStored(stored: Figure, value: Decimal, text: string): boolean {
  * the transaction of the write that changed them;
  * a worked-out figure at or above the limit refuses the write (422).
  */
-export async function storeWorkedOutFigures(db: Db, incomeId: number, changes: IncomeChanges = {}): Promise<void> {
-  const stored = await db.selectFrom('incomes').select(FIGURE_COLUMNS).where('id', '=', incomeId).executeTakeFirst();
+export async function storeWorkedOutFigures(
+  db: Db,
+  incomeId: number,
+  changes: IncomeChanges = {},
+  /** The income's row as this transaction locked it, when nothing has written it since: not read again. */
+  locked?: Pick<IncomesTable, (typeof FIGURE_COLUMNS)[number]>,
+): Promise<void> {
+  const stored = locked ?? (await db.selectFrom('incomes').select(FIGURE_COLUMNS).where('id', '=', incomeId).executeTakeFirst());
   if (stored === undefined) return;
   // The changes of the same save go in with the figures, in one write of the row.
   const income = { ...stored, ...pick(changes, FIGURE_COLUMNS) };

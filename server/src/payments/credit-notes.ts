@@ -19,14 +19,8 @@ export async function creditedTotal(db: Db, incomeId: number): Promise<Decimal> 
 }
 
 /** The income a credit note corrects; undefined for any other income. */
-export async function correctedIncomeOf(db: Db, incomeId: number): Promise<number | undefined> {
-  const row = await db
-    .selectFrom('incomes')
-    .select('corrects_income_id')
-    .where('id', '=', incomeId)
-    .where('document_type', '=', CREDIT_NOTE)
-    .executeTakeFirst();
-  return row?.corrects_income_id ?? undefined;
+export function correctedIncome(income: { document_type: string | null; corrects_income_id: number | null }): number | undefined {
+  return income.document_type === CREDIT_NOTE ? (income.corrects_income_id ?? undefined) : undefined;
 }
 
 /** Incomes no issued credit note corrects: only those are reminded of. */

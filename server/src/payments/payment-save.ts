@@ -5,6 +5,7 @@ import type { Database } from '../db/database.ts';
 import { HttpError } from '../http/http-error.ts';
 import { sentFigure } from '../http/sent-numbers.ts';
 import type { IncomeCalendar } from '../incomes/income-calendar.ts';
+import { recordIncomeEvent } from '../income-events/record-income-event.ts';
 import { noteIncomeEvent } from '../incomes/income-history.ts';
 import { isPayableType } from '../incomes/income-state.ts';
 import { decimalPlaces } from '../einvoices/einvoice-from-income.ts';
@@ -17,6 +18,13 @@ import { settleIncome, settlementOf } from './settle-income.ts';
 type Trx = Transaction<Database>;
 
 export const PAYMENT_NOT_FOUND = 'Payment not found';
+
+/** A status the payments moved (paid at a balance of 0, normal again above it) goes into the history too. */
+async function noteStatusChange(trx: Trx, userId: number, incomeId: number, before: string | null): Promise<void> {
+  const after = await trx.selectFrom('incomes').select('status').where('id', '=', incomeId).executeTakeFirstOrThrow();
+  if (after.status === before) return;
+  await recordIncomeEvent(trx, { incomeId, userId, kind: 'status', detail: { from: before, to: after.status } });
+}
 
 function isCalendarDay(text: string): boolean {
   const day = new Date(`${text}T00:00:00.000Z`);
@@ -65,6 +73,7 @@ export async function recordPayment(trx: Trx, userId: number, body: NewPayment, 
     kind: 'payment',
     detail: { payment_id: row.id, date: row.date, amount: row.amount, method: row.method, note: row.note },
   });
+  await noteStatusChange(trx, userId, body.income_id, income.status);
   return row;
 }
 
@@ -72,7 +81,7 @@ export async function recordPayment(trx: Trx, userId: number, body: NewPayment, 
 export async function deletePayment(trx: Trx, userId: number, id: number): Promise<boolean> {
   const payment = await findPayment(trx, userId, id);
   if (payment === undefined) return false;
-  await lockIncomeRow(trx, userId, payment.income_id);
+  const income = await lockIncomeRow(trx, userId, payment.income_id);
   await deletePaymentRow(trx, id);
   await settleIncome(trx, payment.income_id);
   await noteIncomeEvent(trx, {
@@ -81,5 +90,6 @@ export async function deletePayment(trx: Trx, userId: number, id: number): Promi
     kind: 'payment_deleted',
     detail: { payment_id: payment.id, date: payment.date, amount: payment.amount, method: payment.method },
   });
+  if (income !== undefined) await noteStatusChange(trx, userId, payment.income_id, income.status);
   return true;
 }

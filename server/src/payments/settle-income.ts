@@ -3,7 +3,7 @@ import type { Kysely, Transaction } from 'kysely';
 import type { Database } from '../db/database.ts';
 import { isIssuedStatus, isPayableType, isSettled } from '../incomes/income-state.ts';
 import { moneyText } from '../money/income-figures.ts';
-import { creditedTotal, correctedIncomeOf } from './credit-notes.ts';
+import { correctedIncome, creditedTotal } from './credit-notes.ts';
 
 type Db = Kysely<Database> | Transaction<Database>;
 
@@ -22,13 +22,14 @@ export interface Settlement {
   hasPayments: boolean;
 }
 
-/** What an income's buyer has paid and still owes, from the stored records. */
-export async function settlementOf(db: Db, incomeId: number): Promise<Settlement | undefined> {
-  const income = await db
-    .selectFrom('incomes')
-    .select(['currency', 'total', 'amt_paid'])
-    .where('id', '=', incomeId)
-    .executeTakeFirst();
+/** The income's columns a settlement is worked out from. */
+type SettledIncome = { currency: string | null; total: string | number | null; amt_paid: string | number | null };
+
+/** What an income's buyer has paid and still owes, from the stored records (the income's own row when read already). */
+export async function settlementOf(db: Db, incomeId: number, read?: SettledIncome): Promise<Settlement | undefined> {
+  const income =
+    read ??
+    (await db.selectFrom('incomes').select(['currency', 'total', 'amt_paid']).where('id', '=', incomeId).executeTakeFirst());
   if (income === undefined) return undefined;
   const payments = await db.selectFrom('payments').select('amount').where('income_id', '=', incomeId).execute();
   const hasPayments = payments.length > 0;
@@ -45,13 +46,14 @@ export async function settlementOf(db: Db, incomeId: number): Promise<Settlement
  * the transaction of every write that changes them; a credit note settles the income it corrects.
  */
 export async function settleIncome(db: Db, incomeId: number): Promise<void> {
+  // One read of the row serves the settlement and the income a credit note corrects.
   const income = await db
     .selectFrom('incomes')
-    .select(['currency', 'status', 'document_type', 'total'])
+    .select(['currency', 'status', 'document_type', 'total', 'amt_paid', 'corrects_income_id'])
     .where('id', '=', incomeId)
     .executeTakeFirst();
   if (income === undefined) return;
-  const settlement = await settlementOf(db, incomeId);
+  const settlement = await settlementOf(db, incomeId, income);
   if (settlement === undefined) return;
   const changes: { amt_paid?: string; balance_due: string; status?: string } = {
     balance_due: moneyText(settlement.balance, income.currency),
@@ -61,6 +63,6 @@ export async function settleIncome(db: Db, incomeId: number): Promise<void> {
     changes.status = isSettled(decimalOf(income.total), settlement.balance) ? IncomeStatus.Paid : IncomeStatus.Normal;
   }
   await db.updateTable('incomes').set(changes).where('id', '=', incomeId).execute();
-  const corrected = await correctedIncomeOf(db, incomeId);
+  const corrected = correctedIncome(income);
   if (corrected !== undefined) await settleIncome(db, corrected);
 }

@@ -9,7 +9,7 @@ import { containsSearchText, searchText } from '../lists/search-text.ts';
 import { lineVatColumns, sendsLineVat, type LineVatColumns } from '../money/line-vat-values.ts';
 
 type Db = Kysely<Database> | Transaction<Database>;
-type ProductRow = Selectable<ProductsTable>;
+export type ProductRow = Selectable<ProductsTable>;
 
 // Every query names the owner: another user's product is simply not found.
 

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import { buildApp } from '../../src/app.ts';
 import { loadConfig, type Config } from '../../src/config.ts';
-import { createDatabase } from '../../src/db/create-database.ts';
+import { createDatabase, type StatementListener } from '../../src/db/create-database.ts';
 import type { Database } from '../../src/db/database.ts';
 import { migrateToLatest } from '../../src/db/migrate.ts';
 import { createTestStore } from './test-database.ts';
@@ -24,6 +24,8 @@ export interface TestAppOptions {
   logStream?: NodeJS.WritableStream;
   /** Gives the fresh database its schema and rows; all migrations when absent. */
   prepare?: (db: Kysely<Database>) => Promise<void>;
+  /** Hears every statement the app's database is sent. */
+  onStatement?: StatementListener;
 }
 
 /** Cheap scrypt for tests only; the server's default is OWASP's cost. */
@@ -44,7 +46,7 @@ export async function buildTestApp(options: TestAppOptions = {}): Promise<TestAp
     passwordHash: TEST_PASSWORD_HASH,
     ...options.config,
   };
-  const db = createDatabase(config.database);
+  const db = createDatabase(config.database, options.onStatement);
   try {
     await (options.prepare ?? migrateToLatest)(db);
   } catch (error) {

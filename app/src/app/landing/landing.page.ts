@@ -1,8 +1,9 @@
-import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
+import { Component, DOCUMENT, inject, ChangeDetectionStrategy } from '@angular/core';
 import { IonButton, IonContent, IonFooter, MenuController, ModalController } from '@ionic/angular/standalone';
 
 import { LoginPage } from '../auth/login/login.page';
 import { RegisterPage } from '../auth/register/register.page';
+import { takeOverFirstScreenButtons } from './first-screen-buttons';
 
 /** First screen of every start: the logo and the way to sign in or register. */
 @Component({
@@ -20,6 +21,10 @@ export class LandingPage {
     // Each arrival by root navigation creates the screen anew, so this runs
     // after start, logout and a refusal of the guard alike.
     void this.menuCtrl.enable(false);
+    // A tap on index.html's buttons before the app ran opens its dialog now.
+    const chosen = takeOverFirstScreenButtons(inject(DOCUMENT));
+    if (chosen === 'login') void this.login();
+    else if (chosen === 'register') void this.register();
   }
 
   protected async login(): Promise<void> {

@@ -1,9 +1,16 @@
-import { Component, model, ChangeDetectionStrategy } from '@angular/core';
+import { Component, inject, model, ChangeDetectionStrategy } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
 import { IonInput, IonItem, IonList } from '@ionic/angular/standalone';
+import { catchError, map, of } from 'rxjs';
 
 import type { Customer } from '../../models/customer';
+import { ReferenceService } from '../../services/reference.service';
+import { InputSuggestionsDirective } from '../../shared/input-suggestions/input-suggestions.directive';
+import { countryOptions } from '../../shared/reference-select-options';
 import { CUSTOMER_FORM_FIELDS, type CustomerFormField } from './customer-form-fields';
+
+let formsCreated = 0;
 
 /**
  * The fields shared by the customer add and edit screens. Each edit
@@ -14,12 +21,27 @@ import { CUSTOMER_FORM_FIELDS, type CustomerFormField } from './customer-form-fi
   selector: 'app-customer-form',
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'customer-form.component.html',
-  imports: [FormsModule, IonList, IonItem, IonInput],
+  imports: [FormsModule, IonList, IonItem, IonInput, InputSuggestionsDirective],
 })
 export class CustomerFormComponent {
   readonly customer = model.required<Customer>();
 
   protected readonly fields = CUSTOMER_FORM_FIELDS;
+
+  /**
+   * The country list's names, which the Country field suggests; the field stays free text
+   * (a name, a code, whatever the customer's address needs). No list, no suggestions.
+   */
+  protected readonly countryNames = toSignal(
+    inject(ReferenceService)
+      .getCurrencies()
+      .pipe(
+        map((list) => countryOptions(list).map((option) => option.text)),
+        catchError(() => of<string[]>([])),
+      ),
+    { initialValue: [] },
+  );
+  protected readonly countryListId = `customer-countries-${++formsCreated}`;
 
   protected setField(key: CustomerFormField['key'], value: Customer[CustomerFormField['key']]): void {
     this.customer.update((customer) => ({ ...customer, [key]: value }));
