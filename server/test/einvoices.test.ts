@@ -189,9 +189,10 @@ describe('GET incomes/{id}/ubl and incomes/{id}/cii', () => {
   it.each([
     { name: 'a draft', fields: { status: '1' }, message: /draft/ },
     { name: 'a pro forma', fields: { document_type: 'PRO' }, message: /pro forma/ },
+    { name: 'a receipt', fields: { document_type: 'RC' }, message: /^A receipt is not an invoice: it has no e-invoice\.$/ },
   ])('answers 409 for $name', async ({ fields, message }) => {
     const id = await issue(INVOICE_CASES[0], fields);
-    for (const syntax of ['ubl', 'cii']) {
+    for (const syntax of ['ubl', 'cii', 'fa3']) {
       const answer = await get(`/api/incomes/${id}/${syntax}`);
       expect(answer.statusCode).toBe(409);
       expect(answer.json().message).toMatch(message);

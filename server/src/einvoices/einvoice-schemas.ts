@@ -20,3 +20,14 @@ export const eInvoiceSchema = {
     ...errorResponses,
   },
 } as const;
+
+export const fa3Schema = {
+  params: ref.idParams,
+  response: {
+    200: {
+      description: 'The issued income as a Polish structured invoice (KSeF FA(3)), made once and answered as stored',
+      content: { 'application/xml': { schema: { type: 'string' } } },
+    },
+    ...errorResponses,
+  },
+} as const;

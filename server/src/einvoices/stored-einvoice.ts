@@ -4,6 +4,7 @@ import type { IncomeDocumentRecords } from '../documents/income-document-queries
 import { isIssued } from '../incomes/income-issue.ts';
 import { ciiXml } from './cii-writer.ts';
 import type { EInvoiceSource } from './einvoice-from-income.ts';
+import { fa3File } from './fa3/fa3-file.ts';
 import { checkedEInvoice } from './income-einvoice.ts';
 import { ublXml } from './ubl-writer.ts';
 
@@ -18,7 +19,8 @@ export const EINVOICE_WRITERS = {
   'ubl-xrechnung': (source) => ublXml(checkedEInvoice(source, 'xrechnung')),
   'cii-xrechnung': (source) => ciiXml(checkedEInvoice(source, 'xrechnung')),
 } as const satisfies Record<string, Writer>;
-export type EInvoiceFormat = keyof typeof EINVOICE_WRITERS;
+/** The files of the norm, and the Polish structured invoice (KSeF FA(3)). */
+export type EInvoiceFormat = keyof typeof EINVOICE_WRITERS | 'fa3';
 
 export interface EInvoiceFile {
   content: string;
@@ -38,10 +40,12 @@ export async function eInvoiceFile(
   timeZone: string,
 ): Promise<EInvoiceFile> {
   const { income } = records;
-  if (!isIssued(income)) return { content: EINVOICE_WRITERS[format]({ ...records, timeZone }), made: true };
+  const make = async () =>
+    format === 'fa3' ? fa3File(db, records, timeZone) : EINVOICE_WRITERS[format]({ ...records, timeZone });
+  if (!isIssued(income)) return { content: await make(), made: true };
   const kept = await storedFile(db, income.id, format);
   if (kept !== undefined) return { content: kept, made: false };
-  const content = EINVOICE_WRITERS[format]({ ...records, timeZone });
+  const content = await make();
   await db
     .insertInto('income_einvoices')
     .values({ income_id: income.id, format, content, created_at: new Date().toISOString() })

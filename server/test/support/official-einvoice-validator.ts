@@ -17,13 +17,13 @@ export interface ValidatorReport {
 }
 
 /**
- * Runs the official schemas and EN 16931 rules (and those of a profile, when named) over the
- * given e-invoices, all in one call (the rule sets load once); the files live in a temporary
- * folder removed afterwards.
+ * Runs the official schemas and EN 16931 rules (and those of a profile, when named; the schema
+ * alone for the Polish FA(3), which has no rule set) over the given e-invoices, all in one call
+ * (the rule sets load once); the files live in a temporary folder removed afterwards.
  */
 export async function validateEInvoices(
   files: Record<string, string>,
-  rules: 'xsd,en16931' | 'xsd,en16931,peppol' | 'xsd,en16931,xrechnung' = 'xsd,en16931',
+  rules: 'xsd,en16931' | 'xsd,en16931,peppol' | 'xsd,en16931,xrechnung' | 'xsd' = 'xsd,en16931',
 ): Promise<ValidatorReport> {
   const folder = temporaryFolder('einvoices');
   try {

@@ -88,6 +88,7 @@ export const ROUTE_USES: Record<string, RouteUse> = {
   // The world's income is a draft, which has no e-invoice.
   'GET /api/incomes/:id/ubl': { params: { id: 'income' }, validStatus: 409 },
   'GET /api/incomes/:id/cii': { params: { id: 'income' }, validStatus: 409 },
+  'GET /api/incomes/:id/fa3': { params: { id: 'income' }, validStatus: 409 },
   'GET /api/incomes/:id/events': { params: { id: 'income' }, validStatus: 200 },
   'GET /api/incomes/:id/corrections': { params: { id: 'income' }, validStatus: 200 },
   // Only an issued invoice is corrected.
