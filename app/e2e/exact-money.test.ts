@@ -136,14 +136,17 @@ test('the dashboard shows the default currency first and another currency of the
     ['EUR', 12.5],
   ] as const) {
     const now = new Date().toISOString();
-    // A Polish seller's invoice in another currency states its PLN rate, of the day before.
-    const pln =
-      currency === 'PLN'
-        ? {}
-        : { exchange_rate: '4.2500', exchange_rate_date: new Date(Date.now() - 86_400_000).toISOString().slice(0, 10) };
     const created = await page.request.post('/api/incomes', {
       headers,
-      data: { document_type: 'IN', currency, status: '1', issue_date: now, payment_date: now, ...pln },
+      data: {
+        document_type: 'IN',
+        currency,
+        status: '1',
+        issue_date: now,
+        payment_date: now,
+        // A Polish seller's invoice in another currency states its VAT in PLN too: the rate and its date.
+        ...(currency === 'EUR' ? { exchange_rate: 4.2512, exchange_rate_date: '2026-01-02' } : {}),
+      },
     });
     expect(created.status(), await created.text()).toBe(201);
     const { id } = (await created.json()) as { id: number };

@@ -30,7 +30,15 @@ const BUYERS = {
   },
   german: BUYER,
   person: { type: 'PR', comp_name: 'Jan Kowalski', name: 'Jan', surname: 'Kowalski', city: 'Kraków', country: 'PL' },
-  american: { type: 'CO', comp_name: 'Globex Inc.', nip: '12-3456789', city: 'Springfield', country: 'US' },
+  american: {
+    type: 'CO',
+    comp_name: 'Globex Inc.',
+    nip: '12-3456789',
+    city: 'Springfield',
+    country: 'US',
+    // No address the schema takes: left out of the contact.
+    email: 'accounts at globex',
+  },
 } as const;
 
 /** The sum field of each rate a line states (P_13_x, with P_14_x for the taxed ones). */
@@ -466,6 +474,14 @@ describe('GET incomes/{id}/fa3', () => {
       buyer: { ...BUYERS.polish, nip: '12345' },
       status: 422,
       message: 'The buyer’s NIP "12345" is no NIP: a NIP has ten digits.',
+    },
+    {
+      name: 'a foreign tax number longer than the schema holds',
+      buyer: { ...BUYERS.american, nip: '1'.repeat(51) },
+      items: [{ item_name: 'Machine', rate: 10, quantity: 1, tax_category: 'G', exemption_reason: 'Export' }],
+      income: { tax: 0 },
+      status: 422,
+      message: 'The buyer’s tax number has 51 characters; a Polish invoice holds 50.',
     },
     {
       name: 'a VAT rate Poland does not have',

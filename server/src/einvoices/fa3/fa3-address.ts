@@ -18,8 +18,12 @@ export function fa3Address(name: string, { country, street, postcode, city }: Fa
   return element(name, {}, leaf('KodKraju', country), leaf('AdresL1', lines[0]), leaf('AdresL2', lines[1]));
 }
 
-/** E-mail and phone of a party; a phone the schema cannot hold (over 16 characters once its blanks go) is left out. */
-export function fa3Contact(email: string | undefined, phone: string | undefined): XmlElement | undefined {
+/**
+ * E-mail and phone of a party; what the schema cannot hold is left out, as the contact is
+ * optional: an address without an @, a phone of over 16 characters once its blanks go.
+ */
+export function fa3Contact(written: string | undefined, phone: string | undefined): XmlElement | undefined {
+  const email = written !== undefined && /^.+@.+$/.test(written) ? written : undefined;
   const compactPhone = phone?.replace(/[\s()-]/g, '');
   const writtenPhone = phone !== undefined && phone.length <= 16 ? phone : compactPhone;
   const telephone = writtenPhone !== undefined && writtenPhone.length <= 16 ? writtenPhone : undefined;

@@ -13,6 +13,7 @@ export interface Fa3Buyer {
 }
 
 const EU_VAT_NUMBER = /^[0-9A-Z+*]{1,12}$/;
+const TAX_NUMBER_LIMIT = 50;
 
 /**
  * How the buyer is identified: a Polish buyer by its NIP as ten digits, a buyer in another EU
@@ -35,7 +36,14 @@ function identification(country: string, taxNumber: string | undefined): (XmlEle
     }
     return [leaf('KodUE', prefix), leaf('NrVatUE', number)];
   }
-  return [leaf('KodKraju', country), leaf('NrID', taxNumber.trim())];
+  const number = taxNumber.trim();
+  if (number.length > TAX_NUMBER_LIMIT) {
+    throw new HttpError(
+      422,
+      `The buyer’s tax number has ${number.length} characters; a Polish invoice holds ${TAX_NUMBER_LIMIT}.`,
+    );
+  }
+  return [leaf('KodKraju', country), leaf('NrID', number)];
 }
 
 /**
