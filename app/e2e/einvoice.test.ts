@@ -79,8 +79,13 @@ test("an approved income gives an e-invoice whose totals are the screen's, once 
   const total = await income.getByLabel('Total', { exact: true }).inputValue();
   const balance = await income.getByLabel('Balance Due to be Paid', { exact: true }).inputValue();
 
-  const downloading = page.waitForEvent('download');
+  // Without a format of its own in Settings the EN 16931 UBL file is offered first.
   await moreAction(income, 'E-invoice');
+  const formats = page.locator('ion-alert');
+  await expect(formats.getByRole('radio').first()).toHaveText('EN 16931 UBL');
+  await expect(formats.getByRole('radio', { name: 'EN 16931 UBL', exact: true })).toHaveAttribute('aria-checked', 'true');
+  const downloading = page.waitForEvent('download');
+  await formats.getByRole('button', { name: 'Download', exact: true }).click();
   const download = await downloading;
   const fileName = `Income_${number}_Kelvaro_ubl.xml`;
   expect(download.suggestedFilename()).toBe(fileName.replaceAll('/', '-'));

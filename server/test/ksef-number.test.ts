@@ -105,6 +105,13 @@ describe('ksef_number on an issued invoice', () => {
     expect((await setNumber(polish, income.id, null)).statusCode).toBe(200);
   });
 
+  it('an issued receipt gets no KSeF number (409): it is not an invoice', async () => {
+    const receipt = await issuedInvoice(t.app, polish, { document_type: 'RC' });
+    const answer = await setNumber(polish, receipt.id, VALID);
+    expect(answer.statusCode, answer.body).toBe(409);
+    expect(answer.json<{ message: string }>().message).toMatch(/receipt/);
+  });
+
   it('a new income is not created with a KSeF number (409)', async () => {
     const answer = await t.app.inject({
       method: 'POST',

@@ -127,6 +127,7 @@ describe("the buyer's mail of an issued invoice with every datum an e-invoice ne
     ['no default (EN 16931)', null, 'ubl'],
     ['the EN 16931 default', 'en16931', 'ubl'],
     ['the Peppol default', 'peppol', 'ubl-peppol'],
+    ['the FA(3) default', 'fa3', 'fa3'],
   ])(
     'with %s carries the stored file of that format beside the PDF, valid by the official rules, and the history names it',
     async (_case, einvoiceFormat, format) => {
@@ -136,6 +137,8 @@ describe("the buyer's mail of an issued invoice with every datum an e-invoice ne
         .updateTable('userdatas')
         .set({
           ...SELLER,
+          // A Polish seller's NIP, its checksum right, as FA(3) asks.
+          vat_id: 'PL5260250995',
           endpoint_scheme: '9945',
           endpoint_id: 'PL5250001009',
           einvoice_format: einvoiceFormat,
@@ -181,7 +184,8 @@ describe("the buyer's mail of an issued invoice with every datum an e-invoice ne
         headers: owner.headers,
       });
       expect(xml).toBe(stored.body);
-      const report = await validateEInvoices({ 'mailed.xml': xml });
+      // FA(3) is checked against its schema, the others by the EN 16931 rules as well.
+      const report = await validateEInvoices({ 'mailed.xml': xml }, format === 'fa3' ? 'xsd' : 'xsd,en16931');
       expect(report.fatal, report.output).toBe(0);
 
       const events = (

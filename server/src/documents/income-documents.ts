@@ -30,8 +30,8 @@ export interface EInvoiceAttachment {
   contentType: string;
 }
 
-// The file mailed beside the PDF for each default of the company data (null: EN 16931), in UBL,
-// which buyers' software reads most widely.
+// The file mailed beside the PDF for each default of the company data (null: EN 16931): the
+// profiles in UBL, which buyers' software reads most widely, and the Polish FA(3) as it is.
 const MAILED_FORMATS: Record<EInvoiceFormatChoice, string> = {
   en16931: 'ubl',
   peppol: 'ubl-peppol',
@@ -40,7 +40,7 @@ const MAILED_FORMATS: Record<EInvoiceFormatChoice, string> = {
 };
 
 function isStoredFormat(format: string | undefined): format is EInvoiceFormat {
-  return format !== undefined && Object.hasOwn(EINVOICE_WRITERS, format);
+  return format === 'fa3' || (format !== undefined && Object.hasOwn(EINVOICE_WRITERS, format));
 }
 
 /** The stored format of the issuer's default; undefined for a default this server writes no file of. */

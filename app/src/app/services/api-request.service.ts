@@ -47,8 +47,8 @@ export class ApiRequestService {
   }
 
   /** GET with the token, answered as raw bytes (a document); failures reach the caller. */
-  authorisedDocumentRead(path: string): Observable<Blob> {
-    return this.http.get(this.url(path), { context: withToken(), responseType: 'blob' });
+  authorisedDocumentRead(path: string, query: QueryParams = []): Observable<Blob> {
+    return this.http.get(this.url(path, query), { context: withToken(), responseType: 'blob' });
   }
 
   /** GET with the token alone, no content type; the body goes through `extractData`. */

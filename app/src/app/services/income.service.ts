@@ -83,9 +83,12 @@ export class IncomeService {
     });
   }
 
-  /** The income as a UBL e-invoice (XML bytes); 409 and 422 answers reach the caller. */
-  getEInvoice(id: RecordId): Observable<Blob> {
-    return this.api.authorisedDocumentRead(`${apiPath('incomes', id)}/ubl`);
+  /**
+   * The income as an e-invoice (XML bytes): UBL or CII, of EN 16931 or of a profile, or
+   * Poland's FA(3). 409 and 422 answers reach the caller.
+   */
+  getEInvoice(id: RecordId, route: 'ubl' | 'cii' | 'fa3' = 'ubl', profile?: 'peppol' | 'xrechnung'): Observable<Blob> {
+    return this.api.authorisedDocumentRead(`${apiPath('incomes', id)}/${route}`, profile ? [['profile', profile]] : []);
   }
 
   getIncomeItems(): Observable<IncomeItem[]> {

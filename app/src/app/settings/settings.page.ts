@@ -1,5 +1,5 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import {
   IonButton,
@@ -13,7 +13,10 @@ import {
   IonItem,
   IonLabel,
   IonList,
+  IonListHeader,
   IonMenuButton,
+  IonSelect,
+  IonSelectOption,
   IonTitle,
   IonToolbar,
   ToastController,
@@ -37,6 +40,9 @@ import { UserDataService } from '../services/user-data.service';
 import { isFailedWrite } from '../services/write-result';
 import { ReferenceService } from '../services/reference.service';
 import { OptionPickerComponent } from '../shared/option-picker/option-picker.component';
+import { EINVOICE_FORMAT_OPTIONS, isPolishSeller } from '../shared/einvoice/einvoice-formats';
+import { ElectronicAddressFieldsComponent } from '../shared/einvoice/electronic-address-fields.component';
+import { FlagToggleComponent } from '../shared/einvoice/flag-toggle.component';
 import { canSaveUserData } from './user-data-form-check';
 
 /** The `message` of a refused request's JSON answer. */
@@ -61,6 +67,7 @@ function messageOf(error: unknown): string | undefined {
     IonTitle,
     IonContent,
     IonList,
+    IonListHeader,
     IonItem,
     IonInput,
     OptionPickerComponent,
@@ -69,6 +76,10 @@ function messageOf(error: unknown): string | undefined {
     IonIcon,
     IonButton,
     IonLabel,
+    IonSelect,
+    IonSelectOption,
+    ElectronicAddressFieldsComponent,
+    FlagToggleComponent,
   ],
 })
 export class SettingsPage {
@@ -87,6 +98,9 @@ export class SettingsPage {
   protected readonly signIn = signal<User | null>(null);
   protected readonly currencies = signal<Currency[]>([]);
   private user: User | null = null;
+  protected readonly eInvoiceFormats = EINVOICE_FORMAT_OPTIONS;
+  /** Poland's own invoice keys are shown to a Polish company only. */
+  protected readonly polishSeller = computed(() => isPolishSeller(this.userData()));
 
   constructor() {
     addIcons({ save });
@@ -126,6 +140,14 @@ export class SettingsPage {
   /** A choice of one of the two pickers, which stand for codes. */
   protected setCode(key: 'country' | 'default_currency', code: string): void {
     this.userData.update((userData) => ({ ...userData, [key]: code }));
+  }
+
+  /** A key of e-invoices; the server checks a scheme or format code against its lists. */
+  protected setEInvoiceKey(
+    key: 'einvoice_format' | 'endpoint_scheme' | 'endpoint_id' | 'cash_accounting' | 'self_billing',
+    value: string | boolean | null,
+  ): void {
+    this.userData.update((userData) => ({ ...userData, [key]: value }));
   }
 
   protected setField<K extends keyof UserData>(key: K, value: UserData[K]): void {

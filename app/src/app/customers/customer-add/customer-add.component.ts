@@ -1,4 +1,4 @@
-import { Component, inject, signal, ChangeDetectionStrategy } from '@angular/core';
+import { type Binding, ChangeDetectionStrategy, Component, inject, inputBinding, signal } from '@angular/core';
 import type { Observable } from 'rxjs';
 
 import type { Customer } from '../../models/customer';
@@ -6,6 +6,7 @@ import { CustomerService } from '../../services/customer.service';
 import type { WriteResult } from '../../services/write-result';
 import { RECORD_SCREEN_IMPORTS, RecordAddScreen } from '../../shared/record-screen/record-screen';
 import { CUSTOMER_SCREENS } from '../customer-screens';
+import { CustomerSeller } from '../customer-seller';
 
 /** Creates a customer, always a company. */
 @Component({
@@ -19,6 +20,7 @@ export class CustomerAddComponent extends RecordAddScreen<Customer> {
 
   protected readonly title = 'Add customer';
   protected readonly kind = CUSTOMER_SCREENS;
+  protected readonly seller = new CustomerSeller();
   protected readonly record = signal<Customer>({ comp_name: '', type: '' });
 
   protected create(customer: Customer): Observable<WriteResult<Customer>> {
@@ -28,5 +30,13 @@ export class CustomerAddComponent extends RecordAddScreen<Customer> {
   // A customer made here is a company, whatever the record held.
   protected override stamped(held: Customer): Customer {
     return { ...super.stamped(held), type: 'CO' };
+  }
+
+  protected override formBindings(): Binding[] {
+    return [inputBinding('polishSeller', this.seller.isPolish)];
+  }
+
+  protected override entered(): void {
+    this.seller.load();
   }
 }

@@ -1,4 +1,4 @@
-import { Component, inject, signal, ChangeDetectionStrategy } from '@angular/core';
+import { type Binding, ChangeDetectionStrategy, Component, inject, inputBinding, signal } from '@angular/core';
 import type { Observable } from 'rxjs';
 
 import type { Customer } from '../../models/customer';
@@ -6,6 +6,7 @@ import { CustomerService } from '../../services/customer.service';
 import type { WriteResult } from '../../services/write-result';
 import { RECORD_SCREEN_IMPORTS, RecordEditScreen } from '../../shared/record-screen/record-screen';
 import { CUSTOMER_SCREENS } from '../customer-screens';
+import { CustomerSeller } from '../customer-seller';
 
 /** Changes the customer of the address; keys the form does not show (`type`, `name`, `surname`...) go back unchanged. */
 @Component({
@@ -19,6 +20,7 @@ export class CustomerEditComponent extends RecordEditScreen<Customer> {
 
   protected readonly title = 'Edit customer';
   protected readonly kind = CUSTOMER_SCREENS;
+  protected readonly seller = new CustomerSeller();
   protected readonly record = signal<Customer>({});
 
   protected load(id: string): Observable<Customer> {
@@ -27,5 +29,13 @@ export class CustomerEditComponent extends RecordEditScreen<Customer> {
 
   protected update(id: string, customer: Customer): Observable<WriteResult<Customer>> {
     return this.customerService.updateCustomer(id, customer);
+  }
+
+  protected override formBindings(): Binding[] {
+    return [inputBinding('polishSeller', this.seller.isPolish)];
+  }
+
+  protected override entered(): void {
+    this.seller.load();
   }
 }

@@ -1,16 +1,21 @@
-import { Component, inject, model, ChangeDetectionStrategy } from '@angular/core';
+import { Component, inject, input, model, ChangeDetectionStrategy } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
-import { IonInput, IonItem, IonList } from '@ionic/angular/standalone';
+import { IonInput, IonItem, IonLabel, IonList, IonListHeader } from '@ionic/angular/standalone';
 import { catchError, map, of } from 'rxjs';
 
 import type { Customer } from '../../models/customer';
 import { ReferenceService } from '../../services/reference.service';
+import { ElectronicAddressFieldsComponent } from '../../shared/einvoice/electronic-address-fields.component';
+import { FlagToggleComponent } from '../../shared/einvoice/flag-toggle.component';
 import { InputSuggestionsDirective } from '../../shared/input-suggestions/input-suggestions.directive';
 import { countryOptions } from '../../shared/reference-select-options';
 import { CUSTOMER_FORM_FIELDS, type CustomerFormField } from './customer-form-fields';
 
 let formsCreated = 0;
+
+/** The customer's keys of e-invoices: its network address, its reference and, for a Polish seller, its flags. */
+type EInvoiceKey = 'endpoint_scheme' | 'endpoint_id' | 'buyer_reference' | 'jst' | 'gv';
 
 /**
  * The fields shared by the customer add and edit screens. Each edit
@@ -21,10 +26,22 @@ let formsCreated = 0;
   selector: 'app-customer-form',
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'customer-form.component.html',
-  imports: [FormsModule, IonList, IonItem, IonInput, InputSuggestionsDirective],
+  imports: [
+    FormsModule,
+    IonList,
+    IonListHeader,
+    IonLabel,
+    IonItem,
+    IonInput,
+    InputSuggestionsDirective,
+    ElectronicAddressFieldsComponent,
+    FlagToggleComponent,
+  ],
 })
 export class CustomerFormComponent {
   readonly customer = model.required<Customer>();
+  /** The user's company is Polish: the buyer flags of Poland's invoices are shown. */
+  readonly polishSeller = input(false);
 
   protected readonly fields = CUSTOMER_FORM_FIELDS;
 
@@ -44,6 +61,10 @@ export class CustomerFormComponent {
   protected readonly countryListId = `customer-countries-${++formsCreated}`;
 
   protected setField(key: CustomerFormField['key'], value: Customer[CustomerFormField['key']]): void {
+    this.customer.update((customer) => ({ ...customer, [key]: value }));
+  }
+
+  protected setKey(key: EInvoiceKey, value: string | boolean | null): void {
     this.customer.update((customer) => ({ ...customer, [key]: value }));
   }
 }

@@ -10,6 +10,7 @@ import { CustomerService } from '../../services/customer.service';
 import { DeviceDocumentsService } from '../../services/device-documents.service';
 import { IncomeService } from '../../services/income.service';
 import { PaymentService } from '../../services/payment.service';
+import { PromptService } from '../../services/prompt.service';
 import { ScreenSessionService } from '../../services/screen-session.service';
 import { UserDataService } from '../../services/user-data.service';
 import { ReferenceService } from '../../services/reference.service';
@@ -42,6 +43,9 @@ describe('IncomeEditComponent: E-invoice', () => {
   let asked: unknown[];
   let saved: { name: string; content: Blob }[];
   let notices: FakeToastController;
+  /** What the format dialog offered, by label, and which one the user takes (the first as checked, or none). */
+  let offered: string[][];
+  let takes: (labels: string[]) => string | undefined;
 
   beforeEach(() => {
     issuer = { ...COMPLETE_ISSUER };
@@ -50,6 +54,8 @@ describe('IncomeEditComponent: E-invoice', () => {
     asked = [];
     saved = [];
     notices = new FakeToastController();
+    offered = [];
+    takes = () => undefined;
     const stored: Income = { id: 31, invoice_no: '07/05/2020', buyer_id: 7, amt_paid: 0, status: '1' };
     TestBed.configureTestingModule({
       providers: [
@@ -69,8 +75,8 @@ describe('IncomeEditComponent: E-invoice', () => {
               updates.push({ ...sent });
               return of({ ...sent });
             },
-            getEInvoice: (id: unknown) => {
-              asked.push(id);
+            getEInvoice: (id: unknown, route: unknown, profile: unknown) => {
+              asked.push(profile === undefined ? [id, route] : [id, route, profile]);
               return answer();
             },
           },
@@ -78,6 +84,17 @@ describe('IncomeEditComponent: E-invoice', () => {
         {
           provide: DeviceDocumentsService,
           useValue: { save: async (name: string, content: Blob) => void saved.push({ name, content }) },
+        },
+        {
+          provide: PromptService,
+          useValue: {
+            choose: async (_header: string, choices: { label: string; value: string }[]) => {
+              const labels = choices.map((choice) => choice.label);
+              offered.push(labels);
+              const label = takes(labels);
+              return choices.find((choice) => choice.label === label)?.value;
+            },
+          },
         },
         { provide: NavController, useValue: {} },
         { provide: AlertController, useValue: {} },
@@ -96,14 +113,59 @@ describe('IncomeEditComponent: E-invoice', () => {
   }
 
   it('saves the income as normal, then keeps its UBL file under the e-invoice name', async () => {
+    takes = (labels) => labels[0];
     const screen = await enteredScreen();
     await screen.eInvoice();
     expect(updates.map((update) => update.status)).toEqual(['2']);
-    expect(asked).toEqual([31]);
+    expect(asked).toEqual([[31, 'ubl']]);
     expect(saved.map((file) => file.name)).toEqual(['Income_07/05/2020_Kelvaro_ubl.xml']);
     expect(notices.messages).toEqual([
       'E-invoice has been saved in downloads folder under filename: Income_07/05/2020_Kelvaro_ubl.xml',
     ]);
+  });
+
+  it.each([
+    {
+      format: undefined,
+      country: 'PL',
+      shown: ['EN 16931 UBL', 'EN 16931 CII', 'Peppol BIS 3.0', 'XRechnung 3.0 UBL', 'XRechnung 3.0 CII', 'KSeF FA(3)'],
+    },
+    {
+      format: 'fa3',
+      country: 'PL',
+      shown: ['KSeF FA(3)', 'EN 16931 UBL', 'EN 16931 CII', 'Peppol BIS 3.0', 'XRechnung 3.0 UBL', 'XRechnung 3.0 CII'],
+    },
+    {
+      format: 'xrechnung',
+      country: 'DE',
+      shown: ['XRechnung 3.0 UBL', 'XRechnung 3.0 CII', 'EN 16931 UBL', 'EN 16931 CII', 'Peppol BIS 3.0'],
+    },
+    // FA(3) is Poland's alone: a German seller who chose it gets the EN 16931 files first.
+    {
+      format: 'fa3',
+      country: 'DE',
+      shown: ['EN 16931 UBL', 'EN 16931 CII', 'Peppol BIS 3.0', 'XRechnung 3.0 UBL', 'XRechnung 3.0 CII'],
+    },
+  ])('offers the default format $format of a seller in $country first', async ({ format, country, shown }) => {
+    issuer = { ...COMPLETE_ISSUER, country, einvoice_format: format };
+    const screen = await enteredScreen();
+    await screen.eInvoice();
+    expect(offered).toEqual([shown]);
+    // Dismissed: nothing saved, nothing asked.
+    expect(updates).toEqual([]);
+    expect(asked).toEqual([]);
+  });
+
+  it.each([
+    { label: 'KSeF FA(3)', request: [31, 'fa3'], file: 'Income_07/05/2020_Kelvaro_fa3.xml' },
+    { label: 'Peppol BIS 3.0', request: [31, 'ubl', 'peppol'], file: 'Income_07/05/2020_Kelvaro_ubl-peppol.xml' },
+    { label: 'XRechnung 3.0 CII', request: [31, 'cii', 'xrechnung'], file: 'Income_07/05/2020_Kelvaro_cii-xrechnung.xml' },
+  ])('fetches $label from its route and keeps it as $file', async ({ label, request, file }) => {
+    takes = () => label;
+    const screen = await enteredScreen();
+    await screen.eInvoice();
+    expect(asked).toEqual([request]);
+    expect(saved.map((kept) => kept.name)).toEqual([file]);
   });
 
   it.each([
@@ -130,6 +192,7 @@ describe('IncomeEditComponent: E-invoice', () => {
       throwError(
         () => new HttpErrorResponse({ status, error: new Blob([JSON.stringify({ message })], { type: 'application/json' }) }),
       );
+    takes = (labels) => labels[0];
     const screen = await enteredScreen();
     await screen.eInvoice();
     expect(notices.messages).toEqual([message]);
@@ -138,6 +201,7 @@ describe('IncomeEditComponent: E-invoice', () => {
 
   it('reports any other failure plainly', async () => {
     answer = () => throwError(() => new HttpErrorResponse({ status: 502, error: new Blob(['Bad gateway']) }));
+    takes = (labels) => labels[0];
     const screen = await enteredScreen();
     await screen.eInvoice();
     expect(notices.messages).toEqual(['Problem while making the e-invoice.']);

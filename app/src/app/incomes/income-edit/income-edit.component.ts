@@ -31,6 +31,7 @@ import { isIncomeOverdue, isIncomeOwed } from '../income-owed';
 import type { Payment } from '../../models/payment';
 import { PaymentService } from '../../services/payment.service';
 import { incomeTotalsFromItems, vatBreakdown } from '@kelvaro/rules';
+import { isPolishSeller } from '../../shared/einvoice/einvoice-formats';
 
 /** One entry of the More list: its label, the group it is shown in, and what it does. */
 interface IncomeAction {
@@ -97,6 +98,11 @@ export class IncomeEditComponent extends IncomeScreen {
   protected readonly issuedState = computed(() => (this.income().status === '3' ? 'Paid' : 'Issued'));
   /** The VAT summary of the income as it stands on screen, by the same rule the server stores. */
   protected readonly vatSummary = computed(() => vatBreakdown(this.income(), this.items()));
+  /** An issued Polish invoice takes the number KSeF gave it, once. */
+  protected readonly awaitsKsefNumber = computed(
+    () =>
+      this.issued() && isPolishSeller(this.shownIssuer()) && !this.income().ksef_number && this.income().document_type !== 'RC',
+  );
 
   /**
    * The More list, in the order shown; an action is one entry here. A group's first entry is set
@@ -121,7 +127,9 @@ export class IncomeEditComponent extends IncomeScreen {
     { text: 'Preview', group: 'document', run: () => this.preview(), when: () => this.isDraft() },
     { text: 'Download PDF', group: 'document', run: () => this.download() },
     { text: 'Send', group: 'document', run: () => this.send() },
-    { text: 'E-invoice', group: 'document', run: () => this.eInvoice() },
+    // A receipt is not an invoice: it has no e-invoice.
+    { text: 'E-invoice', group: 'document', run: () => this.eInvoice(), when: () => this.income().document_type !== 'RC' },
+    { text: 'KSeF number', group: 'document', run: () => this.enterKsefNumber(), when: () => this.awaitsKsefNumber() },
     { text: 'Duplicate', group: 'new', run: () => this.duplicateIncome() },
     { text: 'Correct', group: 'new', run: () => this.correct(), when: () => this.correctable() },
   ];
@@ -233,6 +241,28 @@ export class IncomeEditComponent extends IncomeScreen {
       if (!creditNote || creditNote.id === undefined) return;
       void this.presentToast(`Credit note ${creditNote.invoice_no ?? ''} created: keep what is taken back.`);
       this.openIncome(creditNote.id);
+    });
+  }
+
+  /**
+   * KSeF number: asks for the number KSeF gave the issued invoice and stores it; the server
+   * checks it against the seller's NIP and its checksum, and a refusal is told in its words.
+   */
+  protected async enterKsefNumber(): Promise<void> {
+    const values = await this.prompt.ask(
+      'KSeF number',
+      'The number KSeF gave this invoice. It is stored once and printed on the PDF.',
+      [{ name: 'ksef_number', label: 'KSeF number', type: 'text' }],
+      'Save',
+    );
+    const number = values?.['ksef_number']?.trim() ?? '';
+    if (number === '') return;
+    const income = await this.storedIncome();
+    if (!income) return;
+    this.incomeService.updateIncome(income.id, { ...income, ksef_number: number }, this.tellRefusal).subscribe((saved) => {
+      if (!this.replaceIncome(saved)) return;
+      void this.presentToast(`KSeF number ${number} saved.`);
+      this.historyChanged();
     });
   }
 

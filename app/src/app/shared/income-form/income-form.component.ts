@@ -32,6 +32,9 @@ import { OptionPickerComponent } from '../option-picker/option-picker.component'
 import type { PageRequest } from '../paged-list';
 import { RecordPickerComponent } from '../record-picker/record-picker.component';
 import { IncomeDateFieldComponent } from './income-date-field.component';
+import { isPolishSeller } from '../einvoice/einvoice-formats';
+import { FlagToggleComponent } from '../einvoice/flag-toggle.component';
+import { PAYMENT_METHOD_OPTIONS, type FlagChoice, flagChoice, flagChoiceOptions, flagOfChoice } from './income-einvoice-fields';
 
 type SummaryFigure = 'discounts' | 'tax' | 'shipping' | 'shipping_tax' | 'amt_paid';
 
@@ -47,7 +50,15 @@ type PlainField =
   | 'payment_terms'
   | 'corrects_invoice_no'
   | 'notes'
-  | 'terms';
+  | 'terms'
+  | 'payment_method'
+  | 'buyer_reference'
+  | 'order_reference'
+  | 'exchange_rate'
+  | 'exchange_rate_date';
+
+/** The invoice's own yes/no keys of Poland's invoices; null takes the company data's. */
+type PolishFlag = 'mpp' | 'cash_accounting' | 'self_billing';
 
 /**
  * The income form of the new-income and income edit screens: header,
@@ -78,6 +89,7 @@ type PlainField =
     IonButton,
     IonIcon,
     RecordPickerComponent,
+    FlagToggleComponent,
     MoneyPipe,
     AmountPipe,
     RatePipe,
@@ -114,6 +126,18 @@ export class IncomeFormComponent {
       gross: decimalOf(group.taxable)?.plus(group.tax).toFixed(),
     })),
   );
+  /** Poland's invoice keys (split payment, cash accounting, self-billing, PLN rate) for a Polish seller only. */
+  protected readonly polishSeller = computed(() => isPolishSeller(this.issuer()));
+  /** An invoice in another currency than the złoty states its VAT in PLN at a rate the user gives. */
+  protected readonly needsExchangeRate = computed(() => {
+    const currency = (this.income().currency ?? '').trim().toUpperCase();
+    return this.polishSeller() && currency !== '' && currency !== 'PLN';
+  });
+  protected readonly paymentMethods = PAYMENT_METHOD_OPTIONS;
+  protected readonly cashAccountingChoices = computed(() => flagChoiceOptions(this.issuer().cash_accounting));
+  protected readonly selfBillingChoices = computed(() => flagChoiceOptions(this.issuer().self_billing));
+  protected readonly flagChoice = flagChoice;
+
   /** Payments are recorded for the income: the amount paid is their sum, not typed. */
   readonly amountPaidFromPayments = input(false);
 
@@ -131,6 +155,19 @@ export class IncomeFormComponent {
   // Not generic over the key: the template compiler gives up on the record's indexed types.
   protected setField(key: PlainField, value: Income[PlainField]): void {
     this.income.update((income) => ({ ...income, [key]: value }));
+  }
+
+  /** A typed text of an optional key: an emptied field stores none. */
+  protected setText(key: PlainField, value: string | null | undefined): void {
+    this.setField(key, value === '' || value === undefined ? null : value);
+  }
+
+  protected setFlag(key: PolishFlag, value: boolean | null): void {
+    this.income.update((income) => ({ ...income, [key]: value }));
+  }
+
+  protected setFlagChoice(key: PolishFlag, choice: FlagChoice): void {
+    this.setFlag(key, flagOfChoice(choice));
   }
 
   /**

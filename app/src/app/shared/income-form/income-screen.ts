@@ -3,7 +3,7 @@ import { NavController, ToastController } from '@ionic/angular/standalone';
 import { firstValueFrom } from 'rxjs';
 
 import { HttpErrorResponse } from '@angular/common/http';
-import { decimalOf, documentFileName, eInvoiceFileName, missingEInvoiceSettings } from '@kelvaro/rules';
+import { decimalOf, documentFileName, missingEInvoiceSettings } from '@kelvaro/rules';
 import { isIncomeFormValid } from '../../incomes/income-form-check';
 import { isIssuedIncome } from '../../incomes/income-issued';
 import type { Currency } from '../../models/currency';
@@ -22,6 +22,8 @@ import { UserDataService } from '../../services/user-data.service';
 import { ConfirmService } from '../../services/confirm.service';
 import { PromptService } from '../../services/prompt.service';
 import { sendChoices } from './send-choices';
+import { eInvoiceChoiceFileName, eInvoiceChoices, isPolishSeller } from '../einvoice/einvoice-formats';
+import { buyerReferenceAfter } from './income-einvoice-fields';
 import type { PageRequest } from '../paged-list';
 
 // What to fill in first takes longer to read than the usual notice.
@@ -64,7 +66,7 @@ export abstract class IncomeScreen {
   private readonly deviceDocuments = inject(DeviceDocumentsService);
   protected readonly navCtrl = inject(NavController);
   protected readonly confirm = inject(ConfirmService);
-  private readonly prompt = inject(PromptService);
+  protected readonly prompt = inject(PromptService);
   private readonly toastCtrl = inject(ToastController);
 
   protected readonly income = signal<Income>({});
@@ -131,8 +133,14 @@ export abstract class IncomeScreen {
   protected setCustomerData(id: RecordId): void {
     this.customerService.getCustomer(id).subscribe({
       next: (customer) => {
+        const previous = this.buyer();
         this.buyer.set(customer);
-        this.income.update((income) => ({ ...income, buyer_id: customer.id }));
+        // The customer's reference is the default of its invoices.
+        this.income.update((income) => ({
+          ...income,
+          buyer_id: customer.id,
+          buyer_reference: buyerReferenceAfter(income.buyer_reference, previous.buyer_reference, customer.buyer_reference),
+        }));
       },
       error: (error: unknown) => console.error('setCustomerData failed', error),
     });
@@ -245,9 +253,10 @@ export abstract class IncomeScreen {
   }
 
   /**
-   * E-invoice: tells first what the company data still lack, then, like Download, marks the
-   * income normal, saves it, fetches its UBL file and keeps it on the device. What the server
-   * refuses (a draft, a pro forma, a buyer without a country) is told in its own words.
+   * E-invoice: tells first what the company data still lack, then offers the formats (the
+   * default of Settings first) and, like Download, marks the income normal, saves it, fetches
+   * the chosen file and keeps it on the device. What the server refuses (a draft, a pro forma,
+   * a buyer without a country, a missing buyer reference) is told in its own words.
    */
   protected async eInvoice(): Promise<void> {
     const owed = decimalOf(this.income().balance_due)?.gt(0) ?? true;
@@ -256,11 +265,19 @@ export abstract class IncomeScreen {
       void this.presentToast(`Before an e-invoice can be made, fill in in Settings: ${missing.join(', ')}.`, E_INVOICE_NOTICE_MS);
       return;
     }
+    const choices = eInvoiceChoices(this.issuer().einvoice_format, isPolishSeller(this.shownIssuer()));
+    const picked = await this.prompt.choose(
+      'E-invoice',
+      choices.map(({ label, value }) => ({ label, value })),
+      'Download',
+    );
+    const choice = choices.find((offered) => offered.value === picked);
+    if (!choice) return;
     const saved = await this.saveForDocument();
     if (!saved) return;
-    const file = eInvoiceFileName(saved.invoice_no, 'ubl');
+    const file = eInvoiceChoiceFileName(saved.invoice_no, choice);
     try {
-      const xml = await firstValueFrom(this.incomeService.getEInvoice(saved.id));
+      const xml = await firstValueFrom(this.incomeService.getEInvoice(saved.id, choice.route, choice.profile));
       await this.deviceDocuments.save(file, xml);
     } catch (error) {
       console.error('e-invoice failed', error);

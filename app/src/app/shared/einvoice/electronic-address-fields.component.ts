@@ -1,0 +1,36 @@
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonInput, IonItem } from '@ionic/angular/standalone';
+
+import { SchemePickerComponent } from './scheme-picker.component';
+
+/** A party's electronic address on the e-invoicing networks: the scheme, chosen by its name, and the identifier within it. */
+@Component({
+  selector: 'app-electronic-address-fields',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [FormsModule, IonItem, IonInput, SchemePickerComponent],
+  template: `
+    <app-scheme-picker
+      label="Electronic address scheme"
+      [value]="scheme()"
+      (chosen)="schemeChange.emit($event)"
+    ></app-scheme-picker>
+    <ion-item>
+      <ion-input
+        label="Electronic address"
+        labelPlacement="stacked"
+        [helperText]="helperText()"
+        [ngModel]="endpointId()"
+        (ngModelChange)="endpointIdChange.emit($event === '' ? null : $event)"
+      ></ion-input>
+    </ion-item>
+  `,
+})
+export class ElectronicAddressFieldsComponent {
+  readonly scheme = input<string | null | undefined>();
+  readonly endpointId = input<string | null | undefined>();
+  /** Whose address it is, as the screen tells it. */
+  readonly helperText = input('');
+  readonly schemeChange = output<string | null>();
+  readonly endpointIdChange = output<string | null>();
+}

@@ -1,0 +1,34 @@
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { IonItem } from '@ionic/angular/standalone';
+import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js?deferred';
+
+/** A yes/no key of a record as a labelled switch; absent counts as no. */
+@Component({
+  selector: 'app-flag-toggle',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonItem],
+  // The toolkit's element itself rather than its Angular wrapper: the wrappers share one module
+  // with the app's first screen, which would carry the switch's code into the first download.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  template: `
+    <ion-item>
+      <ion-toggle justify="space-between" [helperText]="hint()" [checked]="checked() === true" (ionChange)="toggled($event)">{{
+        label()
+      }}</ion-toggle>
+    </ion-item>
+  `,
+})
+export class FlagToggleComponent {
+  constructor() {
+    defineToggle();
+  }
+
+  readonly label = input.required<string>();
+  readonly hint = input('');
+  readonly checked = input<boolean | null | undefined>();
+  readonly checkedChange = output<boolean>();
+
+  protected toggled(event: Event): void {
+    this.checkedChange.emit((event as CustomEvent<{ checked: boolean }>).detail.checked);
+  }
+}
