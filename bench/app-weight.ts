@@ -234,7 +234,12 @@ async function runLighthouse(url: string, userDataDir: string | undefined, keepS
   if (process.getuid?.() === 0) flags.push('--no-sandbox');
   const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: flags, ...(userDataDir ? { userDataDir } : {}) });
   try {
-    const lhr = await lighthouseCli(url, chrome.port, keepStorage);
+    // Lighthouse now and then loses the trace's start on a busy machine (NO_NAVSTART); it asks
+    // for another run, which it gets once.
+    const lhr = await lighthouseCli(url, chrome.port, keepStorage).catch((error: unknown) => {
+      if (error instanceof Error && error.message.includes('NO_NAVSTART')) return lighthouseCli(url, chrome.port, keepStorage);
+      throw error;
+    });
     const score = (id: string): number => Math.round((lhr.categories[id]?.score ?? 0) * 100);
     const numeric = (id: string): number => lhr.audits[id]?.numericValue ?? Number.NaN;
     const failing: string[] = [];

@@ -33,6 +33,29 @@ export async function logInFromLanding(page: Page, user: TestUser): Promise<void
 /** Opens a screen from the side menu, the way a user moves between top-level screens. */
 export async function openFromMenu(page: Page, title: string): Promise<void> {
   const menuButton = page.locator('ion-menu-button:visible');
-  if (await menuButton.count()) await menuButton.first().click();
-  await page.locator('ion-menu ion-item', { hasText: new RegExp(`^\\s*${title}\\s*$`) }).click();
+  // On a phone the menu slides over the screen. A tap on an entry while it is still sliding in
+  // opens the screen but leaves the menu open over it, so wait for each slide to end.
+  const overlaid = (await menuButton.count()) > 0;
+  if (overlaid) {
+    await awaitMenuEvent(page, 'ionDidOpen', () => menuButton.first().click());
+  }
+  const entry = page.locator('ion-menu ion-item', { hasText: new RegExp(`^\\s*${title}\\s*$`) });
+  if (overlaid) await awaitMenuEvent(page, 'ionDidClose', () => entry.click());
+  else await entry.click();
+}
+
+/** Runs `action` and waits for the menu's `event`, listening from before the action starts. */
+async function awaitMenuEvent(page: Page, event: 'ionDidOpen' | 'ionDidClose', action: () => Promise<void>): Promise<void> {
+  // Held in an object: a promise handed back by evaluateHandle itself would be awaited there.
+  const heard = await page.evaluateHandle(
+    (name) => ({
+      done: new Promise<void>((resolve) =>
+        document.querySelector('ion-menu')?.addEventListener(name, () => resolve(), { once: true }),
+      ),
+    }),
+    event,
+  );
+  await action();
+  await page.evaluate((listening) => listening.done, heard);
+  await heard.dispose();
 }
