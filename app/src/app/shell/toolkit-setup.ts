@@ -1,14 +1,12 @@
 import { Location } from '@angular/common';
 import {
-  Attribute,
   Component,
   DOCUMENT,
   Directive,
   ElementRef,
   type EnvironmentProviders,
+  HostAttributeToken,
   NgZone,
-  Optional,
-  SkipSelf,
   ViewChild,
   ViewContainerRef,
   inject,
@@ -53,6 +51,8 @@ export function provideToolkit(): EnvironmentProviders {
  * wrapper defines it. Screens that ask for the stack find it under the toolkit's own class.
  */
 @Component({
+  // The toolkit's element itself, which this component drives.
+  // eslint-disable-next-line @angular-eslint/component-selector
   selector: 'ion-router-outlet',
   template: '<ng-container #outletContent><ng-content></ng-content></ng-container>',
   providers: [{ provide: ToolkitRouterOutlet, useExisting: ShellRouterOutlet }],
@@ -61,21 +61,23 @@ export class ShellRouterOutlet extends ToolkitRouterOutlet {
   // Static, so that screens are added inside the container before the first check.
   @ViewChild('outletContent', { read: ViewContainerRef, static: true }) override outletContent!: ViewContainerRef;
 
-  constructor(
-    @Attribute('name') name: string,
-    @Optional() @Attribute('tabs') tabs: string,
-    commonLocation: Location,
-    elementRef: ElementRef,
-    router: Router,
-    zone: NgZone,
-    activatedRoute: ActivatedRoute,
-    @SkipSelf() @Optional() parentOutlet: ToolkitRouterOutlet,
-  ) {
-    super(name, tabs, commonLocation, elementRef, router, zone, activatedRoute, parentOutlet);
+  constructor() {
+    super(
+      inject(new HostAttributeToken('name'), { optional: true }) ?? '',
+      inject(new HostAttributeToken('tabs'), { optional: true }) ?? '',
+      inject(Location),
+      inject(ElementRef),
+      inject(Router),
+      inject(NgZone),
+      inject(ActivatedRoute),
+      inject(ToolkitRouterOutlet, { optional: true, skipSelf: true }) ?? undefined,
+    );
     defineRouterOutlet();
   }
 }
 
 /** `routerDirection` on a router link that is not an anchor (menu entries). */
+// The router's own selector, which this directive joins.
+// eslint-disable-next-line @angular-eslint/directive-selector
 @Directive({ selector: ':not(a):not(area)[routerLink]' })
 export class ShellRouterLink extends RouterLinkDelegateDirective {}
