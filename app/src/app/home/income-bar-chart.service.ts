@@ -28,6 +28,9 @@ export class IncomeBarChartService {
    */
   async draw(canvas: HTMLCanvasElement, data: IncomeChartData, currency: string): Promise<IncomeBarChart> {
     const ChartJs = await this.load();
+    // Drawn in a task of its own once the next frame is out: the answer that completed the data
+    // also changed figures, which are then on screen first, and neither task grows long.
+    await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
     ChartJs.getChart(canvas)?.destroy();
     // The bars take the theme's primary colour; the theme owns every colour.
     const colour = getComputedStyle(canvas).getPropertyValue('--ion-color-primary').trim();

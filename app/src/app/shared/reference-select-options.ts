@@ -6,8 +6,13 @@ export interface SelectOption {
   text: string;
 }
 
-const byText = new Intl.Collator('en');
-const currencyNames = new Intl.DisplayNames(['en'], { type: 'currency', fallback: 'none' });
+// Made on first use: the first of each kind loads locale data, a long task on a slow phone,
+// and this module is fetched ahead with the screens that use it.
+let byText: Intl.Collator | undefined;
+let currencyNames: Intl.DisplayNames | undefined;
+const collator = (): Intl.Collator => (byText ??= new Intl.Collator('en'));
+const currencyNaming = (): Intl.DisplayNames =>
+  (currencyNames ??= new Intl.DisplayNames(['en'], { type: 'currency', fallback: 'none' }));
 
 /**
  * The "Country" options: one per country, in the list's order, standing for its
@@ -27,7 +32,7 @@ export function countryOptions(list: readonly Currency[]): SelectOption[] {
 export function currencyOptions(list: readonly Currency[]): SelectOption[] {
   return uniqueBy(list, (entry) => entry.currency_code)
     .map((entry) => ({ value: entry.currency_code, text: `${currencyName(entry)} ${entry.currency_code}` }))
-    .sort((a, b) => byText.compare(a.text, b.text));
+    .sort((a, b) => collator().compare(a.text, b.text));
 }
 
 /**
@@ -42,7 +47,7 @@ export function selectedOptionText(options: readonly SelectOption[], value: stri
 
 function currencyName(entry: Currency): string {
   try {
-    return currencyNames.of(entry.currency_code) ?? entry.text;
+    return currencyNaming().of(entry.currency_code) ?? entry.text;
   } catch {
     // Not a well-formed code: the list's own name is all there is.
     return entry.text;

@@ -5,7 +5,9 @@ import type { SelectOption } from '../reference-select-options';
 /** The countries whose national VAT number schemes are named, so "DE" or "Germany" finds 9930. */
 const VAT_SCHEME_COUNTRIES: Readonly<Record<string, string>> = { '9925': 'BE', '9930': 'DE', '9944': 'NL', '9945': 'PL' };
 
-const regionNames = new Intl.DisplayNames(['en'], { type: 'region' });
+// Made on first use: the first one loads locale data, a long task on a slow phone.
+let regionNames: Intl.DisplayNames | undefined;
+const regionNaming = (): Intl.DisplayNames => (regionNames ??= new Intl.DisplayNames(['en'], { type: 'region' }));
 
 /**
  * The schemes the server accepts: the common ones by name and code ("Belgian VAT number 9925")
@@ -23,5 +25,5 @@ export function electronicAddressSchemes(): SelectOption[] {
 /** A scheme is found by its name and code, and a national VAT scheme by its country's code and name. */
 export function electronicAddressSearchTexts(option: SelectOption): string[] {
   const country = VAT_SCHEME_COUNTRIES[option.value];
-  return [option.text, option.value, ...(country ? [country, regionNames.of(country) ?? country] : [])];
+  return [option.text, option.value, ...(country ? [country, regionNaming().of(country) ?? country] : [])];
 }
