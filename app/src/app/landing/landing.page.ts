@@ -1,25 +1,26 @@
-import { Component, DOCUMENT, inject, ChangeDetectionStrategy } from '@angular/core';
-import { IonButton, IonContent, IonFooter, MenuController, ModalController } from '@ionic/angular/standalone';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, DOCUMENT, Injector, inject, ChangeDetectionStrategy } from '@angular/core';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
 
-import { LoginPage } from '../auth/login/login.page';
-import { RegisterPage } from '../auth/register/register.page';
+import { SideMenuService } from '../services/side-menu.service';
 import { takeOverFirstScreenButtons } from './first-screen-buttons';
 
 /** First screen of every start: the logo and the way to sign in or register. */
 @Component({
   selector: 'app-landing',
-  // The dialogs' controller comes with the screens that open or close dialogs, not with the shell.
-  providers: [ModalController],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'landing.page.html',
   styleUrl: 'landing.page.scss',
-  imports: [IonContent, IonFooter, IonButton],
+  // The toolkit's elements without their Angular wrappers, as the shell (see shell/toolkit-setup.ts).
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class LandingPage {
-  private readonly menuCtrl = inject(MenuController);
-  private readonly modalCtrl = inject(ModalController);
+  private readonly menuCtrl = inject(SideMenuService);
+  private readonly injector = inject(Injector);
 
   constructor() {
+    for (const define of [defineContent, defineFooter, defineButton]) define();
     // Each arrival by root navigation creates the screen anew, so this runs
     // after start, logout and a refusal of the guard alike.
     void this.menuCtrl.enable(false);
@@ -29,13 +30,16 @@ export class LandingPage {
     else if (chosen === 'register') void this.register();
   }
 
-  protected async login(): Promise<void> {
-    const modal = await this.modalCtrl.create({ component: LoginPage, htmlAttributes: { 'aria-label': 'Login' } });
-    await modal.present();
+  protected login(): Promise<void> {
+    return this.open('login');
   }
 
-  protected async register(): Promise<void> {
-    const modal = await this.modalCtrl.create({ component: RegisterPage, htmlAttributes: { 'aria-label': 'Register' } });
-    await modal.present();
+  protected register(): Promise<void> {
+    return this.open('register');
+  }
+
+  private async open(choice: 'login' | 'register'): Promise<void> {
+    const { openLandingDialog } = await import('./landing-dialogs');
+    await openLandingDialog(choice, this.injector);
   }
 }
