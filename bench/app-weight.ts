@@ -335,6 +335,7 @@ async function throttledLoads(url: string, token: string | undefined, runs: numb
   const paints: number[] = [];
   const shown: number[] = [];
   const buttons: number[] = [];
+  const buttonFrames: number[] = [];
   const completeAt: number[] = [];
   let loadedScripts: string[] = [];
   try {
@@ -343,6 +344,21 @@ async function throttledLoads(url: string, token: string | undefined, runs: numb
       const context = await browser.newContext({ viewport: { width: 412, height: 823 }, serviceWorkers: 'block' });
       const page = await context.newPage();
       if (token) await page.addInitScript((value) => localStorage.setItem('CapacitorStorage.token', value), token);
+      else
+        // The first frame that shows both landing buttons, noted by the page itself: the check
+        // below answers only once the page is free again, after any long task that follows.
+        // Given as text: the bench's own transform would add helpers the page does not have.
+        await page.addInitScript({
+          content: `(() => {
+            const shown = (name) => [...document.querySelectorAll('button, ion-button')].some(
+              (button) => button.textContent.trim() === name && button.getBoundingClientRect().height > 0 && button.checkVisibility());
+            const look = () => {
+              if (shown('Login') && shown('Register')) window.buttonsFrameAt = performance.now();
+              else requestAnimationFrame(look);
+            };
+            requestAnimationFrame(look);
+          })();`,
+        });
       // Every script the browser fetches for this screen, the chunks that routes and the
       // chart load included, until the screen is complete.
       const scripts = new Set<string>();
@@ -361,11 +377,13 @@ async function throttledLoads(url: string, token: string | undefined, runs: numb
       await page.goto(url, { waitUntil: 'commit' });
       // The landing screen's Login and Register buttons, as a person sees them.
       let buttonsAt = Number.NaN;
+      let buttonsFrameAt = Number.NaN;
       if (!token) {
         for (const name of ['Login', 'Register']) {
           await page.getByRole('button', { name, exact: true }).waitFor({ state: 'visible', timeout: 60_000 });
         }
         buttonsAt = await page.evaluate(() => performance.now());
+        buttonsFrameAt = await page.evaluate(() => Number((window as { buttonsFrameAt?: number }).buttonsFrameAt ?? Number.NaN));
       }
       await page.waitForSelector('#app-shell', { state: 'detached', timeout: 60_000 });
       const timing = await page.evaluate(() => ({
@@ -383,6 +401,7 @@ async function throttledLoads(url: string, token: string | undefined, runs: numb
       paints.push(timing.paint);
       shown.push(timing.now);
       buttons.push(buttonsAt);
+      buttonFrames.push(buttonsFrameAt);
     }
   } finally {
     await browser.close();
@@ -395,6 +414,7 @@ async function throttledLoads(url: string, token: string | undefined, runs: numb
     console.log(
       `  landing buttons drawn (cold load, CPU ×4): ${spread(buttons, s)}  ${median(buttons) <= 1000 ? 'ok' : 'MISSES GOAL'} (goal ≤ 1 s)`,
     );
+  if (!token) console.log(`  landing buttons, first frame showing them: ${spread(buttonFrames, s)}`);
   else {
     const weight = weigh(
       browserDir,
