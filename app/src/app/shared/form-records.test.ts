@@ -116,4 +116,46 @@ describe('a form hands its screen a changed copy of the record', () => {
       expect(held).toEqual(asHeld);
     },
   );
+
+  it.each<[string, Type<Host>, object, string, string, object]>([
+    [
+      'income document type',
+      IncomeScreenHost,
+      { id: 31, document_type: 'IN' },
+      'Document type',
+      'CN',
+      { id: 31, document_type: 'CN' },
+    ],
+    ['income payment method', IncomeScreenHost, { id: 31 }, 'Payment method', 'cash', { id: 31, payment_method: 'cash' }],
+    ['product VAT category', ProductScreenHost, { id: 5, tax: 0 }, 'VAT category', 'Z', { id: 5, tax: 0, tax_category: 'Z' }],
+    // "By the rate" stores no category.
+    [
+      'product VAT category by the rate',
+      ProductScreenHost,
+      { id: 5, tax_category: 'Z' },
+      'VAT category',
+      '',
+      { id: 5, tax_category: null },
+    ],
+    ['product unit', ProductScreenHost, { id: 5, unit: 'C62' }, 'Unit', 'HUR', { id: 5, unit: 'HUR' }],
+  ])(
+    '%s: chosen, it reaches the screen’s signal, the record held before left as it was',
+    async (_field, host, held, label, chosen, expected) => {
+      const fixture = TestBed.createComponent(host);
+      fixture.componentInstance.record.set(held);
+      const asHeld = structuredClone(held);
+      await fixture.whenStable();
+
+      const selects = Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('ion-select'));
+      const select = selects.find((element) => element.label === label);
+      if (!select) throw new Error(`no select labelled ${label}`);
+      select.value = chosen;
+      select.dispatchEvent(new CustomEvent('ionChange', { detail: { value: chosen } }));
+      await fixture.whenStable();
+
+      expect(fixture.componentInstance.record()).toMatchObject(expected);
+      expect(fixture.componentInstance.record()).not.toBe(held);
+      expect(held).toEqual(asHeld);
+    },
+  );
 });
