@@ -11,61 +11,14 @@
 // first, as its journeys come last and take longest. A lone stage writes its output as it comes;
 // with several, each stage's output is held and written whole when the stage ends, so that the
 // lines of one runner never mix with another's.
-import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { withBrowserStageSettings } from './lib/browser-stage.mjs';
+import { run, StageOutput } from './lib/held-output.mjs';
 import { writeSummary } from './lib/summary.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const reports = resolve(root, process.env.TEST_REPORTS?.trim() || '.test-output');
-
-const env = { ...process.env, NO_COLOR: '1', FORCE_COLOR: '0' };
-
-/** Where a stage's output goes: straight through, or held until the stage ends. */
-class StageOutput {
-  constructor(live) {
-    this.live = live;
-    this.chunks = [];
-  }
-
-  write(text) {
-    if (this.live) process.stdout.write(text);
-    else this.chunks.push(Buffer.from(text));
-  }
-
-  text() {
-    return Buffer.concat(this.chunks).toString('utf8');
-  }
-}
-
-/** Runs a command; resolves with whether it exited with 0. */
-function run(output, command, args, options = {}) {
-  output.write(`\n$ ${command} ${args.join(' ')}\n`);
-  return new Promise((done) => {
-    const child = spawn(command, args, {
-      cwd: root,
-      env: { ...env, ...options.env },
-      stdio: output.live ? 'inherit' : ['ignore', 'pipe', 'pipe'],
-    });
-    if (!output.live) {
-      // One buffer for both streams keeps a runner's errors beside the lines they belong to.
-      child.stdout.on('data', (chunk) => output.chunks.push(chunk));
-      child.stderr.on('data', (chunk) => output.chunks.push(chunk));
-    }
-    let settled = false;
-    const settle = (ok) => {
-      if (settled) return;
-      settled = true;
-      done(ok);
-    };
-    child.on('error', (error) => {
-      output.write(`${command}: ${error.message}\n`);
-      settle(false);
-    });
-    child.on('close', (code) => settle(code === 0));
-  });
-}
 
 /** Vitest's JSON report (the jest-compatible shape) and Playwright's JSON report. */
 function vitestCounts(file) {
@@ -82,7 +35,7 @@ function playwrightCounts(file) {
 
 const stages = {
   async typecheck(output) {
-    const ok = await run(output, 'npm', ['run', 'typecheck']);
+    const ok = await run(output, 'node', ['scripts/typecheck.mjs']);
     return { passed: ok ? 1 : 0, failed: ok ? 0 : 1 };
   },
   async lint(output) {
@@ -157,7 +110,7 @@ const stages = {
 // When all run, the stages go in lanes side by side, each lane's stages one after another: the
 // browser stage alone (its journeys wait on screens, and must not starve), the server suite, and
 // the short stages, so that the machine is not asked for more than it has.
-const LANES = [['browser'], ['server', 'rules', 'scripts'], ['typecheck', 'lint', 'app']];
+const LANES = [['browser'], ['server', 'rules', 'scripts'], ['typecheck', 'app'], ['lint']];
 
 /** A runner that failed without saying which test failed still counts as one failure. */
 function withExit(counts, ok) {
