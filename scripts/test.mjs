@@ -33,6 +33,12 @@ function playwrightCounts(file) {
   return { passed: stats.expected ?? 0, failed: (stats.unexpected ?? 0) + (stats.flaky ?? 0) };
 }
 
+// The browser stage's build has the machine to itself: the other lanes start once it is done.
+let browserBuilt = () => {};
+const browserBuild = new Promise((resolve) => {
+  browserBuilt = resolve;
+});
+
 const stages = {
   async typecheck(output) {
     const ok = await run(output, 'node', ['scripts/typecheck.mjs']);
@@ -97,7 +103,9 @@ const stages = {
   async browser(output) {
     const file = join(reports, 'browser.json');
     return withBrowserStageSettings(process.env, async (settings) => {
-      if (!(await run(output, 'npm', ['run', 'build']))) return { passed: 0, failed: 1 };
+      const built = await run(output, 'npm', ['run', 'build']);
+      browserBuilt();
+      if (!built) return { passed: 0, failed: 1 };
       output.write(`\nbrowser journeys on port ${settings.E2E_PORT}\n`);
       const ok = await run(output, 'npx', ['playwright', 'test', '-c', 'app/e2e/playwright.config.ts'], {
         env: { ...settings, PLAYWRIGHT_JSON_OUTPUT_NAME: file },
@@ -108,8 +116,8 @@ const stages = {
 };
 
 // When all run, the stages go in lanes side by side, each lane's stages one after another: the
-// browser stage alone (its journeys wait on screens, and must not starve), the server suite, and
-// the short stages, so that the machine is not asked for more than it has.
+// browser stage alone (the longest; its journeys wait on screens, and must not starve), the server
+// suite, and the short stages, so that the machine is not asked for more than it has.
 const LANES = [['browser'], ['server', 'rules', 'scripts'], ['typecheck', 'app'], ['lint']];
 
 /** A runner that failed without saying which test failed still counts as one failure. */
@@ -152,7 +160,10 @@ for (const name of names) if (!LANES.flat().includes(name)) lanes.push([name]);
 const byName = new Map();
 await Promise.all(
   lanes.map(async (lane) => {
+    if (names.includes('browser') && !lane.includes('browser')) await browserBuild;
     for (const name of lane) byName.set(name, await runStage(name));
+    // Whatever became of the browser stage, the lanes waiting for its build go on.
+    if (lane.includes('browser')) browserBuilt();
   }),
 );
 const results = [...new Set(names)].map((name) => byName.get(name));
