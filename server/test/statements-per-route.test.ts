@@ -9,6 +9,7 @@ describe('statements per request of the main routes', () => {
   let test: TestApp;
   let user: SignedInUser;
   let incomeId: number;
+  let otherIncomeId: number;
   let itemId: number;
   let customerId: number;
   let productId: number;
@@ -28,6 +29,7 @@ describe('statements per request of the main routes', () => {
     productId = (await send('POST', 'products', { description: 'Service', amount: 100 })).id;
     incomeId = (await send('POST', 'incomes', { buyer_id: customerId, currency: 'PLN', tax: 23, issue_date: '2026-03-02' })).id;
     itemId = (await send('POST', 'incomeitems', { invoice_id: incomeId, description: 'Work', quantity: 2, rate: 50 })).id;
+    otherIncomeId = (await send('POST', 'incomes', { buyer_id: customerId, currency: 'PLN', tax: 23 })).id;
   });
 
   afterAll(async () => {
@@ -53,10 +55,18 @@ describe('statements per request of the main routes', () => {
       'POST',
       () => 'incomeitems',
       () => ({ invoice_id: incomeId, product_id: productId, quantity: 1, rate: 10 }),
-      15,
-      15,
+      14,
+      14,
     ],
     ['PUT incomeitems/{id}', 'PUT', () => `incomeitems/${itemId}`, () => ({ quantity: 3 }), 14, 15],
+    [
+      'PUT incomeitems/{id} to another income',
+      'PUT',
+      () => `incomeitems/${itemId}`,
+      () => ({ invoice_id: otherIncomeId }),
+      21,
+      22,
+    ],
     ['GET income/getbycurmonth', 'GET', () => 'income/getbycurmonth', undefined, 3, 3],
     ['GET income/owed', 'GET', () => 'income/owed', undefined, 4, 4],
     ['GET userdatas', 'GET', () => 'userdatas', undefined, 2, 2],

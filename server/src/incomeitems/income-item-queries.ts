@@ -31,15 +31,6 @@ export async function findIncomeItem(db: Db, userId: number, id: number): Promis
   return selectOwnItems(db, userId).where('incomeitems.id', '=', id).executeTakeFirst();
 }
 
-export async function countItemsOfIncome(db: Db, incomeId: number): Promise<number> {
-  const row = await db
-    .selectFrom('incomeitems')
-    .select((eb) => eb.fn.countAll<number>().as('count'))
-    .where('invoice_id', '=', incomeId)
-    .executeTakeFirstOrThrow();
-  return Number(row.count);
-}
-
 export async function insertIncomeItem(db: Db, values: IncomeItemValues): Promise<number> {
   const { id } = await db.insertInto('incomeitems').values(values).returning('id').executeTakeFirstOrThrow();
   return id;

@@ -9,13 +9,11 @@ import { typedRoutes } from '../http/typed-routes.ts';
 import { lockedIncome, refuseIfIssued, refuseIssuedIncome } from '../incomes/income-issue.ts';
 import { isOwnIncome, lockOwnIncome } from '../incomes/income-queries.ts';
 import { INCOME_NOT_FOUND } from '../incomes/income-routes.ts';
-import { MAX_ITEMS_PER_INCOME, figureRefused } from '../money/figure-bounds.ts';
 import { storeWorkedOutFigures } from '../money/income-figures.ts';
 import type { LineVatColumns } from '../money/line-vat-values.ts';
 import { findProduct, type ProductRow } from '../products/product-queries.ts';
 import { incomeItemAnswer } from './income-item-answer.ts';
 import {
-  countItemsOfIncome,
   deleteIncomeItem,
   findIncomeItem,
   insertIncomeItem,
@@ -68,10 +66,10 @@ export async function incomeItemRoutes(fastify: FastifyInstance): Promise<void> 
       const income = await lockedIncome(trx, userId, incomeId);
       if (income === undefined) throw new HttpError(404, INCOME_NOT_FOUND);
       refuseIfIssued(income);
-      await refuseFullIncome(trx, incomeId);
       const defaults = productVatDefaults(await checkProduct(trx, userId, request.body.product_id));
       const id = await insertIncomeItem(trx, { ...incomeItemChanges(request.body, true, defaults), invoice_id: incomeId });
-      await storeWorkedOutFigures(trx, incomeId, {}, income);
+      // Refused, and rolled back, when this item is one past the cap.
+      await storeWorkedOutFigures(trx, incomeId, {}, income, true);
       return findIncomeItem(trx, userId, id);
     });
     if (row === undefined) throw new Error('the created income item could not be read back');
@@ -87,13 +85,12 @@ export async function incomeItemRoutes(fastify: FastifyInstance): Promise<void> 
       const moved = target !== undefined && target !== before.invoice_id;
       refuseIfIssued(incomes.get(before.invoice_id)!);
       if (moved) refuseIfIssued(incomes.get(target)!);
-      if (moved) await refuseFullIncome(trx, target);
       // An item keeps the product it was made from after that product is deleted; only a new one is checked.
       if (request.body.product_id !== before.product_id) await checkProduct(trx, userId, request.body.product_id);
       await updateIncomeItem(trx, id, incomeItemChanges(request.body, false, before));
       // Both incomes' figures follow a moved item.
       await storeWorkedOutFigures(trx, before.invoice_id, {}, incomes.get(before.invoice_id));
-      if (moved) await storeWorkedOutFigures(trx, target, {}, incomes.get(target));
+      if (moved) await storeWorkedOutFigures(trx, target, {}, incomes.get(target), true);
       return findIncomeItem(trx, userId, id);
     });
     if (row === undefined) throw new Error('the updated income item could not be read back');
@@ -159,11 +156,4 @@ async function checkProduct(
   const product = await findProduct(trx, userId, productId);
   if (product === undefined) throw new HttpError(404, PRODUCT_NOT_FOUND);
   return product;
-}
-
-/** An income holds at most MAX_ITEMS_PER_INCOME items. */
-async function refuseFullIncome(trx: Transaction<Database>, incomeId: number): Promise<void> {
-  if ((await countItemsOfIncome(trx, incomeId)) >= MAX_ITEMS_PER_INCOME) {
-    throw figureRefused('invoice_id', `names an income that already holds ${MAX_ITEMS_PER_INCOME} items, the most one may hold`);
-  }
 }

@@ -12,7 +12,7 @@ import type { Kysely, Transaction } from 'kysely';
 import type { Database, IncomesTable } from '../db/database.ts';
 import type { IncomeChanges } from '../incomes/income-queries.ts';
 import { settleIncome } from '../payments/settle-income.ts';
-import { FINE_DECIMALS, checkWorkedOut, figureRefused } from './figure-bounds.ts';
+import { FINE_DECIMALS, MAX_ITEMS_PER_INCOME, checkWorkedOut, figureRefused } from './figure-bounds.ts';
 
 type Db = Kysely<Database> | Transaction<Database>;
 
@@ -156,6 +156,12 @@ export async function storeWorkedOutFigures(
   changes: IncomeChanges = {},
   /** The income's row as this transaction locked it, when nothing has written it since: not read again. */
   locked?: Pick<IncomesTable, (typeof FIGURE_COLUMNS)[number]>,
+  /**
+   * The write gave the income an item: past MAX_ITEMS_PER_INCOME it is refused (422). The items
+   * read here, after the income's lock, are the count, so concurrent adds stop exactly at the cap.
+   * Other writes are not held to it: an income over the cap from older days can still be emptied.
+   */
+  itemAdded = false,
 ): Promise<void> {
   const stored = locked ?? (await db.selectFrom('incomes').select(FIGURE_COLUMNS).where('id', '=', incomeId).executeTakeFirst());
   if (stored === undefined) return;
@@ -167,6 +173,9 @@ export async function storeWorkedOutFigures(
     .where('invoice_id', '=', incomeId)
     .orderBy('id')
     .execute();
+  if (itemAdded && items.length > MAX_ITEMS_PER_INCOME) {
+    throw figureRefused('invoice_id', `names an income that already holds ${MAX_ITEMS_PER_INCOME} items, the most one may hold`);
+  }
   checkVatGroups(income, items);
   const figures = workedOutFigures(income, items);
   for (const item of items) {
