@@ -7,10 +7,9 @@
 // Reports go to .test-output, or to the folder TEST_REPORTS names (relative to the repository),
 // so that several runs (CI's passes) keep theirs side by side; each run replaces only its own.
 //
-// The stages share nothing but the machine, so they all start at once: the browser stage's build
-// first, as its journeys come last and take longest. A lone stage writes its output as it comes;
-// with several, each stage's output is held and written whole when the stage ends, so that the
-// lines of one runner never mix with another's.
+// The stages share nothing but the machine, so they run side by side, in the lanes set out below.
+// A lone stage writes its output as it comes; with several, each stage's output is held and
+// written whole when the stage ends, so that the lines of one runner never mix with another's.
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { withBrowserStageSettings } from './lib/browser-stage.mjs';
