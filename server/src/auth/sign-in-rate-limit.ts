@@ -73,7 +73,7 @@ export function createSignInRateLimit(app: FastifyInstance) {
     /**
      * Refuses a login attempt the counts forbid; answers whether the subject has failed lately
      * and whether it has failed on this address. A known device is not held by the ceiling on
-     * the address.
+     * the address, and its slips do not make it suspect: its hash is not put behind a flood's.
      */
     async beforeLogin(email: string, subject: SignInSubject): Promise<{ clientHasFailed: boolean; failedHere: boolean }> {
       const now = Date.now();
@@ -85,7 +85,7 @@ export function createSignInRateLimit(app: FastifyInstance) {
       if (!subject.knownDevice && pair !== undefined && address !== undefined && address.hits >= perAddress.max) {
         refuse(address, now);
       }
-      return { clientHasFailed: counters.has(key.client), failedHere: pair !== undefined };
+      return { clientHasFailed: !subject.knownDevice && counters.has(key.client), failedHere: pair !== undefined };
     },
 
     async clientHasFailed(request: FastifyRequest): Promise<boolean> {
