@@ -16,7 +16,7 @@
 // section measures are named there; any other 401, 429 or 5xx, or other answer a section does
 // not expect, is printed and fails the run.
 //
-//   npm run bench -- abuse   (BENCH_PORT=8330 by default; 1,000 connections need `ulimit -n` above 1,100)
+//   npm run bench -- abuse   (BENCH_PORT=8330 by default; 1,000 connections need `ulimit -n` of 1,100 or more)
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
@@ -342,6 +342,16 @@ async function knownDeviceDuringGuesses(): Promise<void> {
   console.log(`  goal: every one accepted (200) within 2000 ms: ${met ? 'met' : 'NOT met'}`);
 }
 
+/** The soft limit of open files of this process, from /proc (Linux); undefined elsewhere. */
+function openFilesLimit(): number | undefined {
+  try {
+    const line = /^Max open files\s+(\d+|unlimited)/m.exec(readFileSync('/proc/self/limits', 'utf8'))?.[1];
+    return line === undefined || line === 'unlimited' ? undefined : Number(line);
+  } catch {
+    return undefined;
+  }
+}
+
 /**
  * One client address asks for its incomes list 4 times a second, each on a connection of its
  * own, first alone, then while another address keeps trying to hold 1,000 idle keep-alive
@@ -351,6 +361,10 @@ async function requestsBesideIdleConnections(): Promise<void> {
   console.log(
     `\n3. ordinary requests from ${ORDINARY_ADDRESS} while ${IDLE_ADDRESS} holds ${IDLE_CONNECTIONS} idle keep-alive connections`,
   );
+  const limit = openFilesLimit();
+  if (limit !== undefined && limit < IDLE_CONNECTIONS + 100) {
+    throw new Error(`${IDLE_CONNECTIONS} connections need more open files than ulimit -n allows (${limit})`);
+  }
   const user = await newUser('ordinary', '10.2.0.1');
   const statuses = new StatusCounts();
   const round = async (label: string) => {
