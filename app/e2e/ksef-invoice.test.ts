@@ -49,6 +49,8 @@ async function addItem(page: Page, income: Locator, product: string, quantity: s
   await income.getByRole('button', { name: 'Add item', exact: true }).click();
   const item = await screenTitled(page, 'Add item');
   await pick(page, item, 'Product', product);
+  // The product's defaults fill the line once read; typed before that, the rate would be overwritten.
+  await expect(field(item, 'Item name')).toHaveValue(product);
   await field(item, 'Quantity').fill(quantity);
   await field(item, 'VAT %').fill(vat);
   await item.getByRole('button', { name: 'Save', exact: true }).click();

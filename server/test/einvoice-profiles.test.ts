@@ -316,7 +316,7 @@ const CASES: ProfileCase[] = [
   },
 ];
 
-const SPECIFICATIONS: Record<Profile, { customization: string; process?: string }> = {
+const RULE_IDENTIFIERS: Record<Profile, { customization: string; process?: string }> = {
   peppol: {
     customization: 'urn:cen.eu:en16931:2017#compliant#urn:fdc:peppol.eu:2017:poacc:billing:3.0',
     process: 'urn:fdc:peppol.eu:2017:poacc:billing:01:1.0',
@@ -366,13 +366,13 @@ describe('e-invoices to Peppol BIS Billing 3.0 and XRechnung 3.0', () => {
 
   it.each(CASES)('$name: the profile, references and electronic addresses', (row) => {
     const { ubl, cii } = madeFor(row).files;
-    const specification = SPECIFICATIONS[row.profile];
-    expect(xmlValue(ubl, 'cbc:CustomizationID')).toBe(specification.customization);
-    expect(xmlValue(ubl, 'cbc:ProfileID')).toBe(specification.process);
+    const identifiers = RULE_IDENTIFIERS[row.profile];
+    expect(xmlValue(ubl, 'cbc:CustomizationID')).toBe(identifiers.customization);
+    expect(xmlValue(ubl, 'cbc:ProfileID')).toBe(identifiers.process);
     expect(xmlValue(ubl, 'cbc:BuyerReference')).toBe(row.buyerReference);
     expect(ubl.match(/<cac:OrderReference>\s*<cbc:ID>([^<]*)<\/cbc:ID>/)?.[1]).toBe(row.orderReference);
     expect([...ubl.matchAll(/<cbc:EndpointID schemeID="([^"]+)">/g)].map((match) => match[1])).toEqual(row.schemes);
-    expect(xmlValues(cii, 'ram:ID')).toContain(specification.customization);
+    expect(xmlValues(cii, 'ram:ID')).toContain(identifiers.customization);
     expect(xmlValue(cii, 'ram:BuyerReference')).toBe(row.buyerReference);
     expect(cii.match(/<ram:BuyerOrderReferencedDocument>\s*<ram:IssuerAssignedID>([^<]*)</)?.[1]).toBe(row.orderReference);
     expect([...cii.matchAll(/<ram:URIID schemeID="([^"]+)">/g)].map((match) => match[1])).toEqual(row.schemes);

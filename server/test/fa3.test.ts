@@ -2,7 +2,16 @@ import { createHash } from 'node:crypto';
 import { Decimal } from '@kelvaro/rules';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildTestApp, type TestApp } from './support/build-test-app.ts';
-import { BUYER, SELLER, xmlValue, xmlValues } from './support/einvoice-cases.ts';
+import {
+  BUYER,
+  INVOICE_CASES,
+  POLISH_SELLER,
+  POLISH_SELLER_NIP as SELLER_NIP,
+  xmlValue,
+  xmlValues,
+  type Fa3Expectation,
+  type PolishInvoiceBuyer,
+} from './support/einvoice-cases.ts';
 import { createCustomer, createIncome, createIncomeItem } from './support/invoicing-records.ts';
 import { dayFromToday, pay } from './support/issued-invoices.ts';
 import { validateEInvoices } from './support/official-einvoice-validator.ts';
@@ -11,13 +20,10 @@ import { signInNewUser, type SignedInUser } from './support/sign-in-new-user.ts'
 
 type Fields = Record<string, unknown>;
 
-/** A Polish seller, its NIP typed with its prefix and separators. */
-const POLISH_SELLER = { ...SELLER, vat_id: 'PL 526-025-09-95', bank: 'Santander', phone: '+48 58 000 00 00' };
-const SELLER_NIP = '5260250995';
 /** A KSeF number of that seller, its checksum right. */
 const KSEF_NUMBER = '5260250995-20260105-0A1B2C3D4E5F-1F';
 
-const BUYERS = {
+const BUYERS: Record<PolishInvoiceBuyer, Fields> = {
   polish: {
     type: 'CO',
     comp_name: 'Nowak Sp. z o.o.',
@@ -39,7 +45,7 @@ const BUYERS = {
     // No address the schema takes: left out of the contact.
     email: 'accounts at globex',
   },
-} as const;
+};
 
 /** The sum field of each rate a line states (P_13_x, with P_14_x for the taxed ones). */
 const SUM_FIELD: Record<string, string> = {
@@ -56,75 +62,19 @@ const SUM_FIELD: Record<string, string> = {
 };
 const TAXED_FIELDS = ['1', '2', '3', '4'];
 
-interface Fa3Case {
+interface Fa3Case extends Fa3Expectation {
   name: string;
-  buyer: keyof typeof BUYERS | Fields;
-  seller?: Fields;
-  income?: Fields;
   items: Fields[];
   /** Issue an invoice of these items, then correct it (after giving it this KSeF number). */
   correction?: { ksefNumber?: string };
   payments?: { amount: number; method: string }[];
-  kind: 'VAT' | 'ZAL' | 'KOR';
-  /** P_12 of each line, in order. */
-  rates: string[];
-  /** Each VAT group of the income (category and rate) as the rate the file states. */
-  groups: Record<string, string>;
-  /** What else the file says. */
-  shows: string[];
 }
 
+/** The invoices of the shared table that a Polish seller issues too, then those only Polish invoices have. */
 const CASES: Fa3Case[] = [
-  {
-    // 23 %: 200 - 20 + 12.50 shipping = 192.50, VAT 44.28; 8 %: 50.55 - 5.06 = 45.49, VAT 3.64;
-    // 5 %: 30.30 - 3.03 = 27.27, VAT 1.36.
-    name: '23, 8 and 5 % lines with a discount and taxed shipping',
-    buyer: 'polish',
-    income: { discounts: 10, shipping: 12.5, shipping_tax: 23, place: 'Gdańsk' },
-    items: [
-      { item_name: 'Consulting hour', rate: 100, quantity: 2, amount: 200, unit: 'HUR' },
-      { item_name: 'Catering', rate: 50.55, quantity: 1, amount: 50.55, tax: 8 },
-      { item_name: 'Newspaper', rate: 10.1, quantity: 3, amount: 30.3, tax: 5 },
-    ],
-    kind: 'VAT',
-    rates: ['23', '8', '5', '23'],
-    groups: { 'S 23': '23', 'S 8': '8', 'S 5': '5' },
-    shows: [
-      `<NIP>${SELLER_NIP}</NIP>`,
-      '<NIP>1234563218</NIP>',
-      '<P_8A>godz.</P_8A>',
-      '<P_8A>szt.</P_8A>',
-      '<P_10>20</P_10>',
-      '<P_11>180.00</P_11>',
-      '<P_13_1>192.50</P_13_1>',
-      '<P_14_1>44.28</P_14_1>',
-      '<P_13_2>45.49</P_13_2>',
-      '<P_13_3>27.27</P_13_3>',
-      '<P_1M>Gdańsk</P_1M>',
-      '<JST>2</JST>',
-      '<P_18>2</P_18>',
-      '<P_19N>1</P_19N>',
-    ],
-  },
-  {
-    name: 'an exempt line with its basis',
-    buyer: 'polish',
-    items: [
-      { item_name: 'Consulting hour', rate: 100, quantity: 1, amount: 100 },
-      {
-        item_name: 'Medical check-up',
-        rate: 25,
-        quantity: 2,
-        amount: 50,
-        tax_category: 'E',
-        exemption_reason: 'Art. 43 ust. 1 pkt 18 ustawy o VAT',
-      },
-    ],
-    kind: 'VAT',
-    rates: ['23', 'zw'],
-    groups: { 'S 23': '23', 'E 0': 'zw' },
-    shows: ['<P_13_7>50.00</P_13_7>', '<P_19>1</P_19>', '<P_19A>Art. 43 ust. 1 pkt 18 ustawy o VAT</P_19A>'],
-  },
+  ...INVOICE_CASES.flatMap(({ name, income, items, fa3 }) =>
+    fa3 === undefined ? [] : [{ name, items, ...fa3, income: { ...income, ...fa3.income } }],
+  ),
   {
     name: 'reverse charge to a Polish buyer',
     buyer: 'polish',
@@ -146,46 +96,6 @@ const CASES: Fa3Case[] = [
     shows: ['<P_13_10>800.00</P_13_10>', '<P_18>1</P_18>', '<P_8A>kg</P_8A>'],
   },
   {
-    name: 'reverse charge to an EU buyer, by its VAT number',
-    buyer: 'german',
-    income: { tax: 0 },
-    items: [
-      {
-        item_name: 'Software development',
-        rate: 400,
-        quantity: 2,
-        amount: 800,
-        unit: 'DAY',
-        tax_category: 'AE',
-        exemption_reason: 'Reverse charge',
-      },
-    ],
-    kind: 'VAT',
-    rates: ['np II'],
-    groups: { 'AE 0': 'np II' },
-    shows: ['<KodUE>DE</KodUE>', '<NrVatUE>123456789</NrVatUE>', '<P_13_9>800.00</P_13_9>', '<P_18>1</P_18>'],
-  },
-  {
-    name: 'an intra-EU supply to an EU buyer',
-    buyer: 'german',
-    income: { tax: 0 },
-    items: [
-      {
-        item_name: 'Steel pipes',
-        rate: 3.5,
-        quantity: 100,
-        amount: 350,
-        unit: 'MTR',
-        tax_category: 'K',
-        exemption_reason: 'Intra-Community supply of goods',
-      },
-    ],
-    kind: 'VAT',
-    rates: ['0 WDT'],
-    groups: { 'K 0': '0 WDT' },
-    shows: ['<P_13_6_2>350.00</P_13_6_2>', '<KodKraju>DE</KodKraju>'],
-  },
-  {
     name: 'a person without a tax number',
     buyer: 'person',
     items: [{ item_name: 'Bicycle repair', rate: 80, quantity: 1, amount: 80 }],
@@ -193,16 +103,6 @@ const CASES: Fa3Case[] = [
     rates: ['23'],
     groups: { 'S 23': '23' },
     shows: ['<BrakID>1</BrakID>', '<Nazwa>Jan Kowalski</Nazwa>'],
-  },
-  {
-    name: 'an export to a buyer outside the EU, by its country and tax number',
-    buyer: 'american',
-    income: { tax: 0 },
-    items: [{ item_name: 'Machine', rate: 1200, quantity: 1, amount: 1200, tax_category: 'G', exemption_reason: 'Export' }],
-    kind: 'VAT',
-    rates: ['0 EX'],
-    groups: { 'G 0': '0 EX' },
-    shows: ['<KodKraju>US</KodKraju>', '<NrID>12-3456789</NrID>', '<P_13_6_3>1200.00</P_13_6_3>'],
   },
   {
     name: 'an advance invoice',

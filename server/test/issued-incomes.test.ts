@@ -417,6 +417,33 @@ describe(`the history of an invoice (${database})`, () => {
     }
   });
 
+  // The invoice's total is 241.39; a credit note of its travel line (the shipping with it) 19.99.
+  it.each([
+    ['the whole invoice credited', undefined, ['Consulting hour', 'Travel'], '3', ['issue', 'correction', 'status']],
+    ['the rest credited after a payment', 221.4, ['Travel'], '3', ['issue', 'correction', 'status']],
+    ['part of an unpaid invoice credited', undefined, ['Travel'], '2', ['issue', 'correction']],
+  ])(
+    'records the status an issued credit note moves on the invoice it corrects: %s',
+    async (_case, paid, credited, status, kinds) => {
+      const id = await issuedInvoice();
+      if (paid !== undefined) expect((await send('PUT', `/api/incomes/${id}`, { amt_paid: paid })).statusCode).toBe(200);
+      const creditNote = (await send('POST', `/api/incomes/${id}/correction`)).json<{ id: number }>();
+      const lines = (await send('GET', `/api/incomeitems/getbyinvoiceid/${creditNote.id}`)).json<
+        { id: number; item_name: string }[]
+      >();
+      for (const line of lines.filter((line) => !credited.includes(line.item_name))) {
+        expect((await send('DELETE', `/api/incomeitems/${line.id}`)).statusCode).toBe(200);
+      }
+      await approve(creditNote.id);
+
+      expect((await send('GET', `/api/incomes/${id}`)).json()).toMatchObject({ status });
+      const events = (await send('GET', `/api/incomes/${id}/events`)).json<{ kind: string; user_id: number; detail: object }[]>();
+      expect(events.map((event) => event.kind)).toEqual(kinds);
+      const moved = events.filter((event) => event.kind === 'status');
+      expect(moved).toEqual(moved.map(() => expect.objectContaining({ user_id: owner.id, detail: { from: '2', to: '3' } })));
+    },
+  );
+
   it('answers 404 for the history of an income of another user', async () => {
     const id = await issuedInvoice();
     const other = await signInNewUser(t.app);

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildTestApp, type TestApp } from './support/build-test-app.ts';
 import { issuedInvoice } from './support/issued-invoices.ts';
 import { createIncome } from './support/invoicing-records.ts';
+import { pdfQrCodes } from './support/pdf-qr-codes.ts';
 import { signInNewUser, type SignedInUser } from './support/sign-in-new-user.ts';
 
 // The Ministry's example number, of the seller with NIP 5265877635, and a second one of that seller.
@@ -128,6 +129,35 @@ describe('ksef_number on an issued invoice', () => {
     expect(answer.statusCode, answer.body).toBe(422);
     expect(answer.json<{ message: string }>().message).toMatch(/Poland/);
   });
+
+  it.each([
+    ['a wrong check digit', 'PL 526-587-76-36', 'is no valid NIP: its check digit does not match'],
+    ['nine digits', '526587763', 'is no NIP: a NIP has ten digits'],
+  ])(
+    'a Polish seller whose Vat Id has %s gets no KSeF number and no code, with the FA(3) file’s reason (422)',
+    async (_case, vatId, reason) => {
+      const seller = await signInNewUser(t.app);
+      await setSeller(seller, { company_name: 'Kelvaro Sp. z o.o.', vat_id: vatId, country: 'PL', city: 'Gdańsk' });
+      const invoice = await issuedInvoice(t.app, seller);
+      const message = `The seller’s Vat Id (Settings) "${vatId}" ${reason}`;
+      const fa3 = await t.app.inject({ method: 'GET', url: `/api/incomes/${invoice.id}/fa3`, headers: seller.headers });
+      expect(fa3.statusCode, fa3.body).toBe(422);
+      expect(fa3.json<{ message: string }>().message).toContain(message);
+      // Its first digits and its checksum fit the ten digits typed: only the NIP's own check refuses it.
+      const answer = await setNumber(seller, invoice.id, '5265877636-20250826-0100001AF629-63');
+      expect(answer.statusCode, answer.body).toBe(422);
+      expect(answer.json<{ message: string }>().message).toContain(message);
+      expect(await kinds(seller, invoice.id)).not.toContain('ksef_number');
+      const pdf = await t.app.inject({
+        method: 'POST',
+        url: `/api/download?id=${invoice.id}`,
+        headers: seller.headers,
+        payload: {},
+      });
+      expect(pdf.statusCode, pdf.body).toBe(200);
+      expect(await pdfQrCodes(pdf.rawPayload)).toEqual([]);
+    },
+  );
 
   it("another user's income is not found", async () => {
     const invoice = await issuedInvoice(t.app, polish);

@@ -14,7 +14,7 @@ import { findUserDataOfUser } from '../userdatas/user-data-queries.ts';
 import { HttpError } from '../http/http-error.ts';
 import { isIssued } from '../incomes/income-issue.ts';
 import { ksefInvoiceLink } from '../ksef/ksef-invoice-link.ts';
-import { isPolishSeller } from '../ksef/ksef-seller.ts';
+import { isPolishSeller } from '../einvoices/fa3/polish-seller.ts';
 import { storedFa3File } from '../ksef/stored-fa3.ts';
 import { documentTypeText } from '../reference/document-types.ts';
 import { findIncomeDocument, type IncomeDocumentRecords } from './income-document-queries.ts';

@@ -188,13 +188,9 @@ export function ciiXml(invoice: EInvoice): string {
     element(
       'rsm:ExchangedDocumentContext',
       {},
-      invoice.specification.businessProcess !== undefined &&
-        element(
-          'ram:BusinessProcessSpecifiedDocumentContextParameter',
-          {},
-          leaf('ram:ID', invoice.specification.businessProcess),
-        ),
-      element('ram:GuidelineSpecifiedDocumentContextParameter', {}, leaf('ram:ID', invoice.specification.customizationId)),
+      invoice.rules.businessProcess !== undefined &&
+        element('ram:BusinessProcessSpecifiedDocumentContextParameter', {}, leaf('ram:ID', invoice.rules.businessProcess)),
+      element('ram:GuidelineSpecifiedDocumentContextParameter', {}, leaf('ram:ID', invoice.rules.customizationId)),
     ),
     element(
       'rsm:ExchangedDocument',

@@ -18,7 +18,7 @@ import {
 import { countries } from 'countries-list';
 import { electronicFormatIBAN, isSEPACountry, isValidIBAN } from 'ibantools';
 import type { CustomersTable, IncomesTable, UserDatasTable } from '../db/database.ts';
-import { germanRulesHold, missingForProfile, specificationOf, storedElectronicAddress } from './einvoice-profile.ts';
+import { germanRulesHold, missingForProfile, rulesOf, storedElectronicAddress } from './einvoice-profile.ts';
 import type {
   EInvoice,
   ElectronicAddress,
@@ -383,7 +383,7 @@ export function eInvoiceFromIncome(
 
   const notes = [optional(income.notes), optional(income.terms)].filter((note): note is string => note !== undefined);
   return {
-    specification: specificationOf(profile),
+    rules: rulesOf(profile),
     number,
     issueDate: issueDate as string,
     typeCode,

@@ -144,14 +144,14 @@ export interface DocumentTotals {
   payable: string;
 }
 
-/** BT-24 (the specification the invoice keeps) and BT-23 (the business process it belongs to). */
-export interface Specification {
+/** BT-24 (the rules the file follows) and BT-23 (the business process it belongs to). */
+export interface InvoiceRules {
   customizationId: string;
   businessProcess?: string;
 }
 
 export interface EInvoice {
-  specification: Specification;
+  rules: InvoiceRules;
   /** BT-1 */
   number: string;
   /** BT-2, YYYY-MM-DD */

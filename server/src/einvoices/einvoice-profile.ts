@@ -4,12 +4,12 @@ import {
   type EInvoiceProfile,
   type ElectronicAddressFields,
 } from '@kelvaro/rules';
-import type { ElectronicAddress, Specification } from './einvoice-model.ts';
+import type { ElectronicAddress, InvoiceRules } from './einvoice-model.ts';
 
 /** BT-24 and BT-23 of the plain norm: no business process of its own. */
-export const EN16931_SPECIFICATION: Specification = { customizationId: 'urn:cen.eu:en16931:2017' };
+export const EN16931_RULES: InvoiceRules = { customizationId: 'urn:cen.eu:en16931:2017' };
 
-const SPECIFICATIONS: Readonly<Record<EInvoiceProfile, Specification>> = {
+const PROFILE_RULES: Readonly<Record<EInvoiceProfile, InvoiceRules>> = {
   peppol: {
     customizationId: 'urn:cen.eu:en16931:2017#compliant#urn:fdc:peppol.eu:2017:poacc:billing:3.0',
     businessProcess: 'urn:fdc:peppol.eu:2017:poacc:billing:01:1.0',
@@ -17,8 +17,8 @@ const SPECIFICATIONS: Readonly<Record<EInvoiceProfile, Specification>> = {
   xrechnung: { customizationId: 'urn:cen.eu:en16931:2017#compliant#urn:xeinkauf.de:kosit:xrechnung_3.0' },
 };
 
-export function specificationOf(profile: EInvoiceProfile | undefined): Specification {
-  return profile === undefined ? EN16931_SPECIFICATION : SPECIFICATIONS[profile];
+export function rulesOf(profile: EInvoiceProfile | undefined): InvoiceRules {
+  return profile === undefined ? EN16931_RULES : PROFILE_RULES[profile];
 }
 
 /** A GS1 number's check digit: the digits from the right weighted 3, 1, 3, … add up to a multiple of 10. */

@@ -9,6 +9,7 @@ import { recordIncomeEvent } from '../income-events/record-income-event.ts';
 import { EXCHANGE_RATE_DECIMALS, FINE_DECIMALS } from '../money/figure-bounds.ts';
 import { settleIncome } from '../payments/settle-income.ts';
 import { calendarDateAt } from '../stats/calendar-period.ts';
+import { noteStatusChange } from './income-history.ts';
 import { lockIncomeNumber } from './income-number.ts';
 import type { IncomeChanges } from './income-queries.ts';
 
@@ -187,12 +188,16 @@ export async function issueIfApproved(trx: Trx, userId: number, id: number, time
     })
     .where('id', '=', id)
     .execute();
-  // An issued credit note lowers what is owed on the invoice it corrects.
-  if (income.corrects_income_id !== null) await settleIncome(trx, income.corrects_income_id);
   await recordIncomeEvent(trx, {
     incomeId: id,
     userId,
     kind: 'issue',
     detail: { invoice_no: income.invoice_no, status: income.status, due_date: dueDate },
   });
+  // An issued credit note lowers what is owed on the invoice it corrects, whose status may move with it.
+  const corrected = income.corrects_income_id === null ? undefined : await lockedIncome(trx, userId, income.corrects_income_id);
+  if (corrected !== undefined) {
+    await settleIncome(trx, corrected.id);
+    await noteStatusChange(trx, userId, corrected.id, corrected.status);
+  }
 }

@@ -3,7 +3,7 @@ import type { Transaction } from 'kysely';
 import { findCustomer } from '../customers/customer-queries.ts';
 import type { Database } from '../db/database.ts';
 import { HttpError } from '../http/http-error.ts';
-import { recordIncomeEvent } from '../income-events/record-income-event.ts';
+import { noteStatusChange } from './income-history.ts';
 import { moneyText, storeWorkedOutFigures } from '../money/income-figures.ts';
 import { refusePaidFigureChanges } from '../payments/paid-figures.ts';
 import { settleIncome } from '../payments/settle-income.ts';
@@ -126,15 +126,7 @@ async function saveIssuedIncome(trx: Trx, userId: number, before: StoredIncome, 
   if (Object.keys(update).length > 0) await trx.updateTable('incomes').set(update).where('id', '=', before.id).execute();
   // The balance due and, with it, the status follow what is paid and credited.
   await settleIncome(trx, before.id);
-  const after = await trx.selectFrom('incomes').select('status').where('id', '=', before.id).executeTakeFirstOrThrow();
-  if (after.status !== before.status) {
-    await recordIncomeEvent(trx, {
-      incomeId: before.id,
-      userId,
-      kind: 'status',
-      detail: { from: before.status, to: after.status },
-    });
-  }
+  await noteStatusChange(trx, userId, before.id, before.status);
 }
 
 /** Changes one of the user's incomes and works its figures out again; undefined when the user has no such income. */

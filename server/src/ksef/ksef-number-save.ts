@@ -4,7 +4,7 @@ import type { Database, IncomesTable } from '../db/database.ts';
 import { HttpError } from '../http/http-error.ts';
 import { recordIncomeEvent } from '../income-events/record-income-event.ts';
 import { isIssued } from '../incomes/income-issue.ts';
-import { isPolishSeller, sellerNipDigits } from './ksef-seller.ts';
+import { isPolishSeller, sellerNip } from '../einvoices/fa3/polish-seller.ts';
 
 type StoredIncome = Selectable<IncomesTable>;
 
@@ -44,12 +44,10 @@ export async function saveKsefNumber(
   if (!isPolishSeller(seller)) {
     throw new HttpError(422, 'ksef_number: only invoices of a seller in Poland get a KSeF number.');
   }
-  const nip = sellerNipDigits(seller);
-  if (nip.length !== 10) {
-    throw new HttpError(
-      422,
-      'ksef_number: the company data at issue hold no NIP of ten digits, which a KSeF number starts with.',
-    );
+  // The NIP as the FA(3) file names it: one that fails its check digit is refused as there.
+  const nip = sellerNip(seller);
+  if (nip === '') {
+    throw new HttpError(422, 'ksef_number: the company data at issue hold no NIP, which a KSeF number starts with.');
   }
   const problem = ksefNumberProblem(number, nip);
   if (problem !== undefined) throw new HttpError(422, `ksef_number: ${problem}`);

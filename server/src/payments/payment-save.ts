@@ -5,8 +5,7 @@ import type { Database } from '../db/database.ts';
 import { HttpError } from '../http/http-error.ts';
 import { sentFigure } from '../http/sent-numbers.ts';
 import type { IncomeCalendar } from '../incomes/income-calendar.ts';
-import { recordIncomeEvent } from '../income-events/record-income-event.ts';
-import { noteIncomeEvent } from '../incomes/income-history.ts';
+import { noteIncomeEvent, noteStatusChange } from '../incomes/income-history.ts';
 import { isPayableType } from '../incomes/income-state.ts';
 import { decimalPlaces } from '../einvoices/einvoice-from-income.ts';
 import { moneyText } from '../money/income-figures.ts';
@@ -18,13 +17,6 @@ import { settleIncome, settlementOf } from './settle-income.ts';
 type Trx = Transaction<Database>;
 
 export const PAYMENT_NOT_FOUND = 'Payment not found';
-
-/** A status the payments moved (paid at a balance of 0, normal again above it) goes into the history too. */
-async function noteStatusChange(trx: Trx, userId: number, incomeId: number, before: string | null): Promise<void> {
-  const after = await trx.selectFrom('incomes').select('status').where('id', '=', incomeId).executeTakeFirstOrThrow();
-  if (after.status === before) return;
-  await recordIncomeEvent(trx, { incomeId, userId, kind: 'status', detail: { from: before, to: after.status } });
-}
 
 function isCalendarDay(text: string): boolean {
   const day = new Date(`${text}T00:00:00.000Z`);

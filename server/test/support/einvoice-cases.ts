@@ -1,6 +1,28 @@
+type Fields = Record<string, unknown>;
+
+/** The buyers a Polish seller's invoices of the table go to. */
+export type PolishInvoiceBuyer = 'polish' | 'german' | 'person' | 'american';
+
+/** What the FA(3) file of an invoice says when a Polish seller issues it. */
+export interface Fa3Expectation {
+  buyer: PolishInvoiceBuyer | Fields;
+  /** Changes to the Polish seller's company data. */
+  seller?: Fields;
+  /** Fields of the income besides those of the invoice. */
+  income?: Fields;
+  kind: 'VAT' | 'ZAL' | 'KOR';
+  /** P_12 of each line, in order. */
+  rates: string[];
+  /** Each VAT group of the income (category and rate) as the rate the file states. */
+  groups: Record<string, string>;
+  /** What else the file says. */
+  shows: string[];
+}
+
 /**
  * A table of invoices as the issuer makes them: the income, its items and the figures the
- * money rule gives for them (what the server stores), and what the e-invoice must say.
+ * money rule gives for them (what the server stores), and what the e-invoice must say; for
+ * those a Polish seller issues too, what its FA(3) file says.
  */
 export interface InvoiceCase {
   name: string;
@@ -29,6 +51,7 @@ export interface InvoiceCase {
   stored: { subtotal: number; total: number; balance_due: number };
   /** BT-107 and BT-110: the discount and the tax, each rounded once. */
   expected: { allowance: string; vat: string; typeCode: string; categories: string[] };
+  fa3?: Fa3Expectation;
 }
 
 export const INVOICE_CASES: InvoiceCase[] = [
@@ -73,6 +96,29 @@ export const INVOICE_CASES: InvoiceCase[] = [
     ],
     stored: { subtotal: 280.85, total: 314.54, balance_due: 314.54 },
     expected: { allowance: '28.09', vat: '49.28', typeCode: '380', categories: ['S 23', 'S 8', 'S 5'] },
+    fa3: {
+      buyer: 'polish',
+      income: { place: 'Gdańsk' },
+      kind: 'VAT',
+      rates: ['23', '8', '5', '23'],
+      groups: { 'S 23': '23', 'S 8': '8', 'S 5': '5' },
+      shows: [
+        '<NIP>5260250995</NIP>',
+        '<NIP>1234563218</NIP>',
+        '<P_8A>godz.</P_8A>',
+        '<P_8A>szt.</P_8A>',
+        '<P_10>20</P_10>',
+        '<P_11>180.00</P_11>',
+        '<P_13_1>192.50</P_13_1>',
+        '<P_14_1>44.28</P_14_1>',
+        '<P_13_2>45.49</P_13_2>',
+        '<P_13_3>27.27</P_13_3>',
+        '<P_1M>Gdańsk</P_1M>',
+        '<JST>2</JST>',
+        '<P_18>2</P_18>',
+        '<P_19N>1</P_19N>',
+      ],
+    },
   },
   {
     name: 'an exempt line beside a taxed one',
@@ -90,6 +136,13 @@ export const INVOICE_CASES: InvoiceCase[] = [
     ],
     stored: { subtotal: 150, total: 173, balance_due: 173 },
     expected: { allowance: '0.00', vat: '23.00', typeCode: '380', categories: ['S 23', 'E 0'] },
+    fa3: {
+      buyer: 'polish',
+      kind: 'VAT',
+      rates: ['23', 'zw'],
+      groups: { 'S 23': '23', 'E 0': 'zw' },
+      shows: ['<P_13_7>50.00</P_13_7>', '<P_19>1</P_19>', '<P_19A>Art. 43 ust. 1 pkt 18 ustawy o VAT</P_19A>'],
+    },
   },
   {
     name: 'reverse charge',
@@ -107,6 +160,14 @@ export const INVOICE_CASES: InvoiceCase[] = [
     ],
     stored: { subtotal: 800, total: 800, balance_due: 800 },
     expected: { allowance: '0.00', vat: '0.00', typeCode: '380', categories: ['AE 0'] },
+    // To an EU buyer, named by its VAT number.
+    fa3: {
+      buyer: 'german',
+      kind: 'VAT',
+      rates: ['np II'],
+      groups: { 'AE 0': 'np II' },
+      shows: ['<KodUE>DE</KodUE>', '<NrVatUE>123456789</NrVatUE>', '<P_13_9>800.00</P_13_9>', '<P_18>1</P_18>'],
+    },
   },
   {
     name: 'intra-EU supply with its shipping',
@@ -124,6 +185,13 @@ export const INVOICE_CASES: InvoiceCase[] = [
     ],
     stored: { subtotal: 350, total: 370, balance_due: 370 },
     expected: { allowance: '0.00', vat: '0.00', typeCode: '380', categories: ['K 0'] },
+    fa3: {
+      buyer: 'german',
+      kind: 'VAT',
+      rates: ['0 WDT', '0 WDT'],
+      groups: { 'K 0': '0 WDT' },
+      shows: ['<P_13_6_2>370.00</P_13_6_2>', '<KodKraju>DE</KodKraju>'],
+    },
   },
   {
     name: 'export outside the EU',
@@ -133,6 +201,14 @@ export const INVOICE_CASES: InvoiceCase[] = [
     ],
     stored: { subtotal: 1200, total: 1200, balance_due: 1200 },
     expected: { allowance: '0.00', vat: '0.00', typeCode: '380', categories: ['G 0'] },
+    // To a buyer outside the EU, by its country and tax number.
+    fa3: {
+      buyer: 'american',
+      kind: 'VAT',
+      rates: ['0 EX'],
+      groups: { 'G 0': '0 EX' },
+      shows: ['<KodKraju>US</KodKraju>', '<NrID>12-3456789</NrID>', '<P_13_6_3>1200.00</P_13_6_3>'],
+    },
   },
   {
     name: 'outside the scope of VAT',
@@ -200,6 +276,10 @@ export const SELLER = {
   email: 'books@seller.example',
   bank_account_no: 'PL61 1090 1014 0000 0712 1981 2874',
 };
+
+/** A Polish seller, its NIP typed with its prefix and separators (SELLER's fails its check digit). */
+export const POLISH_SELLER = { ...SELLER, vat_id: 'PL 526-025-09-95', bank: 'Santander', phone: '+48 58 000 00 00' };
+export const POLISH_SELLER_NIP = '5260250995';
 
 export const BUYER = {
   type: 'CO',

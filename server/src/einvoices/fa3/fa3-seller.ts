@@ -2,7 +2,7 @@ import { countryCode } from '../einvoice-from-income.ts';
 import { element, leaf, type XmlElement } from '../xml-tree.ts';
 import { fa3Address, fa3Contact } from './fa3-address.ts';
 import { recordOptional, recordText, type Fa3Source } from './fa3-source.ts';
-import { checkedNip } from './polish-tax-number.ts';
+import { sellerNip } from './polish-seller.ts';
 
 /**
  * Podmiot1, the seller as the company data stood at issue: its NIP as ten digits, its name
@@ -10,14 +10,13 @@ import { checkedNip } from './polish-tax-number.ts';
  */
 export function fa3Seller(seller: Fa3Source['seller'], missing: string[]): XmlElement {
   const name = recordText(seller?.company_name);
-  const vatId = recordText(seller?.vat_id);
   const street = recordOptional(seller?.street_and_no);
   const city = recordOptional(seller?.city);
   if (name === '') missing.push('Company Name');
-  if (vatId === '') missing.push('Vat Id');
+  const nip = sellerNip(seller);
+  if (nip === '') missing.push('Vat Id');
   if (street === undefined) missing.push('Street and no');
   if (city === undefined) missing.push('City');
-  const nip = vatId === '' ? '' : checkedNip(vatId, 'The seller’s Vat Id (Settings)');
   return element(
     'Podmiot1',
     {},

@@ -1,11 +1,22 @@
 import { HttpError } from '../../http/http-error.ts';
 import { countryCode } from '../einvoice-from-income.ts';
+import { checkedNip } from './polish-tax-number.ts';
 
 /** The document types a Polish structured invoice has a form for: invoice, advance invoice, correction. */
 export const FA3_DOCUMENT_TYPES = ['IN', 'AD', 'CN'] as const;
 
-export function isPolishSeller(seller: { country?: string | null } | null | undefined): boolean {
-  return countryCode(seller?.country) === 'PL';
+/** Whether the seller's company data (as kept at issue) name Poland, whose invoices go through KSeF. */
+export function isPolishSeller(seller: { country?: unknown } | null | undefined): boolean {
+  return typeof seller?.country === 'string' && countryCode(seller.country) === 'PL';
+}
+
+/**
+ * The seller's NIP as its FA(3) file and its KSeF number carry it: ten digits, its PL prefix and
+ * separators left out; '' when Settings hold none. A Vat Id that is no valid NIP is refused (422).
+ */
+export function sellerNip(seller: { vat_id?: unknown } | null | undefined): string {
+  const vatId = typeof seller?.vat_id === 'string' || typeof seller?.vat_id === 'number' ? String(seller.vat_id).trim() : '';
+  return vatId === '' ? '' : checkedNip(vatId, 'The seller’s Vat Id (Settings)');
 }
 
 interface IssuedFigures {

@@ -32,7 +32,7 @@ export class CustomerAddComponent extends RecordAddScreen<Customer> {
     return { ...super.stamped(held), type: 'CO' };
   }
 
-  protected override formBindings(): Binding[] {
+  protected override formInputs(): Binding[] {
     return [inputBinding('polishSeller', this.seller.isPolish)];
   }
 

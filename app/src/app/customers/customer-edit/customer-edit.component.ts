@@ -31,7 +31,7 @@ export class CustomerEditComponent extends RecordEditScreen<Customer> {
     return this.customerService.updateCustomer(id, customer);
   }
 
-  protected override formBindings(): Binding[] {
+  protected override formInputs(): Binding[] {
     return [inputBinding('polishSeller', this.seller.isPolish)];
   }
 

@@ -23,7 +23,7 @@ export class ExpenseAddComponent extends RecordAddScreen<Expense> {
   protected readonly record = signal<Expense>({});
   protected readonly currencies = new ExpenseCurrencies();
 
-  protected override formBindings(): Binding[] {
+  protected override formInputs(): Binding[] {
     return [inputBinding('currencies', () => this.currencies.list())];
   }
 

@@ -28,7 +28,7 @@ export class ExpenseEditComponent extends RecordEditScreen<Expense> {
   protected readonly record = signal<Expense>({ description: '' });
   protected readonly currencies = new ExpenseCurrencies();
 
-  protected override formBindings(): Binding[] {
+  protected override formInputs(): Binding[] {
     return [inputBinding('currencies', () => this.currencies.list())];
   }
   // The screen shown stays as it is after a save; its address is not visited again.

@@ -1,21 +1,7 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import {
-  IonButtons,
-  IonContent,
-  IonFab,
-  IonFabButton,
-  IonHeader,
-  IonIcon,
-  IonMenuButton,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular/standalone';
-import { BackButtonComponent } from '../../shared/back-button/back-button.component';
-import { addIcons } from 'ionicons';
-import { save } from 'ionicons/icons';
 
-import { IncomeItemFormComponent } from '../income-item-form/income-item-form.component';
+import { RECORD_SCREEN_IMPORTS } from '../../shared/record-screen/record-screen';
 import { IncomeItemScreen } from '../income-item-form/income-item-screen';
 
 /**
@@ -26,45 +12,28 @@ import { IncomeItemScreen } from '../income-item-form/income-item-screen';
 @Component({
   selector: 'app-income-item-add',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  templateUrl: 'income-item-add.component.html',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    BackButtonComponent,
-    IonTitle,
-    IonContent,
-    IonFab,
-    IonFabButton,
-    IonIcon,
-    IncomeItemFormComponent,
-  ],
+  templateUrl: '../../shared/record-screen/record-screen.html',
+  imports: RECORD_SCREEN_IMPORTS,
 })
 export class IncomeItemAddComponent extends IncomeItemScreen {
   /** The income receiving the item, as the text in the address. */
   private readonly incomeId = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
 
-  /** Counts the entries; the form (and its product picker with its search) is made anew for each. */
-  protected readonly visit = signal(0);
+  protected readonly title = 'Add item';
 
-  constructor() {
-    super();
-    addIcons({ save });
-  }
-
-  ionViewWillEnter(): void {
+  override ionViewWillEnter(): void {
     this.startEmpty();
-    void this.enterScreen();
+    super.ionViewWillEnter();
   }
 
+  /** The form (and its product picker with its search) is made anew for each entry. */
   private startEmpty(): void {
     this.draft.set({ invoice_id: this.incomeId });
     this.chosenProduct.set({});
-    this.visit.update((visit) => visit + 1);
+    this.makeForm();
   }
 
-  private async enterScreen(): Promise<void> {
+  protected async enterScreen(): Promise<void> {
     const session = await this.session.enter({ user: true, storeUserId: false });
     if (!session) return;
     if (!session.user) return;
@@ -72,7 +41,7 @@ export class IncomeItemAddComponent extends IncomeItemScreen {
     this.getUnits();
   }
 
-  protected addIncomeItem(): void {
+  save(): void {
     this.incomeService.addIncomeItem(this.draft.item(), this.tellRefusal).subscribe((answer) => {
       if (answer !== undefined) this.backToIncome(this.incomeId);
     });

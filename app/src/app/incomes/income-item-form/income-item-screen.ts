@@ -1,26 +1,27 @@
-import { Directive, inject, signal } from '@angular/core';
-import { NavController, ToastController } from '@ionic/angular/standalone';
+import { type Binding, Directive, type Type, inject, inputBinding, outputBinding, signal } from '@angular/core';
+import { NavController } from '@ionic/angular/standalone';
 
 import type { RecordId } from '../../models/income';
 import type { Product } from '../../models/product';
-import { NOTICE_POSITION } from '../../services/alert.service';
 import { IncomeService } from '../../services/income.service';
 import { ProductService } from '../../services/product.service';
 import { ReferenceService } from '../../services/reference.service';
 import type { UnitEntry } from '@kelvaro/rules';
-import { ScreenSessionService } from '../../services/screen-session.service';
 import type { PageRequest } from '../../shared/paged-list';
+import { RecordScreenFrame } from '../../shared/record-screen/record-screen';
 import { IncomeItemDraft } from '../income-item-draft';
+import { IncomeItemFormComponent } from './income-item-form.component';
 
-/** What the item add and edit screens share: the products, the chosen product, the return to the income. */
+/**
+ * What the item add and edit screens share besides the frame of every record screen: the item's
+ * draft, the products, the chosen product, the return to the income.
+ */
 @Directive()
-export abstract class IncomeItemScreen {
-  protected readonly session = inject(ScreenSessionService);
+export abstract class IncomeItemScreen extends RecordScreenFrame {
   private readonly productService = inject(ProductService);
   private readonly referenceService = inject(ReferenceService);
   protected readonly incomeService = inject(IncomeService);
   private readonly navCtrl = inject(NavController);
-  private readonly toastCtrl = inject(ToastController);
 
   protected readonly draft = new IncomeItemDraft();
   /** The product the picker shows as chosen. */
@@ -33,6 +34,25 @@ export abstract class IncomeItemScreen {
 
   /** One page of the products for the picker. */
   protected readonly productPage: PageRequest<Product> = (query) => this.productService.getProductsPage(query);
+
+  protected get form(): Type<unknown> {
+    return IncomeItemFormComponent;
+  }
+
+  protected formBindings(): Binding[] {
+    return [
+      inputBinding('draft', () => this.draft),
+      inputBinding('productPage', () => this.productPage),
+      inputBinding('chosenProduct', () => this.chosenProduct()),
+      inputBinding('currency', () => this.currency()),
+      inputBinding('units', () => this.units()),
+      outputBinding<RecordId>('productChosen', (id) => this.setProductData(id)),
+    ];
+  }
+
+  protected canSave(): boolean {
+    return this.draft.canSave();
+  }
 
   /** Reads the units the server accepts; the select keeps what it had when the read fails. */
   protected getUnits(): void {
@@ -75,16 +95,11 @@ export abstract class IncomeItemScreen {
   protected backToIncome(incomeId: RecordId | undefined): void {
     if (incomeId === undefined) return;
     void this.navCtrl.navigateForward(`/income-edit/${incomeId}`);
-    void this.presentToast('Item has been saved');
+    void this.tell('Item has been saved');
   }
 
   /** A save the server refused tells the server's reason instead of doing nothing visible. */
   protected readonly tellRefusal = (message: string): void => {
-    void this.presentToast(message);
+    void this.tell(message);
   };
-
-  private async presentToast(message: string): Promise<void> {
-    const toast = await this.toastCtrl.create({ message, duration: 2000, position: NOTICE_POSITION });
-    await toast.present();
-  }
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, booleanAttribute, input, output } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonInput, IonItem } from '@ionic/angular/standalone';
 
@@ -35,7 +35,7 @@ export class InputFieldComponent {
   readonly min = input<string>();
   readonly max = input<string>();
   readonly placeholder = input<string>();
-  readonly required = input(false);
+  readonly required = input(false, { transform: booleanAttribute });
   readonly value = input<Figure>();
   /** Each change of a text field's text. */
   readonly textChange = output<string | null>();

@@ -70,35 +70,40 @@ export interface OwnedRecord {
 }
 
 /**
- * What the add and edit screens share: the title bar, the kind's form with the screen's record,
- * the save button's state and the notice.
+ * What every add and edit screen draws and does: the title bar, its form (made here, in
+ * `record-screen.html`), the save button with its state, and the notices.
  */
 @Directive()
-abstract class RecordScreen<T extends OwnedRecord> implements OnInit {
+export abstract class RecordScreenFrame implements OnInit {
   protected readonly session = inject(ScreenSessionService);
   private readonly toastCtrl = inject(ToastController);
   @ViewChild('form', { read: ViewContainerRef, static: true }) private formPlace?: ViewContainerRef;
 
   /** The title bar's text. */
   protected abstract readonly title: string;
-  protected abstract readonly kind: RecordKind<T>;
-  /** The form's record, held whole: keys the form does not show go back unchanged. */
-  protected abstract readonly record: WritableSignal<T>;
+  /** The form the screen draws. */
+  protected abstract get form(): Type<unknown>;
 
   constructor() {
     addIcons({ save });
   }
 
   ngOnInit(): void {
-    this.formPlace?.createComponent(this.kind.form, {
-      bindings: [twoWayBinding(this.kind.formRecord, this.record), ...this.formBindings()],
-    });
+    this.makeForm();
   }
 
-  /** The form's inputs besides its record. */
-  protected formBindings(): Binding[] {
-    return [];
+  /** Makes the form, anew when there was one: what it held of its own (a picker's search) is dropped. */
+  protected makeForm(): void {
+    if (!this.formPlace) return;
+    this.formPlace.clear();
+    const form = this.formPlace.createComponent(this.form, { bindings: this.formBindings() });
+    // Drawn with its bindings at once, also when made at a screen entry between two checks: the
+    // toolkit's elements read attributes such as a dialog's aria-label once, as they start.
+    form.changeDetectorRef.detectChanges();
   }
+
+  /** The form's inputs and outputs. */
+  protected abstract formBindings(): Binding[];
 
   ionViewWillEnter(): void {
     void this.enterScreen();
@@ -109,13 +114,41 @@ abstract class RecordScreen<T extends OwnedRecord> implements OnInit {
   /** The save button's action. */
   abstract save(): void;
 
+  /** Whether the form holds what a save needs; the save button is disabled otherwise. */
+  protected abstract canSave(): boolean;
+
+  protected async tell(message: string): Promise<void> {
+    const toast = await this.toastCtrl.create({ message, duration: 2000, position: NOTICE_POSITION });
+    await toast.present();
+  }
+}
+
+/** What the add and edit screens of a record kind share: the kind's form with the screen's record, and its notice. */
+@Directive()
+abstract class RecordScreen<T extends OwnedRecord> extends RecordScreenFrame {
+  protected abstract readonly kind: RecordKind<T>;
+  /** The form's record, held whole: keys the form does not show go back unchanged. */
+  protected abstract readonly record: WritableSignal<T>;
+
+  protected get form(): Type<unknown> {
+    return this.kind.form;
+  }
+
+  protected formBindings(): Binding[] {
+    return [twoWayBinding(this.kind.formRecord, this.record), ...this.formInputs()];
+  }
+
+  /** The form's inputs besides its record. */
+  protected formInputs(): Binding[] {
+    return [];
+  }
+
   protected canSave(): boolean {
     return this.kind.canSave(this.record());
   }
 
-  protected async tellSaved(): Promise<void> {
-    const toast = await this.toastCtrl.create({ message: this.kind.savedNotice, duration: 2000, position: NOTICE_POSITION });
-    await toast.present();
+  protected tellSaved(): Promise<void> {
+    return this.tell(this.kind.savedNotice);
   }
 }
 
