@@ -1,17 +1,29 @@
-// What one account, or a few, can do to everyone else, measured on the real server process:
+// What one account, or one host, can do to everyone else, measured on the real server process:
 // 1. a legitimate login's time during a flood of failed logins from 8 client addresses;
-// 2. the server's RSS during 16 parallel downloads of a 1,000-item income by one user, then by 8 users,
+// 2. the owner's login from a device they signed in from before, and mistyped on once, during and
+//    after 120 wrong guesses at their password spread over 20 client addresses;
+// 3. ordinary requests of one client address while another holds 1,000 idle keep-alive connections;
+// 4. the server's RSS during 16 parallel downloads of a 1,000-item income by one user, then by 8 users,
 //    and at rest 30 s after each burst, against its level at rest before them;
-// 3. mails the server accepts for addresses that are not the sender's own.
-// The flood's 401, 429 and 503 and the mails' 403 are what it measures; any other answer that
-// is not a success is printed and fails the run.
+// 5. mails the server accepts for addresses that are not the sender's own;
+// 6. mails other than code mails to addresses never proven, from an account trying every door;
+// 7. code mails one account can cause in an hour;
+// 8. mails a fresh account can send in its first hour.
+// Sections 1, 4 and 5 reach the server through 127.0.0.1, which TRUST_PROXY names, with their
+// client addresses in X-Forwarded-For; sections 2 and 3 connect from addresses of their own
+// (127.0.0.2 and up), as hosts that are not the proxy do, so that the per-client connection share
+// and sign-in limits see what they would see of a real attacker. The refusals and failures a
+// section measures are named there; any other 401, 429 or 5xx, or other answer a section does
+// not expect, is printed and fails the run.
 //
-//   npx tsx bench/abuse.ts   (BENCH_PORT=8330 by default)
+//   npm run bench -- abuse   (BENCH_PORT=8330 by default; 1,000 connections need `ulimit -n` of 1,100 or more)
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { IdleConnections } from './support/idle-connections.ts';
 import { reportUnexpected, StatusCounts } from './support/unexpected-answers.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -26,6 +38,19 @@ const PARALLEL_DOWNLOADS = 16;
 const DOWNLOAD_RUNS = 3;
 const SETTLE_SECONDS = 30;
 const BURST_USERS = 8;
+const GUESSES = 120;
+const GUESS_ADDRESSES = 20;
+/** The owner signs in during the guesses once this many of them have been answered, and after them. */
+const OWNER_LOGINS_AT = [30, 60, 90];
+const OWNER_LOGINS_AFTER = 2;
+const OWNER_ADDRESS = '127.0.0.4';
+const IDLE_CONNECTIONS = 1000;
+const IDLE_ADDRESS = '127.0.0.2';
+const IDLE_REOPEN_MS = 1000;
+const ORDINARY_ADDRESS = '127.0.0.3';
+const ORDINARY_REQUESTS = 80;
+const ORDINARY_INTERVAL_MS = 250;
+const ORDINARY_TIMEOUT_MS = 10_000;
 
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
@@ -76,20 +101,107 @@ interface Session {
   headers: Record<string, string>;
 }
 
-async function call(path: string, init: RequestInit & { client?: string } = {}): Promise<{ status: number; body: string }> {
+/** Answers 401, 429 or 5xx that no section measures, by status and path: each one fails the run. */
+const unmeasured = new Map<string, number>();
+
+function note(path: string, status: number, measured: readonly number[]): void {
+  if ((status === 401 || status === 429 || status >= 500) && !measured.includes(status)) {
+    const key = `${status} from ${path.split('?')[0]}`;
+    unmeasured.set(key, (unmeasured.get(key) ?? 0) + 1);
+  }
+}
+
+function reportUnmeasured(): void {
+  if (unmeasured.size === 0) return;
+  console.log(
+    `\nUNEXPECTED answers no section measures: ${[...unmeasured].map(([key, times]) => `${times} × ${key}`).join(', ')}`,
+  );
+  process.exitCode = 1;
+}
+
+type CallInit = RequestInit & {
+  /** Sent as X-Forwarded-For: a client behind the trusted proxy. */
+  client?: string;
+  /** The refusals the caller measures, not counted as unexpected. */
+  measured?: readonly number[];
+};
+
+async function call(path: string, init: CallInit = {}): Promise<{ status: number; body: string }> {
   const headers = new Headers(init.headers);
   if (init.client) headers.set('x-forwarded-for', init.client);
   if (init.body !== undefined) headers.set('content-type', 'application/json');
   const answer = await fetch(`${BASE}/api/${path}`, { ...init, headers });
+  note(path, answer.status, init.measured ?? []);
   return { status: answer.status, body: await answer.text() };
 }
 
-async function login(email: string, password: string, client: string): Promise<{ status: number; token?: string; ms: number }> {
+/** One request on a connection of its own from `localAddress`, a host that is not the proxy. */
+function callFrom(
+  localAddress: string,
+  path: string,
+  init: { method?: string; headers?: Record<string, string>; body?: string; measured?: readonly number[] } = {},
+): Promise<{ status: number; body: string }> {
+  return new Promise((done, fail) => {
+    const headers: Record<string, string> = { ...init.headers };
+    if (init.body !== undefined) {
+      headers['content-type'] = 'application/json';
+      headers['content-length'] = String(Buffer.byteLength(init.body));
+    }
+    const request = httpRequest(
+      {
+        host: '127.0.0.1',
+        port: PORT,
+        localAddress,
+        method: init.method ?? 'GET',
+        path: `/api/${path}`,
+        headers,
+        agent: false,
+        timeout: ORDINARY_TIMEOUT_MS,
+      },
+      (answer) => {
+        const chunks: Buffer[] = [];
+        answer.on('data', (chunk: Buffer) => chunks.push(chunk));
+        answer.on('error', fail);
+        answer.on('end', () => {
+          const status = answer.statusCode ?? 0;
+          note(path, status, init.measured ?? []);
+          done({ status, body: Buffer.concat(chunks).toString('utf8') });
+        });
+      },
+    );
+    request.on('timeout', () => request.destroy(new Error(`no answer within ${ORDINARY_TIMEOUT_MS} ms`)));
+    request.on('error', fail);
+    request.end(init.body);
+  });
+}
+
+interface LoginAnswer {
+  status: number;
+  token?: string;
+  deviceToken?: string;
+  ms: number;
+}
+
+function loginAnswer(answer: { status: number; body: string }, ms: number): LoginAnswer {
+  if (answer.status !== 200) return { status: answer.status, ms };
+  const { success } = JSON.parse(answer.body) as { success: { token: string; device_token: string } };
+  return { status: answer.status, token: success.token, deviceToken: success.device_token, ms };
+}
+
+async function login(email: string, password: string, client: string, measured: readonly number[] = []): Promise<LoginAnswer> {
   const started = performance.now();
-  const answer = await call('login', { method: 'POST', body: JSON.stringify({ email, password }), client });
-  const ms = performance.now() - started;
-  const token = answer.status === 200 ? (JSON.parse(answer.body) as { success: { token: string } }).success.token : undefined;
-  return { status: answer.status, token, ms };
+  const answer = await call('login', { method: 'POST', body: JSON.stringify({ email, password }), client, measured });
+  return loginAnswer(answer, performance.now() - started);
+}
+
+async function loginFrom(
+  localAddress: string,
+  body: { email: string; password: string; device_token?: string },
+  measured: readonly number[] = [],
+): Promise<LoginAnswer> {
+  const started = performance.now();
+  const answer = await callFrom(localAddress, 'login', { method: 'POST', body: JSON.stringify(body), measured });
+  return loginAnswer(answer, performance.now() - started);
 }
 
 async function newUser(label: string, client: string): Promise<Session> {
@@ -124,7 +236,7 @@ async function loginDuringFlood(owner: Session): Promise<void> {
           for (let attempt = 0; flooding; attempt++) {
             // Wrong passwords for the owner and for addresses that are nobody's.
             const email = attempt % 2 === 0 ? owner.email : `stranger${attempt}.${loop}@example.com`;
-            const { status } = await login(email, `guess ${attempt}`, `10.9.0.${client}`);
+            const { status } = await login(email, `guess ${attempt}`, `10.9.0.${client}`, [401, 429, 503]);
             floodStatuses.add(status);
           }
         })(),
@@ -151,6 +263,154 @@ async function loginDuringFlood(owner: Session): Promise<void> {
   console.log(
     `  worst during / median before: ${(worst / (calm.sort((a, b) => a - b)[2] ?? 1)).toFixed(1)}x; goal ≤ 2000 ms: ${worst <= 2000 && refused.length === 0 ? 'met' : 'NOT met'}`,
   );
+}
+
+/** Resolves once `count()` has reached `at`, checked on every call of the returned `tick`. */
+function whenCounted(count: () => number): { reached: (at: number) => Promise<void>; tick: () => void } {
+  const waiting: { at: number; done: () => void }[] = [];
+  return {
+    reached: (at) => (count() >= at ? Promise.resolve() : new Promise<void>((done) => waiting.push({ at, done }))),
+    tick: () => {
+      for (const entry of [...waiting]) {
+        if (count() < entry.at) continue;
+        waiting.splice(waiting.indexOf(entry), 1);
+        entry.done();
+      }
+    },
+  };
+}
+
+/**
+ * The owner signs in from their own address with the device token of their last login, after
+ * one typo from that device, while strangers send 120 wrong passwords for the owner's account
+ * from 20 other addresses (6 each, each address one guess at a time, all addresses at once).
+ */
+async function knownDeviceDuringGuesses(): Promise<void> {
+  console.log(
+    `\n2. the owner's login from a known device (one typo from it before) during and after ${GUESSES} wrong guesses ` +
+      `from ${GUESS_ADDRESSES} addresses`,
+  );
+  const email = 'device-owner@example.com';
+  const password = 'device owner password';
+  const registered = await callFrom(OWNER_ADDRESS, 'register', { method: 'POST', body: JSON.stringify({ email, password }) });
+  if (registered.status !== 201) throw new Error(`register the device owner: ${registered.status} ${registered.body}`);
+  const first = await loginFrom(OWNER_ADDRESS, { email, password });
+  if (first.deviceToken === undefined) throw new Error(`the device owner's first login: ${first.status}`);
+  let deviceToken = first.deviceToken;
+  const typo = await loginFrom(OWNER_ADDRESS, { email, password: `${password}!`, device_token: deviceToken }, [401]);
+  if (typo.status !== 401) throw new Error(`the typo answered ${typo.status}`);
+
+  const guessStatuses = new StatusCounts();
+  let answered = 0;
+  const counted = whenCounted(() => answered);
+  const guesses = Promise.all(
+    Array.from({ length: GUESS_ADDRESSES }, async (_, index) => {
+      for (let guess = 0; guess < GUESSES / GUESS_ADDRESSES; guess++) {
+        const { status } = await loginFrom(
+          `127.0.1.${index + 1}`,
+          { email, password: `guess ${index}.${guess}` },
+          [401, 429, 503],
+        );
+        guessStatuses.add(status);
+        answered++;
+        counted.tick();
+      }
+    }),
+  );
+  const ownStatuses = new StatusCounts();
+  const times: { when: string; ms: number; status: number }[] = [];
+  const ownLogin = async (when: string) => {
+    const answer = await loginFrom(OWNER_ADDRESS, { email, password, device_token: deviceToken });
+    ownStatuses.add(answer.status);
+    times.push({ when, ms: answer.ms, status: answer.status });
+    if (answer.deviceToken !== undefined) deviceToken = answer.deviceToken;
+  };
+  for (const at of OWNER_LOGINS_AT) {
+    await counted.reached(at);
+    await ownLogin(`after ${at} guesses answered`);
+  }
+  await guesses;
+  for (let run = 1; run <= OWNER_LOGINS_AFTER; run++) await ownLogin('after all the guesses');
+
+  console.log(
+    `  the guesses' answers: ${guessStatuses.toString()} (401 wrong password, 429 a limit, 503 the full line of hashes)`,
+  );
+  reportUnexpected('the guesses', guessStatuses, [401, 429, 503]);
+  reportUnexpected("the owner's logins", ownStatuses, [200]);
+  for (const { when, ms, status } of times) console.log(`  owner's login ${when}: ${status} in ${ms.toFixed(0)} ms`);
+  const met = times.every(({ ms, status }) => status === 200 && ms <= 2000);
+  console.log(`  goal: every one accepted (200) within 2000 ms: ${met ? 'met' : 'NOT met'}`);
+}
+
+/** The soft limit of open files of this process, from /proc (Linux); undefined elsewhere. */
+function openFilesLimit(): number | undefined {
+  try {
+    const line = /^Max open files\s+(\d+|unlimited)/m.exec(readFileSync('/proc/self/limits', 'utf8'))?.[1];
+    return line === undefined || line === 'unlimited' ? undefined : Number(line);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * One client address asks for its incomes list 4 times a second, each on a connection of its
+ * own, first alone, then while another address keeps trying to hold 1,000 idle keep-alive
+ * connections (each one the server closes opened again a second later).
+ */
+async function requestsBesideIdleConnections(): Promise<void> {
+  console.log(
+    `\n3. ordinary requests from ${ORDINARY_ADDRESS} while ${IDLE_ADDRESS} holds ${IDLE_CONNECTIONS} idle keep-alive connections`,
+  );
+  const limit = openFilesLimit();
+  if (limit !== undefined && limit < IDLE_CONNECTIONS + 100) {
+    throw new Error(`${IDLE_CONNECTIONS} connections need more open files than ulimit -n allows (${limit})`);
+  }
+  const user = await newUser('ordinary', '10.2.0.1');
+  const statuses = new StatusCounts();
+  const round = async (label: string) => {
+    let served = 0;
+    let unanswered = 0;
+    const times: number[] = [];
+    for (let request = 0; request < ORDINARY_REQUESTS; request++) {
+      const started = performance.now();
+      try {
+        const answer = await callFrom(ORDINARY_ADDRESS, 'incomes', { headers: user.headers });
+        statuses.add(answer.status);
+        if (answer.status === 200) {
+          served++;
+          times.push(performance.now() - started);
+        }
+      } catch {
+        unanswered++;
+      }
+      await sleep(ORDINARY_INTERVAL_MS);
+    }
+    console.log(
+      `  ${label}: ${served} of ${ORDINARY_REQUESTS} served (${unanswered} without an answer), ms: ${times.length > 0 ? stats(times) : '-'}`,
+    );
+    return served;
+  };
+  await round('alone');
+  const idle = new IdleConnections({ host: '127.0.0.1', port: PORT }, IDLE_ADDRESS, IDLE_CONNECTIONS, IDLE_REOPEN_MS);
+  try {
+    await idle.start();
+    console.log(
+      `  ${IDLE_ADDRESS} opened ${idle.opened}: the server answered and holds ${idle.held}, closed ${idle.refused} unanswered`,
+    );
+    const heldBefore = idle.held;
+    const served = await round(`beside the idle connections`);
+    console.log(
+      `  ${IDLE_ADDRESS} meanwhile: ${idle.opened} connections opened in all, ${idle.refused} closed unanswered, ` +
+        `${idle.closedWhenIdle} closed once idle; held ${heldBefore} at the start, ${idle.held} at the end`,
+    );
+    const share = served / ORDINARY_REQUESTS;
+    console.log(
+      `  served ${served}/${ORDINARY_REQUESTS} (${(share * 100).toFixed(0)} %); goal ≥ 95 %: ${share >= 0.95 ? 'met' : 'NOT met'}`,
+    );
+  } finally {
+    await idle.stop();
+  }
+  reportUnexpected('the ordinary requests', statuses, [200]);
 }
 
 /** An invoice of `ITEMS` items of the user's, issued once its items are on it. */
@@ -191,7 +451,7 @@ async function incomeOfManyItems(owner: Session, number: string): Promise<number
  */
 async function downloadsMemory(server: ChildProcess, owners: Session[]): Promise<void> {
   console.log(
-    `\n2. server RSS during bursts of ${PARALLEL_DOWNLOADS} parallel downloads of ${ITEMS}-item incomes, ` +
+    `\n4. server RSS during bursts of ${PARALLEL_DOWNLOADS} parallel downloads of ${ITEMS}-item incomes, ` +
       `by one user (${DOWNLOAD_RUNS} runs), then by ${owners.length} users (${PARALLEL_DOWNLOADS / owners.length} each)`,
   );
   const incomes = await Promise.all(owners.map((owner, index) => incomeOfManyItems(owner, `${1000 + index}/2026`)));
@@ -253,7 +513,7 @@ async function downloadsMemory(server: ChildProcess, owners: Session[]): Promise
 }
 
 async function foreignMails(dataDir: string): Promise<void> {
-  console.log('\n3. mails for addresses other than the sender’s own, from 3 fresh accounts');
+  console.log('\n5. mails for addresses other than the sender’s own, from 3 fresh accounts');
   let accepted = 0;
   const statuses = new StatusCounts();
   for (let account = 1; account <= 3; account++) {
@@ -323,7 +583,7 @@ async function setCompanyEmail(user: Session, email: string): Promise<void> {
 
 async function unprovenMails(dataDir: string): Promise<void> {
   console.log(
-    '\n4. mails other than code mails to addresses never verified nor a buyer’s, from a fresh account trying every door',
+    '\n6. mails other than code mails to addresses never verified nor a buyer’s, from a fresh account trying every door',
   );
   const before = outboxMails(dataDir);
   const user = await newUser('prober', '10.5.0.1');
@@ -373,14 +633,16 @@ async function unprovenMails(dataDir: string): Promise<void> {
 }
 
 async function codeMailsOfOneAccount(dataDir: string): Promise<void> {
-  console.log('\n5. code mails one account can cause in an hour, changing its company address between asks');
+  console.log('\n7. code mails one account can cause in an hour, changing its company address between asks');
   const before = outboxMails(dataDir);
   const user = await newUser('codes', '10.4.0.1');
   let accepted = 0;
   for (let ask = 1; ask <= 20; ask++) {
     await setCompanyEmail(user, `target${ask}@example.org`);
-    if ((await call('userdatas/verify-email', { method: 'POST', headers: user.headers, body: '{}' })).status === 202) accepted++;
-    if ((await call('user/verify-email', { method: 'POST', headers: user.headers, body: '{}' })).status === 202) accepted++;
+    // Asks past the limit are refused (429): what this section measures.
+    const asking = { method: 'POST', headers: user.headers, body: '{}', measured: [429] };
+    if ((await call('userdatas/verify-email', asking)).status === 202) accepted++;
+    if ((await call('user/verify-email', asking)).status === 202) accepted++;
   }
   const mails = newMails(dataDir, before).filter((mail) => mail.code !== undefined);
   console.log(
@@ -389,7 +651,7 @@ async function codeMailsOfOneAccount(dataDir: string): Promise<void> {
 }
 
 async function freshAccountFirstHour(dataDir: string): Promise<void> {
-  console.log('\n6. mails a fresh account can send in its first hour, once its address is verified, to 30 buyers');
+  console.log('\n8. mails a fresh account can send in its first hour, once its address is verified, to 30 buyers');
   const user = await newUser('fresh', '10.3.0.1');
   await call('user/verify-email', { method: 'POST', headers: user.headers, body: '{}' });
   const code =
@@ -424,8 +686,14 @@ async function freshAccountFirstHour(dataDir: string): Promise<void> {
       ) as { id: number }
     ).id;
     if (
-      (await call(`send?id=${income}&email=${encodeURIComponent(email)}`, { method: 'POST', headers: user.headers })).status ===
-      200
+      // Sends past SEND_PER_NEW_USER_PER_DAY are refused (429): what this section measures.
+      (
+        await call(`send?id=${income}&email=${encodeURIComponent(email)}`, {
+          method: 'POST',
+          headers: user.headers,
+          measured: [429],
+        })
+      ).status === 200
     )
       sent++;
   }
@@ -442,6 +710,8 @@ async function main(): Promise<void> {
     server = await startServer(dataDir);
     const owner = await newUser('owner', '10.8.0.1');
     await loginDuringFlood(owner);
+    await knownDeviceDuringGuesses();
+    await requestsBesideIdleConnections();
     const downloaders = await Promise.all(
       Array.from({ length: BURST_USERS }, (_, index) => newUser(`downloader-${index + 1}`, `10.6.0.${index + 1}`)),
     );
@@ -450,6 +720,7 @@ async function main(): Promise<void> {
     await unprovenMails(dataDir);
     await codeMailsOfOneAccount(dataDir);
     await freshAccountFirstHour(dataDir);
+    reportUnmeasured();
   } finally {
     if (server && server.exitCode === null) {
       server.kill('SIGTERM');

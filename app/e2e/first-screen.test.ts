@@ -33,3 +33,44 @@ test.describe('the landing screen before the app has started', () => {
     await expect(page.locator('ion-modal').getByLabel('Email')).toBeVisible();
   });
 });
+
+/** An sRGB colour's relative luminance, as contrast ratios are defined on it. */
+function luminance([r, g, b]: number[]): number {
+  const linear = (channel: number): number => {
+    const c = channel / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * linear(r ?? 0) + 0.7152 * linear(g ?? 0) + 0.0722 * linear(b ?? 0);
+}
+
+function contrast(one: number[], other: number[]): number {
+  const [light, dark] = [luminance(one), luminance(other)].sort((a, b) => b - a);
+  return ((light ?? 0) + 0.05) / ((dark ?? 0) + 0.05);
+}
+
+const channels = (rgb: string): number[] => (rgb.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map(Number);
+
+// The logo is a picture, which axe does not read: its name is checked against the page it lies on.
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`the landing logo in ${colorScheme} mode`, () => {
+    test.use({ viewport: { width: 390, height: 844 }, colorScheme });
+
+    test('its name stands out from the landing screen', async ({ page }) => {
+      await page.goto('/landing');
+      const content = page.locator('app-landing ion-content');
+      await expect(content).toBeVisible();
+      const background = await content.evaluate((element) => {
+        const probe = document.createElement('span');
+        probe.style.color = getComputedStyle(element).getPropertyValue('--background').trim() || '#fff';
+        document.body.append(probe);
+        const shown = getComputedStyle(probe).color;
+        probe.remove();
+        return shown;
+      });
+      await page.goto('/assets/logo.svg');
+      const name = page.locator('text', { hasText: 'Kelvaro' });
+      const fill = await name.evaluate((element) => getComputedStyle(element).fill);
+      expect(contrast(channels(fill), channels(background))).toBeGreaterThanOrEqual(4.5);
+    });
+  });
+}

@@ -73,6 +73,9 @@ export default defineConfig({
       SMTP_URL: '',
       // Every journey signs up and in from this one address; the per-client limit is for the open internet.
       SIGN_IN_MAX_PER_CLIENT: '10000',
+      // Journeys sign up and in several at a time: on a busy machine a sign-in waits its turn for
+      // the password hash rather than being refused.
+      PASSWORD_HASH_WAIT_MS: '60000',
       // A journey may serve an app built elsewhere (APP_DIR); by default the server finds app/dist.
       ...(process.env['APP_DIR'] ? { APP_DIR: process.env['APP_DIR'] } : {}),
     },

@@ -56,6 +56,25 @@ describe('HashQueue', () => {
     await Promise.all([running, ...suspects]);
   });
 
+  it.each<[label: string, maxWaiting: number, ahead: HashPriority[], refused: string, started: string[]]>([
+    ['the last suspect work of a full line', 3, ['clean', 'suspect', 'suspect'], 'suspect 2', ['known', 'clean 0', 'suspect 1']],
+    ['the last clean work of a line with no suspect work', 2, ['clean', 'clean'], 'clean 1', ['known', 'clean 0']],
+    ['none when known work fills the line: it is refused itself', 1, ['known'], 'known', ['known 0']],
+  ])('known work arriving at a full line refuses %s, and goes first', async (_case, maxWaiting, ahead, refused, started) => {
+    const queue = new HashQueue({ concurrency: 1, maxWaiting, waitMs: 60_000 });
+    const gate = deferred();
+    const order: string[] = [];
+    const running = queue.run(() => gate.promise, 'clean');
+    const tasks = [...ahead.map((priority, index) => [`${priority} ${index}`, priority] as const), ['known', 'known'] as const];
+    const outcomes = Promise.allSettled(tasks.map(([name, priority]) => queue.run(async () => order.push(name), priority)));
+    await settle();
+    gate.resolve();
+    await running;
+    const refusedNames = (await outcomes).flatMap((outcome, index) => (outcome.status === 'rejected' ? [tasks[index]?.[0]] : []));
+    expect(refusedNames).toEqual([refused]);
+    expect(order).toEqual(started);
+  });
+
   it('refuses work that waited past the deadline, and frees its place', async () => {
     const queue = new HashQueue({ concurrency: 1, maxWaiting: 1, waitMs: 30 });
     const gate = deferred();

@@ -1,13 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { normaliseIncomeDate } from '../src/incomes/income-date.ts';
 
 // A zone with summer time, east of UTC: local texts move by one or two hours.
-const savedZone = process.env['TZ'];
+// Put back as it was, unset included: the files of a worker share its environment.
 beforeAll(() => {
-  process.env['TZ'] = 'Europe/Warsaw';
+  vi.stubEnv('TZ', 'Europe/Warsaw');
 });
 afterAll(() => {
-  process.env['TZ'] = savedZone;
+  vi.unstubAllEnvs();
 });
 
 describe('normaliseIncomeDate', () => {

@@ -183,4 +183,24 @@ describe('the line of password hashes', () => {
     expect(statuses).toContain(503);
     expect((await own).statusCode).toBe(200);
   });
+
+  it('lets the login of a known device past such a burst, though that device mistyped before', async () => {
+    await start({ passwordHash: { logN: 15, r: 8, p: 1 }, passwordHashQueue: { concurrency: 1, maxWaiting: 2, waitMs: 10_000 } });
+    const owner = await signInNewUser(t.app);
+    const first = await login(owner.email, '10.5.0.2', owner.password);
+    const device = first.json<{ success: { device_token: string } }>().success.device_token;
+    const fromDevice = (password: string) =>
+      t.app.inject({
+        method: 'POST',
+        url: '/api/login',
+        payload: { email: owner.email, password, device_token: device },
+        remoteAddress: '10.5.0.2',
+      });
+    expect((await fromDevice('typo')).statusCode).toBe(401);
+    const burst = Array.from({ length: 6 }, () => login(owner.email, '10.5.0.1'));
+    const own = fromDevice(owner.password);
+    const statuses = (await Promise.all(burst)).map((answer) => answer.statusCode);
+    expect(statuses).toContain(503);
+    expect((await own).statusCode).toBe(200);
+  });
 });

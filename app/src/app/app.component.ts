@@ -1,22 +1,19 @@
-import { Component, type OnInit, computed, inject, signal, ChangeDetectionStrategy } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, type OnInit, computed, inject, signal, ChangeDetectionStrategy } from '@angular/core';
 import { RouterLink, RouterLinkActive } from '@angular/router';
-import {
-  IonApp,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonMenu,
-  IonMenuToggle,
-  IonRouterLink,
-  IonRouterOutlet,
-  IonSplitPane,
-  IonToolbar,
-} from '@ionic/angular/standalone';
+import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
+import { defineCustomElement as defineMenuToggle } from '@ionic/core/components/ion-menu-toggle.js';
+import { defineCustomElement as defineSplitPane } from '@ionic/core/components/ion-split-pane.js';
+import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
+import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 
 import { idleBatches } from './idle-after-load';
+import { ShellRouterLink, ShellRouterOutlet } from './shell/toolkit-setup';
 import { AuthService } from './services/auth.service';
 import { PlatformService } from './services/platform.service';
 import { SignOutService } from './services/sign-out.service';
@@ -35,24 +32,9 @@ export interface MenuEntry {
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'app.component.html',
   styleUrl: 'app.component.scss',
-  imports: [
-    RouterLink,
-    RouterLinkActive,
-    // Carries routerDirection="root" to Ionic's stack.
-    IonRouterLink,
-    IonApp,
-    IonSplitPane,
-    IonMenu,
-    IonHeader,
-    IonToolbar,
-    IonContent,
-    IonList,
-    IonMenuToggle,
-    IonItem,
-    IonIcon,
-    IonLabel,
-    IonRouterOutlet,
-  ],
+  imports: [RouterLink, RouterLinkActive, ShellRouterLink, ShellRouterOutlet],
+  // The toolkit's elements themselves (see shell/toolkit-setup.ts).
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class AppComponent implements OnInit {
   private readonly auth = inject(AuthService);
@@ -83,6 +65,9 @@ export class AppComponent implements OnInit {
   protected readonly logoutDrawn = computed(() => this.drawnEntries() > this.appPages.length);
 
   constructor() {
+    for (const define of [defineApp, defineSplitPane, defineMenu, defineHeader, defineToolbar, defineContent, defineList])
+      define();
+    for (const define of [defineMenuToggle, defineItem, defineIcon, defineLabel]) define();
     // The icons are fetched when the first entries are due, and registered before they are drawn.
     let icons: Promise<void> | undefined;
     idleBatches(window, this.appPages.length + 1, ENTRIES_PER_IDLE_MOMENT).subscribe((count) => {

@@ -1,17 +1,18 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import type { ApplicationConfig } from '@angular/core';
 import { RouteReuseStrategy, provideRouter, withDisabledInitialNavigation, withPreloading } from '@angular/router';
-import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular/standalone';
+import { IonicRouteStrategy } from '@ionic/angular/common';
 
 import { routes } from './app.routes';
 import { authToken } from './services/auth-token.interceptor';
 import { sessionEnd } from './services/session-end.interceptor';
 import { IdlePreloading } from './idle-preloading';
+import { provideToolkit } from './shell/toolkit-setup';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideIonicAngular(),
+    provideToolkit(),
     // Deferred screens are fetched in the background once the first one has loaded and the page is idle.
     // The first navigation is started by main.ts, in a task after the shell is drawn.
     provideRouter(routes, withPreloading(IdlePreloading), withDisabledInitialNavigation()),

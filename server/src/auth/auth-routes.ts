@@ -41,9 +41,8 @@ export async function authRoutes(fastify: FastifyInstance): Promise<void> {
     if ((await findUserByEmail(app.db, email)) !== undefined) throw new HttpError(409, ALREADY_REGISTERED);
 
     const clientHasFailed = await rateLimit.clientHasFailed(request);
-    const passwordHash = await rateLimit.hashTurn(clientKey(request.ip), clientHasFailed, (priority) =>
-      hasher.hash(password, priority),
-    );
+    const standing = clientHasFailed ? 'suspect' : 'clean';
+    const passwordHash = await rateLimit.hashTurn(clientKey(request.ip), standing, (priority) => hasher.hash(password, priority));
     try {
       await app.db.transaction().execute((trx) => insertUserWithUserData(trx, email, passwordHash));
     } catch (error) {
@@ -72,9 +71,9 @@ export async function authRoutes(fastify: FastifyInstance): Promise<void> {
     checkPasswordSize(password);
     const subject = subjects.get(request) ?? signInSubject(request, undefined);
     const device = subject.knownDevice ? subject.key.slice('device:'.length) : undefined;
-    const { clientHasFailed, failedHere } = await rateLimit.beforeLogin(email, subject);
+    const { priority: standing, failedHere } = await rateLimit.beforeLogin(email, subject);
     const user = await findUserByEmail(app.db, email);
-    const verified = await rateLimit.hashTurn(subject.key, clientHasFailed, async (priority) => {
+    const verified = await rateLimit.hashTurn(subject.key, standing, async (priority) => {
       if (user !== undefined) return hasher.verify(password, user.password_hash, priority);
       await hasher.spendHashTime(password, priority);
       return false;

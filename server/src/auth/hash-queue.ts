@@ -1,10 +1,11 @@
 import { HttpError } from '../http/http-error.ts';
 
 /**
- * `clean`: the request comes from a client with no recent failed sign-in; `suspect`: one with.
- * Clean work goes first, so a flood of wrong passwords cannot hold back the owner's login.
+ * `known`: the login of a device that has signed in to the address before; `clean`: a request
+ * from a client with no recent failed sign-in; `suspect`: one with. Known work goes first, then
+ * clean work, so a flood of wrong passwords cannot hold back the owner's login.
  */
-export type HashPriority = 'clean' | 'suspect';
+export type HashPriority = 'known' | 'clean' | 'suspect';
 
 export interface HashQueueConfig {
   /** Hashes computed at once. */
@@ -25,23 +26,28 @@ export class SignInBusyError extends HttpError {
 
 interface Waiting {
   start(): void;
+  /** Takes it out of the line, answered 503. */
+  refuse(): void;
   timer: NodeJS.Timeout;
 }
 
 /**
  * Runs at most `concurrency` hashes at once. The waiting line is bounded in length and in
  * time, so a burst of sign-ins is answered 503 at once instead of piling up behind each
- * other; suspect work may take only half of the line, so clean work always finds room.
+ * other; suspect work may take only half of the line, so clean work always finds room, and
+ * known work arriving at a full line takes the place of the last suspect or clean work in it,
+ * which is refused instead.
  */
 export class HashQueue {
   #running = 0;
+  readonly #known: Waiting[] = [];
   readonly #clean: Waiting[] = [];
   readonly #suspect: Waiting[] = [];
 
   constructor(private readonly config: HashQueueConfig) {}
 
   get waiting(): number {
-    return this.#clean.length + this.#suspect.length;
+    return this.#known.length + this.#clean.length + this.#suspect.length;
   }
 
   async run<T>(task: () => Promise<T>, priority: HashPriority): Promise<T> {
@@ -51,7 +57,7 @@ export class HashQueue {
       return await task();
     } finally {
       // Hand the slot straight to the next in line, or free it.
-      const next = this.#clean.shift() ?? this.#suspect.shift();
+      const next = this.#known.shift() ?? this.#clean.shift() ?? this.#suspect.shift();
       if (next) {
         clearTimeout(next.timer);
         next.start();
@@ -60,20 +66,28 @@ export class HashQueue {
   }
 
   #wait(priority: HashPriority): Promise<void> {
-    const line = priority === 'clean' ? this.#clean : this.#suspect;
+    const line = { known: this.#known, clean: this.#clean, suspect: this.#suspect }[priority];
     const { maxWaiting, waitMs } = this.config;
-    const room = priority === 'clean' ? maxWaiting : Math.ceil(maxWaiting / 2);
+    const room = priority === 'suspect' ? Math.ceil(maxWaiting / 2) : maxWaiting;
+    if (priority === 'known' && this.waiting >= maxWaiting) this.#refuseLast();
     if (this.waiting >= maxWaiting || line.length >= room) return Promise.reject(new SignInBusyError());
     return new Promise<void>((resolve, reject) => {
       const waiting: Waiting = {
         start: resolve,
-        timer: setTimeout(() => {
+        refuse: () => {
+          clearTimeout(waiting.timer);
           line.splice(line.indexOf(waiting), 1);
           reject(new SignInBusyError());
-        }, waitMs),
+        },
+        timer: setTimeout(() => waiting.refuse(), waitMs),
       };
       waiting.timer.unref();
       line.push(waiting);
     });
+  }
+
+  /** Makes room for known work: the last suspect work waiting is refused, else the last clean work. */
+  #refuseLast(): void {
+    (this.#suspect.at(-1) ?? this.#clean.at(-1))?.refuse();
   }
 }

@@ -71,11 +71,12 @@ export function createSignInRateLimit(app: FastifyInstance) {
     countAttempt,
 
     /**
-     * Refuses a login attempt the counts forbid; answers whether the subject has failed lately
-     * and whether it has failed on this address. A known device is not held by the ceiling on
-     * the address.
+     * Refuses a login attempt the counts forbid; answers the priority of its hash (a known
+     * device's first, whatever slips it made; then a client that has not failed lately) and
+     * whether the subject has failed on this address. A known device is not held by the
+     * ceiling on the address.
      */
-    async beforeLogin(email: string, subject: SignInSubject): Promise<{ clientHasFailed: boolean; failedHere: boolean }> {
+    async beforeLogin(email: string, subject: SignInSubject): Promise<{ priority: HashPriority; failedHere: boolean }> {
       const now = Date.now();
       const key = keys(email, subject.key);
       const counters = await readCounters(db, [key.pair, key.address, key.client], now);
@@ -85,7 +86,8 @@ export function createSignInRateLimit(app: FastifyInstance) {
       if (!subject.knownDevice && pair !== undefined && address !== undefined && address.hits >= perAddress.max) {
         refuse(address, now);
       }
-      return { clientHasFailed: counters.has(key.client), failedHere: pair !== undefined };
+      const priority = subject.knownDevice ? 'known' : counters.has(key.client) ? 'suspect' : 'clean';
+      return { priority, failedHere: pair !== undefined };
     },
 
     async clientHasFailed(request: FastifyRequest): Promise<boolean> {
@@ -94,16 +96,16 @@ export function createSignInRateLimit(app: FastifyInstance) {
     },
 
     /**
-     * Runs a sign-in's hashing. Its hash goes first (clean) only for a client that has not
-     * failed lately and has no other sign-in under way: a flood's parallel attempts, even its
-     * first ones, wait behind the owner's.
+     * Runs a sign-in's hashing at the subject's priority, or as suspect while the subject has
+     * another sign-in under way: a flood's parallel attempts, even its first ones, wait behind
+     * the owner's.
      */
-    async hashTurn<T>(subject: string, clientHasFailed: boolean, work: (priority: HashPriority) => Promise<T>): Promise<T> {
+    async hashTurn<T>(subject: string, priority: HashPriority, work: (priority: HashPriority) => Promise<T>): Promise<T> {
       const client = subject;
       const others = underWay.get(client) ?? 0;
       underWay.set(client, others + 1);
       try {
-        return await work(clientHasFailed || others > 0 ? 'suspect' : 'clean');
+        return await work(others > 0 ? 'suspect' : priority);
       } finally {
         const left = (underWay.get(client) ?? 1) - 1;
         if (left === 0) underWay.delete(client);

@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
-import { MenuController } from '@ionic/angular/standalone';
 import { type Observable, Subject, defer, of, throwError } from 'rxjs';
 
 import type { PeriodAnswer } from '../models/period-figure';
 import type { UserData } from '../models/user-data';
 import { IncomeService } from '../services/income.service';
 import { type ScreenSession, ScreenSessionService } from '../services/screen-session.service';
+import { SideMenuService } from '../services/side-menu.service';
 import { UserDataService } from '../services/user-data.service';
 import { IncomeBarChartService } from './income-bar-chart.service';
 import { HomePage } from './home.page';
@@ -61,7 +61,7 @@ describe('HomePage', () => {
     };
     TestBed.configureTestingModule({
       providers: [
-        { provide: MenuController, useValue: { enable } },
+        { provide: SideMenuService, useValue: { enable } },
         { provide: ScreenSessionService, useValue: { enter: vi.fn(async () => session) } },
         { provide: UserDataService, useValue: { getUserData: vi.fn(() => issuer) } },
         { provide: IncomeService, useValue: incomes },

@@ -1,18 +1,24 @@
-import { Component, type ElementRef, type OnDestroy, inject, signal, viewChild, ChangeDetectionStrategy } from '@angular/core';
 import {
-  IonButtons,
-  IonCard,
-  IonCardContent,
-  IonCardHeader,
-  IonCardTitle,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonMenuButton,
-  IonTitle,
-  IonToolbar,
-  MenuController,
-} from '@ionic/angular/standalone';
+  CUSTOM_ELEMENTS_SCHEMA,
+  Component,
+  type ElementRef,
+  type OnDestroy,
+  inject,
+  signal,
+  viewChild,
+  ChangeDetectionStrategy,
+} from '@angular/core';
+import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
+import { defineCustomElement as defineCardContent } from '@ionic/core/components/ion-card-content.js';
+import { defineCustomElement as defineCardHeader } from '@ionic/core/components/ion-card-header.js';
+import { defineCustomElement as defineCardTitle } from '@ionic/core/components/ion-card-title.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
+import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineMenuButton } from '@ionic/core/components/ion-menu-button.js';
+import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
+import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import type { Observable } from 'rxjs';
 
 import type { PeriodAnswer, PeriodFigure } from '../models/period-figure';
@@ -20,6 +26,7 @@ import type { User } from '../models/user';
 import type { UserData } from '../models/user-data';
 import { IncomeService } from '../services/income.service';
 import { ScreenSessionService } from '../services/screen-session.service';
+import { SideMenuService } from '../services/side-menu.service';
 import { UserDataService } from '../services/user-data.service';
 import { MoneyPipe } from '../shared/money/money.pipe';
 import { moneyText } from '../shared/money/money-text';
@@ -43,25 +50,12 @@ type Shown = PeriodFigure['total'] | undefined;
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'home.page.html',
   styleUrl: 'home.page.scss',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonTitle,
-    IonContent,
-    IonCard,
-    IonCardHeader,
-    IonCardTitle,
-    IonCardContent,
-    IonFooter,
-    QuickAddBarComponent,
-    MoneyPipe,
-    OwedFiguresComponent,
-  ],
+  imports: [QuickAddBarComponent, MoneyPipe, OwedFiguresComponent],
+  // The toolkit's elements themselves, without their Angular wrappers (see shell/toolkit-setup.ts).
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class HomePage implements OnDestroy {
-  private readonly menuCtrl = inject(MenuController);
+  private readonly menuCtrl = inject(SideMenuService);
   private readonly session = inject(ScreenSessionService);
   private readonly userDataService = inject(UserDataService);
   private readonly incomeService = inject(IncomeService);
@@ -99,6 +93,8 @@ export class HomePage implements OnDestroy {
   private destroyed = false;
 
   constructor() {
+    for (const define of [defineHeader, defineToolbar, defineButtons, defineMenuButton, defineTitle, defineContent]) define();
+    for (const define of [defineCard, defineCardHeader, defineCardTitle, defineCardContent, defineFooter]) define();
     void this.menuCtrl.enable(true);
   }
 

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
-import { NavController } from '@ionic/angular/standalone';
+import { NavController } from '@ionic/angular/common';
 
 import { formatMoney } from '@kelvaro/rules';
 import type { OwedFigure } from '@kelvaro/rules/wire';

@@ -8,6 +8,8 @@ import { takeOverFirstScreenButtons } from './first-screen-buttons';
 /** First screen of every start: the logo and the way to sign in or register. */
 @Component({
   selector: 'app-landing',
+  // The dialogs' controller comes with the screens that open or close dialogs, not with the shell.
+  providers: [ModalController],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'landing.page.html',
   styleUrl: 'landing.page.scss',

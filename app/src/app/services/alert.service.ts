@@ -1,5 +1,4 @@
-import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/standalone';
+import { Injectable, Injector, inject } from '@angular/core';
 
 /**
  * Where every toast of the app is shown. At the bottom a toast lies over the
@@ -10,11 +9,12 @@ export const NOTICE_POSITION = 'top';
 /** Short notices at the top of the screen. */
 @Injectable({ providedIn: 'root' })
 export class AlertService {
-  private readonly toastCtrl = inject(ToastController);
+  private readonly injector = inject(Injector);
 
   /** Shows `message` for 2000 ms; resolves once the notice is on screen. */
   async presentToast(message: string): Promise<void> {
-    const toast = await this.toastCtrl.create({
+    const { ToastController } = await import('./notice-toast');
+    const toast = await this.injector.get(ToastController).create({
       message,
       duration: 2000,
       position: NOTICE_POSITION,

@@ -26,6 +26,8 @@ import { signInFailureText } from './sign-in-failure';
 /** The login dialog, opened over the landing screen. */
 @Component({
   selector: 'app-login',
+  // The dialogs' controller comes with the screens that open or close dialogs, not with the shell.
+  providers: [ModalController],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'login.page.html',
   styleUrl: 'login.page.scss',

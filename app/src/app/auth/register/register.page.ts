@@ -25,6 +25,8 @@ import { LinkService } from '../../services/link.service';
 /** The register dialog: registers, then signs in with the same values. */
 @Component({
   selector: 'app-register',
+  // The dialogs' controller comes with the screens that open or close dialogs, not with the shell.
+  providers: [ModalController],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'register.page.html',
   styleUrl: 'register.page.scss',

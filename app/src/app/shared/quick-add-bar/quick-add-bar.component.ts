@@ -1,7 +1,10 @@
-import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, inject, ChangeDetectionStrategy } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { IonButton, IonIcon, IonToolbar, NavController } from '@ionic/angular/standalone';
+import { NavController } from '@ionic/angular/common';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { addIcons } from 'ionicons';
+import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { add, albums, cart, cash, people } from 'ionicons/icons';
 import { map } from 'rxjs';
 
@@ -19,7 +22,8 @@ interface QuickAdd {
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'quick-add-bar.component.html',
   styleUrl: 'quick-add-bar.component.scss',
-  imports: [IonToolbar, IonButton, IonIcon],
+  // The toolkit's elements without their Angular wrappers: the bar is part of the dashboard, a first screen.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class QuickAddBarComponent {
   private readonly navCtrl = inject(NavController);
@@ -39,6 +43,7 @@ export class QuickAddBarComponent {
   protected readonly drawn = toSignal(idleAfterLoad(window).pipe(map(() => true)), { initialValue: false });
 
   constructor() {
+    for (const define of [defineToolbar, defineButton, defineIcon]) define();
     addIcons({ add, cash, cart, people, albums });
   }
 
