@@ -38,6 +38,10 @@ const MIXED_SIGN_IN_LIMITS = {
   perAddressAndClient: { max: 1_000_000, windowMs: 60_000 },
   perAddress: { max: 1_000_000, windowMs: 60_000 },
 };
+// The line of hashes sheds load by answering 503 after 3 s of waiting or beyond 16 waiting: the
+// storm measures that. On a machine busy with other work a cheap hash can wait that long too,
+// which is not what the mixed run measures, so there the line waits as long as a request may.
+const MIXED_HASH_LINE = { maxWaiting: 1_000, waitMs: 30_000 };
 const BACKGROUND_READ_RATE = 200;
 const PDF_ROUNDS = 5;
 const PDFS_AT_ONCE = 10;
@@ -162,6 +166,7 @@ async function mixedWorkload(): Promise<void> {
     signInUsers: SIGN_IN_USERS,
     passwordHash: MIXED_PASSWORD_HASH,
     signInRateLimit: MIXED_SIGN_IN_LIMITS,
+    passwordHashLine: MIXED_HASH_LINE,
   });
   try {
     const { url, main, others, signInUsers } = server.ready;

@@ -31,6 +31,7 @@ async function main(): Promise<void> {
     maxConnectionsPerClient: production.maxConnections,
     ...(options.passwordHash ? { passwordHash: options.passwordHash } : {}),
     ...(options.signInRateLimit ? { signInRateLimit: options.signInRateLimit } : {}),
+    ...(options.passwordHashLine ? { passwordHashQueue: { ...production.passwordHashQueue, ...options.passwordHashLine } } : {}),
     ...(options.listReads ? { listReads: options.listReads } : {}),
   };
   const db = createDatabase(config.database);
