@@ -77,6 +77,11 @@ function readRequests(main: SeededUser, others: SeededUser[]): () => BenchReques
   ]);
 }
 
+/** The user's drafts (every tenth seeded income). */
+function draftsOf(user: SeededUser): number[] {
+  return user.incomeIds.filter((_, index) => index % 10 === 0);
+}
+
 function writeRequests(main: SeededUser, others: SeededUser[]): () => BenchRequest {
   const user = cycling([main, ...others]);
   let count = 0;
@@ -85,7 +90,13 @@ function writeRequests(main: SeededUser, others: SeededUser[]): () => BenchReque
     count += 1;
     return { method, path: path(u), headers: auth(u, true), body: JSON.stringify(body(u)) };
   };
-  const incomeOf = (u: SeededUser) => u.incomeIds[count % u.incomeIds.length];
+  // Saves and new items go to drafts, as the app's repeated saves do: a save of an approved
+  // income issues it, and an issued income refuses the next save and new items (409).
+  const drafts = new Map([main, ...others].map((u) => [u, draftsOf(u)]));
+  const incomeOf = (u: SeededUser) => {
+    const ids = drafts.get(u)!;
+    return ids[count % ids.length];
+  };
   return inTurn([
     send(
       'PUT',
