@@ -41,8 +41,9 @@ function field(screen: Locator, label: string): Locator {
   return screen.getByLabel(label, { exact: true });
 }
 
+/** A select by its label, which its button reads before the value chosen. */
 function select(screen: Locator, label: string): Locator {
-  return screen.locator(`ion-select[label="${label}"]`);
+  return screen.locator('ion-select').filter({ has: screen.page().getByRole('button', { name: new RegExp(`^${label}(, |$)`) }) });
 }
 
 async function addItem(page: Page, income: Locator, product: string, quantity: string, vat: string): Promise<Locator> {

@@ -1,27 +1,17 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import {
   IonButton,
-  IonButtons,
   IonContent,
   IonFab,
   IonFabButton,
-  IonHeader,
   IonIcon,
-  IonInput,
   IonItem,
   IonLabel,
   IonList,
   IonListHeader,
-  IonMenuButton,
-  IonSelect,
-  IonSelectOption,
-  IonTitle,
-  IonToolbar,
   ToastController,
 } from '@ionic/angular/standalone';
-import { BackButtonComponent } from '../shared/back-button/back-button.component';
 import { addIcons } from 'ionicons';
 import { save } from 'ionicons/icons';
 
@@ -42,14 +32,31 @@ import { ReferenceService } from '../services/reference.service';
 import { OptionPickerComponent } from '../shared/option-picker/option-picker.component';
 import { EINVOICE_FORMAT_OPTIONS, isPolishSeller } from '../shared/einvoice/einvoice-formats';
 import { ElectronicAddressFieldsComponent } from '../shared/einvoice/electronic-address-fields.component';
-import { FlagToggleComponent } from '../shared/einvoice/flag-toggle.component';
+import { FlagTogglesComponent, type RecordFlag } from '../shared/einvoice/flag-toggle.component';
+import { InputFieldComponent } from '../shared/input-field/input-field.component';
+import { SelectFieldComponent } from '../shared/select-field/select-field.component';
 import { canSaveUserData } from './user-data-form-check';
+import { TITLE_BAR_IMPORTS } from '../shared/title-bar/title-bar-imports';
 
 /** The `message` of a refused request's JSON answer. */
 function messageOf(error: unknown): string | undefined {
   const message = error instanceof HttpErrorResponse ? (error.error as { message?: unknown } | null)?.message : undefined;
   return typeof message === 'string' ? message : undefined;
 }
+
+/** The company data's keys typed as free text. */
+type TextKey =
+  | 'name'
+  | 'surname'
+  | 'company_name'
+  | 'vat_id'
+  | 'street_and_no'
+  | 'postcode'
+  | 'city'
+  | 'email'
+  | 'phone'
+  | 'bank_account_no'
+  | 'bank';
 
 /** The issuer's company data, under which invoices are issued, and whether its addresses are verified. */
 @Component({
@@ -58,28 +65,21 @@ function messageOf(error: unknown): string | undefined {
   templateUrl: 'settings.page.html',
   styleUrl: 'settings.page.scss',
   imports: [
-    FormsModule,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    BackButtonComponent,
-    IonTitle,
+    ...TITLE_BAR_IMPORTS,
     IonContent,
     IonList,
     IonListHeader,
     IonItem,
-    IonInput,
+    InputFieldComponent,
     OptionPickerComponent,
     IonFab,
     IonFabButton,
     IonIcon,
     IonButton,
     IonLabel,
-    IonSelect,
-    IonSelectOption,
+    SelectFieldComponent,
     ElectronicAddressFieldsComponent,
-    FlagToggleComponent,
+    FlagTogglesComponent,
   ],
 })
 export class SettingsPage {
@@ -101,6 +101,10 @@ export class SettingsPage {
   protected readonly eInvoiceFormats = EINVOICE_FORMAT_OPTIONS;
   /** Poland's own invoice keys are shown to a Polish company only. */
   protected readonly polishSeller = computed(() => isPolishSeller(this.userData()));
+  protected readonly sellerFlags: readonly RecordFlag<'cash_accounting' | 'self_billing'>[] = [
+    { key: 'cash_accounting', label: 'Cash accounting', hint: 'Metoda kasowa: VAT is due once the buyer pays' },
+    { key: 'self_billing', label: 'Self-billing', hint: 'Samofakturowanie: your buyers issue your invoices' },
+  ];
 
   constructor() {
     addIcons({ save });
@@ -150,8 +154,14 @@ export class SettingsPage {
     this.userData.update((userData) => ({ ...userData, [key]: value }));
   }
 
-  protected setField<K extends keyof UserData>(key: K, value: UserData[K]): void {
+  // Not generic over the key: the template compiler gives up on the record's indexed types.
+  protected setField(key: TextKey, value: string | null): void {
     this.userData.update((userData) => ({ ...userData, [key]: value }));
+  }
+
+  /** The days to pay; none once emptied. */
+  protected setPaymentTerm(days: number | null): void {
+    this.userData.update((userData) => ({ ...userData, payment_term_days: days }));
   }
 
   protected signInText(): string {

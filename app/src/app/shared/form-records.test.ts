@@ -46,6 +46,41 @@ class ExpenseScreenHost implements Host {
   readonly record = signal<Expense>({});
 }
 
+/** How the toolkit tells a field's new value: a text field as it is typed, a select once a choice is made. */
+interface FieldKind {
+  tag: 'ion-input' | 'ion-select';
+  event: 'ionInput' | 'ionChange';
+}
+const TYPED: FieldKind = { tag: 'ion-input', event: 'ionInput' };
+const CHOSEN: FieldKind = { tag: 'ion-select', event: 'ionChange' };
+
+/** The field labelled `label` given `value`: the screen's signal holds `expected`, and the record held before is untouched. */
+async function expectCopy(
+  host: Type<Host>,
+  held: object,
+  kind: FieldKind,
+  label: string,
+  value: string,
+  expected: object,
+): Promise<void> {
+  const fixture = TestBed.createComponent(host);
+  fixture.componentInstance.record.set(held);
+  const asHeld = structuredClone(held);
+  await fixture.whenStable();
+
+  // Found by the label it shows, whether the template sets it as an attribute or a property.
+  const fields = Array.from((fixture.nativeElement as HTMLElement).querySelectorAll(kind.tag));
+  const field = fields.find((element) => element.label === label);
+  if (!field) throw new Error(`no field labelled ${label}`);
+  field.value = value;
+  field.dispatchEvent(new CustomEvent(kind.event, { detail: { value } }));
+  await fixture.whenStable();
+
+  expect(fixture.componentInstance.record()).toMatchObject(expected);
+  expect(fixture.componentInstance.record()).not.toBe(held);
+  expect(held).toEqual(asHeld);
+}
+
 describe('a form hands its screen a changed copy of the record', () => {
   beforeEach(() => {
     // jsdom cannot draw the date pickers, and no row here types a date.
@@ -97,23 +132,32 @@ describe('a form hands its screen a changed copy of the record', () => {
     ],
   ])(
     '%s: typed, it reaches the screen’s signal, the record held before left as it was',
-    async (_field, host, held, label, typed, expected) => {
-      const fixture = TestBed.createComponent(host);
-      fixture.componentInstance.record.set(held);
-      const asHeld = structuredClone(held);
-      await fixture.whenStable();
+    (_field, host, held, label, typed, expected) => expectCopy(host, held, TYPED, label, typed, expected),
+  );
 
-      // Found by the label it shows, whether the template sets it as an attribute or a property.
-      const inputs = Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('ion-input'));
-      const input = inputs.find((element) => element.label === label);
-      if (!input) throw new Error(`no field labelled ${label}`);
-      input.value = typed;
-      input.dispatchEvent(new CustomEvent('ionInput', { detail: { value: typed } }));
-      await fixture.whenStable();
-
-      expect(fixture.componentInstance.record()).toMatchObject(expected);
-      expect(fixture.componentInstance.record()).not.toBe(held);
-      expect(held).toEqual(asHeld);
-    },
+  it.each<[string, Type<Host>, object, string, string, object]>([
+    [
+      'income document type',
+      IncomeScreenHost,
+      { id: 31, document_type: 'IN' },
+      'Document type',
+      'CN',
+      { id: 31, document_type: 'CN' },
+    ],
+    ['income payment method', IncomeScreenHost, { id: 31 }, 'Payment method', 'cash', { id: 31, payment_method: 'cash' }],
+    ['product VAT category', ProductScreenHost, { id: 5, tax: 0 }, 'VAT category', 'Z', { id: 5, tax: 0, tax_category: 'Z' }],
+    // "By the rate" stores no category.
+    [
+      'product VAT category by the rate',
+      ProductScreenHost,
+      { id: 5, tax_category: 'Z' },
+      'VAT category',
+      '',
+      { id: 5, tax_category: null },
+    ],
+    ['product unit', ProductScreenHost, { id: 5, unit: 'C62' }, 'Unit', 'HUR', { id: 5, unit: 'HUR' }],
+  ])(
+    '%s: chosen, it reaches the screen’s signal, the record held before left as it was',
+    (_field, host, held, label, chosen, expected) => expectCopy(host, held, CHOSEN, label, chosen, expected),
   );
 });

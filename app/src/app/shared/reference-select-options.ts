@@ -1,8 +1,8 @@
 import type { Currency } from '../models/currency';
 
 /** One option of a drop-down select: the value it stores and the text it shows. */
-export interface SelectOption {
-  value: string;
+export interface SelectOption<V extends string = string> {
+  value: V;
   text: string;
 }
 

@@ -7,7 +7,8 @@ import { catchError, map, of } from 'rxjs';
 import type { Customer } from '../../models/customer';
 import { ReferenceService } from '../../services/reference.service';
 import { ElectronicAddressFieldsComponent } from '../../shared/einvoice/electronic-address-fields.component';
-import { FlagToggleComponent } from '../../shared/einvoice/flag-toggle.component';
+import { FlagTogglesComponent, type RecordFlag } from '../../shared/einvoice/flag-toggle.component';
+import { InputFieldComponent } from '../../shared/input-field/input-field.component';
 import { InputSuggestionsDirective } from '../../shared/input-suggestions/input-suggestions.directive';
 import { countryOptions } from '../../shared/reference-select-options';
 import { CUSTOMER_FORM_FIELDS, type CustomerFormField } from './customer-form-fields';
@@ -35,7 +36,8 @@ type EInvoiceKey = 'endpoint_scheme' | 'endpoint_id' | 'buyer_reference' | 'jst'
     IonInput,
     InputSuggestionsDirective,
     ElectronicAddressFieldsComponent,
-    FlagToggleComponent,
+    InputFieldComponent,
+    FlagTogglesComponent,
   ],
 })
 export class CustomerFormComponent {
@@ -44,6 +46,10 @@ export class CustomerFormComponent {
   readonly polishSeller = input(false);
 
   protected readonly fields = CUSTOMER_FORM_FIELDS;
+  protected readonly buyerFlags: readonly RecordFlag<'jst' | 'gv'>[] = [
+    { key: 'jst', label: 'Local government unit (JST)', hint: 'Jednostka samorządu terytorialnego' },
+    { key: 'gv', label: 'VAT group member (GV)', hint: 'Członek grupy VAT' },
+  ];
 
   /**
    * The country list's names, which the Country field suggests; the field stays free text

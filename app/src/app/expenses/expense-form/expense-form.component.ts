@@ -1,9 +1,9 @@
 import { Component, input, model, ChangeDetectionStrategy } from '@angular/core';
-import { FormsModule } from '@angular/forms';
-import { IonInput, IonItem, IonList } from '@ionic/angular/standalone';
+import { IonList } from '@ionic/angular/standalone';
 
 import type { Currency } from '../../models/currency';
 import type { Expense } from '../../models/expense';
+import { InputFieldComponent } from '../../shared/input-field/input-field.component';
 import { OptionPickerComponent } from '../../shared/option-picker/option-picker.component';
 
 /**
@@ -16,7 +16,7 @@ import { OptionPickerComponent } from '../../shared/option-picker/option-picker.
   selector: 'app-expense-form',
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'expense-form.component.html',
-  imports: [FormsModule, IonList, IonItem, IonInput, OptionPickerComponent],
+  imports: [IonList, InputFieldComponent, OptionPickerComponent],
 })
 export class ExpenseFormComponent {
   readonly expense = model.required<Expense>();
@@ -26,7 +26,7 @@ export class ExpenseFormComponent {
     this.expense.update((expense) => ({ ...expense, currency: code }));
   }
 
-  protected setField<K extends keyof Expense>(key: K, value: Expense[K]): void {
+  protected setField(key: 'description' | 'amount', value: string | number | null): void {
     this.expense.update((expense) => ({ ...expense, [key]: value }));
   }
 }

@@ -1,11 +1,11 @@
 import { ChangeDetectionStrategy, Component, inject, model } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { FormsModule } from '@angular/forms';
-import { IonInput, IonItem, IonList } from '@ionic/angular/standalone';
+import { IonList } from '@ionic/angular/standalone';
 import { catchError, of } from 'rxjs';
 
 import type { Product } from '../../models/product';
 import { ReferenceService } from '../../services/reference.service';
+import { InputFieldComponent } from '../../shared/input-field/input-field.component';
 import { withLineVat, type LineVat } from '../../shared/line-vat';
 import { LineVatFieldsComponent } from '../../shared/line-vat-fields/line-vat-fields.component';
 
@@ -19,7 +19,7 @@ import { LineVatFieldsComponent } from '../../shared/line-vat-fields/line-vat-fi
   selector: 'app-product-form',
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'product-form.component.html',
-  imports: [FormsModule, IonList, IonItem, IonInput, LineVatFieldsComponent],
+  imports: [IonList, InputFieldComponent, LineVatFieldsComponent],
 })
 export class ProductFormComponent {
   readonly product = model.required<Product>();
@@ -32,7 +32,7 @@ export class ProductFormComponent {
     { initialValue: [] },
   );
 
-  protected setField<K extends keyof Product>(key: K, value: Product[K]): void {
+  protected setField(key: 'description' | 'amount', value: string | number | null): void {
     this.product.update((product) => ({ ...product, [key]: value }));
   }
 

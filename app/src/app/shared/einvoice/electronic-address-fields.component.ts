@@ -1,29 +1,25 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { FormsModule } from '@angular/forms';
-import { IonInput, IonItem } from '@ionic/angular/standalone';
 
+import { InputFieldComponent } from '../input-field/input-field.component';
 import { SchemePickerComponent } from './scheme-picker.component';
 
 /** A party's electronic address on the e-invoicing networks: the scheme, chosen by its name, and the identifier within it. */
 @Component({
   selector: 'app-electronic-address-fields',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [FormsModule, IonItem, IonInput, SchemePickerComponent],
+  imports: [InputFieldComponent, SchemePickerComponent],
   template: `
     <app-scheme-picker
       label="Electronic address scheme"
       [value]="scheme()"
       (chosen)="schemeChange.emit($event)"
     ></app-scheme-picker>
-    <ion-item>
-      <ion-input
-        label="Electronic address"
-        labelPlacement="stacked"
-        [helperText]="helperText()"
-        [ngModel]="endpointId()"
-        (ngModelChange)="endpointIdChange.emit($event === '' ? null : $event)"
-      ></ion-input>
-    </ion-item>
+    <app-input-field
+      label="Electronic address"
+      [helperText]="helperText()"
+      [value]="endpointId()"
+      (textChange)="endpointIdChange.emit($event === '' ? null : $event)"
+    />
   `,
 })
 export class ElectronicAddressFieldsComponent {

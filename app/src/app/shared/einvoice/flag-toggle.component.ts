@@ -32,3 +32,32 @@ export class FlagToggleComponent {
     this.checkedChange.emit((event as CustomEvent<{ checked: boolean }>).detail.checked);
   }
 }
+
+/** One yes/no key of a record with the texts of its switch. */
+export interface RecordFlag<K extends string> {
+  key: K;
+  label: string;
+  hint: string;
+}
+
+/** Several yes/no keys of one record, one switch each; a switch tells its key and its new state. */
+@Component({
+  selector: 'app-flag-toggles',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [FlagToggleComponent],
+  template: `
+    @for (flag of flags(); track flag.key) {
+      <app-flag-toggle
+        [label]="flag.label"
+        [hint]="flag.hint"
+        [checked]="record()[flag.key]"
+        (checkedChange)="flagChange.emit({ key: flag.key, checked: $event })"
+      ></app-flag-toggle>
+    }
+  `,
+})
+export class FlagTogglesComponent<K extends string> {
+  readonly flags = input.required<readonly RecordFlag<K>[]>();
+  readonly record = input.required<Partial<Record<K, boolean | null>>>();
+  readonly flagChange = output<{ key: K; checked: boolean }>();
+}

@@ -10,7 +10,7 @@ const PAYMENT_METHOD_TEXTS: Readonly<Record<PaymentMethod, string>> = {
 };
 
 /** How the buyer pays, as an invoice states it. */
-export const PAYMENT_METHOD_OPTIONS: readonly SelectOption[] = PAYMENT_METHODS.map((method) => ({
+export const PAYMENT_METHOD_OPTIONS: readonly SelectOption<PaymentMethod>[] = PAYMENT_METHODS.map((method) => ({
   value: method,
   text: PAYMENT_METHOD_TEXTS[method],
 }));
@@ -31,7 +31,7 @@ export function flagOfChoice(choice: FlagChoice): boolean | null {
 }
 
 /** The three choices, the first naming what Settings hold now. */
-export function flagChoiceOptions(fromSettings: unknown): SelectOption[] {
+export function flagChoiceOptions(fromSettings: unknown): SelectOption<FlagChoice>[] {
   return [
     { value: 'settings', text: `As in Settings (${fromSettings === true ? 'yes' : 'no'})` },
     { value: 'yes', text: 'Yes' },

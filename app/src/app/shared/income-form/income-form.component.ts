@@ -11,8 +11,6 @@ import {
   IonList,
   IonListHeader,
   IonRow,
-  IonSelect,
-  IonSelectOption,
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { removeCircle } from 'ionicons/icons';
@@ -30,7 +28,9 @@ import { MoneyPipe } from '../money/money.pipe';
 import { RatePipe } from '../money/rate.pipe';
 import { OptionPickerComponent } from '../option-picker/option-picker.component';
 import type { PageRequest } from '../paged-list';
+import { InputFieldComponent } from '../input-field/input-field.component';
 import { RecordPickerComponent } from '../record-picker/record-picker.component';
+import { SelectFieldComponent } from '../select-field/select-field.component';
 import { IncomeDateFieldComponent } from './income-date-field.component';
 import { isPolishSeller } from '../einvoice/einvoice-formats';
 import { FlagToggleComponent } from '../einvoice/flag-toggle.component';
@@ -79,8 +79,8 @@ type PolishFlag = 'mpp' | 'cash_accounting' | 'self_billing';
     IonItem,
     IonLabel,
     IonInput,
-    IonSelect,
-    IonSelectOption,
+    InputFieldComponent,
+    SelectFieldComponent,
     OptionPickerComponent,
     IncomeDateFieldComponent,
     IonGrid,
@@ -108,6 +108,9 @@ export class IncomeFormComponent {
   /** Reads one page of the customers the buyer is chosen from. */
   readonly customerPage = input.required<PageRequest<Customer>>();
   readonly documentTypes = input<DocumentType[]>([]);
+  protected readonly documentTypeOptions = computed(() =>
+    this.documentTypes().map((type) => ({ value: type.code, text: type.text })),
+  );
   readonly currencies = input<Currency[]>([]);
   /** Each currency once, whichever countries share it. */
   readonly items = input<IncomeItem[]>([]);

@@ -18,9 +18,11 @@ import type { Figure } from '@kelvaro/rules';
         labelPlacement="stacked"
         [label]="label()"
         [type]="type()"
+        [inputmode]="inputmode()"
         [min]="min()"
         [max]="max()"
         [placeholder]="placeholder()"
+        [helperText]="helperText()"
         [required]="required()"
         [ngModel]="value()"
         (ngModelChange)="changed($event)"
@@ -31,19 +33,24 @@ import type { Figure } from '@kelvaro/rules';
 })
 export class InputFieldComponent {
   readonly label = input.required<string>();
-  readonly type = input<'text' | 'number'>('text');
+  /** A date field's text is its day, as `YYYY-MM-DD`. */
+  readonly type = input<'text' | 'number' | 'date'>('text');
+  /** The phone keyboard's kind, such as `decimal` for a figure typed as text. */
+  readonly inputmode = input<'text' | 'decimal' | 'numeric' | 'email'>();
   readonly min = input<string>();
   readonly max = input<string>();
   readonly placeholder = input<string>();
+  /** A line under the field saying what it holds. */
+  readonly helperText = input<string>();
   readonly required = input(false, { transform: booleanAttribute });
   readonly value = input<Figure>();
   /** Each change of a text field's text. */
   readonly textChange = output<string | null>();
   /** Each change of a number field: the number, or null once emptied. */
-  readonly numberChange = output<Figure>();
+  readonly numberChange = output<number | null>();
 
   protected changed(value: string | number | null): void {
-    if (this.type() === 'number') this.numberChange.emit(value === '' ? null : value);
+    if (this.type() === 'number') this.numberChange.emit(value === '' || value === null ? null : Number(value));
     else this.textChange.emit(typeof value === 'number' ? String(value) : value);
   }
 }
