@@ -38,6 +38,10 @@ const MIXED_SIGN_IN_LIMITS = {
   perAddressAndClient: { max: 1_000_000, windowMs: 60_000 },
   perAddress: { max: 1_000_000, windowMs: 60_000 },
 };
+// The line of hashes sheds load by answering 503 after 3 s of waiting or beyond 16 waiting: the
+// storm measures that. On a machine busy with other work a cheap hash can wait that long too,
+// which is not what the mixed run measures, so there the line waits as long as a request may.
+const MIXED_HASH_LINE = { maxWaiting: 1_000, waitMs: 30_000 };
 const BACKGROUND_READ_RATE = 200;
 const PDF_ROUNDS = 5;
 const PDFS_AT_ONCE = 10;
@@ -77,6 +81,11 @@ function readRequests(main: SeededUser, others: SeededUser[]): () => BenchReques
   ]);
 }
 
+/** The user's drafts (every tenth seeded income). */
+function draftsOf(user: SeededUser): number[] {
+  return user.incomeIds.filter((_, index) => index % 10 === 0);
+}
+
 function writeRequests(main: SeededUser, others: SeededUser[]): () => BenchRequest {
   const user = cycling([main, ...others]);
   let count = 0;
@@ -85,7 +94,13 @@ function writeRequests(main: SeededUser, others: SeededUser[]): () => BenchReque
     count += 1;
     return { method, path: path(u), headers: auth(u, true), body: JSON.stringify(body(u)) };
   };
-  const incomeOf = (u: SeededUser) => u.incomeIds[count % u.incomeIds.length];
+  // Saves and new items go to drafts, as the app's repeated saves do: a save of an approved
+  // income issues it, and an issued income refuses the next save and new items (409).
+  const drafts = new Map([main, ...others].map((u) => [u, draftsOf(u)]));
+  const incomeOf = (u: SeededUser) => {
+    const ids = drafts.get(u)!;
+    return ids[count % ids.length];
+  };
   return inTurn([
     send(
       'PUT',
@@ -151,6 +166,7 @@ async function mixedWorkload(): Promise<void> {
     signInUsers: SIGN_IN_USERS,
     passwordHash: MIXED_PASSWORD_HASH,
     signInRateLimit: MIXED_SIGN_IN_LIMITS,
+    passwordHashLine: MIXED_HASH_LINE,
   });
   try {
     const { url, main, others, signInUsers } = server.ready;

@@ -11,6 +11,7 @@
 // lifted to 20 a user, as if every client were a different user (the 8 places of all users stay).
 // Every answer but a 200 is printed and fails the run: the readers stay within what the places let wait.
 // Each server is a child process on a fresh SQLite file; the readers run in a process of their own.
+import { get } from 'node:http';
 import { performance } from 'node:perf_hooks';
 import SqliteDatabase from 'better-sqlite3';
 import { Kysely, SqliteDialect } from 'kysely';
@@ -57,6 +58,29 @@ async function timed(url: string, headers: Record<string, string>): Promise<{ ms
   const response = await fetch(url, { headers });
   const body = await response.arrayBuffer();
   return { ms: performance.now() - start, status: response.status, bytes: body.byteLength };
+}
+
+/**
+ * The same on a connection of its own. The database part beside it blocks this process for
+ * seconds, in which the server closes the idle kept-alive connection (KEEP_ALIVE_TIMEOUT_MS):
+ * a pooled connection taken just then would fail as it closes.
+ */
+function timedOnNewConnection(
+  url: string,
+  headers: Record<string, string>,
+): Promise<{ ms: number; status: number; bytes: number }> {
+  return new Promise((resolve, reject) => {
+    const start = performance.now();
+    const request = get(url, { headers, agent: false }, (response) => {
+      let bytes = 0;
+      response.on('data', (chunk: Buffer) => {
+        bytes += chunk.length;
+      });
+      response.on('end', () => resolve({ ms: performance.now() - start, status: response.statusCode ?? 0, bytes }));
+      response.on('error', reject);
+    });
+    request.on('error', reject);
+  });
 }
 
 async function sequential(url: string, headers: Record<string, string>, count: number): Promise<LatencyRecord> {
@@ -194,7 +218,7 @@ async function wholeListBesideDatabase(server: BenchServer): Promise<void> {
     const text = JSON.stringify(rows.map((row) => incomeAnswer(row, standing)));
     const aloneMs = performance.now() - start;
     textLength = Buffer.byteLength(text);
-    const answer = await timed(url, headers);
+    const answer = await timedOnNewConnection(url, headers);
     if (answer.status !== 200) throw new Error(`GET incomes answered ${answer.status}`);
     bytes = answer.bytes;
     // The first round warms both up.

@@ -53,6 +53,7 @@ async function issuedInvoice(t: TestApp, itemCount: number): Promise<Invoice> {
     discounts: 10,
     tax: 23,
     shipping: 15,
+    shipping_tax: 23,
     amt_paid: 100,
     place: 'Kraków',
     payment_terms: 'Transfer within 14 days',

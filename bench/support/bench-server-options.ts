@@ -1,4 +1,4 @@
-import type { ListReadLimits, PasswordHashConfig, SignInRateLimitConfig } from '../../server/testing/server.ts';
+import type { Config, ListReadLimits, PasswordHashConfig, SignInRateLimitConfig } from '../../server/testing/server.ts';
 import type { BookSizes, SeededUser } from './seed-books.ts';
 
 /** What the parent asks of a benchmark server; anything absent keeps the production default. */
@@ -15,6 +15,8 @@ export interface BenchServerOptions {
   bare?: boolean;
   passwordHash?: PasswordHashConfig;
   signInRateLimit?: SignInRateLimitConfig;
+  /** The line of password hashes: how many may wait and for how long (the hashes at once stay). */
+  passwordHashLine?: Pick<Config['passwordHashQueue'], 'maxWaiting' | 'waitMs'>;
   smtpUrl?: string;
   listReads?: ListReadLimits;
   /** The port to listen on; a free one when absent. */

@@ -26,8 +26,12 @@ async function main(): Promise<void> {
   const config: Config = {
     ...production,
     appDir: join(dataDir, 'no-app'),
+    // The load comes from one address but stands for many clients: the cap on one client's
+    // connections would close those beyond it as they arrive, so the server's cap holds alone.
+    maxConnectionsPerClient: production.maxConnections,
     ...(options.passwordHash ? { passwordHash: options.passwordHash } : {}),
     ...(options.signInRateLimit ? { signInRateLimit: options.signInRateLimit } : {}),
+    ...(options.passwordHashLine ? { passwordHashQueue: { ...production.passwordHashQueue, ...options.passwordHashLine } } : {}),
     ...(options.listReads ? { listReads: options.listReads } : {}),
   };
   const db = createDatabase(config.database);

@@ -1,8 +1,9 @@
 import { expect } from 'vitest';
 import type { DurabilityOptions, DurabilityReport } from './durability-harness.ts';
 
-// Not timed: each run asserts what survived. The bound only stops a hung run.
-export const RUN_TIMEOUT_MS = 150_000;
+// Not timed: each run asserts what survived. The bound only stops a hung run, far past what a
+// busy machine takes for ten restarts (the suites run side by side).
+export const RUN_TIMEOUT_MS = 600_000;
 export const CYCLES = 10;
 export const CONTROL_CYCLES = 5;
 // Each fault comes after a count of acknowledged creates, never after a time.

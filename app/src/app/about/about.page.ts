@@ -1,20 +1,9 @@
 import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
-import {
-  IonButtons,
-  IonCard,
-  IonCardContent,
-  IonCardHeader,
-  IonCardTitle,
-  IonContent,
-  IonHeader,
-  IonMenuButton,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular/standalone';
-import { BackButtonComponent } from '../shared/back-button/back-button.component';
+import { IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonContent } from '@ionic/angular/standalone';
 
 import { EnvService } from '../services/env.service';
 import { LinkService } from '../services/link.service';
+import { TITLE_BAR_IMPORTS } from '../shared/title-bar/title-bar-imports';
 
 /** What the product is, with links to its web site. Fixed content: no request, no session sequence. */
 @Component({
@@ -22,19 +11,7 @@ import { LinkService } from '../services/link.service';
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'about.page.html',
   styleUrl: 'about.page.scss',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    BackButtonComponent,
-    IonTitle,
-    IonContent,
-    IonCard,
-    IonCardHeader,
-    IonCardTitle,
-    IonCardContent,
-  ],
+  imports: [...TITLE_BAR_IMPORTS, IonContent, IonCard, IonCardHeader, IonCardTitle, IonCardContent],
 })
 export class AboutPage {
   private readonly env = inject(EnvService);

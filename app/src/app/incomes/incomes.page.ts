@@ -3,21 +3,15 @@ import { ActivatedRoute } from '@angular/router';
 import { INCOME_STATE_FILTERS, incomeStateLabel, type IncomeStateFilter } from '@kelvaro/rules';
 import {
   IonButton,
-  IonButtons,
   IonCol,
   IonContent,
   IonFab,
   IonFabButton,
   IonFooter,
   IonGrid,
-  IonHeader,
   IonIcon,
-  IonMenuButton,
   IonRow,
-  IonTitle,
-  IonToolbar,
 } from '@ionic/angular/standalone';
-import { BackButtonComponent } from '../shared/back-button/back-button.component';
 
 import type { Income } from '../models/income';
 import { IncomeService } from '../services/income.service';
@@ -28,6 +22,7 @@ import { PagedList } from '../shared/paged-list';
 import { QuickAddBarComponent } from '../shared/quick-add-bar/quick-add-bar.component';
 import { SearchBarComponent } from '../shared/search-bar/search-bar.component';
 import { listFigureText } from './list-figure-text';
+import { TITLE_BAR_IMPORTS } from '../shared/title-bar/title-bar-imports';
 
 /** The filter "all" shows every income; the others ask the server for one state. */
 type StateChoice = IncomeStateFilter | 'all';
@@ -55,12 +50,7 @@ function isStateFilter(value: unknown): value is IncomeStateFilter {
   templateUrl: 'incomes.page.html',
   styleUrl: 'incomes.page.scss',
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    BackButtonComponent,
-    IonTitle,
+    ...TITLE_BAR_IMPORTS,
     SearchBarComponent,
     IonContent,
     IonGrid,

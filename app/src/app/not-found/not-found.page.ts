@@ -1,15 +1,6 @@
 import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonMenuButton,
-  IonTitle,
-  IonToolbar,
-  NavController,
-} from '@ionic/angular/standalone';
-import { BackButtonComponent } from '../shared/back-button/back-button.component';
+import { IonButton, IonContent, NavController } from '@ionic/angular/standalone';
+import { TITLE_BAR_IMPORTS } from '../shared/title-bar/title-bar-imports';
 
 /** An address that names no screen: says so and offers the way home. */
 @Component({
@@ -17,7 +8,7 @@ import { BackButtonComponent } from '../shared/back-button/back-button.component
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'not-found.page.html',
   styleUrl: 'not-found.page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, BackButtonComponent, IonTitle, IonContent, IonButton],
+  imports: [...TITLE_BAR_IMPORTS, IonContent, IonButton],
 })
 export class NotFoundPage {
   private readonly navCtrl = inject(NavController);

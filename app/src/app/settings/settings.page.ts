@@ -2,22 +2,16 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import {
   IonButton,
-  IonButtons,
   IonContent,
   IonFab,
   IonFabButton,
-  IonHeader,
   IonIcon,
   IonItem,
   IonLabel,
   IonList,
   IonListHeader,
-  IonMenuButton,
-  IonTitle,
-  IonToolbar,
   ToastController,
 } from '@ionic/angular/standalone';
-import { BackButtonComponent } from '../shared/back-button/back-button.component';
 import { addIcons } from 'ionicons';
 import { save } from 'ionicons/icons';
 
@@ -42,6 +36,7 @@ import { FlagTogglesComponent, type RecordFlag } from '../shared/einvoice/flag-t
 import { InputFieldComponent } from '../shared/input-field/input-field.component';
 import { SelectFieldComponent } from '../shared/select-field/select-field.component';
 import { canSaveUserData } from './user-data-form-check';
+import { TITLE_BAR_IMPORTS } from '../shared/title-bar/title-bar-imports';
 
 /** The `message` of a refused request's JSON answer. */
 function messageOf(error: unknown): string | undefined {
@@ -70,12 +65,7 @@ type TextKey =
   templateUrl: 'settings.page.html',
   styleUrl: 'settings.page.scss',
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    BackButtonComponent,
-    IonTitle,
+    ...TITLE_BAR_IMPORTS,
     IonContent,
     IonList,
     IonListHeader,

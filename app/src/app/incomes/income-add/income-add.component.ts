@@ -1,17 +1,5 @@
 import { Component, ChangeDetectionStrategy } from '@angular/core';
-import {
-  IonButtons,
-  IonContent,
-  IonFab,
-  IonFabButton,
-  IonFabList,
-  IonHeader,
-  IonIcon,
-  IonMenuButton,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular/standalone';
-import { BackButtonComponent } from '../../shared/back-button/back-button.component';
+import { IonContent, IonFab, IonFabButton, IonFabList, IonIcon } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { arrowUpCircle, download, save, send } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
@@ -24,6 +12,7 @@ import { IncomeScreen, type StoredIncome } from '../../shared/income-form/income
 import { isIssuedIncome } from '../income-issued';
 import { newIncomeDefaults } from '../new-income-defaults';
 import { isUntouchedDraft, mayBeUntouchedDraft } from '../untouched-draft';
+import { TITLE_BAR_IMPORTS } from '../../shared/title-bar/title-bar-imports';
 
 /** How many of the newest incomes that may be untouched drafts are read whole to find one. */
 const DRAFTS_LOOKED_INTO = 5;
@@ -37,20 +26,7 @@ const DRAFTS_LOOKED_INTO = 5;
   selector: 'app-income-add',
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'income-add.component.html',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    BackButtonComponent,
-    IonTitle,
-    IonContent,
-    IonFab,
-    IonFabButton,
-    IonFabList,
-    IonIcon,
-    IncomeFormComponent,
-  ],
+  imports: [...TITLE_BAR_IMPORTS, IonContent, IonFab, IonFabButton, IonFabList, IonIcon, IncomeFormComponent],
 })
 export class IncomeAddComponent extends IncomeScreen {
   /** The draft's creation (or the look for one to reuse) while its answer is awaited. */

@@ -2,21 +2,15 @@ import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, computed, i
 import { ActivatedRoute } from '@angular/router';
 import {
   type ActionSheetButton,
-  IonButtons,
   IonContent,
   IonFab,
   IonFabButton,
-  IonHeader,
   IonIcon,
   IonItem,
   IonLabel,
   IonList,
   IonListHeader,
-  IonMenuButton,
-  IonTitle,
-  IonToolbar,
 } from '@ionic/angular/standalone';
-import { BackButtonComponent } from '../../shared/back-button/back-button.component';
 import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js?deferred';
 import { addIcons } from 'ionicons';
 import { arrowUpCircle } from 'ionicons/icons';
@@ -32,6 +26,7 @@ import type { Payment } from '../../models/payment';
 import { PaymentService } from '../../services/payment.service';
 import { incomeTotalsFromItems, vatBreakdown } from '@kelvaro/rules';
 import { isPolishSeller } from '../../shared/einvoice/einvoice-formats';
+import { TITLE_BAR_IMPORTS } from '../../shared/title-bar/title-bar-imports';
 
 /** One entry of the More list: its label, the group it is shown in, and what it does. */
 interface IncomeAction {
@@ -52,12 +47,7 @@ interface IncomeAction {
   templateUrl: 'income-edit.component.html',
   styleUrl: 'income-edit.component.scss',
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    BackButtonComponent,
-    IonTitle,
+    ...TITLE_BAR_IMPORTS,
     IonContent,
     IonFab,
     IonFabButton,

@@ -1,16 +1,5 @@
 import { Directive } from '@angular/core';
-import {
-  IonButtons,
-  IonContent,
-  IonFab,
-  IonFabButton,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonMenuButton,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular/standalone';
+import { IonContent, IonFab, IonFabButton, IonFooter, IonIcon } from '@ionic/angular/standalone';
 import type { Observable } from 'rxjs';
 
 import type { RecordId } from '../../models/record-draft';
@@ -22,7 +11,7 @@ import { SearchBarComponent } from '../search-bar/search-bar.component';
 import type { ListGrid } from './list-grid';
 import { ListGridHeadComponent } from './list-grid-head.component';
 import { ListGridComponent } from './list-grid.component';
-import { BackButtonComponent } from '../back-button/back-button.component';
+import { TITLE_BAR_IMPORTS } from '../title-bar/title-bar-imports';
 
 /** What the list screen of one kind of record shows and where it leads. */
 export interface RecordList<T> extends ListGrid<T> {
@@ -44,12 +33,7 @@ export interface RecordList<T> extends ListGrid<T> {
 
 /** What the template of a record list draws with. */
 export const RECORD_LIST_IMPORTS = [
-  IonHeader,
-  IonToolbar,
-  IonButtons,
-  IonMenuButton,
-  BackButtonComponent,
-  IonTitle,
+  ...TITLE_BAR_IMPORTS,
   SearchBarComponent,
   IonContent,
   IonIcon,

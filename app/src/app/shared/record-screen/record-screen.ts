@@ -10,42 +10,19 @@ import {
   twoWayBinding,
 } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
-import {
-  IonButtons,
-  IonContent,
-  IonFab,
-  IonFabButton,
-  IonHeader,
-  IonIcon,
-  IonMenuButton,
-  IonTitle,
-  IonToolbar,
-  NavController,
-  ToastController,
-} from '@ionic/angular/standalone';
+import { IonContent, IonFab, IonFabButton, IonIcon, NavController, ToastController } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { save } from 'ionicons/icons';
 import type { Observable } from 'rxjs';
 
 import type { RecordId } from '../../models/record-draft';
 import { NOTICE_POSITION } from '../../services/alert.service';
-import { BackButtonComponent } from '../back-button/back-button.component';
 import { ScreenSessionService } from '../../services/screen-session.service';
 import { type WriteResult, isFailedWrite } from '../../services/write-result';
+import { TITLE_BAR_IMPORTS } from '../title-bar/title-bar-imports';
 
 /** The pieces every add and edit screen draws: the title bar with the menu button, the form, the save button. */
-export const RECORD_SCREEN_IMPORTS = [
-  IonHeader,
-  IonToolbar,
-  IonButtons,
-  IonMenuButton,
-  BackButtonComponent,
-  IonTitle,
-  IonContent,
-  IonFab,
-  IonFabButton,
-  IonIcon,
-];
+export const RECORD_SCREEN_IMPORTS = [...TITLE_BAR_IMPORTS, IonContent, IonFab, IonFabButton, IonIcon];
 
 /** What the add and edit screens of one kind of record have in common. */
 export interface RecordKind<T> {
