@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular/standalone';
-import { type Observable, of, throwError } from 'rxjs';
+import { type Observable, of, Subject, throwError } from 'rxjs';
 
 import type { UserData } from '../models/user-data';
 import { ConfirmService } from '../services/confirm.service';
@@ -132,6 +132,19 @@ describe('SettingsPage', () => {
     screen['updateUserData']();
     await settle();
     expect(userData.updateUserData).toHaveBeenCalledWith(30, addAnswer);
+  });
+
+  // What is typed before the record has come would be replaced by it, so the form waits for it.
+  it.each<[string, (answer: Subject<UserData>) => void]>([
+    ['the record comes', (answer) => answer.next({ id: 12, userid: 3, city: 'Warsaw' })],
+    ['the read fails', (answer) => answer.error(new Error('offline'))],
+  ])('shows the form only once the read has answered: %s', async (_case, answerWith) => {
+    const answer = new Subject<UserData>();
+    read = () => answer;
+    const screen = await enteredScreen();
+    expect(screen['loaded']()).toBe(false);
+    answerWith(answer);
+    expect(screen['loaded']()).toBe(true);
   });
 
   it('reads nothing when the sequence ends early', async () => {

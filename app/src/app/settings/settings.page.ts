@@ -94,6 +94,8 @@ export class SettingsPage {
 
   /** The record being edited, whole, with every key the server sent. */
   protected readonly userData = signal<UserData>({});
+  /** The form shows once the record has come: what is typed before would be replaced by it. */
+  protected readonly loaded = signal(false);
   /** The signed-in user: the sign-in address and whether it is verified. */
   protected readonly signIn = signal<User | null>(null);
   protected readonly currencies = signal<Currency[]>([]);
@@ -132,8 +134,14 @@ export class SettingsPage {
       error: (error: unknown) => console.error('getCurrencies failed', error),
     });
     this.userDataService.getUserData(session.user.id).subscribe({
-      next: (userData) => this.userData.set(userData),
-      error: (error: unknown) => console.error('getUserData failed', error),
+      next: (userData) => {
+        this.userData.set(userData);
+        this.loaded.set(true);
+      },
+      error: (error: unknown) => {
+        console.error('getUserData failed', error);
+        this.loaded.set(true);
+      },
     });
   }
 
