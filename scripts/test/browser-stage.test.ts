@@ -1,4 +1,4 @@
-import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -29,13 +29,18 @@ describe('the browser stage’s settings', () => {
         throw new Error('No Chromium found');
       },
     ],
-  ])('leaves no data folder behind when %s', async (_case, outcome) => {
+  ])('leaves no data folder and no compiled tests behind when %s', async (_case, outcome) => {
     let seen: string | undefined;
-    const stage = withBrowserStageSettings({ TMPDIR: temp }, async (settings: { E2E_DATA_DIR: string }) => {
-      seen = settings.E2E_DATA_DIR;
-      expect(existsSync(seen)).toBe(true);
-      return outcome();
-    });
+    const stage = withBrowserStageSettings(
+      { TMPDIR: temp },
+      async (settings: { E2E_DATA_DIR: string; PLAYWRIGHT_TRANSFORM_CACHE_DIR: string }) => {
+        seen = settings.E2E_DATA_DIR;
+        expect(existsSync(seen)).toBe(true);
+        // Playwright writes its compiled tests there; the folder goes with the stage's own.
+        mkdirSync(settings.PLAYWRIGHT_TRANSFORM_CACHE_DIR);
+        return outcome();
+      },
+    );
     await stage.catch(() => undefined);
     expect(seen).toMatch(/kelvaro-e2e-/);
     expect(readdirSync(temp)).toEqual([]);
